@@ -1,0 +1,66 @@
+// Runs every test suite of the workspace (type checks, lint, app, server, end-to-end)
+// and ends with one line summing the tests of all of them.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const root = resolve(import.meta.dirname, '..');
+const reportDir = mkdtempSync(join(tmpdir(), 'carnora-test-'));
+const only = process.argv.slice(2);
+
+function run(label, command, args, cwd, env = {}) {
+  console.log(`\n=== ${label} ===`);
+  const result = spawnSync(command, args, {
+    cwd: join(root, cwd),
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  return result.status === 0;
+}
+
+function jestSuite(name, cwd) {
+  const out = join(reportDir, `${name}.json`);
+  const ok = run(`${name} tests`, 'npx', ['jest', '--ci', '--json', `--outputFile=${out}`], cwd);
+  if (!existsSync(out)) return { ok: false, passed: 0, failed: 1 };
+  const report = JSON.parse(readFileSync(out, 'utf8'));
+  // A suite that fails to load counts as one failure: it ran none of its tests.
+  const brokenSuites = report.numRuntimeErrorTestSuites ?? 0;
+  return { ok, passed: report.numPassedTests, failed: report.numFailedTests + brokenSuites };
+}
+
+function playwrightSuite() {
+  const out = join(reportDir, 'e2e.json');
+  const ok = run('end-to-end tests', 'npx', ['playwright', 'test', '--reporter=list,json'], 'e2e', {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: out,
+  });
+  if (!existsSync(out)) return { ok: false, passed: 0, failed: 1 };
+  const stats = JSON.parse(readFileSync(out, 'utf8')).stats ?? {};
+  return { ok, passed: stats.expected ?? 0, failed: (stats.unexpected ?? 0) + (stats.flaky ?? 0) };
+}
+
+const suites = [
+  ['typecheck', () => ({ ok: run('typecheck', 'npm', ['run', 'typecheck'], '.'), passed: 0, failed: 0 })],
+  ['lint', () => ({ ok: run('lint', 'npx', ['eslint', '.'], '.'), passed: 0, failed: 0 })],
+  ['app', () => jestSuite('app', 'app')],
+  ['server', () => jestSuite('server', 'server')],
+  ['e2e', () => (existsSync(join(root, 'e2e/playwright.config.ts')) ? playwrightSuite() : null)],
+];
+
+let passed = 0;
+let failed = 0;
+let allOk = true;
+for (const [name, suite] of suites) {
+  if (only.length > 0 && !only.includes(name)) continue;
+  const result = suite();
+  if (!result) continue;
+  passed += result.passed;
+  failed += result.failed;
+  if (!result.ok) {
+    allOk = false;
+    console.log(`\n${name}: FAILED`);
+  }
+}
+rmSync(reportDir, { recursive: true, force: true });
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(allOk && failed === 0 ? 0 : 1);
