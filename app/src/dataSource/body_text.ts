@@ -1,0 +1,108 @@
+/**
+ * Turns reply bytes into text by the charset of a Content-Type header. Written by hand because
+ * the phone's JS engine does not promise a TextDecoder for Latin-1 (or at all).
+ */
+
+export type Charset = 'utf-8' | 'latin-1' | 'us-ascii';
+
+const charsetNames: Record<string, Charset> = {
+  'utf-8': 'utf-8',
+  utf8: 'utf-8',
+  'iso-8859-1': 'latin-1',
+  'iso_8859-1': 'latin-1',
+  'iso8859-1': 'latin-1',
+  latin1: 'latin-1',
+  'latin-1': 'latin-1',
+  l1: 'latin-1',
+  'us-ascii': 'us-ascii',
+  ascii: 'us-ascii',
+};
+
+/** The charset a Content-Type names; Latin-1 when it names none or one we do not know. */
+export function charsetOf(contentType: string | null): Charset {
+  if (contentType === null) return 'latin-1';
+  for (const parameter of contentType.split(';').slice(1)) {
+    const eq = parameter.indexOf('=');
+    if (eq < 0 || parameter.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    const value = parameter.slice(eq + 1).trim().replace(/^"(.*)"$/, '$1').toLowerCase();
+    return charsetNames[value] ?? 'latin-1';
+  }
+  return 'latin-1';
+}
+
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  switch (charsetOf(contentType)) {
+    case 'utf-8':
+      return decodeUtf8(bytes);
+    case 'us-ascii':
+      return decodeAscii(bytes);
+    case 'latin-1':
+      return decodeLatin1(bytes);
+  }
+}
+
+function fromCodes(codes: number[]): string {
+  let text = '';
+  // Chunked so that long bodies do not overflow the argument limit of fromCharCode.
+  for (let i = 0; i < codes.length; i += 8192) {
+    text += String.fromCharCode(...codes.slice(i, i + 8192));
+  }
+  return text;
+}
+
+export function decodeLatin1(bytes: Uint8Array): string {
+  return fromCodes(Array.from(bytes));
+}
+
+export function decodeAscii(bytes: Uint8Array): string {
+  const index = bytes.findIndex((byte) => byte > 0x7f);
+  if (index >= 0) throw new Error(`US-ASCII 본문에 잘못된 바이트가 있습니다 (위치 ${index})`);
+  return decodeLatin1(bytes);
+}
+
+/** Strict UTF-8: a malformed sequence is an error, not a replacement character. */
+export function decodeUtf8(bytes: Uint8Array): string {
+  const units: number[] = [];
+  let i = 0;
+  const fail = (): never => {
+    throw new Error(`UTF-8 본문에 잘못된 바이트가 있습니다 (위치 ${i})`);
+  };
+  const continuation = (offset: number): number => {
+    const byte = bytes[i + offset];
+    if (byte === undefined || (byte & 0xc0) !== 0x80) fail();
+    return byte & 0x3f;
+  };
+  // A leading byte-order mark is not part of the text.
+  if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) i = 3;
+  while (i < bytes.length) {
+    const lead = bytes[i];
+    let code: number;
+    let length: number;
+    if (lead < 0x80) {
+      code = lead;
+      length = 1;
+    } else if (lead >= 0xc2 && lead <= 0xdf) {
+      code = ((lead & 0x1f) << 6) | continuation(1);
+      length = 2;
+    } else if (lead >= 0xe0 && lead <= 0xef) {
+      code = ((lead & 0x0f) << 12) | (continuation(1) << 6) | continuation(2);
+      if (code < 0x800 || (code >= 0xd800 && code <= 0xdfff)) fail();
+      length = 3;
+    } else if (lead >= 0xf0 && lead <= 0xf4) {
+      code =
+        ((lead & 0x07) << 18) | (continuation(1) << 12) | (continuation(2) << 6) | continuation(3);
+      if (code < 0x10000 || code > 0x10ffff) fail();
+      length = 4;
+    } else {
+      return fail();
+    }
+    if (code >= 0x10000) {
+      code -= 0x10000;
+      units.push(0xd800 + (code >> 10), 0xdc00 + (code & 0x3ff));
+    } else {
+      units.push(code);
+    }
+    i += length;
+  }
+  return fromCodes(units);
+}

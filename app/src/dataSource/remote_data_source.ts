@@ -1,0 +1,318 @@
+import { getSetting } from '../config/settings';
+import { debugLog } from '../platform/debug_log';
+import { decodeBody, decodeUtf8 } from './body_text';
+import { isJsonObject, type JsonObject, type JsonValue } from './json_value';
+import { parkerFromXml } from './parker_xml';
+
+export type { JsonObject, JsonValue } from './json_value';
+export { isJsonObject } from './json_value';
+
+/** "<status>: <message>", for a reply whose status was not 200. */
+export type ErrorText = string;
+
+/** The request could not be made or its reply not decoded; returned, never thrown. */
+export class TransportError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'TransportError';
+  }
+}
+
+export type ReadResult = JsonValue | ErrorText | TransportError;
+export type WriteResult = 200 | ErrorText | TransportError;
+export type ServerResult = ReadResult | WriteResult;
+
+export function isTransportError(result: ServerResult): result is TransportError {
+  return result instanceof Error;
+}
+
+/** Any text result of a write, or of a read whose reply is not an object or a list. */
+export function isErrorText(result: ServerResult): result is ErrorText {
+  return typeof result === 'string';
+}
+
+export function isWriteSuccess(result: ServerResult): result is 200 {
+  return result === 200;
+}
+
+export function isJsonList(result: ServerResult): result is JsonValue[] {
+  return Array.isArray(result);
+}
+
+/** The text a caller shows for a result that is not a success. */
+export function failureText(result: ServerResult): string {
+  if (result instanceof Error) return result.message;
+  if (typeof result === 'string') return result;
+  return JSON.stringify(result);
+}
+
+/** A reply as the transport received it. */
+export interface RawReply {
+  status: number;
+  contentType: string | null;
+  bytes: Uint8Array;
+}
+
+type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+
+// Characters that may not stand in a URL are percent-encoded as UTF-8, as a URL parser does;
+// "%" stays, so values encoded with encodeURIComponent are not encoded twice.
+const notUrlSafe = /[^\x21-\x7e]|["<>\\^`{|}]/gu;
+
+function encodeUrl(url: string): string {
+  return url.replace(notUrlSafe, (character) => encodeURIComponent(character));
+}
+
+function describe(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const cause = error.cause instanceof Error ? error.cause.message : undefined;
+  return cause !== undefined && cause !== error.message ? `${error.message} (${cause})` : error.message;
+}
+
+function asTransportError(error: unknown): TransportError {
+  if (error instanceof TransportError) return error;
+  return new TransportError(describe(error), { cause: error });
+}
+
+async function readReply(response: Response): Promise<RawReply> {
+  return {
+    status: response.status,
+    contentType: response.headers.get('content-type'),
+    bytes: new Uint8Array(await response.arrayBuffer()),
+  };
+}
+
+function discardBody(response: Response): void {
+  // The body of a successful write is never read; cancelling frees the connection.
+  response.body?.cancel().catch(() => undefined);
+}
+
+/** Local time as year-month-dayThh:mm:ss, no fraction and no time zone. */
+function localDateTime(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const year = String(date.getFullYear()).padStart(4, '0');
+  return (
+    `${year}-${two(date.getMonth() + 1)}-${two(date.getDate())}` +
+    `T${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
+  );
+}
+
+const allSpecies = 'specieValue=전체';
+const fromEpoch = 'start=1970-01-01T00:00:00';
+const firstPage = 'offset=0&count=100';
+
+/** The only way the app reaches the project's REST server (and the public trace service). */
+export class RemoteDataSource {
+  private static baseUrl: string | undefined;
+  private static idTokenProvider: (() => Promise<string | null>) | undefined;
+  private static clock: () => Date = () => new Date();
+
+  /** Every server request then carries the signed-in account's ID token, when there is one. */
+  static setIdTokenProvider(provider: (() => Promise<string | null>) | undefined): void {
+    RemoteDataSource.idTokenProvider = provider;
+  }
+
+  /** Test hook: forgets the base URL, so that the next call reads API_URL again. */
+  static resetBaseUrl(): void {
+    RemoteDataSource.baseUrl = undefined;
+  }
+
+  /** Test hook: the clock that gives "now" in list queries. */
+  static setClock(clock: () => Date): void {
+    RemoteDataSource.clock = clock;
+  }
+
+  private static url(path: string): string {
+    if (RemoteDataSource.baseUrl === undefined) {
+      const setting = getSetting('API_URL');
+      if (setting === undefined || setting.trim() === '') {
+        throw new TransportError('서버 주소(API_URL)가 설정되지 않았습니다.');
+      }
+      RemoteDataSource.baseUrl = setting.trim();
+    }
+    return encodeUrl(`${RemoteDataSource.baseUrl}/${path}`);
+  }
+
+  private static async authHeaders(): Promise<Record<string, string>> {
+    const token = await RemoteDataSource.idTokenProvider?.();
+    return token ? { Authorization: `Bearer ${token}` } : {};
+  }
+
+  private static async send<T extends JsonValue | 200>(
+    method: Method,
+    path: string,
+    body: string | null | undefined,
+    onOk: (response: Response) => Promise<T>,
+  ): Promise<T | ErrorText | TransportError> {
+    try {
+      const url = RemoteDataSource.url(path);
+      debugLog(`${method} 요청: ${path}`);
+      const headers = await RemoteDataSource.authHeaders();
+      const init: RequestInit = { method, headers };
+      if (method === 'POST' || method === 'PATCH') {
+        headers['Content-Type'] =
+          body === null || body === undefined ? 'application/json' : 'application/json; charset=utf-8';
+        init.body = body ?? '';
+      }
+      const response = await fetch(url, init);
+      if (response.status === 200) {
+        debugLog(`${method} 요청 성공`);
+        return await onOk(response);
+      }
+      const reply = await readReply(response);
+      debugLog(`${method} 요청 실패: (${reply.status})${decodeBody(reply.bytes, reply.contentType)}`);
+      return RemoteDataSource.errorMsg(reply);
+    } catch (error) {
+      const transportError = asTransportError(error);
+      debugLog(`${method} 요청 중 예외 발생: ${transportError.message}`);
+      return transportError;
+    }
+  }
+
+  /** The error text of a reply whose status was not 200. Throws when the body cannot be decoded. */
+  static errorMsg(reply: RawReply): ErrorText {
+    const text = decodeBody(reply.bytes, reply.contentType);
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (isJsonObject(parsed) && typeof parsed.msg === 'string') return `${reply.status}: ${parsed.msg}`;
+    } catch {
+      // Not JSON: the body itself is the message.
+    }
+    return `${reply.status}: ${text.replaceAll('“', '')}`;
+  }
+
+  static _getApi(path: string): Promise<ReadResult> {
+    return RemoteDataSource.send('GET', path, undefined, async (response) => {
+      const reply = await readReply(response);
+      return JSON.parse(decodeBody(reply.bytes, reply.contentType)) as JsonValue;
+    });
+  }
+
+  private static write(method: Method, path: string, body?: string | null): Promise<WriteResult> {
+    return RemoteDataSource.send(method, path, body, (response) => {
+      discardBody(response);
+      return Promise.resolve(200 as const);
+    });
+  }
+
+  static _postApi(path: string, body?: string | null): Promise<WriteResult> {
+    return RemoteDataSource.write('POST', path, body);
+  }
+
+  static _patchApi(path: string, body?: string | null): Promise<WriteResult> {
+    return RemoteDataSource.write('PATCH', path, body);
+  }
+
+  static _deleteApi(path: string): Promise<WriteResult> {
+    return RemoteDataSource.write('DELETE', path);
+  }
+
+  private static now(): string {
+    return localDateTime(RemoteDataSource.clock());
+  }
+
+  private static meatKindPath(kind: string | null | undefined): string {
+    return `meat/add/${kind ?? ''}`;
+  }
+
+  static login(userId: string): Promise<ReadResult> {
+    return RemoteDataSource._getApi(`user/login?userId=${encodeURIComponent(userId)}`);
+  }
+
+  static dupliCheck(userId: string): Promise<ReadResult> {
+    return RemoteDataSource._getApi(`user/duplicate-check?userId=${encodeURIComponent(userId)}`);
+  }
+
+  static signUp(body: string): Promise<WriteResult> {
+    return RemoteDataSource._postApi('user/register', body);
+  }
+
+  static updateUser(body: string): Promise<WriteResult> {
+    return RemoteDataSource._patchApi('user/update', body);
+  }
+
+  static deleteUser(userId: string): Promise<WriteResult> {
+    return RemoteDataSource._deleteApi(`user/delete?userId=${encodeURIComponent(userId)}`);
+  }
+
+  static getMeatSpecies(): Promise<ReadResult> {
+    return RemoteDataSource._getApi('meat/get/default-data');
+  }
+
+  static getMeatData(meatId: string): Promise<ReadResult> {
+    return RemoteDataSource._getApi(`meat/get/by-meat-id?meatId=${encodeURIComponent(meatId)}`);
+  }
+
+  static getUserMeatData(userId: string): Promise<ReadResult> {
+    return RemoteDataSource._getApi(
+      `meat/get/by-user-id?userId=${encodeURIComponent(userId)}` +
+        `&${allSpecies}&${fromEpoch}&end=${RemoteDataSource.now()}&${firstPage}`,
+    );
+  }
+
+  static getALLMeatData(): Promise<ReadResult> {
+    return RemoteDataSource._getApi(
+      `meat/get?${allSpecies}&${fromEpoch}&end=${RemoteDataSource.now()}&${firstPage}`,
+    );
+  }
+
+  static getConfirmedMeatData(): Promise<ReadResult> {
+    return RemoteDataSource._getApi(
+      `meat/get/by-status?statusType=2&${allSpecies}&${fromEpoch}&end=${RemoteDataSource.now()}&${firstPage}`,
+    );
+  }
+
+  static createMeatData(kind: string | null | undefined, body: string): Promise<WriteResult> {
+    return RemoteDataSource._postApi(RemoteDataSource.meatKindPath(kind), body);
+  }
+
+  static patchMeatData(kind: string | null | undefined, body: string): Promise<WriteResult> {
+    return RemoteDataSource._patchApi(RemoteDataSource.meatKindPath(kind), body);
+  }
+
+  static confirmMeatData(meatId: string): Promise<WriteResult> {
+    return RemoteDataSource._patchApi(`meat/update/confirm?meatId=${encodeURIComponent(meatId)}`);
+  }
+
+  static rejectMeatData(meatId: string): Promise<WriteResult> {
+    return RemoteDataSource._patchApi(`meat/update/reject?meatId=${encodeURIComponent(meatId)}`);
+  }
+
+  static deleteSonavik(meatId: string, seqno: number): Promise<WriteResult> {
+    return RemoteDataSource._deleteApi(
+      `meat/delete/sonavik?meatId=${encodeURIComponent(meatId)}&seqno=${seqno}`,
+    );
+  }
+
+  static postMeatImage(meatId: string, seqno: number): Promise<WriteResult> {
+    return RemoteDataSource._postApi(
+      `meat/predict/process-opencv?meatId=${encodeURIComponent(meatId)}&seqno=${seqno}`,
+    );
+  }
+
+  static patchMeatImage(meatId: string, seqno: number): Promise<WriteResult> {
+    return RemoteDataSource._patchApi(
+      `meat/predict/process-opencv?meatId=${encodeURIComponent(meatId)}&seqno=${seqno}`,
+    );
+  }
+
+  /**
+   * GET of a trace-service URL, the XML reply read into JSON. Nothing on any failure. The URL
+   * carries the service key, so neither it nor the reply is logged.
+   */
+  static async getMeatTraceData(url: string): Promise<JsonObject | null> {
+    try {
+      const response = await fetch(encodeUrl(url));
+      if (response.status !== 200) {
+        debugLog(String(response.status));
+        discardBody(response);
+        return null;
+      }
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return parkerFromXml(decodeUtf8(bytes));
+    } catch {
+      debugLog('error');
+      return null;
+    }
+  }
+}
