@@ -1,0 +1,107 @@
+import type { TextStyle } from 'react-native';
+
+import { du } from './design_units';
+
+const FONT_FAMILY = 'Pretendard';
+const BLACK = '#000000';
+const SECONDARY = '#515151';
+const ON_SECONDARY = '#9F9F9F';
+
+type Weight = NonNullable<TextStyle['fontWeight']>;
+
+function textStyle(size: number, fontWeight: Weight, color: string): TextStyle {
+  return { fontFamily: FONT_FAMILY, fontSize: du(size), fontWeight, color };
+}
+
+/**
+ * The app's named text styles. Getters, because sizes follow the window width,
+ * which is known only at run time; each read returns a fresh object.
+ */
+export class Palette {
+  /** Main action, focus and success. */
+  static readonly accentGreen = '#38C55F';
+  /** Errors. */
+  static readonly errorRed = '#FF4949';
+  static readonly secondary = SECONDARY;
+  static readonly onSecondary = ON_SECONDARY;
+
+  static get h1(): TextStyle {
+    return textStyle(50, '700', BLACK);
+  }
+
+  static get h2(): TextStyle {
+    return textStyle(40, '700', BLACK);
+  }
+
+  static get h3(): TextStyle {
+    return textStyle(36, '700', BLACK);
+  }
+
+  static get h3Medium(): TextStyle {
+    return textStyle(36, '500', BLACK);
+  }
+
+  static get h3Regular(): TextStyle {
+    return textStyle(36, '400', BLACK);
+  }
+
+  static get h3OnSecondary(): TextStyle {
+    return textStyle(36, '700', ON_SECONDARY);
+  }
+
+  static get h4(): TextStyle {
+    return textStyle(30, '600', BLACK);
+  }
+
+  static get h4Regular(): TextStyle {
+    return textStyle(30, '400', BLACK);
+  }
+
+  static get h4Secondary(): TextStyle {
+    return textStyle(30, '600', SECONDARY);
+  }
+
+  static get h4OnSecondary(): TextStyle {
+    return textStyle(30, '600', ON_SECONDARY);
+  }
+
+  static get h4RegularOnSecondary(): TextStyle {
+    return textStyle(30, '400', ON_SECONDARY);
+  }
+
+  static get h5(): TextStyle {
+    return textStyle(24, '400', BLACK);
+  }
+
+  static get h5SemiBold(): TextStyle {
+    return textStyle(24, '600', BLACK);
+  }
+
+  static get h5Secondary(): TextStyle {
+    return textStyle(24, '400', SECONDARY);
+  }
+
+  static get h5SemiBoldSecondary(): TextStyle {
+    return textStyle(24, '600', SECONDARY);
+  }
+
+  static get h5OnSecondary(): TextStyle {
+    return textStyle(24, '400', ON_SECONDARY);
+  }
+
+  static get h6(): TextStyle {
+    return textStyle(20, '400', BLACK);
+  }
+
+  static get h6SemiBold(): TextStyle {
+    return textStyle(20, '600', BLACK);
+  }
+
+  static get h6SemiBoldOnSecondary(): TextStyle {
+    return textStyle(20, '600', ON_SECONDARY);
+  }
+
+  static get h7(): TextStyle {
+    return textStyle(16, '400', BLACK);
+  }
+}

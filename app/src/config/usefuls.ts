@@ -1,0 +1,74 @@
+import { format, isValid, parse } from 'date-fns';
+
+const DATE_TIME_PATTERN = "yyyy-MM-dd'T'HH:mm:ss";
+const SHORT_DATE_PATTERN = 'yyyy.MM.dd';
+const EIGHT_DIGIT_PATTERN = 'yyyyMMdd';
+const MS_PER_DAY = 24 * 60 * 60 * 1000;
+
+// date-fns alone accepts one-digit months and days; the exchanged texts always carry fixed widths.
+const DATE_TIME_SHAPE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/;
+const SHORT_DATE_SHAPE = /^\d{4}\.\d{2}\.\d{2}$/;
+
+function parseStrict(text: unknown, shape: RegExp, pattern: string, what: string): Date {
+  if (typeof text !== 'string' || !shape.test(text)) {
+    throw new Error(`${what} must read ${pattern.replace(/'/g, '')}: ${String(text)}`);
+  }
+  // The pattern sets every field, so the reference date never shows through.
+  const date = parse(text, pattern, new Date(2000, 0, 1));
+  if (!isValid(date)) throw new Error(`${what} names no real moment: ${text}`);
+  return date;
+}
+
+function formatStrict(date: Date, pattern: string): string {
+  if (!(date instanceof Date) || !isValid(date)) throw new Error('Invalid date-time value');
+  return format(date, pattern);
+}
+
+/** Conversions between the date and date-time texts exchanged with the server and shown on screen. */
+export class Usefuls {
+  /** The current local time as "yyyy-MM-ddTHH:mm:ss". */
+  static getCurrentDate(): string {
+    return formatStrict(new Date(), DATE_TIME_PATTERN);
+  }
+
+  static dateTimeToDateString(dateTime: Date): string {
+    return formatStrict(dateTime, DATE_TIME_PATTERN);
+  }
+
+  /** Throws when the text is not a local "yyyy-MM-ddTHH:mm:ss" moment. */
+  static dateStringToDateTime(text: string): Date {
+    return parseStrict(text, DATE_TIME_SHAPE, DATE_TIME_PATTERN, 'Date-time text');
+  }
+
+  /** "2025.03.04" → "2025-03-04T00:00:00". */
+  static dateShortToDateLong(shortDate: string): string {
+    const day = parseStrict(shortDate, SHORT_DATE_SHAPE, SHORT_DATE_PATTERN, 'Short date');
+    return formatStrict(day, DATE_TIME_PATTERN);
+  }
+
+  /** The short date of a date-time text, or "-" when there is none. */
+  static parseDate(text: string | null | undefined): string {
+    if (text === null || text === undefined) return '-';
+    return formatStrict(Usefuls.dateStringToDateTime(text), SHORT_DATE_PATTERN);
+  }
+
+  /** Whole days from that moment to now, truncated toward zero (future moments give 0 or less). */
+  static calculateDateDifference(text: string): number {
+    const then = Usefuls.dateStringToDateTime(text);
+    const days = Math.trunc((Date.now() - then.getTime()) / MS_PER_DAY);
+    return days === 0 ? 0 : days; // never -0
+  }
+
+  /** "20250304" → "2025.03.04"; the pieces are cut, not checked. */
+  static butcheryDateToDateShort(eightDigits: string): string {
+    if (typeof eightDigits !== 'string' || eightDigits.length < 8) {
+      throw new Error(`Date must read ${EIGHT_DIGIT_PATTERN}: ${String(eightDigits)}`);
+    }
+    return `${eightDigits.slice(0, 4)}.${eightDigits.slice(4, 6)}.${eightDigits.slice(6, 8)}`;
+  }
+
+  /** A local date-time as the eight digits "yyyyMMdd". */
+  static dateTimeToEightDigits(dateTime: Date): string {
+    return formatStrict(dateTime, EIGHT_DIGIT_PATTERN);
+  }
+}
