@@ -1,0 +1,208 @@
+import { memo, type ReactElement, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  Animated,
+  BackHandler,
+  Keyboard,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { du } from './design_units';
+import { type DialogEntry, Navigator, type PageEntry, type RouteTable } from './navigator';
+
+export interface NavigatorHostProps {
+  /** What `UserRouter.getRouter` returns. */
+  router: RouteTable;
+  /** First path to show, still through the redirect rule; the table's own start by default. */
+  initialLocation?: string;
+}
+
+const SLIDE_MS = 250;
+
+/** The testID of a page's wrapper: "/home/my-page" → "page-home-my-page". */
+export function pageTestId(path: string): string {
+  return `page-${path.replace(/^\//, '').replace(/\//g, '-')}`;
+}
+
+/** Keyboard.dismiss blurs the focused TextInput; on the web a focused element outside React Native is blurred too. */
+export function dismissKeyboardFocus(): void {
+  Keyboard.dismiss();
+  if (Platform.OS === 'web' && typeof document !== 'undefined') {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+  }
+}
+
+/** Draws the navigator's stack, its overlays and the alert bar, and maps the back buttons to pop. */
+export function NavigatorHost({ router, initialLocation }: NavigatorHostProps): ReactElement {
+  const [navigator] = useState(() => {
+    const created = new Navigator(router, { unfocus: dismissKeyboardFocus });
+    created.start(initialLocation ?? router.initialLocation);
+    return created;
+  });
+  const state = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+  // The pages of the first drawing appear in place; later ones slide in.
+  const [firstKeys] = useState(() => new Set(navigator.stack.map((entry) => entry.key)));
+  useEffect(() => () => navigator.dispose(), [navigator]);
+  useEffect(() => attachHardwareBack(navigator), [navigator]);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+    return attachBrowserBack(navigator, window);
+  }, [navigator]);
+
+  let topPage = 0;
+  state.stack.forEach((entry, index) => {
+    if (entry.kind === 'page') topPage = index;
+  });
+
+  return (
+    <View style={styles.root}>
+      {state.stack.map((entry, index) =>
+        entry.kind === 'page' ? (
+          <PageLayer key={entry.key} entry={entry} hidden={index < topPage} slideIn={!firstKeys.has(entry.key)} />
+        ) : (
+          <DialogLayer key={entry.key} entry={entry} hidden={index < topPage} navigator={navigator} />
+        ),
+      )}
+      {state.overlays.map((overlay) => (
+        <View key={overlay.key} pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+          {overlay.render()}
+        </View>
+      ))}
+      {state.alert ? (
+        <View key={state.alert.key} testID="alert-bar" pointerEvents="none" style={styles.alertBar}>
+          <Text style={styles.alertText}>{state.alert.message}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** Android's back button closes the top entry; on the last page the system handles it (the app leaves). */
+export function attachHardwareBack(navigator: Navigator): () => void {
+  const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    if (!navigator.canPop()) return false;
+    navigator.pop();
+    return true;
+  });
+  return () => subscription.remove();
+}
+
+/** The part of the browser the back mapping needs. */
+export interface BrowserWindow {
+  readonly history: Pick<History, 'pushState' | 'back'>;
+  addEventListener(type: 'popstate', listener: () => void): void;
+  removeEventListener(type: 'popstate', listener: () => void): void;
+}
+
+/**
+ * Browser back pops the top entry. One history entry of ours is kept in the browser
+ * while there is something to pop, so the number of back presses always matches the stack.
+ */
+export function attachBrowserBack(navigator: Navigator, browser: BrowserWindow): () => void {
+  let guarded = false;
+  let unwinding = false;
+  const sync = (): void => {
+    if (unwinding) return;
+    if (navigator.canPop() && !guarded) {
+      browser.history.pushState({ carnoraBack: true }, '');
+      guarded = true;
+    } else if (!navigator.canPop() && guarded) {
+      unwinding = true;
+      browser.history.back();
+    }
+  };
+  const onPopState = (): void => {
+    guarded = false;
+    if (unwinding) unwinding = false;
+    else if (navigator.canPop()) navigator.pop();
+    sync();
+  };
+  const unsubscribe = navigator.subscribe(sync);
+  browser.addEventListener('popstate', onPopState);
+  sync();
+  return () => {
+    unsubscribe();
+    browser.removeEventListener('popstate', onPopState);
+  };
+}
+
+interface PageLayerProps {
+  entry: PageEntry;
+  hidden: boolean;
+  slideIn: boolean;
+}
+
+/** A page is built once and stays mounted while it is on the stack, hidden under the top page. */
+const PageLayer = memo(function PageLayer({ entry, hidden, slideIn }: PageLayerProps): ReactElement {
+  const [content] = useState(() => entry.build(entry.context));
+  const { width } = useWindowDimensions();
+  const [offset] = useState(() => new Animated.Value(slideIn ? width : 0));
+  useEffect(() => {
+    if (!slideIn) return undefined;
+    const animation = Animated.timing(offset, {
+      toValue: 0,
+      duration: SLIDE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [offset, slideIn]);
+
+  return (
+    <Animated.View
+      testID={pageTestId(entry.path)}
+      style={[styles.layer, styles.page, { transform: [{ translateX: offset }] }, hidden && styles.hidden]}
+    >
+      {content}
+    </Animated.View>
+  );
+});
+
+interface DialogLayerProps {
+  entry: DialogEntry;
+  hidden: boolean;
+  navigator: Navigator;
+}
+
+/** A dimmed full-screen layer over the page beneath, the dialog's box in its centre. */
+const DialogLayer = memo(function DialogLayer({ entry, hidden, navigator }: DialogLayerProps): ReactElement {
+  return (
+    <View style={[styles.layer, hidden && styles.hidden]}>
+      <Pressable
+        testID="dialog-barrier"
+        accessibilityLabel="닫기"
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        onPress={() => navigator.dismissDialog(entry)}
+      />
+      <View pointerEvents="box-none" style={styles.dialogCentre}>
+        {entry.render(entry.context)}
+      </View>
+    </View>
+  );
+});
+
+const fill = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  layer: { ...fill, backgroundColor: 'transparent' },
+  page: { backgroundColor: '#FFFFFF' },
+  hidden: { display: 'none' },
+  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  dialogCentre: { ...fill, alignItems: 'center', justifyContent: 'center' },
+  alertBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingVertical: du(28),
+    paddingHorizontal: du(40),
+    backgroundColor: '#FF4949',
+  },
+  alertText: { color: '#FFFFFF', fontSize: du(28) },
+});

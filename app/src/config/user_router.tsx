@@ -1,0 +1,111 @@
+// Each route is one line: its full path → the builder of its page. To put a real screen in, replace
+// `placeholder('XScreen')` with `(context) => <XScreen context={context} meat={meat} user={user} />`, passing what
+// the table gives its view model; the screen creates it once with `useViewModel(() => new XViewModel(...))`.
+import type { ReactElement } from 'react';
+
+import type { MeatModel } from '../model/meat_model';
+import type { UserModel } from '../model/user_model';
+import { PlaceholderScreen } from '../screen/placeholder_screen';
+import type { NavigationContext } from './navigation_context';
+import type { PageBuilder, RouteTable } from './navigator';
+
+export const SIGN_IN_PATH = '/sign-in';
+export const HOME_PATH = '/home';
+
+/** The only routes a signed-out user may reach besides the sign-in page itself. */
+export const SIGNED_OUT_PATHS: readonly string[] = [
+  '/sign-in/sign-up',
+  '/sign-in/sign-up/user-detail',
+  '/sign-in/password_reset',
+  '/sign-in/complete_password_reset',
+  '/sign-in/complete-sign-up',
+];
+
+function placeholder(screenName: string): PageBuilder {
+  return (context: NavigationContext): ReactElement => <PlaceholderScreen context={context} title={screenName} />;
+}
+
+function errorPage(path: string): PageBuilder {
+  return (context: NavigationContext): ReactElement => (
+    <PlaceholderScreen context={context} title="페이지를 찾을 수 없습니다." detail={path} homePath={SIGN_IN_PATH} />
+  );
+}
+
+function buildRoutes(meat: MeatModel, user: UserModel): Record<string, PageBuilder> {
+  void meat;
+  void user;
+  return {
+    '/sign-in': placeholder('SignInScreen'),
+    '/sign-in/sign-up': placeholder('InsertionUserInfoScreen'),
+    '/sign-in/sign-up/user-detail': placeholder('InsertionUserDetailScreen'),
+    '/sign-in/password_reset': placeholder('PasswordResetScreen'),
+    '/sign-in/complete_password_reset': placeholder('CompleteResetScreen'),
+    '/sign-in/complete-sign-up': placeholder('CompleteSignUpScreen'),
+    '/home': placeholder('HomeScreen'),
+    '/home/registration': placeholder('MeatRegistrationScreen'),
+    '/home/registration/trace-num': placeholder('InsertionTraceNumScreen'),
+    '/home/registration/trace-num/meat-info': placeholder('InsertionMeatInfoScreen'),
+    '/home/registration/image': placeholder('InsertionMeatImageScreen'),
+    '/home/registration/image/camera': placeholder('CameraScreen'),
+    '/home/registration/freshmeat': placeholder('InsertionSensoryEvalScreen'),
+    '/home/success-registration': placeholder('CreationManagementNumScreen'),
+    '/home/success-registration/qr': placeholder('PrinterScreen'),
+    '/home/registration-fail': placeholder('CreationManagementNumFailScreen'),
+    '/home/my-page': placeholder('MyPageScreen'),
+    '/home/my-page/user-detail': placeholder('UserDetailScreen'),
+    '/home/my-page/change-pw': placeholder('ChangePasswordScreen'),
+    '/home/my-page/delete-user': placeholder('DeleteUserScreen'),
+    '/home/data-manage-normal': placeholder('DataManagementNormalScreen'),
+    '/home/data-manage-normal/edit': placeholder('EditMeatDataScreen'),
+    '/home/data-manage-normal/edit/info': placeholder('MeatInfoNotEditableScreen'),
+    '/home/data-manage-normal/edit/image': placeholder('MeatImageNotEditableScreen'),
+    '/home/data-manage-normal/edit/freshmeat': placeholder('SensoryEvalNotEditableScreen'),
+    '/home/data-manage-normal/edit/info-editable': placeholder('InsertionMeatInfoScreen'),
+    '/home/data-manage-normal/edit/image-editable': placeholder('InsertionMeatImageScreen'),
+    '/home/data-manage-normal/edit/freshmeat-editable': placeholder('InsertionSensoryEvalScreen'),
+    '/home/data-manage-researcher': placeholder('DataManagementResearcherTabScreen'),
+    '/home/data-manage-researcher/add': placeholder('DataAddScreen'),
+    '/home/data-manage-researcher/add/qr': placeholder('PrinterScreen'),
+    '/home/data-manage-researcher/add/raw-meat': placeholder('DataAddRawMeatScreen'),
+    '/home/data-manage-researcher/add/raw-meat/info': placeholder('MeatInfoNotEditableScreen'),
+    '/home/data-manage-researcher/add/raw-meat/image-noteditable': placeholder('MeatImageNotEditableScreen'),
+    '/home/data-manage-researcher/add/raw-meat/sensory': placeholder('SensoryEvalNotEditableScreen'),
+    '/home/data-manage-researcher/add/raw-meat/tongue': placeholder('InsertionTongueDataScreen'),
+    '/home/data-manage-researcher/add/raw-meat/lab': placeholder('InsertionLabDataScreen'),
+    '/home/data-manage-researcher/add/raw-meat/heated-image': placeholder('InsertionMeatImageScreen'),
+    '/home/data-manage-researcher/add/raw-meat/heated-sensory': placeholder('InsertionHeatedSensoryScreen'),
+    '/home/data-manage-researcher/add/raw-meat/heated-tongue': placeholder('InsertionTongueDataScreen'),
+    '/home/data-manage-researcher/add/raw-meat/heated-lab': placeholder('InsertionLabDataScreen'),
+    '/home/data-manage-researcher/add/processed-meat': placeholder('DataAddProcessedMeatScreen'),
+    '/home/data-manage-researcher/add/processed-meat/image': placeholder('InsertionMeatImageScreen'),
+    '/home/data-manage-researcher/add/processed-meat/sensory': placeholder('InsertionSensoryEvalScreen'),
+    '/home/data-manage-researcher/add/processed-meat/tongue': placeholder('InsertionTongueDataScreen'),
+    '/home/data-manage-researcher/add/processed-meat/lab': placeholder('InsertionLabDataScreen'),
+    '/home/data-manage-researcher/add/processed-meat/heated-image': placeholder('InsertionMeatImageScreen'),
+    '/home/data-manage-researcher/add/processed-meat/heated-sensory': placeholder('InsertionHeatedSensoryScreen'),
+    '/home/data-manage-researcher/add/processed-meat/heated-sensory/heated-sensory-add': placeholder('InsertionHeatedSensoryTendernessScreen'),
+    '/home/data-manage-researcher/add/processed-meat/heated-tongue': placeholder('InsertionTongueDataScreen'),
+    '/home/data-manage-researcher/add/processed-meat/heated-lab': placeholder('InsertionLabDataScreen'),
+    '/home/data-manage-researcher/approve': placeholder('EditMeatDataScreen'),
+    '/home/data-manage-researcher/approve/info': placeholder('MeatInfoNotEditableScreen'),
+    '/home/data-manage-researcher/approve/image': placeholder('MeatImageNotEditableScreen'),
+    '/home/data-manage-researcher/approve/freshmeat': placeholder('SensoryEvalNotEditableScreen'),
+  };
+}
+
+/** Signed out: only the sign-in routes; signed in: the sign-in page itself leads home. */
+function redirect(path: string, user: Pick<UserModel, 'userId'>): string {
+  if (!user.userId) return SIGNED_OUT_PATHS.includes(path) ? path : SIGN_IN_PATH;
+  return path === SIGN_IN_PATH ? HOME_PATH : path;
+}
+
+export const UserRouter = {
+  getRouter(meat: MeatModel, user: UserModel): RouteTable {
+    return {
+      initialLocation: SIGN_IN_PATH,
+      routes: buildRoutes(meat, user),
+      redirect: (path) => redirect(path, user),
+      errorPage,
+    };
+  },
+};

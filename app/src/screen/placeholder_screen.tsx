@@ -1,0 +1,57 @@
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { du } from '../config/design_units';
+import type { NavigationContext } from '../config/navigation_context';
+
+export interface PlaceholderScreenProps {
+  context: NavigationContext;
+  /** The screen this page stands for, or a heading such as the error page's. */
+  title: string;
+  /** A second line, e.g. the path that was not found. */
+  detail?: string;
+  /** When given, a button that goes to this path (the way out of a page with nothing under it). */
+  homePath?: string;
+}
+
+/** Stands in for a screen that is not built yet, and serves as the route table's error page. */
+export function PlaceholderScreen({ context, title, detail, homePath }: PlaceholderScreenProps): ReactElement {
+  return (
+    <View style={styles.screen}>
+      <View style={styles.titleBar}>
+        {context.canPop() ? (
+          <Pressable
+            testID="placeholder-back"
+            accessibilityRole="button"
+            accessibilityLabel="뒤로"
+            hitSlop={du(16)}
+            onPress={() => context.pop()}
+          >
+            <Text style={styles.backArrow}>{'\u2190'}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.body}>
+        <Text testID="placeholder-title" style={styles.title}>
+          {title}
+        </Text>
+        {detail ? <Text style={styles.detail}>{detail}</Text> : null}
+        {homePath ? (
+          <Pressable testID="placeholder-home" accessibilityRole="button" onPress={() => context.go(homePath)}>
+            <Text style={styles.homeButton}>처음으로</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  titleBar: { height: du(112), justifyContent: 'center', paddingHorizontal: du(40) },
+  backArrow: { fontSize: du(48), color: '#000000' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: du(24) },
+  title: { fontSize: du(36), fontWeight: '600', color: '#000000' },
+  detail: { fontSize: du(28), color: '#7B7B7B' },
+  homeButton: { fontSize: du(32), color: '#38C55F' },
+});
