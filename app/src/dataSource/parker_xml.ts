@@ -42,15 +42,8 @@ function parker(node: unknown): JsonValue {
     // Text mixed in between child elements has no place in the convention and is dropped.
     if (children.length === 0) return parker((node as Record<string, unknown>)[textKey] ?? '');
     const result: JsonObject = {};
-    for (const [key, value] of children) {
-      // defineProperty so that an element named "__proto__" stays an ordinary key.
-      Object.defineProperty(result, key, {
-        value: parker(value),
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-    }
+    // The parser refuses element names such as "__proto__", so plain assignment is safe.
+    for (const [key, value] of children) result[key] = parker(value);
     return result;
   }
   if (node === undefined || node === null || node === '') return null;

@@ -84,7 +84,11 @@ async function readReply(response: Response): Promise<RawReply> {
 
 function discardBody(response: Response): void {
   // The body of a successful write is never read; cancelling frees the connection.
-  response.body?.cancel().catch(() => undefined);
+  try {
+    response.body?.cancel().catch(() => undefined);
+  } catch {
+    // A fetch without body streams has nothing to free.
+  }
 }
 
 /** Local time as year-month-dayThh:mm:ss, no fraction and no time zone. */

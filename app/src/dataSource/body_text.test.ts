@@ -1,0 +1,47 @@
+import { charsetOf, decodeBody, decodeUtf8 } from './body_text';
+
+const bytes = (...values: number[]) => Uint8Array.from(values);
+const utf8 = (text: string) => new Uint8Array(Buffer.from(text, 'utf8'));
+
+describe('charsetOf', () => {
+  test.each([
+    [null, 'latin-1'],
+    ['application/json', 'latin-1'],
+    ['application/json; charset=utf-8', 'utf-8'],
+    ['application/json;charset="UTF-8"', 'utf-8'],
+    ['text/html; q=1; Charset=ISO-8859-1', 'latin-1'],
+    ['text/plain; charset=us-ascii', 'us-ascii'],
+    ['text/plain; charset=euc-kr', 'latin-1'],
+  ])('%j names %s', (contentType, charset) => {
+    expect(charsetOf(contentType)).toBe(charset);
+  });
+});
+
+describe('decodeBody', () => {
+  test('Latin-1 maps every byte to the same code point', () => {
+    expect(decodeBody(bytes(0x63, 0x61, 0x66, 0xe9, 0xff), null)).toBe('caf\u00e9\u00ff');
+    // UTF-8 bytes read without a charset arrive as Latin-1 characters, not as Korean.
+    expect(decodeBody(utf8('소'), 'application/json')).toBe('\u00ec\u0086\u008c');
+  });
+
+  test('UTF-8 decodes Korean, emoji and long texts like Node does', () => {
+    const text = '전체 소고기 🥩 ' + 'ㄱ'.repeat(20000);
+    expect(decodeBody(utf8(text), 'application/json; charset=utf-8')).toBe(text);
+    expect(decodeUtf8(bytes(0xef, 0xbb, 0xbf, 0x41))).toBe('A');
+  });
+
+  test.each([
+    ['a lone continuation byte', bytes(0x80)],
+    ['a truncated sequence', bytes(0xec, 0xa0)],
+    ['an overlong encoding', bytes(0xc0, 0xaf)],
+    ['an encoded surrogate', bytes(0xed, 0xa0, 0x80)],
+    ['a code point above U+10FFFF', bytes(0xf4, 0x90, 0x80, 0x80)],
+  ])('malformed UTF-8 (%s) is an error', (_name, input) => {
+    expect(() => decodeUtf8(input)).toThrow(/UTF-8/);
+  });
+
+  test('US-ASCII refuses bytes above 0x7F', () => {
+    expect(decodeBody(bytes(0x41), 'text/plain; charset=us-ascii')).toBe('A');
+    expect(() => decodeBody(bytes(0xe9), 'text/plain; charset=us-ascii')).toThrow(/US-ASCII/);
+  });
+});

@@ -1,0 +1,343 @@
+/** @jest-environment node */
+import { readFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+
+import { installNodeFetch } from '../../test/node_fetch';
+import { setSettings } from '../config/settings';
+import { setDebugSink } from '../platform/debug_log';
+import {
+  failureText,
+  isErrorText,
+  isJsonObject,
+  isTransportError,
+  isWriteSuccess,
+  RemoteDataSource,
+  type ServerResult,
+  TransportError,
+} from './remote_data_source';
+
+interface Received {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: Buffer;
+}
+
+interface Reply {
+  status: number;
+  contentType?: string;
+  body?: string | Buffer;
+}
+
+let server: Server;
+let origin: string;
+let received: Received[];
+let reply: Reply;
+let log: string[];
+
+installNodeFetch();
+
+beforeAll(async () => {
+  server = createServer((request: IncomingMessage, response: ServerResponse) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      received.push({
+        method: request.method ?? '',
+        url: request.url ?? '',
+        headers: request.headers,
+        body: Buffer.concat(chunks),
+      });
+      const headers: Record<string, string> = {};
+      if (reply.contentType !== undefined) headers['Content-Type'] = reply.contentType;
+      response.writeHead(reply.status, headers);
+      response.end(reply.body ?? '');
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  received = [];
+  reply = { status: 200, contentType: 'application/json; charset=utf-8', body: '{}' };
+  log = [];
+  setDebugSink((line) => log.push(line));
+  setSettings({ API_URL: `${origin}/api` });
+  RemoteDataSource.resetBaseUrl();
+  RemoteDataSource.setIdTokenProvider(undefined);
+  RemoteDataSource.setClock(() => new Date(2025, 2, 3, 14, 5, 9));
+});
+
+const only = (): Received => {
+  expect(received).toHaveLength(1);
+  return received[0];
+};
+
+const allSpecies = 'specieValue=%EC%A0%84%EC%B2%B4';
+const listTail = `${allSpecies}&start=1970-01-01T00:00:00&end=2025-03-03T14:05:09&offset=0&count=100`;
+const weirdId = 'a&b+c@x.kr';
+const weirdIdEncoded = 'a%26b%2Bc%40x.kr';
+
+describe('endpoints: method, path and body', () => {
+  const body = '{"userId":"소고기@x.kr","n":3.0}';
+  test.each<[string, () => Promise<ServerResult>, string, string, string]>([
+    ['login', () => RemoteDataSource.login(weirdId), 'GET', `user/login?userId=${weirdIdEncoded}`, ''],
+    ['dupliCheck', () => RemoteDataSource.dupliCheck(weirdId), 'GET', `user/duplicate-check?userId=${weirdIdEncoded}`, ''],
+    ['signUp', () => RemoteDataSource.signUp(body), 'POST', 'user/register', body],
+    ['updateUser', () => RemoteDataSource.updateUser(body), 'PATCH', 'user/update', body],
+    ['deleteUser', () => RemoteDataSource.deleteUser(weirdId), 'DELETE', `user/delete?userId=${weirdIdEncoded}`, ''],
+    ['getMeatSpecies', () => RemoteDataSource.getMeatSpecies(), 'GET', 'meat/get/default-data', ''],
+    ['getMeatData', () => RemoteDataSource.getMeatData('0a1b2c3d4e5f'), 'GET', 'meat/get/by-meat-id?meatId=0a1b2c3d4e5f', ''],
+    ['getUserMeatData', () => RemoteDataSource.getUserMeatData(weirdId), 'GET', `meat/get/by-user-id?userId=${weirdIdEncoded}&${listTail}`, ''],
+    ['getALLMeatData', () => RemoteDataSource.getALLMeatData(), 'GET', `meat/get?${listTail}`, ''],
+    ['getConfirmedMeatData', () => RemoteDataSource.getConfirmedMeatData(), 'GET', `meat/get/by-status?statusType=2&${listTail}`, ''],
+    ['createMeatData, no kind', () => RemoteDataSource.createMeatData(null, body), 'POST', 'meat/add/', body],
+    ['createMeatData, sensory-eval', () => RemoteDataSource.createMeatData('sensory-eval', body), 'POST', 'meat/add/sensory-eval', body],
+    ['patchMeatData, no kind', () => RemoteDataSource.patchMeatData(undefined, body), 'PATCH', 'meat/add/', body],
+    ['patchMeatData, sonavik-data', () => RemoteDataSource.patchMeatData('sonavik-data', body), 'PATCH', 'meat/add/sonavik-data', body],
+    ['confirmMeatData', () => RemoteDataSource.confirmMeatData('0a1b2c3d4e5f'), 'PATCH', 'meat/update/confirm?meatId=0a1b2c3d4e5f', ''],
+    ['rejectMeatData', () => RemoteDataSource.rejectMeatData('a&b'), 'PATCH', 'meat/update/reject?meatId=a%26b', ''],
+    ['deleteSonavik', () => RemoteDataSource.deleteSonavik('0a1b2c3d4e5f', 2), 'DELETE', 'meat/delete/sonavik?meatId=0a1b2c3d4e5f&seqno=2', ''],
+    ['postMeatImage', () => RemoteDataSource.postMeatImage('0a1b2c3d4e5f', 0), 'POST', 'meat/predict/process-opencv?meatId=0a1b2c3d4e5f&seqno=0', ''],
+    ['patchMeatImage', () => RemoteDataSource.patchMeatImage('0a1b2c3d4e5f', 1), 'PATCH', 'meat/predict/process-opencv?meatId=0a1b2c3d4e5f&seqno=1', ''],
+  ])('%s', async (_name, call, method, path, expectedBody) => {
+    const result = await call();
+    const request = only();
+    expect(request.method).toBe(method);
+    expect(request.url).toBe(`/api/${path}`);
+    expect(request.body.toString('utf8')).toBe(expectedBody);
+    expect(method === 'GET' ? isJsonObject(result) : isWriteSuccess(result)).toBe(true);
+  });
+
+  test('the server splits an encoded user ID back into the one value', async () => {
+    await RemoteDataSource.getUserMeatData(weirdId);
+    const query = new URL(only().url, origin).searchParams;
+    expect(query.get('userId')).toBe(weirdId);
+    expect(query.get('specieValue')).toBe('전체');
+    expect(query.get('end')).toBe('2025-03-03T14:05:09');
+  });
+
+  test('now is the local time on the 24-hour clock, padded', async () => {
+    RemoteDataSource.setClock(() => new Date(2025, 0, 2, 3, 4, 5));
+    await RemoteDataSource.getALLMeatData();
+    expect(new URL(only().url, origin).searchParams.get('end')).toBe('2025-01-02T03:04:05');
+  });
+});
+
+describe('headers', () => {
+  test('a body goes out as UTF-8 JSON with the charset named', async () => {
+    await RemoteDataSource.signUp('{"name":"홍길동"}');
+    const request = only();
+    expect(request.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(request.body).toEqual(Buffer.from('{"name":"홍길동"}', 'utf8'));
+  });
+
+  test('a write without a body carries the bare JSON content type and an empty body', async () => {
+    await RemoteDataSource.confirmMeatData('0a1b2c3d4e5f');
+    const request = only();
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.body.length).toBe(0);
+  });
+
+  test.each([
+    ['GET', () => RemoteDataSource.getMeatSpecies()],
+    ['DELETE', () => RemoteDataSource.deleteUser('u@x.kr')],
+  ])('%s carries no content type and no authorization without a signed-in account', async (_m, call) => {
+    await call();
+    expect(only().headers['content-type']).toBeUndefined();
+    expect(only().headers.authorization).toBeUndefined();
+  });
+
+  test('the ID token goes out as a bearer token on every server request and is never logged', async () => {
+    RemoteDataSource.setIdTokenProvider(() => Promise.resolve('tok.en-123'));
+    await RemoteDataSource.login('u@x.kr');
+    await RemoteDataSource.updateUser('{}');
+    await RemoteDataSource.deleteSonavik('0a1b2c3d4e5f', 1);
+    expect(received.map((r) => r.headers.authorization)).toEqual(Array(3).fill('Bearer tok.en-123'));
+    expect(log.join('\n')).not.toContain('tok.en-123');
+  });
+
+  test('no authorization header when the provider has no account', async () => {
+    RemoteDataSource.setIdTokenProvider(() => Promise.resolve(null));
+    await RemoteDataSource.login('u@x.kr');
+    expect(only().headers.authorization).toBeUndefined();
+  });
+});
+
+describe('replies', () => {
+  test('a GET returns the decoded JSON and logs the request and the success', async () => {
+    reply = { status: 200, contentType: 'application/json; charset=utf-8', body: '{"소":{"안심":["a","b"]}}' };
+    expect(await RemoteDataSource.getMeatSpecies()).toEqual({ 소: { 안심: ['a', 'b'] } });
+    expect(log).toEqual(['GET 요청: meat/get/default-data', 'GET 요청 성공']);
+  });
+
+  test('a GET returns lists and scalars as they are', async () => {
+    reply = { status: 200, contentType: 'application/json', body: '[1,"x",null]' };
+    expect(await RemoteDataSource._getApi('x')).toEqual([1, 'x', null]);
+  });
+
+  test('a reply without a charset is read as Latin-1', async () => {
+    reply = { status: 200, contentType: 'application/json', body: Buffer.from('{"name":"Caf\xe9"}', 'latin1') };
+    expect(await RemoteDataSource._getApi('x')).toEqual({ name: 'Café' });
+    reply = { status: 200, contentType: 'application/json', body: Buffer.from('{"name":"소"}', 'utf8') };
+    expect(await RemoteDataSource._getApi('x')).toEqual({ name: '\u00ec\u0086\u008c' });
+    reply = { status: 200, body: Buffer.from('{"name":"\\uc18c"}', 'latin1') };
+    expect(await RemoteDataSource._getApi('x')).toEqual({ name: '소' });
+  });
+
+  test.each([
+    ['POST', () => RemoteDataSource.signUp('{}'), ''],
+    ['PATCH', () => RemoteDataSource.patchMeatData(null, '{}'), '<html>ok</html>'],
+    ['DELETE', () => RemoteDataSource.deleteUser('u'), 'not json {'],
+  ])('a 200 to %s is 200 whatever the body', async (method, call, body) => {
+    reply = { status: 200, contentType: 'text/html', body };
+    expect(await call()).toBe(200);
+    expect(log).toEqual([expect.stringMatching(new RegExp(`^${method} 요청: `)), `${method} 요청 성공`]);
+  });
+});
+
+describe('error texts', () => {
+  test('a JSON object with a text "msg" gives status, colon, blank, message', async () => {
+    reply = { status: 500, contentType: 'application/json', body: '{"msg":"abc"}' };
+    const result = await RemoteDataSource.login('u@x.kr');
+    expect(result).toBe('500: abc');
+    expect(isErrorText(result) && !isTransportError(result)).toBe(true);
+    expect(log).toEqual(['GET 요청: user/login?userId=u%40x.kr', 'GET 요청 실패: (500){"msg":"abc"}']);
+  });
+
+  test('an HTML body is given whole, without left double quotation marks', async () => {
+    const html = '<html><body><h1>Not Found</h1><p>“meat” 없음</p></body></html>';
+    reply = { status: 404, contentType: 'text/html; charset=utf-8', body: html };
+    expect(await RemoteDataSource.confirmMeatData('x')).toBe(
+      '404: <html><body><h1>Not Found</h1><p>meat” 없음</p></body></html>',
+    );
+    expect(log[1]).toBe(`PATCH 요청 실패: (404)${html}`);
+  });
+
+  test.each([
+    ['"msg" that is not text', '{"msg":3}', '400: {"msg":3}'],
+    ['no "msg"', '{"error":"bad"}', '400: {"error":"bad"}'],
+    ['a JSON list', '["msg"]', '400: ["msg"]'],
+    ['an empty body', '', '400: '],
+  ])('a JSON reply with %s gives the body text', async (_name, body, expected) => {
+    reply = { status: 400, contentType: 'application/json; charset=utf-8', body };
+    expect(await RemoteDataSource.signUp('{}')).toBe(expected);
+  });
+
+  test('any status but 200 is an error text, also other successes', async () => {
+    reply = { status: 201, contentType: 'application/json', body: '{"msg":"created"}' };
+    expect(await RemoteDataSource.createMeatData(null, '{}')).toBe('201: created');
+  });
+
+  test('errorMsg reads the message by the charset the reply names', () => {
+    const bytes = new Uint8Array(Buffer.from('{"msg":"권한 없음"}', 'utf8'));
+    expect(RemoteDataSource.errorMsg({ status: 403, contentType: 'application/json; charset=utf-8', bytes })).toBe(
+      '403: 권한 없음',
+    );
+  });
+});
+
+describe('transport errors', () => {
+  const expectTransportError = (result: ServerResult, method: string) => {
+    expect(result).toBeInstanceOf(TransportError);
+    expect(isTransportError(result)).toBe(true);
+    expect(failureText(result).length).toBeGreaterThan(0);
+    expect(log[log.length - 1]).toBe(`${method} 요청 중 예외 발생: ${failureText(result)}`);
+  };
+
+  test('a 200 GET whose body is not JSON', async () => {
+    reply = { status: 200, contentType: 'application/json', body: '<html>oops</html>' };
+    expectTransportError(await RemoteDataSource.getMeatData('x'), 'GET');
+  });
+
+  test('a body that is not valid in the charset it names', async () => {
+    reply = { status: 200, contentType: 'application/json; charset=utf-8', body: Buffer.from([0x7b, 0xff, 0x7d]) };
+    expectTransportError(await RemoteDataSource._getApi('x'), 'GET');
+    reply = { status: 500, contentType: 'text/plain; charset=us-ascii', body: Buffer.from([0xe9]) };
+    expectTransportError(await RemoteDataSource._postApi('x'), 'POST');
+  });
+
+  test('a server that is not there', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    setSettings({ API_URL: `http://127.0.0.1:${port}` });
+    RemoteDataSource.resetBaseUrl();
+    expectTransportError(await RemoteDataSource.deleteUser('u'), 'DELETE');
+  });
+
+  test('a token provider that fails sends nothing', async () => {
+    RemoteDataSource.setIdTokenProvider(() => Promise.reject(new Error('token refresh failed')));
+    const result = await RemoteDataSource.updateUser('{}');
+    expectTransportError(result, 'PATCH');
+    expect(failureText(result)).toBe('token refresh failed');
+    expect(received).toHaveLength(0);
+  });
+
+  test('a missing API_URL fails before any request, and a later setting is used', async () => {
+    setSettings({});
+    RemoteDataSource.resetBaseUrl();
+    const result = await RemoteDataSource.login('u@x.kr');
+    expect(result).toBeInstanceOf(TransportError);
+    expect(failureText(result)).toContain('API_URL');
+    expect(received).toHaveLength(0);
+    setSettings({ API_URL: `${origin}/api` });
+    expect(isJsonObject(await RemoteDataSource.login('u@x.kr'))).toBe(true);
+  });
+
+  test('the base URL is read once, at the first call', async () => {
+    await RemoteDataSource.getMeatSpecies();
+    setSettings({ API_URL: 'http://127.0.0.1:1' });
+    expect(isJsonObject(await RemoteDataSource.getMeatSpecies())).toBe(true);
+    expect(received).toHaveLength(2);
+  });
+});
+
+describe('getMeatTraceData', () => {
+  const key = 'SECRET%2BKEY==';
+  const traceUrl = () => `${origin}/trace/cattle?serviceKey=${key}&traceNo=002012345678&optionNo=2`;
+  const fixture = readFileSync(join(__dirname, 'trace_reply.fixture.xml'));
+
+  test('reads the XML reply into JSON, with no headers of its own', async () => {
+    RemoteDataSource.setIdTokenProvider(() => Promise.resolve('tok'));
+    reply = { status: 200, contentType: 'text/xml', body: fixture };
+    const result = await RemoteDataSource.getMeatTraceData(traceUrl());
+    const items = (result?.response as { body: { items: { item: unknown[] } } }).body.items.item;
+    expect(items).toHaveLength(2);
+    expect(items[0]).toMatchObject({ farmerNm: '김한우', farmNo: '000123', traceNoType: 'CATTLE' });
+    expect(only().url).toBe(`/trace/cattle?serviceKey=${key}&traceNo=002012345678&optionNo=2`);
+    expect(only().headers.authorization).toBeUndefined();
+    expect(log).toEqual([]);
+  });
+
+  test('a non-200 status gives nothing and logs only the status', async () => {
+    reply = { status: 503, contentType: 'text/xml', body: '<response><err>key SECRET</err></response>' };
+    expect(await RemoteDataSource.getMeatTraceData(traceUrl())).toBeNull();
+    expect(log).toEqual(['503']);
+  });
+
+  test.each([
+    ['malformed XML', Buffer.from('<response><body></response>')],
+    ['an HTML page', Buffer.from('<html><body>SECRET<br></body></html>')],
+    ['bytes that are not UTF-8', Buffer.from([0x3c, 0x72, 0x3e, 0xff, 0x3c, 0x2f, 0x72, 0x3e])],
+  ])('%s gives nothing and logs "error"', async (_name, body) => {
+    reply = { status: 200, contentType: 'text/xml', body };
+    expect(await RemoteDataSource.getMeatTraceData(traceUrl())).toBeNull();
+    expect(log).toEqual(['error']);
+  });
+
+  test('an unreachable service gives nothing; neither URL nor key is logged', async () => {
+    expect(await RemoteDataSource.getMeatTraceData(`http://127.0.0.1:1/x?serviceKey=${key}`)).toBeNull();
+    expect(await RemoteDataSource.getMeatTraceData('not a url')).toBeNull();
+    expect(log).toEqual(['error', 'error']);
+  });
+});
