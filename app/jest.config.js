@@ -2,6 +2,9 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/test/jest_setup.ts'],
+  moduleNameMapper: {
+    '\\.svg$': '<rootDir>/test/svg_stub.tsx',
+  },
   testMatch: ['<rootDir>/{src,test}/**/*.test.{ts,tsx}'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-calendars|@noble/.*|fast-png|iobuffer|firebase|@firebase/.*|date-fns)',

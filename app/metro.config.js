@@ -1,0 +1,15 @@
+const crypto = require('crypto');
+const { getDefaultConfig } = require('expo/metro-config');
+const { readEnvText } = require('./metro_transformer.js');
+
+const config = getDefaultConfig(__dirname);
+
+config.transformer.babelTransformerPath = require.resolve('./metro_transformer.js');
+config.resolver.assetExts = [...config.resolver.assetExts.filter((ext) => ext !== 'svg'), 'woff2'];
+config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
+
+// The ".env" text is baked into a module; a changed file must not be served from the cache.
+const envHash = crypto.createHash('sha256').update(readEnvText() ?? '<none>').digest('hex');
+config.cacheVersion = `${config.cacheVersion ?? ''}env-${envHash.slice(0, 16)}`;
+
+module.exports = config;

@@ -1,0 +1,197 @@
+import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { NavigatorHost } from './config/navigator_host';
+import { loadSettings, getSetting } from './config/settings';
+import { HOME_PATH, SIGN_IN_PATH, UserRouter } from './config/user_router';
+import { isJsonObject, RemoteDataSource } from './dataSource/remote_data_source';
+import { LocalDataSource } from './dataSource/local_data_source';
+import envText from './env_text';
+import { MeatModel } from './model/meat_model';
+import { UserModel } from './model/user_model';
+import {
+  FirebaseAccountService,
+  getAccountService,
+  setAccountService,
+} from './platform/account_service';
+import { debugLog } from './platform/debug_log';
+import { initFirebase, REQUIRED_FIREBASE_SETTINGS } from './platform/firebase_app';
+import { loadPretendard } from './platform/pretendard_font';
+import { StartupFailureScreen } from './screen/startup_failure_screen';
+
+export const meatModel = new MeatModel();
+export const userModel = new UserModel();
+
+export const APP_TITLE = 'Carnora-demo';
+export const LOGIN_TIME_LIMIT_MS = 10_000;
+export const AUTO_LOGIN_FILE = 'auto.json';
+export const REQUIRED_SETTINGS = ['API_URL', 'TRACEAPI', 'TRACEAPIKEY', ...REQUIRED_FIREBASE_SETTINGS];
+
+const TIMED_OUT = Symbol('timed out');
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+async function withinTimeLimit<T>(work: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<typeof TIMED_OUT>((resolve) => {
+    timer = setTimeout(() => resolve(TIMED_OUT), ms);
+  });
+  try {
+    return await Promise.race([work, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Asks the server for the user's record and fills `userModel` and `meatModel.userId`.
+ * True only when a record with a user ID came back within the time limit; never throws.
+ */
+export async function saveUserInfo(userId: string): Promise<boolean> {
+  try {
+    const result = await withinTimeLimit(RemoteDataSource.login(userId), LOGIN_TIME_LIMIT_MS);
+    if (result === TIMED_OUT) {
+      debugLog('Error: user/login timed out');
+      return false;
+    }
+    if (!isJsonObject(result)) return false;
+    try {
+      userModel.fromJson(result);
+    } catch (error) {
+      userModel.reset();
+      throw error;
+    }
+    meatModel.userId = userModel.userId;
+    // A record without a user ID leaves the app signed out, so it is not a success.
+    return Boolean(userModel.userId);
+  } catch (error) {
+    debugLog(`Error: ${describe(error)}`);
+    return false;
+  }
+}
+
+/** Signs the remembered user in again when the account service still holds that account. */
+export async function checkAutoLogin(): Promise<void> {
+  try {
+    const saved = await LocalDataSource.getLocalData(AUTO_LOGIN_FILE);
+    if (!isJsonObject(saved)) return;
+    const userId = saved['auto'];
+    if (typeof userId !== 'string' || userId === '') return;
+    const account = await getAccountService().currentUser();
+    if (account === null || account.email !== userId) return;
+    await saveUserInfo(userId);
+  } catch (error) {
+    debugLog(`Error: ${describe(error)}`);
+  }
+}
+
+let _router: ReturnType<typeof UserRouter.getRouter> | undefined;
+
+interface CarnoraAppProps {
+  /** "/home" after a successful automatic sign-in, otherwise "/sign-in". */
+  initialLocation: string;
+}
+
+/** The root of the screen tree: white pages, Pretendard, and the route table. */
+export function CarnoraApp({ initialLocation }: CarnoraAppProps) {
+  const [router] = useState(() => (_router ??= UserRouter.getRouter(meatModel, userModel)));
+  useEffect(() => {
+    if (typeof document !== 'undefined') document.title = APP_TITLE;
+  }, []);
+  return (
+    <View style={styles.frame}>
+      <NavigatorHost router={router} initialLocation={initialLocation} />
+    </View>
+  );
+}
+
+export type StartupOutcome =
+  | { kind: 'ready'; initialLocation: string }
+  | { kind: 'failed'; message: string };
+
+class StartupFailure extends Error {}
+
+function readSettings(): void {
+  if (typeof envText !== 'string' || envText.trim() === '') {
+    throw new StartupFailure('설정 파일(.env)이 없거나 비어 있습니다.');
+  }
+  loadSettings(envText);
+  const missing = REQUIRED_SETTINGS.filter((key) => !getSetting(key));
+  if (missing.length > 0) {
+    throw new StartupFailure(`설정 파일(.env)에 다음 값이 없습니다: ${missing.join(', ')}`);
+  }
+}
+
+function startFirebase(): void {
+  try {
+    const { auth } = initFirebase();
+    setAccountService(new FirebaseAccountService(auth));
+  } catch (error) {
+    // Firebase's messages name the faulty setting or code, never its value.
+    throw new StartupFailure(`Firebase를 초기화하지 못했습니다. (${describe(error)})`);
+  }
+  RemoteDataSource.setIdTokenProvider(async () => {
+    try {
+      return await getAccountService().idToken();
+    } catch (error) {
+      debugLog(`Error: ID token unavailable (${describe(error)})`);
+      return null;
+    }
+  });
+}
+
+/** Start-up steps 2 to 5; a set-up fault becomes a message for the failure screen. */
+export async function runStartup(): Promise<StartupOutcome> {
+  try {
+    readSettings();
+    startFirebase();
+    try {
+      await loadPretendard();
+    } catch (error) {
+      // Without the font the app still works, in the system font.
+      debugLog(`Error: Pretendard not loaded (${describe(error)})`);
+    }
+    await checkAutoLogin();
+    return { kind: 'ready', initialLocation: userModel.userId ? HOME_PATH : SIGN_IN_PATH };
+  } catch (error) {
+    const message =
+      error instanceof StartupFailure ? error.message : `앱을 준비하지 못했습니다. (${describe(error)})`;
+    debugLog(`Error: ${message}`);
+    return { kind: 'failed', message };
+  }
+}
+
+let startup: Promise<StartupOutcome> | undefined;
+
+function startOnce(): Promise<StartupOutcome> {
+  return (startup ??= runStartup());
+}
+
+function AppRoot() {
+  const [outcome, setOutcome] = useState<StartupOutcome | null>(null);
+  useEffect(() => {
+    let shown = true;
+    void startOnce().then((result) => {
+      if (shown) setOutcome(result);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+  if (outcome === null) return <View style={styles.frame} />;
+  if (outcome.kind === 'failed') return <StartupFailureScreen message={outcome.message} />;
+  return <CarnoraApp initialLocation={outcome.initialLocation} />;
+}
+
+/** The entry point: binds the app to the platform, then starts up and shows the first screen. */
+export async function main(): Promise<void> {
+  registerRootComponent(AppRoot);
+  await startOnce();
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: '#FFFFFF' },
+});
