@@ -1,6 +1,9 @@
 import { File, Paths } from 'expo-file-system';
 
-/** Whole-file access to the app's private documents directory. Paths are absolute. */
+/**
+ * Whole-file access to the app's private documents directory. Paths are plain absolute paths
+ * (not URIs), so a file name may hold any character a user ID has, "#", "%" and "?" included.
+ */
 export interface Files {
   /** The documents directory, without a trailing "/". */
   documentsPath(): string;
@@ -11,12 +14,15 @@ export interface Files {
   delete(path: string): Promise<void>;
 }
 
+// expo-file-system percent-encodes the segments it joins onto a file URI.
+const fileAt = (path: string) => new File('file:///', path);
+
 export const files = {
-  documentsPath: () => Paths.document.uri.replace(/\/+$/, ''),
-  exists: (path) => Promise.resolve(new File(path).exists),
-  readText: (path) => new File(path).text(),
+  documentsPath: () => decodeURIComponent(new URL(Paths.document.uri).pathname).replace(/\/+$/, ''),
+  exists: (path) => Promise.resolve(fileAt(path).exists),
+  readText: (path) => fileAt(path).text(),
   writeText: (path, text) => {
-    const file = new File(path);
+    const file = fileAt(path);
     const directory = file.parentDirectory;
     if (!directory.exists) directory.create({ intermediates: true, idempotent: true });
     if (!file.exists) file.create();
@@ -24,7 +30,7 @@ export const files = {
     return Promise.resolve();
   },
   delete: (path) => {
-    const file = new File(path);
+    const file = fileAt(path);
     if (file.exists) file.delete();
     return Promise.resolve();
   },
