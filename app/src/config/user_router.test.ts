@@ -1,0 +1,60 @@
+import { MeatModel } from '../model/meat_model';
+import { UserModel } from '../model/user_model';
+import { SIGNED_OUT_PATHS, UserRouter } from './user_router';
+
+function routerFor(userId: string | null) {
+  const user = new UserModel();
+  user.userId = userId;
+  return { router: UserRouter.getRouter(new MeatModel(), user), user };
+}
+
+describe('route table', () => {
+  const { router } = routerFor(null);
+  const paths = Object.keys(router.routes);
+
+  test('has the 55 routes under the two roots, and every route hangs under its parent', () => {
+    expect(paths).toHaveLength(55);
+    const orphans = paths.filter((path) => {
+      const parent = path.slice(0, path.lastIndexOf('/'));
+      return parent !== '' && !paths.includes(parent);
+    });
+    expect(orphans).toEqual([]);
+    expect(paths.filter((path) => path.lastIndexOf('/') === 0).sort()).toEqual(['/home', '/sign-in']);
+  });
+
+  test('starts at the sign-in page and every signed-out path is a route', () => {
+    expect(router.initialLocation).toBe('/sign-in');
+    expect(SIGNED_OUT_PATHS.filter((path) => !paths.includes(path))).toEqual([]);
+  });
+});
+
+describe('redirect', () => {
+  test.each([
+    [null, '/sign-in', '/sign-in'],
+    [null, '/sign-in/sign-up', '/sign-in/sign-up'],
+    [null, '/sign-in/sign-up/user-detail', '/sign-in/sign-up/user-detail'],
+    [null, '/sign-in/password_reset', '/sign-in/password_reset'],
+    [null, '/sign-in/complete_password_reset', '/sign-in/complete_password_reset'],
+    [null, '/sign-in/complete-sign-up', '/sign-in/complete-sign-up'],
+    [null, '/home', '/sign-in'],
+    [null, '/home/my-page', '/sign-in'],
+    ['', '/home/registration', '/sign-in'],
+    [null, '/sign-in/sign-up/', '/sign-in'],
+    ['a@b.kr', '/sign-in', '/home'],
+    ['a@b.kr', '/sign-in/password_reset', '/sign-in/password_reset'],
+    ['a@b.kr', '/sign-in/sign-up', '/sign-in/sign-up'],
+    ['a@b.kr', '/home/data-manage-researcher/add', '/home/data-manage-researcher/add'],
+    ['a@b.kr', '/unknown', '/unknown'],
+  ])('user %p asking for %s gets %s', (userId, path, target) => {
+    expect(routerFor(userId).router.redirect(path)).toBe(target);
+  });
+
+  test('reads the user record at every call, so sign-in and sign-out show at once', () => {
+    const { router, user } = routerFor(null);
+    expect(router.redirect('/home')).toBe('/sign-in');
+    user.userId = 'a@b.kr';
+    expect(router.redirect('/home')).toBe('/home');
+    user.reset();
+    expect(router.redirect('/home')).toBe('/sign-in');
+  });
+});
