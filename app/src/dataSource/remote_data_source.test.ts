@@ -191,6 +191,8 @@ describe('replies', () => {
     expect(await RemoteDataSource._getApi('x')).toEqual({ name: '\u00ec\u0086\u008c' });
     reply = { status: 200, body: Buffer.from('{"name":"\\uc18c"}', 'latin1') };
     expect(await RemoteDataSource._getApi('x')).toEqual({ name: '소' });
+    reply = { status: 200, body: Buffer.from('{"name":"\xe9\\uc18c"}', 'latin1') };
+    expect(await RemoteDataSource._getApi('x')).toEqual({ name: 'é소' });
   });
 
   test.each([
