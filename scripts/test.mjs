@@ -43,6 +43,7 @@ const suites = [
   ['typecheck', () => ({ ok: run('typecheck', 'npm', ['run', 'typecheck'], '.'), passed: 0, failed: 0 })],
   ['lint', () => ({ ok: run('lint', 'npx', ['eslint', '.'], '.'), passed: 0, failed: 0 })],
   ['app', () => jestSuite('app', 'app')],
+  ['bixolon_printer', () => jestSuite('bixolon_printer', 'packages/bixolon_printer')],
   ['server', () => jestSuite('server', 'server')],
   ['e2e', () => (existsSync(join(root, 'e2e/playwright.config.ts')) ? playwrightSuite() : null)],
 ];
