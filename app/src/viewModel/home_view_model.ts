@@ -1,0 +1,52 @@
+import type { NavigationContext } from '../config/navigation_context';
+import { ViewModel } from '../config/view_model';
+import type { UserModel } from '../model/user_model';
+import { showUserTypeErrorPopup } from '../components/custom_pop_up';
+
+export type HomeUserType = '' | 'Normal' | 'Researcher' | 'Manager' | 'None';
+
+const KNOWN_TYPES: readonly string[] = ['Normal', 'Researcher', 'Manager'];
+
+function homeUserType(type: string | null): HomeUserType {
+  if (!type) return '';
+  return KNOWN_TYPES.includes(type) ? (type as HomeUserType) : 'None';
+}
+
+/** The picture of the user's kind on the top-right button. */
+export function personPicture(userType: HomeUserType): string {
+  if (userType === 'Normal') return 'assets/images/normalperson.svg';
+  if (userType === 'Researcher') return 'assets/images/managerperson.svg';
+  return 'assets/images/researcherperson.svg';
+}
+
+export class HomeViewModel extends ViewModel {
+  /** The type as it was when the page was built; the data-management decision reads the record afresh. */
+  readonly userType: HomeUserType;
+
+  constructor(
+    private readonly context: NavigationContext,
+    private readonly userModel: UserModel,
+  ) {
+    super();
+    this.userType = homeUserType(userModel.type);
+  }
+
+  get personPicture(): string {
+    return personPicture(this.userType);
+  }
+
+  clickedRegistration(): void {
+    this.context.go('/home/registration');
+  }
+
+  clickedMyPage(): void {
+    this.context.go('/home/my-page');
+  }
+
+  clickedDataManage(): void {
+    const type = this.userModel.type;
+    if (type === 'Normal') this.context.go('/home/data-manage-normal');
+    else if (type === 'Researcher' || type === 'Manager') this.context.go('/home/data-manage-researcher');
+    else showUserTypeErrorPopup(this.context);
+  }
+}

@@ -1,0 +1,196 @@
+import type { NavigationContext } from '../../config/navigation_context';
+import { ViewModel } from '../../config/view_model';
+import { LocalDataSource } from '../../dataSource/local_data_source';
+import { isJsonObject, type ReadResult, RemoteDataSource } from '../../dataSource/remote_data_source';
+import type { MeatModel } from '../../model/meat_model';
+import type { UserModel } from '../../model/user_model';
+import { type AccountService, AccountServiceError, getAccountService } from '../../platform/account_service';
+import { debugLog } from '../../platform/debug_log';
+import { showErrorPopup } from '../../components/custom_pop_up';
+
+export const AUTO_LOGIN_FILE_NAME = 'auto.json';
+export const LOGIN_TIME_LIMIT_MS = 10_000;
+
+export const EMAIL_NOT_VERIFIED_MESSAGE = '이메일 인증을 완료하세요.';
+export const USER_NOT_FOUND_MESSAGE = '존재하지 않는 아이디입니다.';
+export const CHECK_CREDENTIALS_MESSAGE = '아이디와 비밀번호를 확인하세요.';
+export const GENERAL_ERROR_MESSAGE = '오류가 발생했습니다.';
+
+/** The signed-in account's e-mail address has not been verified yet. */
+export class InvalidEmailException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'InvalidEmailException';
+  }
+
+  override toString(): string {
+    return `InvalidEmailException: ${this.message}`;
+  }
+}
+
+/** The server's login reply was not usable; the text is what the error pop-up shows. */
+class LoginFailure extends Error {}
+
+/** What the sign-in needs from outside; tests hand in fakes. */
+export interface SignInDependencies {
+  accountService: AccountService;
+  login: (userId: string) => Promise<ReadResult>;
+  saveDataToLocal: (text: string, name: string) => Promise<string | null>;
+  loginTimeLimitMs: number;
+}
+
+function withDefaults(given: Partial<SignInDependencies>): SignInDependencies {
+  return {
+    accountService: given.accountService ?? getAccountService(),
+    login: given.login ?? ((userId) => RemoteDataSource.login(userId)),
+    saveDataToLocal: given.saveDataToLocal ?? ((text, name) => LocalDataSource.saveDataToLocal(text, name)),
+    loginTimeLimitMs: given.loginTimeLimitMs ?? LOGIN_TIME_LIMIT_MS,
+  };
+}
+
+function failureText(error: unknown): string {
+  if (error instanceof InvalidEmailException) return error.toString();
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'string') return error;
+  return JSON.stringify(error) ?? String(error);
+}
+
+/** The alert-bar message for a failure of the sign-in sequence. */
+export function signInAlertMessage(error: unknown): string {
+  if (error instanceof InvalidEmailException) return EMAIL_NOT_VERIFIED_MESSAGE;
+  if (error instanceof AccountServiceError) {
+    return error.code === 'user-not-found' ? USER_NOT_FOUND_MESSAGE : CHECK_CREDENTIALS_MESSAGE;
+  }
+  return GENERAL_ERROR_MESSAGE;
+}
+
+async function withinTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new LoginFailure(`서버가 ${ms / 1000}초 안에 응답하지 않았습니다.`)), ms);
+  });
+  try {
+    return await Promise.race([work, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export class SignInViewModel extends ViewModel {
+  private _email = '';
+  private _password = '';
+  private _isLoading = false;
+  private _autoLogin = false;
+  private readonly deps: SignInDependencies;
+
+  constructor(
+    private readonly context: NavigationContext,
+    private readonly meatModel: MeatModel,
+    private readonly userModel: UserModel,
+    dependencies: Partial<SignInDependencies> = {},
+  ) {
+    super();
+    this.deps = withDefaults(dependencies);
+  }
+
+  get email(): string {
+    return this._email;
+  }
+
+  get password(): string {
+    return this._password;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  get autoLogin(): boolean {
+    return this._autoLogin;
+  }
+
+  changedEmail(text: string): void {
+    this._email = text;
+  }
+
+  changedPassword(text: string): void {
+    this._password = text;
+  }
+
+  clickedAutoLogin(value: boolean): void {
+    this._autoLogin = value;
+    this.notifyListeners();
+  }
+
+  async clickedSignInButton(): Promise<void> {
+    this.context.unfocus();
+    await this._signIn();
+  }
+
+  resetPassword(): void {
+    this.context.unfocus();
+    if (this.context.mounted) this.context.go('/sign-in/password_reset');
+  }
+
+  signUp(): void {
+    this.context.unfocus();
+    if (this.context.mounted) this.context.go('/sign-in/sign-up');
+  }
+
+  private setLoading(value: boolean): void {
+    this._isLoading = value;
+    this.notifyListeners();
+  }
+
+  async _signIn(): Promise<void> {
+    this.setLoading(true);
+    try {
+      const email = this._email.trim();
+      await this.deps.accountService.signIn(email, this._password.trim());
+      if (!(await this.validateEmail())) {
+        this.deps.accountService.signOut().catch((error: unknown) => debugLog(`Error: ${failureText(error)}`));
+        throw new InvalidEmailException(EMAIL_NOT_VERIFIED_MESSAGE);
+      }
+      if (!(await this.saveUserInfo(email))) throw new Error('user/login failed');
+      await this.deps.saveDataToLocal(
+        JSON.stringify({ auto: this._autoLogin ? (this.userModel.userId?.trim() ?? null) : null }),
+        AUTO_LOGIN_FILE_NAME,
+      );
+      this.setLoading(false);
+      if (this.context.mounted) this.context.go('/home');
+    } catch (error) {
+      this.setLoading(false);
+      if (this.context.mounted) this.context.showAlertBar(signInAlertMessage(error));
+    }
+  }
+
+  async validateEmail(): Promise<boolean> {
+    try {
+      await this.deps.accountService.reloadCurrentUser();
+      return await this.deps.accountService.isCurrentUserEmailVerified();
+    } catch {
+      debugLog('인증 실패');
+      return false;
+    }
+  }
+
+  async saveUserInfo(userId: string): Promise<boolean> {
+    try {
+      const reply = await withinTimeLimit(this.deps.login(userId), this.deps.loginTimeLimitMs);
+      if (!isJsonObject(reply)) throw new LoginFailure(failureText(reply));
+      // A record without its user ID would leave the app signed out after a "successful" sign-in.
+      const replyUserId = reply['userId'];
+      if (typeof replyUserId !== 'string' || replyUserId.trim() === '') {
+        throw new LoginFailure('서버가 보낸 사용자 정보에 아이디가 없습니다.');
+      }
+      this.userModel.fromJson(reply);
+      this.meatModel.userId = this.userModel.userId;
+      return true;
+    } catch (error) {
+      this.setLoading(false);
+      debugLog(`Error: ${failureText(error)}`);
+      if (this.context.mounted) showErrorPopup(this.context, failureText(error));
+      return false;
+    }
+  }
+}
