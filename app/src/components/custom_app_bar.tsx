@@ -1,0 +1,75 @@
+import type { ReactNode } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { du } from '../config/design_units';
+import type { NavigationContext } from '../config/navigation_context';
+import { Palette } from '../config/palette';
+import { Icon } from './icon';
+
+/** The selected tab and how to select another; the screen's view model owns it. */
+export interface TabController {
+  index: number;
+  onSelect: (index: number) => void;
+}
+
+interface CustomAppBarProps {
+  title: string;
+  /** Used for the default back action (unfocus, then one step back). */
+  context: NavigationContext;
+  /** Replaces the default back action. */
+  onBack?: () => void;
+  /** With it, a row of `tabs` appears under the bar. */
+  tabController?: TabController;
+  tabs?: string[];
+  /** Drawn at the right end of the bar. */
+  actionButton?: ReactNode;
+}
+
+export function CustomAppBar({ title, context, onBack, tabController, tabs = [], actionButton }: CustomAppBarProps) {
+  const back = () => {
+    if (onBack) {
+      onBack();
+      return;
+    }
+    context.unfocus();
+    context.pop();
+  };
+  return (
+    <View testID="custom-app-bar" style={{ backgroundColor: '#FFFFFF' }}>
+      <View style={{ height: du(56), flexDirection: 'row', alignItems: 'center', paddingHorizontal: du(16) }}>
+        <Pressable testID="app-bar-back" accessibilityRole="button" onPress={back} hitSlop={du(16)} style={{ padding: du(4) }}>
+          <Icon name="back" size={36} color="#000000" strokeWidth={2.4} />
+        </Pressable>
+        <Text testID="app-bar-title" numberOfLines={1} style={[Palette.h3, { color: '#515151', flex: 1, marginLeft: du(8) }]}>
+          {title}
+        </Text>
+        {actionButton}
+      </View>
+      {tabController ? (
+        <View style={{ height: du(48), flexDirection: 'row' }}>
+          {tabs.map((tab, index) => {
+            const selected = index === tabController.index;
+            return (
+              <Pressable
+                key={tab}
+                testID={`app-bar-tab-${index}`}
+                accessibilityRole="tab"
+                accessibilityState={{ selected }}
+                onPress={() => tabController.onSelect(index)}
+                style={{
+                  flex: 1,
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  borderBottomWidth: du(4),
+                  borderBottomColor: selected ? Palette.accentGreen : 'transparent',
+                }}
+              >
+                <Text style={Palette.h4}>{tab}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,157 @@
+import type { NavigationContext } from '../config/navigation_context';
+import { CustomDialogBox } from './custom_dialog_box';
+import { SaveImageDialogBox } from './save_image_dialog_box';
+
+const CANCEL = '취소';
+
+/**
+ * A question with two buttons. The left button runs `leftAction`, or closes the dialog
+ * when none is given; the right button runs `rightAction` only, which must close the
+ * dialog (or leave the screen) itself.
+ */
+export function showCustomDialog(
+  context: NavigationContext,
+  imagePath: string | undefined,
+  title: string,
+  content: string,
+  leftButtonText: string,
+  rightButtonText: string,
+  leftAction: (() => void) | undefined,
+  rightAction: () => void,
+): void {
+  void context.showDialog(
+    (dialogContext) => (
+      <CustomDialogBox
+        imagePath={imagePath}
+        title={title}
+        content={content}
+        leftText={leftButtonText}
+        rightText={rightButtonText}
+        onLeft={leftAction ?? (() => dialogContext.pop())}
+        onRight={rightAction}
+      />
+    ),
+    { barrierDismissible: false },
+  );
+}
+
+/** After a photo was taken; neither button closes the dialog by itself. */
+export function showSaveImageDialog(
+  context: NavigationContext,
+  imagePath: string,
+  leftAction: () => void,
+  rightAction: () => void,
+): void {
+  void context.showDialog(
+    () => <SaveImageDialogBox imagePath={imagePath} onRetake={leftAction} onSave={rightAction} />,
+    { barrierDismissible: false },
+  );
+}
+
+/** "나가기" takes the focus away, closes the dialog, then the registration step under it. */
+export function showExitDialog(context: NavigationContext): void {
+  showCustomDialog(
+    context,
+    'assets/images/exit.png',
+    '데이터가 저장되지 않았습니다',
+    '창을 닫으면 모든 정보가 삭제됩니다.',
+    CANCEL,
+    '나가기',
+    undefined,
+    () => {
+      context.unfocus();
+      context.pop();
+      context.pop();
+    },
+  );
+}
+
+export function showDeleteIdDialog(context: NavigationContext, leftAction: () => void, rightAction: () => void): void {
+  showCustomDialog(
+    context,
+    undefined,
+    '회원탈퇴를 진행하시겠습니까?',
+    '탈퇴 완료 이후에는 되돌릴 수 없습니다.',
+    CANCEL,
+    '탈퇴',
+    leftAction,
+    rightAction,
+  );
+}
+
+export function showLogoutDialog(context: NavigationContext, rightAction: () => void): void {
+  showCustomDialog(context, undefined, '로그아웃 하시겠습니까?', '', CANCEL, '로그아웃', undefined, rightAction);
+}
+
+export function showDuplicateIdSigninDialog(context: NavigationContext, rightAction: () => void): void {
+  showCustomDialog(
+    context,
+    undefined,
+    '중복된 이메일입니다.',
+    '기존 계정으로 로그인 해주세요.',
+    CANCEL,
+    '로그인',
+    undefined,
+    rightAction,
+  );
+}
+
+export function showDataRegisterDialog(context: NavigationContext, leftAction: () => void, rightAction: () => void): void {
+  showCustomDialog(
+    context,
+    'assets/images/temporarySave.png',
+    '임시저장 중인 데이터가 있습니다.',
+    '이어서 등록하시겠습니까?',
+    '처음부터 등록하기',
+    '이어서 등록하기',
+    leftAction,
+    rightAction,
+  );
+}
+
+export function showDataNotCompleteDialog(context: NavigationContext, rightAction: () => void): void {
+  showCustomDialog(
+    context,
+    undefined,
+    '아직 입력되지 않은 정보가 있습니다.',
+    '저장하시겠습니까?',
+    CANCEL,
+    '확인',
+    undefined,
+    rightAction,
+  );
+}
+
+export function showDataCompleteDialog(context: NavigationContext, rightAction: () => void): void {
+  showCustomDialog(context, undefined, '완료하시겠습니까?', '', CANCEL, '확인', undefined, rightAction);
+}
+
+export function showDeletePhotoDialog(context: NavigationContext, rightAction: () => void): void {
+  showCustomDialog(
+    context,
+    'assets/images/trash_image.png',
+    '사진을 삭제할까요?',
+    '삭제된 사진은 복구할 수 없습니다.',
+    CANCEL,
+    '삭제',
+    undefined,
+    rightAction,
+  );
+}
+
+/** "삭제" starts the deletion without waiting for it, then closes the dialog. */
+export function showSonavikDeleteDialog(context: NavigationContext, action: () => void | Promise<void>): void {
+  showCustomDialog(
+    context,
+    'assets/images/trash_image.png',
+    'Sonavik 정보를 삭제할까요?',
+    '관련된 모든 데이터가 삭제됩니다. \n 삭제한 데이터는 되돌릴 수 없습니다.',
+    CANCEL,
+    '삭제',
+    undefined,
+    () => {
+      void action();
+      context.pop();
+    },
+  );
+}

@@ -1,0 +1,82 @@
+import type { NavigationContext } from '../config/navigation_context';
+import { LoadingPopupBox } from './loading_popup_box';
+import { PopupBox } from './popup_box';
+import { TermsPopupBox } from './terms_popup_box';
+
+const CONFIRM = '확인';
+
+/** A message with one button; without `onTap` the button closes the pop-up, with it the action alone runs. */
+export function showPopup(context: NavigationContext, message: string, buttonText: string, onTap?: () => void): void {
+  void context.showDialog(
+    (dialogContext) => (
+      <PopupBox testID="popup" message={message} buttonText={buttonText} onButton={onTap ?? (() => dialogContext.pop())} />
+    ),
+    { barrierDismissible: false },
+  );
+}
+
+/** The one channel for failures: a fixed title, the failure's text and a button that closes. */
+export function showErrorPopup(context: NavigationContext, message: string): void {
+  void context.showDialog(
+    (dialogContext) => (
+      <PopupBox
+        testID="error-popup"
+        title="오류가 발생했습니다."
+        message={message}
+        buttonText={CONFIRM}
+        onButton={() => dialogContext.pop()}
+      />
+    ),
+    { barrierDismissible: false },
+  );
+}
+
+/** A message over a spinner; the caller closes it when its work ends. */
+export function showLoadingPopup(context: NavigationContext, message: string): void {
+  void context.showDialog(() => <LoadingPopupBox message={message} />, { barrierDismissible: true });
+}
+
+export function showTermsPopup(context: NavigationContext): void {
+  void context.showDialog(() => <TermsPopupBox />, { barrierDismissible: true });
+}
+
+export function showCameraErrorPopup(context: NavigationContext): void {
+  showPopup(context, '카메라에 문제가 생겼습니다.', CONFIRM);
+}
+
+export function showCameraPermissionPopup(context: NavigationContext): void {
+  showPopup(context, '설정에서 카메라 권한을 먼저 허용하세요.', CONFIRM);
+}
+
+export function showPrinterConnectErrorPopup(context: NavigationContext): void {
+  showPopup(context, '프린터에 연결하지 못했습니다.', CONFIRM);
+}
+
+export function showTemporarySavePopup(context: NavigationContext): void {
+  showPopup(context, '임시저장이 완료되었습니다.', CONFIRM);
+}
+
+export function showFileUploadFailPopup(context: NavigationContext): void {
+  showPopup(context, '파일 업로드에 실패했습니다.', CONFIRM);
+}
+
+export function showUserTypeErrorPopup(context: NavigationContext): void {
+  showPopup(context, '유저 권한 에러 발생', '');
+}
+
+/** The action must close the pop-up itself. */
+export function showDataManageSucceedPopup(context: NavigationContext, onTap: () => void): void {
+  showPopup(context, '수정사항이 저장되었습니다.', CONFIRM, onTap);
+}
+
+export function showSuccessChangeUserInfo(context: NavigationContext, onTap?: () => void): void {
+  showPopup(context, '정상적으로 변경되었습니다.', CONFIRM, onTap);
+}
+
+export function showPrinterConnectPopup(context: NavigationContext): void {
+  showLoadingPopup(context, '프린터에 연결 중입니다.');
+}
+
+export function showPrintPopup(context: NavigationContext): void {
+  showLoadingPopup(context, '프린트가 진행 중입니다.');
+}

@@ -1,0 +1,43 @@
+import { Pressable, type StyleProp, Text, type TextStyle } from 'react-native';
+
+import { du } from '../config/design_units';
+import { Palette } from '../config/palette';
+
+interface MainButtonProps {
+  /** Green background when true, black when false (only the sign-in button is black). */
+  isGreen: boolean;
+  /** Without it the button is disabled and drawn pale green. */
+  onPressed?: () => void;
+  text: string;
+  /** In design units. */
+  width: number;
+  /** In design units. */
+  height: number;
+  textStyle?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+export function MainButton({ isGreen, onPressed, text, width, height, textStyle, testID = 'main-button' }: MainButtonProps) {
+  const disabled = onPressed === undefined;
+  const backgroundColor = isGreen || disabled ? Palette.accentGreen : '#000000';
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPressed}
+      style={{
+        width: du(width),
+        height: du(height),
+        borderRadius: du(20),
+        backgroundColor,
+        opacity: disabled ? 0.5 : 1,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Text style={textStyle ?? { ...Palette.h3Medium, color: '#FFFFFF' }}>{text}</Text>
+    </Pressable>
+  );
+}
