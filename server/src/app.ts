@@ -1,0 +1,110 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { TokenVerifier } from './auth/token_verifier';
+import type { Repository } from './db/repository';
+import { SqliteRepository } from './db/sqlite_repository';
+import { HttpError, MESSAGES } from './http_error';
+import { registerImageRoutes } from './routes/image_routes';
+import { registerMeatReadRoutes } from './routes/meat_read_routes';
+import { registerMeatWriteRoutes } from './routes/meat_write_routes';
+import { registerStageRoutes } from './routes/stage_routes';
+import { registerStatusRoutes } from './routes/status_routes';
+import { registerUserRoutes } from './routes/user_routes';
+import { seedDefaults } from './seed';
+import type { ServerContext } from './server_context';
+import type { StorageOptions } from './storage_address';
+import { ZonedClock } from './time';
+
+export interface ServerOptions {
+  dbPath: string;
+  /** Accept the Auth emulator's unsigned ID tokens; needs FIREBASE_AUTH_EMULATOR_HOST. */
+  emulatorMode: boolean;
+  projectId: string;
+  /** Where photos and QR images are downloaded from. */
+  storage: StorageOptions;
+  timeZone?: string;
+  logger?: boolean;
+  /** Current time in ms; replaceable so that the edit window can be tested. */
+  now?: () => number;
+}
+
+const BODY_LIMIT_BYTES = 64 * 1024;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    repository: Repository;
+  }
+}
+
+function bearerToken(header: string | undefined): string | null {
+  if (header === undefined) return null;
+  const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
+  return match === null ? null : match[1];
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const timeZone = options.timeZone ?? 'Asia/Seoul';
+  const clock = new ZonedClock(timeZone);
+  const verifier = new TokenVerifier(options.projectId, options.emulatorMode);
+  const repo = new SqliteRepository(options.dbPath);
+  seedDefaults(repo);
+  const context: ServerContext = { repo, clock, storage: options.storage, verifier, now: options.now ?? Date.now };
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    // Bodies must carry the JSON types the app sends: no coercion, no silent removal.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  });
+  app.decorate('repository', repo);
+  app.decorateRequest('identity', null);
+
+  // Confirm, reject and the photo analysis send "application/json" with an empty body.
+  const defaultJsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '' || body.length === 0) {
+      done(null, undefined);
+      return;
+    }
+    defaultJsonParser(request, body.toString(), done);
+  });
+
+  app.addHook('onRequest', async (request) => {
+    if (request.routeOptions.config.public === true) return;
+    const token = bearerToken(request.headers.authorization);
+    if (token === null) throw new HttpError(401, MESSAGES.noToken);
+    const identity = await verifier.verify(token);
+    if (!identity.emailVerified) throw new HttpError(403, MESSAGES.unverified);
+    request.identity = identity;
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).send({ msg: error.message });
+    }
+    if (error.validation !== undefined) {
+      return reply.code(400).send({ msg: `${MESSAGES.badRequest}: ${error.message}` });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ msg: `${MESSAGES.badRequest}: ${error.message}` });
+    }
+    request.log.error(error);
+    return reply.code(500).send({ msg: MESSAGES.internal });
+  });
+
+  app.setNotFoundHandler((request, reply) => reply.code(404).send({ msg: MESSAGES.notFound }));
+
+  registerUserRoutes(app, context);
+  registerMeatReadRoutes(app, context);
+  registerMeatWriteRoutes(app, context);
+  registerStageRoutes(app, context);
+  registerStatusRoutes(app, context);
+  registerImageRoutes(app, context);
+
+  app.addHook('onClose', async () => {
+    repo.close();
+    await verifier.close();
+  });
+  return app;
+}

@@ -1,0 +1,44 @@
+import { type MeatHeader, STATUS_APPROVED, type UserRow } from '../domain';
+import { HttpError, MESSAGES } from '../http_error';
+import { DAY_MS } from '../time';
+
+/** Whole days after the last change (or the creation) during which an owner may still edit. */
+export const EDIT_WINDOW_DAYS = 3;
+
+export function isResearcher(user: UserRow): boolean {
+  return user.type === 'Researcher' || user.type === 'Manager';
+}
+
+export function sameUserId(a: string, b: string): boolean {
+  return a.toLowerCase() === b.toLowerCase();
+}
+
+export function requireResearcher(user: UserRow): void {
+  if (!isResearcher(user)) throw new HttpError(403, MESSAGES.researcherOnly);
+}
+
+export function requireSelfOrResearcher(user: UserRow, userId: string): void {
+  if (!sameUserId(user.userId, userId) && !isResearcher(user)) throw new HttpError(403, MESSAGES.notOwn);
+}
+
+/** The signed-in address (the token's e-mail) must be the one the request names. */
+export function requireSelf(signedInAddress: string, userId: string): void {
+  if (!sameUserId(signedInAddress, userId)) throw new HttpError(403, MESSAGES.notOwn);
+}
+
+export function requireCanRead(user: UserRow, meat: MeatHeader): void {
+  if (!isResearcher(user) && !sameUserId(user.userId, meat.userId)) throw new HttpError(403, MESSAGES.notOwn);
+}
+
+export function isWithinEditWindow(meat: MeatHeader, nowMs: number): boolean {
+  const lastChange = meat.updatedAt ?? meat.createdAt;
+  return Math.floor((nowMs - lastChange) / DAY_MS) <= EDIT_WINDOW_DAYS;
+}
+
+/** Researchers and managers may change any record; an owner only an unapproved one inside the edit window. */
+export function requireCanChange(user: UserRow, meat: MeatHeader, nowMs: number): void {
+  if (isResearcher(user)) return;
+  if (!sameUserId(user.userId, meat.userId)) throw new HttpError(403, MESSAGES.notOwn);
+  if (meat.status === STATUS_APPROVED) throw new HttpError(403, MESSAGES.approved);
+  if (!isWithinEditWindow(meat, nowMs)) throw new HttpError(403, MESSAGES.expired);
+}

@@ -1,0 +1,92 @@
+/** Records as the server keeps them, independent of the database behind the repository. */
+
+export const USER_TYPES = ['Normal', 'Researcher', 'Manager'] as const;
+export type UserType = (typeof USER_TYPES)[number];
+
+export function isUserType(value: unknown): value is UserType {
+  return typeof value === 'string' && (USER_TYPES as readonly string[]).includes(value);
+}
+
+/** Status codes of the `statusType` query and their texts in replies. */
+export const STATUS_TEXTS = { 0: '반려', 1: '대기중', 2: '승인' } as const;
+export type StatusCode = keyof typeof STATUS_TEXTS;
+export const STATUS_REJECTED: StatusCode = 0;
+export const STATUS_WAITING: StatusCode = 1;
+export const STATUS_APPROVED: StatusCode = 2;
+
+export interface UserRow {
+  userId: string;
+  name: string | null;
+  homeAddr: string | null;
+  company: string | null;
+  jobTitle: string | null;
+  type: UserType;
+  alarm: boolean | null;
+  createdAt: number;
+}
+
+export const BASIC_TEXT_KEYS = [
+  'sexType',
+  'gradeNum',
+  'specieValue',
+  'primalValue',
+  'secondaryValue',
+  'traceNum',
+  'farmAddr',
+  'farmerName',
+  'butcheryYmd',
+  'birthYmd',
+] as const;
+export type BasicTextKey = (typeof BASIC_TEXT_KEYS)[number];
+export type BasicInfo = Record<BasicTextKey, string | null>;
+
+export interface MeatHeader {
+  meatId: string;
+  userId: string;
+  status: StatusCode;
+  createdAt: number;
+  updatedAt: number | null;
+}
+
+export interface MeatRow extends MeatHeader, BasicInfo {
+  userName: string | null;
+  userType: string | null;
+  qrPath: string;
+}
+
+/** One value map of a stage, kept as the JSON object the app reads. */
+export type StageMap = Record<string, string | number | boolean | null>;
+
+export const STAGE_MAP_KINDS = ['sensory_eval', 'heatedmeat_sensory_eval', 'probexpt_data', 'heatedmeat_probexpt_data'] as const;
+export type StageMapKind = (typeof STAGE_MAP_KINDS)[number];
+
+export interface LabColour {
+  L: number;
+  a: number;
+  b: number;
+}
+
+export interface StageRow {
+  seqno: number;
+  isCompleted: number;
+  date: string;
+  minute: number | null;
+  maps: Record<StageMapKind, StageMap | null>;
+  imageLab: LabColour | null;
+}
+
+export interface MeatWithStages extends MeatRow {
+  stages: StageRow[];
+}
+
+export interface MeatListFilter {
+  species: string | null;
+  start: number;
+  end: number;
+  offset: number;
+  count: number;
+  userId?: string;
+  status?: StatusCode;
+}
+
+export type SpeciesTable = Record<string, Record<string, string[]>>;

@@ -1,0 +1,69 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { HttpError, MESSAGES } from '../http_error';
+import { decodeImage, ImageFormatError, meanLab } from '../image/mean_lab';
+import { currentUser, type ServerContext } from '../server_context';
+import { downloadAddress, sensoryPhotoPath } from '../storage_address';
+import { meatStageQuery } from '../validation/schemas';
+import { existingStage, meatForChange, requireStageAllowed } from './record_guards';
+
+const MAX_PHOTO_BYTES = 30 * 1024 * 1024;
+const FETCH_TIMEOUT_MS = 15_000;
+
+async function fetchPhoto(url: string, authorization: string | undefined): Promise<Uint8Array> {
+  let response: Response;
+  try {
+    response = await fetch(url, {
+      headers: authorization === undefined ? {} : { authorization },
+      signal: AbortSignal.timeout(FETCH_TIMEOUT_MS),
+    });
+  } catch {
+    throw new HttpError(502, MESSAGES.storageUnavailable);
+  }
+  if (response.status === 404) throw new HttpError(404, MESSAGES.missingPhoto);
+  if (response.status !== 200) throw new HttpError(502, MESSAGES.storageUnavailable);
+  const declared = Number(response.headers.get('content-length') ?? '0');
+  if (declared > MAX_PHOTO_BYTES) throw new HttpError(400, MESSAGES.badPhoto);
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  if (bytes.length > MAX_PHOTO_BYTES) throw new HttpError(400, MESSAGES.badPhoto);
+  return bytes;
+}
+
+/** Analyses the stage's fresh-meat photo: its mean colour in CIE L*a*b* is kept with the stage. */
+export function registerImageRoutes(app: FastifyInstance, context: ServerContext): void {
+  const { repo } = context;
+
+  async function processPhoto(request: FastifyRequest<{ Querystring: { meatId: string; seqno: string } }>) {
+    const user = currentUser(context, request);
+    const meatId = request.query.meatId;
+    const seqno = Number(request.query.seqno);
+    requireStageAllowed(user, seqno);
+    const checkTarget = () => {
+      meatForChange(context, user, meatId);
+      existingStage(context, meatId, seqno);
+    };
+    checkTarget();
+    const bytes = await fetchPhoto(downloadAddress(context.storage, sensoryPhotoPath(meatId, seqno)), request.headers.authorization);
+    let lab;
+    try {
+      lab = meanLab(decodeImage(bytes));
+    } catch (error) {
+      if (error instanceof ImageFormatError) throw new HttpError(400, MESSAGES.badPhoto);
+      throw error;
+    }
+    // The record may have changed while the photo was fetched.
+    repo.transaction(() => {
+      checkTarget();
+      repo.setStageImageLab(meatId, seqno, lab);
+    });
+    return { msg: 'ok', imageColorLab: lab };
+  }
+
+  for (const method of ['POST', 'PATCH'] as const) {
+    app.route<{ Querystring: { meatId: string; seqno: string } }>({
+      method,
+      url: '/meat/predict/process-opencv',
+      schema: { querystring: meatStageQuery },
+      handler: processPhoto,
+    });
+  }
+}

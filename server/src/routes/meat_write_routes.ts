@@ -1,0 +1,187 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { requireResearcher, sameUserId } from '../auth/access_rules';
+import type { BasicInfo, SpeciesTable, StageMap, StageMapKind, StageRow, UserRow } from '../domain';
+import { HttpError, MESSAGES } from '../http_error';
+import { currentUser, type ServerContext } from '../server_context';
+import { heatedPhotoPath, qrObjectPath, sensoryPhotoPath } from '../storage_address';
+import {
+  type BasicBody,
+  basicBody,
+  type HeatedSensoryBody,
+  heatedSensoryBody,
+  type ProbExptBody,
+  probExptBody,
+  type SensoryBody,
+  sensoryBody,
+} from '../validation/schemas';
+import { isDateTimeText } from '../time';
+import { existingStage, meatForChange, requireStageAllowed } from './record_guards';
+
+type WriteMode = 'create' | 'update';
+
+function basicInfo(body: BasicBody): BasicInfo {
+  return {
+    sexType: body.sexType,
+    gradeNum: body.gradeNum,
+    specieValue: body.specieValue,
+    primalValue: body.primalValue,
+    secondaryValue: body.secondaryValue,
+    traceNum: body.traceNum,
+    farmAddr: body.farmAddr,
+    farmerName: body.farmerName,
+    butcheryYmd: body.butcheryYmd,
+    birthYmd: body.birthYmd,
+  };
+}
+
+function requireKnownCuts(table: SpeciesTable, basic: BasicInfo): void {
+  const primals = basic.specieValue === null ? undefined : table[basic.specieValue];
+  if (primals === undefined) throw new HttpError(400, MESSAGES.unknownCut);
+  if (basic.primalValue === null) {
+    if (basic.secondaryValue !== null) throw new HttpError(400, MESSAGES.unknownCut);
+    return;
+  }
+  const secondaries = primals[basic.primalValue];
+  if (secondaries === undefined) throw new HttpError(400, MESSAGES.unknownCut);
+  if (basic.secondaryValue !== null && !secondaries.includes(basic.secondaryValue)) throw new HttpError(400, MESSAGES.unknownCut);
+}
+
+function requireFilmedAt(filmedAt: string | null): void {
+  if (filmedAt !== null && !isDateTimeText(filmedAt)) throw new HttpError(400, `${MESSAGES.badRequest}: filmedAt`);
+}
+
+export function registerMeatWriteRoutes(app: FastifyInstance, context: ServerContext): void {
+  const { repo, clock } = context;
+
+  app.post<{ Body: BasicBody }>('/meat/add/', { schema: { body: basicBody } }, async (request) => {
+    const user = currentUser(context, request);
+    const body = request.body;
+    if (!sameUserId(body.userId, user.userId)) throw new HttpError(403, MESSAGES.otherOwner);
+    const basic = basicInfo(body);
+    repo.transaction(() => {
+      requireKnownCuts(repo.speciesTable(), basic);
+      if (repo.findMeatHeader(body.meatId) !== null) throw new HttpError(409, MESSAGES.duplicateMeat);
+      const now = context.now();
+      repo.insertMeat({
+        ...basic,
+        meatId: body.meatId,
+        userId: user.userId,
+        userName: user.name,
+        userType: user.type,
+        qrPath: qrObjectPath(body.meatId),
+        createdAt: now,
+        rawStageDate: clock.formatYmd(now),
+      });
+    });
+    return { msg: 'ok' };
+  });
+
+  app.patch<{ Body: BasicBody }>('/meat/add/', { schema: { body: basicBody } }, async (request) => {
+    const user = currentUser(context, request);
+    const basic = basicInfo(request.body);
+    repo.transaction(() => {
+      meatForChange(context, user, request.body.meatId);
+      requireKnownCuts(repo.speciesTable(), basic);
+      repo.updateBasic(request.body.meatId, basic, context.now());
+    });
+    return { msg: 'ok' };
+  });
+
+  /** Writes one stage map; `build` gets the stored map (or null) and returns the new one. */
+  function saveMap(
+    request: FastifyRequest,
+    mode: WriteMode,
+    target: { meatId: string; seqno: number; kind: StageMapKind },
+    authorize: (user: UserRow) => void,
+    build: (user: UserRow, previous: StageMap | null, stage: StageRow) => StageMap,
+  ): { msg: string } {
+    const user = currentUser(context, request);
+    authorize(user);
+    repo.transaction(() => {
+      meatForChange(context, user, target.meatId);
+      const stage = existingStage(context, target.meatId, target.seqno);
+      const previous = stage.maps[target.kind];
+      if (mode === 'update' && previous === null) throw new HttpError(404, MESSAGES.missingMap);
+      repo.saveStageMap(target.meatId, target.seqno, target.kind, build(user, previous, stage), context.now());
+    });
+    return { msg: 'ok' };
+  }
+
+  function author(user: UserRow, bodyUserId: string | null): { userId: string; userName: string | null } {
+    const userId = bodyUserId ?? user.userId;
+    return { userId, userName: repo.findUser(userId)?.name ?? user.name };
+  }
+
+  function photoMapHead(
+    user: UserRow,
+    body: SensoryBody | HeatedSensoryBody,
+    previous: StageMap | null,
+    photoPath: string,
+  ): StageMap {
+    return {
+      meatId: body.meatId,
+      ...author(user, body.userId),
+      seqno: body.seqno,
+      imagePath: body.imgAdded ? photoPath : (previous?.imagePath ?? null),
+      filmedAt: body.filmedAt,
+    };
+  }
+
+  for (const [method, mode] of [['POST', 'create'], ['PATCH', 'update']] as const) {
+    app.route<{ Body: SensoryBody }>({
+      method,
+      url: '/meat/add/sensory-eval',
+      schema: { body: sensoryBody },
+      handler: async (request) => {
+        const body = request.body;
+        requireFilmedAt(body.filmedAt);
+        return saveMap(
+          request,
+          mode,
+          { meatId: body.meatId, seqno: body.seqno, kind: 'sensory_eval' },
+          (user) => requireStageAllowed(user, body.seqno),
+          (user, previous) => ({
+            ...photoMapHead(user, body, previous, sensoryPhotoPath(body.meatId, body.seqno)),
+            ...body.sensoryData,
+          }),
+        );
+      },
+    });
+
+    app.route<{ Body: HeatedSensoryBody }>({
+      method,
+      url: '/meat/add/heatedmeat-eval',
+      schema: { body: heatedSensoryBody },
+      handler: async (request) => {
+        const body = request.body;
+        requireFilmedAt(body.filmedAt);
+        return saveMap(
+          request,
+          mode,
+          { meatId: body.meatId, seqno: body.seqno, kind: 'heatedmeat_sensory_eval' },
+          requireResearcher,
+          (user, previous) => ({
+            ...photoMapHead(user, body, previous, heatedPhotoPath(body.meatId, body.seqno)),
+            ...body.heatedmeatSensoryData,
+          }),
+        );
+      },
+    });
+
+    app.route<{ Body: ProbExptBody }>({
+      method,
+      url: '/meat/add/probexpt-data',
+      schema: { body: probExptBody },
+      handler: async (request) => {
+        const body = request.body;
+        return saveMap(
+          request,
+          mode,
+          { meatId: body.meatId, seqno: body.seqno, kind: body.isHeated ? 'heatedmeat_probexpt_data' : 'probexpt_data' },
+          requireResearcher,
+          (user) => ({ meatId: body.meatId, userId: body.userId ?? user.userId, seqno: body.seqno, ...body.probexptData }),
+        );
+      },
+    });
+  }
+}

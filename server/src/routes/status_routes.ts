@@ -1,0 +1,24 @@
+import type { FastifyInstance } from 'fastify';
+import { requireResearcher } from '../auth/access_rules';
+import { STATUS_APPROVED, STATUS_REJECTED, type StatusCode } from '../domain';
+import { HttpError, MESSAGES } from '../http_error';
+import { currentUser, type ServerContext } from '../server_context';
+import { meatIdQuery } from '../validation/schemas';
+
+/** Approval and rejection of records by researchers and managers. */
+export function registerStatusRoutes(app: FastifyInstance, context: ServerContext): void {
+  const routes: [string, StatusCode][] = [
+    ['/meat/update/confirm', STATUS_APPROVED],
+    ['/meat/update/reject', STATUS_REJECTED],
+  ];
+  for (const [url, status] of routes) {
+    app.patch<{ Querystring: { meatId: string } }>(url, { schema: { querystring: meatIdQuery } }, async (request) => {
+      requireResearcher(currentUser(context, request));
+      context.repo.transaction(() => {
+        if (context.repo.findMeatHeader(request.query.meatId) === null) throw new HttpError(404, MESSAGES.unknownMeat);
+        context.repo.setStatus(request.query.meatId, status, context.now());
+      });
+      return { msg: 'ok' };
+    });
+  }
+}

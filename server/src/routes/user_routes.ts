@@ -1,0 +1,70 @@
+import type { FastifyInstance } from 'fastify';
+import { requireSelf } from '../auth/access_rules';
+import { HttpError, MESSAGES } from '../http_error';
+import { requireIdentity, type ServerContext } from '../server_context';
+import { type UserBody, userBody, userIdQuery } from '../validation/schemas';
+import { userObject } from '../views';
+
+export function registerUserRoutes(app: FastifyInstance, context: ServerContext): void {
+  const { repo, clock } = context;
+
+  app.get<{ Querystring: { userId: string } }>(
+    '/user/duplicate-check',
+    { config: { public: true }, schema: { querystring: userIdQuery } },
+    async (request) => ({ isDuplicated: repo.findUser(request.query.userId) !== null }),
+  );
+
+  app.post<{ Body: UserBody }>('/user/register', { config: { public: true }, schema: { body: userBody } }, async (request) => {
+    const body = request.body;
+    repo.transaction(() => {
+      if (repo.findUser(body.userId) !== null) throw new HttpError(409, MESSAGES.duplicateUser);
+      // Sign-up never grants a role; researchers and managers are made by the admin command.
+      repo.insertUser({
+        userId: body.userId,
+        name: body.name,
+        homeAddr: body.homeAddr,
+        company: body.company,
+        jobTitle: body.jobTitle,
+        type: 'Normal',
+        alarm: body.alarm,
+        createdAt: context.now(),
+      });
+    });
+    return { msg: 'ok' };
+  });
+
+  app.get<{ Querystring: { userId: string } }>('/user/login', { schema: { querystring: userIdQuery } }, async (request) => {
+    requireSelf(requireIdentity(request).email, request.query.userId);
+    const user = repo.findUser(request.query.userId);
+    if (user === null) throw new HttpError(404, MESSAGES.unknownUser);
+    return userObject(user, clock);
+  });
+
+  app.patch<{ Body: UserBody }>('/user/update', { schema: { body: userBody } }, async (request) => {
+    const body = request.body;
+    requireSelf(requireIdentity(request).email, body.userId);
+    repo.transaction(() => {
+      const user = repo.findUser(body.userId);
+      if (user === null) throw new HttpError(404, MESSAGES.unknownUser);
+      if (body.type !== null && body.type !== user.type) throw new HttpError(403, MESSAGES.typeChange);
+      repo.updateUser({
+        userId: user.userId,
+        name: body.name,
+        homeAddr: body.homeAddr,
+        company: body.company,
+        jobTitle: body.jobTitle,
+        alarm: body.alarm,
+      });
+    });
+    return { msg: 'ok' };
+  });
+
+  app.delete<{ Querystring: { userId: string } }>('/user/delete', { schema: { querystring: userIdQuery } }, async (request) => {
+    requireSelf(requireIdentity(request).email, request.query.userId);
+    repo.transaction(() => {
+      if (repo.findUser(request.query.userId) === null) throw new HttpError(404, MESSAGES.unknownUser);
+      repo.deleteUser(request.query.userId);
+    });
+    return { msg: 'ok' };
+  });
+}

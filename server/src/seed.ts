@@ -1,0 +1,143 @@
+import { createHash } from 'node:crypto';
+import type { Repository } from './db/repository';
+import { SqliteRepository } from './db/sqlite_repository';
+import { type BasicInfo, STATUS_APPROVED, type StageMap, type UserType } from './domain';
+import { SPECIES_CUTS } from './species_cuts';
+import { qrObjectPath, sensoryPhotoPath } from './storage_address';
+import { ZonedClock } from './time';
+
+export interface DemoUser {
+  email: string;
+  name: string;
+  type: UserType;
+}
+
+const HOUR_MS = 3_600_000;
+
+/** The species/cut table; safe to run at every start. */
+export function seedDefaults(db: Repository | string): void {
+  withRepository(db, (repo) => {
+    if (JSON.stringify(repo.speciesTable()) !== JSON.stringify(SPECIES_CUTS)) repo.replaceSpeciesTable(SPECIES_CUTS);
+  });
+}
+
+/**
+ * Demo accounts and, the first time they are created, a few records of the first of them:
+ * one approved, one waiting, and one approved with a Sonavik stage.
+ */
+export function seedDemo(db: Repository | string, users: DemoUser[], timeZone = 'Asia/Seoul'): void {
+  withRepository(db, (repo) => {
+    const clock = new ZonedClock(timeZone);
+    const now = Date.now();
+    repo.transaction(() => {
+      const created = users.filter((user) => repo.findUser(user.email) === null);
+      for (const user of created) {
+        repo.insertUser({
+          userId: user.email,
+          name: user.name,
+          homeAddr: null,
+          company: '카르노라 연구소',
+          jobTitle: null,
+          type: user.type,
+          alarm: false,
+          createdAt: now,
+        });
+      }
+      const owner = created.find((user) => user.type === 'Normal') ?? created[0];
+      if (owner !== undefined) seedRecords(repo, clock, owner, now);
+    });
+  });
+}
+
+function demoMeatId(email: string, index: number): string {
+  return createHash('sha256').update(`${email}#${index}`).digest('hex').slice(0, 12);
+}
+
+const DEMO_BASICS: BasicInfo[] = [
+  {
+    sexType: '거세',
+    gradeNum: '1++',
+    specieValue: '소',
+    primalValue: '등심',
+    secondaryValue: '꽃등심살',
+    traceNum: '002012345678',
+    farmAddr: '강원도 횡성군 횡성읍',
+    farmerName: '김한우',
+    butcheryYmd: '20250301',
+    birthYmd: '20220815',
+  },
+  {
+    sexType: '암',
+    gradeNum: '1+',
+    specieValue: '소',
+    primalValue: '채끝',
+    secondaryValue: '채끝살',
+    traceNum: '002087654321',
+    farmAddr: '경상북도 상주시 외서면',
+    farmerName: '박농장',
+    butcheryYmd: '20250302',
+    birthYmd: '20221120',
+  },
+  {
+    sexType: '수',
+    gradeNum: '1',
+    specieValue: '돼지',
+    primalValue: '삼겹살',
+    secondaryValue: '삼겹살',
+    traceNum: '160012345678',
+    farmAddr: '충청남도 홍성군 홍북읍',
+    farmerName: '이양돈',
+    butcheryYmd: '20250303',
+    birthYmd: '20240901',
+  },
+];
+
+function seedRecords(repo: Repository, clock: ZonedClock, owner: DemoUser, now: number): void {
+  DEMO_BASICS.forEach((basic, index) => {
+    const meatId = demoMeatId(owner.email, index);
+    if (repo.findMeatHeader(meatId) !== null) return;
+    const createdAt = now - (index + 1) * HOUR_MS;
+    repo.insertMeat({
+      ...basic,
+      meatId,
+      userId: owner.email,
+      userName: owner.name,
+      userType: owner.type,
+      qrPath: qrObjectPath(meatId),
+      createdAt,
+      rawStageDate: clock.formatYmd(createdAt),
+    });
+    const sensory: StageMap = {
+      meatId,
+      userId: owner.email,
+      userName: owner.name,
+      seqno: 0,
+      imagePath: sensoryPhotoPath(meatId, 0),
+      filmedAt: clock.format(createdAt),
+      marbling: 7.5,
+      color: 6,
+      texture: 5.5,
+      surfaceMoisture: 4,
+      overall: 8,
+    };
+    repo.saveStageMap(meatId, 0, 'sensory_eval', sensory, createdAt);
+    if (index === 1) return; // stays waiting for approval
+    repo.setStatus(meatId, STATUS_APPROVED, createdAt);
+    if (index === 2) {
+      repo.insertStage(meatId, { seqno: 1, date: clock.formatYmd(createdAt), minute: 30 }, createdAt);
+    }
+  });
+}
+
+function withRepository(db: Repository | string, work: (repo: Repository) => void): void {
+  if (typeof db !== 'string') {
+    work(db);
+    return;
+  }
+  const repo = new SqliteRepository(db);
+  try {
+    work(repo);
+  } finally {
+    repo.close();
+  }
+}

@@ -1,0 +1,38 @@
+import type { FastifyRequest } from 'fastify';
+import type { TokenVerifier, VerifiedToken } from './auth/token_verifier';
+import type { Repository } from './db/repository';
+import type { UserRow } from './domain';
+import { HttpError, MESSAGES } from './http_error';
+import type { StorageOptions } from './storage_address';
+import type { ZonedClock } from './time';
+
+/** What every route group needs: the data, the clock of the app's zone and the storage addresses. */
+export interface ServerContext {
+  repo: Repository;
+  clock: ZonedClock;
+  storage: StorageOptions;
+  verifier: TokenVerifier;
+  now(): number;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    identity: VerifiedToken | null;
+  }
+  interface FastifyContextConfig {
+    /** The route is open without an ID token. */
+    public?: boolean;
+  }
+}
+
+export function requireIdentity(request: FastifyRequest): VerifiedToken {
+  if (request.identity === null) throw new HttpError(401, MESSAGES.noToken);
+  return request.identity;
+}
+
+/** The server's user record of the token's e-mail address. */
+export function currentUser(context: ServerContext, request: FastifyRequest): UserRow {
+  const user = context.repo.findUser(requireIdentity(request).email);
+  if (user === null) throw new HttpError(403, MESSAGES.unknownUser);
+  return user;
+}

@@ -1,0 +1,86 @@
+/** Date-time texts as the app exchanges them: "yyyy-MM-ddTHH:mm:ss", local time of one zone, no offset. */
+
+const DATE_TIME_PATTERN = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})$/;
+const HOUR_MS = 3_600_000;
+export const DAY_MS = 24 * HOUR_MS;
+
+function pad(value: number, width = 2): string {
+  return String(value).padStart(width, '0');
+}
+
+export class ZonedClock {
+  private readonly offsetByHour = new Map<number, number>();
+  private readonly formatter: Intl.DateTimeFormat;
+
+  constructor(readonly timeZone: string) {
+    this.formatter = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    });
+  }
+
+  /** Offset of the zone from UTC in ms at an instant; cached per hour because Intl is slow. */
+  offsetAt(epochMs: number): number {
+    const hour = Math.floor(epochMs / HOUR_MS);
+    const cached = this.offsetByHour.get(hour);
+    if (cached !== undefined) return cached;
+    const parts: Record<string, number> = {};
+    for (const part of this.formatter.formatToParts(new Date(hour * HOUR_MS))) {
+      if (part.type !== 'literal') parts[part.type] = Number(part.value);
+    }
+    const asUtc = Date.UTC(parts.year, parts.month - 1, parts.day, parts.hour, parts.minute, parts.second);
+    const offset = asUtc - hour * HOUR_MS;
+    if (this.offsetByHour.size > 10_000) this.offsetByHour.clear();
+    this.offsetByHour.set(hour, offset);
+    return offset;
+  }
+
+  format(epochMs: number): string {
+    const d = new Date(epochMs + this.offsetAt(epochMs));
+    return (
+      `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}` +
+      `T${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+    );
+  }
+
+  /** Eight-digit day "yyyyMMdd" of an instant in this zone. */
+  formatYmd(epochMs: number): string {
+    return this.format(epochMs).slice(0, 10).replace(/-/g, '');
+  }
+
+  /** The instant a local date-time text names, or null when the text is not one. */
+  parse(text: string): number | null {
+    const fields = parseDateTimeFields(text);
+    if (fields === null) return null;
+    const asUtc = Date.UTC(fields[0], fields[1] - 1, fields[2], fields[3], fields[4], fields[5]);
+    const firstGuess = asUtc - this.offsetAt(asUtc);
+    return asUtc - this.offsetAt(firstGuess);
+  }
+}
+
+/** Fields of a date-time text when it names a real calendar moment. */
+export function parseDateTimeFields(text: string): number[] | null {
+  const match = DATE_TIME_PATTERN.exec(text);
+  if (match === null) return null;
+  const fields = match.slice(1).map(Number);
+  const [year, month, day, hour, minute, second] = fields;
+  const probe = new Date(Date.UTC(year, month - 1, day));
+  if (probe.getUTCFullYear() !== year || probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== day) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  return fields;
+}
+
+export function isDateTimeText(text: string): boolean {
+  return parseDateTimeFields(text) !== null;
+}
+
+/** "yyyyMMdd" of the calendar day a date-time text names. */
+export function dateTimeTextToYmd(text: string): string {
+  return text.slice(0, 10).replace(/-/g, '');
+}

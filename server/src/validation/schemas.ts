@@ -1,0 +1,212 @@
+/** JSON schemas of the request bodies and query strings; Fastify's ajv checks them before a handler runs. */
+
+const MEAT_ID = { type: 'string', pattern: '^[0-9a-f]{12}$' } as const;
+const USER_ID = { type: 'string', minLength: 3, maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+$' } as const;
+const DATE_TIME = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}$' } as const;
+const YMD = { type: ['string', 'null'], pattern: '^\\d{8}$' } as const;
+const SEQNO = { type: 'integer', minimum: 0, maximum: 100_000 } as const;
+
+function optionalText(maxLength: number) {
+  return { type: ['string', 'null'], maxLength } as const;
+}
+
+function numberOrNull(minimum: number, maximum: number) {
+  return { type: ['number', 'null'], minimum, maximum } as const;
+}
+
+function strictObject(properties: Record<string, object>) {
+  return { type: 'object', required: Object.keys(properties), properties, additionalProperties: false } as const;
+}
+
+/** An object whose listed keys must all be present; keys the app adds later are tolerated. */
+function bodyObject(properties: Record<string, object>) {
+  return { type: 'object', required: Object.keys(properties), properties } as const;
+}
+
+function scores(keys: readonly string[], minimum: number, maximum: number) {
+  return strictObject(Object.fromEntries(keys.map((key) => [key, numberOrNull(minimum, maximum)])));
+}
+
+export const userBody = {
+  type: 'object',
+  required: ['userId', 'name', 'homeAddr', 'company', 'jobTitle', 'type', 'alarm'],
+  properties: {
+    userId: USER_ID,
+    name: { type: 'string', minLength: 1, maxLength: 100 },
+    homeAddr: optionalText(300),
+    company: optionalText(100),
+    jobTitle: optionalText(100),
+    type: optionalText(20),
+    alarm: { type: ['boolean', 'null'] },
+  },
+} as const;
+
+export const basicBody = bodyObject({
+  meatId: MEAT_ID,
+  userId: USER_ID,
+  sexType: optionalText(20),
+  gradeNum: optionalText(20),
+  specieValue: optionalText(20),
+  primalValue: optionalText(50),
+  secondaryValue: optionalText(50),
+  traceNum: optionalText(40),
+  farmAddr: optionalText(300),
+  farmerName: optionalText(100),
+  butcheryYmd: YMD,
+  birthYmd: YMD,
+});
+
+export const SENSORY_KEYS = ['marbling', 'color', 'texture', 'surfaceMoisture', 'overall'] as const;
+export const HEATED_SENSORY_KEYS = [
+  'flavor',
+  'juiciness',
+  'tenderness0',
+  'tenderness3',
+  'tenderness7',
+  'tenderness14',
+  'tenderness21',
+  'umami',
+  'palatability',
+] as const;
+
+/** Laboratory and electronic-tongue readings with the ranges the entry screens accept. */
+export const PROBEXPT_RANGES: Record<string, [number, number]> = {
+  L: [1, 30],
+  a: [1, 30],
+  b: [1, 30],
+  DL: [0, 100],
+  CL: [0, 100],
+  RW: [0, 100],
+  ph: [0, 14],
+  WBSF: [1, 6],
+  cardepsin_activity: [1, 10_000],
+  MFI: [1, 250],
+  Collagen: [0, 10],
+  sourness: [-10, 10],
+  bitterness: [-10, 10],
+  umami: [-10, 10],
+  richness: [-10, 10],
+};
+
+const photoBodyHead = {
+  meatId: MEAT_ID,
+  userId: { type: ['string', 'null'], maxLength: 254 },
+  seqno: SEQNO,
+  imgAdded: { type: 'boolean' },
+  filmedAt: { type: ['string', 'null'], pattern: DATE_TIME.pattern },
+};
+
+export const sensoryBody = bodyObject({ ...photoBodyHead, sensoryData: scores(SENSORY_KEYS, 1, 10) });
+
+export const heatedSensoryBody = bodyObject({
+  ...photoBodyHead,
+  heatedmeatSensoryData: scores(HEATED_SENSORY_KEYS, 1, 10),
+});
+
+export const probExptBody = bodyObject({
+  meatId: MEAT_ID,
+  userId: { type: ['string', 'null'], maxLength: 254 },
+  seqno: SEQNO,
+  isHeated: { type: 'boolean' },
+  probexptData: strictObject(
+    Object.fromEntries(Object.entries(PROBEXPT_RANGES).map(([key, [min, max]]) => [key, numberOrNull(min, max)])),
+  ),
+});
+
+export const newStageBody = bodyObject({
+  meatId: MEAT_ID,
+  seqno: { type: 'integer', minimum: 1, maximum: 100_000 },
+  sonavik: strictObject({ date: DATE_TIME, minute: { type: 'integer', minimum: 1, maximum: 100_000 } }),
+});
+
+export const stageCompletionBody = bodyObject({
+  meatId: MEAT_ID,
+  seqno: SEQNO,
+  isCompleted: { type: 'integer', minimum: 0, maximum: 2 },
+});
+
+const INTEGER_TEXT = { type: 'string', pattern: '^\\d{1,9}$' } as const;
+
+export const userIdQuery = strictObject({ userId: USER_ID });
+export const meatIdQuery = strictObject({ meatId: MEAT_ID });
+export const meatStageQuery = strictObject({ meatId: MEAT_ID, seqno: INTEGER_TEXT });
+
+const listProperties = {
+  specieValue: { type: 'string', maxLength: 20 },
+  start: DATE_TIME,
+  end: DATE_TIME,
+  offset: INTEGER_TEXT,
+  count: INTEGER_TEXT,
+};
+export const listQuery = strictObject(listProperties);
+export const userListQuery = strictObject({ userId: USER_ID, ...listProperties });
+export const statusListQuery = strictObject({ statusType: { type: 'string', enum: ['0', '1', '2'] }, ...listProperties });
+
+export interface UserBody {
+  userId: string;
+  name: string;
+  homeAddr: string | null;
+  company: string | null;
+  jobTitle: string | null;
+  type: string | null;
+  alarm: boolean | null;
+}
+
+export interface BasicBody {
+  meatId: string;
+  userId: string;
+  sexType: string | null;
+  gradeNum: string | null;
+  specieValue: string | null;
+  primalValue: string | null;
+  secondaryValue: string | null;
+  traceNum: string | null;
+  farmAddr: string | null;
+  farmerName: string | null;
+  butcheryYmd: string | null;
+  birthYmd: string | null;
+}
+
+interface PhotoBodyHead {
+  meatId: string;
+  userId: string | null;
+  seqno: number;
+  imgAdded: boolean;
+  filmedAt: string | null;
+}
+
+export interface SensoryBody extends PhotoBodyHead {
+  sensoryData: Record<string, number | null>;
+}
+
+export interface HeatedSensoryBody extends PhotoBodyHead {
+  heatedmeatSensoryData: Record<string, number | null>;
+}
+
+export interface ProbExptBody {
+  meatId: string;
+  userId: string | null;
+  seqno: number;
+  isHeated: boolean;
+  probexptData: Record<string, number | null>;
+}
+
+export interface NewStageBody {
+  meatId: string;
+  seqno: number;
+  sonavik: { date: string; minute: number };
+}
+
+export interface StageCompletionBody {
+  meatId: string;
+  seqno: number;
+  isCompleted: number;
+}
+
+export interface ListQuery {
+  specieValue: string;
+  start: string;
+  end: string;
+  offset: string;
+  count: string;
+}
