@@ -5,6 +5,7 @@ import type { ReactElement } from 'react';
 
 import type { MeatModel } from '../model/meat_model';
 import type { UserModel } from '../model/user_model';
+import { HomeScreen } from '../screen/home_screen';
 import { PlaceholderScreen } from '../screen/placeholder_screen';
 import type { NavigationContext } from './navigation_context';
 import type { PageBuilder, RouteTable } from './navigator';
@@ -41,7 +42,7 @@ function buildRoutes(meat: MeatModel, user: UserModel): Record<string, PageBuild
     '/sign-in/password_reset': placeholder('PasswordResetScreen'),
     '/sign-in/complete_password_reset': placeholder('CompleteResetScreen'),
     '/sign-in/complete-sign-up': placeholder('CompleteSignUpScreen'),
-    '/home': placeholder('HomeScreen'),
+    '/home': (context) => <HomeScreen context={context} user={user} />,
     '/home/registration': placeholder('MeatRegistrationScreen'),
     '/home/registration/trace-num': placeholder('InsertionTraceNumScreen'),
     '/home/registration/trace-num/meat-info': placeholder('InsertionMeatInfoScreen'),
