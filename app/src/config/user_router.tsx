@@ -7,6 +7,7 @@ import type { MeatModel } from '../model/meat_model';
 import type { UserModel } from '../model/user_model';
 import { HomeScreen } from '../screen/home_screen';
 import { PlaceholderScreen } from '../screen/placeholder_screen';
+import { SignInScreen } from '../screen/sign_in/sign_in_screen';
 import type { NavigationContext } from './navigation_context';
 import type { PageBuilder, RouteTable } from './navigator';
 
@@ -36,7 +37,7 @@ function buildRoutes(meat: MeatModel, user: UserModel): Record<string, PageBuild
   void meat;
   void user;
   return {
-    '/sign-in': placeholder('SignInScreen'),
+    '/sign-in': (context) => <SignInScreen context={context} meat={meat} user={user} />,
     '/sign-in/sign-up': placeholder('InsertionUserInfoScreen'),
     '/sign-in/sign-up/user-detail': placeholder('InsertionUserDetailScreen'),
     '/sign-in/password_reset': placeholder('PasswordResetScreen'),
