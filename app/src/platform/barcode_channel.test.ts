@@ -1,0 +1,104 @@
+import { DeviceEventEmitter, NativeModules } from 'react-native';
+
+import type * as BarcodeChannelModule from './barcode_channel';
+import { barcodeChannel, emitBarcode } from './barcode_channel';
+import type * as DebugLogModule from './debug_log';
+import { setDebugSink } from './debug_log';
+
+let logged: string[];
+let restoreSink: ReturnType<typeof setDebugSink>;
+
+beforeEach(() => {
+  logged = [];
+  restoreSink = setDebugSink((line) => logged.push(line));
+});
+
+afterEach(() => setDebugSink(restoreSink));
+
+describe.each([
+  ['the stand-in source', () => ({ barcodeChannel, emitBarcode })],
+  ['the web build', () => jest.requireActual<typeof BarcodeChannelModule>('./barcode_channel.web')],
+])('%s', (_label, load) => {
+  test('delivers each text to every subscriber until it unsubscribes', () => {
+    const channel = load();
+    const first: string[] = [];
+    const second: string[] = [];
+    const stopFirst = channel.barcodeChannel.subscribe((text) => first.push(text));
+    const stopSecond = channel.barcodeChannel.subscribe((text) => second.push(text));
+    channel.emitBarcode('002123456789');
+    stopFirst();
+    stopFirst();
+    channel.emitBarcode('160012345678');
+    stopSecond();
+    channel.emitBarcode('ignored by all');
+    expect(first).toEqual(['002123456789']);
+    expect(second).toEqual(['002123456789', '160012345678']);
+  });
+
+  test.each([[42], [null], [{ value: '002123456789' }], [undefined]])('ignores the non-text event %p with a log line', (value) => {
+    const channel = load();
+    const received: string[] = [];
+    const stop = channel.barcodeChannel.subscribe((text) => received.push(text));
+    channel.emitBarcode(value);
+    stop();
+    expect(received).toEqual([]);
+    expect(logged).toEqual([expect.stringMatching(/^Barcode event ignored: not a text \(\w+\)$/)]);
+  });
+
+  test('a failing listener is logged and does not keep the scan from the others', () => {
+    const channel = load();
+    const received: string[] = [];
+    const stopBad = channel.barcodeChannel.subscribe(() => {
+      throw new Error('screen gone');
+    });
+    const stopGood = channel.barcodeChannel.subscribe((text) => received.push(text));
+    channel.emitBarcode('002123456789');
+    stopBad();
+    stopGood();
+    expect(received).toEqual(['002123456789']);
+    expect(logged).toEqual(['Error: Error: screen gone']);
+  });
+});
+
+test('the web build lets a page feed a scan through window.__carnoraBarcode', () => {
+  const web = jest.requireActual<typeof BarcodeChannelModule>('./barcode_channel.web');
+  const received: string[] = [];
+  const stop = web.barcodeChannel.subscribe((text) => received.push(text));
+  (globalThis as unknown as { __carnoraBarcode: (value: unknown) => void }).__carnoraBarcode('002123456789');
+  stop();
+  expect(received).toEqual(['002123456789']);
+});
+
+describe('with the native barcode reader', () => {
+  const CHANNEL = 'vid.irazadi.dudederev/barcode';
+  let channel: typeof BarcodeChannelModule;
+  let nativeModule: { addListener: jest.Mock; removeListeners: jest.Mock };
+
+  beforeEach(() => {
+    nativeModule = { addListener: jest.fn(), removeListeners: jest.fn() };
+    NativeModules[CHANNEL] = nativeModule;
+    jest.isolateModules(() => {
+      channel = jest.requireActual<typeof BarcodeChannelModule>('./barcode_channel');
+      // The freshly loaded channel writes to its own copy of the log.
+      jest.requireActual<typeof DebugLogModule>('./debug_log').setDebugSink((line) => logged.push(line));
+    });
+  });
+
+  afterEach(() => {
+    delete NativeModules[CHANNEL];
+  });
+
+  test('listens to the native events only while someone subscribes', () => {
+    const received: string[] = [];
+    expect(nativeModule.addListener).not.toHaveBeenCalled();
+    const stop = channel.barcodeChannel.subscribe((text) => received.push(text));
+    expect(nativeModule.addListener).toHaveBeenCalledWith(CHANNEL);
+    DeviceEventEmitter.emit(CHANNEL, '002123456789');
+    DeviceEventEmitter.emit(CHANNEL, 7);
+    stop();
+    expect(nativeModule.removeListeners).toHaveBeenCalledWith(1);
+    DeviceEventEmitter.emit(CHANNEL, '160012345678');
+    expect(received).toEqual(['002123456789']);
+    expect(logged).toEqual(['Barcode event ignored: not a text (number)']);
+  });
+});
