@@ -1,0 +1,105 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../../src/app';
+import type { UserType } from '../../src/domain';
+import { type FakeAuthEmulator, startFakeAuthEmulator } from './fake_auth_emulator';
+import { bearer, PROJECT_ID } from './tokens';
+
+export const FIELD = 'field@carnora.test';
+export const OTHER_FIELD = 'other+field@carnora.test';
+export const RESEARCHER = 'lab@carnora.test';
+export const MANAGER = 'boss@carnora.test';
+export const STORAGE = { baseUrl: 'http://127.0.0.1:9', bucket: 'demo-carnora.appspot.com' };
+
+export interface TestServer {
+  app: FastifyInstance;
+  dir: string;
+  clock: { now: number };
+  emulator: FakeAuthEmulator;
+  close: () => Promise<void>;
+}
+
+/** A server on a temporary SQLite file with a field user, another field user, a researcher and a manager. */
+export async function startTestServer(options: { storageBaseUrl?: string } = {}): Promise<TestServer> {
+  const emulator = await startFakeAuthEmulator();
+  process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator.host;
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'carnora-server-'));
+  const clock = { now: Date.parse('2025-03-04T06:07:09Z') };
+  const app = await buildServer({
+    dbPath: path.join(dir, 'test.sqlite'),
+    emulatorMode: true,
+    projectId: PROJECT_ID,
+    storage: { ...STORAGE, baseUrl: options.storageBaseUrl ?? STORAGE.baseUrl },
+    now: () => clock.now,
+  });
+  const users: [string, string, UserType][] = [
+    [FIELD, '김현장', 'Normal'],
+    [OTHER_FIELD, '이현장', 'Normal'],
+    [RESEARCHER, '박연구', 'Researcher'],
+    [MANAGER, '최관리', 'Manager'],
+  ];
+  for (const [userId, name, type] of users) {
+    app.repository.insertUser({ userId, name, homeAddr: null, company: null, jobTitle: null, type, alarm: true, createdAt: clock.now });
+  }
+  return {
+    app,
+    dir,
+    clock,
+    emulator,
+    close: async () => {
+      await app.close();
+      await emulator.close();
+      delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function basicBody(meatId: string, userId = FIELD): Record<string, string | null> {
+  return {
+    meatId,
+    userId,
+    sexType: '거세',
+    gradeNum: '1++',
+    specieValue: '소',
+    primalValue: '등심',
+    secondaryValue: '꽃등심살',
+    traceNum: '002012345678',
+    farmAddr: '강원도 횡성군',
+    farmerName: '김한우',
+    butcheryYmd: '20250301',
+    birthYmd: '20220815',
+  };
+}
+
+export function sensoryBody(meatId: string, seqno = 0, overrides: Record<string, unknown> = {}) {
+  return {
+    meatId,
+    userId: FIELD,
+    seqno,
+    imgAdded: true,
+    filmedAt: '2025-03-04T15:07:09',
+    sensoryData: { marbling: 7.5, color: 6.0, texture: 5.5, surfaceMoisture: 4.0, overall: 8.0 },
+    ...overrides,
+  };
+}
+
+/** Registers a record the way submission does: basic information, then the fresh-meat evaluation. */
+export async function createRecord(app: FastifyInstance, meatId: string, owner = FIELD): Promise<void> {
+  const basic = await app.inject({ method: 'POST', url: '/meat/add/', headers: bearer(owner), payload: basicBody(meatId, owner) });
+  if (basic.statusCode !== 200) throw new Error(`create failed: ${basic.body}`);
+  const sensory = await app.inject({
+    method: 'POST',
+    url: '/meat/add/sensory-eval',
+    headers: bearer(owner),
+    payload: { ...sensoryBody(meatId), userId: owner },
+  });
+  if (sensory.statusCode !== 200) throw new Error(`sensory failed: ${sensory.body}`);
+}
+
+export async function getMeat(app: FastifyInstance, meatId: string, as = RESEARCHER) {
+  const reply = await app.inject({ method: 'GET', url: `/meat/get/by-meat-id?meatId=${meatId}`, headers: bearer(as) });
+  return { status: reply.statusCode, body: reply.json() as Record<string, unknown> };
+}

@@ -1,0 +1,394 @@
+import { DAY_MS } from '../src/time';
+import {
+  basicBody,
+  createRecord,
+  FIELD,
+  getMeat,
+  MANAGER,
+  OTHER_FIELD,
+  RESEARCHER,
+  sensoryBody,
+  startTestServer,
+  STORAGE,
+  type TestServer,
+} from './helpers/test_server';
+import { bearer } from './helpers/tokens';
+
+let server: TestServer;
+let counter = 0;
+const START = Date.parse('2025-03-04T06:07:09Z');
+
+function freshId(): string {
+  counter++;
+  return `aa${counter.toString(16).padStart(10, '0')}`;
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.clock.now = START;
+});
+
+const listEnd = '2099-01-01T00:00:00';
+const listQuery = `specieValue=${encodeURIComponent('전체')}&start=1970-01-01T00:00:00&end=${listEnd}&offset=0&count=100`;
+const download = (path: string) => `${STORAGE.baseUrl}/v0/b/${STORAGE.bucket}/o/${encodeURIComponent(path)}?alt=media`;
+
+describe('a submitted record', () => {
+  test('reads back as the meat object the app reads, with its raw-meat stage', async () => {
+    const meatId = freshId();
+    await createRecord(server.app, meatId);
+    const { status, body } = await getMeat(server.app, meatId);
+    expect(status).toBe(200);
+    expect(body).toEqual({
+      meatId,
+      createdAt: '2025-03-04T15:07:09',
+      updatedAt: '2025-03-04T15:07:09',
+      userId: FIELD,
+      userName: '김현장',
+      userType: 'Normal',
+      statusType: '대기중',
+      imagePath: download(`qr_codes/${meatId}.png`),
+      primalValue: '등심',
+      secondaryValue: '꽃등심살',
+      traceNum: '002012345678',
+      farmerName: '김한우',
+      farmAddr: '강원도 횡성군',
+      butcheryYmd: '20250301',
+      specieValue: '소',
+      sexType: '거세',
+      gradeNum: '1++',
+      birthYmd: '20220815',
+      sonavikInfo: [
+        {
+          seqno: 0,
+          isCompleted: 1,
+          date: '20250304',
+          minute: null,
+          sensory_eval: {
+            meatId,
+            userId: FIELD,
+            userName: '김현장',
+            seqno: 0,
+            imagePath: download(`sensory_evals/${meatId}-0.png`),
+            filmedAt: '2025-03-04T15:07:09',
+            marbling: 7.5,
+            color: 6,
+            texture: 5.5,
+            surfaceMoisture: 4,
+            overall: 8,
+          },
+          heatedmeat_sensory_eval: null,
+          probexpt_data: null,
+          heatedmeat_probexpt_data: null,
+          imageColorLab: null,
+        },
+      ],
+    });
+  });
+
+  test('a record never changed after creation has a null updatedAt', async () => {
+    const meatId = freshId();
+    await server.app.inject({ method: 'POST', url: '/meat/add/', headers: bearer(FIELD), payload: basicBody(meatId) });
+    const { body } = await getMeat(server.app, meatId);
+    expect(body.updatedAt).toBeNull();
+    expect((body.sonavikInfo as unknown[])[0]).toMatchObject({ seqno: 0, isCompleted: 0, sensory_eval: null });
+  });
+
+  test('a sensory save without a new photo keeps the stored photo address', async () => {
+    const meatId = freshId();
+    await createRecord(server.app, meatId);
+    const payload = sensoryBody(meatId, 0, { imgAdded: false, sensoryData: { marbling: 2, color: 3, texture: 4, surfaceMoisture: 5, overall: null } });
+    const reply = await server.app.inject({ method: 'PATCH', url: '/meat/add/sensory-eval', headers: bearer(FIELD), payload });
+    expect(reply.statusCode).toBe(200);
+    const stage = ((await getMeat(server.app, meatId)).body.sonavikInfo as Record<string, Record<string, unknown>>[])[0];
+    expect(stage.sensory_eval).toMatchObject({ imagePath: download(`sensory_evals/${meatId}-0.png`), marbling: 2, overall: null });
+  });
+
+  test('an existing management number is refused and the first record stays', async () => {
+    const meatId = freshId();
+    await createRecord(server.app, meatId);
+    const before = await getMeat(server.app, meatId);
+    const payload = { ...basicBody(meatId, OTHER_FIELD), farmerName: '침입자' };
+    const reply = await server.app.inject({ method: 'POST', url: '/meat/add/', headers: bearer(OTHER_FIELD), payload });
+    expect(reply.statusCode).toBe(409);
+    expect(await getMeat(server.app, meatId)).toEqual(before);
+  });
+
+  test('nobody registers a record in another user\'s name', async () => {
+    const meatId = freshId();
+    const reply = await server.app.inject({ method: 'POST', url: '/meat/add/', headers: bearer(OTHER_FIELD), payload: basicBody(meatId, FIELD) });
+    expect(reply.statusCode).toBe(403);
+    expect((await getMeat(server.app, meatId)).status).toBe(404);
+  });
+});
+
+describe('lists', () => {
+  let mine: string;
+  let approved: string;
+  beforeAll(async () => {
+    mine = freshId();
+    approved = freshId();
+    await createRecord(server.app, mine);
+    await createRecord(server.app, approved, OTHER_FIELD);
+    await server.app.inject({ method: 'PATCH', url: `/meat/update/confirm?meatId=${approved}`, headers: { ...bearer(RESEARCHER), 'content-type': 'application/json' } });
+  });
+
+  test('the species table lists Korean primal and secondary cuts of cattle and pig', async () => {
+    const reply = await server.app.inject({ url: '/meat/get/default-data', headers: bearer(FIELD) });
+    expect(reply.statusCode).toBe(200);
+    const table = reply.json() as Record<string, Record<string, string[]>>;
+    expect(Object.keys(table)).toEqual(['소', '돼지']);
+    expect(table['소']['등심']).toContain('꽃등심살');
+    expect(table['돼지']['삼겹살']).toContain('삼겹살');
+  });
+
+  test('a researcher lists all records as summaries with text fields', async () => {
+    const reply = await server.app.inject({ url: `/meat/get?${listQuery}`, headers: bearer(RESEARCHER) });
+    expect(reply.statusCode).toBe(200);
+    const rows = reply.json().meat_dict as Record<string, unknown>[];
+    expect(rows.map((row) => row.meatId)).toEqual(expect.arrayContaining([mine, approved]));
+    for (const row of rows) {
+      for (const key of ['meatId', 'userId', 'userType', 'createdAt', 'specieValue', 'statusType']) expect(typeof row[key]).toBe('string');
+    }
+    expect(rows.find((row) => row.meatId === approved)).toMatchObject({ statusType: '승인', userId: OTHER_FIELD, userType: 'Normal' });
+  });
+
+  test('a field user lists only own records', async () => {
+    const url = `/meat/get/by-user-id?userId=${encodeURIComponent(FIELD)}&${listQuery}`;
+    const reply = await server.app.inject({ url, headers: bearer(FIELD) });
+    expect(reply.statusCode).toBe(200);
+    const rows = reply.json().meat_dict as Record<string, unknown>[];
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.every((row) => row.userId === FIELD)).toBe(true);
+    const other = await server.app.inject({ url: `/meat/get/by-user-id?userId=${encodeURIComponent(OTHER_FIELD)}&${listQuery}`, headers: bearer(FIELD) });
+    expect(other.statusCode).toBe(403);
+  });
+
+  test('the approved list sits under "승인"', async () => {
+    const reply = await server.app.inject({ url: `/meat/get/by-status?statusType=2&${listQuery}`, headers: bearer(MANAGER) });
+    expect(reply.statusCode).toBe(200);
+    const rows = reply.json()['승인'] as Record<string, unknown>[];
+    expect(rows.map((row) => row.meatId)).toContain(approved);
+    expect(rows.map((row) => row.meatId)).not.toContain(mine);
+  });
+
+  test('the period and species filter the list', async () => {
+    const beforeAll = `specieValue=${encodeURIComponent('돼지')}&start=1970-01-01T00:00:00&end=${listEnd}&offset=0&count=100`;
+    const pigs = await server.app.inject({ url: `/meat/get?${beforeAll}`, headers: bearer(RESEARCHER) });
+    expect(pigs.json().meat_dict).toEqual([]);
+    const early = `specieValue=${encodeURIComponent('전체')}&start=1970-01-01T00:00:00&end=2025-03-04T15:07:08&offset=0&count=100`;
+    const none = await server.app.inject({ url: `/meat/get?${early}`, headers: bearer(RESEARCHER) });
+    expect(none.json().meat_dict).toEqual([]);
+  });
+
+  test.each([
+    ['a bad date', listQuery.replace('end=2099-01-01T00:00:00', 'end=2099-13-01T00:00:00')],
+    ['a count of zero', listQuery.replace('count=100', 'count=0')],
+    ['an unknown species', listQuery.replace(encodeURIComponent('전체'), encodeURIComponent('닭'))],
+    ['a missing parameter', listQuery.replace('&offset=0', '')],
+  ])('a list query with %s gets 400', async (_case, query) => {
+    const reply = await server.app.inject({ url: `/meat/get?${query}`, headers: bearer(RESEARCHER) });
+    expect(reply.statusCode).toBe(400);
+    expect(typeof reply.json().msg).toBe('string');
+  });
+});
+
+describe('who may do what', () => {
+  let meatId: string;
+  beforeAll(async () => {
+    meatId = freshId();
+    await createRecord(server.app, meatId);
+  });
+
+  const json = { 'content-type': 'application/json' };
+  test.each([
+    ['GET', () => `/meat/get?${listQuery}`, undefined],
+    ['GET', () => `/meat/get/by-status?statusType=2&${listQuery}`, undefined],
+    ['PATCH', () => `/meat/update/confirm?meatId=${meatId}`, undefined],
+    ['PATCH', () => `/meat/update/reject?meatId=${meatId}`, undefined],
+    ['POST', () => '/meat/add/sonavik-data', () => ({ meatId, seqno: 1, sonavik: { date: '2025-03-04T00:00:00', minute: 30 } })],
+    ['PATCH', () => '/meat/add/sonavik-data', () => ({ meatId, seqno: 0, isCompleted: 2 })],
+    ['DELETE', () => `/meat/delete/sonavik?meatId=${meatId}&seqno=1`, undefined],
+    ['POST', () => '/meat/add/heatedmeat-eval', () => ({ meatId, userId: FIELD, seqno: 0, imgAdded: false, filmedAt: null, heatedmeatSensoryData: { flavor: 5, juiciness: 5, tenderness0: 5, tenderness3: null, tenderness7: null, tenderness14: null, tenderness21: null, umami: 5, palatability: 5 } })],
+    ['POST', () => '/meat/add/sensory-eval', () => sensoryBody(meatId, 1)],
+  ] as const)('a field user is refused %s on a researcher endpoint', async (method, url, payload) => {
+    const before = await getMeat(server.app, meatId);
+    const reply = await server.app.inject({ method, url: url(), headers: { ...bearer(FIELD), ...json }, payload: payload?.() });
+    expect(reply.statusCode).toBe(403);
+    expect(reply.json().msg).toEqual(expect.any(String));
+    expect(await getMeat(server.app, meatId)).toEqual(before);
+  });
+
+  test('another field user can neither read nor change the record', async () => {
+    expect((await getMeat(server.app, meatId, OTHER_FIELD)).status).toBe(403);
+    const before = await getMeat(server.app, meatId);
+    const patch = await server.app.inject({ method: 'PATCH', url: '/meat/add/', headers: bearer(OTHER_FIELD), payload: basicBody(meatId, OTHER_FIELD) });
+    expect(patch.statusCode).toBe(403);
+    const sensory = await server.app.inject({ method: 'PATCH', url: '/meat/add/sensory-eval', headers: bearer(OTHER_FIELD), payload: sensoryBody(meatId) });
+    expect(sensory.statusCode).toBe(403);
+    expect(await getMeat(server.app, meatId)).toEqual(before);
+  });
+
+  test('every protected endpoint refuses a request without a token', async () => {
+    for (const url of [`/meat/get/by-meat-id?meatId=${meatId}`, '/meat/get/default-data', `/meat/get?${listQuery}`]) {
+      const reply = await server.app.inject({ url });
+      expect(reply.statusCode).toBe(401);
+    }
+    const write = await server.app.inject({ method: 'PATCH', url: '/meat/add/', payload: basicBody(meatId) });
+    expect(write.statusCode).toBe(401);
+  });
+
+  test('a token of an address the server does not know is refused', async () => {
+    const reply = await server.app.inject({ url: '/meat/get/default-data', headers: bearer('stranger@carnora.test') });
+    expect(reply.statusCode).toBe(403);
+  });
+});
+
+describe('the owner\'s edit window and the approval lock', () => {
+  const changeCuts = (meatId: string, as = FIELD) =>
+    server.app.inject({
+      method: 'PATCH',
+      url: '/meat/add/',
+      headers: bearer(as),
+      payload: { ...basicBody(meatId), primalValue: '안심', secondaryValue: '안심살' },
+    });
+
+  test('the third whole day after the last change is still open, the fourth is not', async () => {
+    const meatId = freshId();
+    await createRecord(server.app, meatId);
+    server.clock.now = START + 4 * DAY_MS - 1000;
+    expect((await changeCuts(meatId)).statusCode).toBe(200);
+    const changedAt = server.clock.now;
+    server.clock.now = changedAt + 4 * DAY_MS;
+    const late = await changeCuts(meatId);
+    expect(late.statusCode).toBe(403);
+    expect(late.json().msg).toMatch(/기간/);
+    const sensory = await server.app.inject({ method: 'PATCH', url: '/meat/add/sensory-eval', headers: bearer(FIELD), payload: sensoryBody(meatId) });
+    expect(sensory.statusCode).toBe(403);
+    expect((await changeCuts(meatId, RESEARCHER)).statusCode).toBe(200);
+  });
+
+  test('an approved record cannot be changed by its owner', async () => {
+    const meatId = freshId();
+    await createRecord(server.app, meatId);
+    await server.app.inject({ method: 'PATCH', url: `/meat/update/confirm?meatId=${meatId}`, headers: { ...bearer(RESEARCHER), 'content-type': 'application/json' }, payload: '' });
+    const before = await getMeat(server.app, meatId);
+    expect(before.body.statusType).toBe('승인');
+    const reply = await changeCuts(meatId);
+    expect(reply.statusCode).toBe(403);
+    expect(reply.json().msg).toMatch(/승인/);
+    expect(await getMeat(server.app, meatId)).toEqual(before);
+  });
+
+  test('a rejected record is editable again for three days from the rejection', async () => {
+    const meatId = freshId();
+    await createRecord(server.app, meatId);
+    server.clock.now = START + 3 * DAY_MS;
+    const reject = await server.app.inject({ method: 'PATCH', url: `/meat/update/reject?meatId=${meatId}`, headers: bearer(MANAGER) });
+    expect(reject.statusCode).toBe(200);
+    expect((await getMeat(server.app, meatId, FIELD)).body.statusType).toBe('반려');
+    server.clock.now = START + 6 * DAY_MS;
+    expect((await changeCuts(meatId)).statusCode).toBe(200);
+  });
+});
+
+describe('bad bodies change nothing', () => {
+  let meatId: string;
+  beforeAll(async () => {
+    meatId = freshId();
+    await createRecord(server.app, meatId);
+  });
+
+  const basic = () => basicBody(meatId);
+  const without = (body: Record<string, unknown>, key: string) => {
+    const copy = { ...body };
+    delete copy[key];
+    return copy;
+  };
+  test.each([
+    ['basic: missing key', 'PATCH', '/meat/add/', () => without(basic(), 'traceNum')],
+    ['basic: number for text', 'PATCH', '/meat/add/', () => ({ ...basic(), gradeNum: 1 })],
+    ['basic: huge text', 'PATCH', '/meat/add/', () => ({ ...basic(), farmAddr: 'x'.repeat(5000) })],
+    ['basic: bad management number', 'PATCH', '/meat/add/', () => ({ ...basic(), meatId: 'ZZZ' })],
+    ['basic: cut of another species', 'PATCH', '/meat/add/', () => ({ ...basic(), primalValue: '삼겹살', secondaryValue: '삼겹살' })],
+    ['basic: eight digits expected', 'PATCH', '/meat/add/', () => ({ ...basic(), butcheryYmd: '2025-03-01' })],
+    ['sensory: score above 10', 'PATCH', '/meat/add/sensory-eval', () => sensoryBody(meatId, 0, { sensoryData: { marbling: 11, color: 1, texture: 1, surfaceMoisture: 1, overall: 1 } })],
+    ['sensory: text score', 'PATCH', '/meat/add/sensory-eval', () => sensoryBody(meatId, 0, { sensoryData: { marbling: '5', color: 1, texture: 1, surfaceMoisture: 1, overall: 1 } })],
+    ['sensory: missing score', 'PATCH', '/meat/add/sensory-eval', () => sensoryBody(meatId, 0, { sensoryData: { marbling: 5 } })],
+    ['sensory: seqno as text', 'PATCH', '/meat/add/sensory-eval', () => sensoryBody(meatId, 0, { seqno: '0' })],
+    ['sensory: impossible date', 'PATCH', '/meat/add/sensory-eval', () => sensoryBody(meatId, 0, { filmedAt: '2025-02-30T10:00:00' })],
+    ['sensory: imgAdded missing', 'PATCH', '/meat/add/sensory-eval', () => without(sensoryBody(meatId), 'imgAdded')],
+    ['body: not JSON at all', 'PATCH', '/meat/add/', () => 'meatId=1'],
+  ])('%s gets 400', async (_case, method, url, payload) => {
+    const before = await getMeat(server.app, meatId);
+    const body = payload();
+    const reply = await server.app.inject({
+      method: method as 'PATCH',
+      url,
+      headers: { ...bearer(FIELD), 'content-type': 'application/json' },
+      payload: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().msg).toEqual(expect.any(String));
+    expect(await getMeat(server.app, meatId)).toEqual(before);
+  });
+
+  test('a body over the size limit gets a JSON refusal', async () => {
+    const reply = await server.app.inject({
+      method: 'PATCH',
+      url: '/meat/add/',
+      headers: { ...bearer(FIELD), 'content-type': 'application/json' },
+      payload: JSON.stringify({ ...basic(), farmAddr: 'x'.repeat(1_000_000) }),
+    });
+    expect(reply.statusCode).toBe(413);
+    expect(reply.json().msg).toEqual(expect.any(String));
+  });
+});
+
+describe('unknown management numbers', () => {
+  const ghost = '0123456789ab';
+  test.each([
+    ['GET', `/meat/get/by-meat-id?meatId=${ghost}`, undefined],
+    ['PATCH', '/meat/add/', basicBody(ghost)],
+    ['POST', '/meat/add/sensory-eval', sensoryBody(ghost)],
+    ['PATCH', `/meat/update/confirm?meatId=${ghost}`, undefined],
+    ['PATCH', `/meat/update/reject?meatId=${ghost}`, undefined],
+    ['POST', '/meat/add/sonavik-data', { meatId: ghost, seqno: 1, sonavik: { date: '2025-03-04T00:00:00', minute: 30 } }],
+    ['DELETE', `/meat/delete/sonavik?meatId=${ghost}&seqno=1`, undefined],
+    ['POST', `/meat/predict/process-opencv?meatId=${ghost}&seqno=0`, undefined],
+  ] as const)('%s %s gets 404 with msg', async (method, url, payload) => {
+    const reply = await server.app.inject({ method, url, headers: bearer(RESEARCHER), payload });
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json().msg).toBe('존재하지 않는 관리번호입니다.');
+  });
+
+  test('a malformed management number gets 400', async () => {
+    const reply = await server.app.inject({ url: "/meat/get/by-meat-id?meatId=1' OR '1'='1", headers: bearer(RESEARCHER) });
+    expect(reply.statusCode).toBe(400);
+  });
+});
+
+describe('transactions', () => {
+  test('a write group that fails half-way leaves nothing behind', () => {
+    const meatId = freshId();
+    expect(() =>
+      server.app.repository.transaction(() => {
+        server.app.repository.insertMeat({
+          ...basicBody(meatId),
+          meatId,
+          userId: FIELD,
+          userName: null,
+          userType: 'Normal',
+          qrPath: `qr_codes/${meatId}.png`,
+          createdAt: START,
+          rawStageDate: '20250304',
+        } as never);
+        throw new Error('disk full');
+      }),
+    ).toThrow('disk full');
+    expect(server.app.repository.findMeat(meatId)).toBeNull();
+    expect(server.app.repository.findStage(meatId, 0)).toBeNull();
+  });
+});

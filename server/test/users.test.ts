@@ -1,0 +1,143 @@
+import { FIELD, OTHER_FIELD, RESEARCHER, startTestServer, type TestServer } from './helpers/test_server';
+import { bearer } from './helpers/tokens';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const newUser = (userId: string, extra: Record<string, unknown> = {}) => ({
+  userId,
+  name: '새사용자',
+  homeAddr: '서울특별시 강남구',
+  company: null,
+  jobTitle: null,
+  type: 'Normal',
+  alarm: false,
+  ...extra,
+});
+
+describe('duplicate check and registration', () => {
+  test('duplicate check needs no token and ignores the case of the address', async () => {
+    const taken = await server.app.inject({ url: `/user/duplicate-check?userId=${encodeURIComponent('FIELD@carnora.test')}` });
+    expect(taken.statusCode).toBe(200);
+    expect(taken.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(taken.json()).toEqual({ isDuplicated: true });
+    const free = await server.app.inject({ url: '/user/duplicate-check?userId=nobody%40carnora.test' });
+    expect(free.json()).toEqual({ isDuplicated: false });
+  });
+
+  test('self-registration always makes a field user, whatever type is sent', async () => {
+    const reply = await server.app.inject({ method: 'POST', url: '/user/register', payload: newUser('climber@carnora.test', { type: 'Manager' }) });
+    expect(reply.statusCode).toBe(200);
+    expect(server.app.repository.findUser('climber@carnora.test')?.type).toBe('Normal');
+  });
+
+  test('a registered address is refused with a readable message', async () => {
+    const reply = await server.app.inject({ method: 'POST', url: '/user/register', payload: newUser(FIELD) });
+    expect(reply.statusCode).toBe(409);
+    expect(typeof reply.json().msg).toBe('string');
+    expect(server.app.repository.findUser(FIELD)?.name).toBe('김현장');
+  });
+
+  test.each([
+    ['missing key', (() => { const b: Record<string, unknown> = newUser('a1@carnora.test'); delete b.alarm; return b; })()],
+    ['wrong type', newUser('a2@carnora.test', { alarm: 'yes' })],
+    ['not an address', newUser('not-an-address')],
+    ['huge name', newUser('a3@carnora.test', { name: '가'.repeat(5000) })],
+    ['not an object', [1, 2, 3]],
+  ])('a bad body (%s) gets 400 and creates nobody', async (_case, payload) => {
+    const reply = await server.app.inject({ method: 'POST', url: '/user/register', payload });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().msg).toMatch(/잘못된 요청/);
+    for (const id of ['a1@carnora.test', 'a2@carnora.test', 'not-an-address', 'a3@carnora.test']) {
+      expect(server.app.repository.findUser(id)).toBeNull();
+    }
+  });
+
+  test('broken JSON gets 400 with msg', async () => {
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/user/register',
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      payload: '{"userId": ',
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(typeof reply.json().msg).toBe('string');
+  });
+});
+
+describe('login', () => {
+  test('returns the user object of the token\'s own address', async () => {
+    const reply = await server.app.inject({ url: `/user/login?userId=${encodeURIComponent(FIELD)}`, headers: bearer(FIELD) });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({
+      userId: FIELD,
+      name: '김현장',
+      homeAddr: null,
+      company: null,
+      jobTitle: null,
+      type: 'Normal',
+      alarm: true,
+      createdAt: '2025-03-04T15:07:09',
+    });
+  });
+
+  test('an address with "+" arrives intact when percent-encoded', async () => {
+    const reply = await server.app.inject({ url: `/user/login?userId=${encodeURIComponent(OTHER_FIELD)}`, headers: bearer(OTHER_FIELD) });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json().userId).toBe(OTHER_FIELD);
+  });
+
+  test.each([
+    ['no token', {}, 401],
+    ['a malformed header', { authorization: 'Token abc' }, 401],
+    ['a garbage token', { authorization: 'Bearer abc.def.ghi' }, 401],
+    ['another user\'s token', bearer(RESEARCHER), 403],
+    ['an unverified address', bearer(FIELD, { verified: false }), 403],
+    ['an expired token', bearer(FIELD, { expiresInSeconds: -60 }), 401],
+    ['a token of another project', bearer(FIELD, { projectId: 'someone-else' }), 401],
+  ])('is refused with %s', async (_case, headers, status) => {
+    const reply = await server.app.inject({ url: `/user/login?userId=${encodeURIComponent(FIELD)}`, headers });
+    expect(reply.statusCode).toBe(status);
+    expect(typeof reply.json().msg).toBe('string');
+  });
+
+  test('an account the server does not know gets 404', async () => {
+    const reply = await server.app.inject({ url: '/user/login?userId=ghost%40carnora.test', headers: bearer('ghost@carnora.test') });
+    expect(reply.statusCode).toBe(404);
+  });
+});
+
+describe('update and delete', () => {
+  test('the owner updates own details; the type stays', async () => {
+    const payload = newUser(FIELD, { name: '김현장2', company: '횡성축협', type: 'Normal', alarm: false });
+    const reply = await server.app.inject({ method: 'PATCH', url: '/user/update', headers: bearer(FIELD), payload });
+    expect(reply.statusCode).toBe(200);
+    expect(server.app.repository.findUser(FIELD)).toMatchObject({ name: '김현장2', company: '횡성축협', type: 'Normal', alarm: false });
+  });
+
+  test('a user cannot raise their own type', async () => {
+    const before = server.app.repository.findUser(FIELD);
+    const payload = newUser(FIELD, { name: '바뀐이름', type: 'Researcher' });
+    const reply = await server.app.inject({ method: 'PATCH', url: '/user/update', headers: bearer(FIELD), payload });
+    expect(reply.statusCode).toBe(403);
+    expect(server.app.repository.findUser(FIELD)).toEqual(before);
+  });
+
+  test('nobody updates or deletes another user', async () => {
+    const update = await server.app.inject({ method: 'PATCH', url: '/user/update', headers: bearer(RESEARCHER), payload: newUser(FIELD) });
+    expect(update.statusCode).toBe(403);
+    const remove = await server.app.inject({ method: 'DELETE', url: `/user/delete?userId=${encodeURIComponent(FIELD)}`, headers: bearer(RESEARCHER) });
+    expect(remove.statusCode).toBe(403);
+    expect(server.app.repository.findUser(FIELD)).not.toBeNull();
+  });
+
+  test('a user deletes own account', async () => {
+    await server.app.inject({ method: 'POST', url: '/user/register', payload: newUser('leaver@carnora.test') });
+    const reply = await server.app.inject({ method: 'DELETE', url: '/user/delete?userId=leaver%40carnora.test', headers: bearer('leaver@carnora.test') });
+    expect(reply.statusCode).toBe(200);
+    expect(server.app.repository.findUser('leaver@carnora.test')).toBeNull();
+  });
+});
