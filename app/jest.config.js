@@ -4,6 +4,8 @@ module.exports = {
   setupFiles: ['<rootDir>/test/jest_setup.ts'],
   moduleNameMapper: {
     '\\.svg$': '<rootDir>/test/svg_stub.tsx',
+    // Firebase's util package requires an ".mjs" file that Jest will not load; this is its content.
+    '^\\./postinstall\\.mjs$': '<rootDir>/test/firebase_postinstall.ts',
   },
   testMatch: ['<rootDir>/{src,test}/**/*.test.{ts,tsx}'],
   transformIgnorePatterns: [

@@ -173,7 +173,7 @@ describe('NavigatorHost', () => {
     expect(screen.getByText('페이지를 찾을 수 없습니다.')).toBeVisible();
     expect(screen.getByText('/home/nowhere')).toBeVisible();
     fireEvent.press(screen.getByTestId('placeholder-home'));
-    expect(screen.getByText('HomeScreen')).toBeVisible();
+    expect(screen.getByTestId(pageTestId('/home'))).toBeVisible();
   });
 
   test('the start location goes through the redirect', () => {
@@ -186,7 +186,7 @@ describe('NavigatorHost', () => {
     render(<NavigatorHost router={signedInRouter()} initialLocation="/home/my-page" />);
     expect(screen.getByText('MyPageScreen')).toBeVisible();
     fireEvent.press(screen.getByTestId('placeholder-back'));
-    expect(screen.getByText('HomeScreen')).toBeVisible();
+    expect(screen.getByTestId(pageTestId('/home'))).toBeVisible();
     expect(screen.queryByText('MyPageScreen', { includeHiddenElements: true })).toBeNull();
   });
 });

@@ -6,8 +6,6 @@ import { UserModel } from '../../model/user_model';
 import { type AccountService, AccountServiceError, setAccountService } from '../../platform/account_service';
 import { SignInScreen } from './sign_in_screen';
 
-// The account adapter's SDK ships ES modules Jest does not load; a fake service is installed instead.
-jest.mock('firebase/auth', () => ({}));
 
 describe('SignInScreen', () => {
   afterEach(() => setAccountService(undefined));

@@ -14,8 +14,6 @@ import {
 import { setDebugSink } from '../../platform/debug_log';
 import { InvalidEmailException, SignInViewModel } from './sign_in_view_model';
 
-// The account adapter's SDK ships ES modules Jest does not load; the tests hand in a fake service anyway.
-jest.mock('firebase/auth', () => ({}));
 
 const USER_JSON = {
   userId: 'field@carnora.test',
