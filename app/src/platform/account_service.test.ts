@@ -1,0 +1,223 @@
+/** @jest-environment node */
+import type { FirebaseApp } from 'firebase/app';
+import type * as AppModuleShape from 'firebase/app';
+import type * as AuthModuleShape from 'firebase/auth';
+
+import {
+  clearEmulatorAccounts,
+  createEmulatorUser,
+  followOobLink,
+  listOobCodes,
+  setEmailEnumerationProtection,
+  startAuthEmulator,
+  type AuthEmulator,
+} from '../../test/auth_emulator';
+import { installNodeFetch } from '../../test/node_fetch';
+import type * as SettingsModuleShape from '../config/settings';
+import type * as ServiceModuleShape from './account_service';
+import { AccountServiceError, authErrorCode, NO_CURRENT_USER } from './account_service';
+import type * as FirebaseAppModuleShape from './firebase_app';
+import { parseEmulatorAddress } from './firebase_app';
+
+// Firebase Authentication takes the global fetch when it is first loaded, so it is loaded
+// only once Node's own fetch is back in place.
+type AppModule = typeof AppModuleShape;
+type AuthModule = typeof AuthModuleShape;
+type ServiceModule = typeof ServiceModuleShape;
+type FirebaseAppModule = typeof FirebaseAppModuleShape;
+type SettingsModule = typeof SettingsModuleShape;
+let appModule: AppModule;
+let authModule: AuthModule;
+let serviceModule: ServiceModule;
+let firebaseAppModule: FirebaseAppModule;
+let settingsModule: SettingsModule;
+
+jest.setTimeout(60_000);
+installNodeFetch();
+
+let emulator: AuthEmulator;
+const apps: FirebaseApp[] = [];
+
+beforeAll(async () => {
+  jest.resetModules();
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  appModule = require('firebase/app') as AppModule;
+  authModule = require('firebase/auth') as AuthModule;
+  serviceModule = require('./account_service') as ServiceModule;
+  firebaseAppModule = require('./firebase_app') as FirebaseAppModule;
+  settingsModule = require('../config/settings') as SettingsModule;
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  emulator = await startAuthEmulator();
+});
+
+afterAll(async () => {
+  await Promise.all(apps.map((app) => appModule.deleteApp(app)));
+  await emulator?.stop();
+});
+
+beforeEach(async () => {
+  await clearEmulatorAccounts(emulator);
+});
+
+function newService() {
+  const app = appModule.initializeApp(
+    { apiKey: 'test-api-key', projectId: emulator.projectId },
+    `app-${apps.length}`,
+  );
+  apps.push(app);
+  const auth = authModule.initializeAuth(app, { persistence: authModule.inMemoryPersistence });
+  authModule.connectAuthEmulator(auth, `http://${emulator.host}`, { disableWarnings: true });
+  return new serviceModule.FirebaseAccountService(auth);
+}
+
+async function codeOf(work: Promise<unknown>): Promise<string | undefined> {
+  try {
+    await work;
+  } catch (error) {
+    expect(error).toBeInstanceOf(serviceModule.AccountServiceError);
+    return authErrorCode(error);
+  }
+  throw new Error('expected a refusal');
+}
+
+describe('authErrorCode', () => {
+  test.each([
+    [{ code: 'auth/user-not-found' }, 'user-not-found'],
+    [new AccountServiceError('wrong-password'), 'wrong-password'],
+    [{ code: 'storage/unknown' }, 'storage/unknown'],
+    [new Error('no code'), undefined],
+    [{ code: '' }, undefined],
+    [{ code: 42 }, undefined],
+    [null, undefined],
+    ['auth/user-not-found', undefined],
+  ])('%p → %p', (error, code) => {
+    expect(authErrorCode(error)).toBe(code);
+  });
+});
+
+describe('parseEmulatorAddress', () => {
+  test('reads host and port', () => {
+    expect(parseEmulatorAddress('K', '127.0.0.1:9099')).toEqual({ host: '127.0.0.1', port: 9099 });
+  });
+
+  test.each(['127.0.0.1', 'http://127.0.0.1:9099', '127.0.0.1:0', '127.0.0.1:70000', ':9099'])(
+    'refuses %p',
+    (value) => {
+      expect(() => parseEmulatorAddress('FIREBASE_AUTH_EMULATOR_HOST', value)).toThrow(
+        'FIREBASE_AUTH_EMULATOR_HOST must be host:port',
+      );
+    },
+  );
+});
+
+describe('FirebaseAccountService against the Auth emulator', () => {
+  test('sign-up, verification mail, sign-in, reload and sign-out', async () => {
+    const service = newService();
+    const created = await service.createAccount('new@example.com', 'secret-1');
+    expect(created).toEqual({ email: 'new@example.com', emailVerified: false });
+    await service.sendEmailVerification(created);
+    const mails = await listOobCodes(emulator);
+    expect(mails).toEqual([expect.objectContaining({ email: 'new@example.com', requestType: 'VERIFY_EMAIL' })]);
+
+    await service.signOut();
+    expect(await service.currentUser()).toBeNull();
+
+    await service.signIn('new@example.com', 'secret-1');
+    expect(await service.currentUserEmail()).toBe('new@example.com');
+    expect(await service.isCurrentUserEmailVerified()).toBe(false);
+
+    // The owner follows the link in the mail; a reload shows it.
+    await followOobLink(mails[0].oobLink);
+    await service.reloadCurrentUser();
+    expect(await service.isCurrentUserEmailVerified()).toBe(true);
+    expect(await service.currentUser()).toEqual({ email: 'new@example.com', emailVerified: true });
+
+    const token = await service.idToken();
+    expect(typeof token).toBe('string');
+    const payload = JSON.parse(Buffer.from(String(token).split('.')[1], 'base64url').toString());
+    expect(payload.email).toBe('new@example.com');
+
+    await service.signOut();
+    expect(await service.currentUser()).toBeNull();
+    expect(await service.idToken()).toBeNull();
+  });
+
+  test('refusals carry the bare codes the screens compare', async () => {
+    const service = newService();
+    await createEmulatorUser(emulator, 'known@example.com', 'right-pass', { verified: true });
+
+    expect(await codeOf(service.signIn('nobody@example.com', 'whatever'))).toBe('user-not-found');
+    expect(await codeOf(service.signIn('known@example.com', 'wrong-pass'))).toBe('wrong-password');
+    expect(await codeOf(service.createAccount('known@example.com', 'another-1'))).toBe('email-already-in-use');
+    expect(await codeOf(service.createAccount('not an address', 'another-1'))).toBe('invalid-email');
+    expect(await codeOf(service.sendPasswordResetEmail('nobody@example.com'))).toBe('user-not-found');
+  });
+
+  test('with e-mail enumeration protection, a wrong password at re-authentication is still "wrong-password"', async () => {
+    const service = newService();
+    await createEmulatorUser(emulator, 'guarded@example.com', 'right-pass', { verified: true });
+    await setEmailEnumerationProtection(emulator, true);
+    try {
+      expect(await codeOf(service.signIn('guarded@example.com', 'wrong-pass'))).toBe('invalid-credential');
+      await service.signIn('guarded@example.com', 'right-pass');
+      expect(await codeOf(service.reauthenticate('guarded@example.com', 'wrong-pass'))).toBe('wrong-password');
+    } finally {
+      await setEmailEnumerationProtection(emulator, false);
+    }
+  });
+
+  test('operations on the current user fail plainly when nobody is signed in', async () => {
+    const service = newService();
+    for (const work of [
+      service.reloadCurrentUser(),
+      service.reauthenticate('a@example.com', 'x'),
+      service.updatePassword('new-pass-1'),
+    ]) {
+      expect(await codeOf(work)).toBe(NO_CURRENT_USER);
+    }
+    expect(await service.isCurrentUserEmailVerified()).toBe(false);
+  });
+
+  test('password reset mail, re-authentication and password change', async () => {
+    const service = newService();
+    await createEmulatorUser(emulator, 'user@example.com', 'old-pass', { verified: true });
+
+    await service.sendPasswordResetEmail('user@example.com');
+    expect(await listOobCodes(emulator)).toEqual([
+      expect.objectContaining({ email: 'user@example.com', requestType: 'PASSWORD_RESET' }),
+    ]);
+
+    await service.signIn('user@example.com', 'old-pass');
+    expect(await codeOf(service.reauthenticate('user@example.com', 'not-it'))).toBe('wrong-password');
+    await service.reauthenticate('user@example.com', 'old-pass');
+    await service.updatePassword('new-pass-1');
+
+    await service.signOut();
+    expect(await codeOf(service.signIn('user@example.com', 'old-pass'))).toBe('wrong-password');
+    await service.signIn('user@example.com', 'new-pass-1');
+    expect(await service.currentUserEmail()).toBe('user@example.com');
+  });
+});
+
+describe('initFirebase', () => {
+  test('connects Authentication to the emulator named in the settings', async () => {
+    settingsModule.setSettings({
+      FIREBASE_API_KEY: 'test-api-key',
+      FIREBASE_PROJECT_ID: emulator.projectId,
+      FIREBASE_STORAGE_BUCKET: 'demo-carnora.appspot.com',
+      FIREBASE_APP_ID: '1:0:web:0',
+      FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
+      FIREBASE_STORAGE_EMULATOR_HOST: '127.0.0.1:9199',
+    });
+    await createEmulatorUser(emulator, 'boot@example.com', 'boot-pass');
+    const { initFirebase, firebaseStorage } = firebaseAppModule;
+    const handles = initFirebase(authModule.inMemoryPersistence);
+    apps.push(handles.app);
+    expect(firebaseStorage()).toBe(handles.storage);
+    expect(initFirebase(authModule.inMemoryPersistence)).toBe(handles);
+
+    const service = new serviceModule.FirebaseAccountService(handles.auth);
+    await service.signIn('boot@example.com', 'boot-pass');
+    expect(await service.currentUserEmail()).toBe('boot@example.com');
+  });
+});
