@@ -1,0 +1,54 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { type StackInfo, STACK_ENV } from './support/stack_info';
+
+interface RunningStack {
+  urls: Record<string, string>;
+  demoAccounts: StackInfo['demoAccounts'];
+  projectId?: string;
+  dbPath?: string;
+  stop(): Promise<void>;
+}
+
+type StartStack = (options: Record<string, unknown>) => Promise<RunningStack>;
+
+function required(value: string | undefined, what: string): string {
+  if (!value) throw new Error(`startStack did not report ${what}`);
+  return value;
+}
+
+/** One stack for the whole run, on free ports with a throw-away data directory; stopped when the run ends. */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'carnora-e2e-'));
+  const launcher = pathToFileURL(resolve(__dirname, '../scripts/stack.mjs')).href;
+  const { startStack } = (await import(launcher)) as { startStack: StartStack };
+  let stack: RunningStack;
+  try {
+    stack = await startStack({ dataDir, freePorts: true, openBrowser: false });
+  } catch (error) {
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+  const stop = async (): Promise<void> => {
+    await stack.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    const info: StackInfo = {
+      appUrl: required(stack.urls.app, 'the app URL'),
+      apiUrl: required(stack.urls.api, 'the server URL'),
+      authUrl: required(stack.urls.auth, 'the Auth emulator URL'),
+      projectId: required(stack.projectId, 'the Firebase project'),
+      dbPath: required(stack.dbPath, 'the database file'),
+      demoAccounts: stack.demoAccounts,
+    };
+    process.env[STACK_ENV] = JSON.stringify(info);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return stop;
+}

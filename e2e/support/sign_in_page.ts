@@ -1,0 +1,34 @@
+import { expect, type Page } from '@playwright/test';
+
+import { stackInfo } from './stack_info';
+
+export async function openApp(page: Page): Promise<void> {
+  await page.goto(stackInfo().appUrl);
+}
+
+export async function expectSignInScreen(page: Page): Promise<void> {
+  await expect(page.getByTestId('sign-in-button')).toBeVisible();
+}
+
+export async function expectHomeScreen(page: Page): Promise<void> {
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByTestId('home-welcome')).toHaveText('환영합니다.');
+}
+
+/** Fills the form, ticks "자동 로그인" when asked, and presses "로그인". */
+export async function signIn(page: Page, email: string, password: string, autoLogin = false): Promise<void> {
+  await expectSignInScreen(page);
+  await page.getByTestId('sign-in-email').fill(email);
+  await page.getByTestId('sign-in-password').fill(password);
+  if (autoLogin) await page.getByTestId('sign-in-auto-login').click();
+  await page.getByTestId('sign-in-button').click();
+}
+
+export async function expectAlert(page: Page, message: string): Promise<void> {
+  await expect(page.getByTestId('alert-bar')).toHaveText(message);
+}
+
+/** Whether the browser still keeps a Firebase sign-in. */
+export async function hasStoredAccount(page: Page): Promise<boolean> {
+  return page.evaluate(() => Object.keys(window.localStorage).some((key) => key.startsWith('firebase:authUser:')));
+}

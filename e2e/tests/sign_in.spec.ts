@@ -1,0 +1,96 @@
+import { expect, test } from '@playwright/test';
+
+import { createAuthAccount, createServerUser, freshEmail } from '../support/accounts';
+import {
+  expectAlert,
+  expectHomeScreen,
+  expectSignInScreen,
+  hasStoredAccount,
+  openApp,
+  signIn,
+} from '../support/sign_in_page';
+import { demoAccount } from '../support/stack_info';
+
+test.describe('sign-in', () => {
+  test.beforeEach(async ({ page }) => {
+    await openApp(page);
+  });
+
+  test('the field user signs in; without automatic sign-in a reload shows sign-in again', async ({ page }) => {
+    const field = demoAccount('Normal');
+    await signIn(page, `  ${field.email} `, field.password);
+    await expectHomeScreen(page);
+    await page.reload();
+    await expectSignInScreen(page);
+  });
+
+  test('with automatic sign-in a reload lands on home again', async ({ page }) => {
+    const field = demoAccount('Normal');
+    await signIn(page, field.email, field.password, true);
+    await expectHomeScreen(page);
+    await page.reload();
+    await expectHomeScreen(page);
+    await expect(page.getByTestId('sign-in-button')).toHaveCount(0);
+  });
+
+  test.describe('refusals keep the user on sign-in', () => {
+    const cases = [
+      {
+        name: 'a wrong password',
+        email: () => demoAccount('Normal').email,
+        password: 'not-the-password',
+        message: '아이디와 비밀번호를 확인하세요.',
+      },
+      {
+        name: 'an unknown address',
+        email: () => freshEmail('nobody'),
+        password: 'whatever1!',
+        message: '존재하지 않는 아이디입니다.',
+      },
+      { name: 'empty fields', email: () => '', password: '', message: '아이디와 비밀번호를 확인하세요.' },
+    ];
+    for (const { name, email, password, message } of cases) {
+      test(`${name}: "${message}"`, async ({ page }) => {
+        await signIn(page, email(), password);
+        await expectAlert(page, message);
+        await expectSignInScreen(page);
+        await expect(page.getByTestId('home-screen')).toHaveCount(0);
+      });
+    }
+  });
+
+  test('an unverified account is told to verify and signed out again', async ({ page }) => {
+    const email = freshEmail('unverified');
+    await createAuthAccount(email, 'secret123!', false);
+    await signIn(page, email, 'secret123!', true);
+    await expectAlert(page, '이메일 인증을 완료하세요.');
+    await expectSignInScreen(page);
+    await expect.poll(() => hasStoredAccount(page)).toBe(false);
+    await page.reload();
+    await expectSignInScreen(page);
+  });
+});
+
+test.describe('home', () => {
+  test('a researcher reaches data management', async ({ page }) => {
+    const researcher = demoAccount('Researcher');
+    await openApp(page);
+    await signIn(page, researcher.email, researcher.password);
+    await expectHomeScreen(page);
+    await page.getByTestId('home-card-data-manage').click();
+    await expect(page.getByTestId('page-home-data-manage-researcher')).toBeVisible();
+  });
+
+  test('a user of unknown type gets the permission error and stays home', async ({ page }) => {
+    const email = freshEmail('odd-type');
+    await createAuthAccount(email, 'secret123!', true);
+    await createServerUser(email, '유형없음', 'Guest');
+    await openApp(page);
+    await signIn(page, email, 'secret123!');
+    await expectHomeScreen(page);
+    await page.getByTestId('home-card-data-manage').click();
+    await expect(page.getByTestId('popup')).toContainText('유저 권한 에러 발생');
+    await expect(page.getByTestId('page-home-data-manage-researcher')).toHaveCount(0);
+    await expect(page.getByTestId('page-home-data-manage-normal')).toHaveCount(0);
+  });
+});
