@@ -1,0 +1,48 @@
+/** @jest-environment node */
+import { inMemoryPersistence } from 'firebase/auth';
+
+import type * as MainModule from './main';
+import type { StartupOutcome } from './main';
+
+// Each case bundles its own ".env" text, as the build would.
+async function startWith(envText: string, lines: string[] = []): Promise<StartupOutcome> {
+  jest.resetModules();
+  jest.doMock('./platform/debug_log', () => ({ debugLog: (line: string) => lines.push(line) }));
+  jest.doMock('./env_text', () => ({ __esModule: true, default: envText }));
+  jest.doMock('./platform/auth_persistence', () => ({ accountPersistence: () => inMemoryPersistence }));
+  jest.doMock('./platform/pretendard_font', () => ({ loadPretendard: async () => undefined }));
+  const { runStartup } = jest.requireActual<typeof MainModule>('./main');
+  return runStartup();
+}
+
+const COMPLETE = [
+  'API_URL=http://127.0.0.1:3000',
+  'TRACEAPI=http://127.0.0.1:3100/trace',
+  'TRACEAPIKEY=trace-key',
+  'FIREBASE_API_KEY=api-key',
+  'FIREBASE_PROJECT_ID=demo-carnora',
+  'FIREBASE_STORAGE_BUCKET=demo-carnora.appspot.com',
+  'FIREBASE_APP_ID=1:0:web:0',
+];
+
+describe('runStartup', () => {
+  test.each<[string, string, string]>([
+    ['an empty .env', '  \n', '설정 파일(.env)이 없거나 비어 있습니다.'],
+    ['missing keys', COMPLETE.slice(1, 5).join('\n'), '설정 파일(.env)에 다음 값이 없습니다: API_URL, FIREBASE_STORAGE_BUCKET, FIREBASE_APP_ID'],
+    ['an empty value', [...COMPLETE, 'TRACEAPIKEY='].join('\n'), '설정 파일(.env)에 다음 값이 없습니다: TRACEAPIKEY'],
+    [
+      'a malformed emulator address',
+      [...COMPLETE, 'FIREBASE_AUTH_EMULATOR_HOST=localhost'].join('\n'),
+      'Firebase를 초기화하지 못했습니다. (FIREBASE_AUTH_EMULATOR_HOST must be host:port)',
+    ],
+  ])('%s stops with a plain message', async (_case, envText, message) => {
+    await expect(startWith(envText)).resolves.toEqual({ kind: 'failed', message });
+  });
+
+  test('complete settings and nobody remembered lead to the sign-in screen, without logging secrets', async () => {
+    const lines: string[] = [];
+    const outcome = await startWith(COMPLETE.join('\n'), lines);
+    expect(outcome).toEqual({ kind: 'ready', initialLocation: '/sign-in' });
+    expect(lines.join('\n')).not.toMatch(/api-key|trace-key/);
+  });
+});
