@@ -194,7 +194,7 @@ describe('saveUserInfo', () => {
 
   test('an answer that comes after the time limit changes nothing', async () => {
     jest.useFakeTimers();
-    let reply: (value: object) => void = () => undefined;
+    let reply: (value: { userId: string }) => void = () => undefined;
     jest.spyOn(RemoteDataSource, 'login').mockReturnValue(new Promise((done) => (reply = done)));
     const answer = saveUserInfo(KIM);
     await jest.advanceTimersByTimeAsync(LOGIN_TIME_LIMIT_MS);
