@@ -1,0 +1,190 @@
+import { showExitDialog } from '../../components/custom_dialog';
+import { showDataManageSucceedPopup, showErrorPopup } from '../../components/custom_pop_up';
+import type { NavigationContext } from '../../config/navigation_context';
+import { ViewModel } from '../../config/view_model';
+import { LocalDataSource } from '../../dataSource/local_data_source';
+import {
+  failureText,
+  isJsonObject,
+  isWriteSuccess,
+  type JsonObject,
+  RemoteDataSource,
+} from '../../dataSource/remote_data_source';
+import type { MeatModel } from '../../model/meat_model';
+import { debugLog } from '../../platform/debug_log';
+
+export type MeatInfoRemote = Pick<typeof RemoteDataSource, 'getMeatSpecies' | 'patchMeatData'>;
+export type MeatInfoLocal = Pick<typeof LocalDataSource, 'saveDataToLocal'>;
+
+/** Primal cut names, in the server's order, each with its secondary cut names. */
+type CutTable = Map<string, string[]>;
+
+export const REGISTRATION_HUB_PATH = '/home/registration';
+export const EDIT_HUB_PATH = '/home/data-manage-normal/edit';
+
+const KOREAN_CATTLE = '한우';
+const CATTLE = '소';
+const PIG = '돼지';
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The species' entry of the default data; null when the species has none. */
+function cutTableOf(defaultData: JsonObject, speciesName: string): CutTable | null {
+  if (!Object.hasOwn(defaultData, speciesName)) return null;
+  const entry = defaultData[speciesName];
+  if (!isJsonObject(entry)) throw new Error(`부위 데이터의 "${speciesName}" 항목 형식이 올바르지 않습니다.`);
+  const table: CutTable = new Map();
+  for (const [primal, secondaries] of Object.entries(entry)) {
+    if (!Array.isArray(secondaries)) throw new Error(`부위 데이터의 "${primal}" 소분할 목록 형식이 올바르지 않습니다.`);
+    table.set(
+      primal,
+      secondaries.map((name) => {
+        if (typeof name !== 'string' && typeof name !== 'number') {
+          throw new Error(`부위 데이터의 "${primal}" 소분할 이름 형식이 올바르지 않습니다.`);
+        }
+        return String(name);
+      }),
+    );
+  }
+  return table;
+}
+
+export class InsertionMeatInfoViewModel extends ViewModel {
+  speciesName = '';
+  selectedPrimal: string | null = null;
+  selectedSecondary: string | null = null;
+  isSelectedSpecies = false;
+  isSelectedPrimal = false;
+  isSelectedSecondary = false;
+  completed = false;
+  primalList: string[] = [];
+  secondaryList: string[] = [];
+  cutTable: CutTable | null = null;
+  /** Settles when `initialize` has finished. */
+  readonly initialized: Promise<void>;
+
+  constructor(
+    private readonly context: NavigationContext,
+    private readonly meatModel: MeatModel,
+    private readonly remote: MeatInfoRemote = RemoteDataSource,
+    private readonly local: MeatInfoLocal = LocalDataSource,
+  ) {
+    super();
+    this.initialized = this.initialize();
+  }
+
+  /** Editing a record that already has a management number, rather than registering one. */
+  get isEditing(): boolean {
+    return this.meatModel.meatId !== null;
+  }
+
+  async initialize(): Promise<void> {
+    const record = this.meatModel;
+    if (record.specieValue !== null) {
+      this.speciesName = record.specieValue === KOREAN_CATTLE ? CATTLE : record.specieValue;
+      this.isSelectedSpecies = true;
+    }
+    if (record.secondaryValue !== null) {
+      this.selectedPrimal = record.primalValue;
+      this.selectedSecondary = record.secondaryValue;
+      this.isSelectedPrimal = true;
+      this.isSelectedSecondary = true;
+      this.completed = true;
+    }
+    try {
+      const reply = await this.remote.getMeatSpecies();
+      if (!isJsonObject(reply)) {
+        throw new Error(typeof reply === 'string' || reply instanceof Error ? failureText(reply) : '부위 데이터 형식이 올바르지 않습니다.');
+      }
+      this.cutTable = cutTableOf(reply, this.speciesName);
+    } catch (error) {
+      const message = describe(error);
+      debugLog(`Error getting getMeatSpecies: ${message}`);
+      if (this.context.mounted) showErrorPopup(this.context, message);
+      this.cutTable = null;
+    }
+    this.primalList = [...(this.cutTable?.keys() ?? [])];
+    if (this.isSelectedSecondary) this.secondaryList = this._secondariesOf(this.selectedPrimal);
+    this.notifyListeners();
+  }
+
+  speciesCheckFunc(): boolean {
+    return this.speciesName === PIG;
+  }
+
+  setPrimal(primal: string): void {
+    this.selectedPrimal = primal;
+    this.isSelectedPrimal = true;
+    this.selectedSecondary = null;
+    this.isSelectedSecondary = false;
+    this.completed = false;
+    this.secondaryList = this._secondariesOf(primal);
+    this.notifyListeners();
+  }
+
+  setSecondary(secondary: string): void {
+    this.selectedSecondary = secondary;
+    this.isSelectedSecondary = true;
+    this.completed = this.isSelectedPrimal;
+    this.notifyListeners();
+  }
+
+  saveMeatData(): void {
+    this.meatModel.specieValue = this.speciesName;
+    this.meatModel.primalValue = this.selectedPrimal;
+    this.meatModel.secondaryValue = this.selectedSecondary;
+  }
+
+  /** True when the save was written or the store only reported failure (it logs that itself). */
+  async tempSave(): Promise<boolean> {
+    try {
+      const userId = this.meatModel.userId;
+      if (!userId) throw new Error('사용자 ID가 없어 임시저장할 수 없습니다.');
+      await this.local.saveDataToLocal(this.meatModel.toJsonTemp(), userId);
+      return true;
+    } catch (error) {
+      const message = describe(error);
+      debugLog(`Error: ${message}`);
+      if (this.context.mounted) showErrorPopup(this.context, message);
+      return false;
+    }
+  }
+
+  async clickedNextButton(): Promise<void> {
+    if (!this.completed) return;
+    this.notifyListeners();
+    this.saveMeatData();
+    this.meatModel.checkCompleted();
+    if (this.isEditing) await this._sendChanges();
+    else await this._finishRegistrationStep();
+  }
+
+  backBtnPressed(): void {
+    showExitDialog(this.context);
+  }
+
+  private async _finishRegistrationStep(): Promise<void> {
+    const saved = await this.tempSave();
+    this.notifyListeners();
+    // Leaving at once would take the error pop-up away with the screen before it could be read.
+    if (saved && this.context.mounted) this.context.go(REGISTRATION_HUB_PATH);
+  }
+
+  private async _sendChanges(): Promise<void> {
+    const result = await this.remote.patchMeatData(null, this.meatModel.toJsonBasic());
+    this.notifyListeners();
+    if (isWriteSuccess(result)) {
+      if (this.context.mounted) showDataManageSucceedPopup(this.context, () => this.context.go(EDIT_HUB_PATH));
+      return;
+    }
+    const message = failureText(result);
+    debugLog(`Error: ${message}`);
+    if (this.context.mounted) showErrorPopup(this.context, message);
+  }
+
+  private _secondariesOf(primal: string | null): string[] {
+    return primal === null ? [] : [...(this.cutTable?.get(primal) ?? [])];
+  }
+}

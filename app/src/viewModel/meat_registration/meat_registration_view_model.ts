@@ -1,0 +1,146 @@
+import { showDataRegisterDialog } from '../../components/custom_dialog';
+import { showErrorPopup, showTemporarySavePopup } from '../../components/custom_pop_up';
+import type { NavigationContext } from '../../config/navigation_context';
+import { ViewModel } from '../../config/view_model';
+import type { JsonValue } from '../../dataSource/json_value';
+import { LocalDataSource } from '../../dataSource/local_data_source';
+import type { MeatModel } from '../../model/meat_model';
+import type { UserModel } from '../../model/user_model';
+import { debugLog } from '../../platform/debug_log';
+
+export type RegistrationLocal = Pick<typeof LocalDataSource, 'getLocalData' | 'saveDataToLocal' | 'deleteLocalData'>;
+
+export const TRACE_NUM_PATH = '/home/registration/trace-num';
+export const IMAGE_PATH = '/home/registration/image';
+export const FRESHMEAT_PATH = '/home/registration/freshmeat';
+export const SUCCESS_REGISTRATION_PATH = '/home/success-registration';
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export class MeatRegistrationViewModel extends ViewModel {
+  private tempDataCheckPending = false;
+  private tempDataDialogOpen = false;
+
+  constructor(
+    private readonly context: NavigationContext,
+    readonly meatModel: MeatModel,
+    private readonly userModel: UserModel,
+    private readonly local: RegistrationLocal = LocalDataSource,
+  ) {
+    super();
+  }
+
+  get isAllCompleted(): boolean {
+    const record = this.meatModel;
+    return record.basicCompleted && record.rawImageCompleted && record.rawSensoryCompleted;
+  }
+
+  /** Starts an empty raw-meat registration of the signed-in user; the save is looked for after the first frame. */
+  initialize(): void {
+    this.meatModel.reset();
+    this.meatModel.userId = this.userModel.userId;
+    this.meatModel.seqno = 0;
+    this.tempDataCheckPending = true;
+  }
+
+  /** The screen calls this once its first frame is drawn; only the first call of an opening looks. */
+  firstFrameDrawn(): Promise<void> {
+    if (!this.tempDataCheckPending) return Promise.resolve();
+    this.tempDataCheckPending = false;
+    return this.checkTempData();
+  }
+
+  async checkTempData(): Promise<void> {
+    try {
+      const data = await this.local.getLocalData(this._userId());
+      if (data === null || !this.context.mounted) return;
+      this._showTempDataDialog(data);
+    } catch (error) {
+      this._showError(error);
+    }
+  }
+
+  _showTempDataDialog(data: JsonValue): void {
+    this.tempDataDialogOpen = true;
+    showDataRegisterDialog(
+      this.context,
+      () => void this._startOver(),
+      () => this._resume(data),
+    );
+  }
+
+  clickedBasic(): void {
+    void this._openStep(TRACE_NUM_PATH);
+  }
+
+  clickedImage(): void {
+    if (this.meatModel.basicCompleted) void this._openStep(IMAGE_PATH);
+  }
+
+  clickedFreshmeat(): void {
+    if (this.meatModel.rawImageCompleted) void this._openStep(FRESHMEAT_PATH);
+  }
+
+  clickCreateBtn(): void {
+    if (this.isAllCompleted) this.context.go(SUCCESS_REGISTRATION_PATH);
+  }
+
+  async clickedTempSaveButton(): Promise<void> {
+    try {
+      const text = this.meatModel.toJsonTemp();
+      const file = await this.local.saveDataToLocal(text, this._userId());
+      if (file === null) throw new Error('임시저장에 실패했습니다.');
+      if (this.context.mounted) showTemporarySavePopup(this.context);
+    } catch (error) {
+      this._showError(error);
+    }
+  }
+
+  /** The steps come back with a go to the hub, which settles the push; the record they changed is drawn then. */
+  private async _openStep(path: string): Promise<void> {
+    await this.context.push(path);
+    this.notifyListeners();
+  }
+
+  private _resume(data: JsonValue): void {
+    if (!this._closeTempDataDialog()) return;
+    try {
+      this.meatModel.fromJsonTemp(data);
+    } catch (error) {
+      this._showError(error);
+    }
+    this.notifyListeners();
+  }
+
+  private async _startOver(): Promise<void> {
+    if (!this._closeTempDataDialog()) return;
+    try {
+      await this.local.deleteLocalData(this._userId());
+    } catch (error) {
+      this._showError(error);
+    }
+    this.notifyListeners();
+  }
+
+  /** False when the dialog was already closed, so a second tap cannot close the hub beneath it. */
+  private _closeTempDataDialog(): boolean {
+    if (!this.tempDataDialogOpen) return false;
+    this.tempDataDialogOpen = false;
+    if (this.context.mounted) this.context.pop();
+    return true;
+  }
+
+  private _userId(): string {
+    const userId = this.meatModel.userId;
+    if (!userId) throw new Error('사용자 ID가 없습니다.');
+    return userId;
+  }
+
+  private _showError(error: unknown): void {
+    const message = describe(error);
+    debugLog(`Error: ${message}`);
+    if (this.context.mounted) showErrorPopup(this.context, message);
+  }
+}
