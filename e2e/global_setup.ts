@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -22,9 +22,10 @@ function required(value: string | undefined, what: string): string {
 
 /** One stack for the whole run, on free ports with a throw-away data directory; stopped when the run ends. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
+  const launcherPath = resolve(__dirname, '../scripts/stack.mjs');
+  if (!existsSync(launcherPath)) throw new Error(`the local-stack launcher ${launcherPath} is missing`);
+  const { startStack } = (await import(pathToFileURL(launcherPath).href)) as { startStack: StartStack };
   const dataDir = mkdtempSync(join(tmpdir(), 'carnora-e2e-'));
-  const launcher = pathToFileURL(resolve(__dirname, '../scripts/stack.mjs')).href;
-  const { startStack } = (await import(launcher)) as { startStack: StartStack };
   let stack: RunningStack;
   try {
     stack = await startStack({ dataDir, freePorts: true, openBrowser: false });
