@@ -1,0 +1,227 @@
+import { Camera, CameraView, type CameraViewProps } from 'expo-camera';
+import { createElement, type ReactElement, useSyncExternalStore } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { debugLog } from './debug_log';
+
+export type LensDirection = 'back' | 'front';
+
+export interface CameraDescription {
+  readonly name: string;
+  readonly lensDirection: LensDirection;
+}
+
+/** "always" fires the flash with every picture; auto and torch are not offered. */
+export type FlashMode = 'off' | 'always';
+
+export interface CameraSettings {
+  readonly resolution: 'max';
+  readonly enableAudio: boolean;
+  readonly imageFormat: 'jpeg';
+}
+
+export const PHOTO_SETTINGS: CameraSettings = { resolution: 'max', enableAudio: false, imageFormat: 'jpeg' };
+
+/** A failure of the camera itself; `code` names its kind, as "CameraAccessDenied". */
+export class CameraException extends Error {
+  constructor(
+    readonly code: string,
+    description: string,
+  ) {
+    super(description);
+    this.name = 'CameraException';
+  }
+
+  override toString(): string {
+    return `CameraException(${this.code}, ${this.message})`;
+  }
+}
+
+export interface TakenPicture {
+  /** Where the camera left the picture: a file address on the phone, a data address in the browser. */
+  readonly uri: string;
+}
+
+/** One open camera: its state, its operations and the live image it draws. */
+export interface CameraController {
+  readonly description: CameraDescription;
+  readonly isInitialized: boolean;
+  readonly isTakingPicture: boolean;
+  /** Opens the camera; throws a `CameraException` when that is impossible. */
+  initialize(): Promise<void>;
+  setFlashMode(mode: FlashMode): Promise<void>;
+  takePicture(): Promise<TakenPicture>;
+  /** Switches to another camera, keeping the other settings. */
+  setDescription(description: CameraDescription): Promise<void>;
+  /** The live image, filling its parent. */
+  buildPreview(): ReactElement | null;
+  dispose(): void;
+}
+
+export interface CameraFacility {
+  availableCameras(): Promise<CameraDescription[]>;
+  createController(description: CameraDescription, settings: CameraSettings): CameraController;
+}
+
+const PHONE_CAMERAS: readonly CameraDescription[] = [
+  { name: '0', lensDirection: 'back' },
+  { name: '1', lensDirection: 'front' },
+];
+
+/** The largest "WxH" size the camera lists; undefined when it lists none in that form. */
+export function largestPictureSize(sizes: readonly string[]): string | undefined {
+  let best: { size: string; area: number } | undefined;
+  for (const size of sizes) {
+    const match = /^(\d+)x(\d+)$/.exec(size);
+    if (match === null) continue;
+    const area = Number(match[1]) * Number(match[2]);
+    if (best === undefined || area > best.area) best = { size, area };
+  }
+  return best?.size;
+}
+
+/** expo-camera's CameraView behind the controller contract; the view opens the camera when it mounts. */
+class ExpoCameraController implements CameraController {
+  private _description: CameraDescription;
+  private flash: FlashMode = 'off';
+  private initialized = false;
+  private taking = false;
+  private disposed = false;
+  private view: CameraView | null = null;
+  private viewReady = false;
+  private pictureSize: string | undefined;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    description: CameraDescription,
+    private readonly settings: CameraSettings,
+  ) {
+    this._description = description;
+  }
+
+  get description(): CameraDescription {
+    return this._description;
+  }
+
+  get isInitialized(): boolean {
+    return this.initialized;
+  }
+
+  get isTakingPicture(): boolean {
+    return this.taking;
+  }
+
+  async initialize(): Promise<void> {
+    const permission = await Camera.requestCameraPermissionsAsync();
+    if (!permission.granted) throw new CameraException('CameraAccessDenied', 'Camera access denied');
+    if (this.disposed) throw new CameraException('CameraClosed', 'The camera was closed while opening');
+    this.initialized = true;
+    this.changed();
+  }
+
+  setFlashMode(mode: FlashMode): Promise<void> {
+    this.flash = mode;
+    this.changed();
+    return Promise.resolve();
+  }
+
+  async takePicture(): Promise<TakenPicture> {
+    if (!this.initialized) throw new CameraException('Uninitialized', 'The camera is not open');
+    if (this.taking) throw new CameraException('captureAlreadyActive', 'A picture is already being taken');
+    this.taking = true;
+    try {
+      const view = this.view;
+      if (view === null || !this.viewReady) throw new CameraException('CameraNotReady', 'The camera is not ready yet');
+      const picture = await view.takePictureAsync({ quality: 1, imageType: 'jpg', exif: false });
+      if (!picture?.uri) throw new CameraException('NoPicture', 'The camera returned no picture');
+      return { uri: picture.uri };
+    } finally {
+      this.taking = false;
+    }
+  }
+
+  setDescription(description: CameraDescription): Promise<void> {
+    this._description = description;
+    this.pictureSize = undefined;
+    this.changed();
+    return Promise.resolve();
+  }
+
+  buildPreview(): ReactElement | null {
+    return this.initialized ? createElement(ExpoCameraPreview, { controller: this }) : null;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.initialized = false;
+    this.view = null;
+    this.viewReady = false;
+    this.listeners.clear();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getVersion = (): number => this.version;
+
+  readonly attachView = (view: CameraView | null): void => {
+    this.view = view;
+    if (view === null) this.viewReady = false;
+  };
+
+  readonly onCameraReady = (): void => {
+    this.viewReady = true;
+    void this.chooseLargestPictureSize();
+  };
+
+  readonly onMountError = (event: { message: string }): void => {
+    debugLog(`Camera error: ${event.message}`);
+  };
+
+  viewProps(): CameraViewProps {
+    return {
+      style: StyleSheet.absoluteFill,
+      facing: this._description.lensDirection,
+      flash: this.flash === 'always' ? 'on' : 'off',
+      mode: 'picture',
+      mute: !this.settings.enableAudio,
+      pictureSize: this.pictureSize,
+      onCameraReady: this.onCameraReady,
+      onMountError: this.onMountError,
+    };
+  }
+
+  private async chooseLargestPictureSize(): Promise<void> {
+    const view = this.view;
+    if (view === null || this.settings.resolution !== 'max') return;
+    try {
+      const largest = largestPictureSize(await view.getAvailablePictureSizesAsync());
+      if (largest !== undefined && largest !== this.pictureSize && this.view === view) {
+        this.pictureSize = largest;
+        this.changed();
+      }
+    } catch (error) {
+      debugLog(`Camera error: ${String(error)}`);
+    }
+  }
+
+  private changed(): void {
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+function ExpoCameraPreview({ controller }: { controller: ExpoCameraController }): ReactElement {
+  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
+  return createElement(CameraView, { ...controller.viewProps(), ref: controller.attachView });
+}
+
+export const cameraFacility: CameraFacility = {
+  availableCameras: () => Promise.resolve([...PHONE_CAMERAS]),
+  createController: (description, settings) => new ExpoCameraController(description, settings),
+};

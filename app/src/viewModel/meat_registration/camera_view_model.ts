@@ -1,0 +1,143 @@
+import { format } from 'date-fns';
+
+import { showCameraErrorPopup, showCameraPermissionPopup, showErrorPopup } from '../../components/custom_pop_up';
+import type { NavigationContext } from '../../config/navigation_context';
+import { ViewModel } from '../../config/view_model';
+import {
+  type CameraController,
+  type CameraDescription,
+  CameraException,
+  type CameraFacility,
+  cameraFacility,
+  PHOTO_SETTINGS,
+} from '../../platform/camera';
+import { debugLog } from '../../platform/debug_log';
+import { type PictureFiles, pictureFiles } from '../../platform/picture_file';
+
+export interface CameraDependencies {
+  camera: CameraFacility;
+  pictureFiles: Pick<PictureFiles, 'temporaryPath' | 'savePicture'>;
+  now: () => Date;
+}
+
+let lastStampMicros = 0;
+
+/**
+ * The local date and time as "2024-05-09 14:03:27.512349". The clock gives milliseconds only,
+ * so within one millisecond the last three digits count up and every name stays new.
+ */
+export function pictureTimeText(now: Date): string {
+  let micros = now.getTime() * 1000;
+  if (micros <= lastStampMicros && micros > lastStampMicros - 1000) micros = lastStampMicros + 1;
+  lastStampMicros = micros;
+  const at = new Date(Math.floor(micros / 1000));
+  const fraction = String(micros % 1_000_000).padStart(6, '0');
+  return `${format(at, 'yyyy-MM-dd HH:mm:ss')}.${fraction}`;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export class CameraViewModel extends ViewModel {
+  private _cameras: CameraDescription[] = [];
+  controller: CameraController | null = null;
+  isPreviewReady = false;
+  isShutterReady = false;
+  isFlashOn = false;
+  /** Settles when the camera has been opened, or has failed to open. */
+  readonly opened: Promise<void>;
+  private readonly deps: CameraDependencies;
+
+  constructor(
+    readonly context: NavigationContext,
+    dependencies: Partial<CameraDependencies> = {},
+  ) {
+    super();
+    this.deps = {
+      camera: dependencies.camera ?? cameraFacility,
+      pictureFiles: dependencies.pictureFiles ?? pictureFiles,
+      now: dependencies.now ?? (() => new Date()),
+    };
+    this.opened = this._initialize();
+  }
+
+  private get _shown(): boolean {
+    return this.context.mounted && !this.isDisposed;
+  }
+
+  private async _initialize(): Promise<void> {
+    try {
+      this._cameras = await this.deps.camera.availableCameras();
+      const first = this._cameras[0];
+      if (first === undefined) throw new CameraException('NoCamera', '카메라를 찾을 수 없습니다.');
+      const controller = this.deps.camera.createController(first, PHOTO_SETTINGS);
+      this.controller = controller;
+      if (this.isDisposed) controller.dispose();
+      await controller.initialize();
+      await controller.setFlashMode('off');
+      this.isPreviewReady = controller.isInitialized;
+      this.isShutterReady = controller.isInitialized;
+      this.notifyListeners();
+    } catch (error) {
+      if (error instanceof CameraException && error.code === 'CameraAccessDenied') {
+        debugLog('Camera access denied');
+        if (this._shown) showCameraPermissionPopup(this.context);
+      } else {
+        debugLog(`Camera error: ${String(error)}`);
+        if (this._shown) showErrorPopup(this.context, describe(error));
+      }
+    }
+  }
+
+  async takePicture(): Promise<void> {
+    const controller = this.controller;
+    if (controller === null || !controller.isInitialized || controller.isTakingPicture) return;
+    try {
+      const targetPath = `${this.deps.pictureFiles.temporaryPath()}/${pictureTimeText(this.deps.now())}.jpeg`;
+      const picture = await controller.takePicture();
+      const savedAt = await this.deps.pictureFiles.savePicture(picture.uri, targetPath);
+      if (this._shown) this.context.pop(savedAt);
+    } catch (error) {
+      debugLog('Error taking picture');
+      debugLog(`Error: ${String(error)}`);
+      if (this._shown) showCameraErrorPopup(this.context);
+    }
+  }
+
+  async toggleFlash(): Promise<void> {
+    const next = this.isFlashOn ? 'off' : 'always';
+    try {
+      await this.controller?.setFlashMode(next);
+      this.isFlashOn = next === 'always';
+      this.notifyListeners();
+    } catch (error) {
+      debugLog(`Camera error: ${String(error)}`);
+      if (this._shown) showErrorPopup(this.context, describe(error));
+    }
+  }
+
+  /** Back camera → the second listed camera, any other → the first; with one camera nothing changes. */
+  async changeCameraDirection(): Promise<void> {
+    const controller = this.controller;
+    if (controller === null) return;
+    const target = controller.description.lensDirection === 'back' ? this._cameras[1] : this._cameras[0];
+    if (target === undefined) return;
+    try {
+      await controller.setDescription(target);
+      this.notifyListeners();
+    } catch (error) {
+      debugLog(`Camera error: ${String(error)}`);
+      if (this._shown) showErrorPopup(this.context, describe(error));
+    }
+  }
+
+  clickedClose(): void {
+    this.context.pop();
+  }
+
+  override dispose(): void {
+    this.controller?.dispose();
+    super.dispose();
+  }
+}

@@ -1,0 +1,292 @@
+import { showExitDialog, showDeletePhotoDialog, showSaveImageDialog } from '../../components/custom_dialog';
+import { showDataManageSucceedPopup, showErrorPopup, showFileUploadFailPopup } from '../../components/custom_pop_up';
+import type { NavigationContext } from '../../config/navigation_context';
+import { Usefuls } from '../../config/usefuls';
+import { ViewModel } from '../../config/view_model';
+import { LocalDataSource } from '../../dataSource/local_data_source';
+import { failureText, isWriteSuccess, RemoteDataSource, type WriteResult } from '../../dataSource/remote_data_source';
+import type { JsonMap, MeatModel } from '../../model/meat_model';
+import type { UserModel } from '../../model/user_model';
+import { debugLog } from '../../platform/debug_log';
+import { type ObjectStorage, objectStorage } from '../../platform/object_storage';
+
+export const CAMERA_PATH = '/home/registration/image/camera';
+export const REGISTRATION_PATH = '/home/registration';
+export const NORMAL_EDIT_PATH = '/home/data-manage-normal/edit';
+export const PHOTO_CONTENT_TYPE = 'image/jpeg';
+
+type Remote = Pick<typeof RemoteDataSource, 'createMeatData' | 'patchMeatData' | 'postMeatImage' | 'patchMeatImage'>;
+
+export interface MeatImageDependencies {
+  remote: Remote;
+  local: Pick<typeof LocalDataSource, 'saveDataToLocal'>;
+  storage: ObjectStorage;
+}
+
+/** What the two evaluations of a record differ in; the route picks one. */
+interface PhotoMode {
+  readonly storageFolder: string;
+  readonly serverKind: string;
+  evaluation(meat: MeatModel): JsonMap | null;
+  setEvaluation(meat: MeatModel, evaluation: JsonMap): void;
+  isPhotoCompleted(meat: MeatModel): boolean;
+  setImgAdded(meat: MeatModel, added: boolean): void;
+  body(meat: MeatModel): string;
+  writeBack(meat: MeatModel): void;
+  title(meat: MeatModel): string;
+  /** The photo-analysis request that follows the evaluation, when the mode has one. */
+  analyse?(remote: Remote, meatId: string, seqno: number, isNew: boolean): Promise<WriteResult>;
+}
+
+const RAW_PHOTO: PhotoMode = {
+  storageFolder: 'sensory_evals',
+  serverKind: 'sensory-eval',
+  evaluation: (meat) => meat.sensoryEval,
+  setEvaluation: (meat, evaluation) => {
+    meat.sensoryEval = evaluation;
+  },
+  isPhotoCompleted: (meat) => meat.rawImageCompleted,
+  setImgAdded: (meat, added) => {
+    meat.imgAdded = added;
+  },
+  body: (meat) => meat.toJsonSensory(),
+  writeBack: (meat) => meat.updateSeonsory(),
+  title: (meat) => (meat.seqno !== 0 ? '처리육 단면 촬영' : '원육 단면 촬영'),
+  analyse: (remote, meatId, seqno, isNew) =>
+    isNew ? remote.postMeatImage(meatId, seqno) : remote.patchMeatImage(meatId, seqno),
+};
+
+const HEATED_PHOTO: PhotoMode = {
+  storageFolder: 'heatedmeat_sensory_evals',
+  serverKind: 'heatedmeat-eval',
+  evaluation: (meat) => meat.heatedSensoryEval,
+  setEvaluation: (meat, evaluation) => {
+    meat.heatedSensoryEval = evaluation;
+  },
+  isPhotoCompleted: (meat) => meat.heatedImageCompleted,
+  setImgAdded: (meat, added) => {
+    meat.heatedImgAdded = added;
+  },
+  body: (meat) => meat.toJsonHeatedSensory(),
+  writeBack: (meat) => meat.updateHeatedSeonsory(),
+  title: () => '가열육 단면 촬영',
+};
+
+/** The object a photo of the record's selected stage is stored at. */
+export function photoObjectPath(isRaw: boolean, meatId: string, seqno: number): string {
+  return `${(isRaw ? RAW_PHOTO : HEATED_PHOTO).storageFolder}/${meatId}-${seqno}.png`;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function textOf(map: JsonMap, key: string): string | null {
+  const value = map[key];
+  return typeof value === 'string' ? value : null;
+}
+
+/** A failure the screen shows with its own text. */
+class StepFailure extends Error {}
+
+export class InsertionMeatImageViewModel extends ViewModel {
+  isLoading = false;
+  title = '단면 촬영';
+  buttonText = '완료';
+  filmedAt = '-';
+  filmedDate = '-';
+  userName = '-';
+  imagePath: string | null = null;
+  /** The new picture's file; a path on the phone, a data address in the browser. */
+  imageFile: string | null = null;
+  imgAdded = false;
+  private readonly mode: PhotoMode;
+  private readonly deps: MeatImageDependencies;
+
+  constructor(
+    readonly meatModel: MeatModel,
+    readonly userModel: UserModel,
+    readonly isRaw: boolean,
+    readonly context: NavigationContext,
+    dependencies: Partial<MeatImageDependencies> = {},
+  ) {
+    super();
+    this.mode = isRaw ? RAW_PHOTO : HEATED_PHOTO;
+    this.deps = {
+      remote: dependencies.remote ?? RemoteDataSource,
+      local: dependencies.local ?? LocalDataSource,
+      storage: dependencies.storage ?? objectStorage,
+    };
+    this._initialize();
+  }
+
+  private get _shown(): boolean {
+    return this.context.mounted && !this.isDisposed;
+  }
+
+  private _setLoading(value: boolean): void {
+    this.isLoading = value;
+    this.notifyListeners();
+  }
+
+  private _showError(error: unknown): void {
+    debugLog(`Error: ${String(error)}`);
+    if (this._shown) showErrorPopup(this.context, describe(error));
+  }
+
+  private _initialize(): void {
+    this._setLoading(true);
+    const stored = this.mode.evaluation(this.meatModel);
+    if (stored !== null && this.mode.isPhotoCompleted(this.meatModel)) {
+      this.userName = textOf(stored, 'userName') ?? '-';
+      this.imagePath = textOf(stored, 'imagePath');
+      const filmedAt = textOf(stored, 'filmedAt');
+      this.filmedAt = filmedAt ?? '-';
+      try {
+        this.filmedDate = Usefuls.parseDate(filmedAt);
+      } catch (error) {
+        debugLog(`Error: ${String(error)}`);
+        this.filmedDate = '-';
+      }
+      this.buttonText = '수정사항 저장';
+    }
+    this.title = this.mode.title(this.meatModel);
+    this._setLoading(false);
+  }
+
+  /** Camera, then the save-photo dialog; "재촬영" opens the camera again. */
+  async pickImage(): Promise<void> {
+    for (;;) {
+      const picture = await this.context.push<string>(CAMERA_PATH);
+      if (!this._shown) return;
+      if (typeof picture !== 'string' || picture === '') {
+        debugLog('Image error');
+        showErrorPopup(this.context, '이미지 촬영 오류');
+        return;
+      }
+      const retake = await new Promise<boolean>((resolve) => {
+        showSaveImageDialog(
+          this.context,
+          picture,
+          () => {
+            this.context.pop();
+            resolve(true);
+          },
+          () => {
+            this._acceptPicture(picture);
+            this.context.pop();
+            resolve(false);
+          },
+        );
+      });
+      if (!retake || !this._shown) return;
+    }
+  }
+
+  private _acceptPicture(picture: string): void {
+    this._setLoading(true);
+    this.imagePath = picture;
+    this.imageFile = picture;
+    this.imgAdded = true;
+    this._setInfo();
+    this._setLoading(false);
+  }
+
+  private _setInfo(): void {
+    this.filmedAt = Usefuls.getCurrentDate();
+    this.filmedDate = Usefuls.parseDate(this.filmedAt);
+    this.userName = this.userModel.name ?? '-';
+  }
+
+  deleteImage(): void {
+    showDeletePhotoDialog(this.context, () => {
+      this.imagePath = null;
+      this.imageFile = null;
+      this.imgAdded = false;
+      this.filmedDate = '-';
+      this.userName = '-';
+      this.notifyListeners();
+      this.context.pop();
+    });
+  }
+
+  backBtnPressed(): void {
+    showExitDialog(this.context);
+  }
+
+  async saveMeatData(): Promise<void> {
+    if (this.imagePath === null || this.isLoading) return;
+    this._setLoading(true);
+    const meat = this.meatModel;
+    let evaluation = this.mode.evaluation(meat);
+    const isNew = evaluation === null;
+    if (evaluation === null) {
+      evaluation = { meatId: meat.meatId, seqno: meat.seqno };
+      this.mode.setEvaluation(meat, evaluation);
+    }
+    evaluation['userId'] = this.userModel.userId;
+    evaluation['userName'] = this.userModel.name;
+    evaluation['imagePath'] = this.imagePath;
+    evaluation['filmedAt'] = this.filmedAt;
+    this.mode.setImgAdded(meat, this.imgAdded);
+    meat.checkCompleted();
+
+    if (meat.meatId === null || meat.meatId === '') {
+      await this.tempSave();
+    } else if (!(await this._sendToServer(meat.meatId, isNew))) {
+      return;
+    }
+    this._setLoading(false);
+    this._movePage();
+  }
+
+  async tempSave(): Promise<void> {
+    try {
+      const saved = await this.deps.local.saveDataToLocal(this.meatModel.toJsonTemp(), this.meatModel.userId ?? '');
+      if (saved === null) throw new StepFailure('임시저장에 실패했습니다.');
+    } catch (error) {
+      this._showError(error);
+    }
+  }
+
+  /** The upload, then the evaluation; false after a failure the screen stays open for. */
+  private async _sendToServer(meatId: string, isNew: boolean): Promise<boolean> {
+    const seqno = this.meatModel.seqno ?? 0;
+    await this._sendImageToFirebase(meatId, seqno);
+    try {
+      const result = isNew
+        ? await this.deps.remote.createMeatData(this.mode.serverKind, this.mode.body(this.meatModel))
+        : await this.deps.remote.patchMeatData(this.mode.serverKind, this.mode.body(this.meatModel));
+      if (!isWriteSuccess(result)) throw new StepFailure(failureText(result));
+      if (this.mode.analyse) await this.mode.analyse(this.deps.remote, meatId, seqno, isNew);
+      this.mode.writeBack(this.meatModel);
+      return true;
+    } catch (error) {
+      this._setLoading(false);
+      this._showError(error);
+      return false;
+    }
+  }
+
+  async _sendImageToFirebase(meatId: string, seqno: number): Promise<void> {
+    if (!this.imgAdded || this.imageFile === null) return;
+    try {
+      await this.deps.storage.putFile(photoObjectPath(this.isRaw, meatId, seqno), this.imageFile, PHOTO_CONTENT_TYPE);
+    } catch (error) {
+      debugLog(`Error: ${String(error)}`);
+      if (this._shown) showFileUploadFailPopup(this.context);
+    }
+  }
+
+  private _movePage(): void {
+    if (!this._shown) return;
+    const meat = this.meatModel;
+    if (meat.meatId === null || meat.meatId === '') {
+      this.context.go(REGISTRATION_PATH);
+    } else if (!this.isRaw || meat.seqno !== 0) {
+      this.context.pop();
+    } else {
+      showDataManageSucceedPopup(this.context, () => this.context.go(NORMAL_EDIT_PATH));
+    }
+  }
+}
