@@ -6,6 +6,9 @@ import type { ReactElement } from 'react';
 import type { MeatModel } from '../model/meat_model';
 import type { UserModel } from '../model/user_model';
 import { HomeScreen } from '../screen/home_screen';
+import { InsertionMeatInfoScreen } from '../screen/meat_registration/insertion_meat_info_screen';
+import { InsertionTraceNumScreen } from '../screen/meat_registration/insertion_trace_num_screen';
+import { MeatRegistrationScreen } from '../screen/meat_registration/meat_registration_screen';
 import { PlaceholderScreen } from '../screen/placeholder_screen';
 import { SignInScreen } from '../screen/sign_in/sign_in_screen';
 import type { NavigationContext } from './navigation_context';
@@ -44,9 +47,9 @@ function buildRoutes(meat: MeatModel, user: UserModel): Record<string, PageBuild
     '/sign-in/complete_password_reset': placeholder('CompleteResetScreen'),
     '/sign-in/complete-sign-up': placeholder('CompleteSignUpScreen'),
     '/home': (context) => <HomeScreen context={context} user={user} />,
-    '/home/registration': placeholder('MeatRegistrationScreen'),
-    '/home/registration/trace-num': placeholder('InsertionTraceNumScreen'),
-    '/home/registration/trace-num/meat-info': placeholder('InsertionMeatInfoScreen'),
+    '/home/registration': (context) => <MeatRegistrationScreen context={context} meat={meat} user={user} />,
+    '/home/registration/trace-num': (context) => <InsertionTraceNumScreen context={context} meat={meat} />,
+    '/home/registration/trace-num/meat-info': (context) => <InsertionMeatInfoScreen context={context} meat={meat} />,
     '/home/registration/image': placeholder('InsertionMeatImageScreen'),
     '/home/registration/image/camera': placeholder('CameraScreen'),
     '/home/registration/freshmeat': placeholder('InsertionSensoryEvalScreen'),
@@ -62,7 +65,7 @@ function buildRoutes(meat: MeatModel, user: UserModel): Record<string, PageBuild
     '/home/data-manage-normal/edit/info': placeholder('MeatInfoNotEditableScreen'),
     '/home/data-manage-normal/edit/image': placeholder('MeatImageNotEditableScreen'),
     '/home/data-manage-normal/edit/freshmeat': placeholder('SensoryEvalNotEditableScreen'),
-    '/home/data-manage-normal/edit/info-editable': placeholder('InsertionMeatInfoScreen'),
+    '/home/data-manage-normal/edit/info-editable': (context) => <InsertionMeatInfoScreen context={context} meat={meat} />,
     '/home/data-manage-normal/edit/image-editable': placeholder('InsertionMeatImageScreen'),
     '/home/data-manage-normal/edit/freshmeat-editable': placeholder('InsertionSensoryEvalScreen'),
     '/home/data-manage-researcher': placeholder('DataManagementResearcherTabScreen'),

@@ -1,4 +1,7 @@
 import { showErrorPopup } from '../../components/custom_pop_up';
+import { FormKey } from '../../components/form_key';
+import { allowCharacters, applyInputFilters, type InputFilter } from '../../components/input_filter';
+import { TextFieldController } from '../../components/text_field_controller';
 import type { NavigationContext } from '../../config/navigation_context';
 import { getSetting } from '../../config/settings';
 import { ViewModel } from '../../config/view_model';
@@ -13,7 +16,7 @@ export type TraceFetch = (url: string) => Promise<JsonObject | null>;
 /** 0: nothing shown, 1: found, 2: nothing found or the lookup failed. */
 export type SearchState = 0 | 1 | 2;
 
-export const TRACE_NUMBER_CHARACTER = /[0-9L]/;
+export const TRACE_NUMBER_FILTERS: readonly InputFilter[] = [allowCharacters(/[0-9L]/)];
 export const TRACE_NUMBER_MAX_LENGTH = 15;
 export const TRACE_NUMBER_MIN_LENGTH = 12;
 export const INVALID_TRACE_NUMBER = '유효하지 않습니다!';
@@ -26,10 +29,7 @@ const PIG = '돼지';
 
 /** What typing may put into the field: only digits and the capital L, at most 15 characters. */
 export function filterTraceInput(text: string): string {
-  return [...text]
-    .filter((character) => TRACE_NUMBER_CHARACTER.test(character))
-    .join('')
-    .slice(0, TRACE_NUMBER_MAX_LENGTH);
+  return applyInputFilters(text, TRACE_NUMBER_FILTERS, TRACE_NUMBER_MAX_LENGTH);
 }
 
 export function validateTraceNumber(text: string): string | null {
@@ -116,9 +116,9 @@ function bundlePigNo(reply: JsonObject | null): string {
 }
 
 export class InsertionTraceNumViewModel extends ViewModel {
-  /** The field's text. */
-  traceText = '';
-  /** The field's check message, shown under it; null while it passes. */
+  readonly formKey = new FormKey();
+  readonly textController = new TextFieldController();
+  /** The field's check message; null while it passes. */
   fieldError: string | null = null;
   resultRows: (string | null)[] = [];
   searchState: SearchState = 0;
@@ -149,13 +149,18 @@ export class InsertionTraceNumViewModel extends ViewModel {
     this._unsubscribeBarcode = barcodeSource.subscribe((value) => this.getBarcodeValue(value));
   }
 
+  /** The field's text. */
+  get traceText(): string {
+    return this.textController.text;
+  }
+
   get isNextEnabled(): boolean {
     return this.searchState === 1;
   }
 
   /** Every change of the field: the filtered text is what the field holds and what will be looked up. */
   changedText(text: string): void {
-    this.traceText = filterTraceInput(text);
+    this.textController.text = filterTraceInput(text);
     this.pigNo = this.traceText;
     this.notifyListeners();
   }
@@ -174,6 +179,8 @@ export class InsertionTraceNumViewModel extends ViewModel {
 
   tryValidation(): boolean {
     this.fieldError = validateTraceNumber(this.traceText);
+    // Shows the check's message under the field; the answer does not depend on the field being drawn.
+    this.formKey.validate();
     if (this.fieldError !== null) {
       this.reset();
       return false;
@@ -217,7 +224,7 @@ export class InsertionTraceNumViewModel extends ViewModel {
   }
 
   clearText(): void {
-    this.traceText = '';
+    this.textController.clear();
     this.reset();
     this.notifyListeners();
     this.context.unfocus();
@@ -225,7 +232,7 @@ export class InsertionTraceNumViewModel extends ViewModel {
 
   /** A scanned number replaces the field's text; it is looked up only when the user starts the search. */
   getBarcodeValue(value: string): void {
-    this.traceText = value;
+    this.textController.text = value;
     this.reset();
     this.notifyListeners();
   }

@@ -1,0 +1,94 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { CustomAppBar } from '../../components/custom_app_bar';
+import { CustomDropdown } from '../../components/custom_dropdown';
+import { MainButton } from '../../components/main_button';
+import { du } from '../../config/design_units';
+import type { NavigationContext } from '../../config/navigation_context';
+import { Palette } from '../../config/palette';
+import { useViewModel } from '../../config/use_view_model';
+import type { MeatModel } from '../../model/meat_model';
+import { InsertionMeatInfoViewModel } from '../../viewModel/meat_registration/insertion_meat_info_view_model';
+
+interface InsertionMeatInfoScreenProps {
+  context: NavigationContext;
+  meat: MeatModel;
+}
+
+interface SpeciesBoxProps {
+  name: string;
+  highlighted: boolean;
+  testID: string;
+}
+
+function SpeciesBox({ name, highlighted, testID }: SpeciesBoxProps) {
+  return (
+    <View
+      testID={testID}
+      accessibilityState={{ selected: highlighted }}
+      style={[styles.speciesBox, { backgroundColor: highlighted ? Palette.accentGreen : '#F9F9F9' }]}
+    >
+      <Text style={[Palette.h4, { color: highlighted ? '#FFFFFF' : '#9F9F9F' }]}>{name}</Text>
+    </View>
+  );
+}
+
+export function InsertionMeatInfoScreen({ context, meat }: InsertionMeatInfoScreenProps) {
+  const viewModel = useViewModel(() => new InsertionMeatInfoViewModel(context, meat));
+  const isPig = viewModel.speciesCheckFunc();
+  return (
+    <View testID="meat-info-screen" style={styles.screen}>
+      <CustomAppBar title="육류 기본정보" context={context} onBack={() => viewModel.backBtnPressed()} />
+      <View style={styles.body}>
+        <Text style={Palette.h4}>종류</Text>
+        <View style={styles.speciesRow}>
+          <SpeciesBox testID="meat-info-species-cattle" name="소" highlighted={!isPig} />
+          <SpeciesBox testID="meat-info-species-pig" name="돼지" highlighted={isPig} />
+        </View>
+        <Text style={[Palette.h4, styles.heading]}>부위</Text>
+        <View style={styles.dropdowns}>
+          <CustomDropdown
+            testID="meat-info-primal"
+            context={context}
+            hint={<Text style={Palette.h4RegularOnSecondary}>대분할</Text>}
+            value={viewModel.selectedPrimal}
+            options={viewModel.isSelectedSpecies ? viewModel.primalList : []}
+            showArrow
+            onChanged={(primal) => viewModel.setPrimal(primal)}
+          />
+          <CustomDropdown
+            testID="meat-info-secondary"
+            context={context}
+            hint={<Text style={Palette.h4RegularOnSecondary}>소분할</Text>}
+            value={viewModel.selectedSecondary}
+            options={viewModel.isSelectedPrimal ? viewModel.secondaryList : []}
+            showArrow
+            onChanged={(secondary) => viewModel.setSecondary(secondary)}
+          />
+        </View>
+        <View style={styles.spacer} />
+        <View style={styles.buttonRow}>
+          <MainButton
+            testID="meat-info-done"
+            isGreen
+            text={viewModel.isEditing ? '수정사항 저장' : '완료'}
+            width={640}
+            height={96}
+            onPressed={viewModel.completed ? () => void viewModel.clickedNextButton() : undefined}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, paddingHorizontal: du(40), paddingTop: du(32), paddingBottom: du(48) },
+  speciesRow: { flexDirection: 'row', gap: du(24), marginTop: du(24) },
+  speciesBox: { flex: 1, height: du(96), borderRadius: du(20), alignItems: 'center', justifyContent: 'center' },
+  heading: { marginTop: du(48) },
+  dropdowns: { gap: du(24), marginTop: du(24) },
+  spacer: { flex: 1 },
+  buttonRow: { alignItems: 'center' },
+});
