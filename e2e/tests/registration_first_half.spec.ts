@@ -1,0 +1,121 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+
+import { expectHomeScreen, openApp, signIn } from '../support/sign_in_page';
+import { demoAccount } from '../support/stack_info';
+
+// Fixture animals of the local trace-service stand-in.
+const CATTLE = '002083191603';
+const PORK = '160127002101';
+const BUNDLE = 'L12309150012345';
+
+function hub(page: Page): Locator {
+  return page.getByTestId('page-home-registration');
+}
+
+function traceNumPage(page: Page): Locator {
+  return page.getByTestId('page-home-registration-trace-num');
+}
+
+function meatInfoPage(page: Page): Locator {
+  return page.getByTestId('page-home-registration-trace-num-meat-info');
+}
+
+function tempSaveKey(): string {
+  return `carnora-file:/documents/${demoAccount('Normal').email}.json`;
+}
+
+async function openHub(page: Page): Promise<void> {
+  await page.getByTestId('home-card-registration').click();
+  await expect(hub(page).getByTestId('registration-card-basic')).toBeVisible();
+}
+
+async function lookUp(page: Page, number: string, scanned: boolean): Promise<void> {
+  await hub(page).getByTestId('registration-card-basic').click();
+  const screen = traceNumPage(page);
+  if (scanned) {
+    await expect(screen.getByTestId('trace-num-field')).toBeVisible();
+    await page.evaluate((text) => (window as unknown as { __carnoraBarcode: (t: string) => void }).__carnoraBarcode(text), ` ${number} `);
+  } else {
+    await screen.getByTestId('trace-num-field').fill(number);
+  }
+  await screen.getByTestId('trace-num-search').click();
+}
+
+async function chooseCuts(page: Page, primal: string, secondary: string): Promise<void> {
+  const screen = meatInfoPage(page);
+  await screen.getByTestId('meat-info-primal').click();
+  await page.getByTestId('dropdown-list').getByText(primal, { exact: true }).click();
+  await screen.getByTestId('meat-info-secondary').click();
+  await page.getByTestId('dropdown-list').getByText(secondary, { exact: true }).click();
+  await screen.getByTestId('meat-info-done').click();
+}
+
+test.describe('registration: trace number and cuts', () => {
+  test.beforeEach(async ({ page }) => {
+    const field = demoAccount('Normal');
+    await openApp(page);
+    await page.evaluate((key) => window.localStorage.removeItem(key), tempSaveKey());
+    await signIn(page, field.email, field.password);
+    await expectHomeScreen(page);
+    await openHub(page);
+  });
+
+  const animals = [
+    { kind: 'cattle', number: CATTLE, scanned: false, traceNum: CATTLE, butchery: '20231102', species: '한우', highlighted: 'cattle', primal: '등심', secondary: '꽃등심살' },
+    { kind: 'pork', number: PORK, scanned: false, traceNum: PORK, butchery: '20230914', species: '돼지', highlighted: 'pig', primal: '목심', secondary: '목심살' },
+    { kind: 'bundle (scanned)', number: BUNDLE, scanned: true, traceNum: PORK, butchery: '20230914', species: '돼지', highlighted: 'pig', primal: '삼겹살', secondary: '삼겹살' },
+  ];
+  for (const animal of animals) {
+    test(`a ${animal.kind} number fills the table and reaches the cuts; the hub shows the step complete`, async ({ page }) => {
+      await lookUp(page, animal.number, animal.scanned);
+      const screen = traceNumPage(page);
+      await expect(screen.getByTestId('list-table-value-0')).toHaveText(animal.traceNum);
+      await expect(screen.getByTestId('list-table-value-3')).toHaveText(animal.butchery);
+      await expect(screen.getByTestId('list-table-value-4')).toHaveText(animal.species);
+      await screen.getByTestId('trace-num-next').click();
+
+      await expect(meatInfoPage(page).getByTestId(`meat-info-species-${animal.highlighted}`)).toHaveAttribute('aria-selected', 'true');
+      await chooseCuts(page, animal.primal, animal.secondary);
+
+      await expect(hub(page).getByTestId('registration-card-basic-badge')).toHaveText('완료');
+      await expect(hub(page).getByTestId('registration-card-image-badge')).toHaveText('미완료');
+      const saved = await page.evaluate((key) => window.localStorage.getItem(key), tempSaveKey());
+      expect(JSON.parse(saved ?? 'null')).toMatchObject({ traceNum: animal.traceNum, secondaryValue: animal.secondary, basicCompleted: true });
+    });
+  }
+
+  test('an unknown number shows the error pop-up and "검색결과가 없습니다"', async ({ page }) => {
+    await lookUp(page, '999999999999', false);
+    await expect(page.getByTestId('error-popup')).toBeVisible();
+    await page.getByTestId('popup-button').click();
+    await expect(traceNumPage(page).getByTestId('trace-num-no-result')).toHaveText('검색결과가 없습니다');
+    await expect(traceNumPage(page).getByTestId('trace-num-next')).toBeDisabled();
+  });
+
+  test('a saved registration can be resumed, or discarded by starting over', async ({ page }) => {
+    await lookUp(page, PORK, false);
+    await traceNumPage(page).getByTestId('trace-num-next').click();
+    await chooseCuts(page, '목심', '목심살');
+    await expect(hub(page).getByTestId('registration-card-basic-badge')).toHaveText('완료');
+
+    await hub(page).getByTestId('app-bar-back').click();
+    await expectHomeScreen(page);
+    await openHub(page);
+    await expect(page.getByTestId('dialog-title')).toHaveText('임시저장 중인 데이터가 있습니다.');
+    await expect(hub(page).getByTestId('registration-card-basic-badge')).toHaveText('미완료');
+    await page.getByTestId('dialog-right-button').click();
+    await expect(hub(page).getByTestId('registration-card-basic-badge')).toHaveText('완료');
+    await hub(page).getByTestId('registration-card-basic').click();
+    await expect(traceNumPage(page).getByTestId('list-table-value-0')).toHaveText(PORK);
+    await traceNumPage(page).getByTestId('app-bar-back').click();
+
+    await hub(page).getByTestId('app-bar-back').click();
+    await expectHomeScreen(page);
+    await openHub(page);
+    await expect(page.getByTestId('dialog-left-button')).toHaveText('처음부터 등록하기');
+    await page.getByTestId('dialog-left-button').click();
+    await expect(page.getByTestId('custom-dialog')).toHaveCount(0);
+    await expect(hub(page).getByTestId('registration-card-basic-badge')).toHaveText('미완료');
+    await expect.poll(() => page.evaluate((key) => window.localStorage.getItem(key), tempSaveKey())).toBeNull();
+  });
+});
