@@ -31,9 +31,12 @@ export function showErrorPopup(context: NavigationContext, message: string): voi
   );
 }
 
-/** A message over a spinner; the caller closes it when its work ends. */
-export function showLoadingPopup(context: NavigationContext, message: string): void {
-  void context.showDialog(() => <LoadingPopupBox message={message} />, { barrierDismissible: true });
+/**
+ * A message over a spinner; the caller closes it when its work ends. Resolves once it is closed,
+ * by the caller or by a tap outside, so the caller never pops the screen beneath it.
+ */
+export async function showLoadingPopup(context: NavigationContext, message: string): Promise<void> {
+  await context.showDialog(() => <LoadingPopupBox message={message} />, { barrierDismissible: true });
 }
 
 export function showTermsPopup(context: NavigationContext): void {
@@ -73,10 +76,10 @@ export function showSuccessChangeUserInfo(context: NavigationContext, onTap?: ()
   showPopup(context, '정상적으로 변경되었습니다.', CONFIRM, onTap);
 }
 
-export function showPrinterConnectPopup(context: NavigationContext): void {
-  showLoadingPopup(context, '프린터에 연결 중입니다.');
+export function showPrinterConnectPopup(context: NavigationContext): Promise<void> {
+  return showLoadingPopup(context, '프린터에 연결 중입니다.');
 }
 
-export function showPrintPopup(context: NavigationContext): void {
-  showLoadingPopup(context, '프린트가 진행 중입니다.');
+export function showPrintPopup(context: NavigationContext): Promise<void> {
+  return showLoadingPopup(context, '프린트가 진행 중입니다.');
 }

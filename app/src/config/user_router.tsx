@@ -7,6 +7,7 @@ import type { MeatModel } from '../model/meat_model';
 import type { UserModel } from '../model/user_model';
 import { HomeScreen } from '../screen/home_screen';
 import { InsertionMeatInfoScreen } from '../screen/meat_registration/insertion_meat_info_screen';
+import { InsertionSensoryEvalScreen } from '../screen/meat_registration/insertion_sensory_eval_screen';
 import { InsertionTraceNumScreen } from '../screen/meat_registration/insertion_trace_num_screen';
 import { MeatRegistrationScreen } from '../screen/meat_registration/meat_registration_screen';
 import { PlaceholderScreen } from '../screen/placeholder_screen';
@@ -52,7 +53,7 @@ function buildRoutes(meat: MeatModel, user: UserModel): Record<string, PageBuild
     '/home/registration/trace-num/meat-info': (context) => <InsertionMeatInfoScreen context={context} meat={meat} />,
     '/home/registration/image': placeholder('InsertionMeatImageScreen'),
     '/home/registration/image/camera': placeholder('CameraScreen'),
-    '/home/registration/freshmeat': placeholder('InsertionSensoryEvalScreen'),
+    '/home/registration/freshmeat': (context) => <InsertionSensoryEvalScreen context={context} meat={meat} user={user} />,
     '/home/success-registration': placeholder('CreationManagementNumScreen'),
     '/home/success-registration/qr': placeholder('PrinterScreen'),
     '/home/registration-fail': placeholder('CreationManagementNumFailScreen'),
@@ -67,7 +68,7 @@ function buildRoutes(meat: MeatModel, user: UserModel): Record<string, PageBuild
     '/home/data-manage-normal/edit/freshmeat': placeholder('SensoryEvalNotEditableScreen'),
     '/home/data-manage-normal/edit/info-editable': (context) => <InsertionMeatInfoScreen context={context} meat={meat} />,
     '/home/data-manage-normal/edit/image-editable': placeholder('InsertionMeatImageScreen'),
-    '/home/data-manage-normal/edit/freshmeat-editable': placeholder('InsertionSensoryEvalScreen'),
+    '/home/data-manage-normal/edit/freshmeat-editable': (context) => <InsertionSensoryEvalScreen context={context} meat={meat} user={user} />,
     '/home/data-manage-researcher': placeholder('DataManagementResearcherTabScreen'),
     '/home/data-manage-researcher/add': placeholder('DataAddScreen'),
     '/home/data-manage-researcher/add/qr': placeholder('PrinterScreen'),
@@ -83,7 +84,7 @@ function buildRoutes(meat: MeatModel, user: UserModel): Record<string, PageBuild
     '/home/data-manage-researcher/add/raw-meat/heated-lab': placeholder('InsertionLabDataScreen'),
     '/home/data-manage-researcher/add/processed-meat': placeholder('DataAddProcessedMeatScreen'),
     '/home/data-manage-researcher/add/processed-meat/image': placeholder('InsertionMeatImageScreen'),
-    '/home/data-manage-researcher/add/processed-meat/sensory': placeholder('InsertionSensoryEvalScreen'),
+    '/home/data-manage-researcher/add/processed-meat/sensory': (context) => <InsertionSensoryEvalScreen context={context} meat={meat} user={user} />,
     '/home/data-manage-researcher/add/processed-meat/tongue': placeholder('InsertionTongueDataScreen'),
     '/home/data-manage-researcher/add/processed-meat/lab': placeholder('InsertionLabDataScreen'),
     '/home/data-manage-researcher/add/processed-meat/heated-image': placeholder('InsertionMeatImageScreen'),

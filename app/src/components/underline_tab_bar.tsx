@@ -1,0 +1,41 @@
+import { Pressable, Text, View } from 'react-native';
+
+import { du } from '../config/design_units';
+import { Palette } from '../config/palette';
+
+interface UnderlineTabBarProps {
+  tabs: readonly string[];
+  selected: number;
+  onSelect: (index: number) => void;
+  testID: string;
+}
+
+/** A row of tabs whose selected label is semi-bold and underlined. */
+export function UnderlineTabBar({ tabs, selected, onSelect, testID }: UnderlineTabBarProps) {
+  return (
+    <View testID={testID} accessibilityRole="tablist" style={{ flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: '#E8E8E8' }}>
+      {tabs.map((tab, index) => {
+        const isSelected = index === selected;
+        return (
+          <Pressable
+            key={tab}
+            testID={`${testID}-${index}`}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: isSelected }}
+            onPress={() => onSelect(index)}
+            style={{ flex: 1, alignItems: 'center', paddingVertical: du(20) }}
+          >
+            <Text
+              style={[
+                isSelected ? Palette.h4 : Palette.h4RegularOnSecondary,
+                isSelected ? { textDecorationLine: 'underline', color: '#000000' } : null,
+              ]}
+            >
+              {tab}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
