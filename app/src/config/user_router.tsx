@@ -6,6 +6,8 @@ import type { ReactElement } from 'react';
 import type { MeatModel } from '../model/meat_model';
 import type { UserModel } from '../model/user_model';
 import { HomeScreen } from '../screen/home_screen';
+import { CameraScreen } from '../screen/meat_registration/camera_screen';
+import { InsertionMeatImageScreen } from '../screen/meat_registration/insertion_meat_image_screen';
 import { InsertionMeatInfoScreen } from '../screen/meat_registration/insertion_meat_info_screen';
 import { InsertionSensoryEvalScreen } from '../screen/meat_registration/insertion_sensory_eval_screen';
 import { InsertionTraceNumScreen } from '../screen/meat_registration/insertion_trace_num_screen';
@@ -51,8 +53,8 @@ function buildRoutes(meat: MeatModel, user: UserModel): Record<string, PageBuild
     '/home/registration': (context) => <MeatRegistrationScreen context={context} meat={meat} user={user} />,
     '/home/registration/trace-num': (context) => <InsertionTraceNumScreen context={context} meat={meat} />,
     '/home/registration/trace-num/meat-info': (context) => <InsertionMeatInfoScreen context={context} meat={meat} />,
-    '/home/registration/image': placeholder('InsertionMeatImageScreen'),
-    '/home/registration/image/camera': placeholder('CameraScreen'),
+    '/home/registration/image': (context) => <InsertionMeatImageScreen context={context} meat={meat} user={user} isRaw />,
+    '/home/registration/image/camera': (context) => <CameraScreen context={context} />,
     '/home/registration/freshmeat': (context) => <InsertionSensoryEvalScreen context={context} meat={meat} user={user} />,
     '/home/success-registration': placeholder('CreationManagementNumScreen'),
     '/home/success-registration/qr': placeholder('PrinterScreen'),
@@ -67,7 +69,7 @@ function buildRoutes(meat: MeatModel, user: UserModel): Record<string, PageBuild
     '/home/data-manage-normal/edit/image': placeholder('MeatImageNotEditableScreen'),
     '/home/data-manage-normal/edit/freshmeat': placeholder('SensoryEvalNotEditableScreen'),
     '/home/data-manage-normal/edit/info-editable': (context) => <InsertionMeatInfoScreen context={context} meat={meat} />,
-    '/home/data-manage-normal/edit/image-editable': placeholder('InsertionMeatImageScreen'),
+    '/home/data-manage-normal/edit/image-editable': (context) => <InsertionMeatImageScreen context={context} meat={meat} user={user} isRaw />,
     '/home/data-manage-normal/edit/freshmeat-editable': (context) => <InsertionSensoryEvalScreen context={context} meat={meat} user={user} />,
     '/home/data-manage-researcher': placeholder('DataManagementResearcherTabScreen'),
     '/home/data-manage-researcher/add': placeholder('DataAddScreen'),
@@ -78,16 +80,16 @@ function buildRoutes(meat: MeatModel, user: UserModel): Record<string, PageBuild
     '/home/data-manage-researcher/add/raw-meat/sensory': placeholder('SensoryEvalNotEditableScreen'),
     '/home/data-manage-researcher/add/raw-meat/tongue': placeholder('InsertionTongueDataScreen'),
     '/home/data-manage-researcher/add/raw-meat/lab': placeholder('InsertionLabDataScreen'),
-    '/home/data-manage-researcher/add/raw-meat/heated-image': placeholder('InsertionMeatImageScreen'),
+    '/home/data-manage-researcher/add/raw-meat/heated-image': (context) => <InsertionMeatImageScreen context={context} meat={meat} user={user} isRaw={false} />,
     '/home/data-manage-researcher/add/raw-meat/heated-sensory': placeholder('InsertionHeatedSensoryScreen'),
     '/home/data-manage-researcher/add/raw-meat/heated-tongue': placeholder('InsertionTongueDataScreen'),
     '/home/data-manage-researcher/add/raw-meat/heated-lab': placeholder('InsertionLabDataScreen'),
     '/home/data-manage-researcher/add/processed-meat': placeholder('DataAddProcessedMeatScreen'),
-    '/home/data-manage-researcher/add/processed-meat/image': placeholder('InsertionMeatImageScreen'),
+    '/home/data-manage-researcher/add/processed-meat/image': (context) => <InsertionMeatImageScreen context={context} meat={meat} user={user} isRaw />,
     '/home/data-manage-researcher/add/processed-meat/sensory': (context) => <InsertionSensoryEvalScreen context={context} meat={meat} user={user} />,
     '/home/data-manage-researcher/add/processed-meat/tongue': placeholder('InsertionTongueDataScreen'),
     '/home/data-manage-researcher/add/processed-meat/lab': placeholder('InsertionLabDataScreen'),
-    '/home/data-manage-researcher/add/processed-meat/heated-image': placeholder('InsertionMeatImageScreen'),
+    '/home/data-manage-researcher/add/processed-meat/heated-image': (context) => <InsertionMeatImageScreen context={context} meat={meat} user={user} isRaw={false} />,
     '/home/data-manage-researcher/add/processed-meat/heated-sensory': placeholder('InsertionHeatedSensoryScreen'),
     '/home/data-manage-researcher/add/processed-meat/heated-sensory/heated-sensory-add': placeholder('InsertionHeatedSensoryTendernessScreen'),
     '/home/data-manage-researcher/add/processed-meat/heated-tongue': placeholder('InsertionTongueDataScreen'),
