@@ -1,0 +1,67 @@
+// The browser's barcode reader would fetch its decoder from outside; QR codes are read here from the camera frames instead.
+import jsQR from 'jsqr';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { debugLog } from './debug_log';
+import type { QrScannerViewProps } from './qr_scanner_view';
+
+export type { QrScannerViewProps } from './qr_scanner_view';
+
+const SCAN_INTERVAL_MS = 250;
+
+export function QrScannerView({ onScanned, paused }: QrScannerViewProps) {
+  const video = useRef<HTMLVideoElement | null>(null);
+  const latestOnScanned = useRef(onScanned);
+  useEffect(() => {
+    latestOnScanned.current = onScanned;
+  });
+
+  useEffect(() => {
+    if (paused) return undefined;
+    let stopped = false;
+    let stream: MediaStream | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const canvas = document.createElement('canvas');
+    const scan = (): void => {
+      if (stopped) return;
+      const element = video.current;
+      const context = canvas.getContext('2d', { willReadFrequently: true });
+      if (element && context && element.readyState >= element.HAVE_CURRENT_DATA && element.videoWidth > 0) {
+        canvas.width = element.videoWidth;
+        canvas.height = element.videoHeight;
+        context.drawImage(element, 0, 0);
+        const frame = context.getImageData(0, 0, canvas.width, canvas.height);
+        const code = jsQR(frame.data, frame.width, frame.height, { inversionAttempts: 'dontInvert' });
+        if (code !== null && code.data !== '') latestOnScanned.current(code.data);
+      }
+      timer = setTimeout(scan, SCAN_INTERVAL_MS);
+    };
+    navigator.mediaDevices
+      .getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false })
+      .then((opened) => {
+        if (stopped) {
+          opened.getTracks().forEach((track) => track.stop());
+          return;
+        }
+        stream = opened;
+        if (video.current) {
+          video.current.srcObject = opened;
+          void video.current.play().catch(() => undefined);
+        }
+        scan();
+      })
+      .catch((error: unknown) => debugLog(`Camera error: ${String(error)}`));
+    return () => {
+      stopped = true;
+      clearTimeout(timer);
+      stream?.getTracks().forEach((track) => track.stop());
+    };
+  }, [paused]);
+
+  return (
+    <View testID="qr-scanner-view" style={StyleSheet.absoluteFill}>
+      <video ref={video} autoPlay playsInline muted style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+    </View>
+  );
+}

@@ -1,0 +1,49 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { FakeNavigationContext } from '../../../test/fake_navigation_context';
+import { GetQr, openGetQr } from './get_qr';
+
+let scan: ((text: string) => void) | undefined;
+
+jest.mock('../../platform/qr_scanner_view', () => ({
+  QrScannerView: ({ onScanned }: { onScanned: (text: string) => void }) => {
+    scan = onScanned;
+    return null;
+  },
+}));
+
+function renderScanner() {
+  const context = new FakeNavigationContext();
+  render(<GetQr context={context} />);
+  return context;
+}
+
+test('before any code the box asks for one and a tap on it does nothing', () => {
+  const context = renderScanner();
+  expect(screen.getByTestId('get-qr-text')).toHaveTextContent('QR코드를 스캔하세요.');
+  fireEvent.press(screen.getByTestId('get-qr-result'));
+  expect(context.events).toEqual([]);
+});
+
+test('the box shows the latest of two codes and a tap returns it unchanged', () => {
+  const context = renderScanner();
+  act(() => scan?.('0a1b2c3d4e5f'));
+  act(() => scan?.('not a management number'));
+  expect(screen.getByTestId('get-qr-text')).toHaveTextContent('not a management number');
+  fireEvent.press(screen.getByTestId('get-qr-result'));
+  expect(context.events).toEqual([{ kind: 'pop', result: 'not a management number' }]);
+});
+
+test('the cross takes the focus away and closes without a result', () => {
+  const context = renderScanner();
+  act(() => scan?.('0a1b2c3d4e5f'));
+  fireEvent.press(screen.getByTestId('get-qr-close'));
+  expect(context.events).toEqual([{ kind: 'unfocus' }, { kind: 'pop', result: undefined }]);
+});
+
+test('openGetQr resolves with what the scanner pops', async () => {
+  const context = new FakeNavigationContext();
+  const result = openGetQr(context);
+  context.pop('0a1b2c3d4e5f');
+  await expect(result).resolves.toBe('0a1b2c3d4e5f');
+});
