@@ -7,6 +7,8 @@ import type { MeatModel } from '../model/meat_model';
 import type { UserModel } from '../model/user_model';
 import { HomeScreen } from '../screen/home_screen';
 import { CameraScreen } from '../screen/meat_registration/camera_screen';
+import { CreationManagementNumFailScreen } from '../screen/meat_registration/creation_management_num_fail_screen';
+import { CreationManagementNumScreen } from '../screen/meat_registration/creation_management_num_screen';
 import { InsertionMeatImageScreen } from '../screen/meat_registration/insertion_meat_image_screen';
 import { InsertionMeatInfoScreen } from '../screen/meat_registration/insertion_meat_info_screen';
 import { InsertionSensoryEvalScreen } from '../screen/meat_registration/insertion_sensory_eval_screen';
@@ -56,9 +58,9 @@ function buildRoutes(meat: MeatModel, user: UserModel): Record<string, PageBuild
     '/home/registration/image': (context) => <InsertionMeatImageScreen context={context} meat={meat} user={user} isRaw />,
     '/home/registration/image/camera': (context) => <CameraScreen context={context} />,
     '/home/registration/freshmeat': (context) => <InsertionSensoryEvalScreen context={context} meat={meat} user={user} />,
-    '/home/success-registration': placeholder('CreationManagementNumScreen'),
+    '/home/success-registration': (context) => <CreationManagementNumScreen context={context} meat={meat} user={user} />,
     '/home/success-registration/qr': placeholder('PrinterScreen'),
-    '/home/registration-fail': placeholder('CreationManagementNumFailScreen'),
+    '/home/registration-fail': (context) => <CreationManagementNumFailScreen context={context} />,
     '/home/my-page': placeholder('MyPageScreen'),
     '/home/my-page/user-detail': placeholder('UserDetailScreen'),
     '/home/my-page/change-pw': placeholder('ChangePasswordScreen'),

@@ -1,0 +1,20 @@
+import { File } from 'expo-file-system';
+
+import { pictureFiles } from './picture_file';
+
+/** Keeps the QR image of a submission where the printer screen reads it back (with `pictureFiles.readBytes`). */
+export interface QrFiles {
+  /** Writes the PNG bytes as `name` in the temporary directory; resolves with the location to read it from. */
+  writeQrImage(name: string, bytes: Uint8Array): Promise<string>;
+}
+
+export const qrFiles = {
+  writeQrImage: (name, bytes) => {
+    const path = `${pictureFiles.temporaryPath()}/${name}`;
+    // expo-file-system percent-encodes the segments it joins onto a file URI; the name holds blanks and colons.
+    const file = new File('file:///', path);
+    if (!file.exists) file.create();
+    file.write(bytes);
+    return Promise.resolve(path);
+  },
+} satisfies QrFiles;

@@ -1,0 +1,245 @@
+/** @jest-environment node */
+import type * as FastPng from 'fast-png';
+import jsQR from 'jsqr';
+import { TextDecoder as NodeTextDecoder } from 'node:util';
+
+import { FakeNavigationContext } from '../../../test/fake_navigation_context';
+import { TransportError, type WriteResult } from '../../dataSource/remote_data_source';
+import { MeatModel } from '../../model/meat_model';
+import { UserModel } from '../../model/user_model';
+import { setDebugSink } from '../../platform/debug_log';
+import type { ObjectStorage } from '../../platform/object_storage';
+import type { QrFiles } from '../../platform/qr_file';
+import {
+  CreationManagementNumViewModel,
+  type SubmissionLocal,
+  type SubmissionRemote,
+} from './creation_management_num_view_model';
+
+// fast-png needs a Latin-1 TextDecoder when it loads; Expo's global one is UTF-8 only.
+globalThis.TextDecoder = NodeTextDecoder as unknown as typeof TextDecoder;
+const { decode } = jest.requireActual<typeof FastPng>('fast-png');
+
+const USER = 'field@carnora.test';
+const PHOTO = '/cache/2025-03-04 10:10:00.123.jpeg';
+const AT = new Date(2025, 2, 4, 10, 11, 12);
+// SHA-256 of "002083191603-2025-03-04T10:11:12-소-등심-윗등심살", first 12 hexadecimal characters.
+const KNOWN_NUMBER = 'ce55208528b8';
+
+function scanQr(png: Uint8Array): string | undefined {
+  const image = decode(png);
+  const rgba = new Uint8ClampedArray(image.width * image.height * 4);
+  for (let i = 0; i < image.width * image.height; i++) {
+    const grey = image.data[i * image.channels];
+    rgba.set([grey, grey, grey, 255], i * 4);
+  }
+  return jsQR(rgba, image.width, image.height)?.data;
+}
+
+function completeRegistration(): MeatModel {
+  const meat = new MeatModel();
+  meat.userId = USER;
+  meat.seqno = 0;
+  Object.assign(meat, {
+    traceNum: '002083191603',
+    specieValue: '소',
+    primalValue: '등심',
+    secondaryValue: '윗등심살',
+    farmerName: '김한우',
+    butcheryYmd: '20231102',
+  });
+  meat.sensoryEval = {
+    userId: USER,
+    seqno: 0,
+    imagePath: PHOTO,
+    filmedAt: '2025-03-04T10:10:00',
+    marbling: 7.3,
+    color: 1,
+    texture: 2.5,
+    surfaceMoisture: 4,
+    overall: 9.9,
+  };
+  meat.checkCompleted();
+  return meat;
+}
+
+interface Options {
+  type?: string;
+  results?: Partial<Record<'basic' | 'sensory' | 'confirm', WriteResult>>;
+  failingPut?: string;
+  mounted?: boolean;
+  meat?: MeatModel;
+  now?: Date;
+}
+
+async function submit(options: Options = {}) {
+  const context = new FakeNavigationContext();
+  context.mounted = options.mounted ?? true;
+  const meat = options.meat ?? completeRegistration();
+  const user = new UserModel();
+  user.userId = USER;
+  user.type = options.type ?? 'Normal';
+  const results = options.results ?? {};
+  const calls: { call: string; body?: unknown }[] = [];
+  const remote: SubmissionRemote = {
+    createMeatData: async (kind, body) => {
+      calls.push({ call: `create ${kind ?? ''}`, body: JSON.parse(body) });
+      return (kind === null ? results.basic : results.sensory) ?? 200;
+    },
+    postMeatImage: async (meatId, seqno) => {
+      calls.push({ call: `image ${meatId} ${seqno}` });
+      return 200;
+    },
+    confirmMeatData: async (meatId) => {
+      calls.push({ call: `confirm ${meatId}` });
+      return results.confirm ?? 200;
+    },
+  };
+  const deleted: string[] = [];
+  const local: SubmissionLocal = { deleteLocalData: async (name) => void deleted.push(name) };
+  const puts: { object: string; source: string | Uint8Array; contentType?: string }[] = [];
+  const storage: ObjectStorage = {
+    putFile: async (object, source, contentType) => {
+      if (object.startsWith(options.failingPut ?? '\0')) throw new Error('storage/unauthorized');
+      puts.push({ object, source, contentType });
+    },
+    putBytes: async (object, source, contentType) => {
+      if (object.startsWith(options.failingPut ?? '\0')) throw new Error('storage/retry-limit-exceeded');
+      puts.push({ object, source, contentType });
+    },
+  };
+  const written: { name: string; bytes: Uint8Array }[] = [];
+  const files: QrFiles = {
+    writeQrImage: async (name, bytes) => {
+      written.push({ name, bytes });
+      return `/cache/${name}`;
+    },
+  };
+  const viewModel = new CreationManagementNumViewModel(
+    context,
+    meat,
+    user,
+    remote,
+    local,
+    storage,
+    files,
+    () => options.now ?? AT,
+  );
+  const loadingWhileBusy = viewModel.isLoading;
+  await viewModel.submission;
+  return { context, meat, viewModel, calls, deleted, puts, written, loadingWhileBusy };
+}
+
+function dialogText(context: FakeNavigationContext): string {
+  return JSON.stringify(context.topDialog?.render(context) ?? null);
+}
+
+let logged: string[];
+beforeEach(() => {
+  logged = [];
+  setDebugSink((line) => logged.push(line));
+});
+
+describe('a successful submission', () => {
+  test('a fixed clock gives the known management number, stored in the record and its evaluation', async () => {
+    const { viewModel, meat, loadingWhileBusy } = await submit();
+    expect(loadingWhileBusy).toBe(true);
+    expect(viewModel.managementNum).toBe(KNOWN_NUMBER);
+    expect(meat.meatId).toBe(KNOWN_NUMBER);
+    expect(meat.sensoryEval?.['meatId']).toBe(KNOWN_NUMBER);
+    expect(viewModel.isLoading).toBe(false);
+  });
+
+  test('uploads the photo and the QR image, then sends basic data, evaluation and analysis in order', async () => {
+    const { calls, puts, written, meat, deleted, context } = await submit();
+    expect(puts.map(({ object, contentType }) => [object, contentType])).toEqual([
+      [`sensory_evals/${KNOWN_NUMBER}-0.png`, 'image/jpeg'],
+      [`qr_codes/${KNOWN_NUMBER}.png`, undefined],
+    ]);
+    expect(puts[0].source).toBe(PHOTO);
+    const qr = puts[1].source as Uint8Array;
+    expect(scanQr(qr)).toBe(KNOWN_NUMBER);
+    expect(decode(qr)).toMatchObject({ width: 200, height: 200 });
+    expect(written).toEqual([{ name: 'qr-2025-03-04 10:11:12.000.jpeg', bytes: qr }]);
+    expect(meat.imagePath).toBe('/cache/qr-2025-03-04 10:11:12.000.jpeg');
+
+    expect(calls.map((c) => c.call)).toEqual(['create ', 'create sensory-eval', `image ${KNOWN_NUMBER} 0`]);
+    expect(calls[0].body).toMatchObject({ meatId: KNOWN_NUMBER, userId: USER, traceNum: '002083191603', farmerName: '김한우' });
+    expect(calls[1].body).toMatchObject({ meatId: KNOWN_NUMBER, seqno: 0, sensoryData: { marbling: 7.3, overall: 9.9 } });
+    expect(deleted).toEqual([USER]);
+    expect(context.events).toEqual([]);
+  });
+
+  test.each([
+    ['Normal', []],
+    ['Researcher', [`confirm ${KNOWN_NUMBER}`]],
+    ['Manager', [`confirm ${KNOWN_NUMBER}`]],
+  ])('a %s user: approval calls %p', async (type, approvals) => {
+    const { calls } = await submit({ type });
+    expect(calls.filter((c) => c.call.startsWith('confirm')).map((c) => c.call)).toEqual(approvals);
+  });
+
+  test('two submissions a second apart get different numbers, both twelve characters 0-9 a-f', async () => {
+    const first = await submit();
+    const second = await submit({ now: new Date(AT.getTime() + 1000) });
+    expect(second.viewModel.managementNum).not.toBe(first.viewModel.managementNum);
+    expect(second.viewModel.managementNum).toMatch(/^[0-9a-f]{12}$/);
+  });
+
+  test('a refused approval shows its error over the success screen; the record stays sent', async () => {
+    const { context, deleted, viewModel } = await submit({ type: 'Researcher', results: { confirm: '403: 권한이 없습니다.' } });
+    expect(context.paths).toEqual([]);
+    expect(dialogText(context)).toContain('403: 권한이 없습니다.');
+    expect(logged).toContain('Error: 403: 권한이 없습니다.');
+    expect(deleted).toEqual([USER]);
+    expect(viewModel.isLoading).toBe(false);
+  });
+});
+
+describe('a failed submission shows the failure screen and keeps the temporary save', () => {
+  test.each([
+    ['the photo upload fails', { failingPut: 'sensory_evals/' }, [], 'Error uploading image to firebase: storage/unauthorized'],
+    ['the QR upload fails', { failingPut: 'qr_codes/' }, [], 'Error uploading image to firebase: storage/retry-limit-exceeded'],
+    ['the basic data is refused', { results: { basic: '400: 잘못된 요청입니다.' } }, ['create '], 'Error: 400: 잘못된 요청입니다.'],
+    [
+      'the evaluation cannot be sent',
+      { results: { sensory: new TransportError('Network request failed') } },
+      ['create ', 'create sensory-eval'],
+      'Error: Network request failed',
+    ],
+  ] as [string, Options, string[], string][])('%s', async (_case, options, sent, logLine) => {
+    const { context, calls, deleted, viewModel } = await submit({ ...options, type: 'Researcher' });
+    expect(context.paths).toEqual(['/home/registration-fail']);
+    expect(calls.map((c) => c.call)).toEqual(sent);
+    expect(deleted).toEqual([]);
+    expect(logged).toContain(logLine);
+    expect(viewModel.isLoading).toBe(false);
+  });
+
+  test('a missing cut makes no number: the error pop-up over the failure screen, nothing uploaded or sent', async () => {
+    const meat = completeRegistration();
+    meat.secondaryValue = null;
+    const { context, calls, puts, deleted, viewModel } = await submit({ meat });
+    expect(viewModel.managementNum).toBe('-');
+    expect(meat.meatId).toBeNull();
+    expect(context.paths).toEqual(['/home/registration-fail']);
+    expect(dialogText(context)).toContain('관리번호 생성중 오류 발생');
+    expect(logged).toContain('Error creating managementNum');
+    expect([calls, puts, deleted]).toEqual([[], [], []]);
+  });
+
+  test('after the user left the loading screen the sequence still runs to its end but shows nothing', async () => {
+    const left = await submit({ mounted: false, results: { basic: '500: 서버 오류' } });
+    expect(left.context.events).toEqual([]);
+    const done = await submit({ mounted: false });
+    expect(done.deleted).toEqual([USER]);
+    expect(done.context.events).toEqual([]);
+  });
+});
+
+test('the success screen leads to the printer and home', async () => {
+  const { context, viewModel } = await submit();
+  viewModel.clickedQR();
+  viewModel.clickedHomeButton();
+  expect(context.paths).toEqual(['/home/success-registration/qr', '/home']);
+});

@@ -1,0 +1,165 @@
+import { format } from 'date-fns';
+
+import { showErrorPopup } from '../../components/custom_pop_up';
+import type { NavigationContext } from '../../config/navigation_context';
+import { Usefuls } from '../../config/usefuls';
+import { ViewModel } from '../../config/view_model';
+import { LocalDataSource } from '../../dataSource/local_data_source';
+import { failureText, RemoteDataSource } from '../../dataSource/remote_data_source';
+import type { MeatModel } from '../../model/meat_model';
+import type { UserModel } from '../../model/user_model';
+import { debugLog } from '../../platform/debug_log';
+import { createManagementNumber } from '../../platform/management_number';
+import { type ObjectStorage, objectStorage } from '../../platform/object_storage';
+import { type QrFiles, qrFiles } from '../../platform/qr_file';
+import { createQrPng } from '../../platform/qr_image';
+
+export type SubmissionRemote = Pick<typeof RemoteDataSource, 'createMeatData' | 'postMeatImage' | 'confirmMeatData'>;
+export type SubmissionLocal = Pick<typeof LocalDataSource, 'deleteLocalData'>;
+
+export const HOME_PATH = '/home';
+export const PRINTER_PATH = '/home/success-registration/qr';
+export const REGISTRATION_FAIL_PATH = '/home/registration-fail';
+export const MANAGEMENT_NUM_ERROR = '관리번호 생성중 오류 발생';
+const PHOTO_CONTENT_TYPE = 'image/jpeg';
+
+/** The photo of stage 0 and the QR label of a management number in Cloud Storage. */
+export const rawPhotoObject = (managementNum: string) => `sensory_evals/${managementNum}-0.png`;
+export const qrCodeObject = (managementNum: string) => `qr_codes/${managementNum}.png`;
+
+/** Named like the camera's pictures: local date, blank, time with the fraction of the second. */
+export function qrFileName(now: Date): string {
+  return `qr-${format(now, 'yyyy-MM-dd HH:mm:ss.SSS')}.jpeg`;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Submits a complete registration: makes the management number, uploads the photo and the QR
+ * image, sends the record and, for researchers and managers, approves it. The sequence stops at
+ * the first failure, so nothing is sent for a record whose photo is not stored, and the
+ * temporary save is kept until the server holds the whole record.
+ */
+export class CreationManagementNumViewModel extends ViewModel {
+  isLoading = true;
+  managementNum = '-';
+  /** Settles when the submission sequence has run to its end. */
+  readonly submission: Promise<void>;
+
+  constructor(
+    private readonly context: NavigationContext,
+    readonly meatModel: MeatModel,
+    private readonly userModel: UserModel,
+    private readonly remote: SubmissionRemote = RemoteDataSource,
+    private readonly local: SubmissionLocal = LocalDataSource,
+    private readonly storage: ObjectStorage = objectStorage,
+    private readonly files: QrFiles = qrFiles,
+    private readonly clock: () => Date = () => new Date(),
+  ) {
+    super();
+    this.submission = this._initialize();
+  }
+
+  async _initialize(): Promise<void> {
+    this.isLoading = true;
+    this.notifyListeners();
+    const completed =
+      this._createManagementNum() && (await this._sendImageToFirebase()) && (await this._sendMeatData());
+    if (completed && this.userModel.type !== 'Normal') await this._confirm();
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  _createManagementNum(): boolean {
+    try {
+      const managementNum = createManagementNumber(this.meatModel, this.clock());
+      this.managementNum = managementNum;
+      this.meatModel.meatId = managementNum;
+      if (this.meatModel.sensoryEval) this.meatModel.sensoryEval['meatId'] = managementNum;
+      return true;
+    } catch (error) {
+      debugLog('Error creating managementNum');
+      debugLog(`Error: ${describe(error)}`);
+      this._fail(MANAGEMENT_NUM_ERROR);
+      return false;
+    }
+  }
+
+  async _sendImageToFirebase(): Promise<boolean> {
+    try {
+      const photo = this.meatModel.sensoryEval?.['imagePath'];
+      if (typeof photo !== 'string' || photo === '') throw new Error('원육 사진이 없습니다.');
+      await this.storage.putFile(rawPhotoObject(this.managementNum), photo, PHOTO_CONTENT_TYPE);
+      await this.uploadQRCodeImageToStorage();
+      return true;
+    } catch (error) {
+      debugLog(`Error uploading image to firebase: ${describe(error)}`);
+      this._fail();
+      return false;
+    }
+  }
+
+  async uploadQRCodeImageToStorage(): Promise<void> {
+    const png = createQrPng(this.managementNum);
+    await this.storage.putBytes(qrCodeObject(this.managementNum), png);
+    this.meatModel.imagePath = await this.files.writeQrImage(qrFileName(this.clock()), png);
+  }
+
+  async _sendMeatData(): Promise<boolean> {
+    try {
+      const basic = await this.remote.createMeatData(null, this.meatModel.toJsonBasic());
+      if (basic !== 200) throw new Error(failureText(basic));
+      const sensory = await this.remote.createMeatData('sensory-eval', this.meatModel.toJsonSensory());
+      if (sensory !== 200) throw new Error(failureText(sensory));
+    } catch (error) {
+      debugLog(`Error: ${describe(error)}`);
+      this._fail();
+      return false;
+    }
+    // The photo analysis is the server's own business; its answer changes nothing here.
+    await this.remote.postMeatImage(this.managementNum, this.meatModel.seqno ?? 0);
+    await this.local.deleteLocalData(this.meatModel.userId ?? '');
+    return true;
+  }
+
+  async _confirm(): Promise<void> {
+    const result = await this.remote.confirmMeatData(this.managementNum);
+    if (result === 200) return;
+    const message = failureText(result);
+    debugLog(`Error: ${message}`);
+    if (this.context.mounted) showErrorPopup(this.context, message);
+  }
+
+  /** Today as the success screen's card shows it, "yyyy.MM.dd". */
+  get dateText(): string {
+    return Usefuls.parseDate(Usefuls.dateTimeToDateString(this.clock()));
+  }
+
+  /** Species, primal and secondary cut as the success screen's card shows them. */
+  get basicInfoText(): string {
+    const { specieValue, primalValue, secondaryValue } = this.meatModel;
+    return [specieValue, primalValue, secondaryValue].map((value) => value ?? '-').join('•');
+  }
+
+  get photoPath(): string {
+    const photo = this.meatModel.sensoryEval?.['imagePath'];
+    return typeof photo === 'string' ? photo : '';
+  }
+
+  clickedQR(): void {
+    this.context.go(PRINTER_PATH);
+  }
+
+  clickedHomeButton(): void {
+    this.context.go(HOME_PATH);
+  }
+
+  /** The failure screen takes the place of this one, under the message if there is one; nothing once the user has left. */
+  private _fail(message?: string): void {
+    if (!this.context.mounted) return;
+    this.context.go(REGISTRATION_FAIL_PATH);
+    if (message !== undefined) showErrorPopup(this.context, message);
+  }
+}
