@@ -1,0 +1,38 @@
+// Command line: tsx src/storage_stand_in/main.ts [--port 9199] [--host 127.0.0.1]
+//   [--data-dir .data/storage] [--project demo-carnora]
+// FIREBASE_AUTH_EMULATOR_HOST must name the Auth emulator whose tokens are accepted.
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { startStorageStandIn } from './storage_stand_in';
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      port: { type: 'string', default: process.env.CARNORA_STORAGE_PORT ?? '9199' },
+      host: { type: 'string', default: '127.0.0.1' },
+      'data-dir': { type: 'string', default: '.data/storage' },
+      project: { type: 'string', default: process.env.CARNORA_PROJECT_ID ?? 'demo-carnora' },
+    },
+  });
+  const port = Number(values.port);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Not a port: ${values.port}`);
+  const standIn = await startStorageStandIn({
+    port,
+    host: values.host,
+    dataDir: resolve(values['data-dir']),
+    projectId: values.project,
+    log: console.log,
+  });
+  console.log(`Storage stand-in listening on ${standIn.url}`);
+  const stop = (): void => {
+    void standIn.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(`Storage stand-in failed: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

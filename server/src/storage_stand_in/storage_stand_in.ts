@@ -1,0 +1,316 @@
+import { timingSafeEqual } from 'node:crypto';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { allowCrossOrigin, HttpError, readBody, sendError, sendJson } from './http_io';
+import { parseMultipartUpload } from './multipart';
+import { objectResource } from './object_resource';
+import { bucketNameProblem, objectNameProblem } from './object_name';
+import { type ObjectRecord, ObjectStore } from './object_store';
+import { ResumableUploads } from './resumable_uploads';
+import { createEmulatorTokenVerifier, type TokenVerifier } from './token_verifier';
+import { chooseContentType, customMetadataOf, parseMetadataJson } from './upload_metadata';
+
+export interface StorageStandInOptions {
+  port: number;
+  host: string;
+  /** Directory of the stored objects; created when missing. */
+  dataDir: string;
+  /** Project whose Auth emulator tokens are accepted. */
+  projectId: string;
+  maxObjectBytes?: number;
+  log?: (line: string) => void;
+}
+
+export interface StorageStandIn {
+  url: string;
+  close(): Promise<void>;
+}
+
+const DEFAULT_MAX_OBJECT_BYTES = 20 * 1024 * 1024;
+const MAX_METADATA_BYTES = 64 * 1024;
+const CHUNK_GRANULARITY = String(256 * 1024);
+
+interface Target {
+  bucket: string;
+  /** The object's name; absent for the bucket's upload address. */
+  name: string | undefined;
+  query: URLSearchParams;
+}
+
+function decodeSegment(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    throw new HttpError(400, 'The address holds a broken escape');
+  }
+}
+
+// The path is cut by hand: URL parsing would resolve "../" before the name is checked.
+function parseTarget(rawUrl: string): Target {
+  const at = rawUrl.indexOf('?');
+  const path = at < 0 ? rawUrl : rawUrl.slice(0, at);
+  const match = /^\/v0\/b\/([^/]+)\/o(?:\/(.+))?$/.exec(path);
+  if (match === null) throw new HttpError(404, 'Not a storage address');
+  const bucket = decodeSegment(match[1]);
+  const bucketProblem = bucketNameProblem(bucket);
+  if (bucketProblem !== undefined) throw new HttpError(400, bucketProblem);
+  const name = match[2] === undefined ? undefined : checkedName(decodeSegment(match[2]));
+  return { bucket, name, query: new URLSearchParams(at < 0 ? '' : rawUrl.slice(at + 1)) };
+}
+
+function checkedName(name: unknown): string {
+  if (typeof name !== 'string') throw new HttpError(400, 'The object name is missing');
+  const problem = objectNameProblem(name);
+  if (problem !== undefined) throw new HttpError(400, problem);
+  return name;
+}
+
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+function header(req: IncomingMessage, name: string): string | undefined {
+  const value = req.headers[name];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+class StorageHandler {
+  private readonly uploads: ResumableUploads;
+
+  constructor(
+    private readonly store: ObjectStore,
+    private readonly verifier: TokenVerifier,
+    private readonly maxObjectBytes: number,
+    private readonly baseUrl: () => string,
+    private readonly log: (line: string) => void,
+  ) {
+    this.uploads = new ResumableUploads(maxObjectBytes);
+  }
+
+  async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    allowCrossOrigin(req, res);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return;
+    }
+    const target = parseTarget(req.url ?? '/');
+    if (target.name === undefined) {
+      if (req.method !== 'POST') throw new HttpError(405, 'Only uploads are served at the bucket address');
+      await this.upload(req, res, target);
+      return;
+    }
+    if (req.method === 'GET' && target.query.get('alt') === 'media') {
+      await this.download(req, res, target.bucket, target.name, target.query.get('token'));
+    } else if (req.method === 'GET') {
+      await this.requireAccount(req);
+      sendJson(res, objectResource(await this.existing(target.bucket, target.name)));
+    } else if (req.method === 'DELETE') {
+      await this.requireAccount(req);
+      if (!(await this.store.delete(target.bucket, target.name))) throw new HttpError(404, 'No such object');
+      this.log(`storage DELETE ${target.name}`);
+      res.writeHead(204).end();
+    } else {
+      throw new HttpError(405, `${req.method ?? 'This method'} is not served for objects`);
+    }
+  }
+
+  private async requireAccount(req: IncomingMessage): Promise<string> {
+    const match = /^(?:Firebase|Bearer) +(\S+)$/.exec(header(req, 'authorization') ?? '');
+    const uid = match === null ? undefined : await this.verifier.verify(match[1]);
+    if (uid === undefined) throw new HttpError(401, 'A valid Firebase ID token is required');
+    return uid;
+  }
+
+  private async existing(bucket: string, name: string): Promise<ObjectRecord> {
+    const record = await this.store.record(bucket, name);
+    if (record === undefined) throw new HttpError(404, 'No such object');
+    return record;
+  }
+
+  private async download(
+    req: IncomingMessage,
+    res: ServerResponse,
+    bucket: string,
+    name: string,
+    token: string | null,
+  ): Promise<void> {
+    const record = await this.store.record(bucket, name);
+    const tokenValid =
+      record !== undefined && token !== null && record.downloadTokens.split(',').some((t) => sameText(t, token));
+    if (!tokenValid) await this.requireAccount(req);
+    if (record === undefined) throw new HttpError(404, 'No such object');
+    const bytes = await this.store.bytes(record);
+    res.writeHead(200, {
+      'Content-Type': record.contentType,
+      'Content-Length': String(bytes.length),
+      'X-Content-Type-Options': 'nosniff',
+    });
+    res.end(bytes);
+  }
+
+  private async upload(req: IncomingMessage, res: ServerResponse, target: Target): Promise<void> {
+    const uid = await this.requireAccount(req);
+    const uploadId = target.query.get('upload_id');
+    if (uploadId !== null) {
+      await this.continueResumable(req, res, uid, uploadId);
+      return;
+    }
+    const protocol = header(req, 'x-goog-upload-protocol');
+    if (protocol === 'resumable') {
+      await this.startResumable(req, res, uid, target);
+    } else if (protocol === 'multipart') {
+      await this.uploadMultipart(req, res, target);
+    } else {
+      throw new HttpError(400, 'Uploads are multipart or resumable (X-Goog-Upload-Protocol)');
+    }
+  }
+
+  private async uploadMultipart(req: IncomingMessage, res: ServerResponse, target: Target): Promise<void> {
+    const body = await readBody(req, this.maxObjectBytes + MAX_METADATA_BYTES);
+    let upload;
+    try {
+      upload = parseMultipartUpload(header(req, 'content-type') ?? '', body);
+    } catch (error) {
+      throw new HttpError(400, (error as Error).message);
+    }
+    if (upload.bytes.length > this.maxObjectBytes) {
+      throw new HttpError(413, `The object is larger than ${this.maxObjectBytes} bytes`);
+    }
+    const record = await this.store.put({
+      bucket: target.bucket,
+      name: checkedName(target.query.get('name') ?? upload.metadata.name),
+      contentType: chooseContentType(upload.metadata.contentType, upload.contentType),
+      bytes: upload.bytes,
+      customMetadata: customMetadataOf(upload.metadata),
+    });
+    this.log(`storage upload ${record.name} (${record.contentType}, ${record.size} bytes)`);
+    sendJson(res, objectResource(record));
+  }
+
+  private async startResumable(
+    req: IncomingMessage,
+    res: ServerResponse,
+    uid: string,
+    target: Target,
+  ): Promise<void> {
+    if (header(req, 'x-goog-upload-command') !== 'start') throw new HttpError(400, 'A resumable upload begins with "start"');
+    const body = await readBody(req, MAX_METADATA_BYTES);
+    const metadata = body.length === 0 ? {} : parseMetadataJson(body.toString('utf8'));
+    const announced = header(req, 'x-goog-upload-header-content-length');
+    const total = announced === undefined ? undefined : Number(announced);
+    if (total !== undefined && !(Number.isSafeInteger(total) && total >= 0)) {
+      throw new HttpError(400, 'X-Goog-Upload-Header-Content-Length is not a size');
+    }
+    const name = checkedName(target.query.get('name') ?? metadata.name);
+    const id = this.uploads.start({
+      uid,
+      bucket: target.bucket,
+      name,
+      contentType: chooseContentType(metadata.contentType, header(req, 'x-goog-upload-header-content-type')),
+      customMetadata: customMetadataOf(metadata),
+      total,
+    });
+    const query = new URLSearchParams({ name, upload_id: id, upload_protocol: 'resumable' });
+    res.writeHead(200, {
+      'X-Goog-Upload-Status': 'active',
+      'X-Goog-Upload-URL': `${this.baseUrl()}/v0/b/${encodeURIComponent(target.bucket)}/o?${query.toString()}`,
+      'X-Goog-Upload-Chunk-Granularity': CHUNK_GRANULARITY,
+    });
+    res.end();
+  }
+
+  private async continueResumable(
+    req: IncomingMessage,
+    res: ServerResponse,
+    uid: string,
+    id: string,
+  ): Promise<void> {
+    const session = this.uploads.get(id, uid);
+    const commands = (header(req, 'x-goog-upload-command') ?? '').split(',').map((c) => c.trim());
+    if (commands.includes('cancel')) {
+      this.uploads.cancel(id);
+      res.writeHead(200, { 'X-Goog-Upload-Status': 'cancelled' }).end();
+      return;
+    }
+    if (commands.includes('query')) {
+      res.writeHead(200, { 'X-Goog-Upload-Status': 'active', 'X-Goog-Upload-Size-Received': String(session.received) });
+      res.end();
+      return;
+    }
+    if (!commands.includes('upload') && !commands.includes('finalize')) {
+      throw new HttpError(400, 'Unknown X-Goog-Upload-Command');
+    }
+    const bytes = await readBody(req, this.maxObjectBytes);
+    if (commands.includes('upload')) {
+      this.uploads.append(session, Number(header(req, 'x-goog-upload-offset')), bytes);
+    }
+    if (!commands.includes('finalize')) {
+      res.writeHead(200, { 'X-Goog-Upload-Status': 'active', 'X-Goog-Upload-Size-Received': String(session.received) });
+      res.end();
+      return;
+    }
+    const record = await this.store.put({
+      bucket: session.bucket,
+      name: session.name,
+      contentType: session.contentType,
+      bytes: this.uploads.finish(id, session),
+      customMetadata: session.customMetadata,
+    });
+    this.log(`storage upload ${record.name} (${record.contentType}, ${record.size} bytes, resumable)`);
+    sendJson(res, objectResource(record), { 'X-Goog-Upload-Status': 'final' });
+  }
+}
+
+/**
+ * Starts the storage stand-in: the part of the Cloud Storage for Firebase REST protocol
+ * the JS SDK uses against an emulator. Port 0 picks a free port.
+ */
+export async function startStorageStandIn(options: StorageStandInOptions): Promise<StorageStandIn> {
+  const store = await ObjectStore.open(options.dataDir);
+  const verifier = createEmulatorTokenVerifier(options.projectId);
+  const log = options.log ?? (() => undefined);
+  let url = '';
+  const handler = new StorageHandler(
+    store,
+    verifier,
+    options.maxObjectBytes ?? DEFAULT_MAX_OBJECT_BYTES,
+    () => url,
+    log,
+  );
+  const server = createServer((req, res) => {
+    handler.handle(req, res).catch((error: unknown) => {
+      if (error instanceof HttpError) {
+        // An over-long body is not read to its end; the connection cannot be reused.
+        if (error.status === 413) res.setHeader('Connection', 'close');
+        sendError(res, error.status, error.message);
+        return;
+      }
+      log(`storage error on ${req.method ?? '?'} ${req.url ?? ''}: ${String(error)}`);
+      sendError(res, 500, 'The object could not be handled');
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, options.host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  }).catch(async (error: unknown) => {
+    await verifier.close();
+    throw error;
+  });
+  url = `http://${options.host}:${(server.address() as AddressInfo).port}`;
+  return {
+    url,
+    close: async () => {
+      await new Promise<void>((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      });
+      await verifier.close();
+    },
+  };
+}

@@ -1,0 +1,258 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { request } from 'node:http';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
+import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth, signOut, type User } from 'firebase/auth';
+import {
+  connectStorageEmulator,
+  deleteObject,
+  getBytes,
+  getDownloadURL,
+  getMetadata,
+  getStorage,
+  ref,
+  type FirebaseStorage,
+  uploadBytes,
+  uploadBytesResumable,
+  uploadString,
+} from 'firebase/storage';
+
+import { startStorageStandIn, type StorageStandIn } from '../src/storage_stand_in/storage_stand_in';
+
+jest.setTimeout(60_000);
+
+const PROJECT = 'demo-carnora';
+const BUCKET = `${PROJECT}.appspot.com`;
+const MAX_OBJECT_BYTES = 1024 * 1024;
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address !== null ? done(address.port) : fail(new Error('no port'))));
+    });
+  });
+}
+
+/** The Auth emulator in a throw-away directory; its MOTD is marked fresh so it stays offline. */
+async function startAuthEmulator(dir: string): Promise<{ host: string; child: ChildProcess }> {
+  const [auth, hub, logging] = [await freePort(), await freePort(), await freePort()];
+  const emulators = { auth: { host: '127.0.0.1', port: auth }, hub: { host: '127.0.0.1', port: hub }, logging: { host: '127.0.0.1', port: logging }, ui: { enabled: false } };
+  writeFileSync(join(dir, 'firebase.json'), JSON.stringify({ emulators }));
+  mkdirSync(join(dir, 'configstore'));
+  writeFileSync(join(dir, 'configstore', 'firebase-tools.json'), JSON.stringify({ motd: { fetched: Date.now() }, usage: false }));
+  const child = spawn(resolve(__dirname, '../../node_modules/.bin/firebase'), ['emulators:start', '--only', 'auth', '--project', PROJECT], {
+    cwd: dir,
+    detached: true,
+    stdio: 'ignore',
+    env: { ...process.env, HOME: dir, XDG_CONFIG_HOME: dir, NO_UPDATE_NOTIFIER: '1' },
+  });
+  const host = `127.0.0.1:${auth}`;
+  for (let tries = 0; tries < 150; tries++) {
+    const up = await fetch(`http://${host}/`).then(() => true, () => false);
+    if (up) return { host, child };
+    await new Promise((done) => setTimeout(done, 200));
+  }
+  throw new Error('The Auth emulator did not start');
+}
+
+let work: string;
+let dataDir: string;
+let emulator: { host: string; child: ChildProcess };
+let standIn: StorageStandIn;
+let app: FirebaseApp;
+let storage: FirebaseStorage;
+let user: User;
+const lines: string[] = [];
+
+async function startStandIn(port = 0): Promise<void> {
+  standIn = await startStorageStandIn({
+    port,
+    host: '127.0.0.1',
+    dataDir,
+    projectId: PROJECT,
+    maxObjectBytes: MAX_OBJECT_BYTES,
+    log: (line) => lines.push(line),
+  });
+}
+
+beforeAll(async () => {
+  work = mkdtempSync(join(tmpdir(), 'carnora-storage-'));
+  mkdirSync(join(work, 'emulator'));
+  dataDir = join(work, 'objects');
+  emulator = await startAuthEmulator(join(work, 'emulator'));
+  process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator.host;
+  await startStandIn();
+  app = initializeApp({ apiKey: 'local', projectId: PROJECT, storageBucket: BUCKET, appId: '1:1:web:1' });
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, `http://${emulator.host}`, { disableWarnings: true });
+  storage = getStorage(app);
+  connectStorageEmulator(storage, '127.0.0.1', Number(new URL(standIn.url).port));
+  user = (await createUserWithEmailAndPassword(auth, 'field@example.com', 'secret-pass')).user;
+});
+
+afterAll(async () => {
+  if (emulator?.child.pid !== undefined) process.kill(-emulator.child.pid, 'SIGKILL');
+  delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  if (app !== undefined) await deleteApp(app);
+  await standIn?.close();
+  rmSync(work, { recursive: true, force: true });
+});
+
+const objectUrl = (name: string, query = ''): string =>
+  `${standIn.url}/v0/b/${BUCKET}/o/${encodeURIComponent(name)}${query}`;
+
+describe('uploads through the Firebase SDK', () => {
+  test('a photo keeps its bytes and content type and is served to the SDK and to the server', async () => {
+    const photo = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+    const photoRef = ref(storage, 'sensory_evals/0a1b2c3d4e5f-0.png');
+    await uploadBytes(photoRef, photo, { contentType: 'image/jpeg' });
+
+    const metadata = await getMetadata(photoRef);
+    expect(metadata).toMatchObject({ fullPath: 'sensory_evals/0a1b2c3d4e5f-0.png', contentType: 'image/jpeg', size: 7 });
+    expect(new Uint8Array(await getBytes(photoRef))).toEqual(photo);
+
+    const byToken = await fetch(await getDownloadURL(photoRef));
+    expect(byToken.headers.get('content-type')).toBe('image/jpeg');
+    expect(new Uint8Array(await byToken.arrayBuffer())).toEqual(photo);
+
+    const byServer = await fetch(objectUrl(photoRef.fullPath, '?alt=media'), {
+      headers: { Authorization: `Bearer ${await user.getIdToken()}` },
+    });
+    expect(byServer.status).toBe(200);
+    expect(new Uint8Array(await byServer.arrayBuffer())).toEqual(photo);
+
+    expect(readdirSync(dataDir).every((file) => /^[0-9a-f]{64}\.(bin|json)$/.test(file))).toBe(true);
+  });
+
+  test.each([
+    ['bytes without a content type', () => uploadBytes(ref(storage, 'qr_codes/0a1b2c3d4e5f.png'), new Uint8Array([137, 80, 78, 71])), 'application/octet-stream'],
+    ['a typed blob', () => uploadBytes(ref(storage, 'qr_codes/typed.png'), new Blob([new Uint8Array([137, 80])], { type: 'image/png' })), 'image/png'],
+    ['a string', () => uploadString(ref(storage, 'notes/a b+c.txt'), 'hello', 'raw', { contentType: 'text/plain' }), 'text/plain'],
+  ])('%s is stored with its content type', async (_, upload, contentType) => {
+    const result = await upload();
+    expect((await getMetadata(result.ref)).contentType).toBe(contentType);
+  });
+
+  test('a resumable upload in several chunks arrives whole', async () => {
+    const bytes = new Uint8Array(600 * 1024).map((_, i) => (i * 7) % 251);
+    const target = ref(storage, 'big/photo.jpg');
+    await uploadBytesResumable(target, bytes, { contentType: 'image/jpeg', customMetadata: { by: 'test' } });
+    expect(Buffer.from(await getBytes(target)).equals(Buffer.from(bytes))).toBe(true);
+    expect((await getMetadata(target)).customMetadata).toEqual({ by: 'test' });
+  });
+
+  test('an object survives a restart of the stand-in and can be deleted', async () => {
+    const target = ref(storage, 'heatedmeat_sensory_evals/0a1b2c3d4e5f-2.png');
+    await uploadBytes(target, new Uint8Array([9, 9]), { contentType: 'image/jpeg' });
+    const port = Number(new URL(standIn.url).port);
+    await standIn.close();
+    await startStandIn(port);
+    expect(new Uint8Array(await getBytes(target))).toEqual(new Uint8Array([9, 9]));
+    await deleteObject(target);
+    await expect(getMetadata(target)).rejects.toMatchObject({ code: 'storage/object-not-found' });
+  });
+});
+
+describe('refusals', () => {
+  const multipart = (name: string): RequestInit => ({
+    method: 'POST',
+    headers: { 'X-Goog-Upload-Protocol': 'multipart', 'Content-Type': 'multipart/related; boundary=b1' },
+    body: `--b1\r\nContent-Type: application/json\r\n\r\n${JSON.stringify({ name })}\r\n--b1\r\nContent-Type: text/plain\r\n\r\nx\r\n--b1--`,
+  });
+  const withToken = async (init: RequestInit): Promise<RequestInit> => ({
+    ...init,
+    headers: { ...(init.headers as Record<string, string>), Authorization: `Firebase ${await user.getIdToken()}` },
+  });
+
+  test('the SDK cannot upload once signed out', async () => {
+    const auth = getAuth(app);
+    await signOut(auth);
+    try {
+      await expect(uploadBytes(ref(storage, 'sensory_evals/x-0.png'), new Uint8Array([1]))).rejects.toMatchObject({ code: 'storage/unauthenticated' });
+    } finally {
+      // Later tests need the account again; its refresh token still signs it back in.
+      await auth.updateCurrentUser(user);
+    }
+  });
+
+  test.each([
+    ['no token', {}],
+    ['a made-up token', { Authorization: 'Firebase not-a-token' }],
+    ['a token of another project', { Authorization: `Bearer ${Buffer.from('{"alg":"none"}').toString('base64url')}.${Buffer.from(JSON.stringify({ aud: 'other', iss: 'https://securetoken.google.com/other', sub: 'u', exp: 9999999999, iat: 1 })).toString('base64url')}.` }],
+  ])('uploads, metadata and downloads with %s are refused with 401', async (_, headers: Record<string, string>) => {
+    const upload = multipart('sensory_evals/refused-0.png');
+    const statuses = [
+      (await fetch(`${standIn.url}/v0/b/${BUCKET}/o?name=sensory_evals%2Frefused-0.png`, { ...upload, headers: { ...(upload.headers as Record<string, string>), ...headers } })).status,
+      (await fetch(objectUrl('qr_codes/0a1b2c3d4e5f.png'), { headers })).status,
+      (await fetch(objectUrl('qr_codes/0a1b2c3d4e5f.png', '?alt=media&token=wrong'), { headers })).status,
+      (await fetch(objectUrl('qr_codes/0a1b2c3d4e5f.png'), { method: 'DELETE', headers })).status,
+    ];
+    expect(statuses).toEqual([401, 401, 401, 401]);
+    await expect(getMetadata(ref(storage, 'sensory_evals/refused-0.png'))).rejects.toMatchObject({ code: 'storage/object-not-found' });
+  });
+
+  test.each(['../outside', 'a/../../outside', './a', 'a//b', '/abs', 'a\\b', 'nul\u0000byte', ''])(
+    'the object name %j is refused and nothing is written',
+    async (name) => {
+      const before = readdirSync(dataDir).length;
+      const encoded = encodeURIComponent(name);
+      const reply = await fetch(`${standIn.url}/v0/b/${BUCKET}/o?name=${encoded}`, await withToken(multipart(name)));
+      expect(reply.status).toBe(400);
+      expect(((await reply.json()) as { error: { message: string } }).error.message).not.toBe('');
+      expect(readdirSync(dataDir).length).toBe(before);
+      expect(readdirSync(work).sort()).toEqual(['emulator', 'objects']);
+    },
+  );
+
+  test.each([
+    ['a dotted path read', `/v0/b/${BUCKET}/o/%2E%2E%2Fsecret`, 400],
+    ['a broken escape', `/v0/b/${BUCKET}/o/%E0%A4%A`, 400],
+    ['a bad bucket', '/v0/b/..%2F..%2Fetc/o/x', 400],
+    ['an unknown object', `/v0/b/${BUCKET}/o/none.png`, 404],
+    ['another address', '/upload/storage/v1/b/x', 404],
+  ])('%s is answered with its status', async (_, path, status) => {
+    expect((await fetch(`${standIn.url}${path}`, await withToken({}))).status).toBe(status);
+  });
+
+  test('a path with raw dot segments is refused before it is resolved', async () => {
+    // fetch would resolve the dots itself; a plain request sends them as they stand.
+    const status = await new Promise<number | undefined>((done, fail) => {
+      const address = new URL(standIn.url);
+      request({ host: address.hostname, port: address.port, path: `/v0/b/${BUCKET}/o/a/../../../secret` }, (reply) => {
+        reply.resume();
+        done(reply.statusCode);
+      }).on('error', fail).end();
+    });
+    expect(status).toBe(400);
+  });
+
+  test.each([
+    ['a body without its boundary', 'multipart/related; boundary=b1', 'garbage', 400],
+    ['metadata that is not JSON', 'multipart/related; boundary=b1', '--b1\r\nContent-Type: application/json\r\n\r\n{no\r\n--b1\r\nContent-Type: text/plain\r\n\r\nx\r\n--b1--', 400],
+    ['a content type with a line break', 'multipart/related; boundary=b1', '--b1\r\nContent-Type: application/json\r\n\r\n{"contentType":"a\\r\\nSet-Cookie: x"}\r\n--b1\r\nContent-Type: text/plain\r\n\r\nx\r\n--b1--', 400],
+    ['an object over the size limit', 'multipart/related; boundary=b1', `--b1\r\nContent-Type: application/json\r\n\r\n{}\r\n--b1\r\nContent-Type: text/plain\r\n\r\n${'x'.repeat(MAX_OBJECT_BYTES + 1)}\r\n--b1--`, 413],
+  ])('%s is refused', async (_, contentType, body, status) => {
+    const init = await withToken({ method: 'POST', headers: { 'X-Goog-Upload-Protocol': 'multipart', 'Content-Type': contentType }, body });
+    const reply = await fetch(`${standIn.url}/v0/b/${BUCKET}/o?name=bad.txt`, init);
+    expect(reply.status).toBe(status);
+    await expect(getMetadata(ref(storage, 'bad.txt'))).rejects.toMatchObject({ code: 'storage/object-not-found' });
+  });
+
+  test('a browser preflight is answered and no token reaches the log', async () => {
+    const reply = await fetch(`${standIn.url}/v0/b/${BUCKET}/o?name=x`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,x-goog-upload-protocol' },
+    });
+    expect(reply.status).toBe(204);
+    expect(reply.headers.get('access-control-allow-headers')).toBe('authorization,x-goog-upload-protocol');
+    expect(reply.headers.get('access-control-expose-headers')).toContain('X-Goog-Upload-URL');
+    expect(lines.join('\n')).not.toContain(await user.getIdToken());
+  });
+});
