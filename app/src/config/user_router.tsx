@@ -14,6 +14,7 @@ import { InsertionMeatInfoScreen } from '../screen/meat_registration/insertion_m
 import { InsertionSensoryEvalScreen } from '../screen/meat_registration/insertion_sensory_eval_screen';
 import { InsertionTraceNumScreen } from '../screen/meat_registration/insertion_trace_num_screen';
 import { MeatRegistrationScreen } from '../screen/meat_registration/meat_registration_screen';
+import { PrinterScreen } from '../screen/meat_registration/printer_screen';
 import { PlaceholderScreen } from '../screen/placeholder_screen';
 import { SignInScreen } from '../screen/sign_in/sign_in_screen';
 import type { NavigationContext } from './navigation_context';
@@ -59,7 +60,7 @@ function buildRoutes(meat: MeatModel, user: UserModel): Record<string, PageBuild
     '/home/registration/image/camera': (context) => <CameraScreen context={context} />,
     '/home/registration/freshmeat': (context) => <InsertionSensoryEvalScreen context={context} meat={meat} user={user} />,
     '/home/success-registration': (context) => <CreationManagementNumScreen context={context} meat={meat} user={user} />,
-    '/home/success-registration/qr': placeholder('PrinterScreen'),
+    '/home/success-registration/qr': (context) => <PrinterScreen context={context} meat={meat} />,
     '/home/registration-fail': (context) => <CreationManagementNumFailScreen context={context} />,
     '/home/my-page': placeholder('MyPageScreen'),
     '/home/my-page/user-detail': placeholder('UserDetailScreen'),
@@ -75,7 +76,7 @@ function buildRoutes(meat: MeatModel, user: UserModel): Record<string, PageBuild
     '/home/data-manage-normal/edit/freshmeat-editable': (context) => <InsertionSensoryEvalScreen context={context} meat={meat} user={user} />,
     '/home/data-manage-researcher': placeholder('DataManagementResearcherTabScreen'),
     '/home/data-manage-researcher/add': placeholder('DataAddScreen'),
-    '/home/data-manage-researcher/add/qr': placeholder('PrinterScreen'),
+    '/home/data-manage-researcher/add/qr': (context) => <PrinterScreen context={context} meat={meat} />,
     '/home/data-manage-researcher/add/raw-meat': placeholder('DataAddRawMeatScreen'),
     '/home/data-manage-researcher/add/raw-meat/info': placeholder('MeatInfoNotEditableScreen'),
     '/home/data-manage-researcher/add/raw-meat/image-noteditable': placeholder('MeatImageNotEditableScreen'),

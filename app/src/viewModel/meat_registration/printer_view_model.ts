@@ -1,0 +1,184 @@
+import { BixolonPrinter, encodeBase64, isPrinterEntry, parsePrinterEntry, type PrinterEntry } from 'bixolon_printer';
+
+import {
+  showErrorPopup,
+  showPrintPopup,
+  showPrinterConnectErrorPopup,
+  showPrinterConnectPopup,
+} from '../../components/custom_pop_up';
+import type { NavigationContext } from '../../config/navigation_context';
+import { ViewModel } from '../../config/view_model';
+import type { MeatModel } from '../../model/meat_model';
+import { debugLog } from '../../platform/debug_log';
+import { pictureFiles } from '../../platform/picture_file';
+
+export type LabelPrinter = Pick<BixolonPrinter, 'findBluetoothPrinter' | 'connectPrinter' | 'printQr'>;
+
+/** Where the QR image comes from: a web address is downloaded, anything else is a file on the phone. */
+export interface QrImageSource {
+  download(url: string): Promise<Response>;
+  readFile(path: string): Promise<Uint8Array>;
+}
+
+export const CONNECT_TIMEOUT_MS = 4000;
+export const S3_LOAD_FAILED = 'Failed to load image from S3 server';
+export const NO_QR_IMAGE = 'QR 이미지가 없습니다.';
+
+const defaultSource: QrImageSource = {
+  download: (url) => fetch(url),
+  readFile: (path) => pictureFiles.readBytes(path),
+};
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** An entry the native side lists, with the name and address read from it; unreadable entries are dropped. */
+function readEntry(entry: string): (PrinterEntry & { entry: string }) | null {
+  try {
+    return { entry, ...parsePrinterEntry(entry) };
+  } catch (error) {
+    debugLog(`Error: ${describe(error)}`);
+    return null;
+  }
+}
+
+class ConnectTimeout extends Error {
+  constructor(ms: number) {
+    super(`no answer from the printer within ${ms} ms`);
+  }
+}
+
+export class PrinterViewModel extends ViewModel {
+  isScanning = false;
+  printerEntries: string[] = [];
+  printerNames: string[] = [];
+  selectedPrinter: string | null = null;
+  isConnected = false;
+
+  /** Settles when the search made on opening has ended. */
+  readonly initialScan: Promise<void>;
+
+  private _addresses: string[] = [];
+  /** Bumped by every new choice, so an answer for an earlier choice changes nothing. */
+  private _connectAttempt = 0;
+
+  constructor(
+    private readonly context: NavigationContext,
+    private readonly meatModel: MeatModel,
+    private readonly printer: LabelPrinter = new BixolonPrinter(),
+    private readonly source: QrImageSource = defaultSource,
+    private readonly connectTimeoutMs: number = CONNECT_TIMEOUT_MS,
+  ) {
+    super();
+    this.initialScan = this._initialize();
+  }
+
+  get imagePath(): string {
+    return this.meatModel.imagePath ?? '';
+  }
+
+  get dropdownHint(): string {
+    return this.printerNames.length > 0 ? '프린터를 선택하세요' : '프린터를 찾을 수 없습니다';
+  }
+
+  get buttonText(): string {
+    if (this.selectedPrinter === null) return '프린터 선택';
+    return this.isConnected ? '프린트' : '프린터 연결';
+  }
+
+  _initialize(): Promise<void> {
+    return this.scan();
+  }
+
+  async scan(): Promise<void> {
+    this.isScanning = true;
+    this.selectedPrinter = null;
+    this.notifyListeners();
+    try {
+      const found = await this.printer.findBluetoothPrinter();
+      const printers = found
+        .filter((entry) => typeof entry === 'string' && isPrinterEntry(entry))
+        .map(readEntry)
+        .filter((printer) => printer !== null);
+      this.printerEntries = printers.map((printer) => printer.entry);
+      this.printerNames = printers.map((printer) => printer.name);
+      this._addresses = printers.map((printer) => printer.address);
+    } catch (error) {
+      debugLog(`Error: ${describe(error)}`);
+    }
+    if (this.printerEntries.length === 1) void this.selectPrinter(0);
+    this.isScanning = false;
+    this.notifyListeners();
+  }
+
+  async selectPrinter(position: number): Promise<void> {
+    const address = this._addresses[position];
+    if (address === undefined) return;
+    const attempt = ++this._connectAttempt;
+    this.isScanning = false;
+    this.isConnected = false;
+    this.notifyListeners();
+    const popup = this._openPopup(showPrinterConnectPopup);
+    this.selectedPrinter = this.printerNames[position];
+
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new ConnectTimeout(this.connectTimeoutMs)), this.connectTimeoutMs);
+    });
+    let failed = false;
+    try {
+      const connected = await Promise.race([this.printer.connectPrinter(address), timeout]);
+      if (attempt === this._connectAttempt) this.isConnected = connected === true;
+    } catch (error) {
+      debugLog(`Error: ${describe(error)}`);
+      failed = true;
+    } finally {
+      clearTimeout(timer);
+    }
+    popup.close();
+    if (failed && attempt === this._connectAttempt && this.context.mounted) showPrinterConnectErrorPopup(this.context);
+    this.notifyListeners();
+  }
+
+  /** The QR image's bytes in Base64. */
+  async loadQr(): Promise<string> {
+    const path = this.imagePath;
+    if (path.includes('http')) {
+      const response = await this.source.download(path);
+      if (response.status !== 200) throw new Error(S3_LOAD_FAILED);
+      return encodeBase64(new Uint8Array(await response.arrayBuffer()));
+    }
+    return encodeBase64(await this.source.readFile(path));
+  }
+
+  async printQR(): Promise<void> {
+    if (!this.isConnected) return;
+    const popup = this._openPopup(showPrintPopup);
+    try {
+      if (this.imagePath === '') throw new Error(NO_QR_IMAGE);
+      await this.printer.printQr(await this.loadQr());
+      popup.close();
+    } catch (error) {
+      const message = describe(error);
+      debugLog(`Error: ${message}`);
+      popup.close();
+      if (this.context.mounted) showErrorPopup(this.context, message);
+    }
+  }
+
+  /** A loading pop-up that this screen closes at most once, and not after a tap outside closed it. */
+  private _openPopup(show: (context: NavigationContext) => Promise<void>): { close: () => void } {
+    let open = true;
+    void show(this.context).then(() => {
+      open = false;
+    });
+    return {
+      close: () => {
+        if (!open || !this.context.mounted) return;
+        open = false;
+        this.context.pop();
+      },
+    };
+  }
+}
