@@ -44,3 +44,13 @@ describe('InsertionSensoryEvalScreen', () => {
     expect(screen.getByTestId('sensory-save-button')).toHaveTextContent('수정사항 저장');
   });
 });
+
+test('swiping to a page selects its tab', () => {
+  renderScreen(null);
+  const pages = screen.getByTestId('sensory-pages');
+  const width = screen.getByTestId('sensory-color').props.style.width as number;
+  fireEvent.scroll(pages, { nativeEvent: { contentOffset: { x: width * 2, y: 0 } } });
+  expect(screen.getByTestId('sensory-tab-2')).toBeSelected();
+  fireEvent.scroll(pages, { nativeEvent: { contentOffset: { x: width * 1.5, y: 0 } } });
+  expect(screen.getByTestId('sensory-tab-2')).toBeSelected();
+});

@@ -33,13 +33,23 @@ export function InsertionSensoryEvalScreen({ context, meat, user }: InsertionSen
   const pager = useRef<ScrollView>(null);
   const pageWidth = du(DESIGN_WIDTH);
 
+  // While a tapped tab's page slides in, the pages it passes do not select their tabs.
+  const scrollTarget = useRef<number | null>(null);
+
   const selectTab = (index: number) => {
     setTab(index);
+    scrollTarget.current = index;
     pager.current?.scrollTo({ x: index * pageWidth, animated: true });
   };
-  const onSwiped = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const index = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
-    if (index >= 0 && index < TABS.length) setTab(index);
+  const onPagerScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = event.nativeEvent.contentOffset.x;
+    const index = Math.round(offset / pageWidth);
+    if (Math.abs(offset - index * pageWidth) > 1 || index < 0 || index >= TABS.length) return;
+    if (scrollTarget.current !== null) {
+      if (scrollTarget.current === index) scrollTarget.current = null;
+      return;
+    }
+    setTab(index);
   };
 
   return (
@@ -56,7 +66,8 @@ export function InsertionSensoryEvalScreen({ context, meat, user }: InsertionSen
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
-          onMomentumScrollEnd={onSwiped}
+          scrollEventThrottle={16}
+          onScroll={onPagerScroll}
         >
           {SENSORY_SCALES.map((scale) => (
             <PartEval
