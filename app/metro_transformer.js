@@ -6,7 +6,10 @@ const path = require('path');
 const svgTransformer = require('react-native-svg-transformer/expo');
 
 const ENV_MODULE = path.join(__dirname, 'src', 'env_text.ts');
-const ENV_FILE = path.join(__dirname, '.env');
+// The launcher may build from a settings file of its own (a second stack on other ports).
+const ENV_FILE = process.env.CARNORA_APP_ENV_FILE
+  ? path.resolve(process.env.CARNORA_APP_ENV_FILE)
+  : path.join(__dirname, '.env');
 
 function readEnvText() {
   try {

@@ -1,0 +1,204 @@
+// The local stack: the Auth emulator, the REST server on SQLite, the storage and trace
+// stand-ins and the app's web build, all on loopback. Used by `npm start` (start.mjs)
+// and by the end-to-end tests.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { appEnvText, writeAppEnv } from './stack/app_env.mjs';
+import { ensureDemoAccounts, prepareAuthEmulator } from './stack/auth_emulator.mjs';
+import { freePort, portIsFree, waitForPort } from './stack/ports.mjs';
+import { runToEnd, startService } from './stack/services.mjs';
+import { startStaticSite } from './stack/static_site.mjs';
+import { buildWebApp } from './stack/web_build.mjs';
+
+const ROOT = resolve(import.meta.dirname, '..');
+
+/** The setting that chooses each port, and its default. */
+export const PORT_SETTINGS = {
+  app: { setting: 'CARNORA_APP_PORT', default: 8081, what: "the app's web build" },
+  api: { setting: 'CARNORA_API_PORT', default: 8080, what: 'the REST server' },
+  auth: { setting: 'CARNORA_AUTH_PORT', default: 9099, what: 'the Firebase Auth emulator' },
+  storage: { setting: 'CARNORA_STORAGE_PORT', default: 9199, what: 'the storage stand-in' },
+  trace: { setting: 'CARNORA_TRACE_PORT', default: 8090, what: 'the trace-service stand-in' },
+};
+
+/** One verified demo account of each user type; passwords are settings. */
+export const DEMO_ACCOUNTS = [
+  { type: 'Normal', email: 'field@example.com', name: '김현장', passwordSetting: 'CARNORA_DEMO_PASSWORD_NORMAL', defaultPassword: 'Carnora-field1!' },
+  { type: 'Researcher', email: 'researcher@example.com', name: '이연구', passwordSetting: 'CARNORA_DEMO_PASSWORD_RESEARCHER', defaultPassword: 'Carnora-research1!' },
+  { type: 'Manager', email: 'manager@example.com', name: '박관리', passwordSetting: 'CARNORA_DEMO_PASSWORD_MANAGER', defaultPassword: 'Carnora-manage1!' },
+];
+
+export const DEFAULT_TRACE_KEY = 'carnora-local-trace-key';
+
+export class PortInUseError extends Error {}
+
+const START_LIMIT_MS = { auth: 60_000, service: 30_000 };
+
+async function resolvePorts(host, wanted) {
+  const ports = {};
+  const busy = [];
+  for (const [part, info] of Object.entries(PORT_SETTINGS)) {
+    const port = wanted[part];
+    if (port === undefined || port === 0) {
+      ports[part] = await freePort(host);
+    } else if (await portIsFree(host, port)) {
+      ports[part] = port;
+    } else {
+      busy.push(`port ${port} (${info.what}) is in use on ${host}; set ${info.setting} to a free port`);
+    }
+  }
+  if (busy.length > 0) throw new PortInUseError(busy.join('\n'));
+  return ports;
+}
+
+/**
+ * Starts the whole stack and resolves once every part answers and the demo accounts exist.
+ * Ports left out or 0 are chosen free. If any part fails to start, the others are stopped
+ * and the promise rejects; `onFailure` hears of a part that stops later (the rest is
+ * stopped first).
+ */
+export async function startStack(options = {}) {
+  const rootDir = options.rootDir ?? ROOT;
+  const dataDir = resolve(options.dataDir ?? join(rootDir, '.data'));
+  const host = options.host ?? '127.0.0.1';
+  const projectId = options.projectId ?? 'demo-carnora';
+  const bucket = `${projectId}.appspot.com`;
+  const traceKey = options.traceKey ?? DEFAULT_TRACE_KEY;
+  const timeZone = options.timeZone ?? 'Asia/Seoul';
+  const envFile = resolve(options.envFile ?? join(rootDir, 'app', '.env'));
+  const webDir = resolve(options.webDir ?? join(rootDir, 'app', 'dist'));
+  const log = options.log ?? (() => undefined);
+  const onFailure = options.onFailure ?? (() => undefined);
+  const demoAccounts = DEMO_ACCOUNTS.map((account) => ({
+    type: account.type,
+    email: account.email,
+    name: account.name,
+    password: options.passwords?.[account.type] ?? account.defaultPassword,
+  }));
+
+  const ports = await resolvePorts(host, options.ports ?? {});
+  const internal = { hub: await freePort(host), logging: await freePort(host) };
+  const logDir = join(dataDir, 'logs');
+  mkdirSync(logDir, { recursive: true });
+  const authHost = `${host}:${ports.auth}`;
+  const urls = {
+    app: `http://${host}:${ports.app}`,
+    api: `http://${host}:${ports.api}`,
+    auth: `http://${authHost}`,
+    storage: `http://${host}:${ports.storage}`,
+    trace: `http://${host}:${ports.trace}`,
+  };
+
+  const services = [];
+  let site;
+  let stopping;
+  const stop = () => {
+    stopping ??= (async () => {
+      process.off('exit', killAllNow);
+      await site?.close();
+      await Promise.all(services.map((service) => service.stop()));
+    })();
+    return stopping;
+  };
+  // Last resort when the launcher itself ends abruptly: no part may outlive it.
+  const killAllNow = () => {
+    for (const service of services) service.kill();
+  };
+  process.on('exit', killAllNow);
+  let started = false;
+  const partStopped = (message) => {
+    if (stopping !== undefined || !started) return;
+    void stop().then(() => onFailure(new Error(message)));
+  };
+
+  const tsx = join(rootDir, 'node_modules', '.bin', 'tsx');
+  const serverDir = join(rootDir, 'server');
+  const launch = (name, settings) => {
+    const service = startService({ name, logFile: join(logDir, `${settings.log}.log`), onUnexpectedExit: partStopped, ...settings });
+    services.push(service);
+    return service;
+  };
+  const ready = (service, port, timeoutMs = START_LIMIT_MS.service) =>
+    waitForPort(host, port, { timeoutMs, givenUp: service.exitReason }).catch((error) => {
+      throw new Error(`${service.name} did not start: ${error.message}; see ${service.logFile}`);
+    });
+
+  try {
+    const emulatorDir = join(dataDir, 'auth-emulator');
+    mkdirSync(emulatorDir, { recursive: true });
+    const emulator = prepareAuthEmulator({ dir: emulatorDir, host, authPort: ports.auth, hubPort: internal.hub, loggingPort: internal.logging });
+    const auth = launch('the Auth emulator', {
+      log: 'auth-emulator',
+      command: join(rootDir, 'node_modules', '.bin', 'firebase'),
+      args: emulator.args(projectId),
+      cwd: emulatorDir,
+      env: { ...process.env, XDG_CONFIG_HOME: emulator.configHome, NO_UPDATE_NOTIFIER: '1', CI: '1' },
+      stopSignal: 'SIGINT',
+    });
+    const storage = launch('the storage stand-in', {
+      log: 'storage',
+      command: tsx,
+      args: ['src/storage_stand_in/main.ts', '--port', String(ports.storage), '--host', host, '--data-dir', join(dataDir, 'storage'), '--project', projectId],
+      cwd: serverDir,
+      env: { ...process.env, FIREBASE_AUTH_EMULATOR_HOST: authHost },
+    });
+    const trace = launch('the trace-service stand-in', {
+      log: 'trace',
+      command: tsx,
+      args: ['src/trace_stand_in/main.ts', '--port', String(ports.trace), '--host', host],
+      cwd: serverDir,
+      env: { ...process.env, TRACE_API_KEY: traceKey },
+    });
+
+    const dbPath = join(dataDir, 'carnora.sqlite');
+    const usersFile = join(dataDir, 'demo-users.json');
+    writeFileSync(usersFile, JSON.stringify(demoAccounts.map(({ email, name, type }) => ({ email, name, type })), null, 2));
+    const seeded = runToEnd({
+      name: 'seeding the server database',
+      logFile: join(logDir, 'seed.log'),
+      command: tsx,
+      args: ['src/seed_cli.ts', '--db', dbPath, '--users', usersFile],
+      cwd: serverDir,
+      env: { ...process.env, CARNORA_TIME_ZONE: timeZone },
+    });
+    const serverStarted = seeded.then(() => {
+      const server = launch('the REST server', {
+        log: 'server',
+        command: tsx,
+        args: ['src/main.ts'],
+        cwd: serverDir,
+        env: {
+          ...process.env,
+          CARNORA_PORT: String(ports.api),
+          CARNORA_HOST: host,
+          CARNORA_DB: dbPath,
+          CARNORA_EMULATOR_MODE: '1',
+          FIREBASE_AUTH_EMULATOR_HOST: authHost,
+          CARNORA_PROJECT_ID: projectId,
+          CARNORA_STORAGE_URL: urls.storage,
+          CARNORA_STORAGE_BUCKET: bucket,
+          CARNORA_TIME_ZONE: timeZone,
+        },
+      });
+      return ready(server, ports.api);
+    });
+
+    writeAppEnv(envFile, appEnvText({ urls, authHost, storageHost: `${host}:${ports.storage}`, traceKey, projectId, bucket }));
+    const webBuilt =
+      options.buildWeb === false
+        ? Promise.resolve()
+        : buildWebApp({ rootDir, appDir: join(rootDir, 'app'), envFile, outputDir: webDir, stampFile: join(dataDir, 'web-build.stamp'), logFile: join(logDir, 'web-build.log'), log });
+
+    const accountsMade = ready(auth, ports.auth, START_LIMIT_MS.auth).then(() => ensureDemoAccounts(authHost, projectId, demoAccounts));
+    await Promise.all([accountsMade, ready(storage, ports.storage), ready(trace, ports.trace), serverStarted, webBuilt]);
+    site = await startStaticSite({ dir: webDir, host, port: ports.app });
+    const dead = services.map((service) => service.exitReason()).find((reason) => reason !== undefined);
+    if (dead !== undefined) throw new Error(dead);
+    started = true;
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { urls, authHost, demoAccounts, logDir, stop };
+}

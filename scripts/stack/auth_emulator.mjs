@@ -1,0 +1,79 @@
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/**
+ * Writes the emulator's firebase.json and a CLI config directory of its own. The config
+ * marks the CLI's message of the day as fetched and usage reports as off, so the CLI makes
+ * no call outside this machine.
+ */
+export function prepareAuthEmulator({ dir, host, authPort, hubPort, loggingPort }) {
+  const configHome = join(dir, 'config');
+  mkdirSync(join(configHome, 'configstore'), { recursive: true });
+  writeFileSync(
+    join(configHome, 'configstore', 'firebase-tools.json'),
+    JSON.stringify({ motd: { fetched: Date.now() }, usage: false }),
+  );
+  writeFileSync(
+    join(dir, 'firebase.json'),
+    JSON.stringify(
+      {
+        emulators: {
+          auth: { host, port: authPort },
+          hub: { host, port: hubPort },
+          logging: { host, port: loggingPort },
+          ui: { enabled: false },
+          singleProjectMode: true,
+        },
+      },
+      null,
+      2,
+    ),
+  );
+  return {
+    configHome,
+    /** Accounts are kept across restarts: imported when saved before, saved on exit. */
+    args(projectId) {
+      const saved = join(dir, 'accounts');
+      const imported = existsSync(join(saved, 'firebase-export-metadata.json')) ? ['--import', saved] : [];
+      return ['emulators:start', '--only', 'auth', '--project', projectId, ...imported, '--export-on-exit', saved];
+    },
+  };
+}
+
+async function emulatorCall(authHost, method, path, body) {
+  const reply = await fetch(`http://${authHost}${path}`, {
+    method,
+    // The emulator's fixed owner token for its administrative calls.
+    headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await reply.text();
+  if (!reply.ok) throw new Error(`Auth emulator ${method} ${path}: ${reply.status} ${text}`);
+  return text === '' ? {} : JSON.parse(text);
+}
+
+/**
+ * Makes each demo account exist, verified, with its configured password and name,
+ * whether or not it was kept from an earlier start.
+ */
+export async function ensureDemoAccounts(authHost, projectId, accounts) {
+  const base = `/identitytoolkit.googleapis.com/v1/projects/${projectId}`;
+  for (const account of accounts) {
+    const found = await emulatorCall(authHost, 'POST', `${base}/accounts:lookup`, { email: [account.email] });
+    let localId = found.users?.[0]?.localId;
+    if (localId === undefined) {
+      const created = await emulatorCall(authHost, 'POST', `/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local`, {
+        email: account.email,
+        password: account.password,
+        returnSecureToken: false,
+      });
+      localId = created.localId;
+    }
+    await emulatorCall(authHost, 'POST', `${base}/accounts:update`, {
+      localId,
+      password: account.password,
+      displayName: account.name,
+      emailVerified: true,
+    });
+  }
+}

@@ -1,0 +1,75 @@
+// `npm start`: brings up the local stack and the app's web build on loopback, prints the
+// app's address and the demo sign-ins, and stops everything on Ctrl-C.
+import { DEFAULT_TRACE_KEY, DEMO_ACCOUNTS, PORT_SETTINGS, PortInUseError, startStack } from './stack.mjs';
+
+function portsFromSettings() {
+  const ports = {};
+  for (const [part, info] of Object.entries(PORT_SETTINGS)) {
+    const text = process.env[info.setting];
+    const port = text === undefined || text === '' ? info.default : Number(text);
+    if (!Number.isInteger(port) || port < 1 || port > 65535) {
+      throw new PortInUseError(`${info.setting}=${text} is not a port number (1-65535)`);
+    }
+    ports[part] = port;
+  }
+  return ports;
+}
+
+function passwordsFromSettings() {
+  return Object.fromEntries(DEMO_ACCOUNTS.map((account) => [account.type, process.env[account.passwordSetting] || account.defaultPassword]));
+}
+
+function printBanner(stack) {
+  const width = Math.max(...stack.demoAccounts.map((account) => account.email.length));
+  console.log('');
+  console.log(`Carnora is running: ${stack.urls.app}`);
+  console.log('');
+  console.log('Demo sign-ins (e-mail / password):');
+  for (const account of stack.demoAccounts) {
+    console.log(`  ${account.type.padEnd(10)}  ${account.email.padEnd(width)}  ${account.password}`);
+  }
+  console.log('');
+  console.log(`REST server ${stack.urls.api}, Auth emulator ${stack.urls.auth}, storage ${stack.urls.storage}, trace service ${stack.urls.trace}`);
+  console.log(`Logs: ${stack.logDir}`);
+  console.log('Press Ctrl-C to stop.');
+}
+
+async function main() {
+  const started = Date.now();
+  console.log('Starting Carnora on 127.0.0.1 ...');
+  let stack;
+  // Stopping while starting: exiting kills every part started so far.
+  const abort = () => process.exit(130);
+  process.once('SIGINT', abort);
+  process.once('SIGTERM', abort);
+  try {
+    stack = await startStack({
+      ports: portsFromSettings(),
+      passwords: passwordsFromSettings(),
+      traceKey: process.env.TRACE_API_KEY || DEFAULT_TRACE_KEY,
+      timeZone: process.env.CARNORA_TIME_ZONE || 'Asia/Seoul',
+      log: (line) => console.log(line),
+      onFailure: (error) => {
+        console.error(`\nCarnora stopped: ${error.message}`);
+        process.exit(1);
+      },
+    });
+  } catch (error) {
+    console.error(error instanceof PortInUseError ? error.message : `Carnora could not start: ${error.message}`);
+    process.exit(1);
+  }
+  printBanner(stack);
+  console.log(`(started in ${((Date.now() - started) / 1000).toFixed(1)} s)`);
+  const shutDown = () => {
+    console.log('\nStopping Carnora ...');
+    void stack.stop().then(() => {
+      console.log('Stopped.');
+      process.exit(0);
+    });
+  };
+  process.off('SIGINT', abort).off('SIGTERM', abort);
+  process.once('SIGINT', shutDown);
+  process.once('SIGTERM', shutDown);
+}
+
+void main();
