@@ -82,6 +82,7 @@ export async function startStack(options = {}) {
   const logDir = join(dataDir, 'logs');
   mkdirSync(logDir, { recursive: true });
   const authHost = `${host}:${ports.auth}`;
+  const dbPath = join(dataDir, 'carnora.sqlite');
   const urls = {
     app: `http://${host}:${ports.app}`,
     api: `http://${host}:${ports.api}`,
@@ -151,7 +152,6 @@ export async function startStack(options = {}) {
       env: { ...process.env, TRACE_API_KEY: traceKey },
     });
 
-    const dbPath = join(dataDir, 'carnora.sqlite');
     const usersFile = join(dataDir, 'demo-users.json');
     writeFileSync(usersFile, JSON.stringify(demoAccounts.map(({ email, name, type }) => ({ email, name, type })), null, 2));
     const seeded = runToEnd({
@@ -200,5 +200,6 @@ export async function startStack(options = {}) {
     await stop();
     throw error;
   }
-  return { urls, authHost, demoAccounts, logDir, stop };
+  const processes = services.map((service) => ({ name: service.name, pid: service.pid }));
+  return { urls, authHost, projectId, bucket, dbPath, demoAccounts, logDir, processes, stop };
 }

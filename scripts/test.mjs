@@ -29,6 +29,16 @@ function jestSuite(name, cwd) {
   return { ok, passed: report.numPassedTests, failed: report.numFailedTests + brokenSuites };
 }
 
+function nodeTestSuite(name, files) {
+  const out = join(reportDir, `${name}.tap`);
+  const reporters = ['--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${out}`];
+  const ok = run(`${name} tests`, process.execPath, ['--test', ...reporters, ...files], '.');
+  if (!existsSync(out)) return { ok: false, passed: 0, failed: 1 };
+  const tap = readFileSync(out, 'utf8');
+  const count = (label) => Number(new RegExp(`^# ${label} (\\d+)$`, 'm').exec(tap)?.[1] ?? 0);
+  return { ok, passed: count('pass'), failed: count('fail') + count('cancelled') };
+}
+
 function playwrightSuite() {
   const out = join(reportDir, 'e2e.json');
   const ok = run('end-to-end tests', 'npx', ['playwright', 'test', '--reporter=list,json'], 'e2e', {
@@ -45,6 +55,7 @@ const suites = [
   ['app', () => jestSuite('app', 'app')],
   ['bixolon_printer', () => jestSuite('bixolon_printer', 'packages/bixolon_printer')],
   ['server', () => jestSuite('server', 'server')],
+  ['launcher', () => nodeTestSuite('launcher', ['scripts/stack.test.mjs'])],
   ['e2e', () => (existsSync(join(root, 'e2e/playwright.config.ts')) ? playwrightSuite() : null)],
 ];
 

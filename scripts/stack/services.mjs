@@ -1,6 +1,5 @@
 import { spawn } from 'node:child_process';
 import { createWriteStream, readFileSync } from 'node:fs';
-import { setTimeout as sleep } from 'node:timers/promises';
 
 const STOP_GRACE_MS = 10_000;
 
@@ -52,6 +51,7 @@ export function startService({ name, command, args, cwd, env, logFile, stopSigna
   });
   return {
     name,
+    pid: child.pid,
     logFile,
     exited,
     succeeded: () => exitCode === 0,
@@ -66,9 +66,9 @@ export function startService({ name, command, args, cwd, env, logFile, stopSigna
       stopping = true;
       if (exitInfo !== undefined || child.pid === undefined) return;
       signalGroup(child, stopSignal);
-      const ended = await Promise.race([exited.then(() => true), sleep(STOP_GRACE_MS).then(() => false)]);
-      if (!ended) signalGroup(child, 'SIGKILL');
+      const timer = setTimeout(() => signalGroup(child, 'SIGKILL'), STOP_GRACE_MS);
       await exited;
+      clearTimeout(timer);
       // Helpers of the part may outlive its main process.
       signalGroup(child, 'SIGKILL');
     },

@@ -1,0 +1,163 @@
+// Tests of the local-stack launcher: run with `node --test scripts/`.
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { PortInUseError, startStack } from './stack.mjs';
+import { startStaticSite } from './stack/static_site.mjs';
+
+const HOST = '127.0.0.1';
+
+function rawGet(url, path, method = 'GET') {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    request({ host: hostname, port, path, method }, (reply) => {
+      const chunks = [];
+      reply.on('data', (chunk) => chunks.push(chunk));
+      reply.on('end', () => resolve({ status: reply.statusCode, type: reply.headers['content-type'], body: Buffer.concat(chunks).toString() }));
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+function isRunning(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function signIn(stack, email, password) {
+  const reply = await fetch(`${stack.urls.auth}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=local`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  });
+  return { status: reply.status, body: await reply.json() };
+}
+
+describe('the web build site', () => {
+  let dir;
+  let site;
+  before(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'carnora-site-'));
+    mkdirSync(join(dir, 'web', '_expo'), { recursive: true });
+    writeFileSync(join(dir, 'web', 'index.html'), '<html>app</html>');
+    writeFileSync(join(dir, 'web', '_expo', 'bundle.js'), 'run()');
+    writeFileSync(join(dir, 'secret.txt'), 'outside');
+    site = await startStaticSite({ dir: join(dir, 'web'), host: HOST, port: 0 });
+  });
+  after(async () => {
+    await site.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('serves files with their type and every other path as the page', async () => {
+    assert.deepEqual(await rawGet(site.url, '/_expo/bundle.js'), { status: 200, type: 'text/javascript; charset=utf-8', body: 'run()' });
+    for (const path of ['/', '/home/registration', '/sign-in?x=1', '/../secret.txt', '/%2e%2e/secret.txt', '/%E0%A4%A']) {
+      assert.deepEqual(await rawGet(site.url, path), { status: 200, type: 'text/html; charset=utf-8', body: '<html>app</html>' }, path);
+    }
+    assert.equal((await rawGet(site.url, '/', 'POST')).status, 405);
+  });
+});
+
+describe('the stack', () => {
+  let work;
+  let stack;
+  let failures = [];
+  const options = () => ({
+    dataDir: join(work, 'data'),
+    envFile: join(work, 'app.env'),
+    webDir: join(work, 'web'),
+    buildWeb: false,
+    traceKey: 'test-trace-key',
+    passwords: { Normal: 'Field-pass-1!' },
+    onFailure: (error) => failures.push(error),
+  });
+
+  before(async () => {
+    work = mkdtempSync(join(tmpdir(), 'carnora-stack-'));
+    mkdirSync(join(work, 'web'));
+    writeFileSync(join(work, 'web', 'index.html'), '<html>app</html>');
+  });
+  after(async () => {
+    await stack?.stop();
+    rmSync(work, { recursive: true, force: true });
+  });
+
+  test('a port in use is named with its setting and nothing is started', async () => {
+    const blocker = createServer();
+    await new Promise((resolve) => blocker.listen(0, HOST, resolve));
+    const { port } = blocker.address();
+    try {
+      await assert.rejects(startStack({ ...options(), ports: { trace: port } }), (error) => {
+        assert.ok(error instanceof PortInUseError);
+        assert.match(error.message, new RegExp(`port ${port} .*CARNORA_TRACE_PORT`));
+        return true;
+      });
+    } finally {
+      blocker.close();
+    }
+  });
+
+  test('starts every part, with verified demo accounts and the app settings', async () => {
+    stack = await startStack(options());
+    const env = Object.fromEntries(readFileSync(join(work, 'app.env'), 'utf8').split('\n').filter((l) => /^[A-Z_]+=/.test(l)).map((l) => l.split(/=(.*)/s).slice(0, 2)));
+    assert.equal(env.API_URL, stack.urls.api);
+    assert.equal(env.TRACEAPIKEY, 'test-trace-key');
+    assert.equal(env.FIREBASE_AUTH_EMULATOR_HOST, stack.authHost);
+    assert.equal(env.FIREBASE_STORAGE_EMULATOR_HOST, new URL(stack.urls.storage).host);
+
+    assert.deepEqual(stack.demoAccounts.map((a) => a.type), ['Normal', 'Researcher', 'Manager']);
+    for (const account of stack.demoAccounts) {
+      const { status, body } = await signIn(stack, account.email, account.password);
+      assert.equal(status, 200, account.email);
+      const lookup = await fetch(`${stack.urls.auth}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=local`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ idToken: body.idToken }),
+      }).then((r) => r.json());
+      assert.equal(lookup.users[0].emailVerified, true);
+    }
+    const field = stack.demoAccounts[0];
+    assert.equal(field.password, 'Field-pass-1!');
+    const { body } = await signIn(stack, field.email, field.password);
+    const login = await fetch(`${stack.urls.api}/user/login?userId=${encodeURIComponent(field.email)}`, {
+      headers: { authorization: `Bearer ${body.idToken}` },
+    });
+    assert.equal(login.status, 200);
+    assert.equal((await login.json()).type, 'Normal');
+
+    const trace = await fetch(`${env.TRACEAPI}?serviceKey=${env.TRACEAPIKEY}&traceNo=002083191603&optionNo=1`).then((r) => r.text());
+    assert.match(trace, /<lsTypeNm>한우<\/lsTypeNm>/);
+    assert.equal((await fetch(`${stack.urls.storage}/v0/b/demo-carnora.appspot.com/o/x.png?alt=media`)).status, 401);
+    assert.equal((await rawGet(stack.urls.app, '/home')).body, '<html>app</html>');
+  });
+
+  test('stopping ends every process; a restart keeps the accounts', async () => {
+    const pids = stack.processes.map((p) => p.pid);
+    await stack.stop();
+    assert.deepEqual(pids.filter(isRunning), []);
+    stack = await startStack({ ...options(), passwords: {} });
+    assert.equal((await signIn(stack, 'field@example.com', 'Carnora-field1!')).status, 200);
+    assert.deepEqual(failures, []);
+  });
+
+  test('a part that dies stops the others and is reported', async () => {
+    const trace = stack.processes.find((p) => p.name === 'the trace-service stand-in');
+    process.kill(-trace.pid, 'SIGKILL');
+    for (let i = 0; i < 100 && failures.length === 0; i++) await sleep(100);
+    assert.match(failures[0]?.message ?? '', /the trace-service stand-in stopped/);
+    await stack.stop();
+    assert.deepEqual(stack.processes.map((p) => p.pid).filter(isRunning), []);
+    failures = [];
+  });
+});
