@@ -1,0 +1,281 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import jsQR from 'jsqr';
+
+import { chromiumPath } from '../chromium_path';
+import { expectHomeScreen, openApp, signIn } from '../support/sign_in_page';
+import { type DemoAccount, demoAccount, stackInfo } from '../support/stack_info';
+
+// Chromium's fake camera feeds the photo step; its permission prompt is answered by itself.
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  },
+  permissions: ['camera'],
+});
+
+// A fixture animal of the local trace-service stand-in.
+const CATTLE = '002083191603';
+const QR_LABEL_LAYOUT = { isTransparent: true, x: 60, y: 10, width: 450, threshold: 100, ditheringType: 80, compressType: 0, rotation: 0 };
+const SCALES = ['marbling', 'color', 'texture', 'surfaceMoisture', 'overall'] as const;
+// Storage keeps whatever bytes the photo step saved, so a resumed registration needs no real picture.
+const SEEDED_PHOTO = `data:image/jpeg;base64,${Buffer.from('carnora seeded photo').toString('base64')}`;
+
+interface ServerRecord {
+  meatId: string;
+  userId: string;
+  traceNum: string;
+  specieValue: string;
+  primalValue: string;
+  secondaryValue: string;
+  statusType: string;
+  imagePath: string;
+  sonavikInfo: { seqno: number; sensory_eval: Record<string, unknown> | null }[];
+}
+
+interface PrinterCall {
+  method: string;
+  args: Record<string, unknown> | null;
+}
+
+function pageOf(page: Page, path: string): Locator {
+  return page.getByTestId(`page-${path.replace(/^\//, '').replace(/\//g, '-')}`);
+}
+
+const tempSaveKey = (account: DemoAccount) => `carnora-file:/documents/${account.email}.json`;
+
+async function tempSave(page: Page, account: DemoAccount): Promise<Record<string, unknown> | null> {
+  const text = await page.evaluate((key) => window.localStorage.getItem(key), tempSaveKey(account));
+  return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
+}
+
+async function idToken(account: DemoAccount): Promise<string> {
+  const response = await fetch(
+    `${stackInfo().authUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=e2e`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: account.email, password: account.password, returnSecureToken: true }),
+    },
+  );
+  const body = (await response.json()) as { idToken?: string };
+  if (!body.idToken) throw new Error(`no ID token for ${account.email}: ${JSON.stringify(body)}`);
+  return body.idToken;
+}
+
+async function serverRecord(meatId: string): Promise<ServerRecord> {
+  const token = await idToken(demoAccount('Researcher'));
+  const response = await fetch(`${stackInfo().apiUrl}meat/get/by-meat-id?meatId=${meatId}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  expect(response.status).toBe(200);
+  return (await response.json()) as ServerRecord;
+}
+
+/** An object of the storage stand-in, by the download address the server gives. */
+async function storedObject(address: string): Promise<Uint8Array> {
+  const token = await idToken(demoAccount('Researcher'));
+  const response = await fetch(address, { headers: { authorization: `Firebase ${token}` } });
+  expect(response.status, address).toBe(200);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+async function scanQr(png: Uint8Array): Promise<string | undefined> {
+  const { decode } = await import('fast-png');
+  const image = decode(png);
+  const rgba = new Uint8ClampedArray(image.width * image.height * 4);
+  for (let i = 0; i < image.width * image.height; i++) {
+    const grey = Number(image.data[i * image.channels]);
+    rgba.set([grey, grey, grey, 255], i * 4);
+  }
+  return jsQR(rgba, image.width, image.height)?.data;
+}
+
+async function startRegistration(page: Page, account: DemoAccount, seeded?: Record<string, unknown>): Promise<void> {
+  await openApp(page);
+  await page.evaluate(
+    ([key, text]) => (text === null ? window.localStorage.removeItem(key) : window.localStorage.setItem(key, text)),
+    [tempSaveKey(account), seeded === undefined ? null : JSON.stringify(seeded)] as const,
+  );
+  await signIn(page, account.email, account.password);
+  await expectHomeScreen(page);
+  await page.getByTestId('home-card-registration').click();
+  await expect(pageOf(page, '/home/registration').getByTestId('registration-card-basic')).toBeVisible();
+}
+
+/** A complete registration as the steps leave it in the temporary save. */
+function completeSave(account: DemoAccount): Record<string, unknown> {
+  return {
+    traceNum: CATTLE,
+    farmerName: '김한우',
+    farmAddr: '전라남도 장흥군 장흥읍',
+    butcheryYmd: '20231102',
+    specieValue: '소',
+    primalValue: '등심',
+    secondaryValue: '꽃등심살',
+    sexType: '거세',
+    gradeNum: '1++',
+    birthYmd: '20210315',
+    sensoryEval: {
+      userId: account.email,
+      userName: '시험',
+      seqno: 0,
+      imagePath: SEEDED_PHOTO,
+      filmedAt: '2025-03-04T10:11:12',
+      marbling: 7.3,
+      color: 5.0,
+      texture: 2.4,
+      surfaceMoisture: 6.0,
+      overall: 8.8,
+    },
+    imgAdded: true,
+    basicCompleted: true,
+    rawImageCompleted: true,
+    rawSensoryCompleted: true,
+  };
+}
+
+async function resumeAndSubmit(page: Page): Promise<void> {
+  await expect(page.getByTestId('dialog-title')).toHaveText('임시저장 중인 데이터가 있습니다.');
+  await page.getByTestId('dialog-right-button').click();
+  await pageOf(page, '/home/registration').getByTestId('registration-create-button').click();
+}
+
+/** Presses the slider's track at a fraction of its length. */
+async function setSlider(page: Page, key: string, fraction: number): Promise<void> {
+  const track = pageOf(page, '/home/registration/freshmeat').getByTestId(`sensory-${key}-slider-track`);
+  await expect.poll(async () => (await track.boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
+  await expect.poll(async () => (await track.boundingBox())?.x ?? 1e9).toBeLessThan(720);
+  const box = await track.boundingBox();
+  if (box === null) throw new Error(`slider ${key} is not drawn`);
+  await page.mouse.move(box.x + box.width * fraction, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.up();
+}
+
+async function expectSuccess(page: Page): Promise<string> {
+  const success = pageOf(page, '/home/success-registration');
+  await expect(success.getByTestId('management-num-title')).toHaveText('관리번호가\n생성되었습니다!', { timeout: 30_000 });
+  const managementNum = (await success.getByTestId('management-num').textContent()) ?? '';
+  expect(managementNum).toMatch(/^[0-9a-f]{12}$/);
+  return managementNum;
+}
+
+test.describe('registration: submission, management number and label', () => {
+  test('a field user registers a record from trace number to the printed QR label', async ({ page }) => {
+    test.setTimeout(120_000);
+    const field = demoAccount('Normal');
+    await startRegistration(page, field);
+    const hub = pageOf(page, '/home/registration');
+
+    await hub.getByTestId('registration-card-basic').click();
+    const traceNum = pageOf(page, '/home/registration/trace-num');
+    await traceNum.getByTestId('trace-num-field').fill(CATTLE);
+    await traceNum.getByTestId('trace-num-search').click();
+    await expect(traceNum.getByTestId('list-table-value-0')).toHaveText(CATTLE);
+    await traceNum.getByTestId('trace-num-next').click();
+    const meatInfo = pageOf(page, '/home/registration/trace-num/meat-info');
+    await meatInfo.getByTestId('meat-info-primal').click();
+    await page.getByTestId('dropdown-list').getByText('등심', { exact: true }).click();
+    await meatInfo.getByTestId('meat-info-secondary').click();
+    await page.getByTestId('dropdown-list').getByText('꽃등심살', { exact: true }).click();
+    await meatInfo.getByTestId('meat-info-done').click();
+
+    await hub.getByTestId('registration-card-image').click();
+    const photoStep = pageOf(page, '/home/registration/image');
+    await photoStep.getByTestId('meat-image-add').click();
+    await pageOf(page, '/home/registration/image/camera').getByTestId('camera-shutter').click({ timeout: 20_000 });
+    await page.getByTestId('save-image-dialog').getByTestId('dialog-right-button').click();
+    await photoStep.getByTestId('meat-image-save').click();
+
+    await hub.getByTestId('registration-card-freshmeat').click();
+    const sensory = pageOf(page, '/home/registration/freshmeat');
+    await expect(sensory.getByTestId('app-bar-title')).toHaveText('원육 관능평가');
+    await setSlider(page, 'marbling', 0.7);
+    await sensory.getByTestId('sensory-tab-4').click();
+    await setSlider(page, 'overall', 0.35);
+    await sensory.getByTestId('sensory-save-button').click();
+    await expect(hub.getByTestId('registration-create-button')).toBeVisible();
+
+    const saved = await tempSave(page, field);
+    const scores = saved?.sensoryEval as Record<string, number>;
+    for (const key of SCALES) expect(Math.round(scores[key] * 10) / 10).toBe(scores[key]);
+    expect(scores.marbling).toBeGreaterThan(5);
+    expect(scores.overall).toBeGreaterThan(1);
+    expect([scores.color, scores.texture, scores.surfaceMoisture]).toEqual([1, 1, 1]);
+
+    await hub.getByTestId('registration-create-button').click();
+    const managementNum = await expectSuccess(page);
+    const success = pageOf(page, '/home/success-registration');
+    await expect(success.getByTestId('management-num-trace-num')).toHaveText(CATTLE);
+    await expect(success.getByTestId('management-num-basic')).toHaveText('소•등심•꽃등심살');
+
+    const record = await serverRecord(managementNum);
+    expect(record).toMatchObject({
+      meatId: managementNum,
+      userId: field.email,
+      traceNum: CATTLE,
+      specieValue: '소',
+      primalValue: '등심',
+      secondaryValue: '꽃등심살',
+      statusType: '대기중',
+    });
+    const rawStage = record.sonavikInfo.find((stage) => stage.seqno === 0)?.sensory_eval;
+    expect(rawStage).toMatchObject({ marbling: scores.marbling, overall: scores.overall, color: 1, texture: 1, surfaceMoisture: 1 });
+    const photo = await storedObject(String(rawStage?.imagePath));
+    expect(photo.length).toBeGreaterThan(1000);
+    const qr = await storedObject(record.imagePath);
+    expect(await scanQr(qr)).toBe(managementNum);
+    expect(await tempSave(page, field)).toBeNull();
+
+    await success.getByTestId('management-num-print-button').click();
+    const printer = pageOf(page, '/home/success-registration/qr');
+    await expect(printer.getByTestId('printer-dropdown-value')).toHaveText('SPP-R310');
+    await expect(printer.getByTestId('printer-button')).toHaveText('프린트');
+    await printer.getByTestId('printer-button').click();
+    const prints = await page.evaluate(() =>
+      (window as unknown as { __carnoraPrinter: { callsOf(m: string): PrinterCall[] } }).__carnoraPrinter.callsOf('printQr'),
+    );
+    expect(prints).toHaveLength(1);
+    const { image, ...layout } = prints[0].args ?? {};
+    expect(layout).toEqual(QR_LABEL_LAYOUT);
+    expect(new Uint8Array(Buffer.from(String(image), 'base64'))).toEqual(qr);
+  });
+
+  test("a researcher's submission is approved at once", async ({ page }) => {
+    const researcher = demoAccount('Researcher');
+    await startRegistration(page, researcher, completeSave(researcher));
+    await resumeAndSubmit(page);
+    const managementNum = await expectSuccess(page);
+    const record = await serverRecord(managementNum);
+    expect(record.statusType).toBe('승인');
+    expect(record.sonavikInfo.find((stage) => stage.seqno === 0)?.sensory_eval).toMatchObject({ marbling: 7.3, overall: 8.8 });
+    expect(await tempSave(page, researcher)).toBeNull();
+  });
+
+  test('a refused evaluation shows the failure screen and "다시 등록하기" offers to resume', async ({ page }) => {
+    const field = demoAccount('Normal');
+    await page.route('**/meat/add/sensory-eval', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ msg: '시험용 서버 오류' }) }),
+    );
+    await startRegistration(page, field, completeSave(field));
+    await resumeAndSubmit(page);
+
+    const failure = pageOf(page, '/home/registration-fail');
+    await expect(failure.getByTestId('management-num-fail-title')).toHaveText('관리 번호 생성에\n실패했습니다.', { timeout: 30_000 });
+    expect(await tempSave(page, field)).toMatchObject({ traceNum: CATTLE, rawSensoryCompleted: true });
+
+    await failure.getByTestId('management-num-retry-button').click();
+    await expect(page.getByTestId('dialog-title')).toHaveText('임시저장 중인 데이터가 있습니다.');
+    await page.getByTestId('dialog-right-button').click();
+    await expect(pageOf(page, '/home/registration').getByTestId('registration-create-button')).toBeVisible();
+  });
+});
