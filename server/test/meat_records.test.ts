@@ -203,19 +203,23 @@ describe('who may do what', () => {
   });
 
   const json = { 'content-type': 'application/json' };
-  test.each([
-    ['GET', () => `/meat/get?${listQuery}`, undefined],
-    ['GET', () => `/meat/get/by-status?statusType=2&${listQuery}`, undefined],
-    ['PATCH', () => `/meat/update/confirm?meatId=${meatId}`, undefined],
-    ['PATCH', () => `/meat/update/reject?meatId=${meatId}`, undefined],
-    ['POST', () => '/meat/add/sonavik-data', () => ({ meatId, seqno: 1, sonavik: { date: '2025-03-04T00:00:00', minute: 30 } })],
-    ['PATCH', () => '/meat/add/sonavik-data', () => ({ meatId, seqno: 0, isCompleted: 2 })],
-    ['DELETE', () => `/meat/delete/sonavik?meatId=${meatId}&seqno=1`, undefined],
-    ['POST', () => '/meat/add/heatedmeat-eval', () => ({ meatId, userId: FIELD, seqno: 0, imgAdded: false, filmedAt: null, heatedmeatSensoryData: { flavor: 5, juiciness: 5, tenderness0: 5, tenderness3: null, tenderness7: null, tenderness14: null, tenderness21: null, umami: 5, palatability: 5 } })],
-    ['POST', () => '/meat/add/sensory-eval', () => sensoryBody(meatId, 1)],
-  ] as const)('a field user is refused %s on a researcher endpoint', async (method, url, payload) => {
+  type RefusedCase = [method: 'GET' | 'POST' | 'PATCH' | 'DELETE', path: string, payload: ((id: string) => object) | null];
+  const heatedScores = { flavor: 5, juiciness: 5, tenderness0: 5, tenderness3: null, tenderness7: null, tenderness14: null, tenderness21: null, umami: 5, palatability: 5 };
+  test.each<RefusedCase>([
+    ['GET', `/meat/get?${listQuery}`, null],
+    ['GET', `/meat/get/by-status?statusType=2&${listQuery}`, null],
+    ['PATCH', '/meat/update/confirm?meatId=:id', null],
+    ['PATCH', '/meat/update/reject?meatId=:id', null],
+    ['POST', '/meat/add/sonavik-data', (id) => ({ meatId: id, seqno: 1, sonavik: { date: '2025-03-04T00:00:00', minute: 30 } })],
+    ['PATCH', '/meat/add/sonavik-data', (id) => ({ meatId: id, seqno: 0, isCompleted: 2 })],
+    ['DELETE', '/meat/delete/sonavik?meatId=:id&seqno=1', null],
+    ['POST', '/meat/add/heatedmeat-eval', (id) => ({ meatId: id, userId: FIELD, seqno: 0, imgAdded: false, filmedAt: null, heatedmeatSensoryData: heatedScores })],
+    ['POST', '/meat/add/probexpt-data', (id) => ({ meatId: id, userId: FIELD, seqno: 0, isHeated: false, probexptData: { L: null, a: null, b: null, DL: null, CL: null, RW: null, ph: null, WBSF: null, cardepsin_activity: null, MFI: null, Collagen: null, sourness: null, bitterness: null, umami: null, richness: null } })],
+    ['POST', '/meat/add/sensory-eval', (id) => sensoryBody(id, 1)],
+  ])('a field user is refused %s %s', async (method, path, payload) => {
+    const url = path.replace(':id', meatId);
     const before = await getMeat(server.app, meatId);
-    const reply = await server.app.inject({ method, url: url(), headers: { ...bearer(FIELD), ...json }, payload: payload?.() });
+    const reply = await server.app.inject({ method, url, headers: { ...bearer(FIELD), ...json }, payload: payload?.(meatId) ?? undefined });
     expect(reply.statusCode).toBe(403);
     expect(reply.json().msg).toEqual(expect.any(String));
     expect(await getMeat(server.app, meatId)).toEqual(before);

@@ -26,7 +26,7 @@ export function requireSelf(signedInAddress: string, userId: string): void {
   if (!sameUserId(signedInAddress, userId)) throw new HttpError(403, MESSAGES.notOwn);
 }
 
-export function requireCanRead(user: UserRow, meat: MeatHeader): void {
+export function requireCanRead(user: UserRow, meat: Pick<MeatHeader, 'userId'>): void {
   if (!isResearcher(user) && !sameUserId(user.userId, meat.userId)) throw new HttpError(403, MESSAGES.notOwn);
 }
 

@@ -37,6 +37,8 @@ export interface NewStage {
 export interface Repository {
   transaction<T>(work: () => T): T;
   close(): void;
+  /** Changes whenever stored data may have changed, also through another connection. */
+  dataVersion(): string;
 
   findUser(userId: string): UserRow | null;
   insertUser(user: UserRow): void;
@@ -49,7 +51,9 @@ export interface Repository {
 
   findMeatHeader(meatId: string): MeatHeader | null;
   findMeat(meatId: string): MeatWithStages | null;
-  listMeats(filter: MeatListFilter): { rows: MeatRow[]; total: number };
+  /** Newest first. */
+  listMeats(filter: MeatListFilter): MeatRow[];
+  latestCreatedAt(): number | null;
   insertMeat(meat: NewMeat): void;
   updateBasic(meatId: string, basic: BasicInfo, updatedAt: number): void;
   setStatus(meatId: string, status: StatusCode, updatedAt: number): void;

@@ -136,6 +136,7 @@ function toStage(row: SqlRow): StageRow {
 export class SqliteRepository implements Repository {
   private readonly db: Database.Database;
   private readonly statements = new Map<string, Database.Statement>();
+  private localChanges = 0;
 
   constructor(dbPath: string) {
     if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
@@ -160,6 +161,21 @@ export class SqliteRepository implements Repository {
     return this.db.transaction(work)();
   }
 
+  dataVersion(): string {
+    // data_version moves with commits of other connections (the admin and seed commands), the counter with ours.
+    return `${this.localChanges}:${String(this.db.pragma('data_version', { simple: true }))}`;
+  }
+
+  latestCreatedAt(): number | null {
+    const row = this.sql('SELECT MAX(created_at) AS latest FROM meats').get() as SqlRow;
+    return row.latest === null ? null : Number(row.latest);
+  }
+
+  private run(source: string, ...values: SqlValue[]): Database.RunResult {
+    this.localChanges++;
+    return this.sql(source).run(...values);
+  }
+
   close(): void {
     this.db.close();
   }
@@ -170,14 +186,12 @@ export class SqliteRepository implements Repository {
   }
 
   insertUser(user: UserRow): void {
-    this.sql(
-      `INSERT INTO users (user_id, name, home_addr, company, job_title, type, alarm, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(user.userId, user.name, user.homeAddr, user.company, user.jobTitle, user.type, boolToSql(user.alarm), user.createdAt);
+    this.run(`INSERT INTO users (user_id, name, home_addr, company, job_title, type, alarm, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`, user.userId, user.name, user.homeAddr, user.company, user.jobTitle, user.type, boolToSql(user.alarm), user.createdAt);
   }
 
   updateUser(user: Omit<UserRow, 'createdAt' | 'type'>): void {
-    this.sql('UPDATE users SET name = ?, home_addr = ?, company = ?, job_title = ?, alarm = ? WHERE user_id = ?').run(
+    this.run('UPDATE users SET name = ?, home_addr = ?, company = ?, job_title = ?, alarm = ? WHERE user_id = ?',
       user.name,
       user.homeAddr,
       user.company,
@@ -188,14 +202,14 @@ export class SqliteRepository implements Repository {
   }
 
   setUserType(userId: string, type: UserType): boolean {
-    return this.sql('UPDATE users SET type = ? WHERE user_id = ?').run(type, userId).changes === 1;
+    return this.run('UPDATE users SET type = ? WHERE user_id = ?', type, userId).changes === 1;
   }
 
   deleteUser(userId: string): void {
     this.transaction(() => {
       // Records stay for the research; they keep the owner's name as it was.
-      this.sql('UPDATE meats SET user_name = (SELECT name FROM users WHERE user_id = ?) WHERE user_id = ?').run(userId, userId);
-      this.sql('DELETE FROM users WHERE user_id = ?').run(userId);
+      this.run('UPDATE meats SET user_name = (SELECT name FROM users WHERE user_id = ?) WHERE user_id = ?', userId, userId);
+      this.run('DELETE FROM users WHERE user_id = ?', userId);
     });
   }
 
@@ -211,7 +225,7 @@ export class SqliteRepository implements Repository {
 
   replaceSpeciesTable(table: SpeciesTable): void {
     this.transaction(() => {
-      this.sql('DELETE FROM species_cuts').run();
+      this.run('DELETE FROM species_cuts');
       const insert = this.sql('INSERT INTO species_cuts (position, species, primal, secondary) VALUES (?, ?, ?, ?)');
       let position = 0;
       for (const [species, primals] of Object.entries(table)) {
@@ -243,7 +257,7 @@ export class SqliteRepository implements Repository {
     return { ...toMeat(row), stages };
   }
 
-  listMeats(filter: MeatListFilter): { rows: MeatRow[]; total: number } {
+  listMeats(filter: MeatListFilter): MeatRow[] {
     const conditions = ['m.created_at >= ?', 'm.created_at <= ?'];
     const values: SqlValue[] = [filter.start, filter.end];
     if (filter.species !== null) {
@@ -259,22 +273,19 @@ export class SqliteRepository implements Repository {
       values.push(filter.status);
     }
     const where = conditions.join(' AND ');
-    const rows = this.sql(`${MEAT_SELECT} WHERE ${where} ORDER BY m.created_at DESC, m.meat_id LIMIT ? OFFSET ?`).all(
+    const rows = this.sql(`${MEAT_SELECT} WHERE ${where} ORDER BY m.created_at DESC LIMIT ? OFFSET ?`).all(
       ...values,
       filter.count,
       filter.offset,
     ) as SqlRow[];
-    const total = (this.sql(`SELECT COUNT(*) AS n FROM meats m WHERE ${where}`).get(...values) as SqlRow).n;
-    return { rows: rows.map(toMeat), total: Number(total) };
+    return rows.map(toMeat);
   }
 
   insertMeat(meat: NewMeat): void {
     this.transaction(() => {
       const columns = Object.values(BASIC_COLUMNS);
-      this.sql(
-        `INSERT INTO meats (meat_id, user_id, user_name, user_type, status, created_at, updated_at, qr_path, ${columns.join(', ')})
+      this.run(`INSERT INTO meats (meat_id, user_id, user_name, user_type, status, created_at, updated_at, qr_path, ${columns.join(', ')})
          VALUES (?, ?, ?, ?, 1, ?, NULL, ?, ${columns.map(() => '?').join(', ')})`,
-      ).run(
         meat.meatId,
         meat.userId,
         meat.userName,
@@ -283,7 +294,7 @@ export class SqliteRepository implements Repository {
         meat.qrPath,
         ...BASIC_TEXT_KEYS.map((key) => meat[key]),
       );
-      this.sql('INSERT INTO stages (meat_id, seqno, is_completed, date, minute) VALUES (?, 0, 0, ?, NULL)').run(
+      this.run('INSERT INTO stages (meat_id, seqno, is_completed, date, minute) VALUES (?, 0, 0, ?, NULL)',
         meat.meatId,
         meat.rawStageDate,
       );
@@ -292,7 +303,7 @@ export class SqliteRepository implements Repository {
 
   updateBasic(meatId: string, basic: BasicInfo, updatedAt: number): void {
     const assignments = BASIC_TEXT_KEYS.map((key) => `${BASIC_COLUMNS[key]} = ?`).join(', ');
-    this.sql(`UPDATE meats SET ${assignments}, updated_at = ? WHERE meat_id = ?`).run(
+    this.run(`UPDATE meats SET ${assignments}, updated_at = ? WHERE meat_id = ?`,
       ...BASIC_TEXT_KEYS.map((key) => basic[key]),
       updatedAt,
       meatId,
@@ -300,7 +311,7 @@ export class SqliteRepository implements Repository {
   }
 
   setStatus(meatId: string, status: StatusCode, updatedAt: number): void {
-    this.sql('UPDATE meats SET status = ?, updated_at = ? WHERE meat_id = ?').run(status, updatedAt, meatId);
+    this.run('UPDATE meats SET status = ?, updated_at = ? WHERE meat_id = ?', status, updatedAt, meatId);
   }
 
   findStage(meatId: string, seqno: number): StageRow | null {
@@ -315,7 +326,7 @@ export class SqliteRepository implements Repository {
 
   insertStage(meatId: string, stage: NewStage, updatedAt: number): void {
     this.transaction(() => {
-      this.sql('INSERT INTO stages (meat_id, seqno, is_completed, date, minute) VALUES (?, ?, 0, ?, ?)').run(
+      this.run('INSERT INTO stages (meat_id, seqno, is_completed, date, minute) VALUES (?, ?, 0, ?, ?)',
         meatId,
         stage.seqno,
         stage.date,
@@ -327,7 +338,7 @@ export class SqliteRepository implements Repository {
 
   saveStageMap(meatId: string, seqno: number, kind: StageMapKind, map: StageMap, updatedAt: number): void {
     this.transaction(() => {
-      this.sql(`UPDATE stages SET ${MAP_COLUMNS[kind]} = ?, is_completed = 1 WHERE meat_id = ? AND seqno = ?`).run(
+      this.run(`UPDATE stages SET ${MAP_COLUMNS[kind]} = ?, is_completed = 1 WHERE meat_id = ? AND seqno = ?`,
         JSON.stringify(map),
         meatId,
         seqno,
@@ -338,25 +349,25 @@ export class SqliteRepository implements Repository {
 
   setStageCompleted(meatId: string, seqno: number, isCompleted: number, updatedAt: number): void {
     this.transaction(() => {
-      this.sql('UPDATE stages SET is_completed = ? WHERE meat_id = ? AND seqno = ?').run(isCompleted, meatId, seqno);
+      this.run('UPDATE stages SET is_completed = ? WHERE meat_id = ? AND seqno = ?', isCompleted, meatId, seqno);
       this.touch(meatId, updatedAt);
     });
   }
 
   setStageImageLab(meatId: string, seqno: number, lab: LabColour): void {
     // An analysis result is not a change by a person, so the edit window stays as it was.
-    this.sql('UPDATE stages SET image_lab = ? WHERE meat_id = ? AND seqno = ?').run(JSON.stringify(lab), meatId, seqno);
+    this.run('UPDATE stages SET image_lab = ? WHERE meat_id = ? AND seqno = ?', JSON.stringify(lab), meatId, seqno);
   }
 
   deleteStage(meatId: string, seqno: number, updatedAt: number): void {
     this.transaction(() => {
-      this.sql('DELETE FROM stages WHERE meat_id = ? AND seqno = ?').run(meatId, seqno);
+      this.run('DELETE FROM stages WHERE meat_id = ? AND seqno = ?', meatId, seqno);
       this.touch(meatId, updatedAt);
     });
   }
 
   private touch(meatId: string, updatedAt: number): void {
-    this.sql('UPDATE meats SET updated_at = ? WHERE meat_id = ?').run(updatedAt, meatId);
+    this.run('UPDATE meats SET updated_at = ? WHERE meat_id = ?', updatedAt, meatId);
   }
 }
 

@@ -1,16 +1,28 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { requireCanRead, requireResearcher, requireSelfOrResearcher } from '../auth/access_rules';
 import { type MeatListFilter, STATUS_TEXTS, type StatusCode } from '../domain';
 import { HttpError, MESSAGES } from '../http_error';
+import { ReadCache } from '../read_cache';
 import { currentUser, type ServerContext } from '../server_context';
 import { type ListQuery, listQuery, meatIdQuery, statusListQuery, userListQuery } from '../validation/schemas';
 import { meatObject, meatSummary } from '../views';
 
 const ALL_SPECIES = '전체';
 const MAX_LIST_COUNT = 1000;
+/** Meat objects are about 1-2 KB, so this bounds the cache to a few tens of MB. */
+const CACHED_MEAT_OBJECTS = 20_000;
+const JSON_UTF8 = 'application/json; charset=utf-8';
+
+function sendJsonText(reply: FastifyReply, payload: string): FastifyReply {
+  return reply.type(JSON_UTF8).send(payload);
+}
 
 export function registerMeatReadRoutes(app: FastifyInstance, context: ServerContext): void {
   const { repo, clock, storage } = context;
+  const listCache = new ReadCache<string>(repo);
+  const meatCache = new ReadCache<{ owner: string; payload: string } | null>(repo, CACHED_MEAT_OBJECTS);
+  const speciesCache = new ReadCache<string>(repo, 1);
+  const latestCache = new ReadCache<number | null>(repo, 1);
 
   function listFilter(query: ListQuery): MeatListFilter {
     const start = clock.parse(query.start);
@@ -23,55 +35,61 @@ export function registerMeatReadRoutes(app: FastifyInstance, context: ServerCont
       if (!(query.specieValue in repo.speciesTable())) throw new HttpError(400, `${MESSAGES.badRequest}: specieValue`);
       species = query.specieValue;
     }
-    return { species, start, end, offset: Number(query.offset), count };
+    // The app asks up to "now"; every end after the newest record gives the same rows, so they share one cache entry.
+    const latest = latestCache.getOrCompute('latest', () => repo.latestCreatedAt()) ?? 0;
+    return { species, start, end: Math.min(end, latest), offset: Number(query.offset), count };
   }
 
-  function summaries(filter: MeatListFilter) {
-    const { rows, total } = repo.listMeats(filter);
-    return { total, list: rows.map((row) => meatSummary(row, clock)) };
+  /** The reply text of a list, with the summaries under the key the caller reads. */
+  function listReply(filter: MeatListFilter, listKey: string, extra: Record<string, string> = {}): string {
+    return listCache.getOrCompute(JSON.stringify([filter, listKey, extra]), () =>
+      JSON.stringify({ ...extra, [listKey]: repo.listMeats(filter).map((row) => meatSummary(row, clock)) }),
+    );
   }
 
-  app.get('/meat/get/default-data', async (request) => {
+  app.get('/meat/get/default-data', async (request, reply) => {
     currentUser(context, request);
-    return repo.speciesTable();
+    return sendJsonText(reply, speciesCache.getOrCompute('species', () => JSON.stringify(repo.speciesTable())));
   });
 
-  app.get<{ Querystring: ListQuery }>('/meat/get', { schema: { querystring: listQuery } }, async (request) => {
+  app.get<{ Querystring: ListQuery }>('/meat/get', { schema: { querystring: listQuery } }, async (request, reply) => {
     requireResearcher(currentUser(context, request));
-    const { total, list } = summaries(listFilter(request.query));
-    return { 'DB Total len': total, meat_dict: list };
+    return sendJsonText(reply, listReply(listFilter(request.query), 'meat_dict'));
   });
 
   app.get<{ Querystring: ListQuery & { userId: string } }>(
     '/meat/get/by-user-id',
     { schema: { querystring: userListQuery } },
-    async (request) => {
+    async (request, reply) => {
       requireSelfOrResearcher(currentUser(context, request), request.query.userId);
-      const { total, list } = summaries({ ...listFilter(request.query), userId: request.query.userId });
-      return { userId: request.query.userId, 'DB Total len': total, meat_dict: list };
+      const filter = { ...listFilter(request.query), userId: request.query.userId };
+      return sendJsonText(reply, listReply(filter, 'meat_dict', { userId: request.query.userId }));
     },
   );
 
   app.get<{ Querystring: ListQuery & { statusType: string } }>(
     '/meat/get/by-status',
     { schema: { querystring: statusListQuery } },
-    async (request) => {
+    async (request, reply) => {
       requireResearcher(currentUser(context, request));
       const status = Number(request.query.statusType) as StatusCode;
-      const { total, list } = summaries({ ...listFilter(request.query), status });
-      return { 'DB Total len': total, [STATUS_TEXTS[status]]: list };
+      const filter = { ...listFilter(request.query), status };
+      return sendJsonText(reply, listReply(filter, STATUS_TEXTS[status]));
     },
   );
 
   app.get<{ Querystring: { meatId: string } }>(
     '/meat/get/by-meat-id',
     { schema: { querystring: meatIdQuery } },
-    async (request) => {
+    async (request, reply) => {
       const user = currentUser(context, request);
-      const meat = repo.findMeat(request.query.meatId);
-      if (meat === null) throw new HttpError(404, MESSAGES.unknownMeat);
-      requireCanRead(user, meat);
-      return meatObject(meat, clock, storage);
+      const cached = meatCache.getOrCompute(request.query.meatId, () => {
+        const meat = repo.findMeat(request.query.meatId);
+        return meat === null ? null : { owner: meat.userId, payload: JSON.stringify(meatObject(meat, clock, storage)) };
+      });
+      if (cached === null) throw new HttpError(404, MESSAGES.unknownMeat);
+      requireCanRead(user, { userId: cached.owner });
+      return sendJsonText(reply, cached.payload);
     },
   );
 }
