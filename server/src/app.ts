@@ -70,7 +70,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   app.addHook('onRequest', async (request) => {
-    if (request.routeOptions.config.public === true) return;
+    // Unknown paths get their 404 without a token check.
+    if (request.routeOptions.url === undefined || request.routeOptions.config.public === true) return;
     const token = bearerToken(request.headers.authorization);
     if (token === null) throw new HttpError(401, MESSAGES.noToken);
     const identity = await verifier.verify(token);

@@ -56,6 +56,12 @@ describe('duplicate check and registration', () => {
     }
   });
 
+  test('an unknown path gets 404 with msg', async () => {
+    const reply = await server.app.inject({ url: '/meat/nothing-here' });
+    expect(reply.statusCode).toBe(404);
+    expect(typeof reply.json().msg).toBe('string');
+  });
+
   test('broken JSON gets 400 with msg', async () => {
     const reply = await server.app.inject({
       method: 'POST',

@@ -186,12 +186,23 @@ export class SqliteRepository implements Repository {
   }
 
   insertUser(user: UserRow): void {
-    this.run(`INSERT INTO users (user_id, name, home_addr, company, job_title, type, alarm, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`, user.userId, user.name, user.homeAddr, user.company, user.jobTitle, user.type, boolToSql(user.alarm), user.createdAt);
+    this.run(
+      `INSERT INTO users (user_id, name, home_addr, company, job_title, type, alarm, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      user.userId,
+      user.name,
+      user.homeAddr,
+      user.company,
+      user.jobTitle,
+      user.type,
+      boolToSql(user.alarm),
+      user.createdAt,
+    );
   }
 
   updateUser(user: Omit<UserRow, 'createdAt' | 'type'>): void {
-    this.run('UPDATE users SET name = ?, home_addr = ?, company = ?, job_title = ?, alarm = ? WHERE user_id = ?',
+    this.run(
+      'UPDATE users SET name = ?, home_addr = ?, company = ?, job_title = ?, alarm = ? WHERE user_id = ?',
       user.name,
       user.homeAddr,
       user.company,
@@ -284,7 +295,8 @@ export class SqliteRepository implements Repository {
   insertMeat(meat: NewMeat): void {
     this.transaction(() => {
       const columns = Object.values(BASIC_COLUMNS);
-      this.run(`INSERT INTO meats (meat_id, user_id, user_name, user_type, status, created_at, updated_at, qr_path, ${columns.join(', ')})
+      this.run(
+        `INSERT INTO meats (meat_id, user_id, user_name, user_type, status, created_at, updated_at, qr_path, ${columns.join(', ')})
          VALUES (?, ?, ?, ?, 1, ?, NULL, ?, ${columns.map(() => '?').join(', ')})`,
         meat.meatId,
         meat.userId,
@@ -294,7 +306,8 @@ export class SqliteRepository implements Repository {
         meat.qrPath,
         ...BASIC_TEXT_KEYS.map((key) => meat[key]),
       );
-      this.run('INSERT INTO stages (meat_id, seqno, is_completed, date, minute) VALUES (?, 0, 0, ?, NULL)',
+      this.run(
+        'INSERT INTO stages (meat_id, seqno, is_completed, date, minute) VALUES (?, 0, 0, ?, NULL)',
         meat.meatId,
         meat.rawStageDate,
       );
@@ -303,7 +316,8 @@ export class SqliteRepository implements Repository {
 
   updateBasic(meatId: string, basic: BasicInfo, updatedAt: number): void {
     const assignments = BASIC_TEXT_KEYS.map((key) => `${BASIC_COLUMNS[key]} = ?`).join(', ');
-    this.run(`UPDATE meats SET ${assignments}, updated_at = ? WHERE meat_id = ?`,
+    this.run(
+      `UPDATE meats SET ${assignments}, updated_at = ? WHERE meat_id = ?`,
       ...BASIC_TEXT_KEYS.map((key) => basic[key]),
       updatedAt,
       meatId,
@@ -326,7 +340,8 @@ export class SqliteRepository implements Repository {
 
   insertStage(meatId: string, stage: NewStage, updatedAt: number): void {
     this.transaction(() => {
-      this.run('INSERT INTO stages (meat_id, seqno, is_completed, date, minute) VALUES (?, ?, 0, ?, ?)',
+      this.run(
+        'INSERT INTO stages (meat_id, seqno, is_completed, date, minute) VALUES (?, ?, 0, ?, ?)',
         meatId,
         stage.seqno,
         stage.date,
@@ -338,7 +353,8 @@ export class SqliteRepository implements Repository {
 
   saveStageMap(meatId: string, seqno: number, kind: StageMapKind, map: StageMap, updatedAt: number): void {
     this.transaction(() => {
-      this.run(`UPDATE stages SET ${MAP_COLUMNS[kind]} = ?, is_completed = 1 WHERE meat_id = ? AND seqno = ?`,
+      this.run(
+        `UPDATE stages SET ${MAP_COLUMNS[kind]} = ?, is_completed = 1 WHERE meat_id = ? AND seqno = ?`,
         JSON.stringify(map),
         meatId,
         seqno,
