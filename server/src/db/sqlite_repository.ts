@@ -163,7 +163,7 @@ export class SqliteRepository implements Repository {
 
   dataVersion(): string {
     // data_version moves with commits of other connections (the admin and seed commands), the counter with ours.
-    return `${this.localChanges}:${String(this.db.pragma('data_version', { simple: true }))}`;
+    return `${this.localChanges}:${String(this.sql('PRAGMA data_version').pluck().get())}`;
   }
 
   latestCreatedAt(): number | null {
