@@ -33,6 +33,9 @@ export const DEFAULT_TRACE_KEY = 'carnora-local-trace-key';
 
 export class PortInUseError extends Error {}
 
+// The REST server has no cross-origin headers; the app reaches it through its own origin.
+const API_PREFIX = '/api';
+
 const START_LIMIT_MS = { auth: 60_000, service: 30_000 };
 
 async function resolvePorts(host, wanted) {
@@ -184,7 +187,7 @@ export async function startStack(options = {}) {
       return ready(server, ports.api);
     });
 
-    writeAppEnv(envFile, appEnvText({ urls, authHost, storageHost: `${host}:${ports.storage}`, traceKey, projectId, bucket }));
+    writeAppEnv(envFile, appEnvText({ apiUrl: `${urls.app}${API_PREFIX}`, urls, authHost, storageHost: `${host}:${ports.storage}`, traceKey, projectId, bucket }));
     const webBuilt =
       options.buildWeb === false
         ? Promise.resolve()
@@ -192,7 +195,7 @@ export async function startStack(options = {}) {
 
     const accountsMade = ready(auth, ports.auth, START_LIMIT_MS.auth).then(() => ensureDemoAccounts(authHost, projectId, demoAccounts));
     await Promise.all([accountsMade, ready(storage, ports.storage), ready(trace, ports.trace), serverStarted, webBuilt]);
-    site = await startStaticSite({ dir: webDir, host, port: ports.app });
+    site = await startStaticSite({ dir: webDir, host, port: ports.app, proxy: { prefix: API_PREFIX, target: urls.api } });
     const dead = services.map((service) => service.exitReason()).find((reason) => reason !== undefined);
     if (dead !== undefined) throw new Error(dead);
     started = true;

@@ -53,7 +53,11 @@ describe('the web build site', () => {
     writeFileSync(join(dir, 'web', 'index.html'), '<html>app</html>');
     writeFileSync(join(dir, 'web', '_expo', 'bundle.js'), 'run()');
     writeFileSync(join(dir, 'secret.txt'), 'outside');
-    site = await startStaticSite({ dir: join(dir, 'web'), host: HOST, port: 0 });
+    const closed = createServer();
+    await new Promise((resolve) => closed.listen(0, HOST, resolve));
+    const deadTarget = `http://${HOST}:${closed.address().port}`;
+    closed.close();
+    site = await startStaticSite({ dir: join(dir, 'web'), host: HOST, port: 0, proxy: { prefix: '/api', target: deadTarget } });
   });
   after(async () => {
     await site.close();
@@ -66,6 +70,13 @@ describe('the web build site', () => {
       assert.deepEqual(await rawGet(site.url, path), { status: 200, type: 'text/html; charset=utf-8', body: '<html>app</html>' }, path);
     }
     assert.equal((await rawGet(site.url, '/', 'POST')).status, 405);
+  });
+
+  test('an unreachable server behind the proxy gives a 502 with a message', async () => {
+    const reply = await rawGet(site.url, '/api/user/login?userId=a');
+    assert.equal(reply.status, 502);
+    assert.ok(JSON.parse(reply.body).msg.length > 0);
+    assert.equal((await rawGet(site.url, '/apiary')).body, '<html>app</html>');
   });
 });
 
@@ -111,7 +122,7 @@ describe('the stack', () => {
   test('starts every part, with verified demo accounts and the app settings', async () => {
     stack = await startStack(options());
     const env = Object.fromEntries(readFileSync(join(work, 'app.env'), 'utf8').split('\n').filter((l) => /^[A-Z_]+=/.test(l)).map((l) => l.split(/=(.*)/s).slice(0, 2)));
-    assert.equal(env.API_URL, stack.urls.api);
+    assert.equal(env.API_URL, `${stack.urls.app}/api`);
     assert.equal(env.TRACEAPIKEY, 'test-trace-key');
     assert.equal(env.FIREBASE_AUTH_EMULATOR_HOST, stack.authHost);
     assert.equal(env.FIREBASE_STORAGE_EMULATOR_HOST, new URL(stack.urls.storage).host);
@@ -130,7 +141,8 @@ describe('the stack', () => {
     const field = stack.demoAccounts[0];
     assert.equal(field.password, 'Field-pass-1!');
     const { body } = await signIn(stack, field.email, field.password);
-    const login = await fetch(`${stack.urls.api}/user/login?userId=${encodeURIComponent(field.email)}`, {
+    // Through the app's own origin, as the browser reaches the server.
+    const login = await fetch(`${env.API_URL}/user/login?userId=${encodeURIComponent(field.email)}`, {
       headers: { authorization: `Bearer ${body.idToken}` },
     });
     assert.equal(login.status, 200);

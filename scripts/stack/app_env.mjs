@@ -1,9 +1,9 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 
 /** The app's settings for the local stack, as KEY=value lines. */
-export function appEnvText({ urls, authHost, storageHost, traceKey, projectId, bucket }) {
+export function appEnvText({ apiUrl, urls, authHost, storageHost, traceKey, projectId, bucket }) {
   const settings = {
-    API_URL: urls.api,
+    API_URL: apiUrl,
     TRACEAPI: `${urls.trace}/traceNoSearch`,
     TRACEAPIKEY: traceKey,
     FIREBASE_API_KEY: 'local-emulator-key',

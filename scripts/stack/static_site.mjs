@@ -1,6 +1,6 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import { createServer, request as httpRequest } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 
 const CONTENT_TYPES = {
@@ -38,19 +38,48 @@ async function fileIn(root, urlPath) {
   }
 }
 
+const PROXY_FAILURE = JSON.stringify({ msg: '서버에 연결할 수 없습니다.' });
+
+/** Passes a request on to `target` unchanged but for the path prefix. */
+function forward(req, res, target, path) {
+  const url = new URL(target);
+  const upstream = httpRequest(
+    { host: url.hostname, port: url.port, method: req.method, path, headers: { ...req.headers, host: url.host } },
+    (reply) => {
+      res.writeHead(reply.statusCode ?? 502, reply.headers);
+      reply.pipe(res);
+    },
+  );
+  upstream.on('error', () => {
+    if (res.headersSent) {
+      res.destroy();
+      return;
+    }
+    res.writeHead(502, { 'content-type': 'application/json; charset=utf-8' }).end(PROXY_FAILURE);
+  });
+  req.pipe(upstream);
+}
+
 /**
  * Serves the web build: files as they are, every other path as index.html, since the app
- * routes in the browser.
+ * routes in the browser. Paths under `proxy.prefix` go to `proxy.target`, so that the app
+ * reaches the REST server from its own origin.
  */
-export function startStaticSite({ dir, host, port }) {
+export function startStaticSite({ dir, host, port, proxy }) {
   const root = resolve(dir);
   const server = createServer((req, res) => {
+    const rawUrl = req.url ?? '/';
+    if (proxy !== undefined && (rawUrl === proxy.prefix || rawUrl.startsWith(`${proxy.prefix}/`) || rawUrl.startsWith(`${proxy.prefix}?`))) {
+      const rest = rawUrl.slice(proxy.prefix.length);
+      forward(req, res, proxy.target, rest.startsWith('/') ? rest : `/${rest}`);
+      return;
+    }
     void (async () => {
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         res.writeHead(405, { allow: 'GET, HEAD' }).end();
         return;
       }
-      const urlPath = (req.url ?? '/').split('?')[0];
+      const urlPath = rawUrl.split('?')[0];
       const file = (await fileIn(root, urlPath)) ?? join(root, 'index.html');
       const headers = { 'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' };
       // Bundle names carry their content hash; the page itself must always be fresh.
