@@ -99,9 +99,9 @@ export async function startStack(options = {}) {
   let stopping;
   const stop = () => {
     stopping ??= (async () => {
-      process.off('exit', killAllNow);
       await site?.close();
       await Promise.all(services.map((service) => service.stop()));
+      process.off('exit', killAllNow);
     })();
     return stopping;
   };

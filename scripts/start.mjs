@@ -8,7 +8,8 @@ function portsFromSettings() {
     const text = process.env[info.setting];
     const port = text === undefined || text === '' ? info.default : Number(text);
     if (!Number.isInteger(port) || port < 1 || port > 65535) {
-      throw new PortInUseError(`${info.setting}=${text} is not a port number (1-65535)`);
+      console.error(`${info.setting}=${text} is not a port number (1-65535)`);
+      process.exit(1);
     }
     ports[part] = port;
   }
@@ -60,7 +61,11 @@ async function main() {
   }
   printBanner(stack);
   console.log(`(started in ${((Date.now() - started) / 1000).toFixed(1)} s)`);
+  let shuttingDown = false;
   const shutDown = () => {
+    // A second Ctrl-C does not wait: exiting kills what is still running.
+    if (shuttingDown) process.exit(130);
+    shuttingDown = true;
     console.log('\nStopping Carnora ...');
     void stack.stop().then(() => {
       console.log('Stopped.');
@@ -68,8 +73,8 @@ async function main() {
     });
   };
   process.off('SIGINT', abort).off('SIGTERM', abort);
-  process.once('SIGINT', shutDown);
-  process.once('SIGTERM', shutDown);
+  process.on('SIGINT', shutDown);
+  process.on('SIGTERM', shutDown);
 }
 
 void main();
