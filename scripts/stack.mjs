@@ -69,8 +69,10 @@ export async function startStack(options = {}) {
   const bucket = `${projectId}.appspot.com`;
   const traceKey = options.traceKey ?? DEFAULT_TRACE_KEY;
   const timeZone = options.timeZone ?? 'Asia/Seoul';
-  const envFile = resolve(options.envFile ?? join(rootDir, 'app', '.env'));
-  const webDir = resolve(options.webDir ?? join(rootDir, 'app', 'dist'));
+  // By default a stack keeps its app settings and build in its data directory, so that
+  // stacks on other ports (the end-to-end tests) do not overwrite each other's build.
+  const envFile = resolve(options.envFile ?? join(dataDir, 'app.env'));
+  const webDir = resolve(options.webDir ?? join(dataDir, 'web'));
   const log = options.log ?? (() => undefined);
   const onFailure = options.onFailure ?? (() => undefined);
   const demoAccounts = DEMO_ACCOUNTS.map((account) => ({

@@ -1,6 +1,10 @@
 // `npm start`: brings up the local stack and the app's web build on loopback, prints the
 // app's address and the demo sign-ins, and stops everything on Ctrl-C.
+import { join, resolve } from 'node:path';
+
 import { DEFAULT_TRACE_KEY, DEMO_ACCOUNTS, PORT_SETTINGS, PortInUseError, startStack } from './stack.mjs';
+
+const ROOT = resolve(import.meta.dirname, '..');
 
 function portsFromSettings() {
   const ports = {};
@@ -45,6 +49,8 @@ async function main() {
   process.once('SIGTERM', abort);
   try {
     stack = await startStack({
+      envFile: join(ROOT, 'app', '.env'),
+      webDir: join(ROOT, 'app', 'dist'),
       ports: portsFromSettings(),
       passwords: passwordsFromSettings(),
       traceKey: process.env.TRACE_API_KEY || DEFAULT_TRACE_KEY,
