@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path';
 import { appEnvText, writeAppEnv } from './stack/app_env.mjs';
 import { ensureDemoAccounts, prepareAuthEmulator } from './stack/auth_emulator.mjs';
 import { freePort, portIsFree, waitForPort } from './stack/ports.mjs';
-import { runToEnd, startService } from './stack/services.mjs';
+import { logTail, runToEnd, startService } from './stack/services.mjs';
 import { startStaticSite } from './stack/static_site.mjs';
 import { buildWebApp } from './stack/web_build.mjs';
 
@@ -127,7 +127,7 @@ export async function startStack(options = {}) {
   };
   const ready = (service, port, timeoutMs = START_LIMIT_MS.service) =>
     waitForPort(host, port, { timeoutMs, givenUp: service.exitReason }).catch((error) => {
-      throw new Error(`${service.name} did not start: ${error.message}; see ${service.logFile}`);
+      throw new Error(`${service.name} did not start: ${error.message}; the end of ${service.logFile}:\n${logTail(service.logFile)}`);
     });
 
   try {
