@@ -25,6 +25,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** Current time in ms; replaceable so that the edit window can be tested. */
   now?: () => number;
+  /** Where warnings go, also when the request logger is off; the console by default. */
+  warn?: (line: string) => void;
 }
 
 const BODY_LIMIT_BYTES = 64 * 1024;
@@ -47,7 +49,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const verifier = new TokenVerifier(options.projectId, options.emulatorMode);
   const repo = new SqliteRepository(options.dbPath);
   seedDefaults(repo);
-  const context: ServerContext = { repo, clock, storage: options.storage, verifier, now: options.now ?? Date.now };
+  const context: ServerContext = {
+    repo,
+    clock,
+    storage: options.storage,
+    verifier,
+    now: options.now ?? Date.now,
+    warn: options.warn ?? ((line) => console.warn(line)),
+  };
 
   const app = Fastify({
     logger: options.logger ?? false,

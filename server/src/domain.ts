@@ -51,6 +51,7 @@ export interface MeatHeader {
 export interface MeatRow extends MeatHeader, BasicInfo {
   userName: string | null;
   userType: string | null;
+  /** The QR image's download address, or its object path in older rows. */
   qrPath: string;
 }
 

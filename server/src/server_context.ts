@@ -13,6 +13,8 @@ export interface ServerContext {
   storage: StorageOptions;
   verifier: TokenVerifier;
   now(): number;
+  /** Troubles worth an operator's eye that do not fail the request. */
+  warn(line: string): void;
 }
 
 declare module 'fastify' {

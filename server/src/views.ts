@@ -7,7 +7,7 @@ import {
   type StageRow,
   type UserRow,
 } from './domain';
-import { downloadAddress, qrObjectPath, type StorageOptions } from './storage_address';
+import { qrObjectPath, servedAddress, type StorageOptions } from './storage_address';
 import type { ZonedClock } from './time';
 
 /** Reply shapes: the user object, the meat object with its stages, and list summaries. */
@@ -34,7 +34,7 @@ function basicFields(meat: MeatRow, clock: ZonedClock, storage: StorageOptions) 
     userName: meat.userName,
     userType: meat.userType,
     statusType: STATUS_TEXTS[meat.status],
-    imagePath: downloadAddress(storage, meat.qrPath || qrObjectPath(meat.meatId)),
+    imagePath: servedAddress(storage, meat.qrPath || qrObjectPath(meat.meatId)),
     primalValue: meat.primalValue,
     secondaryValue: meat.secondaryValue,
     traceNum: meat.traceNum,
@@ -48,12 +48,12 @@ function basicFields(meat: MeatRow, clock: ZonedClock, storage: StorageOptions) 
   };
 }
 
-/** Maps keep storage object paths; the app needs download addresses. */
+/** Maps keep download addresses, or object paths in older rows. */
 function mapView(map: StageMap | null, storage: StorageOptions): StageMap | null {
   if (map === null) return null;
   const imagePath = map.imagePath;
   if (typeof imagePath !== 'string') return map;
-  return { ...map, imagePath: downloadAddress(storage, imagePath) };
+  return { ...map, imagePath: servedAddress(storage, imagePath) };
 }
 
 function stageView(stage: StageRow, storage: StorageOptions) {

@@ -21,6 +21,7 @@ import {
   uploadString,
 } from 'firebase/storage';
 
+import { pictureAddress } from '../src/picture_address';
 import { startStorageStandIn, type StorageStandIn } from '../src/storage_stand_in/storage_stand_in';
 
 jest.setTimeout(60_000);
@@ -146,6 +147,34 @@ describe('uploads through the Firebase SDK', () => {
     await uploadBytesResumable(target, bytes, { contentType: 'image/jpeg', customMetadata: { by: 'test' } });
     expect(Buffer.from(await getBytes(target)).equals(Buffer.from(bytes))).toBe(true);
     expect((await getMetadata(target)).customMetadata).toEqual({ by: 'test' });
+  });
+
+  test.each([
+    ['multipart', 'qr_codes/0a1b2c3d4e60.png', (path: string, bytes: Uint8Array) => uploadBytes(ref(storage, path), bytes, { contentType: 'image/png' })],
+    ['resumable', 'qr_codes/0a1b2c3d4e61.png', (path: string, bytes: Uint8Array) => uploadBytesResumable(ref(storage, path), bytes, { contentType: 'image/png' })],
+  ])('a %s upload gets a download token that loads it without an ID token, as the server writes it', async (_, path, upload) => {
+    const bytes = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 7]);
+    await upload(path, bytes);
+    await uploadBytes(ref(storage, `${path}.other`), new Uint8Array([1]));
+    const authorization = `Bearer ${await user.getIdToken()}`;
+    const tokenOf = async (name: string) =>
+      ((await (await fetch(objectUrl(name), { headers: { authorization } })).json()) as { downloadTokens?: string }).downloadTokens;
+    const token = await tokenOf(path);
+    expect(token).toMatch(/^[0-9a-f-]{36}$/);
+
+    const byToken = await fetch(objectUrl(path, `?alt=media&token=${token}`));
+    expect(byToken.status).toBe(200);
+    expect(new Uint8Array(await byToken.arrayBuffer())).toEqual(bytes);
+    for (const wrong of ['wrong', await tokenOf(`${path}.other`), `${token}x`, '']) {
+      expect((await fetch(objectUrl(path, `?alt=media&token=${wrong}`))).status).toBe(401);
+    }
+
+    const warnings: string[] = [];
+    const lookup = { storage: { baseUrl: standIn.url, bucket: BUCKET }, warn: (line: string) => warnings.push(line) };
+    const address = await pictureAddress(lookup, path, authorization);
+    expect(address).toBe(objectUrl(path, `?alt=media&token=${token}`));
+    expect(new Uint8Array(await (await fetch(address)).arrayBuffer())).toEqual(bytes);
+    expect(warnings).toEqual([]);
   });
 
   test('an object survives a restart of the stand-in and can be deleted', async () => {

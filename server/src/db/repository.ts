@@ -19,6 +19,7 @@ export interface NewMeat extends BasicInfo {
   userId: string;
   userName: string | null;
   userType: UserType;
+  /** The QR image's download address, or its object path in older rows. */
   qrPath: string;
   createdAt: number;
   rawStageDate: string;

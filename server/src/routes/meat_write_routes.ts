@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireResearcher, sameUserId } from '../auth/access_rules';
-import type { BasicInfo, SpeciesTable, StageMap, StageMapKind, StageRow, UserRow } from '../domain';
+import type { BasicInfo, SpeciesTable, StageMap, StageMapKind, UserRow } from '../domain';
 import { HttpError, MESSAGES } from '../http_error';
+import { pictureAddress } from '../picture_address';
 import { currentUser, type ServerContext } from '../server_context';
 import { heatedPhotoPath, qrObjectPath, sensoryPhotoPath } from '../storage_address';
 import {
@@ -58,9 +59,14 @@ export function registerMeatWriteRoutes(app: FastifyInstance, context: ServerCon
     const body = request.body;
     if (!sameUserId(body.userId, user.userId)) throw new HttpError(403, MESSAGES.otherOwner);
     const basic = basicInfo(body);
-    repo.transaction(() => {
+    const checkNew = () => {
       requireKnownCuts(repo.speciesTable(), basic);
       if (repo.findMeatHeader(body.meatId) !== null) throw new HttpError(409, MESSAGES.duplicateMeat);
+    };
+    checkNew();
+    const qrAddress = await pictureAddress(context, qrObjectPath(body.meatId), request.headers.authorization);
+    repo.transaction(() => {
+      checkNew();
       const now = context.now();
       repo.insertMeat({
         ...basic,
@@ -68,7 +74,7 @@ export function registerMeatWriteRoutes(app: FastifyInstance, context: ServerCon
         userId: user.userId,
         userName: user.name,
         userType: user.type,
-        qrPath: qrObjectPath(body.meatId),
+        qrPath: qrAddress,
         createdAt: now,
         rawStageDate: clock.formatYmd(now),
       });
@@ -87,24 +93,43 @@ export function registerMeatWriteRoutes(app: FastifyInstance, context: ServerCon
     return { msg: 'ok' };
   });
 
-  /** Writes one stage map; `build` gets the stored map (or null) and returns the new one. */
-  function saveMap(
+  /**
+   * Writes one stage map; `prepare` runs once the caller may write here (it may ask storage),
+   * and `build` gets its result and the stored map (or null) and returns the new one.
+   */
+  async function saveMap<Prepared>(
     request: FastifyRequest,
     mode: WriteMode,
     target: { meatId: string; seqno: number; kind: StageMapKind },
     authorize: (user: UserRow) => void,
-    build: (user: UserRow, previous: StageMap | null, stage: StageRow) => StageMap,
-  ): { msg: string } {
+    prepare: () => Promise<Prepared>,
+    build: (user: UserRow, previous: StageMap | null, prepared: Prepared) => StageMap,
+  ): Promise<{ msg: string }> {
     const user = currentUser(context, request);
     authorize(user);
-    repo.transaction(() => {
+    const checkTarget = () => {
       meatForChange(context, user, target.meatId);
       const stage = existingStage(context, target.meatId, target.seqno);
       const previous = stage.maps[target.kind];
       if (mode === 'update' && previous === null) throw new HttpError(404, MESSAGES.missingMap);
-      repo.saveStageMap(target.meatId, target.seqno, target.kind, build(user, previous, stage), context.now());
+      return previous;
+    };
+    checkTarget();
+    const prepared = await prepare();
+    // The record may have changed while storage was asked.
+    repo.transaction(() => {
+      const previous = checkTarget();
+      repo.saveStageMap(target.meatId, target.seqno, target.kind, build(user, previous, prepared), context.now());
     });
     return { msg: 'ok' };
+  }
+
+  const noPreparation = async (): Promise<null> => null;
+
+  /** The address of the photo a body says it added, with its download token when storage has it. */
+  function addedPhoto(request: FastifyRequest, body: SensoryBody | HeatedSensoryBody, photoPath: string) {
+    return async (): Promise<string | null> =>
+      body.imgAdded ? pictureAddress(context, photoPath, request.headers.authorization) : null;
   }
 
   function author(user: UserRow, bodyUserId: string | null): { userId: string; userName: string | null } {
@@ -116,13 +141,13 @@ export function registerMeatWriteRoutes(app: FastifyInstance, context: ServerCon
     user: UserRow,
     body: SensoryBody | HeatedSensoryBody,
     previous: StageMap | null,
-    photoPath: string,
+    photoAddress: string | null,
   ): StageMap {
     return {
       meatId: body.meatId,
       ...author(user, body.userId),
       seqno: body.seqno,
-      imagePath: body.imgAdded ? photoPath : (previous?.imagePath ?? null),
+      imagePath: photoAddress ?? previous?.imagePath ?? null,
       filmedAt: body.filmedAt,
     };
   }
@@ -140,8 +165,9 @@ export function registerMeatWriteRoutes(app: FastifyInstance, context: ServerCon
           mode,
           { meatId: body.meatId, seqno: body.seqno, kind: 'sensory_eval' },
           (user) => requireStageAllowed(user, body.seqno),
-          (user, previous) => ({
-            ...photoMapHead(user, body, previous, sensoryPhotoPath(body.meatId, body.seqno)),
+          addedPhoto(request, body, sensoryPhotoPath(body.meatId, body.seqno)),
+          (user, previous, photo) => ({
+            ...photoMapHead(user, body, previous, photo),
             ...body.sensoryData,
           }),
         );
@@ -160,8 +186,9 @@ export function registerMeatWriteRoutes(app: FastifyInstance, context: ServerCon
           mode,
           { meatId: body.meatId, seqno: body.seqno, kind: 'heatedmeat_sensory_eval' },
           requireResearcher,
-          (user, previous) => ({
-            ...photoMapHead(user, body, previous, heatedPhotoPath(body.meatId, body.seqno)),
+          addedPhoto(request, body, heatedPhotoPath(body.meatId, body.seqno)),
+          (user, previous, photo) => ({
+            ...photoMapHead(user, body, previous, photo),
             ...body.heatedmeatSensoryData,
           }),
         );
@@ -179,6 +206,7 @@ export function registerMeatWriteRoutes(app: FastifyInstance, context: ServerCon
           mode,
           { meatId: body.meatId, seqno: body.seqno, kind: body.isHeated ? 'heatedmeat_probexpt_data' : 'probexpt_data' },
           requireResearcher,
+          noPreparation,
           (user) => ({ meatId: body.meatId, userId: body.userId ?? user.userId, seqno: body.seqno, ...body.probexptData }),
         );
       },

@@ -18,6 +18,8 @@ export interface TestServer {
   dir: string;
   clock: { now: number };
   emulator: FakeAuthEmulator;
+  /** What the server warned about, kept instead of printed. */
+  warnings: string[];
   close: () => Promise<void>;
 }
 
@@ -27,12 +29,14 @@ export async function startTestServer(options: { storageBaseUrl?: string } = {})
   process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator.host;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'carnora-server-'));
   const clock = { now: Date.parse('2025-03-04T06:07:09Z') };
+  const warnings: string[] = [];
   const app = await buildServer({
     dbPath: path.join(dir, 'test.sqlite'),
     emulatorMode: true,
     projectId: PROJECT_ID,
     storage: { ...STORAGE, baseUrl: options.storageBaseUrl ?? STORAGE.baseUrl },
     now: () => clock.now,
+    warn: (line) => warnings.push(line),
   });
   const users: [string, string, UserType][] = [
     [FIELD, '김현장', 'Normal'],
@@ -48,6 +52,7 @@ export async function startTestServer(options: { storageBaseUrl?: string } = {})
     dir,
     clock,
     emulator,
+    warnings,
     close: async () => {
       await app.close();
       await emulator.close();
