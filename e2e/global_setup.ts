@@ -20,7 +20,11 @@ function required(value: string | undefined, what: string): string {
   return value;
 }
 
-/** One stack for the whole run, on free ports with a throw-away data directory; stopped when the run ends. */
+/**
+ * One stack for the whole run, on free ports with a throw-away data directory; stopped when
+ * the run ends. The app's settings file and web build go into that directory too, so that a
+ * run never rewrites the ones of `npm start` or of another run at the same time.
+ */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const launcherPath = resolve(__dirname, '../scripts/stack.mjs');
   if (!existsSync(launcherPath)) throw new Error(`the local-stack launcher ${launcherPath} is missing`);
@@ -28,7 +32,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'carnora-e2e-'));
   let stack: RunningStack;
   try {
-    stack = await startStack({ dataDir, freePorts: true, openBrowser: false });
+    // Ports left out are chosen free.
+    stack = await startStack({ dataDir, envFile: join(dataDir, 'app.env'), webDir: join(dataDir, 'web') });
   } catch (error) {
     rmSync(dataDir, { recursive: true, force: true });
     throw error;
