@@ -25,7 +25,7 @@ function SpeciesBox({ name, highlighted, testID }: SpeciesBoxProps) {
   return (
     <View
       testID={testID}
-      accessibilityState={{ selected: highlighted }}
+      aria-selected={highlighted}
       style={[styles.speciesBox, { backgroundColor: highlighted ? Palette.accentGreen : '#F9F9F9' }]}
     >
       <Text style={[Palette.h4, { color: highlighted ? '#FFFFFF' : '#9F9F9F' }]}>{name}</Text>
