@@ -94,7 +94,9 @@ export function MainInputField({
           onSubmitEditing={onSubmitEditing}
           cursorColor={Palette.accentGreen}
           selectionColor={Palette.accentGreen}
-          style={[Palette.h4Regular, { flex: 1, paddingVertical: du(20) }]}
+          // minWidth 0: a browser's text input will not shrink below its own default width otherwise,
+          // which pushes the eye icon or a suffix out of the field.
+          style={[Palette.h4Regular, { flex: 1, minWidth: 0, paddingVertical: du(20) }]}
         />
         {obscureText ? (
           <Pressable
