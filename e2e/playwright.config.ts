@@ -11,7 +11,9 @@ export default defineConfig({
   timeout: 60_000,
   expect: {
     timeout: 15_000,
-    toHaveScreenshot: { maxDiffPixelRatio: 0.02, animations: 'disabled', caret: 'hide' },
+    // The screens render pixel-identically from run to run here; 200 pixels leave room for
+    // anti-aliasing noise, while an icon pushed out of its field already differs by about 600.
+    toHaveScreenshot: { maxDiffPixels: 200, animations: 'disabled', caret: 'hide' },
   },
   snapshotPathTemplate: '{testDir}/__screenshots__/{testFilePath}/{arg}{ext}',
   outputDir: './test-results',

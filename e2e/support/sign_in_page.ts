@@ -32,3 +32,16 @@ export async function expectAlert(page: Page, message: string): Promise<void> {
 export async function hasStoredAccount(page: Page): Promise<boolean> {
   return page.evaluate(() => Object.keys(window.localStorage).some((key) => key.startsWith('firebase:authUser:')));
 }
+
+/**
+ * Waits until the page looks final: the Pretendard faces are loaded and every picture has
+ * arrived, so that a screenshot shows no fallback font and no half-loaded image.
+ */
+export async function waitForSettledLook(page: Page): Promise<void> {
+  await page.waitForFunction(async () => {
+    await document.fonts.ready;
+    const fontsLoaded = document.fonts.check('16px Pretendard') && document.fonts.check('700 16px Pretendard');
+    const imagesLoaded = Array.from(document.images).every((image) => image.complete && image.naturalWidth > 0);
+    return fontsLoaded && imagesLoaded;
+  });
+}
