@@ -103,6 +103,7 @@ test.describe('registration: trace number and cuts', () => {
     await openHub(page);
     await expect(page.getByTestId('dialog-title')).toHaveText('임시저장 중인 데이터가 있습니다.');
     await expect(hub(page).getByTestId('registration-card-basic-badge')).toHaveText('미완료');
+    await expect(page.getByTestId('dialog-right-button')).toHaveText('이어서 등록하기');
     await page.getByTestId('dialog-right-button').click();
     await expect(hub(page).getByTestId('registration-card-basic-badge')).toHaveText('완료');
     await hub(page).getByTestId('registration-card-basic').click();
