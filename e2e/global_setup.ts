@@ -45,7 +45,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   try {
     const info: StackInfo = {
       appUrl: required(stack.urls.app, 'the app URL'),
-      apiUrl: required(stack.urls.api, 'the server URL'),
+      // Handed on ending in "/", so that tests append endpoint paths as the app does.
+      apiUrl: `${required(stack.urls.api, 'the server URL').replace(/\/+$/, '')}/`,
       authUrl: required(stack.urls.auth, 'the Auth emulator URL'),
       projectId: required(stack.projectId, 'the Firebase project'),
       dbPath: required(stack.dbPath, 'the database file'),

@@ -41,7 +41,7 @@ export async function createAuthAccount(email: string, password: string, verifie
 /** Registers the user at the server (always as "Normal") and then gives the record the wanted type. */
 export async function createServerUser(email: string, name: string, type: string): Promise<void> {
   const { apiUrl, dbPath } = stackInfo();
-  await postJson(`${apiUrl}/user/register`, {
+  await postJson(`${apiUrl}user/register`, {
     userId: email,
     name,
     homeAddr: null,

@@ -8,7 +8,7 @@ export interface DemoAccount {
 export interface StackInfo {
   /** The web build. */
   appUrl: string;
-  /** The REST server's origin, without a trailing "/", e.g. "http://127.0.0.1:8080". */
+  /** The REST server, ending in "/", e.g. "http://127.0.0.1:8080/". */
   apiUrl: string;
   /** The Auth emulator's origin, e.g. "http://127.0.0.1:9099". */
   authUrl: string;
