@@ -80,6 +80,9 @@ export function largestPictureSize(sizes: readonly string[]): string | undefined
   return best?.size;
 }
 
+/** How long a tap on the shutter waits for the live image to start before it counts as a camera failure. */
+const VIEW_READY_WAIT_MS = 5000;
+
 /** expo-camera's CameraView behind the controller contract; the view opens the camera when it mounts. */
 class ExpoCameraController implements CameraController {
   private _description: CameraDescription;
@@ -92,6 +95,7 @@ class ExpoCameraController implements CameraController {
   private pictureSize: string | undefined;
   private version = 0;
   private readonly listeners = new Set<() => void>();
+  private readonly readyWaiters = new Set<() => void>();
 
   constructor(
     description: CameraDescription,
@@ -131,8 +135,12 @@ class ExpoCameraController implements CameraController {
     if (this.taking) throw new CameraException('captureAlreadyActive', 'A picture is already being taken');
     this.taking = true;
     try {
+      // The shutter turns ready when the camera is open; the live image may start a moment later.
+      if (!(await this.viewGetsReady(VIEW_READY_WAIT_MS))) {
+        throw new CameraException('CameraNotReady', 'The camera is not ready yet');
+      }
       const view = this.view;
-      if (view === null || !this.viewReady) throw new CameraException('CameraNotReady', 'The camera is not ready yet');
+      if (view === null) throw new CameraException('CameraNotReady', 'The camera is not ready yet');
       const picture = await view.takePictureAsync({ quality: 1, imageType: 'jpg', exif: false });
       if (!picture?.uri) throw new CameraException('NoPicture', 'The camera returned no picture');
       return { uri: picture.uri };
@@ -154,6 +162,7 @@ class ExpoCameraController implements CameraController {
 
   dispose(): void {
     this.disposed = true;
+    for (const waiter of [...this.readyWaiters]) waiter();
     this.initialized = false;
     this.view = null;
     this.viewReady = false;
@@ -176,6 +185,7 @@ class ExpoCameraController implements CameraController {
 
   readonly onCameraReady = (): void => {
     this.viewReady = true;
+    for (const waiter of [...this.readyWaiters]) waiter();
     void this.chooseLargestPictureSize();
   };
 
@@ -194,6 +204,21 @@ class ExpoCameraController implements CameraController {
       onCameraReady: this.onCameraReady,
       onMountError: this.onMountError,
     };
+  }
+
+  /** Whether the live image is running, waiting for it at most `limitMs`. */
+  private viewGetsReady(limitMs: number): Promise<boolean> {
+    if (this.viewReady && this.view !== null) return Promise.resolve(true);
+    return new Promise((resolve) => {
+      const stop = (ready: boolean) => {
+        clearTimeout(timer);
+        this.readyWaiters.delete(onReady);
+        resolve(ready);
+      };
+      const onReady = () => stop(true);
+      const timer = setTimeout(() => stop(false), limitMs);
+      this.readyWaiters.add(onReady);
+    });
   }
 
   private async chooseLargestPictureSize(): Promise<void> {
