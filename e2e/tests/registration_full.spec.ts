@@ -71,9 +71,15 @@ async function idToken(account: DemoAccount): Promise<string> {
   return body.idToken;
 }
 
+/** A path of the REST server, whether its address is given with a trailing "/" or without. */
+function serverAddress(path: string): string {
+  const base = stackInfo().apiUrl;
+  return `${base.endsWith('/') ? base : `${base}/`}${path}`;
+}
+
 async function serverRecord(meatId: string): Promise<ServerRecord> {
   const token = await idToken(demoAccount('Researcher'));
-  const response = await fetch(`${stackInfo().apiUrl}meat/get/by-meat-id?meatId=${meatId}`, {
+  const response = await fetch(serverAddress(`meat/get/by-meat-id?meatId=${meatId}`), {
     headers: { authorization: `Bearer ${token}` },
   });
   expect(response.status).toBe(200);
@@ -149,12 +155,18 @@ async function resumeAndSubmit(page: Page): Promise<void> {
   await pageOf(page, '/home/registration').getByTestId('registration-create-button').click();
 }
 
-/** Presses the slider's track at a fraction of its length. */
+/**
+ * Presses the slider's track at a fraction of its length. The sliders lie below the photo, so the
+ * content is scrolled to the track first, as a person would; the tab's page must have slid in.
+ */
 async function setSlider(page: Page, key: string, fraction: number): Promise<void> {
   const track = pageOf(page, '/home/registration/freshmeat').getByTestId(`sensory-${key}-slider-track`);
   await expect.poll(async () => (await track.boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
   await expect.poll(async () => (await track.boundingBox())?.x ?? 1e9).toBeLessThan(720);
+  await track.scrollIntoViewIfNeeded();
+  const viewport = page.viewportSize();
   const box = await track.boundingBox();
+  if (box !== null && viewport !== null) expect(box.y + box.height, `slider ${key} inside the window`).toBeLessThanOrEqual(viewport.height);
   if (box === null) throw new Error(`slider ${key} is not drawn`);
   await page.mouse.move(box.x + box.width * fraction, box.y + box.height / 2);
   await page.mouse.down();
@@ -192,7 +204,10 @@ test.describe('registration: submission, management number and label', () => {
     await hub.getByTestId('registration-card-image').click();
     const photoStep = pageOf(page, '/home/registration/image');
     await photoStep.getByTestId('meat-image-add').click();
-    await pageOf(page, '/home/registration/image/camera').getByTestId('camera-shutter').click({ timeout: 20_000 });
+    const camera = pageOf(page, '/home/registration/image/camera');
+    // The shutter turns ready together with the live image, as a person sees it.
+    await expect(camera.getByTestId('camera-preview').locator('video')).toBeVisible({ timeout: 20_000 });
+    await camera.getByTestId('camera-shutter').click();
     await page.getByTestId('save-image-dialog').getByTestId('dialog-right-button').click();
     await photoStep.getByTestId('meat-image-save').click();
 
@@ -241,9 +256,13 @@ test.describe('registration: submission, management number and label', () => {
     await expect(printer.getByTestId('printer-dropdown-value')).toHaveText('SPP-R310');
     await expect(printer.getByTestId('printer-button')).toHaveText('프린트');
     await printer.getByTestId('printer-button').click();
-    const prints = await page.evaluate(() =>
-      (window as unknown as { __carnoraPrinter: { callsOf(m: string): PrinterCall[] } }).__carnoraPrinter.callsOf('printQr'),
-    );
+    // The image is read and sent after the tap, so the call is awaited rather than read at once.
+    const printCalls = () =>
+      page.evaluate(() =>
+        (window as unknown as { __carnoraPrinter: { callsOf(m: string): PrinterCall[] } }).__carnoraPrinter.callsOf('printQr'),
+      );
+    await expect.poll(async () => (await printCalls()).length).toBeGreaterThan(0);
+    const prints = await printCalls();
     expect(prints).toHaveLength(1);
     const { image, ...layout } = prints[0].args ?? {};
     expect(layout).toEqual(QR_LABEL_LAYOUT);
