@@ -20,7 +20,7 @@ export function CamShutter({ isReady, onTap }: CamShutterProps) {
       testID="camera-shutter"
       accessibilityRole="button"
       accessibilityLabel="촬영"
-      accessibilityState={{ busy: !isReady }}
+      aria-busy={!isReady}
       onPress={onTap}
       style={{ width: edge, height: edge, alignItems: 'center', justifyContent: 'center' }}
     >

@@ -54,7 +54,7 @@ export function CustomAppBar({ title, context, onBack, tabController, tabs = [],
                 key={tab}
                 testID={`app-bar-tab-${index}`}
                 accessibilityRole="tab"
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={() => tabController.onSelect(index)}
                 style={{
                   flex: 1,

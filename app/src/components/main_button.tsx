@@ -24,7 +24,7 @@ export function MainButton({ isGreen, onPressed, text, width, height, textStyle,
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPressed}
       style={{

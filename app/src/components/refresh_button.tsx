@@ -17,7 +17,7 @@ export function RefreshButton({ busy, onTap, testID = 'refresh-button' }: Refres
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel="새로고침"
-      accessibilityState={{ busy }}
+      aria-busy={busy}
       onPress={onTap}
       style={{ width: du(96), height: du(96), borderRadius: du(20), backgroundColor: '#F9F9F9', alignItems: 'center', justifyContent: 'center' }}
     >

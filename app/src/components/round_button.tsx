@@ -20,7 +20,7 @@ export function RoundButton({ child, onPressed, height, backgroundColor, testID 
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPressed}
       style={{

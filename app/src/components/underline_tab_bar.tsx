@@ -21,7 +21,7 @@ export function UnderlineTabBar({ tabs, selected, onSelect, testID }: UnderlineT
             key={tab}
             testID={`${testID}-${index}`}
             accessibilityRole="tab"
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onPress={() => onSelect(index)}
             style={{ flex: 1, alignItems: 'center', paddingVertical: du(20) }}
           >

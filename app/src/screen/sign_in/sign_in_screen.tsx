@@ -68,7 +68,7 @@ export function SignInScreen({ context, meat, user }: SignInScreenProps) {
             <Pressable
               testID="sign-in-auto-login"
               accessibilityRole="checkbox"
-              accessibilityState={{ checked: viewModel.autoLogin }}
+              aria-checked={viewModel.autoLogin}
               onPress={() => viewModel.clickedAutoLogin(!viewModel.autoLogin)}
               style={styles.autoLogin}
             >
