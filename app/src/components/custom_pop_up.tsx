@@ -5,9 +5,17 @@ import { TermsPopupBox } from './terms_popup_box';
 
 const CONFIRM = '확인';
 
-/** A message with one button; without `onTap` the button closes the pop-up, with it the action alone runs. */
-export function showPopup(context: NavigationContext, message: string, buttonText: string, onTap?: () => void): void {
-  void context.showDialog(
+/**
+ * A message with one button; without `onTap` the button closes the pop-up, with it the action alone runs.
+ * Resolves once the pop-up is closed.
+ */
+export async function showPopup(
+  context: NavigationContext,
+  message: string,
+  buttonText: string,
+  onTap?: () => void,
+): Promise<void> {
+  await context.showDialog(
     (dialogContext) => (
       <PopupBox testID="popup" message={message} buttonText={buttonText} onButton={onTap ?? (() => dialogContext.pop())} />
     ),
@@ -16,8 +24,8 @@ export function showPopup(context: NavigationContext, message: string, buttonTex
 }
 
 /** The one channel for failures: a fixed title, the failure's text and a button that closes. */
-export function showErrorPopup(context: NavigationContext, message: string): void {
-  void context.showDialog(
+export async function showErrorPopup(context: NavigationContext, message: string): Promise<void> {
+  await context.showDialog(
     (dialogContext) => (
       <PopupBox
         testID="error-popup"
@@ -39,41 +47,61 @@ export async function showLoadingPopup(context: NavigationContext, message: stri
   await context.showDialog(() => <LoadingPopupBox message={message} />, { barrierDismissible: true });
 }
 
+/**
+ * The pop-ups a screen opened that are still open. A page pop closes the top entry, so while one
+ * of them is open a screen that closes itself would close the pop-up instead; it waits for them.
+ */
+export class OpenPopups {
+  private readonly closings = new Set<Promise<void>>();
+
+  add(closed: Promise<void>): void {
+    this.closings.add(closed);
+    void closed.then(() => this.closings.delete(closed));
+  }
+
+  /** Runs `action` at once when none is open, else after the last of them has closed. */
+  whenClosed(action: () => void): void {
+    const [next] = this.closings;
+    if (next === undefined) action();
+    else void next.then(() => this.whenClosed(action));
+  }
+}
+
 export function showTermsPopup(context: NavigationContext): void {
   void context.showDialog(() => <TermsPopupBox />, { barrierDismissible: true });
 }
 
-export function showCameraErrorPopup(context: NavigationContext): void {
-  showPopup(context, '카메라에 문제가 생겼습니다.', CONFIRM);
+export function showCameraErrorPopup(context: NavigationContext): Promise<void> {
+  return showPopup(context, '카메라에 문제가 생겼습니다.', CONFIRM);
 }
 
 export function showCameraPermissionPopup(context: NavigationContext): void {
-  showPopup(context, '설정에서 카메라 권한을 먼저 허용하세요.', CONFIRM);
+  void showPopup(context, '설정에서 카메라 권한을 먼저 허용하세요.', CONFIRM);
 }
 
 export function showPrinterConnectErrorPopup(context: NavigationContext): void {
-  showPopup(context, '프린터에 연결하지 못했습니다.', CONFIRM);
+  void showPopup(context, '프린터에 연결하지 못했습니다.', CONFIRM);
 }
 
 export function showTemporarySavePopup(context: NavigationContext): void {
-  showPopup(context, '임시저장이 완료되었습니다.', CONFIRM);
+  void showPopup(context, '임시저장이 완료되었습니다.', CONFIRM);
 }
 
-export function showFileUploadFailPopup(context: NavigationContext): void {
-  showPopup(context, '파일 업로드에 실패했습니다.', CONFIRM);
+export function showFileUploadFailPopup(context: NavigationContext): Promise<void> {
+  return showPopup(context, '파일 업로드에 실패했습니다.', CONFIRM);
 }
 
 export function showUserTypeErrorPopup(context: NavigationContext): void {
-  showPopup(context, '유저 권한 에러 발생', '');
+  void showPopup(context, '유저 권한 에러 발생', '');
 }
 
 /** The action must close the pop-up itself. */
 export function showDataManageSucceedPopup(context: NavigationContext, onTap: () => void): void {
-  showPopup(context, '수정사항이 저장되었습니다.', CONFIRM, onTap);
+  void showPopup(context, '수정사항이 저장되었습니다.', CONFIRM, onTap);
 }
 
 export function showSuccessChangeUserInfo(context: NavigationContext, onTap?: () => void): void {
-  showPopup(context, '정상적으로 변경되었습니다.', CONFIRM, onTap);
+  void showPopup(context, '정상적으로 변경되었습니다.', CONFIRM, onTap);
 }
 
 export function showPrinterConnectPopup(context: NavigationContext): Promise<void> {

@@ -23,6 +23,7 @@ class FakeController implements CameraController {
   disposed = false;
   initializeError: unknown;
   pictureError: unknown;
+  flashError: unknown;
   private finishPicture: ((picture: TakenPicture) => void) | undefined;
 
   constructor(public description: CameraDescription) {}
@@ -33,6 +34,7 @@ class FakeController implements CameraController {
   }
 
   async setFlashMode(mode: FlashMode): Promise<void> {
+    if (this.flashError !== undefined) throw this.flashError;
     this.flashModes.push(mode);
   }
 
@@ -85,6 +87,7 @@ function fakeCamera(cameras: CameraDescription[], prepare: (controller: FakeCont
 interface PopupProps {
   testID?: string;
   message?: string;
+  onButton?: () => void;
 }
 
 function topPopup(context: FakeNavigationContext): PopupProps | undefined {
@@ -201,6 +204,25 @@ describe('taking a picture', () => {
     created[0].completePicture('file:///camera/late.jpg');
     await taking;
     expect(context.events).toEqual([]);
+  });
+
+  test('a flash failure met while the picture is taken stays readable; the camera closes with the picture once it is closed', async () => {
+    const { context, viewModel, created, saved } = openCamera();
+    await viewModel.opened;
+    const taking = viewModel.takePicture();
+    created[0].flashError = new Error('torch unavailable');
+    await viewModel.toggleFlash();
+    created[0].completePicture('file:///camera/shot.jpg');
+    await taking;
+    await flush();
+    expect(topPopup(context)).toMatchObject({ testID: 'error-popup', message: 'torch unavailable' });
+    expect(context.events).toEqual([{ kind: 'dialog' }]);
+
+    topPopup(context)?.onButton?.();
+    await flush();
+    expect(context.dialogs).toHaveLength(0);
+    expect(context.pagePops).toBe(1);
+    expect(context.events.at(-1)).toEqual({ kind: 'pop', result: saved[0].path });
   });
 
   test('every picture gets a new name, even within one millisecond', () => {

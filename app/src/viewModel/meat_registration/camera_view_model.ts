@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 
-import { showCameraErrorPopup, showCameraPermissionPopup, showErrorPopup } from '../../components/custom_pop_up';
+import { OpenPopups, showCameraErrorPopup, showCameraPermissionPopup, showErrorPopup } from '../../components/custom_pop_up';
 import type { NavigationContext } from '../../config/navigation_context';
 import { ViewModel } from '../../config/view_model';
 import {
@@ -48,6 +48,7 @@ export class CameraViewModel extends ViewModel {
   /** Settles when the camera has been opened, or has failed to open. */
   readonly opened: Promise<void>;
   private readonly deps: CameraDependencies;
+  private readonly popups = new OpenPopups();
 
   constructor(
     readonly context: NavigationContext,
@@ -85,7 +86,7 @@ export class CameraViewModel extends ViewModel {
         if (this._shown) showCameraPermissionPopup(this.context);
       } else {
         debugLog(`Camera error: ${String(error)}`);
-        if (this._shown) showErrorPopup(this.context, describe(error));
+        if (this._shown) this.popups.add(showErrorPopup(this.context, describe(error)));
       }
     }
   }
@@ -97,11 +98,14 @@ export class CameraViewModel extends ViewModel {
       const targetPath = `${this.deps.pictureFiles.temporaryPath()}/${pictureTimeText(this.deps.now())}.jpeg`;
       const picture = await controller.takePicture();
       const savedAt = await this.deps.pictureFiles.savePicture(picture.uri, targetPath);
-      if (this._shown) this.context.pop(savedAt);
+      // A flash or lens failure met while the picture was taken stays readable; the camera closes after it.
+      this.popups.whenClosed(() => {
+        if (this._shown) this.context.pop(savedAt);
+      });
     } catch (error) {
       debugLog('Error taking picture');
       debugLog(`Error: ${String(error)}`);
-      if (this._shown) showCameraErrorPopup(this.context);
+      if (this._shown) this.popups.add(showCameraErrorPopup(this.context));
     }
   }
 
@@ -113,7 +117,7 @@ export class CameraViewModel extends ViewModel {
       this.notifyListeners();
     } catch (error) {
       debugLog(`Camera error: ${String(error)}`);
-      if (this._shown) showErrorPopup(this.context, describe(error));
+      if (this._shown) this.popups.add(showErrorPopup(this.context, describe(error)));
     }
   }
 
@@ -128,7 +132,7 @@ export class CameraViewModel extends ViewModel {
       this.notifyListeners();
     } catch (error) {
       debugLog(`Camera error: ${String(error)}`);
-      if (this._shown) showErrorPopup(this.context, describe(error));
+      if (this._shown) this.popups.add(showErrorPopup(this.context, describe(error)));
     }
   }
 

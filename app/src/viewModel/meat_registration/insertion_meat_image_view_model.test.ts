@@ -310,6 +310,35 @@ describe('saving a record that has a management number', () => {
     ]);
   });
 
+  test('researcher\'s stage: after a failed upload the saved screen closes only once the failure pop-up is closed', async () => {
+    const { context, fakes, viewModel } = open(managedRecord(2), false);
+    fakes.uploadError = new Error('storage unreachable');
+    await takePictures(context, viewModel, [PICTURE], ['save']);
+    await viewModel.saveMeatData();
+    await flush();
+    expect(fakes.calls).toEqual(['upload', 'create heatedmeat-eval']);
+    expect(topBox(context)?.message).toBe('파일 업로드에 실패했습니다.');
+    expect(context.pagePops).toBe(0);
+
+    topBox(context)?.onButton?.();
+    await flush();
+    expect(context.dialogs).toHaveLength(0);
+    expect(context.pagePops).toBe(1);
+  });
+
+  test('a failure pop-up closed after the screen left closes nothing more', async () => {
+    const { context, fakes, viewModel } = open(managedRecord(1), true);
+    fakes.uploadError = new Error('storage unreachable');
+    await takePictures(context, viewModel, [PICTURE], ['save']);
+    const events = context.events.length;
+    await viewModel.saveMeatData();
+    context.mounted = false;
+    topBox(context)?.onButton?.();
+    await flush();
+    expect(context.pagePops).toBe(0);
+    expect(context.events.slice(events)).toEqual([{ kind: 'dialog' }, { kind: 'pop', result: undefined }]);
+  });
+
   test.each([
     ['refused', '400: bad body'],
     ['unreachable', new TransportError('connect ECONNREFUSED')],

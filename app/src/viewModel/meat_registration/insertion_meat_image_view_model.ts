@@ -1,5 +1,5 @@
 import { showExitDialog, showDeletePhotoDialog, showSaveImageDialog } from '../../components/custom_dialog';
-import { showDataManageSucceedPopup, showErrorPopup, showFileUploadFailPopup } from '../../components/custom_pop_up';
+import { OpenPopups, showDataManageSucceedPopup, showErrorPopup, showFileUploadFailPopup } from '../../components/custom_pop_up';
 import type { NavigationContext } from '../../config/navigation_context';
 import { Usefuls } from '../../config/usefuls';
 import { ViewModel } from '../../config/view_model';
@@ -102,6 +102,7 @@ export class InsertionMeatImageViewModel extends ViewModel {
   imgAdded = false;
   private readonly mode: PhotoMode;
   private readonly deps: MeatImageDependencies;
+  private readonly popups = new OpenPopups();
 
   constructor(
     readonly meatModel: MeatModel,
@@ -274,7 +275,7 @@ export class InsertionMeatImageViewModel extends ViewModel {
       await this.deps.storage.putFile(photoObjectPath(this.isRaw, meatId, seqno), this.imageFile, PHOTO_CONTENT_TYPE);
     } catch (error) {
       debugLog(`Error: ${String(error)}`);
-      if (this._shown) showFileUploadFailPopup(this.context);
+      if (this._shown) this.popups.add(showFileUploadFailPopup(this.context));
     }
   }
 
@@ -284,7 +285,10 @@ export class InsertionMeatImageViewModel extends ViewModel {
     if (meat.meatId === null || meat.meatId === '') {
       this.context.go(REGISTRATION_PATH);
     } else if (!this.isRaw || meat.seqno !== 0) {
-      this.context.pop();
+      // The person still reads the upload failure; the screen goes once that pop-up is closed.
+      this.popups.whenClosed(() => {
+        if (this._shown) this.context.pop();
+      });
     } else {
       showDataManageSucceedPopup(this.context, () => this.context.go(NORMAL_EDIT_PATH));
     }
