@@ -26,7 +26,9 @@ test.describe('sign-in', () => {
 
   test('with automatic sign-in a reload lands on home again', async ({ page }) => {
     const field = demoAccount('Normal');
-    await signIn(page, field.email, field.password, true);
+    await page.getByTestId('sign-in-auto-login').click();
+    await expect(page.getByTestId('sign-in-auto-login')).toHaveAttribute('aria-checked', 'true');
+    await signIn(page, field.email, field.password);
     await expectHomeScreen(page);
     await page.reload();
     await expectHomeScreen(page);
