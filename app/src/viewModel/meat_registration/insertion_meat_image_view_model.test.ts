@@ -235,13 +235,14 @@ describe('saving in a registration', () => {
     expect(viewModel.isLoading).toBe(false);
   });
 
-  test('a failed temporary save shows the error pop-up and still goes to the hub', async () => {
+  test('a failed temporary save goes to the hub and shows the error pop-up over it', async () => {
     const { context, fakes, viewModel } = open(registrationRecord(), true);
     fakes.tempSaveResult = null;
     await takePictures(context, viewModel, [PICTURE], ['save']);
     const events = context.events.length;
     await viewModel.saveMeatData();
-    expect(context.events.slice(events)).toEqual([{ kind: 'dialog' }, { kind: 'go', path: '/home/registration' }]);
+    expect(context.events.slice(events)).toEqual([{ kind: 'go', path: '/home/registration' }, { kind: 'dialog' }]);
+    expect(topBox(context)?.message).toBe('임시저장에 실패했습니다.');
     expect(logLines.some((line) => line.startsWith('Error: '))).toBe(true);
   });
 });

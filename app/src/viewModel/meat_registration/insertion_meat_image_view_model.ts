@@ -131,8 +131,13 @@ export class InsertionMeatImageViewModel extends ViewModel {
   }
 
   private _showError(error: unknown): void {
+    if (this._shown) this._reportError(error);
+    else debugLog(`Error: ${String(error)}`);
+  }
+
+  private _reportError(error: unknown): void {
     debugLog(`Error: ${String(error)}`);
-    if (this._shown) showErrorPopup(this.context, describe(error));
+    showErrorPopup(this.context, describe(error));
   }
 
   private _initialize(): void {
@@ -233,20 +238,25 @@ export class InsertionMeatImageViewModel extends ViewModel {
     meat.checkCompleted();
 
     if (meat.meatId === null || meat.meatId === '') {
-      await this.tempSave();
-    } else if (!(await this._sendToServer(meat.meatId, isNew))) {
+      const failure = await this.tempSave();
+      this._setLoading(false);
+      this._movePage();
+      // Shown over the hub: going there closes every box of this screen.
+      if (failure !== null) this._reportError(failure);
       return;
     }
+    if (!(await this._sendToServer(meat.meatId, isNew))) return;
     this._setLoading(false);
     this._movePage();
   }
 
-  async tempSave(): Promise<void> {
+  /** Writes the registration to the device; the failure, or null when it was saved. */
+  async tempSave(): Promise<unknown> {
     try {
       const saved = await this.deps.local.saveDataToLocal(this.meatModel.toJsonTemp(), this.meatModel.userId ?? '');
-      if (saved === null) throw new StepFailure('임시저장에 실패했습니다.');
+      return saved === null ? new StepFailure('임시저장에 실패했습니다.') : null;
     } catch (error) {
-      this._showError(error);
+      return error;
     }
   }
 
