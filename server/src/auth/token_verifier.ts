@@ -7,53 +7,63 @@ export interface VerifiedToken {
   emailVerified: boolean;
 }
 
-interface CacheEntry extends VerifiedToken {
-  expiresAtMs: number;
+/** What a valid ID token says about its account. */
+export interface TokenClaims {
+  uid: string;
+  email: string | undefined;
+  emailVerified: boolean;
 }
 
-const MAX_CACHED_TOKENS = 2000;
+interface CacheEntry extends TokenClaims {
+  trustedUntilMs: number;
+}
+
+export interface CachedVerifierOptions {
+  /** Prefix of the firebase-admin app's name. */
+  appName: string;
+  maxEntries: number;
+  /** How long a verified token is trusted again without a check; until it expires by default. */
+  maxTrustMs?: number;
+}
+
 let appCounter = 0;
 
 /**
  * Checks Firebase ID tokens with firebase-admin and remembers verified ones until they expire,
  * because verification costs milliseconds and every request carries a token.
  */
-export class TokenVerifier {
+export class CachedIdTokenVerifier {
   private readonly app: App;
   private readonly cache = new Map<string, CacheEntry>();
 
-  constructor(projectId: string, emulatorMode: boolean) {
-    const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
-    // firebase-admin accepts unsigned tokens whenever this variable is set, so it must match the mode.
-    if (emulatorMode && !emulatorHost) {
-      throw new Error('emulator mode needs FIREBASE_AUTH_EMULATOR_HOST to be set');
-    }
-    if (!emulatorMode && emulatorHost) {
-      throw new Error('FIREBASE_AUTH_EMULATOR_HOST is set but emulator mode is off: refusing to accept unsigned tokens');
-    }
-    this.app = initializeApp({ projectId }, `carnora-server-${++appCounter}`);
+  constructor(
+    projectId: string,
+    private readonly options: CachedVerifierOptions,
+  ) {
+    this.app = initializeApp({ projectId }, `${options.appName}-${++appCounter}`);
   }
 
-  async verify(token: string): Promise<VerifiedToken> {
+  /** The token's claims, or undefined when it is not a valid ID token of the project. */
+  async claims(token: string): Promise<TokenClaims | undefined> {
     const now = Date.now();
     const cached = this.cache.get(token);
     if (cached !== undefined) {
-      if (cached.expiresAtMs > now) return cached;
+      if (cached.trustedUntilMs > now) return cached;
       this.cache.delete(token);
     }
     let decoded;
     try {
       decoded = await getAuth(this.app).verifyIdToken(token);
     } catch {
-      throw new HttpError(401, MESSAGES.badToken);
+      return undefined;
     }
-    if (typeof decoded.email !== 'string' || decoded.email === '') throw new HttpError(401, MESSAGES.badToken);
     const entry: CacheEntry = {
+      uid: decoded.uid,
       email: decoded.email,
       emailVerified: decoded.email_verified === true,
-      expiresAtMs: decoded.exp * 1000,
+      trustedUntilMs: Math.min(decoded.exp * 1000, now + (this.options.maxTrustMs ?? Infinity)),
     };
-    if (this.cache.size >= MAX_CACHED_TOKENS) {
+    if (this.cache.size >= this.options.maxEntries) {
       const oldest = this.cache.keys().next().value;
       if (oldest !== undefined) this.cache.delete(oldest);
     }
@@ -64,5 +74,34 @@ export class TokenVerifier {
   async close(): Promise<void> {
     this.cache.clear();
     await deleteApp(this.app);
+  }
+}
+
+/** The server's check: a valid token with an e-mail address, else a 401 the app shows. */
+export class TokenVerifier {
+  private readonly tokens: CachedIdTokenVerifier;
+
+  constructor(projectId: string, emulatorMode: boolean) {
+    const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+    // firebase-admin accepts unsigned tokens whenever this variable is set, so it must match the mode.
+    if (emulatorMode && !emulatorHost) {
+      throw new Error('emulator mode needs FIREBASE_AUTH_EMULATOR_HOST to be set');
+    }
+    if (!emulatorMode && emulatorHost) {
+      throw new Error('FIREBASE_AUTH_EMULATOR_HOST is set but emulator mode is off: refusing to accept unsigned tokens');
+    }
+    this.tokens = new CachedIdTokenVerifier(projectId, { appName: 'carnora-server', maxEntries: 2000 });
+  }
+
+  async verify(token: string): Promise<VerifiedToken> {
+    const claims = await this.tokens.claims(token);
+    if (claims === undefined || typeof claims.email !== 'string' || claims.email === '') {
+      throw new HttpError(401, MESSAGES.badToken);
+    }
+    return { email: claims.email, emailVerified: claims.emailVerified };
+  }
+
+  close(): Promise<void> {
+    return this.tokens.close();
   }
 }

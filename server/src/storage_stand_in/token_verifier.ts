@@ -1,7 +1,4 @@
-import { randomUUID } from 'node:crypto';
-
-import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
-import { getAuth } from 'firebase-admin/auth';
+import { CachedIdTokenVerifier } from '../auth/token_verifier';
 
 export interface TokenVerifier {
   /** The account's uid for a valid ID token, undefined for any other text. */
@@ -21,24 +18,13 @@ export function createEmulatorTokenVerifier(projectId: string): TokenVerifier {
   if (!process.env.FIREBASE_AUTH_EMULATOR_HOST) {
     throw new Error('FIREBASE_AUTH_EMULATOR_HOST must name the Auth emulator (host:port)');
   }
-  const app: App = initializeApp({ projectId }, `storage-stand-in-${randomUUID()}`);
-  const auth = getAuth(app);
-  const cache = new Map<string, { uid: string; until: number }>();
-
+  const tokens = new CachedIdTokenVerifier(projectId, {
+    appName: 'storage-stand-in',
+    maxEntries: CACHE_ENTRIES,
+    maxTrustMs: CACHE_MS,
+  });
   return {
-    async verify(idToken) {
-      const cached = cache.get(idToken);
-      if (cached !== undefined && cached.until > Date.now()) return cached.uid;
-      cache.delete(idToken);
-      try {
-        const decoded = await auth.verifyIdToken(idToken);
-        if (cache.size >= CACHE_ENTRIES) cache.delete(cache.keys().next().value as string);
-        cache.set(idToken, { uid: decoded.uid, until: Math.min(decoded.exp * 1000, Date.now() + CACHE_MS) });
-        return decoded.uid;
-      } catch {
-        return undefined;
-      }
-    },
-    close: () => deleteApp(app),
+    verify: async (idToken) => (await tokens.claims(idToken))?.uid,
+    close: () => tokens.close(),
   };
 }
