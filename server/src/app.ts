@@ -53,7 +53,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     repo,
     clock,
     storage: options.storage,
-    verifier,
     now: options.now ?? Date.now,
     warn: options.warn ?? ((line) => console.warn(line)),
   };

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { TokenVerifier, VerifiedToken } from './auth/token_verifier';
+import type { VerifiedToken } from './auth/token_verifier';
 import type { Repository } from './db/repository';
 import type { UserRow } from './domain';
 import { HttpError, MESSAGES } from './http_error';
@@ -11,7 +11,6 @@ export interface ServerContext {
   repo: Repository;
   clock: ZonedClock;
   storage: StorageOptions;
-  verifier: TokenVerifier;
   now(): number;
   /** Troubles worth an operator's eye that do not fail the request. */
   warn(line: string): void;
