@@ -60,7 +60,6 @@ export interface Repository {
   setStatus(meatId: string, status: StatusCode, updatedAt: number): void;
 
   findStage(meatId: string, seqno: number): StageRow | null;
-  lastStageSeqno(meatId: string): number | null;
   insertStage(meatId: string, stage: NewStage, updatedAt: number): void;
   saveStageMap(meatId: string, seqno: number, kind: StageMapKind, map: StageMap, updatedAt: number): void;
   setStageCompleted(meatId: string, seqno: number, isCompleted: number, updatedAt: number): void;

@@ -333,11 +333,6 @@ export class SqliteRepository implements Repository {
     return row === undefined ? null : toStage(row);
   }
 
-  lastStageSeqno(meatId: string): number | null {
-    const row = this.sql('SELECT MAX(seqno) AS last FROM stages WHERE meat_id = ?').get(meatId) as SqlRow;
-    return row.last === null ? null : Number(row.last);
-  }
-
   insertStage(meatId: string, stage: NewStage, updatedAt: number): void {
     this.transaction(() => {
       this.run(
