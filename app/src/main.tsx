@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { errorMessage } from './config/error_message';
 import { NavigatorHost } from './config/navigator_host';
 import { loadSettings, getSetting } from './config/settings';
 import { HOME_PATH, SIGN_IN_PATH, UserRouter } from './config/user_router';
@@ -29,10 +30,6 @@ export const AUTO_LOGIN_FILE = 'auto.json';
 export const REQUIRED_SETTINGS = ['API_URL', 'TRACEAPI', 'TRACEAPIKEY', ...REQUIRED_FIREBASE_SETTINGS];
 
 const TIMED_OUT = Symbol('timed out');
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 async function withinTimeLimit<T>(work: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -68,7 +65,7 @@ export async function saveUserInfo(userId: string): Promise<boolean> {
     // A record without a user ID leaves the app signed out, so it is not a success.
     return Boolean(userModel.userId);
   } catch (error) {
-    debugLog(`Error: ${describe(error)}`);
+    debugLog(`Error: ${errorMessage(error)}`);
     return false;
   }
 }
@@ -84,7 +81,7 @@ export async function checkAutoLogin(): Promise<void> {
     if (account === null || account.email !== userId) return;
     await saveUserInfo(userId);
   } catch (error) {
-    debugLog(`Error: ${describe(error)}`);
+    debugLog(`Error: ${errorMessage(error)}`);
   }
 }
 
@@ -131,13 +128,13 @@ function startFirebase(): void {
     setAccountService(new FirebaseAccountService(auth));
   } catch (error) {
     // Firebase's messages name the faulty setting or code, never its value.
-    throw new StartupFailure(`Firebase를 초기화하지 못했습니다. (${describe(error)})`);
+    throw new StartupFailure(`Firebase를 초기화하지 못했습니다. (${errorMessage(error)})`);
   }
   RemoteDataSource.setIdTokenProvider(async () => {
     try {
       return await getAccountService().idToken();
     } catch (error) {
-      debugLog(`Error: ID token unavailable (${describe(error)})`);
+      debugLog(`Error: ID token unavailable (${errorMessage(error)})`);
       return null;
     }
   });
@@ -152,13 +149,13 @@ export async function runStartup(): Promise<StartupOutcome> {
       await loadPretendard();
     } catch (error) {
       // Without the font the app still works, in the system font.
-      debugLog(`Error: Pretendard not loaded (${describe(error)})`);
+      debugLog(`Error: Pretendard not loaded (${errorMessage(error)})`);
     }
     await checkAutoLogin();
     return { kind: 'ready', initialLocation: userModel.userId ? HOME_PATH : SIGN_IN_PATH };
   } catch (error) {
     const message =
-      error instanceof StartupFailure ? error.message : `앱을 준비하지 못했습니다. (${describe(error)})`;
+      error instanceof StartupFailure ? error.message : `앱을 준비하지 못했습니다. (${errorMessage(error)})`;
     debugLog(`Error: ${message}`);
     return { kind: 'failed', message };
   }

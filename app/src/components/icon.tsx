@@ -13,6 +13,12 @@ const ICON_PATHS = {
   eye: ['M2 12 C5 6 19 6 22 12 C19 18 5 18 2 12 Z'],
   eyeOff: ['M2 12 C5 6 19 6 22 12 C19 18 5 18 2 12 Z', 'M4 3 L20 21'],
   error: ['M12 7 L12 13', 'M12 16.5 L12 17'],
+  // The flash states differ by the slash.
+  flashOn: ['M13 2 L5 14 H11 L10 22 L19 9 H13 Z'],
+  flashOff: ['M13 2 L5 14 H11 L10 22 L19 9 H13 Z', 'M3 3 L21 21'],
+  switchCamera: ['M4 8 H7 L9 5 H15 L17 8 H20 V19 H4 Z', 'M9 13 A3 3 0 0 1 15 12', 'M15 13 A3 3 0 0 1 9 14', 'M15 9.5 V12 H12.5'],
+  help: ['M9.5 9 A2.5 2.5 0 1 1 13 11.3 C12.3 11.7 12 12.2 12 13 V14', 'M12 17 V17.2'],
+  trash: ['M4 7 H20', 'M9 7 V4 H15 V7', 'M6 7 L7 20 H17 L18 7', 'M10 11 V16', 'M14 11 V16'],
 } as const;
 
 /** Parts of an icon that are circles: centre x, centre y, radius. */
@@ -22,6 +28,7 @@ const ICON_CIRCLES: Partial<Record<IconName, [number, number, number]>> = {
   eye: [12, 12, 3],
   eyeOff: [12, 12, 3],
   error: [12, 12, 10],
+  help: [12, 12, 10],
 };
 
 export type IconName = keyof typeof ICON_PATHS;

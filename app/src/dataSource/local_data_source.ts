@@ -1,10 +1,7 @@
+import { errorMessage } from '../config/error_message';
 import { debugLog } from '../platform/debug_log';
 import { files as platformFiles, type Files } from '../platform/files';
 import type { JsonValue } from './json_value';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Small JSON texts, one file each, in the app's documents directory; nothing here throws. */
 export class LocalDataSource {
@@ -34,7 +31,7 @@ export class LocalDataSource {
       debugLog('임시저장 데이터 fetch 성공');
       return JSON.parse(text) as JsonValue;
     } catch (error) {
-      debugLog(`임시저장 데이터 읽기 실패: ${describe(error)}`);
+      debugLog(`임시저장 데이터 읽기 실패: ${errorMessage(error)}`);
       return null;
     }
   }
@@ -47,7 +44,7 @@ export class LocalDataSource {
       debugLog('임시저장 성공');
       return path;
     } catch (error) {
-      debugLog(`임시저장 실패: ${describe(error)}`);
+      debugLog(`임시저장 실패: ${errorMessage(error)}`);
       return null;
     }
   }
@@ -62,7 +59,7 @@ export class LocalDataSource {
         debugLog('삭제할 임시저장 데이터가 없음');
       }
     } catch (error) {
-      debugLog(`임시저장 데이터 삭제 실패: ${describe(error)}`);
+      debugLog(`임시저장 데이터 삭제 실패: ${errorMessage(error)}`);
     }
   }
 }

@@ -12,6 +12,8 @@ import {
   type User,
 } from 'firebase/auth';
 
+import { errorMessage } from '../config/error_message';
+
 /** An account as the app sees it: its address and whether the owner verified it. */
 export interface AccountUser {
   readonly email: string | null;
@@ -71,7 +73,7 @@ const WRONG_PASSWORD_ALIASES = new Set(['invalid-credential', 'invalid-login-cre
 function toAccountError(error: unknown): AccountServiceError {
   if (error instanceof AccountServiceError) return error;
   const code = authErrorCode(error) ?? 'unknown';
-  return new AccountServiceError(code, error instanceof Error ? error.message : String(error));
+  return new AccountServiceError(code, errorMessage(error));
 }
 
 async function translated<T>(operation: () => Promise<T>): Promise<T> {

@@ -1,6 +1,8 @@
 import { zlibSync } from 'fflate';
 import QRCode from 'qrcode';
 
+import { errorMessage } from '../config/error_message';
+
 /** Width and height of the QR image, in pixels. */
 export const QR_IMAGE_SIZE = 200;
 /** The standard quiet zone, in modules, on every side. */
@@ -24,7 +26,7 @@ function drawQr(text: string): Uint8Array {
   try {
     modules = QRCode.create(text, { errorCorrectionLevel: 'L' }).modules;
   } catch (cause) {
-    throw new Error(`Cannot draw the QR code: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    throw new Error(`Cannot draw the QR code: ${errorMessage(cause)}`, { cause });
   }
 
   // The largest version (177 modules + quiet zone) still fits at one pixel a module.

@@ -1,8 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { AssetPicture } from '../../components/asset_picture';
 import { CustomAppBar } from '../../components/custom_app_bar';
+import { Icon } from '../../components/icon';
 import { ImageCard } from '../../components/image_card';
 import { LoadingScreen } from '../../components/loading_screen';
 import { MainButton } from '../../components/main_button';
@@ -33,16 +33,6 @@ function InfoBox({ label, value, testID }: { label: string; value: string; testI
   );
 }
 
-function TrashIcon() {
-  return (
-    <Svg width={du(40)} height={du(40)} viewBox="0 0 24 24" fill="none">
-      {['M4 7 H20', 'M9 7 V4 H15 V7', 'M6 7 L7 20 H17 L18 7', 'M10 11 V16', 'M14 11 V16'].map((d) => (
-        <Path key={d} d={d} stroke="#FFFFFF" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
-      ))}
-    </Svg>
-  );
-}
-
 export function InsertionMeatImageScreen({ context, meat, user, isRaw }: InsertionMeatImageScreenProps) {
   const viewModel = useViewModel(() => new InsertionMeatImageViewModel(meat, user, isRaw, context));
   const hasPhoto = viewModel.imagePath !== null;
@@ -65,7 +55,7 @@ export function InsertionMeatImageScreen({ context, meat, user, isRaw }: Inserti
               onPress={() => viewModel.deleteImage()}
               style={styles.deleteButton}
             >
-              <TrashIcon />
+              <Icon name="trash" size={40} color="#FFFFFF" />
             </Pressable>
           </View>
         ) : (

@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 
 import { OpenPopups, showCameraErrorPopup, showCameraPermissionPopup, showErrorPopup } from '../../components/custom_pop_up';
+import { errorMessage } from '../../config/error_message';
 import type { NavigationContext } from '../../config/navigation_context';
 import { ViewModel } from '../../config/view_model';
 import {
@@ -33,10 +34,6 @@ export function pictureTimeText(now: Date): string {
   const at = new Date(Math.floor(micros / 1000));
   const fraction = String(micros % 1_000_000).padStart(6, '0');
   return `${format(at, 'yyyy-MM-dd HH:mm:ss')}.${fraction}`;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class CameraViewModel extends ViewModel {
@@ -86,7 +83,7 @@ export class CameraViewModel extends ViewModel {
         if (this._shown) showCameraPermissionPopup(this.context);
       } else {
         debugLog(`Camera error: ${String(error)}`);
-        if (this._shown) this.popups.add(showErrorPopup(this.context, describe(error)));
+        if (this._shown) this.popups.add(showErrorPopup(this.context, errorMessage(error)));
       }
     }
   }
@@ -117,7 +114,7 @@ export class CameraViewModel extends ViewModel {
       this.notifyListeners();
     } catch (error) {
       debugLog(`Camera error: ${String(error)}`);
-      if (this._shown) this.popups.add(showErrorPopup(this.context, describe(error)));
+      if (this._shown) this.popups.add(showErrorPopup(this.context, errorMessage(error)));
     }
   }
 
@@ -132,7 +129,7 @@ export class CameraViewModel extends ViewModel {
       this.notifyListeners();
     } catch (error) {
       debugLog(`Camera error: ${String(error)}`);
-      if (this._shown) this.popups.add(showErrorPopup(this.context, describe(error)));
+      if (this._shown) this.popups.add(showErrorPopup(this.context, errorMessage(error)));
     }
   }
 
