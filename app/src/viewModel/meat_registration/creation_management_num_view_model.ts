@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 
 import { showErrorPopup } from '../../components/custom_pop_up';
+import { errorMessage } from '../../config/error_message';
 import type { NavigationContext } from '../../config/navigation_context';
 import { Usefuls } from '../../config/usefuls';
 import { ViewModel } from '../../config/view_model';
@@ -30,10 +31,6 @@ export const qrCodeObject = (managementNum: string) => `qr_codes/${managementNum
 /** Named like the camera's pictures: local date, blank, time with the fraction of the second. */
 export function qrFileName(now: Date): string {
   return `qr-${format(now, 'yyyy-MM-dd HH:mm:ss.SSS')}.jpeg`;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -81,7 +78,7 @@ export class CreationManagementNumViewModel extends ViewModel {
       return true;
     } catch (error) {
       debugLog('Error creating managementNum');
-      debugLog(`Error: ${describe(error)}`);
+      debugLog(`Error: ${errorMessage(error)}`);
       this._fail(MANAGEMENT_NUM_ERROR);
       return false;
     }
@@ -95,7 +92,7 @@ export class CreationManagementNumViewModel extends ViewModel {
       await this.uploadQRCodeImageToStorage();
       return true;
     } catch (error) {
-      debugLog(`Error uploading image to firebase: ${describe(error)}`);
+      debugLog(`Error uploading image to firebase: ${errorMessage(error)}`);
       this._fail();
       return false;
     }
@@ -114,7 +111,7 @@ export class CreationManagementNumViewModel extends ViewModel {
       const sensory = await this.remote.createMeatData('sensory-eval', this.meatModel.toJsonSensory());
       if (sensory !== 200) throw new Error(failureText(sensory));
     } catch (error) {
-      debugLog(`Error: ${describe(error)}`);
+      debugLog(`Error: ${errorMessage(error)}`);
       this._fail();
       return false;
     }

@@ -1,5 +1,6 @@
 import { showExitDialog, showDeletePhotoDialog, showSaveImageDialog } from '../../components/custom_dialog';
 import { OpenPopups, showDataManageSucceedPopup, showErrorPopup, showFileUploadFailPopup } from '../../components/custom_pop_up';
+import { errorMessage } from '../../config/error_message';
 import type { NavigationContext } from '../../config/navigation_context';
 import { Usefuls } from '../../config/usefuls';
 import { ViewModel } from '../../config/view_model';
@@ -77,10 +78,6 @@ export function photoObjectPath(isRaw: boolean, meatId: string, seqno: number): 
   return `${(isRaw ? RAW_PHOTO : HEATED_PHOTO).storageFolder}/${meatId}-${seqno}.png`;
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function textOf(map: JsonMap, key: string): string | null {
   const value = map[key];
   return typeof value === 'string' ? value : null;
@@ -137,7 +134,7 @@ export class InsertionMeatImageViewModel extends ViewModel {
 
   private _reportError(error: unknown): void {
     debugLog(`Error: ${String(error)}`);
-    showErrorPopup(this.context, describe(error));
+    showErrorPopup(this.context, errorMessage(error));
   }
 
   private _initialize(): void {

@@ -1,5 +1,6 @@
 import { showExitDialog } from '../../components/custom_dialog';
 import { showDataManageSucceedPopup, showErrorPopup } from '../../components/custom_pop_up';
+import { errorMessage } from '../../config/error_message';
 import type { NavigationContext } from '../../config/navigation_context';
 import { ViewModel } from '../../config/view_model';
 import { LocalDataSource } from '../../dataSource/local_data_source';
@@ -25,10 +26,6 @@ export const EDIT_HUB_PATH = '/home/data-manage-normal/edit';
 const KOREAN_CATTLE = '한우';
 const CATTLE = '소';
 const PIG = '돼지';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The species' entry of the default data; null when the species has none. */
 function cutTableOf(defaultData: JsonObject, speciesName: string): CutTable | null {
@@ -100,7 +97,7 @@ export class InsertionMeatInfoViewModel extends ViewModel {
       }
       this.cutTable = cutTableOf(reply, this.speciesName);
     } catch (error) {
-      const message = describe(error);
+      const message = errorMessage(error);
       debugLog(`Error getting getMeatSpecies: ${message}`);
       if (this.context.mounted) showErrorPopup(this.context, message);
       this.cutTable = null;
@@ -145,7 +142,7 @@ export class InsertionMeatInfoViewModel extends ViewModel {
       await this.local.saveDataToLocal(this.meatModel.toJsonTemp(), userId);
       return true;
     } catch (error) {
-      const message = describe(error);
+      const message = errorMessage(error);
       debugLog(`Error: ${message}`);
       if (this.context.mounted) showErrorPopup(this.context, message);
       return false;

@@ -1,5 +1,6 @@
 import { showDataManageSucceedPopup, showErrorPopup } from '../../components/custom_pop_up';
 import { showExitDialog } from '../../components/custom_dialog';
+import { errorMessage } from '../../config/error_message';
 import type { NavigationContext } from '../../config/navigation_context';
 import { ViewModel } from '../../config/view_model';
 import { LocalDataSource } from '../../dataSource/local_data_source';
@@ -49,10 +50,6 @@ export function roundScore(value: number): number {
 function storedScore(map: JsonMap, key: SensoryKey): number {
   const value = map[key];
   return typeof value === 'number' && Number.isFinite(value) ? value : SENSORY_MIN;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class InsertionSensoryEvalViewModel extends ViewModel {
@@ -186,7 +183,7 @@ export class InsertionSensoryEvalViewModel extends ViewModel {
       const path = await this.local.saveDataToLocal(this.meatModel.toJsonTemp(), this.meatModel.userId ?? '');
       return path !== null;
     } catch (error) {
-      debugLog(`Error: ${describe(error)}`);
+      debugLog(`Error: ${errorMessage(error)}`);
       return false;
     }
   }
@@ -219,7 +216,7 @@ export class InsertionSensoryEvalViewModel extends ViewModel {
   }
 
   private _showError(error: unknown): void {
-    const message = describe(error);
+    const message = errorMessage(error);
     debugLog(`Error: ${message}`);
     if (this.context.mounted) showErrorPopup(this.context, message);
   }

@@ -2,6 +2,7 @@ import { showErrorPopup } from '../../components/custom_pop_up';
 import { FormKey } from '../../components/form_key';
 import { allowCharacters, applyInputFilters, type InputFilter } from '../../components/input_filter';
 import { TextFieldController } from '../../components/text_field_controller';
+import { errorMessage } from '../../config/error_message';
 import type { NavigationContext } from '../../config/navigation_context';
 import { getSetting } from '../../config/settings';
 import { ViewModel } from '../../config/view_model';
@@ -45,10 +46,6 @@ interface TraceResult {
   sexNm: string;
   gradeNm: string;
   birthYmd: string;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The `item` element of a reply; a failed query or a reply without items is an error. */
@@ -202,7 +199,7 @@ export class InsertionTraceNumViewModel extends ViewModel {
         this.searchState = 1;
       }
     } catch (error) {
-      const message = describe(error);
+      const message = errorMessage(error);
       debugLog(`Error: ${message}`);
       if (this.context.mounted) showErrorPopup(this.context, message);
       this.reset();

@@ -1,5 +1,6 @@
 import { showDataRegisterDialog } from '../../components/custom_dialog';
 import { showErrorPopup, showTemporarySavePopup } from '../../components/custom_pop_up';
+import { errorMessage } from '../../config/error_message';
 import type { NavigationContext } from '../../config/navigation_context';
 import { ViewModel } from '../../config/view_model';
 import type { JsonValue } from '../../dataSource/json_value';
@@ -14,10 +15,6 @@ export const TRACE_NUM_PATH = '/home/registration/trace-num';
 export const IMAGE_PATH = '/home/registration/image';
 export const FRESHMEAT_PATH = '/home/registration/freshmeat';
 export const SUCCESS_REGISTRATION_PATH = '/home/success-registration';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export class MeatRegistrationViewModel extends ViewModel {
   private tempDataCheckPending = false;
@@ -139,7 +136,7 @@ export class MeatRegistrationViewModel extends ViewModel {
   }
 
   private _showError(error: unknown): void {
-    const message = describe(error);
+    const message = errorMessage(error);
     debugLog(`Error: ${message}`);
     if (this.context.mounted) showErrorPopup(this.context, message);
   }

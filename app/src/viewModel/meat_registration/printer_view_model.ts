@@ -6,6 +6,7 @@ import {
   showPrinterConnectErrorPopup,
   showPrinterConnectPopup,
 } from '../../components/custom_pop_up';
+import { errorMessage } from '../../config/error_message';
 import type { NavigationContext } from '../../config/navigation_context';
 import { ViewModel } from '../../config/view_model';
 import type { MeatModel } from '../../model/meat_model';
@@ -29,16 +30,12 @@ const defaultSource: QrImageSource = {
   readFile: (path) => pictureFiles.readBytes(path),
 };
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** An entry the native side lists, with the name and address read from it; unreadable entries are dropped. */
 function readEntry(entry: string): (PrinterEntry & { entry: string }) | null {
   try {
     return { entry, ...parsePrinterEntry(entry) };
   } catch (error) {
-    debugLog(`Error: ${describe(error)}`);
+    debugLog(`Error: ${errorMessage(error)}`);
     return null;
   }
 }
@@ -105,7 +102,7 @@ export class PrinterViewModel extends ViewModel {
       this.printerNames = printers.map((printer) => printer.name);
       this._addresses = printers.map((printer) => printer.address);
     } catch (error) {
-      debugLog(`Error: ${describe(error)}`);
+      debugLog(`Error: ${errorMessage(error)}`);
     }
     if (this.printerEntries.length === 1) void this.selectPrinter(0);
     this.isScanning = false;
@@ -131,7 +128,7 @@ export class PrinterViewModel extends ViewModel {
       const connected = await Promise.race([this.printer.connectPrinter(address), timeout]);
       if (attempt === this._connectAttempt) this.isConnected = connected === true;
     } catch (error) {
-      debugLog(`Error: ${describe(error)}`);
+      debugLog(`Error: ${errorMessage(error)}`);
       failed = true;
     } finally {
       clearTimeout(timer);
@@ -160,7 +157,7 @@ export class PrinterViewModel extends ViewModel {
       await this.printer.printQr(await this.loadQr());
       popup.close();
     } catch (error) {
-      const message = describe(error);
+      const message = errorMessage(error);
       debugLog(`Error: ${message}`);
       popup.close();
       if (this.context.mounted) showErrorPopup(this.context, message);
