@@ -14,8 +14,8 @@ interface ImageCardProps {
 
 type LoadState = 'loading' | 'ready' | 'failed';
 
-/** Local paths without a scheme are files on the phone. */
-function sourceUri(path: string): string {
+/** The address an image is loaded from: local paths without a scheme are files on the phone. */
+export function sourceUri(path: string): string {
   return /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `file://${path}`;
 }
 

@@ -2,6 +2,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AssetPicture } from '../../components/asset_picture';
 import { CustomTextButton } from '../../components/custom_text_button';
+import { sourceUri } from '../../components/image_card';
 import { MainButton } from '../../components/main_button';
 import { du } from '../../config/design_units';
 import type { NavigationContext } from '../../config/navigation_context';
@@ -17,9 +18,6 @@ interface CreationManagementNumScreenProps {
   meat: MeatModel;
   user: UserModel;
 }
-
-/** Plain paths are files on the phone. */
-const imageUri = (path: string) => (/^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `file://${path}`);
 
 export function CreationManagementNumScreen({ context, meat, user }: CreationManagementNumScreenProps) {
   const viewModel = useViewModel(() => new CreationManagementNumViewModel(context, meat, user));
@@ -45,7 +43,7 @@ export function CreationManagementNumScreen({ context, meat, user }: CreationMan
           <Text style={Palette.h4Secondary}>기본 정보</Text>
           <View style={styles.basic}>
             {viewModel.photoPath !== '' ? (
-              <Image testID="management-num-photo" source={{ uri: imageUri(viewModel.photoPath) }} style={styles.photo} />
+              <Image testID="management-num-photo" source={{ uri: sourceUri(viewModel.photoPath) }} style={styles.photo} />
             ) : null}
             <Text testID="management-num-basic" style={Palette.h4Regular}>
               {viewModel.basicInfoText}
