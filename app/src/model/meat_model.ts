@@ -1,12 +1,9 @@
 import { Usefuls } from '../config/usefuls';
+import { isJsonObject, type JsonObject, type JsonValue } from '../dataSource/json_value';
+import { kindOf, readText } from './record_fields';
 
-export type JsonValue = null | boolean | number | string | JsonValue[] | JsonMap;
-/** A decoded JSON object; an absent key reads as undefined. */
-export interface JsonMap {
-  [key: string]: JsonValue | undefined;
-}
 /** One element of `sonavikInfo`: "seqno", "isCompleted", "date", "minute" and the four stage maps. */
-export type StageEntry = JsonMap;
+export type StageEntry = JsonObject;
 
 type StageMapKey = 'sensory_eval' | 'heatedmeat_sensory_eval' | 'probexpt_data' | 'heatedmeat_probexpt_data';
 
@@ -65,32 +62,14 @@ export function toJsonText(value: unknown, real = false): string {
   }
 }
 
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function describe(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  return `a ${typeof value}`;
-}
-
-/** Text or null; anything else is a malformed record. */
-function readText(source: JsonMap, key: string, what: string): string | null {
-  const value = source[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new Error(`${what} "${key}" must be text, not ${describe(value)}`);
-  return value;
-}
-
 /** Text or null; a value of another type is dropped. */
-function readTextOrEmpty(source: JsonMap, key: string): string | null {
+function readTextOrEmpty(source: JsonObject, key: string): string | null {
   const value = source[key];
   return typeof value === 'string' ? value : null;
 }
 
 /** A whole number given as a number or as text of digits, as the server may send either. */
-function readWholeNumber(source: JsonMap, key: string, what: string): number {
+function readWholeNumber(source: JsonObject, key: string, what: string): number {
   const value = source[key];
   const text = typeof value === 'number' || typeof value === 'string' ? String(value) : '';
   const number = /^[+-]?\d+$/.test(text) ? Number(text) : NaN;
@@ -100,10 +79,10 @@ function readWholeNumber(source: JsonMap, key: string, what: string): number {
   return number;
 }
 
-function readStageMap(entry: StageEntry, key: StageMapKey): JsonMap | null {
+function readStageMap(entry: StageEntry, key: StageMapKey): JsonObject | null {
   const value = entry[key];
   if (value === undefined || value === null) return null;
-  if (!isJsonMap(value)) throw new Error(`Stage entry "${key}" must be an object, not ${describe(value)}`);
+  if (!isJsonObject(value)) throw new Error(`Stage entry "${key}" must be an object, not ${kindOf(value)}`);
   return value;
 }
 
@@ -114,15 +93,15 @@ function seqnoText(value: unknown): string | null {
   return null;
 }
 
-function isFilled(map: JsonMap | null, keys: readonly string[]): boolean {
+function isFilled(map: JsonObject | null, keys: readonly string[]): boolean {
   return map !== null && keys.every((key) => map[key] !== undefined && map[key] !== null);
 }
 
-function fromMap(map: JsonMap | null, key: string): JsonValue {
+function fromMap(map: JsonObject | null, key: string): JsonValue {
   return map?.[key] ?? null;
 }
 
-function pick(map: JsonMap | null, keys: readonly string[]): JsonMap {
+function pick(map: JsonObject | null, keys: readonly string[]): JsonObject {
   return Object.fromEntries(keys.map((key) => [key, fromMap(map, key)]));
 }
 
@@ -197,12 +176,12 @@ export class MeatModel {
   seqno: number | null = null;
   isCompleted: number | null = null;
   date: string | null = null;
-  sensoryEval: JsonMap | null = null;
+  sensoryEval: JsonObject | null = null;
   imgAdded = false;
-  heatedSensoryEval: JsonMap | null = null;
+  heatedSensoryEval: JsonObject | null = null;
   heatedImgAdded = false;
-  probExpt: JsonMap | null = null;
-  heatedProbExpt: JsonMap | null = null;
+  probExpt: JsonObject | null = null;
+  heatedProbExpt: JsonObject | null = null;
   basicCompleted = false;
   rawImageCompleted = false;
   rawSensoryCompleted = false;
@@ -247,13 +226,13 @@ export class MeatModel {
    * A malformed object throws before anything is changed.
    */
   fromJson(meat: unknown): void {
-    if (!isJsonMap(meat)) throw new Error(`Meat record must be an object, not ${describe(meat)}`);
+    if (!isJsonObject(meat)) throw new Error(`Meat record must be an object, not ${kindOf(meat)}`);
     const texts = SERVER_TEXT_KEYS.map((key) => readText(meat, key, 'Meat record field'));
     const stages = meat['sonavikInfo'];
     if (stages !== undefined && stages !== null) {
-      if (!Array.isArray(stages)) throw new Error(`Meat record "sonavikInfo" must be a list, not ${describe(stages)}`);
-      const bad = stages.find((entry) => !isJsonMap(entry));
-      if (bad !== undefined) throw new Error(`Meat record "sonavikInfo" holds ${describe(bad)}, not a stage object`);
+      if (!Array.isArray(stages)) throw new Error(`Meat record "sonavikInfo" must be a list, not ${kindOf(stages)}`);
+      const bad = stages.find((entry) => !isJsonObject(entry));
+      if (bad !== undefined) throw new Error(`Meat record "sonavikInfo" holds ${kindOf(bad)}, not a stage object`);
     }
     this.reset();
     SERVER_TEXT_KEYS.forEach((key, index) => {
@@ -271,7 +250,7 @@ export class MeatModel {
       throw new Error(`No stage at position ${position} of ${stages.length}`);
     }
     const entry = stages[position];
-    if (!isJsonMap(entry)) throw new Error(`Stage entry ${position} is not an object`);
+    if (!isJsonObject(entry)) throw new Error(`Stage entry ${position} is not an object`);
     const seqno = readWholeNumber(entry, 'seqno', 'Stage entry');
     const isCompleted = readWholeNumber(entry, 'isCompleted', 'Stage entry');
     const date = readText(entry, 'date', 'Stage entry');
@@ -294,7 +273,7 @@ export class MeatModel {
    * anything is changed; a text of the wrong type is read as empty.
    */
   fromJsonTemp(saved: unknown): void {
-    if (!isJsonMap(saved)) throw new Error(`Temporary save must be an object, not ${describe(saved)}`);
+    if (!isJsonObject(saved)) throw new Error(`Temporary save must be an object, not ${kindOf(saved)}`);
     const flags = TEMP_FLAG_KEYS.map((key) => {
       const value = saved[key];
       if (typeof value !== 'boolean') throw new Error(`Temporary save "${key}" must be true or false`);
@@ -304,7 +283,7 @@ export class MeatModel {
       this[key] = readTextOrEmpty(saved, key);
     });
     const sensoryEval = saved['sensoryEval'];
-    this.sensoryEval = isJsonMap(sensoryEval) ? sensoryEval : null;
+    this.sensoryEval = isJsonObject(sensoryEval) ? sensoryEval : null;
     TEMP_FLAG_KEYS.forEach((key, index) => {
       this[key] = flags[index];
     });
@@ -438,9 +417,9 @@ export class MeatModel {
   updateSonavikInfo(body: unknown): void {
     const stages = this.sonavikInfo;
     if (stages === null) throw new Error('The record has no stage list');
-    if (!isJsonMap(body)) throw new Error(`New-stage body must be an object, not ${describe(body)}`);
+    if (!isJsonObject(body)) throw new Error(`New-stage body must be an object, not ${kindOf(body)}`);
     const sonavik = body['sonavik'];
-    if (!isJsonMap(sonavik)) throw new Error('New-stage body "sonavik" must be an object');
+    if (!isJsonObject(sonavik)) throw new Error('New-stage body "sonavik" must be an object');
     const date = Usefuls.dateTimeToEightDigits(Usefuls.dateStringToDateTime(sonavik['date'] as string));
     stages.push({
       date,
@@ -480,7 +459,7 @@ export class MeatModel {
     return pairs.map(([label, value]) => label + show(value)).join('');
   }
 
-  private static _probExptBody(map: JsonMap | null, isHeated: boolean): string {
+  private static _probExptBody(map: JsonObject | null, isHeated: boolean): string {
     if (map === null) throw new Error(`No ${isHeated ? 'heated' : 'raw'} measurement data to send`);
     return toJsonText({
       meatId: fromMap(map, 'meatId'),
@@ -491,7 +470,7 @@ export class MeatModel {
     });
   }
 
-  private _storeStageMap(map: JsonMap | null, entryKey: StageMapKey): void {
+  private _storeStageMap(map: JsonObject | null, entryKey: StageMapKey): void {
     if (map === null) throw new Error(`No "${entryKey}" data to store in the stage list`);
     const entry = this._findStage(map['seqno']);
     entry[entryKey] = map;

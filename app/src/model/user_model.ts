@@ -1,10 +1,7 @@
-const TEXT_KEYS = ['userId', 'name', 'homeAddr', 'company', 'jobTitle', 'type', 'createdAt'] as const;
+import { isJsonObject } from '../dataSource/json_value';
+import { kindOf, readText } from './record_fields';
 
-function describe(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  return `a ${typeof value}`;
-}
+const TEXT_KEYS = ['userId', 'name', 'homeAddr', 'company', 'jobTitle', 'type', 'createdAt'] as const;
 
 /** The signed-in user's account as the server keeps it; signed in means `userId` is set. */
 export class UserModel {
@@ -25,19 +22,11 @@ export class UserModel {
    * A malformed object throws before anything is changed.
    */
   fromJson(json: unknown): void {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new Error(`User record must be an object, not ${describe(json)}`);
-    }
-    const source = json as Record<string, unknown>;
-    const texts = TEXT_KEYS.map((key) => {
-      const value = source[key];
-      if (value === undefined || value === null) return null;
-      if (typeof value !== 'string') throw new Error(`User record "${key}" must be text, not ${describe(value)}`);
-      return value;
-    });
-    const alarm = source['alarm'] ?? null;
+    if (!isJsonObject(json)) throw new Error(`User record must be an object, not ${kindOf(json)}`);
+    const texts = TEXT_KEYS.map((key) => readText(json, key, 'User record'));
+    const alarm = json['alarm'] ?? null;
     if (alarm !== null && typeof alarm !== 'boolean') {
-      throw new Error(`User record "alarm" must be true or false, not ${describe(alarm)}`);
+      throw new Error(`User record "alarm" must be true or false, not ${kindOf(alarm)}`);
     }
     TEXT_KEYS.forEach((key, index) => {
       this[key] = texts[index];

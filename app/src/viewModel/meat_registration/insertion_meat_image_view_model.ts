@@ -4,9 +4,10 @@ import { errorMessage } from '../../config/error_message';
 import type { NavigationContext } from '../../config/navigation_context';
 import { Usefuls } from '../../config/usefuls';
 import { ViewModel } from '../../config/view_model';
+import type { JsonObject } from '../../dataSource/json_value';
 import { LocalDataSource } from '../../dataSource/local_data_source';
 import { failureText, isWriteSuccess, RemoteDataSource, type WriteResult } from '../../dataSource/remote_data_source';
-import type { JsonMap, MeatModel } from '../../model/meat_model';
+import type { MeatModel } from '../../model/meat_model';
 import type { UserModel } from '../../model/user_model';
 import { debugLog } from '../../platform/debug_log';
 import { type ObjectStorage, objectStorage } from '../../platform/object_storage';
@@ -28,8 +29,8 @@ export interface MeatImageDependencies {
 interface PhotoMode {
   readonly storageFolder: string;
   readonly serverKind: string;
-  evaluation(meat: MeatModel): JsonMap | null;
-  setEvaluation(meat: MeatModel, evaluation: JsonMap): void;
+  evaluation(meat: MeatModel): JsonObject | null;
+  setEvaluation(meat: MeatModel, evaluation: JsonObject): void;
   isPhotoCompleted(meat: MeatModel): boolean;
   setImgAdded(meat: MeatModel, added: boolean): void;
   body(meat: MeatModel): string;
@@ -78,7 +79,7 @@ export function photoObjectPath(isRaw: boolean, meatId: string, seqno: number): 
   return `${(isRaw ? RAW_PHOTO : HEATED_PHOTO).storageFolder}/${meatId}-${seqno}.png`;
 }
 
-function textOf(map: JsonMap, key: string): string | null {
+function textOf(map: JsonObject, key: string): string | null {
   const value = map[key];
   return typeof value === 'string' ? value : null;
 }

@@ -1,11 +1,12 @@
-import { showDataManageSucceedPopup, showErrorPopup } from '../../components/custom_pop_up';
+import { reportError, showDataManageSucceedPopup, showErrorPopup } from '../../components/custom_pop_up';
 import { showExitDialog } from '../../components/custom_dialog';
 import { errorMessage } from '../../config/error_message';
 import type { NavigationContext } from '../../config/navigation_context';
 import { ViewModel } from '../../config/view_model';
+import type { JsonObject } from '../../dataSource/json_value';
 import { LocalDataSource } from '../../dataSource/local_data_source';
 import { failureText, RemoteDataSource } from '../../dataSource/remote_data_source';
-import type { JsonMap, MeatModel } from '../../model/meat_model';
+import type { MeatModel } from '../../model/meat_model';
 import type { UserModel } from '../../model/user_model';
 import { debugLog } from '../../platform/debug_log';
 
@@ -47,7 +48,7 @@ export function roundScore(value: number): number {
   return Number(value.toFixed(1));
 }
 
-function storedScore(map: JsonMap, key: SensoryKey): number {
+function storedScore(map: JsonObject, key: SensoryKey): number {
   const value = map[key];
   return typeof value === 'number' && Number.isFinite(value) ? value : SENSORY_MIN;
 }
@@ -169,7 +170,7 @@ export class InsertionSensoryEvalViewModel extends ViewModel {
     } catch (error) {
       this.isLoading = false;
       this.notifyListeners();
-      this._showError(error);
+      reportError(this.context, error);
       return;
     }
     this.isLoading = false;
@@ -188,7 +189,7 @@ export class InsertionSensoryEvalViewModel extends ViewModel {
     }
   }
 
-  _goNext(map: JsonMap): void {
+  _goNext(map: JsonObject): void {
     if (!this.context.mounted) return;
     if (!this.hasManagementNum) {
       this.context.go(REGISTRATION_PATH);
@@ -200,10 +201,10 @@ export class InsertionSensoryEvalViewModel extends ViewModel {
   }
 
   /** The record's evaluation of the selected stage, made when the stage has none yet. */
-  private _evaluationMap(): JsonMap {
+  private _evaluationMap(): JsonObject {
     const record = this.meatModel;
     if (record.sensoryEval) return record.sensoryEval;
-    const map: JsonMap = { meatId: record.meatId, userId: this.userModel.userId, seqno: record.seqno };
+    const map: JsonObject = { meatId: record.meatId, userId: this.userModel.userId, seqno: record.seqno };
     record.sensoryEval = map;
     this._mapIsNew = true;
     return map;
@@ -213,11 +214,5 @@ export class InsertionSensoryEvalViewModel extends ViewModel {
     if (!Number.isFinite(value)) return;
     this[key] = roundScore(Math.min(SENSORY_MAX, Math.max(SENSORY_MIN, value)));
     this.notifyListeners();
-  }
-
-  private _showError(error: unknown): void {
-    const message = errorMessage(error);
-    debugLog(`Error: ${message}`);
-    if (this.context.mounted) showErrorPopup(this.context, message);
   }
 }
