@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import jsQR from 'jsqr';
 
-import { chromiumPath } from '../chromium_path';
+import { CHROMIUM_ARGS, chromiumPath } from '../chromium_path';
 import { expectHomeScreen, openApp, signIn } from '../support/sign_in_page';
 import { type DemoAccount, demoAccount, stackInfo } from '../support/stack_info';
 
@@ -9,15 +9,7 @@ import { type DemoAccount, demoAccount, stackInfo } from '../support/stack_info'
 test.use({
   launchOptions: {
     executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
+    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
   },
   permissions: ['camera'],
 });
