@@ -1,7 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
+import { type LocalListener, listenLocally } from '../local_listener';
 import { allowCrossOrigin, HttpError, readBody, sendError, sendJson } from './http_io';
 import { parseMultipartUpload } from './multipart';
 import { objectResource } from './object_resource';
@@ -22,10 +22,7 @@ export interface StorageStandInOptions {
   log?: (line: string) => void;
 }
 
-export interface StorageStandIn {
-  url: string;
-  close(): Promise<void>;
-}
+export type StorageStandIn = LocalListener;
 
 const DEFAULT_MAX_OBJECT_BYTES = 20 * 1024 * 1024;
 const MAX_METADATA_BYTES = 64 * 1024;
@@ -292,24 +289,15 @@ export async function startStorageStandIn(options: StorageStandInOptions): Promi
       sendError(res, 500, 'The object could not be handled');
     });
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port, options.host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  }).catch(async (error: unknown) => {
+  const listener = await listenLocally(server, options.port, options.host).catch(async (error: unknown) => {
     await verifier.close();
     throw error;
   });
-  url = `http://${options.host}:${(server.address() as AddressInfo).port}`;
+  url = listener.url;
   return {
     url,
     close: async () => {
-      await new Promise<void>((done) => {
-        server.close(() => done());
-        server.closeAllConnections();
-      });
+      await listener.close();
       await verifier.close();
     },
   };

@@ -1,7 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
+import { type LocalListener, listenLocally } from '../local_listener';
 import { TRACE_FIXTURES, type TraceItem, type TraceOption } from './fixtures';
 import { itemsReply, refusalReply } from './trace_xml';
 
@@ -14,10 +14,7 @@ export interface TraceStandInOptions {
   log?: (line: string) => void;
 }
 
-export interface TraceStandIn {
-  url: string;
-  close(): Promise<void>;
-}
+export type TraceStandIn = LocalListener;
 
 const TRACE_OPTIONS: readonly string[] = ['1', '2', '3', '4', '9'];
 
@@ -101,20 +98,9 @@ function handle(options: TraceStandInOptions, req: IncomingMessage, res: ServerR
 /** Starts the trace-service stand-in; port 0 picks a free port. */
 export function startTraceStandIn(options: TraceStandInOptions): Promise<TraceStandIn> {
   if (options.serviceKey === '') return Promise.reject(new Error('The trace service key must not be empty'));
-  const server = createServer((req, res) => handle(options, req, res));
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port, options.host, () => {
-      server.off('error', reject);
-      const { port } = server.address() as AddressInfo;
-      resolve({
-        url: `http://${options.host}:${port}`,
-        close: () =>
-          new Promise<void>((done) => {
-            server.close(() => done());
-            server.closeAllConnections();
-          }),
-      });
-    });
-  });
+  return listenLocally(
+    createServer((req, res) => handle(options, req, res)),
+    options.port,
+    options.host,
+  );
 }
