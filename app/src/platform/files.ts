@@ -1,4 +1,6 @@
-import { File, Paths } from 'expo-file-system';
+import { Paths } from 'expo-file-system';
+
+import { directoryPath, fileAt } from './expo_file';
 
 /**
  * Whole-file access to the app's private documents directory. Paths are plain absolute paths
@@ -14,11 +16,8 @@ export interface Files {
   delete(path: string): Promise<void>;
 }
 
-// expo-file-system percent-encodes the segments it joins onto a file URI.
-const fileAt = (path: string) => new File('file:///', path);
-
 export const files = {
-  documentsPath: () => decodeURIComponent(new URL(Paths.document.uri).pathname).replace(/\/+$/, ''),
+  documentsPath: () => directoryPath(Paths.document),
   exists: (path) => Promise.resolve(fileAt(path).exists),
   readText: (path) => fileAt(path).text(),
   writeText: (path, text) => {

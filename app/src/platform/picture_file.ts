@@ -1,5 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 
+import { directoryPath, fileAt } from './expo_file';
+
 /** Where a taken picture is kept and how its bytes are read back for an upload. */
 export interface PictureFiles {
   /** The phone's temporary directory, without a trailing "/". */
@@ -10,13 +12,8 @@ export interface PictureFiles {
   readBytes(location: string): Promise<Uint8Array>;
 }
 
-const hasScheme = (location: string) => /^[a-z][a-z0-9+.-]*:/i.test(location);
-
-// expo-file-system percent-encodes the segments it joins onto a file URI; picture names hold blanks and colons.
-const fileAt = (location: string) => (hasScheme(location) ? new File(location) : new File('file:///', location));
-
 export const pictureFiles = {
-  temporaryPath: () => decodeURIComponent(new URL(Paths.cache.uri).pathname).replace(/\/+$/, ''),
+  temporaryPath: () => directoryPath(Paths.cache),
   savePicture: async (pictureUri, path) => {
     await new File(pictureUri).copy(fileAt(path));
     return path;

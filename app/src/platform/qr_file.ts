@@ -1,5 +1,4 @@
-import { File } from 'expo-file-system';
-
+import { fileAt } from './expo_file';
 import { pictureFiles } from './picture_file';
 
 /** Keeps the QR image of a submission where the printer screen reads it back (with `pictureFiles.readBytes`). */
@@ -11,8 +10,7 @@ export interface QrFiles {
 export const qrFiles = {
   writeQrImage: (name, bytes) => {
     const path = `${pictureFiles.temporaryPath()}/${name}`;
-    // expo-file-system percent-encodes the segments it joins onto a file URI; the name holds blanks and colons.
-    const file = new File('file:///', path);
+    const file = fileAt(path);
     if (!file.exists) file.create();
     file.write(bytes);
     return Promise.resolve(path);
