@@ -1,4 +1,6 @@
+import { errorMessage } from '../config/error_message';
 import type { NavigationContext } from '../config/navigation_context';
+import { debugLog } from '../platform/debug_log';
 import { LoadingPopupBox } from './loading_popup_box';
 import { PopupBox } from './popup_box';
 import { TermsPopupBox } from './terms_popup_box';
@@ -37,6 +39,13 @@ export async function showErrorPopup(context: NavigationContext, message: string
     ),
     { barrierDismissible: false },
   );
+}
+
+/** Logs a failure and, while the screen is still displayed, shows its message in the error pop-up. */
+export function reportFailure(context: NavigationContext, error: unknown): void {
+  const message = errorMessage(error);
+  debugLog(`Error: ${message}`);
+  if (context.mounted) void showErrorPopup(context, message);
 }
 
 /**

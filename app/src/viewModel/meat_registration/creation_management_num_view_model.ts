@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 
-import { showErrorPopup } from '../../components/custom_pop_up';
+import { reportFailure, showErrorPopup } from '../../components/custom_pop_up';
 import { errorMessage } from '../../config/error_message';
 import type { NavigationContext } from '../../config/navigation_context';
 import { Usefuls } from '../../config/usefuls';
@@ -124,9 +124,7 @@ export class CreationManagementNumViewModel extends ViewModel {
   async _confirm(): Promise<void> {
     const result = await this.remote.confirmMeatData(this.managementNum);
     if (result === 200) return;
-    const message = failureText(result);
-    debugLog(`Error: ${message}`);
-    if (this.context.mounted) showErrorPopup(this.context, message);
+    reportFailure(this.context, failureText(result));
   }
 
   /** Today as the success screen's card shows it, "yyyy.MM.dd". */

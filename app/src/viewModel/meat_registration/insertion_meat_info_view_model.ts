@@ -1,5 +1,5 @@
 import { showExitDialog } from '../../components/custom_dialog';
-import { showDataManageSucceedPopup, showErrorPopup } from '../../components/custom_pop_up';
+import { reportFailure, showDataManageSucceedPopup, showErrorPopup } from '../../components/custom_pop_up';
 import { errorMessage } from '../../config/error_message';
 import type { NavigationContext } from '../../config/navigation_context';
 import { ViewModel } from '../../config/view_model';
@@ -142,9 +142,7 @@ export class InsertionMeatInfoViewModel extends ViewModel {
       await this.local.saveDataToLocal(this.meatModel.toJsonTemp(), userId);
       return true;
     } catch (error) {
-      const message = errorMessage(error);
-      debugLog(`Error: ${message}`);
-      if (this.context.mounted) showErrorPopup(this.context, message);
+      reportFailure(this.context, error);
       return false;
     }
   }
@@ -176,9 +174,7 @@ export class InsertionMeatInfoViewModel extends ViewModel {
       if (this.context.mounted) showDataManageSucceedPopup(this.context, () => this.context.go(EDIT_HUB_PATH));
       return;
     }
-    const message = failureText(result);
-    debugLog(`Error: ${message}`);
-    if (this.context.mounted) showErrorPopup(this.context, message);
+    reportFailure(this.context, failureText(result));
   }
 
   private _secondariesOf(primal: string | null): string[] {

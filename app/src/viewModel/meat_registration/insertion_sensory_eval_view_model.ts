@@ -1,4 +1,4 @@
-import { reportError, showDataManageSucceedPopup, showErrorPopup } from '../../components/custom_pop_up';
+import { reportFailure, showDataManageSucceedPopup, showErrorPopup } from '../../components/custom_pop_up';
 import { showExitDialog } from '../../components/custom_dialog';
 import { errorMessage } from '../../config/error_message';
 import type { NavigationContext } from '../../config/navigation_context';
@@ -170,7 +170,7 @@ export class InsertionSensoryEvalViewModel extends ViewModel {
     } catch (error) {
       this.isLoading = false;
       this.notifyListeners();
-      reportError(this.context, error);
+      reportFailure(this.context, error);
       return;
     }
     this.isLoading = false;

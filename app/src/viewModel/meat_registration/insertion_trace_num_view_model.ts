@@ -1,15 +1,13 @@
-import { showErrorPopup } from '../../components/custom_pop_up';
+import { reportFailure } from '../../components/custom_pop_up';
 import { FormKey } from '../../components/form_key';
 import { allowCharacters, applyInputFilters, type InputFilter } from '../../components/input_filter';
 import { TextFieldController } from '../../components/text_field_controller';
-import { errorMessage } from '../../config/error_message';
 import type { NavigationContext } from '../../config/navigation_context';
 import { getSetting } from '../../config/settings';
 import { ViewModel } from '../../config/view_model';
 import { isJsonObject, type JsonObject, type JsonValue, RemoteDataSource } from '../../dataSource/remote_data_source';
 import type { MeatModel } from '../../model/meat_model';
 import { type BarcodeChannel, barcodeChannel } from '../../platform/barcode_channel';
-import { debugLog } from '../../platform/debug_log';
 
 /** GET of a trace-service address, the XML reply as JSON; null when the query failed. */
 export type TraceFetch = (url: string) => Promise<JsonObject | null>;
@@ -199,9 +197,7 @@ export class InsertionTraceNumViewModel extends ViewModel {
         this.searchState = 1;
       }
     } catch (error) {
-      const message = errorMessage(error);
-      debugLog(`Error: ${message}`);
-      if (this.context.mounted) showErrorPopup(this.context, message);
+      reportFailure(this.context, error);
       this.reset();
       this.searchState = 2;
     }

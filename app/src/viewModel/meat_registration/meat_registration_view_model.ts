@@ -1,13 +1,11 @@
 import { showDataRegisterDialog } from '../../components/custom_dialog';
-import { showErrorPopup, showTemporarySavePopup } from '../../components/custom_pop_up';
-import { errorMessage } from '../../config/error_message';
+import { reportFailure, showTemporarySavePopup } from '../../components/custom_pop_up';
 import type { NavigationContext } from '../../config/navigation_context';
 import { ViewModel } from '../../config/view_model';
 import type { JsonValue } from '../../dataSource/json_value';
 import { LocalDataSource } from '../../dataSource/local_data_source';
 import type { MeatModel } from '../../model/meat_model';
 import type { UserModel } from '../../model/user_model';
-import { debugLog } from '../../platform/debug_log';
 
 export type RegistrationLocal = Pick<typeof LocalDataSource, 'getLocalData' | 'saveDataToLocal' | 'deleteLocalData'>;
 
@@ -55,7 +53,7 @@ export class MeatRegistrationViewModel extends ViewModel {
       if (data === null || !this.context.mounted) return;
       this._showTempDataDialog(data);
     } catch (error) {
-      this._showError(error);
+      reportFailure(this.context, error);
     }
   }
 
@@ -91,7 +89,7 @@ export class MeatRegistrationViewModel extends ViewModel {
       if (file === null) throw new Error('임시저장에 실패했습니다.');
       if (this.context.mounted) showTemporarySavePopup(this.context);
     } catch (error) {
-      this._showError(error);
+      reportFailure(this.context, error);
     }
   }
 
@@ -106,7 +104,7 @@ export class MeatRegistrationViewModel extends ViewModel {
     try {
       this.meatModel.fromJsonTemp(data);
     } catch (error) {
-      this._showError(error);
+      reportFailure(this.context, error);
     }
     this.notifyListeners();
   }
@@ -116,7 +114,7 @@ export class MeatRegistrationViewModel extends ViewModel {
     try {
       await this.local.deleteLocalData(this._userId());
     } catch (error) {
-      this._showError(error);
+      reportFailure(this.context, error);
     }
     this.notifyListeners();
   }
@@ -133,11 +131,5 @@ export class MeatRegistrationViewModel extends ViewModel {
     const userId = this.meatModel.userId;
     if (!userId) throw new Error('사용자 ID가 없습니다.');
     return userId;
-  }
-
-  private _showError(error: unknown): void {
-    const message = errorMessage(error);
-    debugLog(`Error: ${message}`);
-    if (this.context.mounted) showErrorPopup(this.context, message);
   }
 }

@@ -1,7 +1,7 @@
 import { BixolonPrinter, encodeBase64, isPrinterEntry, parsePrinterEntry, type PrinterEntry } from 'bixolon_printer';
 
 import {
-  showErrorPopup,
+  reportFailure,
   showPrintPopup,
   showPrinterConnectErrorPopup,
   showPrinterConnectPopup,
@@ -157,10 +157,8 @@ export class PrinterViewModel extends ViewModel {
       await this.printer.printQr(await this.loadQr());
       popup.close();
     } catch (error) {
-      const message = errorMessage(error);
-      debugLog(`Error: ${message}`);
       popup.close();
-      if (this.context.mounted) showErrorPopup(this.context, message);
+      reportFailure(this.context, error);
     }
   }
 

@@ -6,7 +6,7 @@ import type { MeatModel } from '../../model/meat_model';
 import type { UserModel } from '../../model/user_model';
 import { type AccountService, AccountServiceError, getAccountService } from '../../platform/account_service';
 import { debugLog } from '../../platform/debug_log';
-import { showErrorPopup } from '../../components/custom_pop_up';
+import { reportFailure } from '../../components/custom_pop_up';
 
 export const AUTO_LOGIN_FILE_NAME = 'auto.json';
 export const LOGIN_TIME_LIMIT_MS = 10_000;
@@ -188,8 +188,7 @@ export class SignInViewModel extends ViewModel {
       return true;
     } catch (error) {
       this.setLoading(false);
-      debugLog(`Error: ${failureText(error)}`);
-      if (this.context.mounted) showErrorPopup(this.context, failureText(error));
+      reportFailure(this.context, failureText(error));
       return false;
     }
   }
