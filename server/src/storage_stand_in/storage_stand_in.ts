@@ -285,7 +285,8 @@ export async function startStorageStandIn(options: StorageStandInOptions): Promi
         sendError(res, error.status, error.message);
         return;
       }
-      log(`storage error on ${req.method ?? '?'} ${req.url ?? ''}: ${String(error)}`);
+      // The query may hold a download token, so only the path is logged.
+      log(`storage error on ${req.method ?? '?'} ${(req.url ?? '').split('?')[0]}: ${String(error)}`);
       sendError(res, 500, 'The object could not be handled');
     });
   });
