@@ -1,6 +1,6 @@
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
 
-import type { JsonObject, JsonValue } from './json_value';
+import { isJsonObject, type JsonObject, type JsonValue } from './json_value';
 
 const textKey = '#text';
 
@@ -26,7 +26,7 @@ export function parkerFromXml(xml: string): JsonObject {
   }
   const parsed: unknown = parser.parse(xml);
   const document = parker(parsed);
-  if (document === null || typeof document !== 'object' || Array.isArray(document)) {
+  if (!isJsonObject(document)) {
     throw new Error('XML 문서에 루트 요소가 없습니다');
   }
   if (Object.keys(document).length !== 1) {
