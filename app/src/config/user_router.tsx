@@ -1,6 +1,5 @@
-// Each route is one line: its full path → the builder of its page. To put a real screen in, replace
-// `placeholder('XScreen')` with `(context) => <XScreen context={context} meat={meat} user={user} />`, passing what
-// the table gives its view model; the screen creates it once with `useViewModel(() => new XViewModel(...))`.
+// Each route is one line: its full path → the builder of its page. A route whose screen is not
+// built yet shows a placeholder page named after that screen.
 import type { ReactElement } from 'react';
 
 import type { MeatModel } from '../model/meat_model';
