@@ -14,6 +14,7 @@ import { createManagementNumber } from '../../platform/management_number';
 import { type ObjectStorage, objectStorage } from '../../platform/object_storage';
 import { type QrFiles, qrFiles } from '../../platform/qr_file';
 import { createQrPng } from '../../platform/qr_image';
+import { PHOTO_CONTENT_TYPE, photoObjectPath } from './insertion_meat_image_view_model';
 
 export type SubmissionRemote = Pick<typeof RemoteDataSource, 'createMeatData' | 'postMeatImage' | 'confirmMeatData'>;
 export type SubmissionLocal = Pick<typeof LocalDataSource, 'deleteLocalData'>;
@@ -22,10 +23,9 @@ export const HOME_PATH = '/home';
 export const PRINTER_PATH = '/home/success-registration/qr';
 export const REGISTRATION_FAIL_PATH = '/home/registration-fail';
 export const MANAGEMENT_NUM_ERROR = '관리번호 생성중 오류 발생';
-const PHOTO_CONTENT_TYPE = 'image/jpeg';
 
 /** The photo of stage 0 and the QR label of a management number in Cloud Storage. */
-export const rawPhotoObject = (managementNum: string) => `sensory_evals/${managementNum}-0.png`;
+export const rawPhotoObject = (managementNum: string) => photoObjectPath(true, managementNum, 0);
 export const qrCodeObject = (managementNum: string) => `qr_codes/${managementNum}.png`;
 
 /** Named like the camera's pictures: local date, blank, time with the fraction of the second. */
