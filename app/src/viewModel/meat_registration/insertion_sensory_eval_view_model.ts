@@ -122,14 +122,7 @@ export class InsertionSensoryEvalViewModel extends ViewModel {
 
   /** The change operation of a scale by its key, for screens that draw the scales from a table. */
   onChanged(key: SensoryKey, value: number): void {
-    const operations: Record<SensoryKey, (x: number) => void> = {
-      marbling: (x) => this.onChangedMarbling(x),
-      color: (x) => this.onChangedColor(x),
-      texture: (x) => this.onChangedTexture(x),
-      surfaceMoisture: (x) => this.onChangedSurface(x),
-      overall: (x) => this.onChangedOverall(x),
-    };
-    operations[key](value);
+    this._setScore(key, value);
   }
 
   backBtnPressed(): void {
