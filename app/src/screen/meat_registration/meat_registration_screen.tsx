@@ -19,13 +19,6 @@ interface MeatRegistrationScreenProps {
   user: UserModel;
 }
 
-const COMPLETE = 1;
-const INCOMPLETE = 2;
-
-function status(completed: boolean): number {
-  return completed ? COMPLETE : INCOMPLETE;
-}
-
 export function MeatRegistrationScreen({ context, meat, user }: MeatRegistrationScreenProps) {
   const viewModel = useViewModel(() => {
     const created = new MeatRegistrationViewModel(context, meat, user);
@@ -45,21 +38,21 @@ export function MeatRegistrationScreen({ context, meat, user }: MeatRegistration
           testID="registration-card-basic"
           title="육류 기본정보"
           picture="assets/images/meat_info.png"
-          status={status(meat.basicCompleted)}
+          status={viewModel.basicStatus}
           onTap={() => viewModel.clickedBasic()}
         />
         <StepCard
           testID="registration-card-image"
           title="육류 단면 촬영"
           picture="assets/images/meat_image.png"
-          status={status(meat.rawImageCompleted)}
+          status={viewModel.imageStatus}
           onTap={() => viewModel.clickedImage()}
         />
         <StepCard
           testID="registration-card-freshmeat"
           title="원육 관능평가"
           picture="assets/images/meat_eval.png"
-          status={status(meat.rawSensoryCompleted)}
+          status={viewModel.freshmeatStatus}
           onTap={() => viewModel.clickedFreshmeat()}
         />
         {viewModel.isAllCompleted ? (

@@ -171,6 +171,17 @@ describe('a temporary save', () => {
 });
 
 describe('the step cards', () => {
+  test('each card reads "미완료" (2) until its step is done, then "완료" (1)', async () => {
+    const { viewModel, meat } = await openHub();
+    const statuses = () => [viewModel.basicStatus, viewModel.imageStatus, viewModel.freshmeatStatus];
+    expect(statuses()).toEqual([2, 2, 2]);
+    meat.basicCompleted = true;
+    expect(statuses()).toEqual([1, 2, 2]);
+    meat.rawImageCompleted = true;
+    meat.rawSensoryCompleted = true;
+    expect(statuses()).toEqual([1, 1, 1]);
+  });
+
   test('the photo and sensory cards open only after the step before them', async () => {
     const { context, viewModel, meat } = await openHub();
     viewModel.clickedImage();

@@ -14,6 +14,11 @@ export const IMAGE_PATH = '/home/registration/image';
 export const FRESHMEAT_PATH = '/home/registration/freshmeat';
 export const SUCCESS_REGISTRATION_PATH = '/home/success-registration';
 
+/** A step card's badge: 1 ("완료") once the step is done, 2 ("미완료") before. */
+function stepStatus(completed: boolean): number {
+  return completed ? 1 : 2;
+}
+
 export class MeatRegistrationViewModel extends ViewModel {
   private tempDataCheckPending = false;
   private tempDataDialogOpen = false;
@@ -30,6 +35,18 @@ export class MeatRegistrationViewModel extends ViewModel {
   get isAllCompleted(): boolean {
     const record = this.meatModel;
     return record.basicCompleted && record.rawImageCompleted && record.rawSensoryCompleted;
+  }
+
+  get basicStatus(): number {
+    return stepStatus(this.meatModel.basicCompleted);
+  }
+
+  get imageStatus(): number {
+    return stepStatus(this.meatModel.rawImageCompleted);
+  }
+
+  get freshmeatStatus(): number {
+    return stepStatus(this.meatModel.rawSensoryCompleted);
   }
 
   /** Starts an empty raw-meat registration of the signed-in user; the save is looked for after the first frame. */
