@@ -52,7 +52,7 @@ export function InsertionMeatInfoScreen({ context, meat }: InsertionMeatInfoScre
             context={context}
             hint={<Text style={Palette.h4RegularOnSecondary}>대분할</Text>}
             value={viewModel.selectedPrimal}
-            options={viewModel.isSelectedSpecies ? viewModel.primalList : []}
+            options={viewModel.primalOptions}
             showArrow
             onChanged={(primal) => viewModel.setPrimal(primal)}
           />
@@ -61,7 +61,7 @@ export function InsertionMeatInfoScreen({ context, meat }: InsertionMeatInfoScre
             context={context}
             hint={<Text style={Palette.h4RegularOnSecondary}>소분할</Text>}
             value={viewModel.selectedSecondary}
-            options={viewModel.isSelectedPrimal ? viewModel.secondaryList : []}
+            options={viewModel.secondaryOptions}
             showArrow
             onChanged={(secondary) => viewModel.setSecondary(secondary)}
           />
@@ -71,7 +71,7 @@ export function InsertionMeatInfoScreen({ context, meat }: InsertionMeatInfoScre
           <MainButton
             testID="meat-info-done"
             isGreen
-            text={viewModel.isEditing ? '수정사항 저장' : '완료'}
+            text={viewModel.buttonText}
             width={640}
             height={96}
             onPressed={viewModel.completed ? () => void viewModel.clickedNextButton() : undefined}

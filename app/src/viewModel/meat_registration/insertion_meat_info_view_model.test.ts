@@ -105,6 +105,24 @@ describe('the species and its cut lists', () => {
     expect(viewModel.isSelectedSpecies).toBe(false);
     expect(viewModel.primalList).toEqual([]);
   });
+
+  test('the drop-downs offer the primal cuts once a species is known and the secondary cuts once a primal is chosen', async () => {
+    const { viewModel } = await setUp({ specieValue: '소' });
+    expect(viewModel.primalOptions).toEqual(['안심', '등심', '채끝']);
+    expect(viewModel.secondaryOptions).toEqual([]);
+    viewModel.setPrimal('등심');
+    expect(viewModel.secondaryOptions).toEqual(['윗등심살', '꽃등심살', '아래등심살']);
+    const unknown = (await setUp({ specieValue: null })).viewModel;
+    expect(unknown.primalOptions).toEqual([]);
+  });
+
+  test.each([
+    [null, '완료'],
+    ['0123456789ab', '수정사항 저장'],
+  ])('with management number %s the button reads "%s"', async (meatId, text) => {
+    const { viewModel } = await setUp({ meatId });
+    expect(viewModel.buttonText).toBe(text);
+  });
 });
 
 describe('choosing the cuts', () => {

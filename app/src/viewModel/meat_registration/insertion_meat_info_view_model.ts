@@ -77,6 +77,20 @@ export class InsertionMeatInfoViewModel extends ViewModel {
     return this.meatModel.meatId !== null;
   }
 
+  get buttonText(): string {
+    return this.isEditing ? '수정사항 저장' : '완료';
+  }
+
+  /** The primal cuts to choose from; none before a species is known. */
+  get primalOptions(): string[] {
+    return this.isSelectedSpecies ? this.primalList : [];
+  }
+
+  /** The secondary cuts to choose from; none before a primal cut is chosen. */
+  get secondaryOptions(): string[] {
+    return this.isSelectedPrimal ? this.secondaryList : [];
+  }
+
   async initialize(): Promise<void> {
     const record = this.meatModel;
     if (record.specieValue !== null) {
