@@ -24,7 +24,7 @@ export function CreationManagementNumScreen({ context, meat, user }: CreationMan
   if (viewModel.isLoading) return <CreationManagementNumLoadingScreen />;
 
   const rows: [string, string, string][] = [
-    ['trace-num', '이력번호', meat.traceNum ?? '-'],
+    ['trace-num', '이력번호', viewModel.traceNumText],
     ['date', '날짜', viewModel.dateText],
   ];
   return (

@@ -196,6 +196,15 @@ describe('a successful submission', () => {
   });
 });
 
+describe('the success card', () => {
+  test('shows the trace number, or "-" for a record without one', async () => {
+    expect((await submit()).viewModel.traceNumText).toBe('002083191603');
+    const meat = completeRegistration();
+    meat.traceNum = null;
+    expect((await submit({ meat })).viewModel.traceNumText).toBe('-');
+  });
+});
+
 describe('a failed submission shows the failure screen and keeps the temporary save', () => {
   test.each([
     ['the photo upload fails', { failingPut: 'sensory_evals/' }, [], 'Error uploading image to firebase: storage/unauthorized'],

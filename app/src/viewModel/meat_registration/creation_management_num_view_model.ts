@@ -127,6 +127,11 @@ export class CreationManagementNumViewModel extends ViewModel {
     reportFailure(this.context, failureText(result));
   }
 
+  /** The trace number as the success screen's card shows it, "-" when there is none. */
+  get traceNumText(): string {
+    return this.meatModel.traceNum ?? '-';
+  }
+
   /** Today as the success screen's card shows it, "yyyy.MM.dd". */
   get dateText(): string {
     return Usefuls.parseDate(Usefuls.dateTimeToDateString(this.clock()));
