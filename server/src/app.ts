@@ -1,8 +1,10 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { TokenVerifier } from './auth/token_verifier';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest, type onRequestHookHandler } from 'fastify';
+import { TokenVerifier, type VerifiedToken } from './auth/token_verifier';
 import type { Repository } from './db/repository';
 import { SqliteRepository } from './db/sqlite_repository';
+import type { UserRow } from './domain';
 import { HttpError, MESSAGES } from './http_error';
+import { ReadCache } from './read_cache';
 import { registerImageRoutes } from './routes/image_routes';
 import { registerMeatReadRoutes } from './routes/meat_read_routes';
 import { registerMeatWriteRoutes } from './routes/meat_write_routes';
@@ -30,6 +32,7 @@ export interface ServerOptions {
 }
 
 const BODY_LIMIT_BYTES = 64 * 1024;
+const CACHED_USERS = 10_000;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -49,11 +52,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const verifier = new TokenVerifier(options.projectId, options.emulatorMode);
   const repo = new SqliteRepository(options.dbPath);
   seedDefaults(repo);
+  const users = new ReadCache<UserRow | null>(repo, CACHED_USERS);
   const context: ServerContext = {
     repo,
     clock,
     storage: options.storage,
     now: options.now ?? Date.now,
+    findUser: (userId) => users.getOrCompute(userId, () => repo.findUser(userId)),
     warn: options.warn ?? ((line) => console.warn(line)),
   };
 
@@ -77,14 +82,42 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     defaultJsonParser(request, body.toString(), done);
   });
 
-  app.addHook('onRequest', async (request) => {
-    // Unknown paths get their 404 without a token check.
-    if (request.routeOptions.url === undefined || request.routeOptions.config.public === true) return;
-    const token = bearerToken(request.headers.authorization);
-    if (token === null) throw new HttpError(401, MESSAGES.noToken);
-    const identity = await verifier.verify(token);
+  const acceptIdentity = (request: FastifyRequest, identity: VerifiedToken): void => {
     if (!identity.emailVerified) throw new HttpError(403, MESSAGES.unverified);
     request.identity = identity;
+  };
+  // A token seen before is answered from the verifier's cache without a promise; only new tokens wait.
+  const checkToken: onRequestHookHandler = (request, _reply, done) => {
+    try {
+      const token = bearerToken(request.headers.authorization);
+      if (token === null) throw new HttpError(401, MESSAGES.noToken);
+      const known = verifier.verifyCached(token);
+      if (known !== undefined) {
+        acceptIdentity(request, known);
+        done();
+        return;
+      }
+      verifier.verify(token).then(
+        (identity) => {
+          try {
+            acceptIdentity(request, identity);
+          } catch (error) {
+            done(error as Error);
+            return;
+          }
+          done();
+        },
+        (error: Error) => done(error),
+      );
+    } catch (error) {
+      done(error as Error);
+    }
+  };
+  // Every route but the public ones checks the token; unknown paths get their 404 without a check.
+  app.addHook('onRoute', (route) => {
+    if (route.config?.public === true) return;
+    const own = route.onRequest;
+    route.onRequest = own === undefined ? [checkToken] : [checkToken, ...(Array.isArray(own) ? own : [own])];
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {

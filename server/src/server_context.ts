@@ -12,6 +12,8 @@ export interface ServerContext {
   clock: ZonedClock;
   storage: StorageOptions;
   now(): number;
+  /** The user record of an address, served from memory while the data stays unchanged. */
+  findUser(userId: string): UserRow | null;
   /** Troubles worth an operator's eye that do not fail the request. */
   warn(line: string): void;
 }
@@ -33,7 +35,7 @@ export function requireIdentity(request: FastifyRequest): VerifiedToken {
 
 /** The server's user record of the token's e-mail address. */
 export function currentUser(context: ServerContext, request: FastifyRequest): UserRow {
-  const user = context.repo.findUser(requireIdentity(request).email);
+  const user = context.findUser(requireIdentity(request).email);
   if (user === null) throw new HttpError(403, MESSAGES.unknownUser);
   return user;
 }

@@ -6,7 +6,7 @@ import { TokenVerifier } from '../src/auth/token_verifier';
 import { SqliteRepository } from '../src/db/sqlite_repository';
 import { seedDefaults, seedDemo } from '../src/seed';
 import { ZonedClock } from '../src/time';
-import { createRecord, FIELD, getMeat, startTestServer } from './helpers/test_server';
+import { createRecord, FIELD, getMeat, RESEARCHER, startTestServer } from './helpers/test_server';
 import { bearer, PROJECT_ID } from './helpers/tokens';
 
 let dir: string;
@@ -68,6 +68,23 @@ describe('admin command', () => {
       other.setStatus('ee0000000001', 2, Date.now());
       other.close();
       expect((await getMeat(server.app, 'ee0000000001')).body.statusType).toBe('승인');
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('a role taken away by another connection is refused on the next request', async () => {
+    const server = await startTestServer();
+    try {
+      await createRecord(server.app, 'ee0000000002');
+      const headers = bearer(RESEARCHER);
+      const read = () => server.app.inject({ url: '/meat/get/by-meat-id?meatId=ee0000000002', headers });
+      expect((await read()).statusCode).toBe(200);
+      expect((await read()).statusCode).toBe(200);
+      const other = new SqliteRepository(path.join(server.dir, 'test.sqlite'));
+      other.setUserType(RESEARCHER, 'Normal');
+      other.close();
+      expect((await read()).statusCode).toBe(403);
     } finally {
       await server.close();
     }

@@ -45,12 +45,9 @@ export class CachedIdTokenVerifier {
 
   /** The token's claims, or undefined when it is not a valid ID token of the project. */
   async claims(token: string): Promise<TokenClaims | undefined> {
+    const cached = this.cachedClaims(token);
+    if (cached !== undefined) return cached;
     const now = Date.now();
-    const cached = this.cache.get(token);
-    if (cached !== undefined) {
-      if (cached.trustedUntilMs > now) return cached;
-      this.cache.delete(token);
-    }
     let decoded;
     try {
       decoded = await getAuth(this.app).verifyIdToken(token);
@@ -69,6 +66,15 @@ export class CachedIdTokenVerifier {
     }
     this.cache.set(token, entry);
     return entry;
+  }
+
+  /** The claims of a token verified before and still trusted, without waiting. */
+  cachedClaims(token: string): TokenClaims | undefined {
+    const cached = this.cache.get(token);
+    if (cached === undefined) return undefined;
+    if (cached.trustedUntilMs > Date.now()) return cached;
+    this.cache.delete(token);
+    return undefined;
   }
 
   async close(): Promise<void> {
@@ -94,14 +100,23 @@ export class TokenVerifier {
   }
 
   async verify(token: string): Promise<VerifiedToken> {
-    const claims = await this.tokens.claims(token);
-    if (claims === undefined || typeof claims.email !== 'string' || claims.email === '') {
-      throw new HttpError(401, MESSAGES.badToken);
-    }
-    return { email: claims.email, emailVerified: claims.emailVerified };
+    return identityOf(await this.tokens.claims(token));
+  }
+
+  /** What `verify` gives for a token already verified and still trusted; undefined when it has to be checked. */
+  verifyCached(token: string): VerifiedToken | undefined {
+    const claims = this.tokens.cachedClaims(token);
+    return claims === undefined ? undefined : identityOf(claims);
   }
 
   close(): Promise<void> {
     return this.tokens.close();
   }
+}
+
+function identityOf(claims: TokenClaims | undefined): VerifiedToken {
+  if (claims === undefined || typeof claims.email !== 'string' || claims.email === '') {
+    throw new HttpError(401, MESSAGES.badToken);
+  }
+  return { email: claims.email, emailVerified: claims.emailVerified };
 }

@@ -137,6 +137,8 @@ export class SqliteRepository implements Repository {
   private readonly db: Database.Database;
   private readonly statements = new Map<string, Database.Statement>();
   private localChanges = 0;
+  /** The last data_version read, kept until the current run of queued work ends. */
+  private sharedVersion: string | null = null;
 
   constructor(dbPath: string) {
     if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
@@ -158,12 +160,26 @@ export class SqliteRepository implements Repository {
   }
 
   transaction<T>(work: () => T): T {
-    return this.db.transaction(work)();
+    try {
+      return this.db.transaction(work)();
+    } catch (error) {
+      // A rolled-back write still counts as a change, so nothing read inside it stays valid.
+      this.localChanges++;
+      throw error;
+    }
   }
 
   dataVersion(): string {
     // data_version moves with commits of other connections (the admin and seed commands), the counter with ours.
-    return `${this.localChanges}:${String(this.sql('PRAGMA data_version').pluck().get())}`;
+    // One query serves the rest of the current task and the microtasks already queued: the requests they
+    // serve were all received before it, so it still sees every commit that ended before them.
+    if (this.sharedVersion === null) {
+      this.sharedVersion = String(this.sql('PRAGMA data_version').pluck().get());
+      queueMicrotask(() => {
+        this.sharedVersion = null;
+      });
+    }
+    return `${this.localChanges}:${this.sharedVersion}`;
   }
 
   latestCreatedAt(): number | null {
