@@ -96,6 +96,20 @@ describe('a submitted record', () => {
     expect((body.sonavikInfo as unknown[])[0]).toMatchObject({ seqno: 0, isCompleted: 0, sensory_eval: null });
   });
 
+  test('a repeated read gets the same JSON text with its charset, its length and no other change', async () => {
+    const meatId = freshId();
+    await createRecord(server.app, meatId);
+    const first = await server.app.inject({ url: `/meat/get/by-meat-id?meatId=${meatId}`, headers: bearer(FIELD) });
+    const second = await server.app.inject({ url: `/meat/get/by-meat-id?meatId=${meatId}`, headers: bearer(FIELD) });
+    for (const reply of [first, second]) {
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(reply.headers['content-length']).toBe(String(Buffer.byteLength(reply.body)));
+    }
+    expect(second.body).toBe(first.body);
+    expect(second.body).toBe(JSON.stringify(first.json()));
+  });
+
   test('a sensory save without a new photo keeps the stored photo address', async () => {
     const meatId = freshId();
     await createRecord(server.app, meatId);

@@ -13,15 +13,20 @@ const MAX_LIST_COUNT = 1000;
 const CACHED_MEAT_OBJECTS = 20_000;
 const JSON_UTF8 = 'application/json; charset=utf-8';
 
-function sendJsonText(reply: FastifyReply, payload: string): FastifyReply {
+/** Cached replies are kept encoded, so a hit is written out without serializing or encoding again. */
+function jsonBytes(value: unknown): Buffer {
+  return Buffer.from(JSON.stringify(value));
+}
+
+function sendJsonBytes(reply: FastifyReply, payload: Buffer): FastifyReply {
   return reply.type(JSON_UTF8).send(payload);
 }
 
 export function registerMeatReadRoutes(app: FastifyInstance, context: ServerContext): void {
   const { repo, clock, storage } = context;
-  const listCache = new ReadCache<string>(repo);
-  const meatCache = new ReadCache<{ owner: string; payload: string } | null>(repo, CACHED_MEAT_OBJECTS);
-  const speciesCache = new ReadCache<string>(repo, 1);
+  const listCache = new ReadCache<Buffer>(repo);
+  const meatCache = new ReadCache<{ owner: string; payload: Buffer } | null>(repo, CACHED_MEAT_OBJECTS);
+  const speciesCache = new ReadCache<Buffer>(repo, 1);
   const latestCache = new ReadCache<number | null>(repo, 1);
 
   function listFilter(query: ListQuery): MeatListFilter {
@@ -41,20 +46,20 @@ export function registerMeatReadRoutes(app: FastifyInstance, context: ServerCont
   }
 
   /** The reply text of a list, with the summaries under the key the caller reads. */
-  function listReply(filter: MeatListFilter, listKey: string, extra: Record<string, string> = {}): string {
+  function listReply(filter: MeatListFilter, listKey: string, extra: Record<string, string> = {}): Buffer {
     return listCache.getOrCompute(JSON.stringify([filter, listKey, extra]), () =>
-      JSON.stringify({ ...extra, [listKey]: repo.listMeats(filter).map((row) => meatSummary(row, clock)) }),
+      jsonBytes({ ...extra, [listKey]: repo.listMeats(filter).map((row) => meatSummary(row, clock)) }),
     );
   }
 
   app.get('/meat/get/default-data', async (request, reply) => {
     currentUser(context, request);
-    return sendJsonText(reply, speciesCache.getOrCompute('species', () => JSON.stringify(repo.speciesTable())));
+    return sendJsonBytes(reply, speciesCache.getOrCompute('species', () => jsonBytes(repo.speciesTable())));
   });
 
   app.get<{ Querystring: ListQuery }>('/meat/get', { schema: { querystring: listQuery } }, async (request, reply) => {
     requireResearcher(currentUser(context, request));
-    return sendJsonText(reply, listReply(listFilter(request.query), 'meat_dict'));
+    return sendJsonBytes(reply, listReply(listFilter(request.query), 'meat_dict'));
   });
 
   app.get<{ Querystring: ListQuery & { userId: string } }>(
@@ -63,7 +68,7 @@ export function registerMeatReadRoutes(app: FastifyInstance, context: ServerCont
     async (request, reply) => {
       requireSelfOrResearcher(currentUser(context, request), request.query.userId);
       const filter = { ...listFilter(request.query), userId: request.query.userId };
-      return sendJsonText(reply, listReply(filter, 'meat_dict', { userId: request.query.userId }));
+      return sendJsonBytes(reply, listReply(filter, 'meat_dict', { userId: request.query.userId }));
     },
   );
 
@@ -74,7 +79,7 @@ export function registerMeatReadRoutes(app: FastifyInstance, context: ServerCont
       requireResearcher(currentUser(context, request));
       const status = Number(request.query.statusType) as StatusCode;
       const filter = { ...listFilter(request.query), status };
-      return sendJsonText(reply, listReply(filter, STATUS_TEXTS[status]));
+      return sendJsonBytes(reply, listReply(filter, STATUS_TEXTS[status]));
     },
   );
 
@@ -85,11 +90,11 @@ export function registerMeatReadRoutes(app: FastifyInstance, context: ServerCont
       const user = currentUser(context, request);
       const cached = meatCache.getOrCompute(request.query.meatId, () => {
         const meat = repo.findMeat(request.query.meatId);
-        return meat === null ? null : { owner: meat.userId, payload: JSON.stringify(meatObject(meat, clock, storage)) };
+        return meat === null ? null : { owner: meat.userId, payload: jsonBytes(meatObject(meat, clock, storage)) };
       });
       if (cached === null) throw new HttpError(404, MESSAGES.unknownMeat);
       requireCanRead(user, { userId: cached.owner });
-      return sendJsonText(reply, cached.payload);
+      return sendJsonBytes(reply, cached.payload);
     },
   );
 }
