@@ -13,19 +13,19 @@ const MAX_LIST_COUNT = 1000;
 const CACHED_MEAT_OBJECTS = 20_000;
 const JSON_UTF8 = 'application/json; charset=utf-8';
 
-/** Cached replies are kept encoded, so a hit is written out without serializing or encoding again. */
+/** Cached lists are kept encoded, so a hit of tens of KB is written out without encoding it again. */
 function jsonBytes(value: unknown): Buffer {
   return Buffer.from(JSON.stringify(value));
 }
 
-function sendJsonBytes(reply: FastifyReply, payload: Buffer): FastifyReply {
+function sendJsonBytes(reply: FastifyReply, payload: Buffer | string): FastifyReply {
   return reply.type(JSON_UTF8).send(payload);
 }
 
 export function registerMeatReadRoutes(app: FastifyInstance, context: ServerContext): void {
   const { repo, clock, storage } = context;
   const listCache = new ReadCache<Buffer>(repo);
-  const meatCache = new ReadCache<{ owner: string; payload: Buffer } | null>(repo, CACHED_MEAT_OBJECTS);
+  const meatCache = new ReadCache<{ owner: string; payload: string } | null>(repo, CACHED_MEAT_OBJECTS);
   const speciesCache = new ReadCache<Buffer>(repo, 1);
   const latestCache = new ReadCache<number | null>(repo, 1);
 
@@ -90,7 +90,7 @@ export function registerMeatReadRoutes(app: FastifyInstance, context: ServerCont
       const user = currentUser(context, request);
       const cached = meatCache.getOrCompute(request.query.meatId, () => {
         const meat = repo.findMeat(request.query.meatId);
-        return meat === null ? null : { owner: meat.userId, payload: jsonBytes(meatObject(meat, clock, storage)) };
+        return meat === null ? null : { owner: meat.userId, payload: JSON.stringify(meatObject(meat, clock, storage)) };
       });
       if (cached === null) throw new HttpError(404, MESSAGES.unknownMeat);
       requireCanRead(user, { userId: cached.owner });
