@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { errorMessage } from './config/error_message';
 import { NavigatorHost } from './config/navigator_host';
 import { loadSettings, getSetting } from './config/settings';
+import { withinTimeLimit } from './config/time_limit';
 import { HOME_PATH, SIGN_IN_PATH, UserRouter } from './config/user_router';
 import { isJsonObject, RemoteDataSource } from './dataSource/remote_data_source';
 import { LocalDataSource } from './dataSource/local_data_source';
@@ -29,31 +30,17 @@ export const LOGIN_TIME_LIMIT_MS = 10_000;
 export const AUTO_LOGIN_FILE = 'auto.json';
 export const REQUIRED_SETTINGS = ['API_URL', 'TRACEAPI', 'TRACEAPIKEY', ...REQUIRED_FIREBASE_SETTINGS];
 
-const TIMED_OUT = Symbol('timed out');
-
-async function withinTimeLimit<T>(work: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<typeof TIMED_OUT>((resolve) => {
-    timer = setTimeout(() => resolve(TIMED_OUT), ms);
-  });
-  try {
-    return await Promise.race([work, timeout]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 /**
  * Asks the server for the user's record and fills `userModel` and `meatModel.userId`.
  * True only when a record with a user ID came back within the time limit; never throws.
  */
 export async function saveUserInfo(userId: string): Promise<boolean> {
   try {
-    const result = await withinTimeLimit(RemoteDataSource.login(userId), LOGIN_TIME_LIMIT_MS);
-    if (result === TIMED_OUT) {
-      debugLog('Error: user/login timed out');
-      return false;
-    }
+    const result = await withinTimeLimit(
+      RemoteDataSource.login(userId),
+      LOGIN_TIME_LIMIT_MS,
+      () => new Error('user/login timed out'),
+    );
     if (!isJsonObject(result)) return false;
     try {
       userModel.fromJson(result);

@@ -8,6 +8,7 @@ import {
 } from '../../components/custom_pop_up';
 import { errorMessage } from '../../config/error_message';
 import type { NavigationContext } from '../../config/navigation_context';
+import { withinTimeLimit } from '../../config/time_limit';
 import { ViewModel } from '../../config/view_model';
 import type { MeatModel } from '../../model/meat_model';
 import { debugLog } from '../../platform/debug_log';
@@ -119,19 +120,14 @@ export class PrinterViewModel extends ViewModel {
     const popup = this._openPopup(showPrinterConnectPopup);
     this.selectedPrinter = this.printerNames[position];
 
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new ConnectTimeout(this.connectTimeoutMs)), this.connectTimeoutMs);
-    });
+    const ms = this.connectTimeoutMs;
     let failed = false;
     try {
-      const connected = await Promise.race([this.printer.connectPrinter(address), timeout]);
+      const connected = await withinTimeLimit(this.printer.connectPrinter(address), ms, () => new ConnectTimeout(ms));
       if (attempt === this._connectAttempt) this.isConnected = connected === true;
     } catch (error) {
       debugLog(`Error: ${errorMessage(error)}`);
       failed = true;
-    } finally {
-      clearTimeout(timer);
     }
     popup.close();
     if (failed && attempt === this._connectAttempt && this.context.mounted) showPrinterConnectErrorPopup(this.context);

@@ -1,4 +1,5 @@
 import type { NavigationContext } from '../../config/navigation_context';
+import { withinTimeLimit } from '../../config/time_limit';
 import { ViewModel } from '../../config/view_model';
 import { LocalDataSource } from '../../dataSource/local_data_source';
 import { isJsonObject, type ReadResult, RemoteDataSource } from '../../dataSource/remote_data_source';
@@ -62,18 +63,6 @@ export function signInAlertMessage(error: unknown): string {
     return error.code === 'user-not-found' ? USER_NOT_FOUND_MESSAGE : CHECK_CREDENTIALS_MESSAGE;
   }
   return GENERAL_ERROR_MESSAGE;
-}
-
-async function withinTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new LoginFailure(`서버가 ${ms / 1000}초 안에 응답하지 않았습니다.`)), ms);
-  });
-  try {
-    return await Promise.race([work, timeout]);
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 export class SignInViewModel extends ViewModel {
@@ -176,7 +165,12 @@ export class SignInViewModel extends ViewModel {
 
   async saveUserInfo(userId: string): Promise<boolean> {
     try {
-      const reply = await withinTimeLimit(this.deps.login(userId), this.deps.loginTimeLimitMs);
+      const ms = this.deps.loginTimeLimitMs;
+      const reply = await withinTimeLimit(
+        this.deps.login(userId),
+        ms,
+        () => new LoginFailure(`서버가 ${ms / 1000}초 안에 응답하지 않았습니다.`),
+      );
       if (!isJsonObject(reply)) throw new LoginFailure(failureText(reply));
       // A record without its user ID would leave the app signed out after a "successful" sign-in.
       const replyUserId = reply['userId'];
