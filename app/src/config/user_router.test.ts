@@ -1,5 +1,6 @@
 import { MeatModel } from '../model/meat_model';
 import { UserModel } from '../model/user_model';
+import * as routePaths from './route_paths';
 import { SIGNED_OUT_PATHS, UserRouter } from './user_router';
 
 function routerFor(userId: string | null) {
@@ -25,6 +26,10 @@ describe('route table', () => {
   test('starts at the sign-in page and every signed-out path is a route', () => {
     expect(router.initialLocation).toBe('/sign-in');
     expect(SIGNED_OUT_PATHS.filter((path) => !paths.includes(path))).toEqual([]);
+  });
+
+  test('every path the screens navigate to is a route', () => {
+    expect(Object.values(routePaths).filter((path) => !paths.includes(path))).toEqual([]);
   });
 });
 

@@ -18,9 +18,8 @@ import { PlaceholderScreen } from '../screen/placeholder_screen';
 import { SignInScreen } from '../screen/sign_in/sign_in_screen';
 import type { NavigationContext } from './navigation_context';
 import type { PageBuilder, RouteTable } from './navigator';
+import { HOME_PATH, SIGN_IN_PATH } from './route_paths';
 
-export const SIGN_IN_PATH = '/sign-in';
-export const HOME_PATH = '/home';
 
 /** The only routes a signed-out user may reach besides the sign-in page itself. */
 export const SIGNED_OUT_PATHS: readonly string[] = [

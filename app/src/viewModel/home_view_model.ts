@@ -2,6 +2,7 @@ import type { NavigationContext } from '../config/navigation_context';
 import { ViewModel } from '../config/view_model';
 import type { UserModel } from '../model/user_model';
 import { showUserTypeErrorPopup } from '../components/custom_pop_up';
+import { DATA_MANAGE_NORMAL_PATH, DATA_MANAGE_RESEARCHER_PATH, MY_PAGE_PATH, REGISTRATION_PATH } from '../config/route_paths';
 
 export type HomeUserType = '' | 'Normal' | 'Researcher' | 'Manager' | 'None';
 
@@ -36,17 +37,17 @@ export class HomeViewModel extends ViewModel {
   }
 
   clickedRegistration(): void {
-    this.context.go('/home/registration');
+    this.context.go(REGISTRATION_PATH);
   }
 
   clickedMyPage(): void {
-    this.context.go('/home/my-page');
+    this.context.go(MY_PAGE_PATH);
   }
 
   clickedDataManage(): void {
     const type = this.userModel.type;
-    if (type === 'Normal') this.context.go('/home/data-manage-normal');
-    else if (type === 'Researcher' || type === 'Manager') this.context.go('/home/data-manage-researcher');
+    if (type === 'Normal') this.context.go(DATA_MANAGE_NORMAL_PATH);
+    else if (type === 'Researcher' || type === 'Manager') this.context.go(DATA_MANAGE_RESEARCHER_PATH);
     else showUserTypeErrorPopup(this.context);
   }
 }

@@ -6,6 +6,7 @@ import { MainButton } from '../../components/main_button';
 import { du } from '../../config/design_units';
 import type { NavigationContext } from '../../config/navigation_context';
 import { Palette } from '../../config/palette';
+import { REGISTRATION_PATH } from '../../config/route_paths';
 
 interface CreationManagementNumFailScreenProps {
   context: NavigationContext;
@@ -25,7 +26,7 @@ export function CreationManagementNumFailScreen({ context }: CreationManagementN
         text="다시 등록하기"
         width={640}
         height={96}
-        onPressed={() => context.go('/home/registration')}
+        onPressed={() => context.go(REGISTRATION_PATH)}
       />
       <CustomTextButton testID="management-num-fail-home-button" text="홈으로 이동하기" onPressed={() => context.go('/home')} />
     </View>

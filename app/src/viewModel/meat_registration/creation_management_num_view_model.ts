@@ -5,6 +5,7 @@ import { errorMessage } from '../../config/error_message';
 import type { NavigationContext } from '../../config/navigation_context';
 import { Usefuls } from '../../config/usefuls';
 import { ViewModel } from '../../config/view_model';
+import { HOME_PATH, PRINTER_PATH, REGISTRATION_FAIL_PATH } from '../../config/route_paths';
 import { LocalDataSource } from '../../dataSource/local_data_source';
 import { failureText, RemoteDataSource } from '../../dataSource/remote_data_source';
 import type { MeatModel } from '../../model/meat_model';
@@ -19,9 +20,6 @@ import { PHOTO_CONTENT_TYPE, photoObjectPath } from './insertion_meat_image_view
 export type SubmissionRemote = Pick<typeof RemoteDataSource, 'createMeatData' | 'postMeatImage' | 'confirmMeatData'>;
 export type SubmissionLocal = Pick<typeof LocalDataSource, 'deleteLocalData'>;
 
-export const HOME_PATH = '/home';
-export const PRINTER_PATH = '/home/success-registration/qr';
-export const REGISTRATION_FAIL_PATH = '/home/registration-fail';
 export const MANAGEMENT_NUM_ERROR = '관리번호 생성중 오류 발생';
 
 /** The photo of stage 0 and the QR label of a management number in Cloud Storage. */

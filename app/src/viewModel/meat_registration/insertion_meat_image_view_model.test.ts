@@ -1,12 +1,13 @@
 import type { ReactElement } from 'react';
 
 import { FakeNavigationContext } from '../../../test/fake_navigation_context';
+import { CAMERA_PATH } from '../../config/route_paths';
 import { TransportError, type WriteResult } from '../../dataSource/remote_data_source';
 import { MeatModel } from '../../model/meat_model';
 import { UserModel } from '../../model/user_model';
 import { setDebugSink } from '../../platform/debug_log';
 import type { ObjectStorage } from '../../platform/object_storage';
-import { CAMERA_PATH, InsertionMeatImageViewModel, type MeatImageDependencies } from './insertion_meat_image_view_model';
+import { InsertionMeatImageViewModel, type MeatImageDependencies } from './insertion_meat_image_view_model';
 
 const MEAT_ID = '0a1b2c3d4e5f';
 const USER_ID = 'field@carnora.test';

@@ -4,6 +4,7 @@ import { errorMessage } from '../../config/error_message';
 import type { NavigationContext } from '../../config/navigation_context';
 import { Usefuls } from '../../config/usefuls';
 import { ViewModel } from '../../config/view_model';
+import { CAMERA_PATH, NORMAL_EDIT_PATH, REGISTRATION_PATH } from '../../config/route_paths';
 import type { JsonObject } from '../../dataSource/json_value';
 import { LocalDataSource } from '../../dataSource/local_data_source';
 import { failureText, isWriteSuccess, RemoteDataSource, type WriteResult } from '../../dataSource/remote_data_source';
@@ -12,9 +13,6 @@ import type { UserModel } from '../../model/user_model';
 import { debugLog } from '../../platform/debug_log';
 import { type ObjectStorage, objectStorage } from '../../platform/object_storage';
 
-export const CAMERA_PATH = '/home/registration/image/camera';
-export const REGISTRATION_PATH = '/home/registration';
-export const NORMAL_EDIT_PATH = '/home/data-manage-normal/edit';
 export const PHOTO_CONTENT_TYPE = 'image/jpeg';
 
 type Remote = Pick<typeof RemoteDataSource, 'createMeatData' | 'patchMeatData' | 'postMeatImage' | 'patchMeatImage'>;

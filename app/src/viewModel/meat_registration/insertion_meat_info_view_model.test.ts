@@ -3,12 +3,13 @@ import { join } from 'node:path';
 import type { ReactElement } from 'react';
 
 import { FakeNavigationContext } from '../../../test/fake_navigation_context';
+import { NORMAL_EDIT_PATH, REGISTRATION_PATH } from '../../config/route_paths';
 import { NodeFiles } from '../../../test/node_files';
 import { LocalDataSource } from '../../dataSource/local_data_source';
 import { type ReadResult, TransportError, type WriteResult } from '../../dataSource/remote_data_source';
 import { MeatModel } from '../../model/meat_model';
 import { setDebugSink } from '../../platform/debug_log';
-import { EDIT_HUB_PATH, InsertionMeatInfoViewModel, REGISTRATION_HUB_PATH } from './insertion_meat_info_view_model';
+import { InsertionMeatInfoViewModel } from './insertion_meat_info_view_model';
 
 const CUT_TABLE = {
   소: { 안심: ['안심살'], 등심: ['윗등심살', '꽃등심살', '아래등심살'], 채끝: ['채끝살'] },
@@ -149,7 +150,7 @@ describe('finishing a registration', () => {
     await viewModel.clickedNextButton();
     const saved = JSON.parse(await readFile(join(directory, 'field@carnora.test.json'), 'utf8')) as Record<string, unknown>;
     expect(saved).toMatchObject({ specieValue: '소', primalValue: '안심', secondaryValue: '안심살', basicCompleted: true });
-    expect(context.paths).toEqual([REGISTRATION_HUB_PATH]);
+    expect(context.paths).toEqual([REGISTRATION_PATH]);
   });
 
   test('a record without a user id: error pop-up, the screen stays', async () => {
@@ -177,7 +178,7 @@ describe('editing a record with a management number', () => {
     const shown = popup(context);
     expect(shown?.message).toBe('수정사항이 저장되었습니다.');
     shown?.onButton();
-    expect(context.paths).toEqual([EDIT_HUB_PATH]);
+    expect(context.paths).toEqual([NORMAL_EDIT_PATH]);
     expect(await readFile(join(directory, 'field@carnora.test.json'), 'utf8').catch(() => 'none')).toBe('none');
   });
 

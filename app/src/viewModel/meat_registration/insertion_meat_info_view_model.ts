@@ -3,6 +3,7 @@ import { reportFailure, showDataManageSucceedPopup, showErrorPopup } from '../..
 import { errorMessage } from '../../config/error_message';
 import type { NavigationContext } from '../../config/navigation_context';
 import { ViewModel } from '../../config/view_model';
+import { NORMAL_EDIT_PATH, REGISTRATION_PATH } from '../../config/route_paths';
 import { LocalDataSource } from '../../dataSource/local_data_source';
 import {
   failureText,
@@ -19,9 +20,6 @@ export type MeatInfoLocal = Pick<typeof LocalDataSource, 'saveDataToLocal'>;
 
 /** Primal cut names, in the server's order, each with its secondary cut names. */
 type CutTable = Map<string, string[]>;
-
-export const REGISTRATION_HUB_PATH = '/home/registration';
-export const EDIT_HUB_PATH = '/home/data-manage-normal/edit';
 
 const KOREAN_CATTLE = '한우';
 const CATTLE = '소';
@@ -178,14 +176,14 @@ export class InsertionMeatInfoViewModel extends ViewModel {
     const saved = await this.tempSave();
     this.notifyListeners();
     // Leaving at once would take the error pop-up away with the screen before it could be read.
-    if (saved && this.context.mounted) this.context.go(REGISTRATION_HUB_PATH);
+    if (saved && this.context.mounted) this.context.go(REGISTRATION_PATH);
   }
 
   private async _sendChanges(): Promise<void> {
     const result = await this.remote.patchMeatData(null, this.meatModel.toJsonBasic());
     this.notifyListeners();
     if (isWriteSuccess(result)) {
-      if (this.context.mounted) showDataManageSucceedPopup(this.context, () => this.context.go(EDIT_HUB_PATH));
+      if (this.context.mounted) showDataManageSucceedPopup(this.context, () => this.context.go(NORMAL_EDIT_PATH));
       return;
     }
     reportFailure(this.context, failureText(result));

@@ -3,6 +3,7 @@ import { showExitDialog } from '../../components/custom_dialog';
 import { errorMessage } from '../../config/error_message';
 import type { NavigationContext } from '../../config/navigation_context';
 import { ViewModel } from '../../config/view_model';
+import { NORMAL_EDIT_PATH, REGISTRATION_PATH } from '../../config/route_paths';
 import type { JsonObject } from '../../dataSource/json_value';
 import { LocalDataSource } from '../../dataSource/local_data_source';
 import { failureText, RemoteDataSource } from '../../dataSource/remote_data_source';
@@ -39,8 +40,6 @@ export const SENSORY_SCALES: readonly SensoryScale[] = [
 export const SENSORY_MIN = 1;
 export const SENSORY_MAX = 10;
 export const SENSORY_KIND = 'sensory-eval';
-export const REGISTRATION_PATH = '/home/registration';
-export const OWNER_EDIT_PATH = '/home/data-manage-normal/edit';
 export const TEMP_SAVE_FAILED = '임시 저장에 실패했습니다.';
 
 /** The slider's value as the one-decimal number the record keeps (7.26 → 7.3). */
@@ -187,7 +186,7 @@ export class InsertionSensoryEvalViewModel extends ViewModel {
     if (!this.hasManagementNum) {
       this.context.go(REGISTRATION_PATH);
     } else if (String(map['seqno']) === '0') {
-      showDataManageSucceedPopup(this.context, () => this.context.go(OWNER_EDIT_PATH));
+      showDataManageSucceedPopup(this.context, () => this.context.go(NORMAL_EDIT_PATH));
     } else {
       this.context.pop();
     }

@@ -3,19 +3,14 @@ import { join } from 'node:path';
 import type { ReactElement } from 'react';
 
 import { FakeNavigationContext } from '../../../test/fake_navigation_context';
+import { EDIT_MEAT_INFO_PATH, MEAT_INFO_PATH } from '../../config/route_paths';
 import { setSettings } from '../../config/settings';
 import { parkerFromXml } from '../../dataSource/parker_xml';
 import type { JsonObject } from '../../dataSource/remote_data_source';
 import { MeatModel } from '../../model/meat_model';
 import { createBarcodeSource } from '../../platform/barcode_events';
 import { setDebugSink } from '../../platform/debug_log';
-import {
-  EDIT_MEAT_INFO_PATH,
-  filterTraceInput,
-  INVALID_TRACE_NUMBER,
-  InsertionTraceNumViewModel,
-  MEAT_INFO_PATH,
-} from './insertion_trace_num_view_model';
+import { filterTraceInput, INVALID_TRACE_NUMBER, InsertionTraceNumViewModel } from './insertion_trace_num_view_model';
 
 const SERVICE = 'http://127.0.0.1:8090/trace';
 const KEY = 'k3y+Secret/Value==';

@@ -5,6 +5,7 @@ import { TextFieldController } from '../../components/text_field_controller';
 import type { NavigationContext } from '../../config/navigation_context';
 import { getSetting } from '../../config/settings';
 import { ViewModel } from '../../config/view_model';
+import { EDIT_MEAT_INFO_PATH, MEAT_INFO_PATH } from '../../config/route_paths';
 import { isJsonObject, type JsonObject, type JsonValue, RemoteDataSource } from '../../dataSource/remote_data_source';
 import type { MeatModel } from '../../model/meat_model';
 import { type BarcodeChannel, barcodeChannel } from '../../platform/barcode_channel';
@@ -19,8 +20,6 @@ export const TRACE_NUMBER_FILTERS: readonly InputFilter[] = [allowCharacters(/[0
 export const TRACE_NUMBER_MAX_LENGTH = 15;
 export const TRACE_NUMBER_MIN_LENGTH = 12;
 export const INVALID_TRACE_NUMBER = '유효하지 않습니다!';
-export const MEAT_INFO_PATH = '/home/registration/trace-num/meat-info';
-export const EDIT_MEAT_INFO_PATH = '/home/data-manage-normal/edit/info-editable';
 
 const BUNDLE_PREFIX = 'L1';
 const CATTLE_PREFIX = '0';

@@ -3,18 +3,13 @@ import { join } from 'node:path';
 import type { ReactElement } from 'react';
 
 import { FakeNavigationContext } from '../../../test/fake_navigation_context';
+import { FRESHMEAT_PATH, IMAGE_PATH, SUCCESS_REGISTRATION_PATH, TRACE_NUM_PATH } from '../../config/route_paths';
 import { NodeFiles } from '../../../test/node_files';
 import { LocalDataSource } from '../../dataSource/local_data_source';
 import { MeatModel } from '../../model/meat_model';
 import { UserModel } from '../../model/user_model';
 import { setDebugSink } from '../../platform/debug_log';
-import {
-  FRESHMEAT_PATH,
-  IMAGE_PATH,
-  MeatRegistrationViewModel,
-  SUCCESS_REGISTRATION_PATH,
-  TRACE_NUM_PATH,
-} from './meat_registration_view_model';
+import { MeatRegistrationViewModel } from './meat_registration_view_model';
 
 const USER = 'field@carnora.test';
 

@@ -2,17 +2,13 @@ import { showDataRegisterDialog } from '../../components/custom_dialog';
 import { reportFailure, showTemporarySavePopup } from '../../components/custom_pop_up';
 import type { NavigationContext } from '../../config/navigation_context';
 import { ViewModel } from '../../config/view_model';
+import { FRESHMEAT_PATH, IMAGE_PATH, SUCCESS_REGISTRATION_PATH, TRACE_NUM_PATH } from '../../config/route_paths';
 import type { JsonValue } from '../../dataSource/json_value';
 import { LocalDataSource } from '../../dataSource/local_data_source';
 import type { MeatModel } from '../../model/meat_model';
 import type { UserModel } from '../../model/user_model';
 
 export type RegistrationLocal = Pick<typeof LocalDataSource, 'getLocalData' | 'saveDataToLocal' | 'deleteLocalData'>;
-
-export const TRACE_NUM_PATH = '/home/registration/trace-num';
-export const IMAGE_PATH = '/home/registration/image';
-export const FRESHMEAT_PATH = '/home/registration/freshmeat';
-export const SUCCESS_REGISTRATION_PATH = '/home/success-registration';
 
 /** A step card's badge: 1 ("완료") once the step is done, 2 ("미완료") before. */
 function stepStatus(completed: boolean): number {

@@ -8,6 +8,7 @@ import type { UserModel } from '../../model/user_model';
 import { type AccountService, AccountServiceError, getAccountService } from '../../platform/account_service';
 import { debugLog } from '../../platform/debug_log';
 import { reportFailure } from '../../components/custom_pop_up';
+import { HOME_PATH } from '../../config/route_paths';
 
 export const AUTO_LOGIN_FILE_NAME = 'auto.json';
 export const LOGIN_TIME_LIMIT_MS = 10_000;
@@ -146,7 +147,7 @@ export class SignInViewModel extends ViewModel {
         AUTO_LOGIN_FILE_NAME,
       );
       this.setLoading(false);
-      if (this.context.mounted) this.context.go('/home');
+      if (this.context.mounted) this.context.go(HOME_PATH);
     } catch (error) {
       this.setLoading(false);
       if (this.context.mounted) this.context.showAlertBar(signInAlertMessage(error));
