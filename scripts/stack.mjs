@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path';
 import { appEnvText, writeAppEnv } from './stack/app_env.mjs';
 import { ensureDemoAccounts, prepareAuthEmulator } from './stack/auth_emulator.mjs';
 import { freePort, portIsFree, waitForPort } from './stack/ports.mjs';
-import { logTail, runToEnd, startService } from './stack/services.mjs';
+import { logTail, printedWithin, runToEnd, startService } from './stack/services.mjs';
 import { startStaticSite } from './stack/static_site.mjs';
 import { buildWebApp } from './stack/web_build.mjs';
 
@@ -126,7 +126,7 @@ export async function startStack(options = {}) {
     return service;
   };
   const ready = (service, port, timeoutMs = START_LIMIT_MS.service) =>
-    waitForPort(host, port, { timeoutMs, givenUp: service.exitReason }).catch((error) => {
+    Promise.all([waitForPort(host, port, { timeoutMs, givenUp: service.exitReason }), printedWithin(service, timeoutMs)]).catch((error) => {
       throw new Error(`${service.name} did not start: ${error.message}; the end of ${service.logFile}:\n${logTail(service.logFile)}`);
     });
 
@@ -141,6 +141,8 @@ export async function startStack(options = {}) {
       cwd: emulatorDir,
       env: { ...process.env, XDG_CONFIG_HOME: emulator.configHome, NO_UPDATE_NOTIFIER: '1', CI: '1' },
       stopSignal: 'SIGINT',
+      // It listens before it has imported the accounts kept from the last run.
+      readyText: 'All emulators ready',
     });
     const storage = launch('the storage stand-in', {
       log: 'storage',

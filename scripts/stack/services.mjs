@@ -23,14 +23,18 @@ export function logTail(path, lines = 15) {
 
 /**
  * Starts one part of the stack as a process group of its own, its output in `logFile`.
- * `onUnexpectedExit` is called when it ends before `stop()` was asked for.
+ * `onUnexpectedExit` is called when it ends before `stop()` was asked for. `printed` settles
+ * once the part's output has contained `readyText` (at once when none is given).
  */
-export function startService({ name, command, args, cwd, env, logFile, stopSignal = 'SIGTERM', onUnexpectedExit }) {
+export function startService({ name, command, args, cwd, env, logFile, stopSignal = 'SIGTERM', onUnexpectedExit, readyText }) {
   const log = createWriteStream(logFile, { flags: 'a' });
   log.write(`\n--- ${new Date().toISOString()} ${command} ${args.join(' ')}\n`);
   const child = spawn(command, args, { cwd, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
   child.stdout.pipe(log, { end: false });
   child.stderr.pipe(log, { end: false });
+  const printed = readyText === undefined ? Promise.resolve() : outputContains(child, readyText, name);
+  // Callers that gave up on the part before it was ready need not hear of it again.
+  printed.catch(() => {});
   let stopping = false;
   let exitInfo;
   let exitCode = null;
@@ -54,6 +58,7 @@ export function startService({ name, command, args, cwd, env, logFile, stopSigna
     pid: child.pid,
     logFile,
     exited,
+    printed,
     succeeded: () => exitCode === 0,
     /** Kills the group at once; for a launcher that is ending. */
     kill: () => {
@@ -73,6 +78,36 @@ export function startService({ name, command, args, cwd, env, logFile, stopSigna
       signalGroup(child, 'SIGKILL');
     },
   };
+}
+
+/**
+ * Settles when the child's output has contained `text` (a line may arrive in several chunks);
+ * rejects when the child ends first.
+ */
+function outputContains(child, text, name) {
+  return new Promise((resolve, reject) => {
+    let tail = '';
+    const watch = (chunk) => {
+      tail = (tail + chunk.toString()).slice(-(text.length + 4096));
+      if (!tail.includes(text)) return;
+      child.stdout.off('data', watch);
+      child.stderr.off('data', watch);
+      resolve();
+    };
+    child.stdout.on('data', watch);
+    child.stderr.on('data', watch);
+    child.once('exit', () => reject(new Error(`${name} ended before it printed "${text}"`)));
+    child.once('error', (error) => reject(error));
+  });
+}
+
+/** Settles with the part's `printed`, or rejects once `timeoutMs` have passed without it. */
+export function printedWithin(service, timeoutMs) {
+  let timer;
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`it printed no ready line within ${timeoutMs / 1000} s`)), timeoutMs);
+  });
+  return Promise.race([service.printed, late]).finally(() => clearTimeout(timer));
 }
 
 /** Runs a command to its end; rejects with the end of its log when it fails. */
