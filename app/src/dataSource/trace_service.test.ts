@@ -1,0 +1,191 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { parkerFromXml } from './parker_xml';
+import type { JsonObject } from './json_value';
+import { type TraceLookup, type TraceRecord, TraceService, type TraceServiceSettings } from './trace_service';
+
+const SERVICE = 'http://127.0.0.1:8090/trace';
+const KEY = 'k3y+Secret/Value==';
+const CATTLE = '002083191603';
+const PORK = '210513504004';
+const BUNDLE = 'L12309150012345';
+
+function fixture(name: string): string {
+  return readFileSync(join(__dirname, 'fixtures', `${name}.xml`), 'utf8');
+}
+
+/** A reply of the public service holding these items (each given as its inner XML). */
+function reply(...items: string[]): string {
+  const body = items.length === 0 ? '<items/>' : `<items>${items.map((item) => `<item>${item}</item>`).join('')}</items>`;
+  return `<?xml version="1.0" encoding="UTF-8"?><response><header><resultCode>00</resultCode></header><body>${body}</body></response>`;
+}
+
+const CATTLE_REPLIES: Record<string, string> = {
+  [`${CATTLE}:1`]: fixture('trace_cattle_option1'),
+  [`${CATTLE}:2`]: fixture('trace_cattle_option2'),
+  [`${CATTLE}:3`]: fixture('trace_cattle_option3'),
+};
+const PORK_REPLIES: Record<string, string> = {
+  [`${PORK}:4`]: fixture('trace_pork_option4'),
+  [`${PORK}:3`]: fixture('trace_pork_option3'),
+};
+const ALL_REPLIES: Record<string, string> = {
+  ...CATTLE_REPLIES,
+  ...PORK_REPLIES,
+  [`${BUNDLE}:9`]: fixture('trace_bundle_option9'),
+};
+
+function queryOf(url: string): URLSearchParams {
+  return new URLSearchParams(url.slice(url.indexOf('?') + 1));
+}
+
+/** The service over XML replies by number and option; null stands for a failed query. */
+function setUp(replies: Record<string, string | null> = ALL_REPLIES, settings: TraceServiceSettings = { address: SERVICE, key: KEY }) {
+  const urls: string[] = [];
+  const fetch = jest.fn(async (url: string): Promise<JsonObject | null> => {
+    urls.push(url);
+    const query = queryOf(url);
+    const xml = replies[`${query.get('traceNo')}:${query.get('optionNo')}`];
+    return xml === undefined || xml === null ? null : parkerFromXml(xml);
+  });
+  const queries = () =>
+    urls.map((url) => {
+      const query = queryOf(url);
+      return `${query.get('traceNo')}:${query.get('optionNo')}`;
+    });
+  const service = new TraceService(settings, fetch);
+  return { service, fetch, urls, queries };
+}
+
+function recordOf(lookup: TraceLookup): TraceRecord {
+  if (!lookup.found) throw new Error(`lookup failed: ${lookup.message}`);
+  return lookup.record;
+}
+
+describe('the queries of each kind of number', () => {
+  test.each([
+    ['cattle', CATTLE, [`${CATTLE}:1`, `${CATTLE}:2`, `${CATTLE}:3`]],
+    ['pork', PORK, [`${PORK}:4`, `${PORK}:3`]],
+    ['bundle', BUNDLE, [`${BUNDLE}:9`, `${PORK}:4`, `${PORK}:3`]],
+  ])('%s number', async (_kind, number, expected) => {
+    const { service, queries } = setUp();
+    expect((await service.lookUp(number)).found).toBe(true);
+    expect(queries()).toEqual(expected);
+  });
+
+  test('each query joins the address, the key, the number and the option', async () => {
+    const { service, urls } = setUp();
+    await service.lookUp(PORK);
+    expect(urls[0]).toBe(`${SERVICE}?serviceKey=${KEY}&traceNo=${PORK}&optionNo=4`);
+  });
+
+  test('a number cannot add query parameters of its own', async () => {
+    const { service, urls } = setUp();
+    await service.lookUp(`${PORK}&optionNo=9`);
+    const query = queryOf(urls[0]);
+    expect(query.getAll('optionNo')).toEqual(['4']);
+    expect(query.get('traceNo')).toBe(`${PORK}&optionNo=9`);
+  });
+
+  test('white space in or around a number is removed before the queries', async () => {
+    const { service, queries } = setUp();
+    expect(recordOf(await service.lookUp(' L1230 9150 012345 \n')).pigNo).toBe(PORK);
+    expect(queries()[0]).toBe(`${BUNDLE}:9`);
+  });
+});
+
+describe('reading the replies', () => {
+  test('cattle: birth, species and sex from option 1, the current farm from option 2, slaughter and grade from option 3', async () => {
+    const { service } = setUp();
+    expect(recordOf(await service.lookUp(CATTLE))).toEqual({
+      pigNo: CATTLE,
+      farmerNm: '김한우',
+      farmAddr: '전라남도 장흥군 장흥읍',
+      butcheryYmd: '20231102',
+      lsTypeNm: '한우',
+      sexNm: '거세',
+      gradeNm: '1++',
+      birthYmd: '20210315',
+    });
+  });
+
+  test('pork: pig as species, empty farm, sex and birth', async () => {
+    const { service } = setUp();
+    expect(recordOf(await service.lookUp(PORK))).toEqual({
+      pigNo: PORK,
+      farmerNm: '',
+      farmAddr: '',
+      butcheryYmd: '20231001',
+      lsTypeNm: '돼지',
+      sexNm: '',
+      gradeNm: '1+',
+      birthYmd: '',
+    });
+  });
+
+  test('bundle: the animal number comes from the first item that has one', async () => {
+    const { service } = setUp();
+    expect(recordOf(await service.lookUp(BUNDLE)).pigNo).toBe(PORK);
+  });
+
+  test('bundle of a single item, an object rather than a list', async () => {
+    const single = 'L12310020067890';
+    const { service, queries } = setUp({
+      ...PORK_REPLIES,
+      [`${single}:9`]: reply(`<infoType>9</infoType><pigNo>${PORK}</pigNo>`),
+    });
+    expect(recordOf(await service.lookUp(single)).pigNo).toBe(PORK);
+    expect(queries()).toEqual([`${single}:9`, `${PORK}:4`, `${PORK}:3`]);
+  });
+
+  test('a farm history of one record is read as that record', async () => {
+    const { service } = setUp({
+      ...CATTLE_REPLIES,
+      [`${CATTLE}:2`]: reply('<farmerNm>최육우</farmerNm><farmAddr>경상북도 안동시</farmAddr>'),
+    });
+    expect(recordOf(await service.lookUp(CATTLE))).toMatchObject({ farmerNm: '최육우', farmAddr: '경상북도 안동시' });
+  });
+
+  test('missing values read as empty text', async () => {
+    const { service } = setUp({
+      ...CATTLE_REPLIES,
+      [`${CATTLE}:1`]: reply('<birthYmd>20200704</birthYmd><sexNm/>'),
+      [`${CATTLE}:3`]: reply('<butcheryYmd>20231120</butcheryYmd>'),
+    });
+    expect(recordOf(await service.lookUp(CATTLE))).toMatchObject({
+      butcheryYmd: '20231120',
+      lsTypeNm: '',
+      sexNm: '',
+      gradeNm: '',
+      birthYmd: '20200704',
+    });
+  });
+});
+
+describe('a lookup that fails', () => {
+  test.each<[string, Record<string, string | null>, string]>([
+    ['a query yields nothing', { ...CATTLE_REPLIES, [`${CATTLE}:2`]: null }, CATTLE],
+    ['the reply has no items', { ...PORK_REPLIES, [`${PORK}:3`]: reply() }, PORK],
+    ['the reply has no body', { ...PORK_REPLIES, [`${PORK}:4`]: '<response><header><resultCode>30</resultCode></header></response>' }, PORK],
+    ['one item is a list', { ...CATTLE_REPLIES, [`${CATTLE}:1`]: reply('<birthYmd>20210315</birthYmd>', '<birthYmd>20210316</birthYmd>') }, CATTLE],
+    ['a value is not text', { ...CATTLE_REPLIES, [`${CATTLE}:1`]: reply('<birthYmd>20210315</birthYmd><lsTypeNm><a>1</a></lsTypeNm>') }, CATTLE],
+    ['the slaughter date does not parse', { ...PORK_REPLIES, [`${PORK}:3`]: reply('<butcheryYmd>2023-13-45</butcheryYmd>') }, PORK],
+    ['the date mixes dashed and plain forms', { ...PORK_REPLIES, [`${PORK}:3`]: reply('<butcheryYmd>2023-1001</butcheryYmd>') }, PORK],
+    ['the birth date is empty', { ...CATTLE_REPLIES, [`${CATTLE}:1`]: reply('<birthYmd/><lsTypeNm>한우</lsTypeNm>') }, CATTLE],
+    ['no item of the bundle has an animal number', { [`${BUNDLE}:9`]: reply('<infoType>8</infoType>', '<infoType>8</infoType>') }, BUNDLE],
+  ])('%s: a failure with a message, the key nowhere in it', async (_case, replies, number) => {
+    const { service } = setUp(replies);
+    const lookup = await service.lookUp(number);
+    if (lookup.found) throw new Error('expected a failure');
+    expect(lookup.message).not.toBe('');
+    expect(lookup.message).not.toContain(KEY);
+  });
+
+  test('no service address configured: a failure naming the setting, no query', async () => {
+    const { service, fetch } = setUp(ALL_REPLIES, { address: undefined, key: KEY });
+    const lookup = await service.lookUp(PORK);
+    expect(lookup).toEqual({ found: false, message: expect.stringContaining('TRACEAPI') });
+    expect(fetch).not.toHaveBeenCalled();
+  });
+});

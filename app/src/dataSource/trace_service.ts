@@ -1,0 +1,169 @@
+import { getSetting } from '../config/settings';
+import { isJsonObject, type JsonObject, type JsonValue } from './json_value';
+import { RemoteDataSource } from './remote_data_source';
+
+/** GET of a trace-service address, the XML reply as JSON; null when the query failed. */
+export type TraceFetch = (url: string) => Promise<JsonObject | null>;
+
+/** Where the service is and the key it wants; the key goes into query addresses and nowhere else. */
+export interface TraceServiceSettings {
+  address: string | undefined;
+  key: string;
+}
+
+/** The animal's data, named after the keys of the service's replies. */
+export interface TraceRecord {
+  pigNo: string;
+  farmerNm: string;
+  farmAddr: string;
+  butcheryYmd: string | null;
+  lsTypeNm: string;
+  sexNm: string;
+  gradeNm: string;
+  birthYmd: string;
+}
+
+export type TraceLookup = { found: true; record: TraceRecord } | { found: false; message: string };
+
+const BUNDLE_PREFIX = 'L1';
+const CATTLE_PREFIX = '0';
+const PIG = '돼지';
+
+/** The deployment's settings of the service (the ".env" keys TRACEAPI and TRACEAPIKEY). */
+export function traceServiceSettings(): TraceServiceSettings {
+  return { address: getSetting('TRACEAPI'), key: getSetting('TRACEAPIKEY') ?? '' };
+}
+
+/** The `item` element of a reply; a failed query or a reply without items is an error. */
+function itemOf(reply: JsonObject | null, option: number): JsonValue {
+  if (reply === null) throw new Error(`이력정보 조회에 실패했습니다. (옵션 ${option})`);
+  let node: JsonValue = reply;
+  for (const key of ['response', 'body', 'items', 'item']) {
+    const next: JsonValue | undefined = isJsonObject(node) ? node[key] : undefined;
+    if (next === undefined || next === null) {
+      throw new Error(`이력정보 응답에 ${key} 항목이 없습니다. (옵션 ${option})`);
+    }
+    node = next;
+  }
+  return node;
+}
+
+function wrongShape(option: number): Error {
+  return new Error(`이력정보 응답의 item 형식이 올바르지 않습니다. (옵션 ${option})`);
+}
+
+function singleItem(reply: JsonObject | null, option: number): JsonObject {
+  const item = itemOf(reply, option);
+  if (!isJsonObject(item)) throw wrongShape(option);
+  return item;
+}
+
+/** The first record of a list; a single record stands for a list of one. */
+function firstItem(reply: JsonObject | null, option: number): JsonObject {
+  const item = itemOf(reply, option);
+  const first = Array.isArray(item) ? item[0] : item;
+  if (!isJsonObject(first)) throw wrongShape(option);
+  return first;
+}
+
+/** A missing or empty element reads as empty text; any other non-text value is an error. */
+function textOf(item: JsonObject, key: string, option: number): string {
+  const value = item[key];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw new Error(`이력정보 응답의 ${key} 값이 텍스트가 아닙니다. (옵션 ${option})`);
+  return value;
+}
+
+/** "2023-11-02" or "20231102" → "20231102"; anything else, or a day that does not exist, is an error. */
+export function eightDigitDate(text: string, label: string): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text) ?? /^(\d{4})(\d{2})(\d{2})$/.exec(text);
+  if (match !== null) {
+    const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+    const date = new Date(year, month - 1, day);
+    if (date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day) {
+      return `${match[1]}${match[2]}${match[3]}`;
+    }
+  }
+  throw new Error(`${label}를 날짜로 읽을 수 없습니다: "${text}"`);
+}
+
+/** The animal of a bundle: the first item that carries a `pigNo` (the processing record has none). */
+function bundlePigNo(reply: JsonObject | null): string {
+  const item = itemOf(reply, 9);
+  const items = Array.isArray(item) ? item : [item];
+  for (const candidate of items) {
+    const pigNo = isJsonObject(candidate) ? candidate['pigNo'] : undefined;
+    if (typeof pigNo === 'string' && pigNo !== '') return pigNo;
+  }
+  throw new Error('묶음번호에 해당하는 이력번호를 찾을 수 없습니다.');
+}
+
+/**
+ * The client of the public livestock trace service: the queries of each kind of number, one
+ * after another, and the reading of their replies. A lookup never throws; it answers a value.
+ */
+export class TraceService {
+  constructor(
+    private readonly settings: TraceServiceSettings = traceServiceSettings(),
+    private readonly fetchTrace: TraceFetch = (url) => RemoteDataSource.getMeatTraceData(url),
+  ) {}
+
+  /** Looks up a bundle ("L1…"), cattle ("0…") or pork number, white space removed. */
+  async lookUp(number: string): Promise<TraceLookup> {
+    try {
+      return { found: true, record: await this._lookUp(number.replace(/\s/g, '')) };
+    } catch (error) {
+      return { found: false, message: error instanceof Error ? error.message : String(error) };
+    }
+  }
+
+  private async _lookUp(traceNo: string): Promise<TraceRecord> {
+    const pigNo = traceNo.startsWith(BUNDLE_PREFIX) ? bundlePigNo(await this._query(traceNo, 9)) : traceNo;
+    return pigNo.startsWith(CATTLE_PREFIX) ? this._lookUpCattle(pigNo) : this._lookUpPork(pigNo);
+  }
+
+  private async _lookUpCattle(pigNo: string): Promise<TraceRecord> {
+    const animal = await this._query(pigNo, 1);
+    const farms = await this._query(pigNo, 2);
+    const slaughter = await this._query(pigNo, 3);
+    const birth = singleItem(animal, 1);
+    const farm = firstItem(farms, 2);
+    const butchery = singleItem(slaughter, 3);
+    return {
+      pigNo,
+      birthYmd: eightDigitDate(textOf(birth, 'birthYmd', 1), '출생일자'),
+      lsTypeNm: textOf(birth, 'lsTypeNm', 1),
+      sexNm: textOf(birth, 'sexNm', 1),
+      farmerNm: textOf(farm, 'farmerNm', 2),
+      farmAddr: textOf(farm, 'farmAddr', 2),
+      butcheryYmd: eightDigitDate(textOf(butchery, 'butcheryYmd', 3), '도축일자'),
+      gradeNm: textOf(butchery, 'gradeNm', 3),
+    };
+  }
+
+  private async _lookUpPork(pigNo: string): Promise<TraceRecord> {
+    const grading = await this._query(pigNo, 4);
+    const slaughter = await this._query(pigNo, 3);
+    return {
+      pigNo,
+      gradeNm: textOf(singleItem(grading, 4), 'gradeNm', 4),
+      butcheryYmd: eightDigitDate(textOf(singleItem(slaughter, 3), 'butcheryYmd', 3), '도축일자'),
+      lsTypeNm: PIG,
+      farmerNm: '',
+      farmAddr: '',
+      sexNm: '',
+      birthYmd: '',
+    };
+  }
+
+  private _query(traceNo: string, option: number): Promise<JsonObject | null> {
+    const address = this.settings.address;
+    if (address === undefined || address.trim() === '') {
+      return Promise.reject(new Error('이력정보 서비스 주소(TRACEAPI)가 설정되지 않았습니다.'));
+    }
+    // The number may come from a scanner as any text, so it cannot add parameters of its own.
+    return this.fetchTrace(
+      `${address}?serviceKey=${this.settings.key}&traceNo=${encodeURIComponent(traceNo)}&optionNo=${option}`,
+    );
+  }
+}
