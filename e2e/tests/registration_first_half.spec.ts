@@ -84,9 +84,11 @@ test.describe('registration: trace number and cuts', () => {
     });
   }
 
-  test('an unknown number shows the error pop-up and "검색결과가 없습니다"', async ({ page }) => {
+  test('an unknown number shows the error pop-up in plain words and "검색결과가 없습니다"', async ({ page }) => {
     await lookUp(page, '999999999999', false);
-    await expect(page.getByTestId('error-popup')).toBeVisible();
+    await expect(page.getByTestId('error-popup').getByTestId('popup-message')).toHaveText(
+      '해당 이력번호의 이력정보가 없습니다. 이력번호를 확인해 주세요.',
+    );
     await page.getByTestId('popup-button').click();
     await expect(traceNumPage(page).getByTestId('trace-num-no-result')).toHaveText('검색결과가 없습니다');
     await expect(traceNumPage(page).getByTestId('trace-num-next')).toBeDisabled();

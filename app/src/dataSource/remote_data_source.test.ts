@@ -321,6 +321,15 @@ describe('getMeatTraceData', () => {
     expect(log).toEqual([]);
   });
 
+  test.each([
+    ['an empty reply', ''],
+    ['white space', '\n  \n'],
+  ])('%s reads as an empty document', async (_name, body) => {
+    reply = { status: 200, contentType: 'text/xml', body };
+    expect(await RemoteDataSource.getMeatTraceData(traceUrl())).toEqual({});
+    expect(log).toEqual([]);
+  });
+
   test('a non-200 status gives nothing and logs only the status', async () => {
     reply = { status: 503, contentType: 'text/xml', body: '<response><err>key SECRET</err></response>' };
     expect(await RemoteDataSource.getMeatTraceData(traceUrl())).toBeNull();

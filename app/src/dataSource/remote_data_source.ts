@@ -301,8 +301,8 @@ export class RemoteDataSource {
   }
 
   /**
-   * GET of a trace-service URL, the XML reply read into JSON. Nothing on any failure. The URL
-   * carries the service key, so neither it nor the reply is logged.
+   * GET of a trace-service URL, the XML reply read into JSON, an empty reply as an empty object.
+   * Nothing on any failure. The URL carries the service key, so neither it nor the reply is logged.
    */
   static async getMeatTraceData(url: string): Promise<JsonObject | null> {
     try {
@@ -312,8 +312,9 @@ export class RemoteDataSource {
         discardBody(response);
         return null;
       }
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      return parkerFromXml(decodeUtf8(bytes));
+      const text = decodeUtf8(new Uint8Array(await response.arrayBuffer()));
+      // The service answers a number it does not know with an empty reply: a document of nothing.
+      return text.trim() === '' ? {} : parkerFromXml(text);
     } catch {
       debugLog('error');
       return null;

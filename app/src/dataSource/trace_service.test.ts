@@ -3,7 +3,15 @@ import { join } from 'node:path';
 
 import { parkerFromXml } from './parker_xml';
 import type { JsonObject } from './json_value';
-import { type TraceLookup, type TraceRecord, TraceService, type TraceServiceSettings } from './trace_service';
+import {
+  NO_SUCH_TRACE_NUMBER,
+  TRACE_QUERY_FAILED,
+  type TraceLookup,
+  type TraceRecord,
+  TraceService,
+  type TraceServiceSettings,
+  UNREADABLE_TRACE_REPLY,
+} from './trace_service';
 
 const SERVICE = 'http://127.0.0.1:8090/trace';
 const KEY = 'k3y+Secret/Value==';
@@ -164,28 +172,50 @@ describe('reading the replies', () => {
 });
 
 describe('a lookup that fails', () => {
-  test.each<[string, Record<string, string | null>, string]>([
-    ['a query yields nothing', { ...CATTLE_REPLIES, [`${CATTLE}:2`]: null }, CATTLE],
-    ['the reply has no items', { ...PORK_REPLIES, [`${PORK}:3`]: reply() }, PORK],
-    ['the reply has no body', { ...PORK_REPLIES, [`${PORK}:4`]: '<response><header><resultCode>30</resultCode></header></response>' }, PORK],
-    ['one item is a list', { ...CATTLE_REPLIES, [`${CATTLE}:1`]: reply('<birthYmd>20210315</birthYmd>', '<birthYmd>20210316</birthYmd>') }, CATTLE],
-    ['a value is not text', { ...CATTLE_REPLIES, [`${CATTLE}:1`]: reply('<birthYmd>20210315</birthYmd><lsTypeNm><a>1</a></lsTypeNm>') }, CATTLE],
-    ['the slaughter date does not parse', { ...PORK_REPLIES, [`${PORK}:3`]: reply('<butcheryYmd>2023-13-45</butcheryYmd>') }, PORK],
-    ['the date mixes dashed and plain forms', { ...PORK_REPLIES, [`${PORK}:3`]: reply('<butcheryYmd>2023-1001</butcheryYmd>') }, PORK],
-    ['the birth date is empty', { ...CATTLE_REPLIES, [`${CATTLE}:1`]: reply('<birthYmd/><lsTypeNm>한우</lsTypeNm>') }, CATTLE],
-    ['no item of the bundle has an animal number', { [`${BUNDLE}:9`]: reply('<infoType>8</infoType>', '<infoType>8</infoType>') }, BUNDLE],
-  ])('%s: a failure with a message, the key nowhere in it', async (_case, replies, number) => {
+  const refusal = (code: string, message: string) =>
+    `<response><header><resultCode>${code}</resultCode><resultMsg>${message}</resultMsg></header></response>`;
+
+  test.each<[string, Record<string, string | null>, string, string]>([
+    ['an unknown number (an empty items element)', { [`${PORK}:4`]: fixture('trace_unknown_number') }, PORK, NO_SUCH_TRACE_NUMBER],
+    ['an unknown cattle number', { [`${CATTLE}:1`]: fixture('trace_unknown_number') }, CATTLE, NO_SUCH_TRACE_NUMBER],
+    ['an unknown bundle number', { [`${BUNDLE}:9`]: fixture('trace_unknown_number') }, BUNDLE, NO_SUCH_TRACE_NUMBER],
+    ['a reply with an empty body', { [`${PORK}:4`]: '<response><header><resultCode>00</resultCode></header><body/></response>' }, PORK, NO_SUCH_TRACE_NUMBER],
+    ['a reply with no items', { ...PORK_REPLIES, [`${PORK}:3`]: reply() }, PORK, NO_SUCH_TRACE_NUMBER],
+    ['a refused key', { [`${PORK}:4`]: fixture('trace_refused_key') }, PORK, '이력정보 서비스가 요청을 거절했습니다: SERVICE KEY IS NOT REGISTERED ERROR. (코드 30)'],
+    ['a refusal without a message', { [`${CATTLE}:1`]: '<response><header><resultCode>22</resultCode></header></response>' }, CATTLE, '이력정보 서비스가 요청을 거절했습니다: 사유 없음 (코드 22)'],
+    ['a refusal of a later query', { ...CATTLE_REPLIES, [`${CATTLE}:3`]: refusal('22', 'LIMITED NUMBER OF SERVICE REQUESTS EXCEEDS ERROR.') }, CATTLE, '이력정보 서비스가 요청을 거절했습니다: LIMITED NUMBER OF SERVICE REQUESTS EXCEEDS ERROR. (코드 22)'],
+    ['a query yields nothing', { ...CATTLE_REPLIES, [`${CATTLE}:2`]: null }, CATTLE, TRACE_QUERY_FAILED],
+    ['one item is a list', { ...CATTLE_REPLIES, [`${CATTLE}:1`]: reply('<birthYmd>20210315</birthYmd>', '<birthYmd>20210316</birthYmd>') }, CATTLE, UNREADABLE_TRACE_REPLY],
+    ['a value is not text', { ...CATTLE_REPLIES, [`${CATTLE}:1`]: reply('<birthYmd>20210315</birthYmd><lsTypeNm><a>1</a></lsTypeNm>') }, CATTLE, UNREADABLE_TRACE_REPLY],
+    ['the slaughter date does not parse', { ...PORK_REPLIES, [`${PORK}:3`]: reply('<butcheryYmd>2023-13-45</butcheryYmd>') }, PORK, '도축일자를 날짜로 읽을 수 없습니다: "2023-13-45"'],
+    ['the date mixes dashed and plain forms', { ...PORK_REPLIES, [`${PORK}:3`]: reply('<butcheryYmd>2023-1001</butcheryYmd>') }, PORK, '도축일자를 날짜로 읽을 수 없습니다: "2023-1001"'],
+    ['the birth date is empty', { ...CATTLE_REPLIES, [`${CATTLE}:1`]: reply('<birthYmd/><lsTypeNm>한우</lsTypeNm>') }, CATTLE, '출생일자를 날짜로 읽을 수 없습니다: ""'],
+    ['no item of the bundle has an animal number', { [`${BUNDLE}:9`]: reply('<infoType>8</infoType>', '<infoType>8</infoType>') }, BUNDLE, '묶음번호에 해당하는 이력번호를 찾을 수 없습니다.'],
+  ])('%s: the text for the user, detail apart, the key nowhere', async (_case, replies, number, message) => {
     const { service } = setUp(replies);
     const lookup = await service.lookUp(number);
     if (lookup.found) throw new Error('expected a failure');
-    expect(lookup.message).not.toBe('');
-    expect(lookup.message).not.toContain(KEY);
+    expect(lookup.message).toBe(message);
+    // Element names and option numbers are for the log, not the pop-up.
+    expect(lookup.message).not.toMatch(/items|item|body|response|옵션|option/);
+    expect(lookup.detail).not.toBe('');
+    for (const text of [lookup.message, lookup.detail]) expect(text).not.toContain(KEY);
+  });
+
+  test('the detail of an empty reply names the option and what is missing', async () => {
+    const { service } = setUp({ [`${PORK}:4`]: fixture('trace_unknown_number') });
+    expect(await service.lookUp(PORK)).toMatchObject({ detail: 'option 4: the reply has no items' });
+  });
+
+  test('an empty reply, as the data source reads it, is no such number', async () => {
+    const service = new TraceService({ address: SERVICE, key: KEY }, async () => ({}));
+    expect(await service.lookUp(PORK)).toMatchObject({ found: false, message: NO_SUCH_TRACE_NUMBER });
   });
 
   test('no service address configured: a failure naming the setting, no query', async () => {
     const { service, fetch } = setUp(ALL_REPLIES, { address: undefined, key: KEY });
     const lookup = await service.lookUp(PORK);
-    expect(lookup).toEqual({ found: false, message: expect.stringContaining('TRACEAPI') });
+    expect(lookup).toMatchObject({ found: false, message: expect.stringContaining('TRACEAPI') });
     expect(fetch).not.toHaveBeenCalled();
   });
 });

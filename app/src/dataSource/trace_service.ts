@@ -23,7 +23,8 @@ export interface TraceRecord {
   birthYmd: string;
 }
 
-export type TraceLookup = { found: true; record: TraceRecord } | { found: false; message: string };
+/** A failure's `message` is for the user; its `detail` (option numbers, element names) for the debug log. */
+export type TraceLookup = { found: true; record: TraceRecord } | { found: false; message: string; detail: string };
 
 const BUNDLE_PREFIX = 'L1';
 const CATTLE_PREFIX = '0';
@@ -34,14 +35,47 @@ export function traceServiceSettings(): TraceServiceSettings {
   return { address: getSetting('TRACEAPI'), key: getSetting('TRACEAPIKEY') ?? '' };
 }
 
-/** The `item` element of a reply; a failed query or a reply without items is an error. */
+/** Shown for a reply that holds no record: the service's answer to a number it does not know. */
+export const NO_SUCH_TRACE_NUMBER = '해당 이력번호의 이력정보가 없습니다. 이력번호를 확인해 주세요.';
+export const TRACE_QUERY_FAILED = '이력정보 조회에 실패했습니다. 잠시 후 다시 시도해 주세요.';
+export const UNREADABLE_TRACE_REPLY = '이력정보 응답을 읽을 수 없습니다.';
+
+/** A failed lookup: a text for the user, and the structural detail that only the debug log gets. */
+class LookupError extends Error {
+  constructor(
+    message: string,
+    readonly detail: string,
+  ) {
+    super(message);
+  }
+}
+
+function textAt(node: JsonValue | undefined, key: string): string | undefined {
+  const value = isJsonObject(node) ? node[key] : undefined;
+  return typeof value === 'string' ? value.trim() : undefined;
+}
+
+/** A header whose result code is not the normal "00" is the service's own refusal (a bad key, say). */
+function checkHeader(reply: JsonObject, option: number): void {
+  const header = isJsonObject(reply['response']) ? reply['response']['header'] : undefined;
+  const code = textAt(header, 'resultCode');
+  if (code === undefined || /^0+$/.test(code)) return;
+  const message = textAt(header, 'resultMsg');
+  throw new LookupError(
+    `이력정보 서비스가 요청을 거절했습니다: ${message === undefined || message === '' ? '사유 없음' : message} (코드 ${code})`,
+    `option ${option}: resultCode ${JSON.stringify(code)}, resultMsg ${JSON.stringify(message ?? null)}`,
+  );
+}
+
+/** The `item` element of a reply; a failed query, a refusal or a reply without items is an error. */
 function itemOf(reply: JsonObject | null, option: number): JsonValue {
-  if (reply === null) throw new Error(`이력정보 조회에 실패했습니다. (옵션 ${option})`);
+  if (reply === null) throw new LookupError(TRACE_QUERY_FAILED, `option ${option}: no reply (failed query or unreadable XML)`);
+  checkHeader(reply, option);
   let node: JsonValue = reply;
   for (const key of ['response', 'body', 'items', 'item']) {
     const next: JsonValue | undefined = isJsonObject(node) ? node[key] : undefined;
     if (next === undefined || next === null) {
-      throw new Error(`이력정보 응답에 ${key} 항목이 없습니다. (옵션 ${option})`);
+      throw new LookupError(NO_SUCH_TRACE_NUMBER, `option ${option}: the reply has no ${key}`);
     }
     node = next;
   }
@@ -49,7 +83,7 @@ function itemOf(reply: JsonObject | null, option: number): JsonValue {
 }
 
 function wrongShape(option: number): Error {
-  return new Error(`이력정보 응답의 item 형식이 올바르지 않습니다. (옵션 ${option})`);
+  return new LookupError(UNREADABLE_TRACE_REPLY, `option ${option}: item is not one record`);
 }
 
 function singleItem(reply: JsonObject | null, option: number): JsonObject {
@@ -70,7 +104,7 @@ function firstItem(reply: JsonObject | null, option: number): JsonObject {
 function textOf(item: JsonObject, key: string, option: number): string {
   const value = item[key];
   if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new Error(`이력정보 응답의 ${key} 값이 텍스트가 아닙니다. (옵션 ${option})`);
+  if (typeof value !== 'string') throw new LookupError(UNREADABLE_TRACE_REPLY, `option ${option}: ${key} is not text`);
   return value;
 }
 
@@ -95,7 +129,7 @@ function bundlePigNo(reply: JsonObject | null): string {
     const pigNo = isJsonObject(candidate) ? candidate['pigNo'] : undefined;
     if (typeof pigNo === 'string' && pigNo !== '') return pigNo;
   }
-  throw new Error('묶음번호에 해당하는 이력번호를 찾을 수 없습니다.');
+  throw new LookupError('묶음번호에 해당하는 이력번호를 찾을 수 없습니다.', 'option 9: no item has a pigNo');
 }
 
 /**
@@ -113,7 +147,8 @@ export class TraceService {
     try {
       return { found: true, record: await this._lookUp(number.replace(/\s/g, '')) };
     } catch (error) {
-      return { found: false, message: error instanceof Error ? error.message : String(error) };
+      const message = error instanceof Error ? error.message : String(error);
+      return { found: false, message, detail: error instanceof LookupError ? error.detail : message };
     }
   }
 

@@ -11,7 +11,8 @@ import { filterTraceInput, INVALID_TRACE_NUMBER, InsertionTraceNumViewModel } fr
 const CATTLE = '002083191603';
 const PORK = '210513504004';
 const BUNDLE = 'L12309150012345';
-const FAILURE = '이력정보 조회에 실패했습니다. (옵션 3)';
+const FAILURE = '해당 이력번호의 이력정보가 없습니다. 이력번호를 확인해 주세요.';
+const DETAIL = 'option 4: the reply has no items';
 
 const CATTLE_RECORD: TraceRecord = {
   pigNo: CATTLE,
@@ -43,7 +44,7 @@ const LOOKUPS: Record<string, TraceLookup> = {
 };
 
 function traceService(lookups: Record<string, TraceLookup>) {
-  return { lookUp: jest.fn(async (number: string) => lookups[number] ?? { found: false as const, message: FAILURE }) };
+  return { lookUp: jest.fn(async (number: string) => lookups[number] ?? { found: false as const, message: FAILURE, detail: DETAIL }) };
 }
 
 function popupMessages(context: FakeNavigationContext): string[] {
@@ -126,7 +127,7 @@ describe('a lookup', () => {
     expect(service.lookUp.mock.calls).toEqual([[' L1230 9150 012345 ']]);
   });
 
-  test('a failure: its text in the pop-up and the log, nothing found, record untouched', async () => {
+  test('a failure: its text in the pop-up and the log, its detail in the log only, nothing found, record untouched', async () => {
     const { viewModel, context, meat } = setUp();
     const before = meat.toJsonTemp();
     await lookUp(viewModel, '999999999999');
@@ -135,7 +136,7 @@ describe('a lookup', () => {
     expect(viewModel.pigNo).toBeNull();
     expect(viewModel.isNextEnabled).toBe(false);
     expect(popupMessages(context)).toEqual([FAILURE]);
-    expect(logLines).toContain(`Error: ${FAILURE}`);
+    expect(logLines).toEqual([`Trace lookup failed: ${DETAIL}`, `Error: ${FAILURE}`]);
     expect(meat.toJsonTemp()).toBe(before);
     viewModel.clickedNextbutton();
     expect(context.paths).toEqual([]);

@@ -8,6 +8,7 @@ import { EDIT_MEAT_INFO_PATH, MEAT_INFO_PATH } from '../../config/route_paths';
 import { type TraceRecord, TraceService } from '../../dataSource/trace_service';
 import type { MeatModel } from '../../model/meat_model';
 import { type BarcodeChannel, barcodeChannel } from '../../platform/barcode_channel';
+import { debugLog } from '../../platform/debug_log';
 
 /** 0: nothing shown, 1: found, 2: nothing found or the lookup failed. */
 export type SearchState = 0 | 1 | 2;
@@ -100,6 +101,7 @@ export class InsertionTraceNumViewModel extends ViewModel {
     this.reset();
     const lookup = await this.traceService.lookUp(number ?? '');
     if (!lookup.found) {
+      debugLog(`Trace lookup failed: ${lookup.detail}`);
       reportFailure(this.context, lookup.message);
       this.reset();
       this.searchState = 2;
