@@ -80,6 +80,12 @@ export function isDateTimeText(text: string): boolean {
   return parseDateTimeFields(text) !== null;
 }
 
+/** Whether an eight-digit "yyyyMMdd" text names a day that exists. */
+export function isYmdText(text: string): boolean {
+  const match = /^(\d{4})(\d{2})(\d{2})$/.exec(text);
+  return match !== null && parseDateTimeFields(`${match[1]}-${match[2]}-${match[3]}T00:00:00`) !== null;
+}
+
 /** "yyyyMMdd" of the calendar day a date-time text names. */
 export function dateTimeTextToYmd(text: string): string {
   return text.slice(0, 10).replace(/-/g, '');

@@ -35,7 +35,7 @@ describe('seeding', () => {
       expect(rows.map((row) => row.status).sort()).toEqual([1, 2, 2]);
       const withStage = rows.map((row) => repo.findMeat(row.meatId)).find((meat) => (meat?.stages.length ?? 0) > 1);
       expect(withStage?.stages.map((stage) => stage.seqno)).toEqual([0, 1]);
-      expect(Object.keys(repo.speciesTable())).toEqual(['소', '돼지']);
+      expect(Object.keys(repo.speciesTable())).toEqual(['소', '한우', '육우', '젖소', '돼지']);
     } finally {
       repo.close();
     }

@@ -15,12 +15,19 @@ import {
   type SensoryBody,
   sensoryBody,
 } from '../validation/schemas';
-import { isDateTimeText } from '../time';
+import { isDateTimeText, isYmdText } from '../time';
 import { existingStage, meatForChange, requireStageAllowed } from './record_guards';
 
 type WriteMode = 'create' | 'update';
 
+/** A date of the trace service: none, empty (the service gave none) or a day that exists. */
+function requireYmd(value: string | null, key: string): void {
+  if (value !== null && value !== '' && !isYmdText(value)) throw new HttpError(400, `${MESSAGES.badRequest}: ${key}`);
+}
+
 function basicInfo(body: BasicBody): BasicInfo {
+  requireYmd(body.butcheryYmd, 'butcheryYmd');
+  requireYmd(body.birthYmd, 'birthYmd');
   return {
     sexType: body.sexType,
     gradeNum: body.gradeNum,

@@ -3,7 +3,8 @@
 const MEAT_ID = { type: 'string', pattern: '^[0-9a-f]{12}$' } as const;
 const USER_ID = { type: 'string', minLength: 3, maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+$' } as const;
 const DATE_TIME = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}$' } as const;
-const YMD = { type: ['string', 'null'], pattern: '^\\d{8}$' } as const;
+// Empty where the trace service gives no date (pork has no birth date); the day itself is checked by the route.
+const YMD = { type: ['string', 'null'], pattern: '^(\\d{8})?$' } as const;
 const SEQNO = { type: 'integer', minimum: 0, maximum: 100_000 } as const;
 
 function optionalText(maxLength: number) {
