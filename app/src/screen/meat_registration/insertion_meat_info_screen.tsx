@@ -65,6 +65,11 @@ export function InsertionMeatInfoScreen({ context, meat }: InsertionMeatInfoScre
             showArrow
             onChanged={(secondary) => viewModel.setSecondary(secondary)}
           />
+          {viewModel.noCutsText !== null && (
+            <Text testID="meat-info-no-cuts" style={Palette.h4RegularOnSecondary}>
+              {viewModel.noCutsText}
+            </Text>
+          )}
         </View>
         <View style={styles.spacer} />
         <View style={styles.buttonRow}>

@@ -89,15 +89,16 @@ describe('the species and its cut lists', () => {
     expect(meat).toMatchObject({ specieValue: '소', primalValue: '등심', secondaryValue: '꽃등심살', basicCompleted: true });
   });
 
-  test.each([
-    ['돼지', true, ['삼겹살', '목심']],
-    ['육우', false, ['양지']],
-    ['흑염소', false, []],
-  ])('species %s: pig highlighted %s, primal cuts %j', async (species, isPig, primals) => {
+  test.each<[string, boolean, string[], string | null]>([
+    ['돼지', true, ['삼겹살', '목심'], null],
+    ['육우', false, ['양지'], null],
+    ['흑염소', false, [], '서버의 부위 목록에 "흑염소" 항목이 없어 부위를 고를 수 없습니다.'],
+  ])('species %s: pig highlighted %s, primal cuts %j, said on the screen %s', async (species, isPig, primals, said) => {
     const { viewModel, context } = await setUp({ specieValue: species });
     expect(viewModel.speciesName).toBe(species);
     expect(viewModel.speciesCheckFunc()).toBe(isPig);
     expect(viewModel.primalList).toEqual(primals);
+    expect(viewModel.noCutsText).toBe(said);
     expect(context.dialogs).toHaveLength(0);
   });
 
@@ -202,6 +203,8 @@ describe('when the default data cannot be had', () => {
     expect(popup(context)?.message).toBe(message);
     expect(logLines).toContain(`Error getting getMeatSpecies: ${message}`);
     expect(viewModel.primalList).toEqual([]);
+    // The pop-up says what went wrong; the table's lack of the species is not the reason.
+    expect(viewModel.noCutsText).toBeNull();
     expect(viewModel.completed).toBe(true);
   });
 });

@@ -46,6 +46,10 @@ function cutTableOf(defaultData: JsonObject, speciesName: string): CutTable | nu
   return table;
 }
 
+export function noCutsText(speciesName: string): string {
+  return `서버의 부위 목록에 "${speciesName}" 항목이 없어 부위를 고를 수 없습니다.`;
+}
+
 export class InsertionMeatInfoViewModel extends ViewModel {
   speciesName = '';
   selectedPrimal: string | null = null;
@@ -57,6 +61,8 @@ export class InsertionMeatInfoViewModel extends ViewModel {
   primalList: string[] = [];
   secondaryList: string[] = [];
   cutTable: CutTable | null = null;
+  /** Said on the screen when the server's table has no cuts for the species; null otherwise. */
+  noCutsText: string | null = null;
   /** Settles when `initialize` has finished. */
   readonly initialized: Promise<void>;
 
@@ -108,6 +114,7 @@ export class InsertionMeatInfoViewModel extends ViewModel {
         throw new Error(typeof reply === 'string' || reply instanceof Error ? failureText(reply) : '부위 데이터 형식이 올바르지 않습니다.');
       }
       this.cutTable = cutTableOf(reply, this.speciesName);
+      if (this.cutTable === null && this.isSelectedSpecies) this.noCutsText = noCutsText(this.speciesName);
     } catch (error) {
       const message = errorMessage(error);
       debugLog(`Error getting getMeatSpecies: ${message}`);
