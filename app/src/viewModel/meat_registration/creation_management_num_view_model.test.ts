@@ -67,6 +67,7 @@ interface Options {
   type?: string;
   results?: Partial<Record<'basic' | 'sensory' | 'confirm', WriteResult>>;
   failingPut?: string;
+  failingDelete?: string;
   mounted?: boolean;
   meat?: MeatModel;
   now?: Date;
@@ -98,14 +99,22 @@ async function submit(options: Options = {}) {
   const deleted: string[] = [];
   const local: SubmissionLocal = { deleteLocalData: async (name) => void deleted.push(name) };
   const puts: { object: string; source: string | Uint8Array; contentType?: string }[] = [];
+  /** What storage holds at the end. */
+  const stored = new Set<string>();
   const storage: ObjectStorage = {
     putFile: async (object, source, contentType) => {
       if (object.startsWith(options.failingPut ?? '\0')) throw new Error('storage/unauthorized');
       puts.push({ object, source, contentType });
+      stored.add(object);
     },
     putBytes: async (object, source, contentType) => {
       if (object.startsWith(options.failingPut ?? '\0')) throw new Error('storage/retry-limit-exceeded');
       puts.push({ object, source, contentType });
+      stored.add(object);
+    },
+    deleteObject: async (object) => {
+      if (object.startsWith(options.failingDelete ?? '\0')) throw new Error('storage/unauthorized');
+      if (!stored.delete(object)) throw new Error('storage/object-not-found');
     },
   };
   const written: { name: string; bytes: Uint8Array }[] = [];
@@ -127,7 +136,7 @@ async function submit(options: Options = {}) {
   );
   const loadingWhileBusy = viewModel.isLoading;
   await viewModel.submission;
-  return { context, meat, viewModel, calls, deleted, puts, written, loadingWhileBusy };
+  return { context, meat, viewModel, calls, deleted, puts, stored, written, loadingWhileBusy };
 }
 
 function dialogText(context: FakeNavigationContext): string {
@@ -160,8 +169,8 @@ describe('a successful submission', () => {
     const qr = puts[1].source as Uint8Array;
     expect(scanQr(qr)).toBe(KNOWN_NUMBER);
     expect(decode(qr)).toMatchObject({ width: 200, height: 200 });
-    expect(written).toEqual([{ name: 'qr-2025-03-04 10:11:12.000.jpeg', bytes: qr }]);
-    expect(meat.imagePath).toBe('/cache/qr-2025-03-04 10:11:12.000.jpeg');
+    expect(written).toEqual([{ name: expect.stringMatching(/^qr-2025-03-04 10:11:12\.\d{6}\.jpeg$/), bytes: qr }]);
+    expect(meat.imagePath).toBe(`/cache/${written[0].name}`);
 
     expect(calls.map((c) => c.call)).toEqual(['create ', 'create sensory-eval', `image ${KNOWN_NUMBER} 0`]);
     expect(calls[0].body).toMatchObject({ meatId: KNOWN_NUMBER, userId: USER, traceNum: '002083191603', farmerName: '김한우' });
@@ -177,6 +186,11 @@ describe('a successful submission', () => {
   ])('a %s user: approval calls %p', async (type, approvals) => {
     const { calls } = await submit({ type });
     expect(calls.filter((c) => c.call.startsWith('confirm')).map((c) => c.call)).toEqual(approvals);
+  });
+
+  test('a successful submission deletes nothing', async () => {
+    const { stored } = await submit();
+    expect([...stored]).toEqual([`sensory_evals/${KNOWN_NUMBER}-0.png`, `qr_codes/${KNOWN_NUMBER}.png`]);
   });
 
   test('two submissions a second apart get different numbers, both twelve characters 0-9 a-f', async () => {
@@ -223,6 +237,28 @@ describe('a failed submission shows the failure screen and keeps the temporary s
     expect(deleted).toEqual([]);
     expect(logged).toContain(logLine);
     expect(viewModel.isLoading).toBe(false);
+  });
+
+  const PHOTO_OBJECT = `sensory_evals/${KNOWN_NUMBER}-0.png`;
+  const QR_OBJECT = `qr_codes/${KNOWN_NUMBER}.png`;
+  test.each([
+    ['the record is refused: no object is left', { results: { basic: '400: body/birthYmd must match pattern' } }, []],
+    ['the QR upload fails: the photo goes too', { failingPut: 'qr_codes/' }, []],
+    ['only the evaluation is refused: the record keeps its QR image', { results: { sensory: '400: 잘못된 요청입니다' } }, [QR_OBJECT]],
+    ['the record got no reply: it may be stored, so both stay', { results: { basic: new TransportError('Network request failed') } }, [PHOTO_OBJECT, QR_OBJECT]],
+  ] as [string, Options, string[]][])('%s', async (_case, options, left) => {
+    const { stored, puts } = await submit(options);
+    expect([...stored]).toEqual(left);
+    for (const { object } of puts.filter(({ object }) => !left.includes(object))) {
+      expect(logged).toContain(`Deleted ${object}: no record points at it`);
+    }
+  });
+
+  test('a delete that fails is logged and the other is still deleted', async () => {
+    const { stored, context } = await submit({ results: { basic: '400: 잘못된 요청입니다' }, failingDelete: 'sensory_evals/' });
+    expect([...stored]).toEqual([PHOTO_OBJECT]);
+    expect(logged).toContain(`Error deleting ${PHOTO_OBJECT}: storage/unauthorized`);
+    expect(context.paths).toEqual(['/home/registration-fail']);
   });
 
   test('a missing cut makes no number: the error pop-up over the failure screen, nothing uploaded or sent', async () => {

@@ -1,5 +1,3 @@
-import { format } from 'date-fns';
-
 import { reportFailure, showErrorPopup } from '../../components/custom_pop_up';
 import { errorMessage } from '../../config/error_message';
 import type { NavigationContext } from '../../config/navigation_context';
@@ -7,7 +5,7 @@ import { Usefuls } from '../../config/usefuls';
 import { ViewModel } from '../../config/view_model';
 import { HOME_PATH, PRINTER_PATH, REGISTRATION_FAIL_PATH } from '../../config/route_paths';
 import { LocalDataSource } from '../../dataSource/local_data_source';
-import { failureText, RemoteDataSource } from '../../dataSource/remote_data_source';
+import { failureText, isErrorText, RemoteDataSource } from '../../dataSource/remote_data_source';
 import type { MeatModel } from '../../model/meat_model';
 import type { UserModel } from '../../model/user_model';
 import { debugLog } from '../../platform/debug_log';
@@ -15,6 +13,7 @@ import { createManagementNumber } from '../../platform/management_number';
 import { type ObjectStorage, objectStorage } from '../../platform/object_storage';
 import { type QrFiles, qrFiles } from '../../platform/qr_file';
 import { createQrPng } from '../../platform/qr_image';
+import { pictureTimeText } from './camera_view_model';
 import { PHOTO_CONTENT_TYPE, photoObjectPath } from './insertion_meat_image_view_model';
 
 export type SubmissionRemote = Pick<typeof RemoteDataSource, 'createMeatData' | 'postMeatImage' | 'confirmMeatData'>;
@@ -26,9 +25,9 @@ export const MANAGEMENT_NUM_ERROR = '관리번호 생성중 오류 발생';
 export const rawPhotoObject = (managementNum: string) => photoObjectPath(true, managementNum, 0);
 export const qrCodeObject = (managementNum: string) => `qr_codes/${managementNum}.png`;
 
-/** Named like the camera's pictures: local date, blank, time with the fraction of the second. */
+/** Named like the camera's pictures: local date, blank, time with six digits of the second's fraction. */
 export function qrFileName(now: Date): string {
-  return `qr-${format(now, 'yyyy-MM-dd HH:mm:ss.SSS')}.jpeg`;
+  return `qr-${pictureTimeText(now)}.jpeg`;
 }
 
 /**
@@ -40,6 +39,8 @@ export function qrFileName(now: Date): string {
 export class CreationManagementNumViewModel extends ViewModel {
   isLoading = true;
   managementNum = '-';
+  /** Objects this submission put in storage, in order. */
+  private readonly _uploaded: string[] = [];
   /** Settles when the submission sequence has run to its end. */
   readonly submission: Promise<void>;
 
@@ -87,11 +88,14 @@ export class CreationManagementNumViewModel extends ViewModel {
       const photo = this.meatModel.sensoryEval?.['imagePath'];
       if (typeof photo !== 'string' || photo === '') throw new Error('원육 사진이 없습니다.');
       await this.storage.putFile(rawPhotoObject(this.managementNum), photo, PHOTO_CONTENT_TYPE);
+      this._uploaded.push(rawPhotoObject(this.managementNum));
       await this.uploadQRCodeImageToStorage();
       return true;
     } catch (error) {
       debugLog(`Error uploading image to firebase: ${errorMessage(error)}`);
       this._fail();
+      // No record will point at what was stored before the failure.
+      await this._deleteUploads(this._uploaded);
       return false;
     }
   }
@@ -99,18 +103,30 @@ export class CreationManagementNumViewModel extends ViewModel {
   async uploadQRCodeImageToStorage(): Promise<void> {
     const png = createQrPng(this.managementNum);
     await this.storage.putBytes(qrCodeObject(this.managementNum), png);
+    this._uploaded.push(qrCodeObject(this.managementNum));
     this.meatModel.imagePath = await this.files.writeQrImage(qrFileName(this.clock()), png);
   }
 
   async _sendMeatData(): Promise<boolean> {
+    // What no record points at once the server refused: both objects when the record itself was
+    // refused, the photo when only its evaluation was. A reply that never came may hide a stored
+    // record, so nothing is deleted then.
+    let unreferenced: readonly string[] = [];
     try {
       const basic = await this.remote.createMeatData(null, this.meatModel.toJsonBasic());
-      if (basic !== 200) throw new Error(failureText(basic));
+      if (basic !== 200) {
+        if (isErrorText(basic)) unreferenced = this._uploaded;
+        throw new Error(failureText(basic));
+      }
       const sensory = await this.remote.createMeatData('sensory-eval', this.meatModel.toJsonSensory());
-      if (sensory !== 200) throw new Error(failureText(sensory));
+      if (sensory !== 200) {
+        if (isErrorText(sensory)) unreferenced = [rawPhotoObject(this.managementNum)];
+        throw new Error(failureText(sensory));
+      }
     } catch (error) {
       debugLog(`Error: ${errorMessage(error)}`);
       this._fail();
+      await this._deleteUploads(unreferenced);
       return false;
     }
     // The photo analysis is the server's own business; its answer changes nothing here.
@@ -152,6 +168,18 @@ export class CreationManagementNumViewModel extends ViewModel {
 
   clickedHomeButton(): void {
     this.context.go(HOME_PATH);
+  }
+
+  /** Best effort: a delete that fails is logged and the rest are still tried. */
+  private async _deleteUploads(objects: readonly string[]): Promise<void> {
+    for (const object of objects) {
+      try {
+        await this.storage.deleteObject(object);
+        debugLog(`Deleted ${object}: no record points at it`);
+      } catch (error) {
+        debugLog(`Error deleting ${object}: ${errorMessage(error)}`);
+      }
+    }
   }
 
   /** The failure screen takes the place of this one, under the message if there is one; nothing once the user has left. */

@@ -63,6 +63,9 @@ class Fakes {
       putBytes: async () => {
         throw new Error('not used by the photo step');
       },
+      deleteObject: async () => {
+        throw new Error('not used by the photo step');
+      },
     } satisfies ObjectStorage,
   };
 
