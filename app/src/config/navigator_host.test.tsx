@@ -109,6 +109,8 @@ describe('NavigatorHost', () => {
       const bar = screen.getByTestId('alert-bar');
       expect(bar).toHaveTextContent('비밀번호가 틀렸습니다.');
       expect(bar).toHaveStyle({ backgroundColor: '#FF4949' });
+      // Without the app's font a device lacking a Korean system font draws empty boxes.
+      expect(screen.getByText('비밀번호가 틀렸습니다.')).toHaveStyle({ fontFamily: 'Pretendard' });
       expect(bar.props.pointerEvents).toBe('none');
       act(() => jest.advanceTimersByTime(999));
       expect(screen.getByTestId('alert-bar')).toBeVisible();

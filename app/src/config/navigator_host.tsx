@@ -1,7 +1,6 @@
 import { memo, type ReactElement, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   Animated,
-  BackHandler,
   Keyboard,
   Platform,
   Pressable,
@@ -11,8 +10,10 @@ import {
   View,
 } from 'react-native';
 
+import { attachHardwareBack } from '../platform/hardware_back';
 import { du } from './design_units';
 import { type DialogEntry, Navigator, type PageEntry, type RouteTable } from './navigator';
+import { Palette } from './palette';
 
 export interface NavigatorHostProps {
   /** What `UserRouter.getRouter` returns. */
@@ -80,16 +81,6 @@ export function NavigatorHost({ router, initialLocation }: NavigatorHostProps): 
       ) : null}
     </View>
   );
-}
-
-/** Android's back button closes the top entry; on the last page the system handles it (the app leaves). */
-export function attachHardwareBack(navigator: Navigator): () => void {
-  const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-    if (!navigator.canPop()) return false;
-    navigator.pop();
-    return true;
-  });
-  return () => subscription.remove();
 }
 
 /** The part of the browser the back mapping needs. */
@@ -204,5 +195,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: du(40),
     backgroundColor: '#FF4949',
   },
-  alertText: { color: '#FFFFFF', fontSize: du(28) },
+  alertText: { fontFamily: Palette.fontFamily, color: '#FFFFFF', fontSize: du(28) },
 });

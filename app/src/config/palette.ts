@@ -18,6 +18,8 @@ function textStyle(size: number, fontWeight: Weight, color: string): TextStyle {
  * which is known only at run time; each read returns a fresh object.
  */
 export class Palette {
+  /** The family of every text of the app. */
+  static readonly fontFamily = FONT_FAMILY;
   /** Main action, focus and success. */
   static readonly accentGreen = '#38C55F';
   /** Errors. */

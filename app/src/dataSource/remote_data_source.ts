@@ -82,12 +82,15 @@ async function readReply(response: Response): Promise<RawReply> {
   };
 }
 
-function discardBody(response: Response): void {
-  // The body of a successful write is never read; cancelling frees the connection.
+/**
+ * Reads a body nobody needs to its end, which frees the connection. Cancelling it instead would
+ * show every such request as failed (net::ERR_ABORTED) in the browser.
+ */
+async function drainBody(response: Response): Promise<void> {
   try {
-    response.body?.cancel().catch(() => undefined);
+    await response.arrayBuffer();
   } catch {
-    // A fetch without body streams has nothing to free.
+    // The reply's status is what counts; a body cut off on the way changes nothing.
   }
 }
 
@@ -193,9 +196,9 @@ export class RemoteDataSource {
   }
 
   private static write(method: Method, path: string, body?: string | null): Promise<WriteResult> {
-    return RemoteDataSource.send(method, path, body, (response) => {
-      discardBody(response);
-      return Promise.resolve(200 as const);
+    return RemoteDataSource.send(method, path, body, async (response) => {
+      await drainBody(response);
+      return 200 as const;
     });
   }
 
@@ -309,7 +312,7 @@ export class RemoteDataSource {
       const response = await fetch(encodeUrl(url));
       if (response.status !== 200) {
         debugLog(String(response.status));
-        discardBody(response);
+        await drainBody(response);
         return null;
       }
       const text = decodeUtf8(new Uint8Array(await response.arrayBuffer()));
