@@ -14,8 +14,36 @@ test.use({
   permissions: ['camera'],
 });
 
-// A fixture animal of the local trace-service stand-in.
+// Fixture animals of the local trace-service stand-in.
 const CATTLE = '002083191603';
+const BEEF_CATTLE = '002147812225';
+const PORK = '210513504004';
+const BUNDLE = 'L12309150012345';
+// The pig the bundle resolves to.
+const BUNDLE_PIG = '160127002101';
+const NO_FARM = { farmerName: '', farmAddr: '', sexType: '', birthYmd: '' };
+
+/** A registration from each kind of trace number, with the values the lookup gives. */
+const JOURNEYS = [
+  {
+    kind: 'cattle',
+    number: CATTLE,
+    cuts: ['등심', '꽃등심살'],
+    record: { traceNum: CATTLE, farmerName: '김한우', farmAddr: '전라남도 장흥군 장흥읍', butcheryYmd: '20231102', specieValue: '소', sexType: '거세', gradeNum: '1++', birthYmd: '20210315' },
+  },
+  {
+    kind: 'pork',
+    number: PORK,
+    cuts: ['목심', '목심살'],
+    record: { traceNum: PORK, butcheryYmd: '20231001', specieValue: '돼지', gradeNum: '2', ...NO_FARM },
+  },
+  {
+    kind: 'pork bundle',
+    number: BUNDLE,
+    cuts: ['삼겹살', '삼겹살'],
+    record: { traceNum: BUNDLE_PIG, butcheryYmd: '20230914', specieValue: '돼지', gradeNum: '1+', ...NO_FARM },
+  },
+] as const;
 const QR_LABEL_LAYOUT = { isTransparent: true, x: 60, y: 10, width: 450, threshold: 100, ditheringType: 80, compressType: 0, rotation: 0 };
 const SCALES = ['marbling', 'color', 'texture', 'surfaceMoisture', 'overall'] as const;
 // Storage keeps whatever bytes the photo step saved, so a resumed registration needs no real picture.
@@ -25,6 +53,12 @@ interface ServerRecord {
   meatId: string;
   userId: string;
   traceNum: string;
+  farmerName: string;
+  farmAddr: string;
+  butcheryYmd: string;
+  sexType: string;
+  gradeNum: string;
+  birthYmd: string;
   specieValue: string;
   primalValue: string;
   secondaryValue: string;
@@ -173,92 +207,130 @@ async function expectSuccess(page: Page): Promise<string> {
   return managementNum;
 }
 
+/** Looks a number up and goes on to the cuts screen. */
+async function lookUp(page: Page, number: string, traceNumShown: string): Promise<Locator> {
+  await pageOf(page, '/home/registration').getByTestId('registration-card-basic').click();
+  const traceNum = pageOf(page, '/home/registration/trace-num');
+  await traceNum.getByTestId('trace-num-field').fill(number);
+  await traceNum.getByTestId('trace-num-search').click();
+  await expect(traceNum.getByTestId('list-table-value-0')).toHaveText(traceNumShown);
+  await traceNum.getByTestId('trace-num-next').click();
+  return pageOf(page, '/home/registration/trace-num/meat-info');
+}
+
+async function chooseCuts(page: Page, meatInfo: Locator, primal: string, secondary: string): Promise<void> {
+  await meatInfo.getByTestId('meat-info-primal').click();
+  await page.getByTestId('dropdown-list').getByText(primal, { exact: true }).click();
+  await meatInfo.getByTestId('meat-info-secondary').click();
+  await page.getByTestId('dropdown-list').getByText(secondary, { exact: true }).click();
+  await meatInfo.getByTestId('meat-info-done').click();
+}
+
 test.describe('registration: submission, management number and label', () => {
-  test('a field user registers a record from trace number to the printed QR label', async ({ page }) => {
-    test.setTimeout(120_000);
+  for (const journey of JOURNEYS) {
+    test(`a field user registers a record from a ${journey.kind} number to the printed QR label`, async ({ page }) => {
+      test.setTimeout(120_000);
+      // A save whose reply body was cancelled shows as a failed request; the web has no BackHandler.
+      const failedRequests: string[] = [];
+      const consoleErrors: string[] = [];
+      page.on('requestfailed', (request) => failedRequests.push(`${request.url()}: ${request.failure()?.errorText ?? ''}`));
+      page.on('console', (message) => {
+        if (message.type() === 'error') consoleErrors.push(message.text());
+      });
+      const field = demoAccount('Normal');
+      await startRegistration(page, field);
+      const hub = pageOf(page, '/home/registration');
+
+      const meatInfo = await lookUp(page, journey.number, journey.record.traceNum);
+      const [primal, secondary] = journey.cuts;
+      await chooseCuts(page, meatInfo, primal, secondary);
+
+      await hub.getByTestId('registration-card-image').click();
+      const photoStep = pageOf(page, '/home/registration/image');
+      await photoStep.getByTestId('meat-image-add').click();
+      const camera = pageOf(page, '/home/registration/image/camera');
+      // The shutter turns ready together with the live image, as a person sees it.
+      await expect(camera.getByTestId('camera-preview').locator('video')).toBeVisible({ timeout: 20_000 });
+      await camera.getByTestId('camera-shutter').click();
+      await page.getByTestId('save-image-dialog').getByTestId('dialog-right-button').click();
+      await photoStep.getByTestId('meat-image-save').click();
+
+      await hub.getByTestId('registration-card-freshmeat').click();
+      const sensory = pageOf(page, '/home/registration/freshmeat');
+      await expect(sensory.getByTestId('app-bar-title')).toHaveText('원육 관능평가');
+      await setSlider(page, 'marbling', 0.7);
+      await sensory.getByTestId('sensory-tab-4').click();
+      await setSlider(page, 'overall', 0.35);
+      await sensory.getByTestId('sensory-save-button').click();
+      await expect(hub.getByTestId('registration-create-button')).toBeVisible();
+
+      const saved = await tempSave(page, field);
+      const scores = saved?.sensoryEval as Record<string, number>;
+      for (const key of SCALES) expect(Math.round(scores[key] * 10) / 10).toBe(scores[key]);
+      expect(scores.marbling).toBeGreaterThan(5);
+      expect(scores.overall).toBeGreaterThan(1);
+      expect([scores.color, scores.texture, scores.surfaceMoisture]).toEqual([1, 1, 1]);
+
+      await hub.getByTestId('registration-create-button').click();
+      const managementNum = await expectSuccess(page);
+      const success = pageOf(page, '/home/success-registration');
+      await expect(success.getByTestId('management-num-trace-num')).toHaveText(journey.record.traceNum);
+      await expect(success.getByTestId('management-num-basic')).toHaveText(`${journey.record.specieValue}•${primal}•${secondary}`);
+
+      const record = await serverRecord(managementNum);
+      expect(record).toMatchObject({
+        meatId: managementNum,
+        userId: field.email,
+        ...journey.record,
+        primalValue: primal,
+        secondaryValue: secondary,
+        statusType: '대기중',
+      });
+      const rawStage = record.sonavikInfo.find((stage) => stage.seqno === 0)?.sensory_eval;
+      expect(rawStage).toMatchObject({ marbling: scores.marbling, overall: scores.overall, color: 1, texture: 1, surfaceMoisture: 1 });
+      const photo = await storedObject(String(rawStage?.imagePath));
+      expect(photo.length).toBeGreaterThan(1000);
+      const qr = await storedObject(record.imagePath);
+      expect(await scanQr(qr)).toBe(managementNum);
+      expect(await tempSave(page, field)).toBeNull();
+
+      await success.getByTestId('management-num-print-button').click();
+      const printer = pageOf(page, '/home/success-registration/qr');
+      await expect(printer.getByTestId('printer-dropdown-value')).toHaveText('SPP-R310');
+      await expect(printer.getByTestId('printer-button')).toHaveText('프린트');
+      await printer.getByTestId('printer-button').click();
+      // The image is read and sent after the tap, so the call is awaited rather than read at once.
+      const printCalls = () =>
+        page.evaluate(() =>
+          (window as unknown as { __carnoraPrinter: { callsOf(m: string): PrinterCall[] } }).__carnoraPrinter.callsOf('printQr'),
+        );
+      await expect.poll(async () => (await printCalls()).length).toBeGreaterThan(0);
+      const prints = await printCalls();
+      expect(prints).toHaveLength(1);
+      const { image, ...layout } = prints[0].args ?? {};
+      expect(layout).toEqual(QR_LABEL_LAYOUT);
+      expect(new Uint8Array(Buffer.from(String(image), 'base64'))).toEqual(qr);
+      expect(failedRequests).toEqual([]);
+      expect(consoleErrors.filter((text) => text.includes('BackHandler'))).toEqual([]);
+    });
+  }
+
+  test('a 육우 number keeps its breed and is offered the cattle cuts', async ({ page }) => {
     const field = demoAccount('Normal');
     await startRegistration(page, field);
-    const hub = pageOf(page, '/home/registration');
-
-    await hub.getByTestId('registration-card-basic').click();
-    const traceNum = pageOf(page, '/home/registration/trace-num');
-    await traceNum.getByTestId('trace-num-field').fill(CATTLE);
-    await traceNum.getByTestId('trace-num-search').click();
-    await expect(traceNum.getByTestId('list-table-value-0')).toHaveText(CATTLE);
-    await traceNum.getByTestId('trace-num-next').click();
-    const meatInfo = pageOf(page, '/home/registration/trace-num/meat-info');
+    const meatInfo = await lookUp(page, BEEF_CATTLE, BEEF_CATTLE);
+    await expect(meatInfo.getByTestId('meat-info-species-cattle')).toHaveAttribute('aria-selected', 'true');
+    await expect(meatInfo.getByTestId('meat-info-no-cuts')).toHaveCount(0);
     await meatInfo.getByTestId('meat-info-primal').click();
-    await page.getByTestId('dropdown-list').getByText('등심', { exact: true }).click();
+    const primals = page.getByTestId('dropdown-list');
+    for (const cattleOnly of ['채끝', '우둔', '설도', '양지', '사태']) await expect(primals.getByText(cattleOnly, { exact: true })).toBeVisible();
+    await expect(primals.getByText('삼겹살', { exact: true })).toHaveCount(0);
+    await primals.getByText('채끝', { exact: true }).click();
     await meatInfo.getByTestId('meat-info-secondary').click();
-    await page.getByTestId('dropdown-list').getByText('꽃등심살', { exact: true }).click();
+    await page.getByTestId('dropdown-list').getByText('채끝살', { exact: true }).click();
     await meatInfo.getByTestId('meat-info-done').click();
-
-    await hub.getByTestId('registration-card-image').click();
-    const photoStep = pageOf(page, '/home/registration/image');
-    await photoStep.getByTestId('meat-image-add').click();
-    const camera = pageOf(page, '/home/registration/image/camera');
-    // The shutter turns ready together with the live image, as a person sees it.
-    await expect(camera.getByTestId('camera-preview').locator('video')).toBeVisible({ timeout: 20_000 });
-    await camera.getByTestId('camera-shutter').click();
-    await page.getByTestId('save-image-dialog').getByTestId('dialog-right-button').click();
-    await photoStep.getByTestId('meat-image-save').click();
-
-    await hub.getByTestId('registration-card-freshmeat').click();
-    const sensory = pageOf(page, '/home/registration/freshmeat');
-    await expect(sensory.getByTestId('app-bar-title')).toHaveText('원육 관능평가');
-    await setSlider(page, 'marbling', 0.7);
-    await sensory.getByTestId('sensory-tab-4').click();
-    await setSlider(page, 'overall', 0.35);
-    await sensory.getByTestId('sensory-save-button').click();
-    await expect(hub.getByTestId('registration-create-button')).toBeVisible();
-
-    const saved = await tempSave(page, field);
-    const scores = saved?.sensoryEval as Record<string, number>;
-    for (const key of SCALES) expect(Math.round(scores[key] * 10) / 10).toBe(scores[key]);
-    expect(scores.marbling).toBeGreaterThan(5);
-    expect(scores.overall).toBeGreaterThan(1);
-    expect([scores.color, scores.texture, scores.surfaceMoisture]).toEqual([1, 1, 1]);
-
-    await hub.getByTestId('registration-create-button').click();
-    const managementNum = await expectSuccess(page);
-    const success = pageOf(page, '/home/success-registration');
-    await expect(success.getByTestId('management-num-trace-num')).toHaveText(CATTLE);
-    await expect(success.getByTestId('management-num-basic')).toHaveText('소•등심•꽃등심살');
-
-    const record = await serverRecord(managementNum);
-    expect(record).toMatchObject({
-      meatId: managementNum,
-      userId: field.email,
-      traceNum: CATTLE,
-      specieValue: '소',
-      primalValue: '등심',
-      secondaryValue: '꽃등심살',
-      statusType: '대기중',
-    });
-    const rawStage = record.sonavikInfo.find((stage) => stage.seqno === 0)?.sensory_eval;
-    expect(rawStage).toMatchObject({ marbling: scores.marbling, overall: scores.overall, color: 1, texture: 1, surfaceMoisture: 1 });
-    const photo = await storedObject(String(rawStage?.imagePath));
-    expect(photo.length).toBeGreaterThan(1000);
-    const qr = await storedObject(record.imagePath);
-    expect(await scanQr(qr)).toBe(managementNum);
-    expect(await tempSave(page, field)).toBeNull();
-
-    await success.getByTestId('management-num-print-button').click();
-    const printer = pageOf(page, '/home/success-registration/qr');
-    await expect(printer.getByTestId('printer-dropdown-value')).toHaveText('SPP-R310');
-    await expect(printer.getByTestId('printer-button')).toHaveText('프린트');
-    await printer.getByTestId('printer-button').click();
-    // The image is read and sent after the tap, so the call is awaited rather than read at once.
-    const printCalls = () =>
-      page.evaluate(() =>
-        (window as unknown as { __carnoraPrinter: { callsOf(m: string): PrinterCall[] } }).__carnoraPrinter.callsOf('printQr'),
-      );
-    await expect.poll(async () => (await printCalls()).length).toBeGreaterThan(0);
-    const prints = await printCalls();
-    expect(prints).toHaveLength(1);
-    const { image, ...layout } = prints[0].args ?? {};
-    expect(layout).toEqual(QR_LABEL_LAYOUT);
-    expect(new Uint8Array(Buffer.from(String(image), 'base64'))).toEqual(qr);
+    await expect(pageOf(page, '/home/registration').getByTestId('registration-card-basic-badge')).toHaveText('완료');
+    expect(await tempSave(page, field)).toMatchObject({ traceNum: BEEF_CATTLE, specieValue: '육우', primalValue: '채끝', secondaryValue: '채끝살' });
   });
 
   test("a researcher's submission is approved at once", async ({ page }) => {
