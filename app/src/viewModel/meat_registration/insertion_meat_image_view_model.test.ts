@@ -275,6 +275,15 @@ describe('saving a record that has a management number', () => {
     expect(meat.sensoryEval).toMatchObject({ userName: '김현장', imagePath: STORED_PHOTO });
   });
 
+  test('a stored photo without its time is sent with no time, not with the "-" the screen shows', async () => {
+    const meat = managedRecord(0, { raw: true });
+    if (meat.sensoryEval) meat.sensoryEval['filmedAt'] = null;
+    const { fakes, viewModel } = open(meat, true);
+    expect(viewModel.filmedAt).toBe('-');
+    await viewModel.saveMeatData();
+    expect(JSON.parse(fakes.bodies[0])).toMatchObject({ filmedAt: null, imgAdded: false });
+  });
+
   test.each([
     ['processed-meat raw photo', 1, true, `sensory_evals/${MEAT_ID}-1.png`, ['upload', 'create sensory-eval', `post image ${MEAT_ID} 1`]],
     ['heated photo of stage 0', 0, false, `heatedmeat_sensory_evals/${MEAT_ID}-0.png`, ['upload', 'create heatedmeat-eval']],

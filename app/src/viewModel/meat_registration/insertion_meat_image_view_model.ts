@@ -229,7 +229,8 @@ export class InsertionMeatImageViewModel extends ViewModel {
     evaluation['userId'] = this.userModel.userId;
     evaluation['userName'] = this.userModel.name;
     evaluation['imagePath'] = this.imagePath;
-    evaluation['filmedAt'] = this.filmedAt;
+    // "-" stands for a time nobody recorded; the server takes a date-time or nothing.
+    evaluation['filmedAt'] = this.filmedAt === '-' ? null : this.filmedAt;
     this.mode.setImgAdded(meat, this.imgAdded);
     meat.checkCompleted();
 
