@@ -4,7 +4,7 @@ import type { Repository } from './db/repository';
 import { SqliteRepository } from './db/sqlite_repository';
 import type { UserRow } from './domain';
 import { HttpError, MESSAGES } from './http_error';
-import { ReadCache } from './read_cache';
+import { ReadCache, roughBytes } from './read_cache';
 import { registerImageRoutes } from './routes/image_routes';
 import { registerMeatReadRoutes } from './routes/meat_read_routes';
 import { registerMeatWriteRoutes } from './routes/meat_write_routes';
@@ -29,10 +29,13 @@ export interface ServerOptions {
   now?: () => number;
   /** Where warnings go, also when the request logger is off; the console by default. */
   warn?: (line: string) => void;
+  /** Keep list and meat replies for the next read; on by default, off only to measure the uncached path. */
+  replyCache?: boolean;
 }
 
 const BODY_LIMIT_BYTES = 64 * 1024;
-const CACHED_USERS = 10_000;
+/** Some 10,000 user rows. */
+const USER_CACHE_BYTES = 4 * 1024 * 1024;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -52,7 +55,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const verifier = new TokenVerifier(options.projectId, options.emulatorMode);
   const repo = new SqliteRepository(options.dbPath);
   seedDefaults(repo);
-  const users = new ReadCache<UserRow | null>(repo, CACHED_USERS);
+  const users = new ReadCache<UserRow | null>(repo, USER_CACHE_BYTES, roughBytes);
   const context: ServerContext = {
     repo,
     clock,
@@ -60,6 +63,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     now: options.now ?? Date.now,
     findUser: (userId) => users.getOrCompute(userId, () => repo.findUser(userId)),
     warn: options.warn ?? ((line) => console.warn(line)),
+    replyCache: options.replyCache ?? true,
   };
 
   const app = Fastify({

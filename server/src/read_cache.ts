@@ -3,18 +3,22 @@ import type { Repository } from './db/repository';
 interface Entry<T> {
   version: string;
   value: T;
+  bytes: number;
 }
 
 /**
  * Serialized replies of the busiest reads, valid while the data version stays the same;
- * any write, also by another connection, makes every entry stale.
+ * any write, also by another connection, makes every entry stale. The entries together hold at
+ * most `maxBytes` (as `sizeOf` counts them); the oldest go first to make room.
  */
 export class ReadCache<T> {
   private readonly entries = new Map<string, Entry<T>>();
+  private bytes = 0;
 
   constructor(
     private readonly repo: Repository,
-    private readonly maxEntries = 1000,
+    private readonly maxBytes: number,
+    private readonly sizeOf: (value: T) => number,
   ) {}
 
   getOrCompute(key: string, compute: () => T): T {
@@ -22,11 +26,35 @@ export class ReadCache<T> {
     const entry = this.entries.get(key);
     if (entry !== undefined && entry.version === version) return entry.value;
     const value = compute();
-    if (entry === undefined && this.entries.size >= this.maxEntries) {
-      const oldest = this.entries.keys().next().value;
-      if (oldest !== undefined) this.entries.delete(oldest);
+    if (entry !== undefined) this.remove(key, entry);
+    const bytes = this.sizeOf(value) + key.length * 2;
+    if (bytes > this.maxBytes) return value;
+    for (const [oldestKey, oldest] of this.entries) {
+      if (this.bytes + bytes <= this.maxBytes) break;
+      this.remove(oldestKey, oldest);
     }
-    this.entries.set(key, { version, value });
+    this.entries.set(key, { version, value, bytes });
+    this.bytes += bytes;
     return value;
   }
+
+  /** What the entries hold now, as `sizeOf` counts it. */
+  heldBytes(): number {
+    return this.bytes;
+  }
+
+  private remove(key: string, entry: Entry<T>): void {
+    this.entries.delete(key);
+    this.bytes -= entry.bytes;
+  }
+}
+
+/** A JavaScript string holds up to two bytes a character. */
+export function textBytes(text: string): number {
+  return text.length * 2;
+}
+
+/** For small plain values: their JSON text's size, plus room for the object around it. */
+export function roughBytes(value: unknown): number {
+  return 64 + textBytes(JSON.stringify(value) ?? '');
 }

@@ -16,6 +16,8 @@ export interface ServerContext {
   findUser(userId: string): UserRow | null;
   /** Troubles worth an operator's eye that do not fail the request. */
   warn(line: string): void;
+  /** Whether list and meat replies are kept for the next read (off only to measure the uncached path). */
+  replyCache: boolean;
 }
 
 declare module 'fastify' {

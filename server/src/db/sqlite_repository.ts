@@ -40,8 +40,11 @@ CREATE TABLE IF NOT EXISTS meats (
   qr_path TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS meats_created ON meats (created_at);
+CREATE INDEX IF NOT EXISTS meats_species_created ON meats (specie_value, created_at);
 CREATE INDEX IF NOT EXISTS meats_user_created ON meats (user_id, created_at);
+CREATE INDEX IF NOT EXISTS meats_user_species_created ON meats (user_id, specie_value, created_at);
 CREATE INDEX IF NOT EXISTS meats_status_created ON meats (status, created_at);
+CREATE INDEX IF NOT EXISTS meats_status_species_created ON meats (status, specie_value, created_at);
 CREATE TABLE IF NOT EXISTS stages (
   meat_id TEXT NOT NULL REFERENCES meats (meat_id) ON DELETE CASCADE,
   seqno INTEGER NOT NULL,
@@ -285,27 +288,22 @@ export class SqliteRepository implements Repository {
   }
 
   listMeats(filter: MeatListFilter): MeatRow[] {
-    const conditions = ['m.created_at >= ?', 'm.created_at <= ?'];
-    const values: SqlValue[] = [filter.start, filter.end];
-    if (filter.species !== null) {
-      conditions.push('m.specie_value = ?');
-      values.push(filter.species);
-    }
-    if (filter.userId !== undefined) {
-      conditions.push('m.user_id = ?');
-      values.push(filter.userId);
-    }
-    if (filter.status !== undefined) {
-      conditions.push('m.status = ?');
-      values.push(filter.status);
-    }
-    const where = conditions.join(' AND ');
-    const rows = this.sql(`${MEAT_SELECT} WHERE ${where} ORDER BY m.created_at DESC LIMIT ? OFFSET ?`).all(
-      ...values,
-      filter.count,
-      filter.offset,
-    ) as SqlRow[];
+    const { source, values } = listPageKeys(filter);
+    // The page's keys come from the index alone (every filter has an index that leads with its
+    // equalities and then created_at, so skipped rows are index entries); only the page's rows are read.
+    const rows = this.sql(
+      `${MEAT_SELECT} JOIN (${source}) page ON m.rowid = page.id ORDER BY m.created_at DESC, m.rowid DESC`,
+    ).all(...values) as SqlRow[];
     return rows.map(toMeat);
+  }
+
+  /** The query plan of a list query, one detail line per step, for checking which indexes it uses. */
+  explainList(filter: MeatListFilter): string[] {
+    const { source, values } = listPageKeys(filter);
+    const plan = this.db
+      .prepare(`EXPLAIN QUERY PLAN ${MEAT_SELECT} JOIN (${source}) page ON m.rowid = page.id ORDER BY m.created_at DESC, m.rowid DESC`)
+      .all(...values) as { detail: string }[];
+    return plan.map((step) => step.detail);
   }
 
   insertMeat(meat: NewMeat): void {
@@ -396,6 +394,30 @@ export class SqliteRepository implements Repository {
   private touch(meatId: string, updatedAt: number): void {
     this.run('UPDATE meats SET updated_at = ? WHERE meat_id = ?', updatedAt, meatId);
   }
+}
+
+/** The rowids of one list page, newest first (ties by rowid), as a query over the meats table alone. */
+function listPageKeys(filter: MeatListFilter): { source: string; values: SqlValue[] } {
+  const conditions: string[] = [];
+  const values: SqlValue[] = [];
+  if (filter.userId !== undefined) {
+    conditions.push('user_id = ?');
+    values.push(filter.userId);
+  }
+  if (filter.status !== undefined) {
+    conditions.push('status = ?');
+    values.push(filter.status);
+  }
+  if (filter.species !== null) {
+    conditions.push('specie_value = ?');
+    values.push(filter.species);
+  }
+  conditions.push('created_at >= ?', 'created_at <= ?');
+  values.push(filter.start, filter.end, filter.count, filter.offset);
+  return {
+    source: `SELECT rowid AS id FROM meats WHERE ${conditions.join(' AND ')} ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?`,
+    values,
+  };
 }
 
 function boolToSql(value: boolean | null): number | null {

@@ -2,15 +2,17 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { requireCanRead, requireResearcher, requireSelfOrResearcher } from '../auth/access_rules';
 import { type MeatListFilter, STATUS_TEXTS, type StatusCode } from '../domain';
 import { HttpError, MESSAGES } from '../http_error';
-import { ReadCache } from '../read_cache';
+import { ReadCache, roughBytes, textBytes } from '../read_cache';
 import { currentUser, type ServerContext } from '../server_context';
 import { type ListQuery, listQuery, meatIdQuery, statusListQuery, userListQuery } from '../validation/schemas';
 import { meatObject, meatSummary } from '../views';
 
 const ALL_SPECIES = '전체';
 const MAX_LIST_COUNT = 1000;
-/** Meat objects are about 1-2 KB, so this bounds the cache to a few tens of MB. */
-const CACHED_MEAT_OBJECTS = 20_000;
+/** Room for some 4,000 meat objects of 1-2 KB. */
+const MEAT_CACHE_BYTES = 8 * 1024 * 1024;
+/** Room for some 400 encoded list pages of 100 summaries (about 20 KB each). */
+const LIST_CACHE_BYTES = 8 * 1024 * 1024;
 const JSON_UTF8 = 'application/json; charset=utf-8';
 
 /** Cached lists are kept encoded, so a hit of tens of KB is written out without encoding it again. */
@@ -24,10 +26,13 @@ function sendJsonBytes(reply: FastifyReply, payload: Buffer | string): FastifyRe
 
 export function registerMeatReadRoutes(app: FastifyInstance, context: ServerContext): void {
   const { repo, clock, storage } = context;
-  const listCache = new ReadCache<Buffer>(repo);
-  const meatCache = new ReadCache<{ owner: string; payload: string } | null>(repo, CACHED_MEAT_OBJECTS);
-  const speciesCache = new ReadCache<Buffer>(repo, 1);
-  const latestCache = new ReadCache<number | null>(repo, 1);
+  const replyBytes = (bytes: number) => (context.replyCache ? bytes : 0);
+  const listCache = new ReadCache<Buffer>(repo, replyBytes(LIST_CACHE_BYTES), (bytes) => bytes.length);
+  const meatCache = new ReadCache<{ owner: string; payload: string } | null>(repo, replyBytes(MEAT_CACHE_BYTES), (meat) =>
+    meat === null ? 16 : textBytes(meat.owner) + textBytes(meat.payload),
+  );
+  const speciesCache = new ReadCache<Buffer>(repo, 1024 * 1024, (bytes) => bytes.length);
+  const latestCache = new ReadCache<number | null>(repo, 1024, roughBytes);
 
   function listFilter(query: ListQuery): MeatListFilter {
     const start = clock.parse(query.start);
