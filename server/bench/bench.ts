@@ -1,110 +1,258 @@
 /**
- * Throughput and p99 latency of the busiest endpoints next to bare Fastify routes, in one run,
- * on loopback. The servers run in a child process (bench_target.ts); this process only loads them.
+ * The read routes at 10,000 and at 100,000 records side by side, with the reply cache (hits) and
+ * without it (every reply computed), next to bare Fastify routes; throughput at 10,000 records;
+ * resident memory under load. Each server runs in a child process (bench_target.ts); this process
+ * only loads them. Prints figures and goals; checks nothing.
  */
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 import autocannon from 'autocannon';
 import { bearer } from '../test/helpers/tokens';
-import { BENCH_PROJECT_ID, BENCH_RECORDS, BENCH_USER, benchMeatId } from './bench_target';
+import { BENCH_OTHER_USER, BENCH_PROJECT_ID, BENCH_USER, benchMeatId } from './bench_target';
 
 const DURATION_SECONDS = Number(process.env.BENCH_SECONDS ?? '5');
+/** Time per latency line: one request at a time, so the figures are service times, not queueing. */
+const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? '2000');
+const SCALES = [10_000, 100_000];
 const CONNECTIONS = 10;
 const MAX_REQUESTS = 300_000;
+const PAGE = 100;
 
-interface Figure {
+interface Target {
+  url: string;
+  pid: number;
+  seedMs: number;
+  stop: () => Promise<void>;
+}
+
+function startTarget(args: string[]): Promise<Target> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'bench_target.ts'), ...args], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  return new Promise((resolve, reject) => {
+    const onExit = (code: number | null) => reject(new Error(`bench target exited with ${code}`));
+    child.once('exit', onExit);
+    readline.createInterface({ input: child.stdout }).once('line', (line) => {
+      child.off('exit', onExit);
+      const started = JSON.parse(line) as { url: string; pid: number; seedMs: number };
+      resolve({ ...started, stop: () => (child.stdin.end(), exited) });
+    });
+  });
+}
+
+/** Resident memory of a process now and at its peak, from /proc. */
+function residentMb(pid: number): { now: number; peak: number } {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = (name: string) => Number(new RegExp(`${name}:\\s+(\\d+)`).exec(status)?.[1] ?? NaN);
+  return { now: kb('VmRSS') / 1024, peak: kb('VmHWM') / 1024 };
+}
+
+const headers = { ...bearer(BENCH_USER, { projectId: BENCH_PROJECT_ID }) };
+
+const listArgs = (offset: number) =>
+  `specieValue=${encodeURIComponent('전체')}&start=1970-01-01T00:00:00&end=2099-01-01T00:00:00&offset=${offset}&count=${PAGE}`;
+
+interface Route {
+  name: string;
+  path: () => string;
+}
+
+/** The measured reads at a scale: first and deep pages of the three lists, and record reads. */
+function routesAt(records: number, meatPath: () => string): Route[] {
+  const approved = Math.floor((records + 1) / 3);
+  const owned = records / 2;
+  return [
+    { name: 'list, first page', path: () => `/meat/get?${listArgs(0)}` },
+    { name: 'list, deep page', path: () => `/meat/get?${listArgs(records - PAGE)}` },
+    { name: 'by user, first page', path: () => `/meat/get/by-user-id?userId=${encodeURIComponent(BENCH_OTHER_USER)}&${listArgs(0)}` },
+    { name: 'by user, deep page', path: () => `/meat/get/by-user-id?userId=${encodeURIComponent(BENCH_OTHER_USER)}&${listArgs(owned - PAGE)}` },
+    { name: 'by status, first page', path: () => `/meat/get/by-status?statusType=2&${listArgs(0)}` },
+    { name: 'by status, deep page', path: () => `/meat/get/by-status?statusType=2&${listArgs(approved - PAGE)}` },
+    { name: 'by management number', path: meatPath },
+  ];
+}
+
+interface Latency {
+  p50: number;
+  p99: number;
+  count: number;
+}
+
+const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+
+
+function getOnce(base: string, urlPath: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(`${base}${urlPath}`, { agent, headers }, (reply) => {
+        if (reply.statusCode !== 200) reject(new Error(`${urlPath}: ${reply.statusCode}`));
+        reply.resume();
+        reply.on('end', resolve);
+      })
+      .on('error', reject);
+  });
+}
+
+async function latency(base: string, route: Route, durationMs = LATENCY_MS): Promise<Latency> {
+  const times: number[] = [];
+  const end = Date.now() + durationMs;
+  while (Date.now() < end) {
+    const start = process.hrtime.bigint();
+    await getOnce(base, route.path());
+    times.push(Number(process.hrtime.bigint() - start) / 1e6);
+  }
+  times.sort((a, b) => a - b);
+  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
+  return { p50: at(0.5), p99: at(0.99), count: times.length };
+}
+
+interface Throughput {
   name: string;
   requestsPerSecond: number;
   p99Ms: number;
 }
 
-function randomMeatId(): string {
-  return benchMeatId(Math.floor(Math.random() * BENCH_RECORDS));
-}
-
-async function measure(name: string, options: autocannon.Options): Promise<Figure> {
+async function throughput(name: string, options: autocannon.Options): Promise<Throughput> {
   const result = await autocannon({ connections: CONNECTIONS, duration: DURATION_SECONDS, maxOverallRequests: MAX_REQUESTS, ...options });
   const failures = result.non2xx + result.errors + result.timeouts;
   if (failures > 0) console.warn(`${name}: ${failures} failed requests of ${result.requests.total}`);
   return { name, requestsPerSecond: result.requests.average, p99Ms: result.latency.p99 };
 }
 
-function startTarget(): Promise<{ serverUrl: string; bareUrl: string; seedMs: number; stop: () => void }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'bench_target.ts')], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`bench target exited with ${code}`)));
-    readline.createInterface({ input: child.stdout }).once('line', (line) => {
-      resolve({ ...(JSON.parse(line) as { serverUrl: string; bareUrl: string; seedMs: number }), stop: () => child.stdin.end() });
-    });
-  });
-}
+const randomMeatPath = (records: number) => () => `/meat/get/by-meat-id?meatId=${benchMeatId(Math.floor(Math.random() * records))}`;
+const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
 
 async function main(): Promise<void> {
-  const target = await startTarget();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'carnora-bench-'));
+  const goals: string[] = [];
   try {
-    const { serverUrl, bareUrl } = target;
-    console.log(`seeded ${BENCH_RECORDS} records in ${target.seedMs} ms`);
-    const headers = { ...bearer(BENCH_USER, { projectId: BENCH_PROJECT_ID }), 'content-type': 'application/json; charset=utf-8' };
-    const listPath = `/meat/get?specieValue=${encodeURIComponent('전체')}&start=1970-01-01T00:00:00&end=2099-01-01T00:00:00&offset=0&count=100`;
-    const sensoryBody = (meatId: string) =>
-      JSON.stringify({ meatId, userId: BENCH_USER, seqno: 0, imgAdded: false, filmedAt: '2025-03-04T15:07:09', sensoryData: { marbling: 6, color: 5.5, texture: 4, surfaceMoisture: 3, overall: 7 } });
+    // The bare process: the reference for throughput and for resident memory.
+    const bare = await startTarget(['bare']);
+    const bareTiny = await throughput('bare route, tiny reply', { url: `${bare.url}/bare` });
+    const bareMemory = residentMb(bare.pid);
+    const bareLatency = await latency(bare.url, { name: 'bare', path: () => '/bare' });
 
-    const replyText = async (url: string) => {
-      const reply = await fetch(url, { headers });
-      if (reply.status !== 200) throw new Error(`${url}: ${reply.status} ${await reply.text()}`);
-      return reply.text();
+    const hits = new Map<number, Latency[]>(SCALES.map((records) => [records, []]));
+    const misses = new Map<number, Latency[]>(SCALES.map((records) => [records, []]));
+    const memory = new Map<number, { now: number; peak: number }>();
+    const throughputs: Throughput[] = [];
+    const dbPath = (records: number) => path.join(dir, `bench-${records}.sqlite`);
+    const startAll = (cache: 'on' | 'off') => Promise.all(SCALES.map((records) => startTarget(['carnora', String(records), dbPath(records), cache])));
+
+    // Both scales run at once and every route is measured on both in turn, so that the noise of a
+    // shared machine falls on both sides; each route is warmed first (JIT, SQLite's page cache).
+    const measureAll = async (targets: Target[], table: Map<number, Latency[]>, meatPath: (records: number) => () => string) => {
+      const routeCount = routesAt(SCALES[0], () => '').length;
+      for (let index = 0; index < routeCount; index++) {
+        const order = index % 2 === 0 ? SCALES : [...SCALES].reverse();
+        for (const records of order) {
+          const target = targets[SCALES.indexOf(records)];
+          const route = routesAt(records, meatPath(records))[index];
+          await latency(target.url, route, LATENCY_MS / 4);
+        }
+        for (const records of order) {
+          const target = targets[SCALES.indexOf(records)];
+          table.get(records)![index] = await latency(target.url, routesAt(records, meatPath(records))[index], LATENCY_MS);
+        }
+      }
     };
-    /** A bare route answering a fixed text of the same size as a real reply. */
-    const measureBareOfSize = async (text: string) => {
-      await fetch(`${bareUrl}/fixed`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ text }) });
-      return measure(`bare route, ${Buffer.byteLength(text)}-byte reply`, { url: `${bareUrl}/fixed` });
-    };
 
-    const bareFigure = await measure('bare route, tiny reply', { url: `${bareUrl}/bare` });
-    const bareListSize = await measureBareOfSize(await replyText(`${serverUrl}${listPath}`));
-    const bareMeatSize = await measureBareOfSize(await replyText(`${serverUrl}/meat/get/by-meat-id?meatId=${benchMeatId(0)}`));
-    const list = await measure('GET meat/get (100 of 10,000)', { url: `${serverUrl}${listPath}`, headers });
-    const read = await measure('GET meat/get/by-meat-id (random)', {
-      url: serverUrl,
-      headers,
-      requests: [{ method: 'GET', setupRequest: (request) => ({ ...request, path: `/meat/get/by-meat-id?meatId=${randomMeatId()}` }) }],
-    });
-    const write = await measure('PATCH meat/add/sensory-eval (random)', {
-      url: serverUrl,
-      headers,
-      requests: [{ method: 'PATCH', path: '/meat/add/sensory-eval', setupRequest: (request) => ({ ...request, body: sensoryBody(randomMeatId()) }) }],
-    });
-    const listAfterWrites = await measure('GET meat/get right after writes', { url: `${serverUrl}${listPath}`, headers });
-
-    const p99Floor = (figure: Figure) => Math.max(figure.p99Ms, 1);
-    const ratio = (figure: Figure, base: Figure) =>
-      `${(figure.requestsPerSecond / base.requestsPerSecond).toFixed(2).padStart(9)} ${(p99Floor(figure) / p99Floor(base)).toFixed(2).padStart(9)}`;
-    console.log(`\n${CONNECTIONS} connections, ${DURATION_SECONDS} s per line; ratios to the tiny bare route, then to the same-size bare route`);
-    console.log(`${'endpoint'.padEnd(40)}   req/s  p99 ms    req/s     p99 |    req/s     p99`);
-    const sameSizeBase = new Map([
-      [list, bareListSize],
-      [listAfterWrites, bareListSize],
-      [read, bareMeatSize],
-    ]);
-    for (const figure of [bareFigure, bareListSize, bareMeatSize, list, read, write, listAfterWrites]) {
-      const base = sameSizeBase.get(figure);
-      const sameSize = base === undefined ? '' : ` | ${ratio(figure, base)}`;
-      console.log(
-        `${figure.name.padEnd(40)} ${figure.requestsPerSecond.toFixed(0).padStart(7)} ${figure.p99Ms.toFixed(1).padStart(7)} ${ratio(figure, bareFigure)}${sameSize}`,
-      );
+    const cachedTargets = await startAll('on');
+    SCALES.forEach((records, index) => console.log(`${records} records seeded in ${cachedTargets[index].seedMs} ms`));
+    await measureAll(cachedTargets, hits, (records) => () => `/meat/get/by-meat-id?meatId=${benchMeatId(Math.floor(records / 2))}`);
+    {
+      const [records] = SCALES;
+      const cached = cachedTargets[0];
+      const sameSize = async (urlPath: string) => {
+        const text = await (await fetch(`${cached.url}${urlPath}`, { headers })).text();
+        await fetch(`${bare.url}/fixed`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ text }) });
+        return throughput(`bare route, ${Buffer.byteLength(text)}-byte reply`, { url: `${bare.url}/fixed` });
+      };
+      const listPath = `/meat/get?${listArgs(0)}`;
+      const bareList = await sameSize(listPath);
+      const bareMeat = await sameSize(`/meat/get/by-meat-id?meatId=${benchMeatId(0)}`);
+      const list = await throughput(`GET meat/get (100 of ${records})`, { url: `${cached.url}${listPath}`, headers });
+      const read = await throughput('GET meat/get/by-meat-id (random)', {
+        url: cached.url,
+        headers,
+        requests: [{ method: 'GET', setupRequest: (request) => ({ ...request, path: randomMeatPath(records)() }) }],
+      });
+      throughputs.push(bareTiny, bareList, bareMeat, list, read);
+      for (const [figure, base] of [
+        [list, bareTiny],
+        [list, bareList],
+        [read, bareTiny],
+        [read, bareMeat],
+      ] as const) {
+        const ratio = figure.requestsPerSecond / base.requestsPerSecond;
+        goals.push(`${figure.name} at least 0.50 of ${base.name}'s throughput: ${ratio.toFixed(2)}, ${verdict(ratio >= 0.5)}`);
+      }
     }
-    console.log('\ngoal: list and read at least 0.50 of the bare throughput, p99 at most 3.00 times (p99 under 1 ms counted as 1 ms)');
-    const verdict = (figure: Figure, base: Figure) =>
-      figure.requestsPerSecond / base.requestsPerSecond >= 0.5 && p99Floor(figure) / p99Floor(base) <= 3 ? 'met' : 'NOT met';
-    console.log(`list against the tiny bare route: ${verdict(list, bareFigure)}`);
-    console.log(`list against the same-size bare route: ${verdict(list, bareListSize)}`);
-    console.log(`read against the tiny bare route: ${verdict(read, bareFigure)}`);
-    console.log(`read against the same-size bare route: ${verdict(read, bareMeatSize)}`);
+    // Memory under load: every list page and random record reads, mixed.
+    for (const [index, records] of SCALES.entries()) {
+      const routes = routesAt(records, randomMeatPath(records));
+      await throughput(`mixed load at ${records}`, {
+        url: cachedTargets[index].url,
+        headers,
+        requests: [{ method: 'GET', setupRequest: (request) => ({ ...request, path: routes[Math.floor(Math.random() * routes.length)].path() }) }],
+      });
+      memory.set(records, residentMb(cachedTargets[index].pid));
+    }
+    await Promise.all(cachedTargets.map((target) => target.stop()));
+
+    const uncachedTargets = await startAll('off');
+    await measureAll(uncachedTargets, misses, randomMeatPath);
+    await Promise.all(uncachedTargets.map((target) => target.stop()));
+
+    // The bare process under the same kind of load, for its peak.
+    await throughput('bare route load', { url: `${bare.url}/bare` });
+    const bareLoaded = residentMb(bare.pid);
+    await bare.stop();
+
+    console.log(`\n${CONNECTIONS} connections, ${DURATION_SECONDS} s per line, ${SCALES[0]} records`);
+    console.log(`${'endpoint'.padEnd(40)}   req/s  p99 ms`);
+    for (const figure of throughputs) {
+      console.log(`${figure.name.padEnd(40)} ${figure.requestsPerSecond.toFixed(0).padStart(7)} ${figure.p99Ms.toFixed(1).padStart(7)}`);
+    }
+
+    const [small, large] = SCALES;
+    console.log(`\none request at a time, ${LATENCY_MS} ms per line; ms; bare route p50 ${bareLatency.p50.toFixed(3)} p99 ${bareLatency.p99.toFixed(3)}`);
+    console.log(`${'route'.padEnd(34)}${`p50 ${small / 1000}k`.padStart(10)}${`p50 ${large / 1000}k`.padStart(10)}${'ratio'.padStart(7)}${`p99 ${small / 1000}k`.padStart(10)}${`p99 ${large / 1000}k`.padStart(10)}${'ratio'.padStart(7)}`);
+    const names = routesAt(small, () => '').map((route) => route.name);
+    for (const [label, table] of [
+      ['cache hit', hits],
+      ['cache miss', misses],
+    ] as const) {
+      names.forEach((name, index) => {
+        const a = table.get(small)![index];
+        const b = table.get(large)![index];
+        const p50 = b.p50 / a.p50;
+        const p99 = b.p99 / a.p99;
+        console.log(
+          `${`${name}, ${label === 'cache hit' ? 'hit' : 'miss'}`.padEnd(34)}${a.p50.toFixed(3).padStart(10)}${b.p50.toFixed(3).padStart(10)}${p50.toFixed(2).padStart(7)}${a.p99.toFixed(3).padStart(10)}${b.p99.toFixed(3).padStart(10)}${p99.toFixed(2).padStart(7)}`,
+        );
+        goals.push(`${name}, ${label}, ${large} within 1.5x of ${small} (p50 ${p50.toFixed(2)}, p99 ${p99.toFixed(2)}): ${verdict(p50 <= 1.5 && p99 <= 1.5)}`);
+      });
+    }
+    const firstPageMiss = misses.get(large)![0];
+    goals.push(`uncached list page of ${PAGE} summaries at ${large} at most 2 ms at p50: ${firstPageMiss.p50.toFixed(3)} ms, ${verdict(firstPageMiss.p50 <= 2)}`);
+
+    console.log('\nresident memory, MB (now / peak)');
+    console.log(`bare route process idle ${bareMemory.now.toFixed(0)} / ${bareMemory.peak.toFixed(0)}, after load ${bareLoaded.now.toFixed(0)} / ${bareLoaded.peak.toFixed(0)}`);
+    for (const [records, figure] of memory) console.log(`server at ${records} records after mixed load ${figure.now.toFixed(0)} / ${figure.peak.toFixed(0)}`);
+    const memoryRatio = memory.get(large)!.peak / bareLoaded.peak;
+    goals.push(`peak resident memory at ${large} at most 1.5x the bare route's process: ${memoryRatio.toFixed(2)}x, ${verdict(memoryRatio <= 1.5)}`);
+
+    console.log('\ngoals:');
+    for (const line of goals) console.log(`  ${line}`);
   } finally {
-    target.stop();
+    agent.destroy();
+    fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 

@@ -1,17 +1,15 @@
 /**
- * The servers under measurement, run in their own process so that the load generator does not
- * share their event loop: the Carnora server over 10,000 seeded records and two bare Fastify routes.
- * Prints one JSON line with the addresses, then serves until stdin closes.
+ * A server under measurement, run in its own process so that the load generator does not share its
+ * event loop and its resident memory is its own: `bare` (Fastify with two routes, no database) or
+ * `carnora <records> <db file> <cache on|off>` (seeds the file when it holds no records yet).
+ * Prints one JSON line with the address and pid, then serves until stdin closes.
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import Fastify from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app';
+import type { Repository } from '../src/db/repository';
 import { qrObjectPath, sensoryPhotoPath } from '../src/storage_address';
 import { startFakeAuthEmulator } from '../test/helpers/fake_auth_emulator';
 
-export const BENCH_RECORDS = 10_000;
 export const BENCH_PROJECT_ID = 'demo-carnora-bench';
 export const BENCH_USER = 'bench-lab@carnora.test';
 
@@ -19,30 +17,23 @@ export function benchMeatId(index: number): string {
   return index.toString(16).padStart(12, '0');
 }
 
-async function main(): Promise<void> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'carnora-bench-'));
-  const emulator = await startFakeAuthEmulator();
-  process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator.host;
+/** A second owner, so that the by-user list filters half of the records. */
+export const BENCH_OTHER_USER = 'bench-field@carnora.test';
+
+function seed(repo: Repository, records: number): void {
   const now = Date.now();
-  const app = await buildServer({
-    dbPath: path.join(dir, 'bench.sqlite'),
-    emulatorMode: true,
-    projectId: BENCH_PROJECT_ID,
-    storage: { baseUrl: 'http://127.0.0.1:9198', bucket: 'demo-carnora.appspot.com' },
-  });
-  const repo = app.repository;
   repo.insertUser({ userId: BENCH_USER, name: '벤치연구', homeAddr: null, company: null, jobTitle: null, type: 'Researcher', alarm: false, createdAt: now });
-  const seedStart = Date.now();
+  repo.insertUser({ userId: BENCH_OTHER_USER, name: '벤치현장', homeAddr: null, company: null, jobTitle: null, type: 'Normal', alarm: false, createdAt: now });
   repo.transaction(() => {
-    for (let i = 0; i < BENCH_RECORDS; i++) {
+    for (let i = 0; i < records; i++) {
       const meatId = benchMeatId(i);
       const createdAt = now - i * 60_000;
       const pig = i % 3 === 0;
       repo.insertMeat({
         meatId,
-        userId: BENCH_USER,
-        userName: '벤치연구',
-        userType: 'Researcher',
+        userId: i % 2 === 0 ? BENCH_USER : BENCH_OTHER_USER,
+        userName: null,
+        userType: i % 2 === 0 ? 'Researcher' : 'Normal',
         qrPath: qrObjectPath(meatId),
         createdAt,
         rawStageDate: '20250304',
@@ -64,11 +55,26 @@ async function main(): Promise<void> {
         { meatId, userId: BENCH_USER, userName: '벤치연구', seqno: 0, imagePath: sensoryPhotoPath(meatId, 0), filmedAt: '2025-03-04T15:07:09', marbling: 5, color: 5, texture: 5, surfaceMoisture: 5, overall: 5 },
         createdAt,
       );
+      // A third of the records approved, so that the by-status list filters too.
+      if (i % 3 === 1) repo.setStatus(meatId, 2, createdAt);
     }
   });
-  const seedMs = Date.now() - seedStart;
+}
 
-  // The same Fastify with no checks, no database: once with a tiny reply, once with a fixed reply of a given size.
+async function serveCarnora(records: number, dbPath: string, replyCache: boolean): Promise<FastifyInstance> {
+  const app = await buildServer({
+    dbPath,
+    emulatorMode: true,
+    projectId: BENCH_PROJECT_ID,
+    storage: { baseUrl: 'http://127.0.0.1:9198', bucket: 'demo-carnora.appspot.com' },
+    replyCache,
+  });
+  if (app.repository.latestCreatedAt() === null) seed(app.repository, records);
+  return app;
+}
+
+/** The same Fastify with no checks, no database: once with a tiny reply, once with a fixed reply of a given size. */
+function serveBare(): FastifyInstance {
   const bare = Fastify();
   let fixedReply = '{}';
   bare.get('/bare', async () => ({ hello: 'world' }));
@@ -77,16 +83,22 @@ async function main(): Promise<void> {
     fixedReply = request.body.text;
     return { bytes: Buffer.byteLength(fixedReply) };
   });
+  return bare;
+}
 
-  const serverUrl = await app.listen({ host: '127.0.0.1', port: 0 });
-  const bareUrl = await bare.listen({ host: '127.0.0.1', port: 0 });
-  process.stdout.write(`${JSON.stringify({ serverUrl, bareUrl, seedMs })}\n`);
+async function main(): Promise<void> {
+  const [mode, records, dbPath, cache] = process.argv.slice(2);
+  const emulator = await startFakeAuthEmulator();
+  process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator.host;
+  const seedStart = Date.now();
+  const server = mode === 'bare' ? serveBare() : await serveCarnora(Number(records), dbPath, cache !== 'off');
+  const seedMs = Date.now() - seedStart;
+  const url = await server.listen({ host: '127.0.0.1', port: 0 });
+  process.stdout.write(`${JSON.stringify({ url, pid: process.pid, seedMs })}\n`);
 
   const stop = async () => {
-    await bare.close();
-    await app.close();
+    await server.close();
     await emulator.close();
-    fs.rmSync(dir, { recursive: true, force: true });
     process.exit(0);
   };
   process.stdin.on('close', stop);
