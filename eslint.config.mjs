@@ -10,6 +10,7 @@ export default tseslint.config(
       '**/.expo/**',
       '**/.data/**',
       '**/coverage/**',
+      '.tmp/**',
       '**/test-results/**',
       '**/playwright-report/**',
       '**/*.config.js',

@@ -1,8 +1,13 @@
 const crypto = require('crypto');
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { readEnvText } = require('./metro_transformer.js');
+const { prepareWebFonts } = require('./web_fonts.js');
 
 const config = getDefaultConfig(__dirname);
+
+// The web build serves public/ as it is; the font pieces are copied there from the pretendard package.
+prepareWebFonts(path.join(__dirname, 'public'));
 
 config.transformer.babelTransformerPath = require.resolve('./metro_transformer.js');
 config.resolver.assetExts = [...config.resolver.assetExts.filter((ext) => ext !== 'svg'), 'woff2'];

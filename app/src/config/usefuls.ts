@@ -1,4 +1,6 @@
-import { format, isValid, parse } from 'date-fns';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
 
 const DATE_TIME_PATTERN = "yyyy-MM-dd'T'HH:mm:ss";
 const SHORT_DATE_PATTERN = 'yyyy.MM.dd';

@@ -2,7 +2,6 @@ import { getSetting } from '../config/settings';
 import { debugLog } from '../platform/debug_log';
 import { decodeBody, decodeUtf8 } from './body_text';
 import { isJsonObject, type JsonObject, type JsonValue } from './json_value';
-import { parkerFromXml } from './parker_xml';
 
 export type { JsonObject, JsonValue } from './json_value';
 export { isJsonObject } from './json_value';
@@ -317,7 +316,10 @@ export class RemoteDataSource {
       }
       const text = decodeUtf8(new Uint8Array(await response.arrayBuffer()));
       // The service answers a number it does not know with an empty reply: a document of nothing.
-      return text.trim() === '' ? {} : parkerFromXml(text);
+      if (text.trim() === '') return {};
+      // The XML parser is loaded with the first trace reply: the start and the other screens do not need it.
+      const { parkerFromXml } = await import('./parker_xml');
+      return parkerFromXml(text);
     } catch {
       debugLog('error');
       return null;

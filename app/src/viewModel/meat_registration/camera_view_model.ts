@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { OpenPopups, showCameraErrorPopup, showCameraPermissionPopup, showErrorPopup } from '../../components/custom_pop_up';
 import { errorMessage } from '../../config/error_message';
