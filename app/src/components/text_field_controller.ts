@@ -1,9 +1,9 @@
-type Listener = () => void;
+import { Notifier } from '../config/notifier';
 
 /** Holds a field's text outside the field, so a view model can read and set it. */
 export class TextFieldController {
   private value: string;
-  private readonly listeners = new Set<Listener>();
+  private readonly notifier = new Notifier();
 
   constructor(text = '') {
     this.value = text;
@@ -20,19 +20,14 @@ export class TextFieldController {
   setText(next: string): void {
     if (next === this.value) return;
     this.value = next;
-    for (const listener of [...this.listeners]) listener();
+    this.notifier.notify();
   }
 
   clear(): void {
     this.text = '';
   }
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.notifier.subscribe;
 
   readonly getSnapshot = (): string => this.value;
 }

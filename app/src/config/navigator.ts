@@ -1,6 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 
 import type { DialogOptions, NavigationContext, OverlayHandle } from './navigation_context';
+import { Notifier } from './notifier';
 
 /** Makes a route's screen; called once, when the route's page is built. */
 export type PageBuilder = (context: NavigationContext) => ReactElement;
@@ -72,7 +73,7 @@ export class Navigator {
   private state: NavigatorState = { stack: [], overlays: [], alert: null };
   private ownedOverlays: readonly OwnedOverlay[] = [];
   private readonly resolvers = new Map<StackEntry, (result: unknown) => void>();
-  private readonly listeners = new Set<() => void>();
+  private readonly notifier = new Notifier();
   private alertTimer: ReturnType<typeof setTimeout> | undefined;
   private nextKey = 0;
 
@@ -81,12 +82,7 @@ export class Navigator {
     private readonly options: NavigatorOptions = {},
   ) {}
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.notifier.subscribe;
 
   readonly getSnapshot = (): NavigatorState => this.state;
 
@@ -228,7 +224,7 @@ export class Navigator {
 
   private setState(next: NavigatorState): void {
     this.state = next;
-    for (const listener of [...this.listeners]) listener();
+    this.notifier.notify();
   }
 
   /** The route pages from the root down to `path`; only the error page for an unknown path. */

@@ -1,28 +1,21 @@
-type Listener = () => void;
+import { Notifier } from './notifier';
 
 /**
  * Base of every view model: it keeps the listeners of its screen and tells them
  * to redraw. State lives in the subclass's fields; `notifyListeners()` is the redraw.
  */
 export abstract class ViewModel {
-  private readonly listeners = new Set<Listener>();
-  private version = 0;
+  private readonly notifier = new Notifier();
   private disposed = false;
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.notifier.subscribe;
 
   /** Changes whenever the view model notifies, so React sees a new snapshot. */
-  readonly getSnapshot = (): number => this.version;
+  readonly getSnapshot = (): number => this.notifier.version;
 
   notifyListeners(): void {
     if (this.disposed) return;
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.notifier.notify();
   }
 
   get isDisposed(): boolean {
@@ -32,6 +25,6 @@ export abstract class ViewModel {
   /** Called when the page leaves the stack; subclasses release timers and subscriptions here. */
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
+    this.notifier.clear();
   }
 }

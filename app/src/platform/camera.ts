@@ -2,6 +2,7 @@ import { Camera, CameraView, type CameraViewProps } from 'expo-camera';
 import { createElement, type ReactElement, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { Notifier } from '../config/notifier';
 import { debugLog } from './debug_log';
 
 export type LensDirection = 'back' | 'front';
@@ -93,8 +94,7 @@ class ExpoCameraController implements CameraController {
   private view: CameraView | null = null;
   private viewReady = false;
   private pictureSize: string | undefined;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly notifier = new Notifier();
   private readonly readyWaiters = new Set<() => void>();
 
   constructor(
@@ -166,17 +166,12 @@ class ExpoCameraController implements CameraController {
     this.initialized = false;
     this.view = null;
     this.viewReady = false;
-    this.listeners.clear();
+    this.notifier.clear();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.notifier.subscribe;
 
-  readonly getVersion = (): number => this.version;
+  readonly getVersion = (): number => this.notifier.version;
 
   readonly attachView = (view: CameraView | null): void => {
     this.view = view;
@@ -236,8 +231,7 @@ class ExpoCameraController implements CameraController {
   }
 
   private changed(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.notifier.notify();
   }
 }
 
