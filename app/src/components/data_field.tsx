@@ -4,8 +4,8 @@ import { du } from '../config/design_units';
 import { Palette } from '../config/palette';
 import { DataTitle } from './data_title';
 import { FieldErrorText } from './field_error_text';
-import type { FormKey } from './form_key';
-import type { TextFieldController } from './text_field_controller';
+import type { FormKey } from '../form/form_key';
+import type { TextFieldController } from '../form/text_field_controller';
 import { useFieldText } from './use_field_text';
 import { type FieldValidator, useFormField } from './use_form_field';
 

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { DataField } from './data_field';
-import { FormKey } from './form_key';
-import { allowCharacters } from './input_filter';
+import { FormKey } from '../form/form_key';
+import { allowCharacters } from '../form/input_filter';
 import { MainInputField } from './main_input_field';
 import { MainTextField } from './main_text_field';
-import { TextFieldController } from './text_field_controller';
+import { TextFieldController } from '../form/text_field_controller';
 
 function signUpForm(formKey: FormKey | undefined, flags: { email: boolean; password: boolean }) {
   const email = new TextFieldController();

@@ -5,9 +5,9 @@ import { du } from '../config/design_units';
 import { Palette } from '../config/palette';
 import { FieldErrorText } from './field_error_text';
 import { type FieldInsets, insetsStyle } from './field_insets';
-import type { FormKey } from './form_key';
+import type { FormKey } from '../form/form_key';
 import { Icon } from './icon';
-import type { TextFieldController } from './text_field_controller';
+import type { TextFieldController } from '../form/text_field_controller';
 import { useFieldText } from './use_field_text';
 import { type FieldValidator, useFormField } from './use_form_field';
 

@@ -4,10 +4,10 @@ import { Pressable, type ReturnKeyTypeOptions, Text, TextInput, View } from 'rea
 import { du } from '../config/design_units';
 import { Palette } from '../config/palette';
 import { FieldErrorText } from './field_error_text';
-import type { FormKey } from './form_key';
+import type { FormKey } from '../form/form_key';
 import { Icon } from './icon';
-import { applyInputFilters, type InputFilter } from './input_filter';
-import type { TextFieldController } from './text_field_controller';
+import { applyInputFilters, type InputFilter } from '../form/input_filter';
+import type { TextFieldController } from '../form/text_field_controller';
 import { useFieldText } from './use_field_text';
 import { type FieldValidator, useFormField } from './use_form_field';
 

@@ -1,6 +1,6 @@
 import { useState, useSyncExternalStore } from 'react';
 
-import { TextFieldController } from './text_field_controller';
+import { TextFieldController } from '../form/text_field_controller';
 
 /**
  * The field's text: the caller's controller when one is given, otherwise a controller of

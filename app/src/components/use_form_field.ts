@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
-import type { FormKey } from './form_key';
-import type { TextFieldController } from './text_field_controller';
+import type { FormKey } from '../form/form_key';
+import type { TextFieldController } from '../form/text_field_controller';
 
 /** Answers an error text, or nothing when the value is acceptable. */
 export type FieldValidator = (value: string) => string | null | undefined;

@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 
-import { OpenPopups, showCameraErrorPopup, showCameraPermissionPopup, showErrorPopup } from '../../components/custom_pop_up';
+import { OpenPopups, showCameraErrorPopup, showCameraPermissionPopup, showErrorPopup } from '../../dialog/custom_pop_up';
 import { errorMessage } from '../../config/error_message';
 import type { NavigationContext } from '../../config/navigation_context';
 import { ViewModel } from '../../config/view_model';

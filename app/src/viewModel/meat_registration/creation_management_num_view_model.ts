@@ -1,4 +1,4 @@
-import { reportFailure, showErrorPopup } from '../../components/custom_pop_up';
+import { reportFailure, showErrorPopup } from '../../dialog/custom_pop_up';
 import { errorMessage } from '../../config/error_message';
 import type { NavigationContext } from '../../config/navigation_context';
 import { Usefuls } from '../../config/usefuls';

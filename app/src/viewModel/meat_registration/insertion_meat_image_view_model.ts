@@ -1,5 +1,5 @@
-import { showExitDialog, showDeletePhotoDialog, showSaveImageDialog } from '../../components/custom_dialog';
-import { OpenPopups, showDataManageSucceedPopup, showErrorPopup, showFileUploadFailPopup } from '../../components/custom_pop_up';
+import { showExitDialog, showDeletePhotoDialog, showSaveImageDialog } from '../../dialog/custom_dialog';
+import { OpenPopups, showDataManageSucceedPopup, showErrorPopup, showFileUploadFailPopup } from '../../dialog/custom_pop_up';
 import { errorMessage } from '../../config/error_message';
 import type { NavigationContext } from '../../config/navigation_context';
 import { Usefuls } from '../../config/usefuls';

@@ -1,5 +1,5 @@
-import { reportFailure, showDataManageSucceedPopup, showErrorPopup } from '../../components/custom_pop_up';
-import { showExitDialog } from '../../components/custom_dialog';
+import { reportFailure, showDataManageSucceedPopup, showErrorPopup } from '../../dialog/custom_pop_up';
+import { showExitDialog } from '../../dialog/custom_dialog';
 import { errorMessage } from '../../config/error_message';
 import type { NavigationContext } from '../../config/navigation_context';
 import { ViewModel } from '../../config/view_model';

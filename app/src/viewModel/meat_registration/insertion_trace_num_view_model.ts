@@ -1,7 +1,7 @@
-import { reportFailure } from '../../components/custom_pop_up';
-import { FormKey } from '../../components/form_key';
-import { allowCharacters, applyInputFilters, type InputFilter } from '../../components/input_filter';
-import { TextFieldController } from '../../components/text_field_controller';
+import { reportFailure } from '../../dialog/custom_pop_up';
+import { FormKey } from '../../form/form_key';
+import { allowCharacters, applyInputFilters, type InputFilter } from '../../form/input_filter';
+import { TextFieldController } from '../../form/text_field_controller';
 import type { NavigationContext } from '../../config/navigation_context';
 import { ViewModel } from '../../config/view_model';
 import { EDIT_MEAT_INFO_PATH, MEAT_INFO_PATH } from '../../config/route_paths';

@@ -1,5 +1,5 @@
-import { showDataRegisterDialog } from '../../components/custom_dialog';
-import { reportFailure, showTemporarySavePopup } from '../../components/custom_pop_up';
+import { showDataRegisterDialog } from '../../dialog/custom_dialog';
+import { reportFailure, showTemporarySavePopup } from '../../dialog/custom_pop_up';
 import type { NavigationContext } from '../../config/navigation_context';
 import { ViewModel } from '../../config/view_model';
 import { FRESHMEAT_PATH, IMAGE_PATH, SUCCESS_REGISTRATION_PATH, TRACE_NUM_PATH } from '../../config/route_paths';

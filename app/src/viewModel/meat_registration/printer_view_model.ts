@@ -5,7 +5,7 @@ import {
   showPrintPopup,
   showPrinterConnectErrorPopup,
   showPrinterConnectPopup,
-} from '../../components/custom_pop_up';
+} from '../../dialog/custom_pop_up';
 import { errorMessage } from '../../config/error_message';
 import type { NavigationContext } from '../../config/navigation_context';
 import { withinTimeLimit } from '../../config/time_limit';

@@ -7,7 +7,7 @@ import type { MeatModel } from '../../model/meat_model';
 import type { UserModel } from '../../model/user_model';
 import { type AccountService, AccountServiceError, getAccountService } from '../../platform/account_service';
 import { debugLog } from '../../platform/debug_log';
-import { reportFailure } from '../../components/custom_pop_up';
+import { reportFailure } from '../../dialog/custom_pop_up';
 import { HOME_PATH } from '../../config/route_paths';
 
 export const AUTO_LOGIN_FILE_NAME = 'auto.json';

@@ -1,6 +1,6 @@
 import type { NavigationContext } from '../config/navigation_context';
-import { CustomDialogBox } from './custom_dialog_box';
-import { SaveImageDialogBox } from './save_image_dialog_box';
+import { CustomDialogBox } from '../components/custom_dialog_box';
+import { SaveImageDialogBox } from '../components/save_image_dialog_box';
 
 const CANCEL = '취소';
 

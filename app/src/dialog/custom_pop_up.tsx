@@ -1,9 +1,9 @@
 import { errorMessage } from '../config/error_message';
 import type { NavigationContext } from '../config/navigation_context';
 import { debugLog } from '../platform/debug_log';
-import { LoadingPopupBox } from './loading_popup_box';
-import { PopupBox } from './popup_box';
-import { TermsPopupBox } from './terms_popup_box';
+import { LoadingPopupBox } from '../components/loading_popup_box';
+import { PopupBox } from '../components/popup_box';
+import { TermsPopupBox } from '../components/terms_popup_box';
 
 const CONFIRM = '확인';
 
