@@ -101,7 +101,7 @@ async function main(): Promise<void> {
     await emulator.close();
     process.exit(0);
   };
-  process.stdin.on('close', stop);
+  process.stdin.on('close', () => void stop());
   process.stdin.resume();
 }
 

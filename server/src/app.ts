@@ -83,7 +83,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       done(null, undefined);
       return;
     }
-    defaultJsonParser(request, body.toString(), done);
+    void defaultJsonParser(request, body.toString(), done);
   });
 
   const acceptIdentity = (request: FastifyRequest, identity: VerifiedToken): void => {

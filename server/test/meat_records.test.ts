@@ -152,7 +152,7 @@ describe('lists', () => {
   test('the species table lists Korean primal and secondary cuts of cattle, by each of its names, and pig', async () => {
     const reply = await server.app.inject({ url: '/meat/get/default-data', headers: bearer(FIELD) });
     expect(reply.statusCode).toBe(200);
-    const table = reply.json() as Record<string, Record<string, string[]>>;
+    const table = reply.json<Record<string, Record<string, string[]>>>();
     expect(Object.keys(table)).toEqual(['소', '한우', '육우', '젖소', '돼지']);
     expect(table['소']['등심']).toContain('꽃등심살');
     expect(table['돼지']['삼겹살']).toContain('삼겹살');

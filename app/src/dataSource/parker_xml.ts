@@ -47,5 +47,6 @@ function parker(node: unknown): JsonValue {
     return result;
   }
   if (node === undefined || node === null || node === '') return null;
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- objects were handled above; a text, number or truth value is left
   return String(node);
 }

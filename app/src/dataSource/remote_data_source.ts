@@ -19,7 +19,8 @@ export class TransportError extends Error {
 
 export type ReadResult = JsonValue | ErrorText | TransportError;
 export type WriteResult = 200 | ErrorText | TransportError;
-export type ServerResult = ReadResult | WriteResult;
+// Every write result is also a read result (200 is a JSON value).
+export type ServerResult = ReadResult;
 
 export function isTransportError(result: ServerResult): result is TransportError {
   return result instanceof Error;
@@ -144,7 +145,7 @@ export class RemoteDataSource {
     return token ? { Authorization: `Bearer ${token}` } : {};
   }
 
-  private static async send<T extends JsonValue | 200>(
+  private static async send<T extends JsonValue>(
     method: Method,
     path: string,
     body: string | null | undefined,

@@ -21,7 +21,7 @@ function renderTop(context: FakeNavigationContext) {
 describe('showPopup', () => {
   test('without onTap the button closes the pop-up', () => {
     const context = new FakeNavigationContext();
-    showPopup(context, '메시지', '확인');
+    void showPopup(context, '메시지', '확인');
     renderTop(context);
     expect(screen.getByTestId('popup-message')).toHaveTextContent('메시지');
     fireEvent.press(screen.getByTestId('popup-button'));
@@ -31,7 +31,7 @@ describe('showPopup', () => {
   test('with onTap the button runs the action and leaves the pop-up open', () => {
     const context = new FakeNavigationContext();
     const onTap = jest.fn();
-    showPopup(context, '메시지', '확인', onTap);
+    void showPopup(context, '메시지', '확인', onTap);
     renderTop(context);
     fireEvent.press(screen.getByTestId('popup-button'));
     expect(onTap).toHaveBeenCalledTimes(1);
@@ -71,7 +71,7 @@ describe('showPopup', () => {
 
 test('the error pop-up shows the fixed title, the message, and closes on 확인', () => {
   const context = new FakeNavigationContext();
-  showErrorPopup(context, '500: 서버 오류');
+  void showErrorPopup(context, '500: 서버 오류');
   renderTop(context);
   expect(screen.getByTestId('popup-title')).toHaveTextContent('오류가 발생했습니다.');
   expect(screen.getByTestId('popup-message')).toHaveTextContent('500: 서버 오류');
@@ -89,7 +89,7 @@ test.each([
   ['showTermsPopup', showTermsPopup, true],
 ])('%s closes on a tap outside: %s', (_name, show, dismissible) => {
   const context = new FakeNavigationContext();
-  show(context);
+  void show(context);
   expect(context.topDialog?.options.barrierDismissible).toBe(dismissible);
 });
 

@@ -435,7 +435,10 @@ export class MeatModel {
 
   toString(): string {
     const show = (value: unknown): string =>
-      value === null || value === undefined ? 'null' : typeof value === 'object' ? toJsonText(value) : String(value);
+      value === null || value === undefined ? 'null' : typeof value === 'object'
+        ? toJsonText(value)
+        : // eslint-disable-next-line @typescript-eslint/no-base-to-string -- objects went to toJsonText
+          String(value);
     const pairs: [string, unknown][] = [
       ['meatId: ', this.meatId],
       [',userId: ', this.userId],

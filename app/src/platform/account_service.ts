@@ -58,7 +58,7 @@ const AUTH_PREFIX = 'auth/';
 /** The bare code of an account-service failure ("auth/user-not-found" → "user-not-found"). */
 export function authErrorCode(error: unknown): string | undefined {
   if (typeof error !== 'object' || error === null || !('code' in error)) return undefined;
-  const code = (error as { code: unknown }).code;
+  const code = error.code;
   if (typeof code !== 'string' || code === '') return undefined;
   return code.startsWith(AUTH_PREFIX) ? code.slice(AUTH_PREFIX.length) : code;
 }

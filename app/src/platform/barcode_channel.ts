@@ -1,4 +1,4 @@
-import { NativeEventEmitter, NativeModules } from 'react-native';
+import { type NativeModule, NativeEventEmitter, NativeModules } from 'react-native';
 
 import type { BarcodeChannel, NativeAttach } from './barcode_events';
 import { BARCODE_CHANNEL_NAME, createBarcodeSource } from './barcode_events';
@@ -6,7 +6,7 @@ import { BARCODE_CHANNEL_NAME, createBarcodeSource } from './barcode_events';
 export { BARCODE_CHANNEL_NAME } from './barcode_events';
 export type { BarcodeChannel, BarcodeListener } from './barcode_events';
 
-const nativeModule = NativeModules[BARCODE_CHANNEL_NAME];
+const nativeModule = NativeModules[BARCODE_CHANNEL_NAME] as NativeModule | undefined;
 
 const attachNative: NativeAttach | undefined = nativeModule
   ? (deliver) => {

@@ -6,7 +6,7 @@ import { TextDecoder as NodeTextDecoder } from 'node:util';
 import { createQrPng, QR_IMAGE_SIZE } from './qr_image';
 
 // Under Jest the global TextDecoder is Expo's UTF-8-only one; fast-png needs Latin-1 when it loads.
-globalThis.TextDecoder = NodeTextDecoder as unknown as typeof TextDecoder;
+globalThis.TextDecoder = NodeTextDecoder;
 const { decode } = jest.requireActual<typeof FastPng>('fast-png');
 
 /** Reads the PNG back and scans it as a phone's scanner would: RGBA pixels in, text out. */

@@ -25,7 +25,9 @@ function describeAnswer(answer: unknown): string {
 export class MethodChannelBixolonPrinter implements BixolonPrinterPlatform {
   private readonly nativeModule: Partial<BixolonPrinterNativeModule> | undefined;
 
-  constructor(nativeModule: Partial<BixolonPrinterNativeModule> | undefined = NativeModules[CHANNEL_NAME]) {
+  constructor(
+    nativeModule = NativeModules[CHANNEL_NAME] as Partial<BixolonPrinterNativeModule> | undefined,
+  ) {
     this.nativeModule = nativeModule;
   }
 

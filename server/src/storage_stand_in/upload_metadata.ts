@@ -3,7 +3,7 @@ import { HttpError } from './http_io';
 const CONTENT_TYPE_PATTERN = /^[\x21-\x7e][\x20-\x7e]{0,199}$/;
 
 /** The content type to keep: the metadata's, else the one sent with the bytes, else bytes. */
-export function chooseContentType(...candidates: (unknown | undefined)[]): string {
+export function chooseContentType(...candidates: unknown[]): string {
   for (const candidate of candidates) {
     if (candidate === undefined || candidate === null || candidate === '') continue;
     // It is sent back as a header on download, so it must be a plain header value.
@@ -25,7 +25,7 @@ export function customMetadataOf(metadata: Record<string, unknown>): Record<stri
   if (entries.some(([, value]) => typeof value !== 'string')) {
     throw new HttpError(400, 'The custom metadata must be an object of texts');
   }
-  return Object.fromEntries(entries) as Record<string, string>;
+  return Object.fromEntries(entries);
 }
 
 export function parseMetadataJson(text: string): Record<string, unknown> {

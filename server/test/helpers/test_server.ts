@@ -106,5 +106,5 @@ export async function createRecord(app: FastifyInstance, meatId: string, owner =
 
 export async function getMeat(app: FastifyInstance, meatId: string, as = RESEARCHER) {
   const reply = await app.inject({ method: 'GET', url: `/meat/get/by-meat-id?meatId=${meatId}`, headers: bearer(as) });
-  return { status: reply.statusCode, body: reply.json() as Record<string, unknown> };
+  return { status: reply.statusCode, body: reply.json<Record<string, unknown>>() };
 }

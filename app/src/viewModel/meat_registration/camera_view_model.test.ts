@@ -21,9 +21,9 @@ class FakeController implements CameraController {
   flashModes: FlashMode[] = [];
   pictures = 0;
   disposed = false;
-  initializeError: unknown;
-  pictureError: unknown;
-  flashError: unknown;
+  initializeError: Error | undefined;
+  pictureError: Error | undefined;
+  flashError: Error | undefined;
   private finishPicture: ((picture: TakenPicture) => void) | undefined;
 
   constructor(public description: CameraDescription) {}

@@ -17,7 +17,7 @@ import {
 } from './creation_management_num_view_model';
 
 // fast-png needs a Latin-1 TextDecoder when it loads; Expo's global one is UTF-8 only.
-globalThis.TextDecoder = NodeTextDecoder as unknown as typeof TextDecoder;
+globalThis.TextDecoder = NodeTextDecoder;
 const { decode } = jest.requireActual<typeof FastPng>('fast-png');
 
 const USER = 'field@carnora.test';

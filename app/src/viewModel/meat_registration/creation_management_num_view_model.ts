@@ -186,6 +186,6 @@ export class CreationManagementNumViewModel extends ViewModel {
   private _fail(message?: string): void {
     if (!this.context.mounted) return;
     this.context.go(REGISTRATION_FAIL_PATH);
-    if (message !== undefined) showErrorPopup(this.context, message);
+    if (message !== undefined) void showErrorPopup(this.context, message);
   }
 }

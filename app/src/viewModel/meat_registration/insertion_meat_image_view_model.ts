@@ -133,7 +133,7 @@ export class InsertionMeatImageViewModel extends ViewModel {
 
   private _reportError(error: unknown): void {
     debugLog(`Error: ${String(error)}`);
-    showErrorPopup(this.context, errorMessage(error));
+    void showErrorPopup(this.context, errorMessage(error));
   }
 
   private _initialize(): void {
@@ -163,7 +163,7 @@ export class InsertionMeatImageViewModel extends ViewModel {
       if (!this._shown) return;
       if (typeof picture !== 'string' || picture === '') {
         debugLog('Image error');
-        showErrorPopup(this.context, '이미지 촬영 오류');
+        void showErrorPopup(this.context, '이미지 촬영 오류');
         return;
       }
       const retake = await new Promise<boolean>((resolve) => {

@@ -118,7 +118,7 @@ export class InsertionMeatInfoViewModel extends ViewModel {
     } catch (error) {
       const message = errorMessage(error);
       debugLog(`Error getting getMeatSpecies: ${message}`);
-      if (this.context.mounted) showErrorPopup(this.context, message);
+      if (this.context.mounted) void showErrorPopup(this.context, message);
       this.cutTable = null;
     }
     this.primalList = [...(this.cutTable?.keys() ?? [])];

@@ -208,7 +208,7 @@ describe('saving a record that has a management number', () => {
   });
 
   test.each([
-    ['an error text', '400: 잘못된 값입니다.' as WriteResult, '400: 잘못된 값입니다.'],
+    ['an error text', '400: 잘못된 값입니다.', '400: 잘못된 값입니다.'],
     ['a transport error', new Error('Network request failed') as WriteResult, 'Network request failed'],
   ])('%s leaves the screen open under the error pop-up, and a retry of a new map is still a POST', async (_name, failure, text) => {
     const meat = storedRecord(1, null);

@@ -146,7 +146,7 @@ export class InsertionSensoryEvalViewModel extends ViewModel {
       // Shown over the hub: going there closes every box of this screen.
       if (!saved) {
         debugLog(`Error: ${TEMP_SAVE_FAILED}`);
-        showErrorPopup(this.context, TEMP_SAVE_FAILED);
+        void showErrorPopup(this.context, TEMP_SAVE_FAILED);
       }
       return;
     }
@@ -185,7 +185,7 @@ export class InsertionSensoryEvalViewModel extends ViewModel {
     if (!this.context.mounted) return;
     if (!this.hasManagementNum) {
       this.context.go(REGISTRATION_PATH);
-    } else if (String(map['seqno']) === '0') {
+    } else if (map['seqno'] === 0 || map['seqno'] === '0') {
       showDataManageSucceedPopup(this.context, () => this.context.go(NORMAL_EDIT_PATH));
     } else {
       this.context.pop();
