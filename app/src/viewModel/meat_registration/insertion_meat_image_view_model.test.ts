@@ -246,8 +246,8 @@ describe('saving in a registration', () => {
     const events = context.events.length;
     await viewModel.saveMeatData();
     expect(context.events.slice(events)).toEqual([{ kind: 'go', path: '/home/registration' }, { kind: 'dialog' }]);
-    expect(topBox(context)?.message).toBe('임시저장에 실패했습니다.');
-    expect(logLines.some((line) => line.startsWith('Error: '))).toBe(true);
+    expect(topBox(context)?.message).toBe('임시 저장에 실패했습니다.');
+    expect(logLines).toContain('Error: 임시 저장에 실패했습니다.');
   });
 });
 

@@ -1,25 +1,25 @@
 import { showExitDialog, showDeletePhotoDialog, showSaveImageDialog } from '../../dialog/custom_dialog';
 import { OpenPopups, showDataManageSucceedPopup, showErrorPopup, showFileUploadFailPopup } from '../../dialog/custom_pop_up';
-import { errorMessage } from '../../config/error_message';
 import type { NavigationContext } from '../../config/navigation_context';
 import { Usefuls } from '../../config/usefuls';
 import { ViewModel } from '../../config/view_model';
 import { CAMERA_PATH, NORMAL_EDIT_PATH, REGISTRATION_PATH } from '../../config/route_paths';
 import type { JsonObject } from '../../dataSource/json_value';
 import { LocalDataSource } from '../../dataSource/local_data_source';
-import { failureText, isWriteSuccess, RemoteDataSource, type WriteResult } from '../../dataSource/remote_data_source';
+import { RemoteDataSource, type WriteResult } from '../../dataSource/remote_data_source';
 import type { MeatModel } from '../../model/meat_model';
 import type { UserModel } from '../../model/user_model';
 import { debugLog } from '../../platform/debug_log';
 import { type ObjectStorage, objectStorage } from '../../platform/object_storage';
+import { saveStep, type StepLocal, type StepRemote } from './step_save';
 
 export const PHOTO_CONTENT_TYPE = 'image/jpeg';
 
-type Remote = Pick<typeof RemoteDataSource, 'createMeatData' | 'patchMeatData' | 'postMeatImage' | 'patchMeatImage'>;
+type Remote = StepRemote & Pick<typeof RemoteDataSource, 'postMeatImage' | 'patchMeatImage'>;
 
 export interface MeatImageDependencies {
   remote: Remote;
-  local: Pick<typeof LocalDataSource, 'saveDataToLocal'>;
+  local: StepLocal;
   storage: ObjectStorage;
 }
 
@@ -82,9 +82,6 @@ function textOf(map: JsonObject, key: string): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-/** A failure the screen shows with its own text. */
-class StepFailure extends Error {}
-
 export class InsertionMeatImageViewModel extends ViewModel {
   isLoading = false;
   title = '단면 촬영';
@@ -124,16 +121,6 @@ export class InsertionMeatImageViewModel extends ViewModel {
   private _setLoading(value: boolean): void {
     this.isLoading = value;
     this.notifyListeners();
-  }
-
-  private _showError(error: unknown): void {
-    if (this._shown) this._reportError(error);
-    else debugLog(`Error: ${String(error)}`);
-  }
-
-  private _reportError(error: unknown): void {
-    debugLog(`Error: ${String(error)}`);
-    void showErrorPopup(this.context, errorMessage(error));
   }
 
   private _initialize(): void {
@@ -234,46 +221,25 @@ export class InsertionMeatImageViewModel extends ViewModel {
     this.mode.setImgAdded(meat, this.imgAdded);
     meat.checkCompleted();
 
-    if (meat.meatId === null || meat.meatId === '') {
-      const failure = await this.tempSave();
-      this._setLoading(false);
-      this._movePage();
-      // Shown over the hub: going there closes every box of this screen.
-      if (failure !== null) this._reportError(failure);
-      return;
-    }
-    if (!(await this._sendToServer(meat.meatId, isNew))) return;
-    this._setLoading(false);
-    this._movePage();
-  }
-
-  /** Writes the registration to the device; the failure, or null when it was saved. */
-  async tempSave(): Promise<unknown> {
-    try {
-      const saved = await this.deps.local.saveDataToLocal(this.meatModel.toJsonTemp(), this.meatModel.userId ?? '');
-      return saved === null ? new StepFailure('임시저장에 실패했습니다.') : null;
-    } catch (error) {
-      return error;
-    }
-  }
-
-  /** The upload, then the evaluation; false after a failure the screen stays open for. */
-  private async _sendToServer(meatId: string, isNew: boolean): Promise<boolean> {
-    const seqno = this.meatModel.seqno ?? 0;
-    await this._sendImageToFirebase(meatId, seqno);
-    try {
-      const result = isNew
-        ? await this.deps.remote.createMeatData(this.mode.serverKind, this.mode.body(this.meatModel))
-        : await this.deps.remote.patchMeatData(this.mode.serverKind, this.mode.body(this.meatModel));
-      if (!isWriteSuccess(result)) throw new StepFailure(failureText(result));
-      if (this.mode.analyse) await this.mode.analyse(this.deps.remote, meatId, seqno, isNew);
-      this.mode.writeBack(this.meatModel);
-      return true;
-    } catch (error) {
-      this._setLoading(false);
-      this._showError(error);
-      return false;
-    }
+    const seqno = meat.seqno ?? 0;
+    await saveStep({
+      context: this.context,
+      meatModel: meat,
+      remote: this.deps.remote,
+      local: this.deps.local,
+      send: {
+        kind: this.mode.serverKind,
+        method: isNew ? 'POST' : 'PATCH',
+        body: () => this.mode.body(meat),
+        before: (meatId) => this._sendImageToFirebase(meatId, seqno),
+        writeBack: async (meatId) => {
+          if (this.mode.analyse) await this.mode.analyse(this.deps.remote, meatId, seqno, isNew);
+          this.mode.writeBack(meat);
+        },
+      },
+      settle: () => this._setLoading(false),
+      goOn: () => this._movePage(),
+    });
   }
 
   async _sendImageToFirebase(meatId: string, seqno: number): Promise<void> {

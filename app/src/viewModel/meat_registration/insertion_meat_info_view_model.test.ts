@@ -70,6 +70,7 @@ async function setUp(options: Options = {}) {
   const remote = {
     getMeatSpecies: jest.fn(async (): Promise<ReadResult> => options.defaultData ?? CUT_TABLE),
     patchMeatData: jest.fn(async (_kind: string | null | undefined, _body: string): Promise<WriteResult> => options.patchResult ?? 200),
+    createMeatData: jest.fn(async (): Promise<WriteResult> => 200),
   };
   const viewModel = new InsertionMeatInfoViewModel(context, meat, remote);
   await viewModel.initialized;
@@ -154,15 +155,15 @@ describe('finishing a registration', () => {
     expect(context.paths).toEqual([REGISTRATION_PATH]);
   });
 
-  test('a record without a user id: error pop-up, the screen stays', async () => {
+  test('a record without a user id: the hub is shown under the error pop-up', async () => {
     const { viewModel, context, meat } = await setUp();
     meat.userId = null;
     viewModel.setPrimal('안심');
     viewModel.setSecondary('안심살');
     await viewModel.clickedNextButton();
     expect(popup(context)?.testID).toBe('error-popup');
-    expect(logLines.some((line) => line.startsWith('Error: '))).toBe(true);
-    expect(context.paths).toEqual([]);
+    expect(logLines).toContain('Error: 사용자 ID가 없어 임시저장할 수 없습니다.');
+    expect(context.paths).toEqual([REGISTRATION_PATH]);
   });
 });
 

@@ -1,22 +1,16 @@
 import { showExitDialog } from '../../dialog/custom_dialog';
-import { reportFailure, showDataManageSucceedPopup, showErrorPopup } from '../../dialog/custom_pop_up';
+import { showDataManageSucceedPopup, showErrorPopup } from '../../dialog/custom_pop_up';
 import { errorMessage } from '../../config/error_message';
 import type { NavigationContext } from '../../config/navigation_context';
 import { ViewModel } from '../../config/view_model';
 import { NORMAL_EDIT_PATH, REGISTRATION_PATH } from '../../config/route_paths';
 import { LocalDataSource } from '../../dataSource/local_data_source';
-import {
-  failureText,
-  isJsonObject,
-  isWriteSuccess,
-  type JsonObject,
-  RemoteDataSource,
-} from '../../dataSource/remote_data_source';
+import { failureText, isJsonObject, type JsonObject, RemoteDataSource } from '../../dataSource/remote_data_source';
 import type { MeatModel } from '../../model/meat_model';
 import { debugLog } from '../../platform/debug_log';
+import { saveStep, type StepLocal, type StepRemote } from './step_save';
 
-export type MeatInfoRemote = Pick<typeof RemoteDataSource, 'getMeatSpecies' | 'patchMeatData'>;
-export type MeatInfoLocal = Pick<typeof LocalDataSource, 'saveDataToLocal'>;
+export type MeatInfoRemote = Pick<typeof RemoteDataSource, 'getMeatSpecies'> & StepRemote;
 
 /** Primal cut names, in the server's order, each with its secondary cut names. */
 type CutTable = Map<string, string[]>;
@@ -70,7 +64,7 @@ export class InsertionMeatInfoViewModel extends ViewModel {
     private readonly context: NavigationContext,
     private readonly meatModel: MeatModel,
     private readonly remote: MeatInfoRemote = RemoteDataSource,
-    private readonly local: MeatInfoLocal = LocalDataSource,
+    private readonly local: StepLocal = LocalDataSource,
   ) {
     super();
     this.initialized = this.initialize();
@@ -153,47 +147,27 @@ export class InsertionMeatInfoViewModel extends ViewModel {
     this.meatModel.secondaryValue = this.selectedSecondary;
   }
 
-  /** True when the save was written or the store only reported failure (it logs that itself). */
-  async tempSave(): Promise<boolean> {
-    try {
-      const userId = this.meatModel.userId;
-      if (!userId) throw new Error('사용자 ID가 없어 임시저장할 수 없습니다.');
-      await this.local.saveDataToLocal(this.meatModel.toJsonTemp(), userId);
-      return true;
-    } catch (error) {
-      reportFailure(this.context, error);
-      return false;
-    }
-  }
-
   async clickedNextButton(): Promise<void> {
     if (!this.completed) return;
     this.notifyListeners();
     this.saveMeatData();
     this.meatModel.checkCompleted();
-    if (this.isEditing) await this._sendChanges();
-    else await this._finishRegistrationStep();
+    await saveStep({
+      context: this.context,
+      meatModel: this.meatModel,
+      remote: this.remote,
+      local: this.local,
+      send: { kind: null, method: 'PATCH', body: () => this.meatModel.toJsonBasic() },
+      settle: () => this.notifyListeners(),
+      goOn: () => {
+        if (this.isEditing) showDataManageSucceedPopup(this.context, () => this.context.go(NORMAL_EDIT_PATH));
+        else this.context.go(REGISTRATION_PATH);
+      },
+    });
   }
 
   backBtnPressed(): void {
     showExitDialog(this.context);
-  }
-
-  private async _finishRegistrationStep(): Promise<void> {
-    const saved = await this.tempSave();
-    this.notifyListeners();
-    // Leaving at once would take the error pop-up away with the screen before it could be read.
-    if (saved && this.context.mounted) this.context.go(REGISTRATION_PATH);
-  }
-
-  private async _sendChanges(): Promise<void> {
-    const result = await this.remote.patchMeatData(null, this.meatModel.toJsonBasic());
-    this.notifyListeners();
-    if (isWriteSuccess(result)) {
-      if (this.context.mounted) showDataManageSucceedPopup(this.context, () => this.context.go(NORMAL_EDIT_PATH));
-      return;
-    }
-    reportFailure(this.context, failureText(result));
   }
 
   private _secondariesOf(primal: string | null): string[] {

@@ -5,12 +5,8 @@ import type { WriteResult } from '../../dataSource/remote_data_source';
 import { MeatModel } from '../../model/meat_model';
 import { UserModel } from '../../model/user_model';
 import { setDebugSink } from '../../platform/debug_log';
-import {
-  InsertionSensoryEvalViewModel,
-  roundScore,
-  type SensoryLocal,
-  type SensoryRemote,
-} from './insertion_sensory_eval_view_model';
+import { InsertionSensoryEvalViewModel, roundScore } from './insertion_sensory_eval_view_model';
+import type { StepLocal, StepRemote } from './step_save';
 
 const USER = 'field@carnora.test';
 const PHOTO = '/tmp/2025-03-04 10:11:12.123.jpeg';
@@ -48,12 +44,12 @@ function setUp(meat: MeatModel, results: WriteResult[] = [], savedPath: string |
     calls.push({ method, kind, body: JSON.parse(body) });
     return results.shift() ?? 200;
   };
-  const remote: SensoryRemote = {
+  const remote: StepRemote = {
     createMeatData: (kind, body) => answer('POST', kind, body),
     patchMeatData: (kind, body) => answer('PATCH', kind, body),
   };
   const saves: { text: string; name: string }[] = [];
-  const local: SensoryLocal = {
+  const local: StepLocal = {
     saveDataToLocal: async (text, name) => {
       saves.push({ text, name });
       return savedPath;

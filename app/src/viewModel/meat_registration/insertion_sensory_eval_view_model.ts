@@ -1,18 +1,14 @@
-import { reportFailure, showDataManageSucceedPopup, showErrorPopup } from '../../dialog/custom_pop_up';
+import { showDataManageSucceedPopup } from '../../dialog/custom_pop_up';
 import { showExitDialog } from '../../dialog/custom_dialog';
-import { errorMessage } from '../../config/error_message';
 import type { NavigationContext } from '../../config/navigation_context';
 import { ViewModel } from '../../config/view_model';
 import { NORMAL_EDIT_PATH, REGISTRATION_PATH } from '../../config/route_paths';
 import type { JsonObject } from '../../dataSource/json_value';
 import { LocalDataSource } from '../../dataSource/local_data_source';
-import { failureText, RemoteDataSource } from '../../dataSource/remote_data_source';
+import { RemoteDataSource } from '../../dataSource/remote_data_source';
 import type { MeatModel } from '../../model/meat_model';
 import type { UserModel } from '../../model/user_model';
-import { debugLog } from '../../platform/debug_log';
-
-export type SensoryRemote = Pick<typeof RemoteDataSource, 'createMeatData' | 'patchMeatData'>;
-export type SensoryLocal = Pick<typeof LocalDataSource, 'saveDataToLocal'>;
+import { saveStep, type StepLocal, type StepRemote } from './step_save';
 
 export type SensoryKey = 'marbling' | 'color' | 'texture' | 'surfaceMoisture' | 'overall';
 
@@ -40,7 +36,6 @@ export const SENSORY_SCALES: readonly SensoryScale[] = [
 export const SENSORY_MIN = 1;
 export const SENSORY_MAX = 10;
 export const SENSORY_KIND = 'sensory-eval';
-export const TEMP_SAVE_FAILED = '임시 저장에 실패했습니다.';
 
 /** The slider's value as the one-decimal number the record keeps (7.26 → 7.3). */
 export function roundScore(value: number): number {
@@ -62,15 +57,14 @@ export class InsertionSensoryEvalViewModel extends ViewModel {
   surfaceMoisture = SENSORY_MIN;
   overall = SENSORY_MIN;
 
-  // Stays true until the server has accepted the new map, so a retry after a failure is still a POST.
   private _mapIsNew = false;
 
   constructor(
     private readonly context: NavigationContext,
     private readonly meatModel: MeatModel,
     private readonly userModel: UserModel,
-    private readonly remote: SensoryRemote = RemoteDataSource,
-    private readonly local: SensoryLocal = LocalDataSource,
+    private readonly remote: StepRemote = RemoteDataSource,
+    private readonly local: StepLocal = LocalDataSource,
   ) {
     super();
     this._initialize();
@@ -137,48 +131,27 @@ export class InsertionSensoryEvalViewModel extends ViewModel {
     for (const { key } of SENSORY_SCALES) map[key] = this[key];
     record.checkCompleted();
 
-    if (!this.hasManagementNum) {
-      const saved = await this.tempSave();
-      this.isLoading = false;
-      this.notifyListeners();
-      if (!this.context.mounted) return;
-      this._goNext(map);
-      // Shown over the hub: going there closes every box of this screen.
-      if (!saved) {
-        debugLog(`Error: ${TEMP_SAVE_FAILED}`);
-        void showErrorPopup(this.context, TEMP_SAVE_FAILED);
-      }
-      return;
-    }
-
-    try {
-      const body = record.toJsonSensory();
-      const result = this._mapIsNew
-        ? await this.remote.createMeatData(SENSORY_KIND, body)
-        : await this.remote.patchMeatData(SENSORY_KIND, body);
-      if (result !== 200) throw new Error(failureText(result));
-      this._mapIsNew = false;
-      record.updateSeonsory();
-    } catch (error) {
-      this.isLoading = false;
-      this.notifyListeners();
-      reportFailure(this.context, error);
-      return;
-    }
-    this.isLoading = false;
-    this.notifyListeners();
-    this._goNext(map);
-  }
-
-  /** True when the registration was written to the user's temporary-save file. */
-  async tempSave(): Promise<boolean> {
-    try {
-      const path = await this.local.saveDataToLocal(this.meatModel.toJsonTemp(), this.meatModel.userId ?? '');
-      return path !== null;
-    } catch (error) {
-      debugLog(`Error: ${errorMessage(error)}`);
-      return false;
-    }
+    await saveStep({
+      context: this.context,
+      meatModel: record,
+      remote: this.remote,
+      local: this.local,
+      send: {
+        kind: SENSORY_KIND,
+        // A new map stays new until the server has it, so a retry after a failure is still a POST.
+        method: this._mapIsNew ? 'POST' : 'PATCH',
+        body: () => record.toJsonSensory(),
+        writeBack: () => {
+          this._mapIsNew = false;
+          record.updateSeonsory();
+        },
+      },
+      settle: () => {
+        this.isLoading = false;
+        this.notifyListeners();
+      },
+      goOn: () => this._goNext(map),
+    });
   }
 
   _goNext(map: JsonObject): void {
