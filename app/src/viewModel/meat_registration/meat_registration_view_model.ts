@@ -7,6 +7,7 @@ import type { JsonValue } from '../../dataSource/json_value';
 import { LocalDataSource } from '../../dataSource/local_data_source';
 import type { MeatModel } from '../../model/meat_model';
 import type { UserModel } from '../../model/user_model';
+import { writeTemporarySave } from './step_save';
 
 export type RegistrationLocal = Pick<typeof LocalDataSource, 'getLocalData' | 'saveDataToLocal' | 'deleteLocalData'>;
 
@@ -96,14 +97,9 @@ export class MeatRegistrationViewModel extends ViewModel {
   }
 
   async clickedTempSaveButton(): Promise<void> {
-    try {
-      const text = this.meatModel.toJsonTemp();
-      const file = await this.local.saveDataToLocal(text, this._userId());
-      if (file === null) throw new Error('임시저장에 실패했습니다.');
-      if (this.context.mounted) showTemporarySavePopup(this.context);
-    } catch (error) {
-      reportFailure(this.context, error);
-    }
+    const failure = await writeTemporarySave(this.meatModel, this.local);
+    if (failure !== null) reportFailure(this.context, failure);
+    else if (this.context.mounted) showTemporarySavePopup(this.context);
   }
 
   /** The steps come back with a go to the hub, which settles the push; the record they changed is drawn then. */
