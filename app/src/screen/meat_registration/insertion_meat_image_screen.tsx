@@ -34,7 +34,7 @@ function InfoBox({ label, value, testID }: { label: string; value: string; testI
 }
 
 export function InsertionMeatImageScreen({ context, meat, user, isRaw }: InsertionMeatImageScreenProps) {
-  const viewModel = useViewModel(() => new InsertionMeatImageViewModel(meat, user, isRaw, context));
+  const viewModel = useViewModel(() => new InsertionMeatImageViewModel(context, meat, user, isRaw));
   const hasPhoto = viewModel.imagePath !== null;
   return (
     <View testID="meat-image-screen" style={styles.screen}>

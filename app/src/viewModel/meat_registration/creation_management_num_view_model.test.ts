@@ -124,16 +124,13 @@ async function submit(options: Options = {}) {
       return `/cache/${name}`;
     },
   };
-  const viewModel = new CreationManagementNumViewModel(
-    context,
-    meat,
-    user,
+  const viewModel = new CreationManagementNumViewModel(context, meat, user, {
     remote,
     local,
     storage,
     files,
-    () => options.now ?? AT,
-  );
+    clock: () => options.now ?? AT,
+  });
   const loadingWhileBusy = viewModel.isLoading;
   await viewModel.submission;
   return { context, meat, viewModel, calls, deleted, puts, stored, written, loadingWhileBusy };

@@ -7,6 +7,7 @@ import { HOME_PATH, PRINTER_PATH, REGISTRATION_FAIL_PATH } from '../../config/ro
 import { LocalDataSource } from '../../dataSource/local_data_source';
 import { failureText, isErrorText, RemoteDataSource } from '../../dataSource/remote_data_source';
 import type { MeatModel } from '../../model/meat_model';
+import { PHOTO_CONTENT_TYPE, photoObjectPath, qrCodeObjectPath } from '../../model/storage_paths';
 import type { UserModel } from '../../model/user_model';
 import { debugLog } from '../../platform/debug_log';
 import { createManagementNumber } from '../../platform/management_number';
@@ -14,16 +15,20 @@ import { type ObjectStorage, objectStorage } from '../../platform/object_storage
 import { type QrFiles, qrFiles } from '../../platform/qr_file';
 import { createQrPng } from '../../platform/qr_image';
 import { pictureTimeText } from './camera_view_model';
-import { PHOTO_CONTENT_TYPE, photoObjectPath } from './insertion_meat_image_view_model';
 
 export type SubmissionRemote = Pick<typeof RemoteDataSource, 'createMeatData' | 'postMeatImage' | 'confirmMeatData'>;
 export type SubmissionLocal = Pick<typeof LocalDataSource, 'deleteLocalData'>;
 
-export const MANAGEMENT_NUM_ERROR = '관리번호 생성중 오류 발생';
+/** What the submission needs from outside; tests hand in fakes. */
+export interface SubmissionDependencies {
+  remote: SubmissionRemote;
+  local: SubmissionLocal;
+  storage: ObjectStorage;
+  files: QrFiles;
+  clock: () => Date;
+}
 
-/** The photo of stage 0 and the QR label of a management number in Cloud Storage. */
-export const rawPhotoObject = (managementNum: string) => photoObjectPath(true, managementNum, 0);
-export const qrCodeObject = (managementNum: string) => `qr_codes/${managementNum}.png`;
+export const MANAGEMENT_NUM_ERROR = '관리번호 생성중 오류 발생';
 
 /** Named like the camera's pictures: local date, blank, time with six digits of the second's fraction. */
 export function qrFileName(now: Date): string {
@@ -44,17 +49,22 @@ export class CreationManagementNumViewModel extends ViewModel {
   /** Settles when the submission sequence has run to its end. */
   readonly submission: Promise<void>;
 
+  private readonly deps: SubmissionDependencies;
+
   constructor(
     private readonly context: NavigationContext,
     readonly meatModel: MeatModel,
     private readonly userModel: UserModel,
-    private readonly remote: SubmissionRemote = RemoteDataSource,
-    private readonly local: SubmissionLocal = LocalDataSource,
-    private readonly storage: ObjectStorage = objectStorage,
-    private readonly files: QrFiles = qrFiles,
-    private readonly clock: () => Date = () => new Date(),
+    dependencies: Partial<SubmissionDependencies> = {},
   ) {
     super();
+    this.deps = {
+      remote: dependencies.remote ?? RemoteDataSource,
+      local: dependencies.local ?? LocalDataSource,
+      storage: dependencies.storage ?? objectStorage,
+      files: dependencies.files ?? qrFiles,
+      clock: dependencies.clock ?? (() => new Date()),
+    };
     this.submission = this._initialize();
   }
 
@@ -70,7 +80,7 @@ export class CreationManagementNumViewModel extends ViewModel {
 
   _createManagementNum(): boolean {
     try {
-      const managementNum = createManagementNumber(this.meatModel, this.clock());
+      const managementNum = createManagementNumber(this.meatModel, this.deps.clock());
       this.managementNum = managementNum;
       this.meatModel.meatId = managementNum;
       if (this.meatModel.sensoryEval) this.meatModel.sensoryEval['meatId'] = managementNum;
@@ -87,8 +97,9 @@ export class CreationManagementNumViewModel extends ViewModel {
     try {
       const photo = this.meatModel.sensoryEval?.['imagePath'];
       if (typeof photo !== 'string' || photo === '') throw new Error('원육 사진이 없습니다.');
-      await this.storage.putFile(rawPhotoObject(this.managementNum), photo, PHOTO_CONTENT_TYPE);
-      this._uploaded.push(rawPhotoObject(this.managementNum));
+      const rawPhoto = photoObjectPath(true, this.managementNum, 0);
+      await this.deps.storage.putFile(rawPhoto, photo, PHOTO_CONTENT_TYPE);
+      this._uploaded.push(rawPhoto);
       await this.uploadQRCodeImageToStorage();
       return true;
     } catch (error) {
@@ -102,9 +113,10 @@ export class CreationManagementNumViewModel extends ViewModel {
 
   async uploadQRCodeImageToStorage(): Promise<void> {
     const png = createQrPng(this.managementNum);
-    await this.storage.putBytes(qrCodeObject(this.managementNum), png);
-    this._uploaded.push(qrCodeObject(this.managementNum));
-    this.meatModel.imagePath = await this.files.writeQrImage(qrFileName(this.clock()), png);
+    const qrObject = qrCodeObjectPath(this.managementNum);
+    await this.deps.storage.putBytes(qrObject, png);
+    this._uploaded.push(qrObject);
+    this.meatModel.imagePath = await this.deps.files.writeQrImage(qrFileName(this.deps.clock()), png);
   }
 
   async _sendMeatData(): Promise<boolean> {
@@ -113,14 +125,14 @@ export class CreationManagementNumViewModel extends ViewModel {
     // record, so nothing is deleted then.
     let unreferenced: readonly string[] = [];
     try {
-      const basic = await this.remote.createMeatData(null, this.meatModel.toJsonBasic());
+      const basic = await this.deps.remote.createMeatData(null, this.meatModel.toJsonBasic());
       if (basic !== 200) {
         if (isErrorText(basic)) unreferenced = this._uploaded;
         throw new Error(failureText(basic));
       }
-      const sensory = await this.remote.createMeatData('sensory-eval', this.meatModel.toJsonSensory());
+      const sensory = await this.deps.remote.createMeatData('sensory-eval', this.meatModel.toJsonSensory());
       if (sensory !== 200) {
-        if (isErrorText(sensory)) unreferenced = [rawPhotoObject(this.managementNum)];
+        if (isErrorText(sensory)) unreferenced = [photoObjectPath(true, this.managementNum, 0)];
         throw new Error(failureText(sensory));
       }
     } catch (error) {
@@ -130,13 +142,13 @@ export class CreationManagementNumViewModel extends ViewModel {
       return false;
     }
     // The photo analysis is the server's own business; its answer changes nothing here.
-    await this.remote.postMeatImage(this.managementNum, this.meatModel.seqno ?? 0);
-    await this.local.deleteLocalData(this.meatModel.userId ?? '');
+    await this.deps.remote.postMeatImage(this.managementNum, this.meatModel.seqno ?? 0);
+    await this.deps.local.deleteLocalData(this.meatModel.userId ?? '');
     return true;
   }
 
   async _confirm(): Promise<void> {
-    const result = await this.remote.confirmMeatData(this.managementNum);
+    const result = await this.deps.remote.confirmMeatData(this.managementNum);
     if (result === 200) return;
     reportFailure(this.context, failureText(result));
   }
@@ -148,7 +160,7 @@ export class CreationManagementNumViewModel extends ViewModel {
 
   /** Today as the success screen's card shows it, "yyyy.MM.dd". */
   get dateText(): string {
-    return Usefuls.parseDate(Usefuls.dateTimeToDateString(this.clock()));
+    return Usefuls.parseDate(Usefuls.dateTimeToDateString(this.deps.clock()));
   }
 
   /** Species, primal and secondary cut as the success screen's card shows them. */
@@ -174,7 +186,7 @@ export class CreationManagementNumViewModel extends ViewModel {
   private async _deleteUploads(objects: readonly string[]): Promise<void> {
     for (const object of objects) {
       try {
-        await this.storage.deleteObject(object);
+        await this.deps.storage.deleteObject(object);
         debugLog(`Deleted ${object}: no record points at it`);
       } catch (error) {
         debugLog(`Error deleting ${object}: ${errorMessage(error)}`);

@@ -121,7 +121,7 @@ afterEach(() => setDebugSink(restoreSink));
 function open(meat: MeatModel, isRaw: boolean) {
   const context = new FakeNavigationContext();
   const fakes = new Fakes();
-  const viewModel = new InsertionMeatImageViewModel(meat, signedInUser(), isRaw, context, fakes.deps);
+  const viewModel = new InsertionMeatImageViewModel(context, meat, signedInUser(), isRaw, fakes.deps);
   return { context, fakes, viewModel };
 }
 

@@ -8,12 +8,11 @@ import type { JsonObject } from '../../dataSource/json_value';
 import { LocalDataSource } from '../../dataSource/local_data_source';
 import { RemoteDataSource, type WriteResult } from '../../dataSource/remote_data_source';
 import type { MeatModel } from '../../model/meat_model';
+import { PHOTO_CONTENT_TYPE, photoObjectPath } from '../../model/storage_paths';
 import type { UserModel } from '../../model/user_model';
 import { debugLog } from '../../platform/debug_log';
 import { type ObjectStorage, objectStorage } from '../../platform/object_storage';
 import { saveStep, type StepLocal, type StepRemote } from './step_save';
-
-export const PHOTO_CONTENT_TYPE = 'image/jpeg';
 
 type Remote = StepRemote & Pick<typeof RemoteDataSource, 'postMeatImage' | 'patchMeatImage'>;
 
@@ -25,7 +24,6 @@ export interface MeatImageDependencies {
 
 /** What the two evaluations of a record differ in; the route picks one. */
 interface PhotoMode {
-  readonly storageFolder: string;
   readonly serverKind: string;
   evaluation(meat: MeatModel): JsonObject | null;
   setEvaluation(meat: MeatModel, evaluation: JsonObject): void;
@@ -39,7 +37,6 @@ interface PhotoMode {
 }
 
 const RAW_PHOTO: PhotoMode = {
-  storageFolder: 'sensory_evals',
   serverKind: 'sensory-eval',
   evaluation: (meat) => meat.sensoryEval,
   setEvaluation: (meat, evaluation) => {
@@ -57,7 +54,6 @@ const RAW_PHOTO: PhotoMode = {
 };
 
 const HEATED_PHOTO: PhotoMode = {
-  storageFolder: 'heatedmeat_sensory_evals',
   serverKind: 'heatedmeat-eval',
   evaluation: (meat) => meat.heatedSensoryEval,
   setEvaluation: (meat, evaluation) => {
@@ -71,11 +67,6 @@ const HEATED_PHOTO: PhotoMode = {
   writeBack: (meat) => meat.updateHeatedSeonsory(),
   title: () => '가열육 단면 촬영',
 };
-
-/** The object a photo of the record's selected stage is stored at. */
-export function photoObjectPath(isRaw: boolean, meatId: string, seqno: number): string {
-  return `${(isRaw ? RAW_PHOTO : HEATED_PHOTO).storageFolder}/${meatId}-${seqno}.png`;
-}
 
 function textOf(map: JsonObject, key: string): string | null {
   const value = map[key];
@@ -97,11 +88,12 @@ export class InsertionMeatImageViewModel extends ViewModel {
   private readonly deps: MeatImageDependencies;
   private readonly popups = new OpenPopups();
 
+  /** `isRaw`: the raw-meat photo of the selected stage, otherwise the heated-meat photo. */
   constructor(
+    readonly context: NavigationContext,
     readonly meatModel: MeatModel,
     readonly userModel: UserModel,
     readonly isRaw: boolean,
-    readonly context: NavigationContext,
     dependencies: Partial<MeatImageDependencies> = {},
   ) {
     super();

@@ -72,7 +72,7 @@ async function setUp(options: Options = {}) {
     patchMeatData: jest.fn(async (_kind: string | null | undefined, _body: string): Promise<WriteResult> => options.patchResult ?? 200),
     createMeatData: jest.fn(async (): Promise<WriteResult> => 200),
   };
-  const viewModel = new InsertionMeatInfoViewModel(context, meat, remote);
+  const viewModel = new InsertionMeatInfoViewModel(context, meat, { remote });
   await viewModel.initialized;
   return { meat, context, remote, viewModel };
 }

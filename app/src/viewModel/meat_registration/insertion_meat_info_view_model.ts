@@ -10,7 +10,11 @@ import type { MeatModel } from '../../model/meat_model';
 import { debugLog } from '../../platform/debug_log';
 import { saveStep, type StepLocal, type StepRemote } from './step_save';
 
-export type MeatInfoRemote = Pick<typeof RemoteDataSource, 'getMeatSpecies'> & StepRemote;
+/** What the step needs from outside; tests hand in fakes. */
+export interface MeatInfoDependencies {
+  remote: Pick<typeof RemoteDataSource, 'getMeatSpecies'> & StepRemote;
+  local: StepLocal;
+}
 
 /** Primal cut names, in the server's order, each with its secondary cut names. */
 type CutTable = Map<string, string[]>;
@@ -59,14 +63,15 @@ export class InsertionMeatInfoViewModel extends ViewModel {
   noCutsText: string | null = null;
   /** Settles when `initialize` has finished. */
   readonly initialized: Promise<void>;
+  private readonly deps: MeatInfoDependencies;
 
   constructor(
     private readonly context: NavigationContext,
     private readonly meatModel: MeatModel,
-    private readonly remote: MeatInfoRemote = RemoteDataSource,
-    private readonly local: StepLocal = LocalDataSource,
+    dependencies: Partial<MeatInfoDependencies> = {},
   ) {
     super();
+    this.deps = { remote: dependencies.remote ?? RemoteDataSource, local: dependencies.local ?? LocalDataSource };
     this.initialized = this.initialize();
   }
 
@@ -103,7 +108,7 @@ export class InsertionMeatInfoViewModel extends ViewModel {
       this.completed = true;
     }
     try {
-      const reply = await this.remote.getMeatSpecies();
+      const reply = await this.deps.remote.getMeatSpecies();
       if (!isJsonObject(reply)) {
         throw new Error(typeof reply === 'string' || reply instanceof Error ? failureText(reply) : '부위 데이터 형식이 올바르지 않습니다.');
       }
@@ -155,8 +160,8 @@ export class InsertionMeatInfoViewModel extends ViewModel {
     await saveStep({
       context: this.context,
       meatModel: this.meatModel,
-      remote: this.remote,
-      local: this.local,
+      remote: this.deps.remote,
+      local: this.deps.local,
       send: { kind: null, method: 'PATCH', body: () => this.meatModel.toJsonBasic() },
       settle: () => this.notifyListeners(),
       goOn: () => {

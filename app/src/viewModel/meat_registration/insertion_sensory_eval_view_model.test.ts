@@ -55,7 +55,7 @@ function setUp(meat: MeatModel, results: WriteResult[] = [], savedPath: string |
       return savedPath;
     },
   };
-  const viewModel = new InsertionSensoryEvalViewModel(context, meat, user, remote, local);
+  const viewModel = new InsertionSensoryEvalViewModel(context, meat, user, { remote, local });
   return { context, viewModel, calls, saves };
 }
 

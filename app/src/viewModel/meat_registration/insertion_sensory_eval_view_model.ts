@@ -10,6 +10,12 @@ import type { MeatModel } from '../../model/meat_model';
 import type { UserModel } from '../../model/user_model';
 import { saveStep, type StepLocal, type StepRemote } from './step_save';
 
+/** What the step needs from outside; tests hand in fakes. */
+export interface SensoryDependencies {
+  remote: StepRemote;
+  local: StepLocal;
+}
+
 export type SensoryKey = 'marbling' | 'color' | 'texture' | 'surfaceMoisture' | 'overall';
 
 export interface SensoryScale {
@@ -58,15 +64,16 @@ export class InsertionSensoryEvalViewModel extends ViewModel {
   overall = SENSORY_MIN;
 
   private _mapIsNew = false;
+  private readonly deps: SensoryDependencies;
 
   constructor(
     private readonly context: NavigationContext,
     private readonly meatModel: MeatModel,
     private readonly userModel: UserModel,
-    private readonly remote: StepRemote = RemoteDataSource,
-    private readonly local: StepLocal = LocalDataSource,
+    dependencies: Partial<SensoryDependencies> = {},
   ) {
     super();
+    this.deps = { remote: dependencies.remote ?? RemoteDataSource, local: dependencies.local ?? LocalDataSource };
     this._initialize();
   }
 
@@ -134,8 +141,8 @@ export class InsertionSensoryEvalViewModel extends ViewModel {
     await saveStep({
       context: this.context,
       meatModel: record,
-      remote: this.remote,
-      local: this.local,
+      remote: this.deps.remote,
+      local: this.deps.local,
       send: {
         kind: SENSORY_KIND,
         // A new map stays new until the server has it, so a retry after a failure is still a POST.

@@ -67,7 +67,7 @@ function setUp(lookups: Record<string, TraceLookup> = LOOKUPS, meat = new MeatMo
   const context = new FakeNavigationContext();
   const service = traceService(lookups);
   const barcode = createBarcodeSource();
-  const viewModel = new InsertionTraceNumViewModel(context, meat, service, barcode);
+  const viewModel = new InsertionTraceNumViewModel(context, meat, { traceService: service, barcodeSource: barcode });
   return { context, meat, service, barcode, viewModel };
 }
 

@@ -10,6 +10,12 @@ import type { MeatModel } from '../../model/meat_model';
 import { type BarcodeChannel, barcodeChannel } from '../../platform/barcode_channel';
 import { debugLog } from '../../platform/debug_log';
 
+/** What the lookup needs from outside; tests hand in fakes. */
+export interface TraceNumDependencies {
+  traceService: Pick<TraceService, 'lookUp'>;
+  barcodeSource: BarcodeChannel;
+}
+
 /** 0: nothing shown, 1: found, 2: nothing found or the lookup failed. */
 export type SearchState = 0 | 1 | 2;
 
@@ -44,15 +50,17 @@ export class InsertionTraceNumViewModel extends ViewModel {
   birthYmd: string | null = null;
 
   private readonly _unsubscribeBarcode: () => void;
+  private readonly traceService: Pick<TraceService, 'lookUp'>;
 
   constructor(
     private readonly context: NavigationContext,
     private readonly meatModel: MeatModel,
-    // Created with the view model, so the service's settings are read when the screen opens.
-    private readonly traceService: Pick<TraceService, 'lookUp'> = new TraceService(),
-    barcodeSource: BarcodeChannel = barcodeChannel,
+    dependencies: Partial<TraceNumDependencies> = {},
   ) {
     super();
+    // Created with the view model, so the service's settings are read when the screen opens.
+    this.traceService = dependencies.traceService ?? new TraceService();
+    const barcodeSource = dependencies.barcodeSource ?? barcodeChannel;
     if (meatModel.basicCompleted) this._showRecordedResult();
     this._unsubscribeBarcode = barcodeSource.subscribe((value) => this.getBarcodeValue(value));
   }

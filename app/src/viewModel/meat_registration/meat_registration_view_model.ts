@@ -9,7 +9,10 @@ import type { MeatModel } from '../../model/meat_model';
 import type { UserModel } from '../../model/user_model';
 import { writeTemporarySave } from './step_save';
 
-export type RegistrationLocal = Pick<typeof LocalDataSource, 'getLocalData' | 'saveDataToLocal' | 'deleteLocalData'>;
+/** What the hub needs from outside; tests hand in fakes. */
+export interface RegistrationDependencies {
+  local: Pick<typeof LocalDataSource, 'getLocalData' | 'saveDataToLocal' | 'deleteLocalData'>;
+}
 
 /** A step card's badge: 1 ("완료") once the step is done, 2 ("미완료") before. */
 function stepStatus(completed: boolean): number {
@@ -19,14 +22,16 @@ function stepStatus(completed: boolean): number {
 export class MeatRegistrationViewModel extends ViewModel {
   private tempDataCheckPending = false;
   private tempDataDialogOpen = false;
+  private readonly deps: RegistrationDependencies;
 
   constructor(
     private readonly context: NavigationContext,
     readonly meatModel: MeatModel,
     private readonly userModel: UserModel,
-    private readonly local: RegistrationLocal = LocalDataSource,
+    dependencies: Partial<RegistrationDependencies> = {},
   ) {
     super();
+    this.deps = { local: dependencies.local ?? LocalDataSource };
   }
 
   get isAllCompleted(): boolean {
@@ -63,7 +68,7 @@ export class MeatRegistrationViewModel extends ViewModel {
 
   async checkTempData(): Promise<void> {
     try {
-      const data = await this.local.getLocalData(this._userId());
+      const data = await this.deps.local.getLocalData(this._userId());
       if (data === null || !this.context.mounted) return;
       this._showTempDataDialog(data);
     } catch (error) {
@@ -97,7 +102,7 @@ export class MeatRegistrationViewModel extends ViewModel {
   }
 
   async clickedTempSaveButton(): Promise<void> {
-    const failure = await writeTemporarySave(this.meatModel, this.local);
+    const failure = await writeTemporarySave(this.meatModel, this.deps.local);
     if (failure !== null) reportFailure(this.context, failure);
     else if (this.context.mounted) showTemporarySavePopup(this.context);
   }
@@ -121,7 +126,7 @@ export class MeatRegistrationViewModel extends ViewModel {
   private async _startOver(): Promise<void> {
     if (!this._closeTempDataDialog()) return;
     try {
-      await this.local.deleteLocalData(this._userId());
+      await this.deps.local.deleteLocalData(this._userId());
     } catch (error) {
       reportFailure(this.context, error);
     }

@@ -43,7 +43,7 @@ async function open(options: { paired: string[]; imagePath?: string; status?: nu
       return QR_BYTES;
     },
   };
-  const viewModel = new PrinterViewModel(context, meat, new BixolonPrinter(), source);
+  const viewModel = new PrinterViewModel(context, meat, { printer: new BixolonPrinter(), source });
   expect(viewModel.isScanning).toBe(true);
   await viewModel.initialScan;
   return { context, viewModel, reads };
@@ -86,7 +86,7 @@ describe('searching', () => {
     simulated = new SimulatedBixolonPrinter({ pairedDevices: paired });
     if (failure !== null) simulated.failWith('findBluetoothPrinter', failure);
     BixolonPrinterPlatform.instance = simulated;
-    const viewModel = new PrinterViewModel(new FakeNavigationContext(), new MeatModel(), new BixolonPrinter());
+    const viewModel = new PrinterViewModel(new FakeNavigationContext(), new MeatModel(), { printer: new BixolonPrinter() });
     await viewModel.initialScan;
     expect(viewModel.printerNames).toEqual([]);
     expect(viewModel.dropdownHint).toBe('프린터를 찾을 수 없습니다');

@@ -23,6 +23,13 @@ export interface QrImageSource {
 }
 
 export const CONNECT_TIMEOUT_MS = 4000;
+
+/** What the label page needs from outside; tests hand in fakes. */
+export interface PrinterDependencies {
+  printer: LabelPrinter;
+  source: QrImageSource;
+  connectTimeoutMs: number;
+}
 export const S3_LOAD_FAILED = 'Failed to load image from S3 server';
 export const NO_QR_IMAGE = 'QR 이미지가 없습니다.';
 
@@ -56,6 +63,7 @@ export class PrinterViewModel extends ViewModel {
 
   /** Settles when the search made on opening has ended. */
   readonly initialScan: Promise<void>;
+  private readonly deps: PrinterDependencies;
 
   private _addresses: string[] = [];
   /** Bumped by every new choice, so an answer for an earlier choice changes nothing. */
@@ -64,11 +72,14 @@ export class PrinterViewModel extends ViewModel {
   constructor(
     private readonly context: NavigationContext,
     private readonly meatModel: MeatModel,
-    private readonly printer: LabelPrinter = new BixolonPrinter(),
-    private readonly source: QrImageSource = defaultSource,
-    private readonly connectTimeoutMs: number = CONNECT_TIMEOUT_MS,
+    dependencies: Partial<PrinterDependencies> = {},
   ) {
     super();
+    this.deps = {
+      printer: dependencies.printer ?? new BixolonPrinter(),
+      source: dependencies.source ?? defaultSource,
+      connectTimeoutMs: dependencies.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
+    };
     this.initialScan = this._initialize();
   }
 
@@ -94,7 +105,7 @@ export class PrinterViewModel extends ViewModel {
     this.selectedPrinter = null;
     this.notifyListeners();
     try {
-      const found = await this.printer.findBluetoothPrinter();
+      const found = await this.deps.printer.findBluetoothPrinter();
       const printers = found
         .filter((entry) => typeof entry === 'string' && isPrinterEntry(entry))
         .map(readEntry)
@@ -120,10 +131,10 @@ export class PrinterViewModel extends ViewModel {
     const popup = this._openPopup(showPrinterConnectPopup);
     this.selectedPrinter = this.printerNames[position];
 
-    const ms = this.connectTimeoutMs;
+    const ms = this.deps.connectTimeoutMs;
     let failed = false;
     try {
-      const connected = await withinTimeLimit(this.printer.connectPrinter(address), ms, () => new ConnectTimeout(ms));
+      const connected = await withinTimeLimit(this.deps.printer.connectPrinter(address), ms, () => new ConnectTimeout(ms));
       if (attempt === this._connectAttempt) this.isConnected = connected === true;
     } catch (error) {
       debugLog(`Error: ${errorMessage(error)}`);
@@ -138,11 +149,11 @@ export class PrinterViewModel extends ViewModel {
   async loadQr(): Promise<string> {
     const path = this.imagePath;
     if (path.includes('http')) {
-      const response = await this.source.download(path);
+      const response = await this.deps.source.download(path);
       if (response.status !== 200) throw new Error(S3_LOAD_FAILED);
       return encodeBase64(new Uint8Array(await response.arrayBuffer()));
     }
-    return encodeBase64(await this.source.readFile(path));
+    return encodeBase64(await this.deps.source.readFile(path));
   }
 
   async printQR(): Promise<void> {
@@ -150,7 +161,7 @@ export class PrinterViewModel extends ViewModel {
     const popup = this._openPopup(showPrintPopup);
     try {
       if (this.imagePath === '') throw new Error(NO_QR_IMAGE);
-      await this.printer.printQr(await this.loadQr());
+      await this.deps.printer.printQr(await this.loadQr());
       popup.close();
     } catch (error) {
       popup.close();
