@@ -9,7 +9,8 @@ import { NodeFiles } from '../test/node_files';
 import { setSettings } from './config/settings';
 import { LocalDataSource } from './dataSource/local_data_source';
 import { RemoteDataSource } from './dataSource/remote_data_source';
-import { checkAutoLogin, LOGIN_TIME_LIMIT_MS, meatModel, runStartup, saveUserInfo, userModel } from './main';
+import { LOGIN_TIME_LIMIT_MS } from './config/time_limit';
+import { checkAutoLogin, meatModel, runStartup, saveUserInfo, userModel } from './main';
 import { type AccountService, type AccountUser, setAccountService } from './platform/account_service';
 import { setDebugSink } from './platform/debug_log';
 

@@ -5,11 +5,11 @@ import { StyleSheet, View } from 'react-native';
 import { errorMessage } from './config/error_message';
 import { NavigatorHost } from './config/navigator_host';
 import { loadSettings, getSetting } from './config/settings';
-import { withinTimeLimit } from './config/time_limit';
+import { LOGIN_TIME_LIMIT_MS, withinTimeLimit } from './config/time_limit';
 import { HOME_PATH, SIGN_IN_PATH } from './config/route_paths';
 import { UserRouter } from './config/user_router';
 import { isJsonObject, RemoteDataSource } from './dataSource/remote_data_source';
-import { LocalDataSource } from './dataSource/local_data_source';
+import { AUTO_LOGIN_FILE_NAME, LocalDataSource } from './dataSource/local_data_source';
 import envText from './env_text';
 import { MeatModel } from './model/meat_model';
 import { UserModel } from './model/user_model';
@@ -27,8 +27,6 @@ export const meatModel = new MeatModel();
 export const userModel = new UserModel();
 
 export const APP_TITLE = 'Carnora-demo';
-export const LOGIN_TIME_LIMIT_MS = 10_000;
-export const AUTO_LOGIN_FILE = 'auto.json';
 export const REQUIRED_SETTINGS = ['API_URL', 'TRACEAPI', 'TRACEAPIKEY', ...REQUIRED_FIREBASE_SETTINGS];
 
 /**
@@ -61,7 +59,7 @@ export async function saveUserInfo(userId: string): Promise<boolean> {
 /** Signs the remembered user in again when the account service still holds that account. */
 export async function checkAutoLogin(): Promise<void> {
   try {
-    const saved = await LocalDataSource.getLocalData(AUTO_LOGIN_FILE);
+    const saved = await LocalDataSource.getLocalData(AUTO_LOGIN_FILE_NAME);
     if (!isJsonObject(saved)) return;
     const userId = saved['auto'];
     if (typeof userId !== 'string' || userId === '') return;

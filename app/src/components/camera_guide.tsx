@@ -11,6 +11,7 @@ import {
   guideArcs,
   guideArea,
 } from './camera_overlay_painter';
+import { Palette } from '../config/palette';
 
 // The top marks reach above the box, as a painter that does not clip draws them.
 const OVERFLOW = GUIDE_ARC_RADIUS + GUIDE_STROKE;
@@ -30,7 +31,7 @@ export function CameraGuide() {
           <Path
             key={`${arc.cx}-${arc.cy}`}
             d={arcPathData(arc)}
-            stroke="#FFFFFF"
+            stroke={Palette.white}
             strokeWidth={GUIDE_STROKE}
             fill="none"
           />

@@ -35,12 +35,12 @@ export function CustomAppBar({ title, context, onBack, tabController, tabs = [],
     context.pop();
   };
   return (
-    <View testID="custom-app-bar" style={{ backgroundColor: '#FFFFFF' }}>
+    <View testID="custom-app-bar" style={{ backgroundColor: Palette.white }}>
       <View style={{ height: du(56), flexDirection: 'row', alignItems: 'center', paddingHorizontal: du(16) }}>
         <Pressable testID="app-bar-back" accessibilityRole="button" onPress={back} hitSlop={du(16)} style={{ padding: du(4) }}>
-          <Icon name="back" size={36} color="#000000" strokeWidth={2.4} />
+          <Icon name="back" size={36} color={Palette.black} strokeWidth={2.4} />
         </Pressable>
-        <Text testID="app-bar-title" numberOfLines={1} style={[Palette.h3, { color: '#515151', flex: 1, marginLeft: du(8) }]}>
+        <Text testID="app-bar-title" numberOfLines={1} style={[Palette.h3, { color: Palette.secondary, flex: 1, marginLeft: du(8) }]}>
           {title}
         </Text>
         {actionButton}

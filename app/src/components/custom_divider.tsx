@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
 import { du } from '../config/design_units';
+import { Palette } from '../config/palette';
 
 interface CustomDividerProps {
   /** Space the divider takes, in design units. */
@@ -8,5 +9,5 @@ interface CustomDividerProps {
 }
 
 export function CustomDivider({ height }: CustomDividerProps) {
-  return <View testID="custom-divider" style={{ height: du(height), backgroundColor: '#F9F9F9', alignSelf: 'stretch' }} />;
+  return <View testID="custom-divider" style={{ height: du(height), backgroundColor: Palette.fillGrey, alignSelf: 'stretch' }} />;
 }

@@ -84,7 +84,7 @@ export function CustomDropdown({ context, hint, value, options, showArrow, onCha
           minHeight: du(96),
           paddingHorizontal: du(32),
           borderRadius: du(20),
-          backgroundColor: '#F9F9F9',
+          backgroundColor: Palette.fillGrey,
           borderWidth: du(2),
           borderColor: hasValue ? Palette.accentGreen : 'transparent',
         }}
@@ -98,7 +98,7 @@ export function CustomDropdown({ context, hint, value, options, showArrow, onCha
             hint
           )}
         </View>
-        {showArrow ? <Icon name="dropDown" size={36} color="#515151" /> : null}
+        {showArrow ? <Icon name="dropDown" size={36} color={Palette.secondary} /> : null}
       </View>
     </Pressable>
   );

@@ -2,6 +2,7 @@ import { Pressable } from 'react-native';
 
 import { du } from '../config/design_units';
 import { AssetPicture } from './asset_picture';
+import { Palette } from '../config/palette';
 
 interface CustomIconButtonProps {
   /** Asset path of the picture, such as "assets/images/normalperson.svg". */
@@ -23,7 +24,7 @@ export function CustomIconButton({ assetPath, onTap, width, height, testID = 'cu
       style={({ pressed }) => ({
         borderRadius: du(Math.max(width, height)),
         padding: du(8),
-        backgroundColor: pressed ? '#E8E8E8' : 'transparent',
+        backgroundColor: pressed ? Palette.lineGrey : 'transparent',
       })}
     >
       <AssetPicture testID={`${testID}-picture`} path={assetPath} width={width} height={height} />

@@ -52,7 +52,7 @@ export function DataField({
           borderRadius: du(20),
           borderWidth: du(2),
           borderColor,
-          backgroundColor: hasFocus ? '#FFFFFF' : '#EEEEEE',
+          backgroundColor: hasFocus ? Palette.white : Palette.idleFieldGrey,
           paddingHorizontal: du(24),
         }}
       >
@@ -70,7 +70,7 @@ export function DataField({
           selectionColor={Palette.accentGreen}
           style={[Palette.h4Regular, { flex: 1, textAlign: 'left', paddingVertical: du(20) }]}
         />
-        {unit ? <Text style={[Palette.h4Regular, { color: '#515151' }]}>{unit}</Text> : null}
+        {unit ? <Text style={[Palette.h4Regular, { color: Palette.secondary }]}>{unit}</Text> : null}
       </View>
       <FieldErrorText testID={`${testID}-error`} text={errorText} />
     </View>

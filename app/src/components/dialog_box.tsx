@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { du } from '../config/design_units';
+import { Palette } from '../config/palette';
 
 interface DialogBoxProps {
   children: ReactNode;
@@ -18,7 +19,7 @@ export function DialogBox({ children, testID }: DialogBoxProps) {
       style={{
         width: du(620),
         maxWidth: '92%',
-        backgroundColor: '#FFFFFF',
+        backgroundColor: Palette.white,
         borderRadius: du(30),
         paddingHorizontal: du(40),
         paddingTop: du(48),

@@ -18,16 +18,16 @@ export function DialogButtonRow({ leftText, rightText, onLeft, onRight }: Dialog
       <RoundButton
         testID="dialog-left-button"
         height={88}
-        backgroundColor="#E8E8E8"
+        backgroundColor={Palette.lineGrey}
         onPressed={onLeft}
-        child={<Text style={[Palette.h4, { color: '#515151' }]}>{leftText}</Text>}
+        child={<Text style={[Palette.h4, { color: Palette.secondary }]}>{leftText}</Text>}
       />
       <RoundButton
         testID="dialog-right-button"
         height={88}
-        backgroundColor="#000000"
+        backgroundColor={Palette.black}
         onPressed={onRight}
-        child={<Text style={[Palette.h4, { color: '#FFFFFF' }]}>{rightText}</Text>}
+        child={<Text style={[Palette.h4, { color: Palette.white }]}>{rightText}</Text>}
       />
     </View>
   );

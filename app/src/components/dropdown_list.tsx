@@ -34,7 +34,7 @@ export function DropdownList({ options, layout, onChoose, onDismiss }: DropdownL
           width: layout?.width ?? '100%',
           opacity: layout ? 1 : 0,
           maxHeight: du(400),
-          backgroundColor: '#FFFFFF',
+          backgroundColor: Palette.white,
           borderColor: Palette.accentGreen,
           borderWidth: du(2),
           borderRadius: du(20),
@@ -51,7 +51,7 @@ export function DropdownList({ options, layout, onChoose, onDismiss }: DropdownL
               style={({ pressed }) => ({
                 paddingHorizontal: du(32),
                 paddingVertical: du(20),
-                backgroundColor: pressed ? '#F9F9F9' : '#FFFFFF',
+                backgroundColor: pressed ? Palette.fillGrey : Palette.white,
               })}
             >
               <Text style={Palette.h4Regular}>{option}</Text>

@@ -67,7 +67,7 @@ export function HomeCard({
         </View>
       </Pressable>
       <View pointerEvents="none" style={[styles.badge, { backgroundColor: badgeColor }]}>
-        <Icon name="forward" size={40} color="#FFFFFF" strokeWidth={3} />
+        <Icon name="forward" size={40} color={Palette.white} strokeWidth={3} />
       </View>
     </View>
   );

@@ -25,12 +25,12 @@ export function ImageError({ loadFailed, size = 640 }: ImageErrorProps) {
           height={edge - line}
           rx={du(20)}
           fill="none"
-          stroke="#9F9F9F"
+          stroke={Palette.onSecondary}
           strokeWidth={line}
           strokeDasharray={[du(12), du(12)]}
         />
       </Svg>
-      <Icon name="error" size={72} color="#9F9F9F" />
+      <Icon name="error" size={72} color={Palette.onSecondary} />
       <Text testID="image-error-text" style={[Palette.h5OnSecondary, { marginTop: du(16) }]}>
         {loadFailed ? '이미지 로드에 실패하였습니다' : '이미지가 존재하지 않습니다'}
       </Text>

@@ -1,6 +1,7 @@
 import { type StyleProp, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import { du } from '../config/design_units';
+import { Palette } from '../config/palette';
 
 interface InnerBoxProps {
   text?: string | null;
@@ -18,7 +19,7 @@ export function InnerBox({ text, style, boxStyle, testID = 'inner-box' }: InnerB
       style={[
         {
           borderWidth: du(0.25),
-          borderColor: '#9F9F9F',
+          borderColor: Palette.onSecondary,
           minHeight: du(72),
           paddingHorizontal: du(26),
           paddingVertical: du(12),

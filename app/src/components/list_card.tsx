@@ -6,7 +6,7 @@ import { Icon } from './icon';
 import { StatusBadge } from './status_badge';
 
 const STATUS_COLOURS: Readonly<Record<string, string>> = {
-  대기중: '#9F9F9F',
+  대기중: Palette.onSecondary,
   승인: Palette.accentGreen,
   반려: Palette.errorRed,
 };
@@ -48,8 +48,8 @@ export function ListCard({ onTap, meatId, createdAt, statusType, dDay }: ListCar
           testID="list-card-status"
           text={statusType}
           // Any other text is drawn like a waiting record.
-          backgroundColor={STATUS_COLOURS[statusType] ?? '#9F9F9F'}
-          textColor="#FFFFFF"
+          backgroundColor={STATUS_COLOURS[statusType] ?? Palette.onSecondary}
+          textColor={Palette.white}
         />
         {tag ? (
           <View
@@ -58,7 +58,7 @@ export function ListCard({ onTap, meatId, createdAt, statusType, dDay }: ListCar
               position: 'absolute',
               bottom: 0,
               left: 0,
-              backgroundColor: '#FFE871',
+              backgroundColor: Palette.highlightYellow,
               borderRadius: du(8),
               paddingHorizontal: du(8),
             }}
@@ -67,7 +67,7 @@ export function ListCard({ onTap, meatId, createdAt, statusType, dDay }: ListCar
           </View>
         ) : null}
       </View>
-      <Icon name="forward" size={32} color="#9F9F9F" />
+      <Icon name="forward" size={32} color={Palette.onSecondary} />
     </Pressable>
   );
 }

@@ -23,7 +23,7 @@ export function ListCardDataManage({ number, meatId, onTap }: ListCardDataManage
       <Text style={[Palette.h4, { flex: 1 }]} numberOfLines={1}>
         {meatId}
       </Text>
-      <Icon name="forward" size={32} color="#9F9F9F" />
+      <Icon name="forward" size={32} color={Palette.onSecondary} />
     </Pressable>
   );
 }

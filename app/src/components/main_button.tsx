@@ -19,7 +19,7 @@ interface MainButtonProps {
 
 export function MainButton({ isGreen, onPressed, text, width, height, textStyle, testID = 'main-button' }: MainButtonProps) {
   const disabled = onPressed === undefined;
-  const backgroundColor = isGreen || disabled ? Palette.accentGreen : '#000000';
+  const backgroundColor = isGreen || disabled ? Palette.accentGreen : Palette.black;
   return (
     <Pressable
       testID={testID}
@@ -37,7 +37,7 @@ export function MainButton({ isGreen, onPressed, text, width, height, textStyle,
         justifyContent: 'center',
       }}
     >
-      <Text style={textStyle ?? { ...Palette.h3Medium, color: '#FFFFFF' }}>{text}</Text>
+      <Text style={textStyle ?? { ...Palette.h3Medium, color: Palette.white }}>{text}</Text>
     </Pressable>
   );
 }

@@ -57,9 +57,9 @@ export function MainInputField({
   const { errorText, hasFocus, onFocus, onBlur } = useFormField(formKey, validator, source);
   const [isObscured, setIsObscured] = useState(obscureText);
 
-  const idleBorder = greyFill ? '#F9F9F9' : '#E8E8E8';
+  const idleBorder = greyFill ? Palette.fillGrey : Palette.lineGrey;
   const borderColor = errorText ? Palette.errorRed : hasFocus ? Palette.accentGreen : idleBorder;
-  const backgroundColor = greyFill && !hasFocus ? '#F9F9F9' : '#FFFFFF';
+  const backgroundColor = greyFill && !hasFocus ? Palette.fillGrey : Palette.white;
 
   return (
     <View style={{ alignSelf: 'stretch' }}>
@@ -85,7 +85,7 @@ export function MainInputField({
           editable={!readOnly}
           secureTextEntry={isObscured}
           placeholder={hintText}
-          placeholderTextColor="#9F9F9F"
+          placeholderTextColor={Palette.onSecondary}
           keyboardType={keyboardType}
           autoCapitalize="none"
           autoCorrect={false}
@@ -106,7 +106,7 @@ export function MainInputField({
             onPress={() => setIsObscured((hidden) => !hidden)}
             hitSlop={du(12)}
           >
-            <Icon name={isObscured ? 'eyeOff' : 'eye'} size={40} color="#9F9F9F" />
+            <Icon name={isObscured ? 'eyeOff' : 'eye'} size={40} color={Palette.onSecondary} />
           </Pressable>
         ) : null}
         {suffix}

@@ -77,7 +77,7 @@ export function MainTextField({
           borderRadius: du(20),
           borderWidth: du(2),
           borderColor,
-          backgroundColor: '#F9F9F9',
+          backgroundColor: Palette.fillGrey,
           paddingHorizontal: du(24),
           gap: du(16),
         }}
@@ -85,7 +85,7 @@ export function MainTextField({
         {prefixIcon}
         <View style={{ flex: 1, justifyContent: 'center' }}>
           {floats ? (
-            <Text testID={`${testID}-label`} style={[Palette.h6, { color: '#9F9F9F', marginTop: du(8) }]}>
+            <Text testID={`${testID}-label`} style={[Palette.h6, { color: Palette.onSecondary, marginTop: du(8) }]}>
               {label}
             </Text>
           ) : null}
@@ -121,7 +121,7 @@ export function MainTextField({
         </View>
         {clearButton && hasFocus && text !== '' ? (
           <Pressable testID={`${testID}-clear`} accessibilityRole="button" onPress={() => setText('')} hitSlop={du(12)}>
-            <Icon name="clear" size={36} color="#9F9F9F" />
+            <Icon name="clear" size={36} color={Palette.onSecondary} />
           </Pressable>
         ) : null}
         {suffixButton}

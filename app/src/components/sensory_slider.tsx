@@ -14,7 +14,7 @@ interface SensorySliderProps {
   testID: string;
 }
 
-const GREY = '#E8E8E8';
+const GREY = Palette.lineGrey;
 const THUMB = 20;
 
 /** A slider with a tick at every whole number and, while dragged, a green tooltip with one decimal. */
@@ -42,7 +42,7 @@ export function SensorySlider({ value, min, max, onChanged, testID }: SensorySli
             justifyContent: 'center',
           }}
         >
-          <Text style={{ ...Palette.h5SemiBold, color: '#FFFFFF' }}>{value.toFixed(1)}</Text>
+          <Text style={{ ...Palette.h5SemiBold, color: Palette.white }}>{value.toFixed(1)}</Text>
         </View>
       ) : null}
       <Slider

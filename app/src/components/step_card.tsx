@@ -13,11 +13,11 @@ interface BadgeLook {
 }
 
 const BADGES: Readonly<Record<number, BadgeLook>> = {
-  0: { text: '미진행', backgroundColor: '#E8E8E8', textColor: '#9F9F9F' },
-  1: { text: '완료', backgroundColor: '#E2F8E7', textColor: Palette.accentGreen },
-  2: { text: '미완료', backgroundColor: '#FFE5E5', textColor: Palette.errorRed },
-  3: { text: '수정', backgroundColor: Palette.accentGreen, textColor: '#F0FFF3' },
-  4: { text: '수정 불가', backgroundColor: '#E8E8E8', textColor: '#9F9F9F' },
+  0: { text: '미진행', backgroundColor: Palette.lineGrey, textColor: Palette.onSecondary },
+  1: { text: '완료', backgroundColor: Palette.accentGreenLight, textColor: Palette.accentGreen },
+  2: { text: '미완료', backgroundColor: Palette.errorRedLight, textColor: Palette.errorRed },
+  3: { text: '수정', backgroundColor: Palette.accentGreen, textColor: Palette.onAccentGreen },
+  4: { text: '수정 불가', backgroundColor: Palette.lineGrey, textColor: Palette.onSecondary },
 };
 
 interface StepCardProps {
@@ -41,10 +41,10 @@ export function StepCard({ title, status, picture, onTap, testID = 'step-card' }
         flexDirection: 'row',
         alignItems: 'center',
         alignSelf: 'stretch',
-        backgroundColor: '#FFFFFF',
+        backgroundColor: Palette.white,
         borderRadius: du(20),
         borderWidth: du(2),
-        borderColor: '#E8E8E8',
+        borderColor: Palette.lineGrey,
         paddingHorizontal: du(32),
         paddingVertical: du(28),
         gap: du(24),
@@ -62,7 +62,7 @@ export function StepCard({ title, status, picture, onTap, testID = 'step-card' }
           textColor={badge.textColor}
         />
       ) : null}
-      <Icon name="forward" size={32} color="#9F9F9F" />
+      <Icon name="forward" size={32} color={Palette.onSecondary} />
     </Pressable>
   );
 }

@@ -13,7 +13,7 @@ interface UnderlineTabBarProps {
 /** A row of tabs whose selected label is semi-bold and underlined. */
 export function UnderlineTabBar({ tabs, selected, onSelect, testID }: UnderlineTabBarProps) {
   return (
-    <View testID={testID} accessibilityRole="tablist" style={{ flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: '#E8E8E8' }}>
+    <View testID={testID} accessibilityRole="tablist" style={{ flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: Palette.lineGrey }}>
       {tabs.map((tab, index) => {
         const isSelected = index === selected;
         return (
@@ -28,7 +28,7 @@ export function UnderlineTabBar({ tabs, selected, onSelect, testID }: UnderlineT
             <Text
               style={[
                 isSelected ? Palette.h4 : Palette.h4RegularOnSecondary,
-                isSelected ? { textDecorationLine: 'underline', color: '#000000' } : null,
+                isSelected ? { textDecorationLine: 'underline', color: Palette.black } : null,
               ]}
             >
               {tab}

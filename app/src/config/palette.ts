@@ -26,6 +26,28 @@ export class Palette {
   static readonly errorRed = '#FF4949';
   static readonly secondary = SECONDARY;
   static readonly onSecondary = ON_SECONDARY;
+  static readonly white = '#FFFFFF';
+  static readonly black = BLACK;
+  /** Light fill of fields, drop-downs, dividers and small buttons. */
+  static readonly fillGrey = '#F9F9F9';
+  /** Borders, tab lines and inactive cards. */
+  static readonly lineGrey = '#E8E8E8';
+  /** A data field that does not have the focus. */
+  static readonly idleFieldGrey = '#EEEEEE';
+  /** The management-number box of the success page. */
+  static readonly boxGrey = '#F2F2F2';
+  /** The empty photo frame. */
+  static readonly pictureGrey = '#F5F5F5';
+  /** Secondary lines of the placeholder pages. */
+  static readonly hintGrey = '#7B7B7B';
+  static readonly accentGreenLight = '#E2F8E7';
+  /** Text on the green "수정" badge. */
+  static readonly onAccentGreen = '#F0FFF3';
+  /** The registration card of the home page. */
+  static readonly cardGreen = '#87E980';
+  static readonly errorRedLight = '#FFE5E5';
+  /** The day tag under a list card's status badge. */
+  static readonly highlightYellow = '#FFE871';
 
   static get h1(): TextStyle {
     return textStyle(50, '700', BLACK);

@@ -1,5 +1,7 @@
 // Paths that view models and screens navigate to; the route table in user_router.tsx defines them all.
 export const SIGN_IN_PATH = '/sign-in';
+export const SIGN_UP_PATH = '/sign-in/sign-up';
+export const PASSWORD_RESET_PATH = '/sign-in/password_reset';
 export const HOME_PATH = '/home';
 export const MY_PAGE_PATH = '/home/my-page';
 export const REGISTRATION_PATH = '/home/registration';

@@ -41,8 +41,6 @@ function errorPage(path: string): PageBuilder {
 }
 
 function buildRoutes(meat: MeatModel, user: UserModel): Record<string, PageBuilder> {
-  void meat;
-  void user;
   return {
     '/sign-in': (context) => <SignInScreen context={context} meat={meat} user={user} />,
     '/sign-in/sign-up': placeholder('InsertionUserInfoScreen'),

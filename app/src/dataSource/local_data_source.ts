@@ -3,6 +3,9 @@ import { debugLog } from '../platform/debug_log';
 import { files as platformFiles, type Files } from '../platform/files';
 import type { JsonValue } from './json_value';
 
+/** The name the remembered sign-in is kept under, read at start-up and written by the sign-in. */
+export const AUTO_LOGIN_FILE_NAME = 'auto.json';
+
 /** Small JSON texts, one file each, in the app's documents directory; nothing here throws. */
 export class LocalDataSource {
   /** The file access in use; tests put a temporary directory in its place. */

@@ -46,9 +46,9 @@ export function HomeScreen({ context, user }: HomeScreenProps) {
           picture="assets/images/pig.png"
           pictureWidth={180}
           pictureHeight={158}
-          cardColor="#87E980"
-          badgeColor="#38C55F"
-          subtitleStyle={{ ...Palette.h5, color: '#FFFFFF' }}
+          cardColor={Palette.cardGreen}
+          badgeColor={Palette.accentGreen}
+          subtitleStyle={{ ...Palette.h5, color: Palette.white }}
           onTap={() => viewModel.clickedRegistration()}
         />
         <HomeCard
@@ -58,8 +58,8 @@ export function HomeScreen({ context, user }: HomeScreenProps) {
           picture="assets/images/chart.png"
           pictureWidth={200}
           pictureHeight={200}
-          cardColor="#E8E8E8"
-          badgeColor="#000000"
+          cardColor={Palette.lineGrey}
+          badgeColor={Palette.black}
           subtitleStyle={Palette.h5Secondary}
           onTap={() => viewModel.clickedDataManage()}
         />
@@ -69,7 +69,7 @@ export function HomeScreen({ context, user }: HomeScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: Palette.white },
   content: { paddingHorizontal: du(40), paddingTop: du(48), paddingBottom: du(48) },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   personButton: {
@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
     height: du(96),
     borderRadius: du(48),
     overflow: 'hidden',
-    backgroundColor: '#F9F9F9',
+    backgroundColor: Palette.fillGrey,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { du } from '../config/design_units';
 import type { NavigationContext } from '../config/navigation_context';
+import { Palette } from '../config/palette';
 
 export interface PlaceholderScreenProps {
   context: NavigationContext;
@@ -47,11 +48,11 @@ export function PlaceholderScreen({ context, title, detail, homePath }: Placehol
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: Palette.white },
   titleBar: { height: du(112), justifyContent: 'center', paddingHorizontal: du(40) },
-  backArrow: { fontSize: du(48), color: '#000000' },
+  backArrow: { fontSize: du(48), color: Palette.black },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: du(24) },
-  title: { fontSize: du(36), fontWeight: '600', color: '#000000' },
-  detail: { fontSize: du(28), color: '#7B7B7B' },
-  homeButton: { fontSize: du(32), color: '#38C55F' },
+  title: { fontSize: du(36), fontWeight: '600', color: Palette.black },
+  detail: { fontSize: du(28), color: Palette.hintGrey },
+  homeButton: { fontSize: du(32), color: Palette.accentGreen },
 });

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { Palette } from '../config/palette';
 
 interface StartupFailureScreenProps {
   /** What is missing or failed, in plain Korean. */
@@ -21,13 +22,13 @@ export function StartupFailureScreen({ message }: StartupFailureScreenProps) {
 const styles = StyleSheet.create({
   page: {
     flex: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
     gap: 16,
   },
-  title: { fontSize: 20, fontWeight: '700', color: '#000000', textAlign: 'center' },
-  message: { fontSize: 16, color: '#FF4949', textAlign: 'center' },
-  hint: { fontSize: 14, color: '#515151', textAlign: 'center' },
+  title: { fontSize: 20, fontWeight: '700', color: Palette.black, textAlign: 'center' },
+  message: { fontSize: 16, color: Palette.errorRed, textAlign: 'center' },
+  hint: { fontSize: 14, color: Palette.secondary, textAlign: 'center' },
 });

@@ -8,6 +8,7 @@ import { du } from '../../config/design_units';
 import type { NavigationContext } from '../../config/navigation_context';
 import { useViewModel } from '../../config/use_view_model';
 import { CameraViewModel } from '../../viewModel/meat_registration/camera_view_model';
+import { Palette } from '../../config/palette';
 
 interface CameraScreenProps {
   context: NavigationContext;
@@ -23,7 +24,7 @@ interface TopButtonProps {
 function TopButton({ testID, label, icon, onPress }: TopButtonProps) {
   return (
     <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={du(12)}>
-      <Icon name={icon} size={56} color="#FFFFFF" />
+      <Icon name={icon} size={56} color={Palette.white} />
     </Pressable>
   );
 }
@@ -62,7 +63,7 @@ export function CameraScreen({ context }: CameraScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+  screen: { flex: 1, backgroundColor: Palette.black },
   guideLayer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
   topRow: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'space-evenly' },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: du(60), alignItems: 'center' },

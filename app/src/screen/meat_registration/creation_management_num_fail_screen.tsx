@@ -34,6 +34,6 @@ export function CreationManagementNumFailScreen({ context }: CreationManagementN
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', gap: du(48), paddingHorizontal: du(40) },
+  screen: { flex: 1, backgroundColor: Palette.white, alignItems: 'center', justifyContent: 'center', gap: du(48), paddingHorizontal: du(40) },
   title: { textAlign: 'center' },
 });

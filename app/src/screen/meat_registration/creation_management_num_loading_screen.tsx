@@ -19,6 +19,6 @@ export function CreationManagementNumLoadingScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', gap: du(64) },
+  screen: { flex: 1, backgroundColor: Palette.white, alignItems: 'center', justifyContent: 'center', gap: du(64) },
   title: { textAlign: 'center' },
 });

@@ -73,11 +73,11 @@ export function CreationManagementNumScreen({ context, meat, user }: CreationMan
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: Palette.white },
   content: { alignItems: 'center', paddingHorizontal: du(40), paddingVertical: du(64), gap: du(32) },
   centre: { textAlign: 'center' },
-  numberBox: { width: du(640), paddingVertical: du(28), borderRadius: du(20), backgroundColor: '#F2F2F2', alignItems: 'center' },
-  card: { width: du(640), borderWidth: 1, borderColor: '#E8E8E8', borderRadius: du(20), padding: du(32), gap: du(24) },
+  numberBox: { width: du(640), paddingVertical: du(28), borderRadius: du(20), backgroundColor: Palette.boxGrey, alignItems: 'center' },
+  card: { width: du(640), borderWidth: 1, borderColor: Palette.lineGrey, borderRadius: du(20), padding: du(32), gap: du(24) },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   basic: { flexDirection: 'row', alignItems: 'center', gap: du(12) },
   photo: { width: du(48), height: du(48), borderRadius: du(24) },

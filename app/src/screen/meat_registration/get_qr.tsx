@@ -34,7 +34,7 @@ function ScannerOverlay() {
       position: 'absolute' as const,
       width: MARK_LENGTH / 2,
       height: MARK_LENGTH / 2,
-      borderColor: '#FFFFFF',
+      borderColor: Palette.white,
       ...(top ? { top: edge, borderTopWidth: MARK_WIDTH } : { bottom: edge, borderBottomWidth: MARK_WIDTH }),
       ...(left ? { left: edge, borderLeftWidth: MARK_WIDTH } : { right: edge, borderRightWidth: MARK_WIDTH }),
       ...(top && left ? { borderTopLeftRadius: WINDOW_RADIUS } : {}),
@@ -79,11 +79,11 @@ export function GetQr({ context }: GetQrProps) {
       <QrScannerView paused={paused} onScanned={setScanResult} />
       <ScannerOverlay />
       <View style={[styles.topRow, { top: statusArea + du(24) }]}>
-        <Text testID="get-qr-title" style={[Palette.h3, { color: '#FFFFFF', fontWeight: '600' }]}>
+        <Text testID="get-qr-title" style={[Palette.h3, { color: Palette.white, fontWeight: '600' }]}>
           QR코드 스캔
         </Text>
         <Pressable testID="get-qr-close" accessibilityRole="button" accessibilityLabel="닫기" onPress={close} style={styles.close}>
-          <Icon name="close" size={48} color="#FFFFFF" strokeWidth={2.4} />
+          <Icon name="close" size={48} color={Palette.white} strokeWidth={2.4} />
         </Pressable>
       </View>
       <Pressable
@@ -98,14 +98,14 @@ export function GetQr({ context }: GetQrProps) {
         <Text testID="get-qr-text" numberOfLines={1} style={[Palette.h4, styles.resultText]}>
           {scanResult ?? 'QR코드를 스캔하세요.'}
         </Text>
-        <Icon name="forward" size={40} color="#FFFFFF" strokeWidth={2.4} />
+        <Icon name="forward" size={40} color={Palette.white} strokeWidth={2.4} />
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#000000' },
+  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: Palette.black },
   dim: { backgroundColor: DIMMED },
   topRow: { position: 'absolute', left: du(40), right: du(40), flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   close: { position: 'absolute', right: 0 },
@@ -120,5 +120,5 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     backgroundColor: Palette.accentGreen,
   },
-  resultText: { flex: 1, color: '#FFFFFF', marginHorizontal: du(20) },
+  resultText: { flex: 1, color: Palette.white, marginHorizontal: du(20) },
 });

@@ -55,7 +55,7 @@ export function InsertionMeatImageScreen({ context, meat, user, isRaw }: Inserti
               onPress={() => viewModel.deleteImage()}
               style={styles.deleteButton}
             >
-              <Icon name="trash" size={40} color="#FFFFFF" />
+              <Icon name="trash" size={40} color={Palette.white} />
             </Pressable>
           </View>
         ) : (
@@ -86,7 +86,7 @@ export function InsertionMeatImageScreen({ context, meat, user, isRaw }: Inserti
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: Palette.white },
   content: { alignItems: 'center', paddingBottom: du(40) },
   infoRow: { flexDirection: 'row', justifyContent: 'space-between', width: du(640), marginTop: du(40) },
   infoBox: {
@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
     paddingVertical: du(20),
     paddingHorizontal: du(24),
     borderRadius: du(20),
-    backgroundColor: '#F5F5F5',
+    backgroundColor: Palette.pictureGrey,
   },
   heading: { width: du(640), marginTop: du(48), marginBottom: du(20) },
   emptyPhoto: {
@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
     borderRadius: du(20),
     borderWidth: du(3),
     borderStyle: 'dashed',
-    borderColor: '#9F9F9F',
+    borderColor: Palette.onSecondary,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
     width: du(64),
     height: du(64),
     borderRadius: du(16),
-    backgroundColor: '#000000',
+    backgroundColor: Palette.black,
     alignItems: 'center',
     justifyContent: 'center',
   },

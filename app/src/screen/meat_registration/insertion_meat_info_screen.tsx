@@ -26,9 +26,9 @@ function SpeciesBox({ name, highlighted, testID }: SpeciesBoxProps) {
     <View
       testID={testID}
       aria-selected={highlighted}
-      style={[styles.speciesBox, { backgroundColor: highlighted ? Palette.accentGreen : '#F9F9F9' }]}
+      style={[styles.speciesBox, { backgroundColor: highlighted ? Palette.accentGreen : Palette.fillGrey }]}
     >
-      <Text style={[Palette.h4, { color: highlighted ? '#FFFFFF' : '#9F9F9F' }]}>{name}</Text>
+      <Text style={[Palette.h4, { color: highlighted ? Palette.white : Palette.onSecondary }]}>{name}</Text>
     </View>
   );
 }
@@ -88,7 +88,7 @@ export function InsertionMeatInfoScreen({ context, meat }: InsertionMeatInfoScre
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: Palette.white },
   body: { flex: 1, paddingHorizontal: du(40), paddingTop: du(32), paddingBottom: du(48) },
   speciesRow: { flexDirection: 'row', gap: du(24), marginTop: du(24) },
   speciesBox: { flex: 1, height: du(96), borderRadius: du(20), alignItems: 'center', justifyContent: 'center' },

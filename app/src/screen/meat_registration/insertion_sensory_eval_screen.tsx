@@ -18,6 +18,7 @@ import {
   SENSORY_MIN,
   SENSORY_SCALES,
 } from '../../viewModel/meat_registration/insertion_sensory_eval_view_model';
+import { Palette } from '../../config/palette';
 
 interface InsertionSensoryEvalScreenProps {
   context: NavigationContext;
@@ -100,7 +101,7 @@ export function InsertionSensoryEvalScreen({ context, meat, user }: InsertionSen
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: Palette.white },
   content: { paddingBottom: du(48), gap: du(32) },
   photo: { alignItems: 'center', marginTop: du(24) },
   button: { alignItems: 'center', marginTop: du(16) },

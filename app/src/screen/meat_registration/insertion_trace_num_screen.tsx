@@ -53,7 +53,7 @@ export function InsertionTraceNumScreen({ context, meat }: InsertionTraceNumScre
                   onPress={() => void viewModel.start()}
                   hitSlop={du(12)}
                 >
-                  <Icon name="search" size={36} color="#9F9F9F" />
+                  <Icon name="search" size={36} color={Palette.onSecondary} />
                 </Pressable>
               }
             />
@@ -84,7 +84,7 @@ export function InsertionTraceNumScreen({ context, meat }: InsertionTraceNumScre
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF', cursor: 'auto' },
+  screen: { flex: 1, backgroundColor: Palette.white, cursor: 'auto' },
   body: { flex: 1, paddingHorizontal: du(40), paddingTop: du(24), paddingBottom: du(48), alignItems: 'center' },
   searchRow: { flexDirection: 'row', alignItems: 'flex-start', alignSelf: 'stretch' },
   field: { flex: 1 },

@@ -84,7 +84,7 @@ export function MeatRegistrationScreen({ context, meat, user }: MeatRegistration
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: Palette.white },
   content: { paddingHorizontal: du(40), paddingTop: du(32), paddingBottom: du(48), gap: du(24) },
   complete: { alignItems: 'center', marginTop: du(48), gap: du(16) },
   completeText: { marginBottom: du(32) },

@@ -61,7 +61,7 @@ export function PrinterScreen({ context, meat }: PrinterScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: Palette.white },
   content: { paddingHorizontal: du(40), paddingTop: du(24), gap: du(32) },
   row: { flexDirection: 'row', alignItems: 'center', gap: du(16) },
   dropdown: { flex: 1 },

@@ -100,7 +100,7 @@ export function SignInScreen({ context, meat, user }: SignInScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: Palette.white },
   content: { paddingHorizontal: du(40), paddingTop: du(160), paddingBottom: du(48) },
   logos: { alignItems: 'center', gap: du(24), marginBottom: du(96) },
   label: { marginBottom: du(16) },
@@ -113,12 +113,12 @@ const styles = StyleSheet.create({
     height: du(36),
     borderRadius: du(8),
     borderWidth: du(3),
-    borderColor: '#9F9F9F',
+    borderColor: Palette.onSecondary,
     alignItems: 'center',
     justifyContent: 'center',
   },
   checkBoxTicked: { backgroundColor: Palette.accentGreen, borderColor: Palette.accentGreen },
-  tick: { color: '#FFFFFF', fontSize: du(24), fontWeight: '700' },
+  tick: { color: Palette.white, fontSize: du(24), fontWeight: '700' },
   links: { flexDirection: 'row', alignItems: 'center' },
   underline: { textDecorationLine: 'underline' },
 });

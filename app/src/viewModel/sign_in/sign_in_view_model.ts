@@ -1,17 +1,14 @@
 import type { NavigationContext } from '../../config/navigation_context';
-import { withinTimeLimit } from '../../config/time_limit';
+import { LOGIN_TIME_LIMIT_MS, withinTimeLimit } from '../../config/time_limit';
 import { ViewModel } from '../../config/view_model';
-import { LocalDataSource } from '../../dataSource/local_data_source';
+import { AUTO_LOGIN_FILE_NAME, LocalDataSource } from '../../dataSource/local_data_source';
 import { isJsonObject, type ReadResult, RemoteDataSource } from '../../dataSource/remote_data_source';
 import type { MeatModel } from '../../model/meat_model';
 import type { UserModel } from '../../model/user_model';
 import { type AccountService, AccountServiceError, getAccountService } from '../../platform/account_service';
 import { debugLog } from '../../platform/debug_log';
 import { reportFailure } from '../../dialog/custom_pop_up';
-import { HOME_PATH } from '../../config/route_paths';
-
-export const AUTO_LOGIN_FILE_NAME = 'auto.json';
-export const LOGIN_TIME_LIMIT_MS = 10_000;
+import { HOME_PATH, PASSWORD_RESET_PATH, SIGN_UP_PATH } from '../../config/route_paths';
 
 export const EMAIL_NOT_VERIFIED_MESSAGE = '이메일 인증을 완료하세요.';
 export const USER_NOT_FOUND_MESSAGE = '존재하지 않는 아이디입니다.';
@@ -119,12 +116,12 @@ export class SignInViewModel extends ViewModel {
 
   resetPassword(): void {
     this.context.unfocus();
-    if (this.context.mounted) this.context.go('/sign-in/password_reset');
+    if (this.context.mounted) this.context.go(PASSWORD_RESET_PATH);
   }
 
   signUp(): void {
     this.context.unfocus();
-    if (this.context.mounted) this.context.go('/sign-in/sign-up');
+    if (this.context.mounted) this.context.go(SIGN_UP_PATH);
   }
 
   private setLoading(value: boolean): void {
