@@ -133,6 +133,44 @@ export function registerMeatWriteRoutes(app: FastifyInstance, context: ServerCon
 
   const noPreparation = async (): Promise<null> => null;
 
+  /** What the raw-meat and the heated-meat evaluation differ in; both keep a photo, its author and scores. */
+  interface PhotoEvaluation<Body extends SensoryBody | HeatedSensoryBody> {
+    url: string;
+    schema: object;
+    kind: StageMapKind;
+    authorize: (user: UserRow, body: Body) => void;
+    photoPath: (meatId: string, seqno: number) => string;
+    scores: (body: Body) => Record<string, number | null>;
+  }
+
+  function photoEvaluationRoute<Body extends SensoryBody | HeatedSensoryBody>(
+    method: 'POST' | 'PATCH',
+    mode: WriteMode,
+    evaluation: PhotoEvaluation<Body>,
+  ): void {
+    app.route<{ Body: Body }>({
+      method,
+      url: evaluation.url,
+      schema: { body: evaluation.schema },
+      handler: async (request) => {
+        // Fastify cannot narrow a generic body; the schema above has checked it.
+        const body = request.body as Body;
+        requireFilmedAt(body.filmedAt);
+        return saveMap(
+          request,
+          mode,
+          { meatId: body.meatId, seqno: body.seqno, kind: evaluation.kind },
+          (user) => evaluation.authorize(user, body),
+          addedPhoto(request, body, evaluation.photoPath(body.meatId, body.seqno)),
+          (user, previous, photo) => ({
+            ...photoMapHead(user, body, previous, photo),
+            ...evaluation.scores(body),
+          }),
+        );
+      },
+    });
+  }
+
   /** The address of the photo a body says it added, with its download token when storage has it. */
   function addedPhoto(request: FastifyRequest, body: SensoryBody | HeatedSensoryBody, photoPath: string) {
     return async (): Promise<string | null> =>
@@ -160,46 +198,22 @@ export function registerMeatWriteRoutes(app: FastifyInstance, context: ServerCon
   }
 
   for (const [method, mode] of [['POST', 'create'], ['PATCH', 'update']] as const) {
-    app.route<{ Body: SensoryBody }>({
-      method,
+    photoEvaluationRoute<SensoryBody>(method, mode, {
       url: '/meat/add/sensory-eval',
-      schema: { body: sensoryBody },
-      handler: async (request) => {
-        const body = request.body;
-        requireFilmedAt(body.filmedAt);
-        return saveMap(
-          request,
-          mode,
-          { meatId: body.meatId, seqno: body.seqno, kind: 'sensory_eval' },
-          (user) => requireStageAllowed(user, body.seqno),
-          addedPhoto(request, body, sensoryPhotoPath(body.meatId, body.seqno)),
-          (user, previous, photo) => ({
-            ...photoMapHead(user, body, previous, photo),
-            ...body.sensoryData,
-          }),
-        );
-      },
+      schema: sensoryBody,
+      kind: 'sensory_eval',
+      authorize: (user, body) => requireStageAllowed(user, body.seqno),
+      photoPath: sensoryPhotoPath,
+      scores: (body) => body.sensoryData,
     });
 
-    app.route<{ Body: HeatedSensoryBody }>({
-      method,
+    photoEvaluationRoute<HeatedSensoryBody>(method, mode, {
       url: '/meat/add/heatedmeat-eval',
-      schema: { body: heatedSensoryBody },
-      handler: async (request) => {
-        const body = request.body;
-        requireFilmedAt(body.filmedAt);
-        return saveMap(
-          request,
-          mode,
-          { meatId: body.meatId, seqno: body.seqno, kind: 'heatedmeat_sensory_eval' },
-          requireResearcher,
-          addedPhoto(request, body, heatedPhotoPath(body.meatId, body.seqno)),
-          (user, previous, photo) => ({
-            ...photoMapHead(user, body, previous, photo),
-            ...body.heatedmeatSensoryData,
-          }),
-        );
-      },
+      schema: heatedSensoryBody,
+      kind: 'heatedmeat_sensory_eval',
+      authorize: (user) => requireResearcher(user),
+      photoPath: heatedPhotoPath,
+      scores: (body) => body.heatedmeatSensoryData,
     });
 
     app.route<{ Body: ProbExptBody }>({
