@@ -119,7 +119,7 @@ describe('basic bodies of wrong types or malformed dates are refused', () => {
 describe('the species table', () => {
   test('offers the cattle cuts under every cattle name the trace service gives', async () => {
     const reply = await server.app.inject({ url: '/meat/get/default-data', headers: bearer(FIELD) });
-    const table = reply.json() as Record<string, unknown>;
+    const table = reply.json<Record<string, unknown>>();
     for (const name of ['한우', '육우', '젖소']) expect(table[name]).toEqual(table['소']);
     expect(table['돼지']).not.toEqual(table['소']);
   });
