@@ -21,25 +21,29 @@ export function freshEmail(label: string): string {
   return `${label}-${Date.now()}-${counter}@carnora.test`;
 }
 
-/** Creates an account in the Auth emulator; it is unverified unless `verified`. */
-export async function createAuthAccount(email: string, password: string, verified: boolean): Promise<void> {
+/** Creates an account in the Auth emulator, unverified unless `verified`; answers its ID token. */
+export async function createAuthAccount(email: string, password: string, verified: boolean): Promise<string> {
   const { authUrl, projectId } = stackInfo();
   const created = (await postJson(`${authUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=e2e`, {
     email,
     password,
     returnSecureToken: true,
-  })) as { localId: string };
-  if (!verified) return;
+  })) as { localId: string; idToken: string };
+  if (!verified) return created.idToken;
   // "Bearer owner" is the emulator's administrator credential.
   await postJson(
     `${authUrl}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:update`,
     { localId: created.localId, emailVerified: true },
     { authorization: 'Bearer owner' },
   );
+  return created.idToken;
 }
 
-/** Registers the user at the server (always as "Normal") and then gives the record the wanted type. */
-export async function createServerUser(email: string, name: string, type: string): Promise<void> {
+/**
+ * Registers the user at the server with the account's ID token (always as "Normal") and then
+ * gives the record the wanted type.
+ */
+export async function createServerUser(email: string, name: string, type: string, idToken: string): Promise<void> {
   const { apiUrl, dbPath } = stackInfo();
   await postJson(`${apiUrl}user/register`, {
     userId: email,
@@ -49,7 +53,7 @@ export async function createServerUser(email: string, name: string, type: string
     jobTitle: null,
     type: null,
     alarm: false,
-  });
+  }, { authorization: `Bearer ${idToken}` });
   if (type === 'Normal') return;
   // The admin command accepts only the three real types, so an odd one is written to the database directly.
   const db = new Database(dbPath);

@@ -85,8 +85,8 @@ test.describe('home', () => {
 
   test('a user of unknown type gets the permission error and stays home', async ({ page }) => {
     const email = freshEmail('odd-type');
-    await createAuthAccount(email, 'secret123!', true);
-    await createServerUser(email, '유형없음', 'Guest');
+    const idToken = await createAuthAccount(email, 'secret123!', true);
+    await createServerUser(email, '유형없음', 'Guest', idToken);
     await openApp(page);
     await signIn(page, email, 'secret123!');
     await expectHomeScreen(page);

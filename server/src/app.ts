@@ -87,7 +87,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   const acceptIdentity = (request: FastifyRequest, identity: VerifiedToken): void => {
-    if (!identity.emailVerified) throw new HttpError(403, MESSAGES.unverified);
+    if (!identity.emailVerified && request.routeOptions.config.unverifiedAllowed !== true) {
+      throw new HttpError(403, MESSAGES.unverified);
+    }
     request.identity = identity;
   };
   // A token seen before is answered from the verifier's cache without a promise; only new tokens wait.

@@ -27,6 +27,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** The route is open without an ID token. */
     public?: boolean;
+    /** The token's e-mail address need not be verified yet (the new account's registration). */
+    unverifiedAllowed?: boolean;
   }
 }
 

@@ -18,6 +18,9 @@ const newUser = (userId: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
+const register = (payload: unknown, headers: Record<string, string> = {}) =>
+  server.app.inject({ method: 'POST', url: '/user/register', headers, payload: payload as object });
+
 describe('duplicate check and registration', () => {
   test('duplicate check needs no token and ignores the case of the address', async () => {
     const taken = await server.app.inject({ url: `/user/duplicate-check?userId=${encodeURIComponent('FIELD@carnora.test')}` });
@@ -29,16 +32,35 @@ describe('duplicate check and registration', () => {
   });
 
   test('self-registration always makes a field user, whatever type is sent', async () => {
-    const reply = await server.app.inject({ method: 'POST', url: '/user/register', payload: newUser('climber@carnora.test', { type: 'Manager' }) });
+    const reply = await register(newUser('climber@carnora.test', { type: 'Manager' }), bearer('climber@carnora.test', { verified: false }));
     expect(reply.statusCode).toBe(200);
     expect(server.app.repository.findUser('climber@carnora.test')?.type).toBe('Normal');
   });
 
   test('a registered address is refused with a readable message', async () => {
-    const reply = await server.app.inject({ method: 'POST', url: '/user/register', payload: newUser(FIELD) });
+    const reply = await register(newUser(FIELD), bearer(FIELD));
     expect(reply.statusCode).toBe(409);
     expect(typeof reply.json().msg).toBe('string');
     expect(server.app.repository.findUser(FIELD)?.name).toBe('김현장');
+  });
+
+  test.each([
+    ['no token', {}, 401],
+    ['a garbage token', { authorization: 'Bearer abc.def.ghi' }, 401],
+    ['a token of another address', bearer('someone@carnora.test', { verified: false }), 403],
+    ['a verified token of another address', bearer(FIELD), 403],
+  ])('a registration with %s is refused and creates nobody', async (_case, headers, status) => {
+    const reply = await register(newUser('squatter@carnora.test'), headers);
+    expect(reply.statusCode).toBe(status);
+    expect(typeof reply.json().msg).toBe('string');
+    expect(server.app.repository.findUser('squatter@carnora.test')).toBeNull();
+  });
+
+  test('the unverified token of a new account is good for its registration only', async () => {
+    const token = bearer('fresh@carnora.test', { verified: false });
+    expect((await register(newUser('fresh@carnora.test'), token)).statusCode).toBe(200);
+    const login = await server.app.inject({ url: '/user/login?userId=fresh%40carnora.test', headers: token });
+    expect(login.statusCode).toBe(403);
   });
 
   test.each([
@@ -48,7 +70,8 @@ describe('duplicate check and registration', () => {
     ['huge name', newUser('a3@carnora.test', { name: '가'.repeat(5000) })],
     ['not an object', [1, 2, 3]],
   ])('a bad body (%s) gets 400 and creates nobody', async (_case, payload) => {
-    const reply = await server.app.inject({ method: 'POST', url: '/user/register', payload });
+    const userId = Array.isArray(payload) ? 'a0@carnora.test' : String(payload.userId);
+    const reply = await register(payload, bearer(userId, { verified: false }));
     expect(reply.statusCode).toBe(400);
     expect(reply.json().msg).toMatch(/잘못된 요청/);
     for (const id of ['a1@carnora.test', 'a2@carnora.test', 'not-an-address', 'a3@carnora.test']) {
@@ -66,7 +89,7 @@ describe('duplicate check and registration', () => {
     const reply = await server.app.inject({
       method: 'POST',
       url: '/user/register',
-      headers: { 'content-type': 'application/json; charset=utf-8' },
+      headers: { 'content-type': 'application/json; charset=utf-8', ...bearer('broken@carnora.test') },
       payload: '{"userId": ',
     });
     expect(reply.statusCode).toBe(400);
@@ -141,7 +164,7 @@ describe('update and delete', () => {
   });
 
   test('a user deletes own account', async () => {
-    await server.app.inject({ method: 'POST', url: '/user/register', payload: newUser('leaver@carnora.test') });
+    await register(newUser('leaver@carnora.test'), bearer('leaver@carnora.test'));
     const reply = await server.app.inject({ method: 'DELETE', url: '/user/delete?userId=leaver%40carnora.test', headers: bearer('leaver@carnora.test') });
     expect(reply.statusCode).toBe(200);
     expect(server.app.repository.findUser('leaver@carnora.test')).toBeNull();

@@ -14,8 +14,11 @@ export function registerUserRoutes(app: FastifyInstance, context: ServerContext)
     async (request) => ({ isDuplicated: repo.findUser(request.query.userId) !== null }),
   );
 
-  app.post<{ Body: UserBody }>('/user/register', { config: { public: true }, schema: { body: userBody } }, async (request) => {
+  // The Firebase account is made first; its token proves the address belongs to whoever registers it.
+  const registerConfig = { unverifiedAllowed: true };
+  app.post<{ Body: UserBody }>('/user/register', { config: registerConfig, schema: { body: userBody } }, async (request) => {
     const body = request.body;
+    requireSelf(requireIdentity(request).email, body.userId);
     repo.transaction(() => {
       if (repo.findUser(body.userId) !== null) throw new HttpError(409, MESSAGES.duplicateUser);
       // Sign-up never grants a role; researchers and managers are made by the admin command.
