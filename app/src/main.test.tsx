@@ -64,6 +64,7 @@ function fakeAccountService(account: AccountUser | null): AccountService {
     sendPasswordResetEmail: refuse,
     reauthenticate: refuse,
     updatePassword: refuse,
+    deleteCurrentUser: refuse,
   };
 }
 

@@ -172,6 +172,7 @@ describe('FirebaseAccountService against the Auth emulator', () => {
       service.reloadCurrentUser(),
       service.reauthenticate('a@example.com', 'x'),
       service.updatePassword('new-pass-1'),
+      service.deleteCurrentUser(),
     ]) {
       expect(await codeOf(work)).toBe(NO_CURRENT_USER);
     }
@@ -196,6 +197,18 @@ describe('FirebaseAccountService against the Auth emulator', () => {
     expect(await codeOf(service.signIn('user@example.com', 'old-pass'))).toBe('wrong-password');
     await service.signIn('user@example.com', 'new-pass-1');
     expect(await service.currentUserEmail()).toBe('user@example.com');
+  });
+
+  test('deleting the account signs it out and frees the address', async () => {
+    const service = newService();
+    await createEmulatorUser(emulator, 'leaver@example.com', 'leave-pass', { verified: true });
+    await service.signIn('leaver@example.com', 'leave-pass');
+    await service.reauthenticate('leaver@example.com', 'leave-pass');
+    await service.deleteCurrentUser();
+    expect(await service.currentUser()).toBeNull();
+    expect(await codeOf(service.signIn('leaver@example.com', 'leave-pass'))).toBe('user-not-found');
+    const again = await service.createAccount('leaver@example.com', 'other-pass1');
+    expect(again.email).toBe('leaver@example.com');
   });
 });
 

@@ -7,6 +7,7 @@ import {
   sendEmailVerification,
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
+  deleteUser,
   signOut,
   updatePassword,
   type User,
@@ -37,6 +38,8 @@ export interface AccountService {
   sendPasswordResetEmail(email: string): Promise<void>;
   reauthenticate(email: string, password: string): Promise<void>;
   updatePassword(newPassword: string): Promise<void>;
+  /** Deletes the signed-in account (which signs it out); the service may ask for a recent sign-in. */
+  deleteCurrentUser(): Promise<void>;
   /** The signed-in account's ID token for the project's server, or null when nobody is signed in. */
   idToken(): Promise<string | null>;
 }
@@ -154,6 +157,10 @@ export class FirebaseAccountService implements AccountService {
 
   updatePassword(newPassword: string): Promise<void> {
     return translated(async () => updatePassword(await this.requireUser(), newPassword));
+  }
+
+  deleteCurrentUser(): Promise<void> {
+    return translated(async () => deleteUser(await this.requireUser()));
   }
 
   async idToken(): Promise<string | null> {
