@@ -1,9 +1,10 @@
-// The local stack: the Auth emulator, the REST server on SQLite, the storage and trace
-// stand-ins and the app's web build, all on loopback. Used by `npm start` (start.mjs)
+// The local stack: the Auth emulator, the REST server on SQLite, the storage, trace and
+// address-search stand-ins and the app's web build, all on loopback. Used by `npm start` (start.mjs)
 // and by the end-to-end tests.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { STAND_IN_SCRIPT_PATH, startAddressSearchStandIn } from './stack/address_search_stand_in.mjs';
 import { appEnvText, writeAppEnv } from './stack/app_env.mjs';
 import { ensureDemoAccounts, prepareAuthEmulator } from './stack/auth_emulator.mjs';
 import { freePort, portIsFree, waitForPort } from './stack/ports.mjs';
@@ -20,6 +21,7 @@ export const PORT_SETTINGS = {
   auth: { setting: 'CARNORA_AUTH_PORT', default: 9099, what: 'the Firebase Auth emulator' },
   storage: { setting: 'CARNORA_STORAGE_PORT', default: 9199, what: 'the storage stand-in' },
   trace: { setting: 'CARNORA_TRACE_PORT', default: 8090, what: 'the trace-service stand-in' },
+  address: { setting: 'CARNORA_ADDRESS_PORT', default: 8092, what: 'the address-search stand-in' },
 };
 
 /** One verified demo account of each user type; passwords are settings. */
@@ -94,14 +96,17 @@ export async function startStack(options = {}) {
     auth: `http://${authHost}`,
     storage: `http://${host}:${ports.storage}`,
     trace: `http://${host}:${ports.trace}`,
+    address: `http://${host}:${ports.address}${STAND_IN_SCRIPT_PATH}`,
   };
 
   const services = [];
   let site;
+  let addressSearch;
   let stopping;
   const stop = () => {
     stopping ??= (async () => {
       await site?.close();
+      await addressSearch?.close();
       await Promise.all(services.map((service) => service.stop()));
       process.off('exit', killAllNow);
     })();
@@ -131,6 +136,7 @@ export async function startStack(options = {}) {
     });
 
   try {
+    addressSearch = await startAddressSearchStandIn({ host, port: ports.address });
     const emulatorDir = join(dataDir, 'auth-emulator');
     mkdirSync(emulatorDir, { recursive: true });
     const emulator = prepareAuthEmulator({ dir: emulatorDir, host, authPort: ports.auth, hubPort: internal.hub, loggingPort: internal.logging });

@@ -152,6 +152,10 @@ describe('the stack', () => {
     assert.match(trace, /<lsTypeNm>한우<\/lsTypeNm>/);
     assert.equal((await fetch(`${stack.urls.storage}/v0/b/demo-carnora.appspot.com/o/x.png?alt=media`)).status, 401);
     assert.equal((await rawGet(stack.urls.app, '/home')).body, '<html>app</html>');
+    assert.equal(env.ADDRESS_SEARCH_SCRIPT, stack.urls.address);
+    const postcode = await fetch(env.ADDRESS_SEARCH_SCRIPT);
+    assert.match(postcode.headers.get('content-type'), /javascript/);
+    assert.match(await postcode.text(), /daum\.Postcode = Postcode/);
   });
 
   test('stopping ends every process; a restart keeps the accounts', async () => {

@@ -34,7 +34,7 @@ function printBanner(stack) {
     console.log(`  ${account.type.padEnd(10)}  ${account.email.padEnd(width)}  ${account.password}`);
   }
   console.log('');
-  console.log(`REST server ${stack.urls.api}, Auth emulator ${stack.urls.auth}, storage ${stack.urls.storage}, trace service ${stack.urls.trace}`);
+  console.log(`REST server ${stack.urls.api}, Auth emulator ${stack.urls.auth}, storage ${stack.urls.storage}, trace service ${stack.urls.trace}, address search ${stack.urls.address}`);
   console.log(`Logs: ${stack.logDir}`);
   console.log('Press Ctrl-C to stop.');
 }

@@ -14,6 +14,7 @@ export function appEnvText({ apiUrl, urls, authHost, storageHost, traceKey, proj
     FIREBASE_MESSAGING_SENDER_ID: '000000000000',
     FIREBASE_AUTH_EMULATOR_HOST: authHost,
     FIREBASE_STORAGE_EMULATOR_HOST: storageHost,
+    ADDRESS_SEARCH_SCRIPT: urls.address,
   };
   const lines = Object.entries(settings).map(([key, value]) => `${key}=${value}`);
   return `# Written by the local-stack launcher (npm start); it is rewritten at every start.\n${lines.join('\n')}\n`;
