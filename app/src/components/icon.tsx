@@ -19,6 +19,9 @@ const ICON_PATHS = {
   switchCamera: ['M4 8 H7 L9 5 H15 L17 8 H20 V19 H4 Z', 'M9 13 A3 3 0 0 1 15 12', 'M15 13 A3 3 0 0 1 9 14', 'M15 9.5 V12 H12.5'],
   help: ['M9.5 9 A2.5 2.5 0 1 1 13 11.3 C12.3 11.7 12 12.2 12 13 V14', 'M12 17 V17.2'],
   trash: ['M4 7 H20', 'M9 7 V4 H15 V7', 'M6 7 L7 20 H17 L18 7', 'M10 11 V16', 'M14 11 V16'],
+  check: ['M6.5 12.5 L10.5 16.5 L17.5 8.5'],
+  checkCircle: ['M7 12.5 L10.5 16 L17 9'],
+  sparkle: ['M12 2 L12 22', 'M2 12 L22 12', 'M5 5 L19 19', 'M19 5 L5 19'],
 } as const;
 
 /** Parts of an icon that are circles: centre x, centre y, radius. */
@@ -29,6 +32,7 @@ const ICON_CIRCLES: Partial<Record<IconName, [number, number, number]>> = {
   eyeOff: [12, 12, 3],
   error: [12, 12, 10],
   help: [12, 12, 10],
+  checkCircle: [12, 12, 10],
 };
 
 export type IconName = keyof typeof ICON_PATHS;

@@ -24,6 +24,12 @@ export class Palette {
   static readonly accentGreen = '#38C55F';
   /** Errors. */
   static readonly errorRed = '#FF4949';
+  /** The sparkles beside a completion tick. */
+  static readonly sparkleYellow = '#FFD43B';
+  /** User-type badges of my page. */
+  static readonly normalBadge = '#FFF856';
+  static readonly researcherBadge = '#D9C2FF';
+  static readonly managerBadge = '#70E391';
   static readonly secondary = SECONDARY;
   static readonly onSecondary = ON_SECONDARY;
   static readonly white = '#FFFFFF';

@@ -1,9 +1,17 @@
 // Paths that view models and screens navigate to; the route table in user_router.tsx defines them all.
 export const SIGN_IN_PATH = '/sign-in';
 export const SIGN_UP_PATH = '/sign-in/sign-up';
+export const SIGN_UP_DETAIL_PATH = '/sign-in/sign-up/user-detail';
+export const SIGN_UP_ADDRESS_SEARCH_PATH = '/sign-in/sign-up/user-detail/address-search';
+export const COMPLETE_SIGN_UP_PATH = '/sign-in/complete-sign-up';
 export const PASSWORD_RESET_PATH = '/sign-in/password_reset';
+export const COMPLETE_PASSWORD_RESET_PATH = '/sign-in/complete_password_reset';
 export const HOME_PATH = '/home';
 export const MY_PAGE_PATH = '/home/my-page';
+export const USER_DETAIL_PATH = '/home/my-page/user-detail';
+export const USER_DETAIL_ADDRESS_SEARCH_PATH = '/home/my-page/user-detail/address-search';
+export const CHANGE_PASSWORD_PATH = '/home/my-page/change-pw';
+export const DELETE_USER_PATH = '/home/my-page/delete-user';
 export const REGISTRATION_PATH = '/home/registration';
 export const TRACE_NUM_PATH = '/home/registration/trace-num';
 export const MEAT_INFO_PATH = '/home/registration/trace-num/meat-info';

@@ -13,8 +13,8 @@ describe('route table', () => {
   const { router } = routerFor(null);
   const paths = Object.keys(router.routes);
 
-  test('has the 55 routes under the two roots, and every route hangs under its parent', () => {
-    expect(paths).toHaveLength(55);
+  test('has the 57 routes under the two roots, and every route hangs under its parent', () => {
+    expect(paths).toHaveLength(57);
     const orphans = paths.filter((path) => {
       const parent = path.slice(0, path.lastIndexOf('/'));
       return parent !== '' && !paths.includes(parent);
@@ -41,6 +41,8 @@ describe('redirect', () => {
     [null, '/sign-in/password_reset', '/sign-in/password_reset'],
     [null, '/sign-in/complete_password_reset', '/sign-in/complete_password_reset'],
     [null, '/sign-in/complete-sign-up', '/sign-in/complete-sign-up'],
+    [null, '/sign-in/sign-up/user-detail/address-search', '/sign-in/sign-up/user-detail/address-search'],
+    [null, '/home/my-page/user-detail/address-search', '/sign-in'],
     [null, '/home', '/sign-in'],
     [null, '/home/my-page', '/sign-in'],
     ['', '/home/registration', '/sign-in'],

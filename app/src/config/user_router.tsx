@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 
 import type { MeatModel } from '../model/meat_model';
 import type { UserModel } from '../model/user_model';
+import { AddressSearchScreen } from '../screen/address_search_screen';
 import { HomeScreen } from '../screen/home_screen';
 import { CameraScreen } from '../screen/meat_registration/camera_screen';
 import { CreationManagementNumFailScreen } from '../screen/meat_registration/creation_management_num_fail_screen';
@@ -14,20 +15,39 @@ import { InsertionSensoryEvalScreen } from '../screen/meat_registration/insertio
 import { InsertionTraceNumScreen } from '../screen/meat_registration/insertion_trace_num_screen';
 import { MeatRegistrationScreen } from '../screen/meat_registration/meat_registration_screen';
 import { PrinterScreen } from '../screen/meat_registration/printer_screen';
+import { ChangePasswordScreen } from '../screen/my_page/change_password_screen';
+import { DeleteUserScreen } from '../screen/my_page/delete_user_screen';
+import { MyPageScreen } from '../screen/my_page/my_page_screen';
+import { UserDetailScreen } from '../screen/my_page/user_detail_screen';
 import { PlaceholderScreen } from '../screen/placeholder_screen';
+import { CompleteResetScreen } from '../screen/sign_in/complete_reset_screen';
+import { PasswordResetScreen } from '../screen/sign_in/password_reset_screen';
 import { SignInScreen } from '../screen/sign_in/sign_in_screen';
+import { CompleteSignUpScreen } from '../screen/sign_up/complete_sign_up_screen';
+import { InsertionUserDetailScreen } from '../screen/sign_up/insertion_user_detail_screen';
+import { InsertionUserInfoScreen } from '../screen/sign_up/insertion_user_info_screen';
 import type { NavigationContext } from './navigation_context';
 import type { PageBuilder, RouteTable } from './navigator';
-import { HOME_PATH, SIGN_IN_PATH } from './route_paths';
+import {
+  COMPLETE_PASSWORD_RESET_PATH,
+  COMPLETE_SIGN_UP_PATH,
+  HOME_PATH,
+  PASSWORD_RESET_PATH,
+  SIGN_IN_PATH,
+  SIGN_UP_ADDRESS_SEARCH_PATH,
+  SIGN_UP_DETAIL_PATH,
+  SIGN_UP_PATH,
+} from './route_paths';
 
 
 /** The only routes a signed-out user may reach besides the sign-in page itself. */
 export const SIGNED_OUT_PATHS: readonly string[] = [
-  '/sign-in/sign-up',
-  '/sign-in/sign-up/user-detail',
-  '/sign-in/password_reset',
-  '/sign-in/complete_password_reset',
-  '/sign-in/complete-sign-up',
+  SIGN_UP_PATH,
+  SIGN_UP_DETAIL_PATH,
+  SIGN_UP_ADDRESS_SEARCH_PATH,
+  PASSWORD_RESET_PATH,
+  COMPLETE_PASSWORD_RESET_PATH,
+  COMPLETE_SIGN_UP_PATH,
 ];
 
 function placeholder(screenName: string): PageBuilder {
@@ -43,11 +63,12 @@ function errorPage(path: string): PageBuilder {
 function buildRoutes(meat: MeatModel, user: UserModel): Record<string, PageBuilder> {
   return {
     '/sign-in': (context) => <SignInScreen context={context} meat={meat} user={user} />,
-    '/sign-in/sign-up': placeholder('InsertionUserInfoScreen'),
-    '/sign-in/sign-up/user-detail': placeholder('InsertionUserDetailScreen'),
-    '/sign-in/password_reset': placeholder('PasswordResetScreen'),
-    '/sign-in/complete_password_reset': placeholder('CompleteResetScreen'),
-    '/sign-in/complete-sign-up': placeholder('CompleteSignUpScreen'),
+    '/sign-in/sign-up': (context) => <InsertionUserInfoScreen context={context} user={user} />,
+    '/sign-in/sign-up/user-detail': (context) => <InsertionUserDetailScreen context={context} user={user} />,
+    '/sign-in/sign-up/user-detail/address-search': (context) => <AddressSearchScreen context={context} />,
+    '/sign-in/password_reset': (context) => <PasswordResetScreen context={context} />,
+    '/sign-in/complete_password_reset': (context) => <CompleteResetScreen context={context} />,
+    '/sign-in/complete-sign-up': (context) => <CompleteSignUpScreen context={context} user={user} />,
     '/home': (context) => <HomeScreen context={context} user={user} />,
     '/home/registration': (context) => <MeatRegistrationScreen context={context} meat={meat} user={user} />,
     '/home/registration/trace-num': (context) => <InsertionTraceNumScreen context={context} meat={meat} />,
@@ -58,10 +79,11 @@ function buildRoutes(meat: MeatModel, user: UserModel): Record<string, PageBuild
     '/home/success-registration': (context) => <CreationManagementNumScreen context={context} meat={meat} user={user} />,
     '/home/success-registration/qr': (context) => <PrinterScreen context={context} meat={meat} />,
     '/home/registration-fail': (context) => <CreationManagementNumFailScreen context={context} />,
-    '/home/my-page': placeholder('MyPageScreen'),
-    '/home/my-page/user-detail': placeholder('UserDetailScreen'),
-    '/home/my-page/change-pw': placeholder('ChangePasswordScreen'),
-    '/home/my-page/delete-user': placeholder('DeleteUserScreen'),
+    '/home/my-page': (context) => <MyPageScreen context={context} user={user} />,
+    '/home/my-page/user-detail': (context) => <UserDetailScreen context={context} user={user} />,
+    '/home/my-page/user-detail/address-search': (context) => <AddressSearchScreen context={context} />,
+    '/home/my-page/change-pw': (context) => <ChangePasswordScreen context={context} user={user} />,
+    '/home/my-page/delete-user': (context) => <DeleteUserScreen context={context} user={user} />,
     '/home/data-manage-normal': placeholder('DataManagementNormalScreen'),
     '/home/data-manage-normal/edit': placeholder('EditMeatDataScreen'),
     '/home/data-manage-normal/edit/info': placeholder('MeatInfoNotEditableScreen'),
