@@ -2,7 +2,9 @@
 // from these machines. It serves a script of the same name and interface (`daum.Postcode`
 // with `embed`), which draws a small search over a fixed list of addresses and hands the
 // picked one to `oncomplete` in the service's result shape.
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { createRequire } from 'node:module';
 
 /** Addresses the stand-in knows; the last one has no lot-number address, only a derived one. */
 export const STAND_IN_ADDRESSES = [
@@ -50,30 +52,40 @@ export const STAND_IN_ADDRESSES = [
   },
 ];
 
+export const STAND_IN_SCRIPT_PATH = '/postcode.v2.js';
+const FONT_PATH = '/postcode-font.woff2';
+
 /** The script: `new daum.Postcode({ oncomplete }).embed(element)`, as the real service offers. */
 export function standInScript(addresses = STAND_IN_ADDRESSES) {
   // "<" is escaped so that no address can close a <script> element that inlines this text.
   const data = JSON.stringify(addresses).replace(/</g, '\\u003c');
   return `(function () {
   var ADDRESSES = ${data};
+  // Korean text needs a font of its own; the machine running the browser may have none.
+  var fontUrl = new URL('${FONT_PATH}', document.currentScript.src).href;
+  var style = document.createElement('style');
+  style.textContent = "@font-face{font-family:'PostcodeStandIn';src:url('" + fontUrl + "') format('woff2')}";
+  document.head.appendChild(style);
+  var FONT = "font-family:'PostcodeStandIn',sans-serif;";
   function Postcode(options) { this.options = options || {}; }
   Postcode.prototype.embed = function (element) {
     var options = this.options;
     element.innerHTML = '';
     var form = document.createElement('form');
-    form.style.cssText = 'display:flex;gap:8px;padding:12px;font-family:sans-serif';
+    form.style.cssText = 'display:flex;gap:8px;padding:12px;' + FONT;
     var query = document.createElement('input');
     query.setAttribute('data-testid', 'postcode-query');
     query.placeholder = '예) 판교역로 166, 분당 주공, 백현동 532';
-    query.style.cssText = 'flex:1;font-size:16px;padding:8px';
+    query.style.cssText = 'flex:1;font-size:16px;padding:8px;' + FONT;
     var button = document.createElement('button');
     button.type = 'submit';
     button.textContent = '검색';
     button.setAttribute('data-testid', 'postcode-search');
+    button.style.cssText = 'font-size:16px;padding:8px 16px;' + FONT;
     form.appendChild(query);
     form.appendChild(button);
     var list = document.createElement('ul');
-    list.style.cssText = 'list-style:none;margin:0;padding:0 12px;font-family:sans-serif';
+    list.style.cssText = 'list-style:none;margin:0;padding:0 12px;font-size:16px;' + FONT;
     element.appendChild(form);
     element.appendChild(list);
     form.addEventListener('submit', function (event) {
@@ -111,19 +123,21 @@ export function standInScript(addresses = STAND_IN_ADDRESSES) {
 `;
 }
 
-export const STAND_IN_SCRIPT_PATH = '/postcode.v2.js';
-
-/** Serves the script; resolves with its address and a close function. */
+/** Serves the script and its font; resolves with the script's address and a close function. */
 export function startAddressSearchStandIn({ host, port }) {
-  const script = standInScript();
+  const files = {
+    [STAND_IN_SCRIPT_PATH]: { type: 'text/javascript; charset=utf-8', body: standInScript() },
+    [FONT_PATH]: { type: 'font/woff2', body: readFileSync(createRequire(import.meta.url).resolve('pretendard/dist/web/static/woff2/Pretendard-Regular.woff2')) },
+  };
   const server = createServer((req, res) => {
-    const path = (req.url ?? '/').split('?')[0];
-    if (path !== STAND_IN_SCRIPT_PATH || (req.method !== 'GET' && req.method !== 'HEAD')) {
+    const file = files[(req.url ?? '/').split('?')[0]];
+    if (file === undefined || (req.method !== 'GET' && req.method !== 'HEAD')) {
       res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');
       return;
     }
-    res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-cache' });
-    res.end(req.method === 'HEAD' ? undefined : script);
+    // The script runs in the app's page, which loads the font from this other origin.
+    res.writeHead(200, { 'content-type': file.type, 'cache-control': 'no-cache', 'access-control-allow-origin': '*' });
+    res.end(req.method === 'HEAD' ? undefined : file.body);
   });
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
