@@ -39,6 +39,11 @@ export async function createAuthAccount(email: string, password: string, verifie
   return created.idToken;
 }
 
+/** Deletes the account that the ID token belongs to, as its owner can. */
+export async function deleteAuthAccount(idToken: string): Promise<void> {
+  await postJson(`${stackInfo().authUrl}/identitytoolkit.googleapis.com/v1/accounts:delete?key=e2e`, { idToken });
+}
+
 /**
  * Registers the user at the server with the account's ID token (always as "Normal") and then
  * gives the record the wanted type.
