@@ -1,41 +1,20 @@
 import type { ReactElement } from 'react';
 
+import { FakeAccountService } from '../../../test/fake_account_service';
 import { FakeNavigationContext } from '../../../test/fake_navigation_context';
 import { TransportError, type WriteResult } from '../../dataSource/remote_data_source';
 import { UserModel } from '../../model/user_model';
-import { type AccountService, type AccountUser, AccountServiceError } from '../../platform/account_service';
 import type { PostcodeResult } from '../../platform/address_search';
 import { setDebugSink } from '../../platform/debug_log';
 import { InsertionUserDetailViewModel } from './insertion_user_detail_view_model';
 
 const ADDRESS_PATH = '/sign-in/sign-up/user-detail/address-search';
 
-/** An account service that records what it was asked; `refuse` makes an operation fail with a code. */
-class FakeAccounts {
-  calls: string[] = [];
-  refuse: Partial<Record<'createAccount' | 'sendEmailVerification' | 'deleteCurrentUser', string>> = {};
-
-  private step(name: keyof FakeAccounts['refuse'], line: string) {
-    this.calls.push(line);
-    const code = this.refuse[name];
-    if (code !== undefined) throw new AccountServiceError(code);
-  }
-
-  createAccount = async (email: string, password: string): Promise<AccountUser> => {
-    this.step('createAccount', `create ${email} ${password}`);
-    return { email, emailVerified: false };
-  };
-
-  sendEmailVerification = async (user: AccountUser) => this.step('sendEmailVerification', `verify ${user.email}`);
-
-  deleteCurrentUser = async () => this.step('deleteCurrentUser', 'delete');
-}
-
 function setUp(signUpReply: WriteResult = 200) {
   const context = new FakeNavigationContext();
   const user = new UserModel();
   Object.assign(user, { userId: 'new@carnora.test', name: '새사용자', type: 'Normal', alarm: true, password: 'Carnora-pw1!' });
-  const accounts = new FakeAccounts();
+  const accounts = new FakeAccountService();
   const bodies: unknown[] = [];
   const signUp = jest.fn(async (body: string) => {
     accounts.calls.push('register');
@@ -46,7 +25,7 @@ function setUp(signUpReply: WriteResult = 200) {
     accounts.calls.push(`delete local ${name}`);
   });
   const viewModel = new InsertionUserDetailViewModel(context, user, {
-    accountService: accounts as unknown as AccountService,
+    accountService: accounts.service,
     signUp,
     deleteLocalData,
   });
@@ -102,7 +81,7 @@ describe('sign-up', () => {
     const { viewModel, context, accounts, bodies, user } = setUp();
     await viewModel.clickedNextButton();
     expect(accounts.calls).toEqual([
-      'create new@carnora.test Carnora-pw1!',
+      'create new@carnora.test [Carnora-pw1!]',
       'register',
       'verify new@carnora.test',
       'delete local new@carnora.test',
@@ -143,7 +122,7 @@ describe('sign-up', () => {
   ])('when the server %s, the new account is deleted again and nothing else happens', async (_case, reply, message) => {
     const { viewModel, context, accounts, user } = setUp(reply);
     await viewModel.clickedNextButton();
-    expect(accounts.calls).toEqual(['create new@carnora.test Carnora-pw1!', 'register', 'delete', 'delete local new@carnora.test']);
+    expect(accounts.calls).toEqual(['create new@carnora.test [Carnora-pw1!]', 'register', 'delete account', 'delete local new@carnora.test']);
     expect(popupMessage(context)).toBe(message);
     expect(logLines).toContain(`Error: ${message}`);
     expect(context.paths).toEqual([]);
@@ -160,7 +139,7 @@ describe('sign-up', () => {
     const { viewModel, context, accounts } = setUp();
     accounts.refuse.createAccount = code;
     await viewModel.clickedNextButton();
-    expect(accounts.calls).toEqual(['create new@carnora.test Carnora-pw1!', 'delete local new@carnora.test']);
+    expect(accounts.calls).toEqual(['create new@carnora.test [Carnora-pw1!]', 'delete local new@carnora.test']);
     expect(popupMessage(context)).toBe(code);
     expect(logLines).toEqual([logLine]);
     expect(context.paths).toEqual([]);
@@ -170,7 +149,7 @@ describe('sign-up', () => {
     const { viewModel, context, accounts } = setUp();
     accounts.refuse.sendEmailVerification = 'too-many-requests';
     await viewModel.clickedNextButton();
-    expect(accounts.calls).not.toContain('delete');
+    expect(accounts.calls).not.toContain('delete account');
     expect(popupMessage(context)).toBe('too-many-requests');
     expect(context.paths).toEqual([]);
   });

@@ -1,0 +1,121 @@
+import type { ReactElement } from 'react';
+
+import { FakeNavigationContext } from '../../../test/fake_navigation_context';
+import { Palette } from '../../config/palette';
+import { UserModel } from '../../model/user_model';
+import { type AccountService, AccountServiceError } from '../../platform/account_service';
+import { setDebugSink } from '../../platform/debug_log';
+import { detailTexts, MyPageViewModel } from './my_page_view_model';
+
+function userWith(fields: Partial<UserModel>): UserModel {
+  const user = new UserModel();
+  Object.assign(user, {
+    userId: 'field@carnora.test',
+    name: '김현장',
+    type: 'Normal',
+    alarm: true,
+    createdAt: '2025-03-04T15:07:09',
+    ...fields,
+  });
+  return user;
+}
+
+function setUp(user = userWith({}), signOut: () => Promise<void> = async () => undefined) {
+  const context = new FakeNavigationContext();
+  const saved: [string, string][] = [];
+  const accounts = { signOut: jest.fn(signOut) };
+  const viewModel = new MyPageViewModel(context, user, {
+    accountService: accounts as unknown as AccountService,
+    saveDataToLocal: async (text, name) => {
+      saved.push([name, text]);
+      return name;
+    },
+  });
+  return { context, user, saved, accounts, viewModel };
+}
+
+let restoreSink: ReturnType<typeof setDebugSink>;
+beforeEach(() => {
+  restoreSink = setDebugSink(() => undefined);
+});
+afterEach(() => setDebugSink(restoreSink));
+
+describe('detail texts', () => {
+  test.each<[string, Partial<UserModel>, ReturnType<typeof detailTexts>]>([
+    ['no details', { homeAddr: null, company: null, jobTitle: null }, { address: '-', company: '-', department: '-', position: '-' }],
+    ['everything', { homeAddr: '서울 강남구 역삼동 737/101동', company: '농장', jobTitle: '연구팀/팀장' }, { address: '서울 강남구 역삼동 737 101동', company: '농장', department: '연구팀', position: '팀장' }],
+    ['an address ending in its slash', { homeAddr: '서울 강남구 역삼동 737/' }, { address: '서울 강남구 역삼동 737', company: '-', department: '-', position: '-' }],
+    ['a job title starting with the slash', { jobTitle: '/팀장' }, { address: '-', company: '-', department: '-', position: '팀장' }],
+    ['a detail with a slash of its own', { homeAddr: '주소/101동/202호' }, { address: '주소 101동/202호', company: '-', department: '-', position: '-' }],
+    ['texts without a slash', { homeAddr: '어딘가', jobTitle: '사장' }, { address: '-', company: '-', department: '-', position: '-' }],
+    ['an empty company', { company: '' }, { address: '-', company: '-', department: '-', position: '-' }],
+  ])('%s', (_case, fields, expected) => {
+    expect(detailTexts(userWith(fields))).toEqual(expected);
+  });
+});
+
+describe('my page', () => {
+  test('shows the record, its joining date and the badge colour of its type', () => {
+    const { viewModel } = setUp();
+    expect([viewModel.userId, viewModel.name, viewModel.type, viewModel.createdAt]).toEqual(['field@carnora.test', '김현장', 'Normal', '2025.03.04']);
+    expect(viewModel.typeBadgeColour).toBe(Palette.normalBadge);
+  });
+
+  test.each([
+    ['Researcher', Palette.researcherBadge],
+    ['Manager', Palette.managerBadge],
+    ['Guest', Palette.managerBadge],
+  ])('a %s badge', (type, colour) => {
+    expect(setUp(userWith({ type })).viewModel.typeBadgeColour).toBe(colour);
+  });
+
+  test('an empty record shows "-"', () => {
+    const { viewModel } = setUp(new UserModel());
+    expect([viewModel.userId, viewModel.name, viewModel.type, viewModel.createdAt, viewModel.address]).toEqual(['-', '-', '-', '-', '-']);
+  });
+
+  test('the texts are read again when the details page closes', async () => {
+    const { viewModel, context, user } = setUp();
+    const edit = viewModel.clickedEdit();
+    user.company = '새 회사';
+    expect(viewModel.company).toBe('-');
+    context.resolvePush('/home/my-page/user-detail');
+    await edit;
+    expect(viewModel.company).toBe('새 회사');
+  });
+
+  test('the links', () => {
+    const { viewModel, context } = setUp();
+    viewModel.clickedChangePW();
+    viewModel.clickedDeleteUser();
+    expect(context.paths).toEqual(['/home/my-page/change-pw', '/home/my-page/delete-user']);
+  });
+});
+
+describe('sign-out', () => {
+  test('"로그아웃" in the dialog signs out, turns off automatic sign-in, empties the record and shows sign-in', async () => {
+    const { viewModel, context, user, saved, accounts } = setUp();
+    viewModel.clickedSignOut();
+    const box = context.topDialog?.render(context) as ReactElement<{ title: string; onRight: () => void }>;
+    expect(box.props.title).toBe('로그아웃 하시겠습니까?');
+    await viewModel.logout();
+    expect(accounts.signOut).toHaveBeenCalled();
+    expect(saved).toEqual([['auto.json', '{"auto":null}']]);
+    expect(user.userId).toBeNull();
+    expect(context.paths).toEqual(['/sign-in']);
+  });
+
+  test('a refused sign-out changes nothing and says why', async () => {
+    const { viewModel, context, user, saved } = setUp(undefined, async () => {
+      throw new AccountServiceError('network-request-failed');
+    });
+    viewModel.clickedSignOut();
+    await viewModel.logout();
+    expect(saved).toEqual([]);
+    expect(user.userId).toBe('field@carnora.test');
+    expect(context.paths).toEqual([]);
+    expect((context.topDialog?.render(context) as ReactElement<{ message: string }>).props.message).toBe('network-request-failed');
+    // The logout dialog is still under the error pop-up.
+    expect(context.dialogs).toHaveLength(2);
+  });
+});
