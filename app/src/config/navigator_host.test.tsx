@@ -185,11 +185,11 @@ describe('NavigatorHost', () => {
   });
 
   test("a placeholder's back arrow pops its page", () => {
-    render(<NavigatorHost router={signedInRouter()} initialLocation="/home/my-page" />);
-    expect(screen.getByText('MyPageScreen')).toBeVisible();
+    render(<NavigatorHost router={signedInRouter()} initialLocation="/home/data-manage-researcher/add" />);
+    expect(screen.getByText('DataAddScreen')).toBeVisible();
     fireEvent.press(screen.getByTestId('placeholder-back'));
-    expect(screen.getByTestId(pageTestId('/home'))).toBeVisible();
-    expect(screen.queryByText('MyPageScreen', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByTestId(pageTestId('/home/data-manage-researcher'))).toBeVisible();
+    expect(screen.queryByText('DataAddScreen', { includeHiddenElements: true })).toBeNull();
   });
 });
 

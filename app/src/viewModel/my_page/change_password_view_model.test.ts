@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 
+import { captureDebugLog } from '../../../test/debug_lines';
 import { FakeAccountService } from '../../../test/fake_account_service';
 import { FakeNavigationContext } from '../../../test/fake_navigation_context';
 import { UserModel } from '../../model/user_model';
-import { setDebugSink } from '../../platform/debug_log';
 import { PASSWORD_EMPTY_MESSAGE, PASSWORD_MISMATCH_MESSAGE, PASSWORD_RULE_MESSAGE, PASSWORD_SPACE_MESSAGE } from '../password_rule';
 import { ChangePasswordViewModel } from './change_password_view_model';
 
@@ -26,13 +26,7 @@ function fill(viewModel: ChangePasswordViewModel, current: string, next: string,
   return [viewModel.pwValidate(current), viewModel.newPwValidate(next), viewModel.cPwValidate(confirmation)];
 }
 
-let logLines: string[];
-let restoreSink: ReturnType<typeof setDebugSink>;
-beforeEach(() => {
-  logLines = [];
-  restoreSink = setDebugSink((line) => logLines.push(line));
-});
-afterEach(() => setDebugSink(restoreSink));
+const logLines = captureDebugLog();
 
 describe('the checks', () => {
   test.each<[string, [string, string, string], (string | undefined)[], boolean]>([

@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
 
+import { captureDebugLog } from '../../../test/debug_lines';
 import { FakeAccountService } from '../../../test/fake_account_service';
 import { FakeNavigationContext } from '../../../test/fake_navigation_context';
 import { TransportError, type WriteResult } from '../../dataSource/remote_data_source';
 import { UserModel } from '../../model/user_model';
-import { setDebugSink } from '../../platform/debug_log';
 import { DeleteUserViewModel } from './delete_user_view_model';
 
 function setUp(reply: WriteResult = 200) {
@@ -34,11 +34,7 @@ function dialog(context: FakeNavigationContext) {
     ?.props;
 }
 
-let restoreSink: ReturnType<typeof setDebugSink>;
-beforeEach(() => {
-  restoreSink = setDebugSink(() => undefined);
-});
-afterEach(() => setDebugSink(restoreSink));
+captureDebugLog();
 
 test.each([
   ['', '비밀번호를 입력하세요.', false],

@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
 
+import { captureDebugLog } from '../../../test/debug_lines';
 import { FakeNavigationContext } from '../../../test/fake_navigation_context';
 import { Palette } from '../../config/palette';
 import { UserModel } from '../../model/user_model';
 import { type AccountService, AccountServiceError } from '../../platform/account_service';
-import { setDebugSink } from '../../platform/debug_log';
 import { detailTexts, MyPageViewModel } from './my_page_view_model';
 
 function userWith(fields: Partial<UserModel>): UserModel {
@@ -34,11 +34,7 @@ function setUp(user = userWith({}), signOut: () => Promise<void> = async () => u
   return { context, user, saved, accounts, viewModel };
 }
 
-let restoreSink: ReturnType<typeof setDebugSink>;
-beforeEach(() => {
-  restoreSink = setDebugSink(() => undefined);
-});
-afterEach(() => setDebugSink(restoreSink));
+captureDebugLog();
 
 describe('detail texts', () => {
   test.each<[string, Partial<UserModel>, ReturnType<typeof detailTexts>]>([

@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
 
+import { captureDebugLog } from '../../../test/debug_lines';
 import { FakeNavigationContext } from '../../../test/fake_navigation_context';
 import { TransportError, type WriteResult } from '../../dataSource/remote_data_source';
 import { UserModel } from '../../model/user_model';
 import type { PostcodeResult } from '../../platform/address_search';
-import { setDebugSink } from '../../platform/debug_log';
 import { UserDetailViewModel } from './user_detail_view_model';
 
 const SEARCH_PATH = '/home/my-page/user-detail/address-search';
@@ -36,13 +36,7 @@ function popup(context: FakeNavigationContext) {
   return (context.topDialog?.render(context) as ReactElement<{ message: string; onButton: () => void }> | undefined)?.props;
 }
 
-let logLines: string[];
-let restoreSink: ReturnType<typeof setDebugSink>;
-beforeEach(() => {
-  logLines = [];
-  restoreSink = setDebugSink((line) => logLines.push(line));
-});
-afterEach(() => setDebugSink(restoreSink));
+const logLines = captureDebugLog();
 
 test('the fields start from the record', () => {
   const { viewModel } = setUp();

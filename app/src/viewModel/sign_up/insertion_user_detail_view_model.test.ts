@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
 
+import { captureDebugLog } from '../../../test/debug_lines';
 import { FakeAccountService } from '../../../test/fake_account_service';
 import { FakeNavigationContext } from '../../../test/fake_navigation_context';
 import { TransportError, type WriteResult } from '../../dataSource/remote_data_source';
 import { UserModel } from '../../model/user_model';
 import type { PostcodeResult } from '../../platform/address_search';
-import { setDebugSink } from '../../platform/debug_log';
 import { InsertionUserDetailViewModel } from './insertion_user_detail_view_model';
 
 const ADDRESS_PATH = '/sign-in/sign-up/user-detail/address-search';
@@ -45,13 +45,7 @@ const picked = (fields: Partial<PostcodeResult>): PostcodeResult => ({
   ...fields,
 });
 
-let logLines: string[];
-let restoreSink: ReturnType<typeof setDebugSink>;
-beforeEach(() => {
-  logLines = [];
-  restoreSink = setDebugSink((line) => logLines.push(line));
-});
-afterEach(() => setDebugSink(restoreSink));
+const logLines = captureDebugLog();
 
 describe('the address search', () => {
   test.each([

@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 
+import { captureDebugLog } from '../../../test/debug_lines';
 import { FakeNavigationContext } from '../../../test/fake_navigation_context';
 import { type ReadResult, TransportError } from '../../dataSource/remote_data_source';
 import { UserModel } from '../../model/user_model';
-import { setDebugSink } from '../../platform/debug_log';
 import { PASSWORD_MISMATCH_MESSAGE, PASSWORD_RULE_MESSAGE, PASSWORD_SPACE_MESSAGE } from '../password_rule';
 import { EMAIL_FORM_MESSAGE, InsertionUserInfoViewModel } from './insertion_user_info_view_model';
 
@@ -44,13 +44,7 @@ async function fillValid(viewModel: InsertionUserInfoViewModel) {
   viewModel.clicked3rdCheckBox(true);
 }
 
-let logLines: string[];
-let restoreSink: ReturnType<typeof setDebugSink>;
-beforeEach(() => {
-  logLines = [];
-  restoreSink = setDebugSink((line) => logLines.push(line));
-});
-afterEach(() => setDebugSink(restoreSink));
+const logLines = captureDebugLog();
 
 describe('the account step\'s field checks', () => {
   test.each([
