@@ -6,6 +6,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // The web view's native side is absent under Jest; a plain view keeps its props for the tests to read.
 jest.mock('react-native-webview', () => {
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { View } = jest.requireActual<{ View: unknown }>('react-native');
   return { WebView: View, default: View };
 });
