@@ -1,9 +1,10 @@
 import { type MeatHeader, STATUS_APPROVED, type UserRow } from '../domain';
-import { HttpError, MESSAGES } from '../http_error';
-import { DAY_MS } from '../time';
+import { isWithinEditWindow as withinWindow } from 'edit_window';
 
-/** Whole days after the last change (or the creation) during which an owner may still edit. */
-export const EDIT_WINDOW_DAYS = 3;
+import { HttpError, MESSAGES } from '../http_error';
+
+// The app shows the same window, from the same module.
+export { EDIT_WINDOW_DAYS } from 'edit_window';
 
 export function isResearcher(user: UserRow): boolean {
   return user.type === 'Researcher' || user.type === 'Manager';
@@ -31,8 +32,7 @@ export function requireCanRead(user: UserRow, meat: Pick<MeatHeader, 'userId'>):
 }
 
 export function isWithinEditWindow(meat: MeatHeader, nowMs: number): boolean {
-  const lastChange = meat.updatedAt ?? meat.createdAt;
-  return Math.floor((nowMs - lastChange) / DAY_MS) <= EDIT_WINDOW_DAYS;
+  return withinWindow(meat.updatedAt ?? meat.createdAt, nowMs);
 }
 
 /** Researchers and managers may change any record; an owner only an unapproved one inside the edit window. */
