@@ -1,0 +1,272 @@
+import { addDays, format, startOfDay, subDays, subMonths } from 'date-fns';
+
+// The fold-out filter of the record lists: what the panel marks, what is applied, the custom
+// period, the summary and which rows the applied choices keep. Each list owns one RecordFilter.
+
+export const PERIOD_OPTIONS = ['3일', '1개월', '3개월', '직접입력'] as const;
+export const SPECIES_OPTIONS = ['전체', '소', '돼지'] as const;
+export const STATUS_OPTIONS = ['전체', '대기중', '승인', '반려'] as const;
+export const SORT_OPTIONS = ['최신순', '과거순'] as const;
+
+export const CUSTOM_PERIOD = 3;
+const SHORT_DATE = 'yyyy.MM.dd';
+
+/** One row of pill options: the mark in the open panel and the applied choice. */
+export class FilterGroup {
+  private _marked = 0;
+  private _applied = 0;
+
+  constructor(readonly options: readonly string[]) {}
+
+  /** One flag per option; only the marked one is true. */
+  get flags(): boolean[] {
+    return this.options.map((_, index) => index === this._marked);
+  }
+
+  get marked(): number {
+    return this._marked;
+  }
+
+  get index(): number {
+    return this._applied;
+  }
+
+  get appliedText(): string {
+    return this.options[this._applied];
+  }
+
+  mark(position: number): void {
+    if (Number.isInteger(position) && position >= 0 && position < this.options.length) this._marked = position;
+  }
+
+  /** Forgets the marks of a panel that was closed without "조회". */
+  resetMark(): void {
+    this._marked = this._applied;
+  }
+
+  apply(): void {
+    this._applied = this._marked;
+  }
+}
+
+/** Start and end of a period; a row's day must lie strictly between them. */
+export interface PeriodBounds {
+  start: Date;
+  end: Date;
+}
+
+/**
+ * The applied period's bounds at `now`. A month back keeps the day of the month where it can and
+ * clamps to the month's last day where it cannot (31 March → 29 February in a leap year).
+ */
+export function periodBounds(
+  periodIndex: number,
+  now: Date,
+  appliedStart: Date | null,
+  appliedEnd: Date | null,
+): PeriodBounds {
+  const today = startOfDay(now);
+  switch (periodIndex) {
+    case 1:
+      return { start: subMonths(today, 1), end: now };
+    case 2:
+      return { start: subMonths(today, 3), end: now };
+    case CUSTOM_PERIOD: {
+      if (appliedStart === null || appliedEnd === null) return { start: subDays(today, 3), end: now };
+      return { start: subDays(startOfDay(appliedStart), 1), end: addDays(startOfDay(appliedEnd), 1) };
+    }
+    default:
+      return { start: subDays(today, 3), end: now };
+  }
+}
+
+export function isWithin(day: Date, bounds: PeriodBounds): boolean {
+  return day.getTime() > bounds.start.getTime() && day.getTime() < bounds.end.getTime();
+}
+
+/** What the filter needs of a row. */
+export interface FilterableRow {
+  statusType: string;
+  specieValue: string;
+}
+
+export interface FilterOptions {
+  /** The "데이터" row of the researcher's lists; absent on the owner's list. */
+  dataOptions?: readonly string[];
+  /** Whether the list has the "상태" row. */
+  hasStatus?: boolean;
+}
+
+function shortDate(day: Date | null): string {
+  return day === null ? '' : format(day, SHORT_DATE);
+}
+
+export class RecordFilter {
+  readonly period = new FilterGroup(PERIOD_OPTIONS);
+  readonly data: FilterGroup | null;
+  readonly species = new FilterGroup(SPECIES_OPTIONS);
+  readonly status: FilterGroup | null;
+  readonly sort = new FilterGroup(SORT_OPTIONS);
+
+  isFilterOpen = false;
+  isCalendarOpen = false;
+  focusedDay: Date;
+  pendingStart: Date | null = null;
+  pendingEnd: Date | null = null;
+  appliedStart: Date | null = null;
+  appliedEnd: Date | null = null;
+  startText = '';
+  endText = '';
+  /** Which custom date the next calendar tap sets: 0 start, 1 end. */
+  pickIndex = 0;
+
+  constructor(
+    private readonly today: () => Date,
+    options: FilterOptions = {},
+  ) {
+    this.data = options.dataOptions ? new FilterGroup(options.dataOptions) : null;
+    this.status = options.hasStatus === false ? null : new FilterGroup(STATUS_OPTIONS);
+    this.focusedDay = startOfDay(today());
+  }
+
+  private get groups(): FilterGroup[] {
+    return [this.period, this.data, this.species, this.status, this.sort].filter(
+      (group): group is FilterGroup => group !== null,
+    );
+  }
+
+  /** The applied choices, joined by "∙": "3일∙전체∙전체∙최신순". */
+  get summary(): string {
+    return this.groups.map((group) => group.appliedText).join('∙');
+  }
+
+  private get hasAppliedDates(): boolean {
+    return this.appliedStart !== null && this.appliedEnd !== null;
+  }
+
+  private showAppliedDates(): void {
+    this.startText = shortDate(this.appliedStart);
+    this.endText = shortDate(this.appliedEnd);
+  }
+
+  /** Opens or closes the panel with the applied choices marked. */
+  clickedFilter(): void {
+    for (const group of this.groups) group.resetMark();
+    if (this.period.index === CUSTOM_PERIOD) {
+      this.showAppliedDates();
+      this.pendingStart = this.appliedStart;
+      this.pendingEnd = this.appliedEnd;
+      this.pickIndex = 0;
+    } else {
+      this.startText = '';
+      this.endText = '';
+    }
+    if (!this.hasAppliedDates) this.clearPending();
+    this.isFilterOpen = !this.isFilterOpen;
+    this.isCalendarOpen = false;
+  }
+
+  onTapDate(position: number): void {
+    this.period.mark(position);
+    if (position === CUSTOM_PERIOD) {
+      this.isCalendarOpen = !this.isCalendarOpen;
+      this.pickIndex = 0;
+      this.showAppliedDates();
+    } else {
+      this.isCalendarOpen = false;
+      this.startText = '';
+      this.endText = '';
+    }
+    if (!this.hasAppliedDates) this.clearPending();
+  }
+
+  onTapTable(position: number): void {
+    if (!this.hasAppliedDates) this.focusedDay = startOfDay(this.today());
+    this.isCalendarOpen = true;
+    this.pickIndex = position === 1 ? 1 : 0;
+    const day = this.pickIndex === 0 ? this.pendingStart : this.pendingEnd;
+    if (day !== null) this.focusedDay = day;
+    this.dateSwap();
+  }
+
+  /** Taps alternate between the start and the end date. */
+  onDaySelected(day: Date): void {
+    const picked = startOfDay(day);
+    this.focusedDay = picked;
+    if (this.pickIndex === 0) {
+      this.pendingStart = picked;
+      this.startText = shortDate(picked);
+      this.pickIndex = 1;
+    } else {
+      this.pendingEnd = picked;
+      this.endText = shortDate(picked);
+      this.pickIndex = 0;
+    }
+  }
+
+  /** Puts a start picked after the end in its place. */
+  dateSwap(): void {
+    if (this.pendingStart === null || this.pendingEnd === null) return;
+    if (this.pendingStart.getTime() <= this.pendingEnd.getTime()) return;
+    [this.pendingStart, this.pendingEnd] = [this.pendingEnd, this.pendingStart];
+    [this.startText, this.endText] = [this.endText, this.startText];
+  }
+
+  /** Whether "조회" may be pressed: a marked custom period needs both its dates. */
+  checkedFilter(): boolean {
+    return this.period.marked !== CUSTOM_PERIOD || (this.pendingStart !== null && this.pendingEnd !== null);
+  }
+
+  /** "조회": the marks become the applied choices and the panel closes. */
+  apply(): void {
+    for (const group of this.groups) group.apply();
+    this.isFilterOpen = false;
+    this.isCalendarOpen = false;
+    this.dateSwap();
+    this.appliedStart = this.pendingStart;
+    this.appliedEnd = this.pendingEnd;
+    this.pickIndex = 0;
+    this.showAppliedDates();
+  }
+
+  bounds(now: Date): PeriodBounds {
+    return periodBounds(this.period.index, now, this.appliedStart, this.appliedEnd);
+  }
+
+  /**
+   * The rows the applied choices keep: inside the period, sorted by day (newest first or oldest
+   * first, rows of one day in their given order), then of the applied status and species.
+   * `day` reads a row's creation day; null keeps the row out of every period.
+   */
+  select<T extends FilterableRow>(
+    rows: readonly T[],
+    now: Date,
+    day: (row: T) => Date | null,
+    dataMatches: (row: T, dataIndex: number) => boolean = () => true,
+  ): T[] {
+    const bounds = this.bounds(now);
+    const dated = rows
+      .map((row) => ({ row, time: day(row)?.getTime() ?? null }))
+      .filter((entry): entry is { row: T; time: number } => entry.time !== null && isWithin(new Date(entry.time), bounds));
+    const direction = this.sort.index === 0 ? -1 : 1;
+    dated.sort((a, b) => direction * (a.time - b.time));
+    const status = this.status === null || this.status.index === 0 ? null : this.status.appliedText;
+    const species = this.species.index === 0 ? null : this.species.appliedText;
+    const dataIndex = this.data?.index ?? 0;
+    return dated
+      .map((entry) => entry.row)
+      .filter((row) => dataMatches(row, dataIndex))
+      .filter((row) => status === null || row.statusType === status)
+      .filter((row) => species === null || row.specieValue === species);
+  }
+
+  private clearPending(): void {
+    this.pendingStart = null;
+    this.pendingEnd = null;
+  }
+}
+
+/** Rows whose management number contains the text, in the given order; the filter plays no part. */
+export function searchRows<T extends { meatId: string }>(rows: readonly T[], text: string): T[] {
+  return rows.filter((row) => row.meatId.includes(text));
+}
