@@ -54,6 +54,8 @@ export class Palette {
   static readonly errorRedLight = '#FFE5E5';
   /** The day tag under a list card's status badge. */
   static readonly highlightYellow = '#FFE871';
+  /** Today in the calendar. */
+  static readonly paleIndigo = '#C5CAE9';
 
   static get h1(): TextStyle {
     return textStyle(50, '700', BLACK);

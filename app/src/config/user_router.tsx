@@ -5,6 +5,7 @@ import type { ReactElement } from 'react';
 import type { MeatModel } from '../model/meat_model';
 import type { UserModel } from '../model/user_model';
 import { AddressSearchScreen } from '../screen/address_search_screen';
+import { DataManagementNormalScreen } from '../screen/data_management/normal/data_management_normal_screen';
 import { HomeScreen } from '../screen/home_screen';
 import { CameraScreen } from '../screen/meat_registration/camera_screen';
 import { CreationManagementNumFailScreen } from '../screen/meat_registration/creation_management_num_fail_screen';
@@ -84,7 +85,7 @@ function buildRoutes(meat: MeatModel, user: UserModel): Record<string, PageBuild
     '/home/my-page/user-detail/address-search': (context) => <AddressSearchScreen context={context} />,
     '/home/my-page/change-pw': (context) => <ChangePasswordScreen context={context} user={user} />,
     '/home/my-page/delete-user': (context) => <DeleteUserScreen context={context} user={user} />,
-    '/home/data-manage-normal': placeholder('DataManagementNormalScreen'),
+    '/home/data-manage-normal': (context) => <DataManagementNormalScreen context={context} meat={meat} user={user} />,
     '/home/data-manage-normal/edit': placeholder('EditMeatDataScreen'),
     '/home/data-manage-normal/edit/info': placeholder('MeatInfoNotEditableScreen'),
     '/home/data-manage-normal/edit/image': placeholder('MeatImageNotEditableScreen'),

@@ -3,7 +3,7 @@ import { format } from 'date-fns';
 import { periodBounds, RecordFilter } from './record_filter';
 
 const at = (text: string) => new Date(text);
-const day = (text: string) => format(text instanceof Date ? text : at(text), "yyyy-MM-dd'T'HH:mm:ss");
+const day = (date: Date) => format(date, "yyyy-MM-dd'T'HH:mm:ss");
 
 describe('periodBounds', () => {
   test.each([

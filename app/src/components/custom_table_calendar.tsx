@@ -1,0 +1,66 @@
+import { format, parse } from 'date-fns';
+import { Calendar, type DateData, LocaleConfig } from 'react-native-calendars';
+
+import { du } from '../config/design_units';
+import { Palette } from '../config/palette';
+import { Icon } from './icon';
+
+LocaleConfig.locales['ko'] = {
+  monthNames: ['1월', '2월', '3월', '4월', '5월', '6월', '7월', '8월', '9월', '10월', '11월', '12월'],
+  monthNamesShort: ['1월', '2월', '3월', '4월', '5월', '6월', '7월', '8월', '9월', '10월', '11월', '12월'],
+  dayNames: ['일요일', '월요일', '화요일', '수요일', '목요일', '금요일', '토요일'],
+  dayNamesShort: ['일', '월', '화', '수', '목', '금', '토'],
+  today: '오늘',
+};
+LocaleConfig.defaultLocale = 'ko';
+
+const DAY_KEY = 'yyyy-MM-dd';
+const FIRST_DAY = '1970-01-01';
+const LAST_DAY = '2032-12-31';
+
+interface CustomTableCalendarProps {
+  /** The month shown is this day's. */
+  focusedDay: Date;
+  /** Drawn in a green circle. */
+  selectedDay: Date;
+  /** Receives the tapped day at midnight. */
+  onDaySelected: (day: Date) => void;
+}
+
+/** A month calendar in Korean, weeks from Sunday, covering 1970 to 2032. */
+export function CustomTableCalendar({ focusedDay, selectedDay, onDaySelected }: CustomTableCalendarProps) {
+  const focused = format(focusedDay, DAY_KEY);
+  const selected = format(selectedDay, DAY_KEY);
+  return (
+    <Calendar
+      // A new focused month is shown by drawing the calendar afresh on it.
+      key={focused.slice(0, 7)}
+      testID="custom-table-calendar"
+      current={focused}
+      minDate={FIRST_DAY}
+      maxDate={LAST_DAY}
+      firstDay={0}
+      monthFormat="yyyy년 M월"
+      enableSwipeMonths
+      hideExtraDays={false}
+      markedDates={{ [selected]: { selected: true, selectedColor: Palette.accentGreen, selectedTextColor: Palette.white } }}
+      onDayPress={(day: DateData) => onDaySelected(parse(day.dateString, DAY_KEY, new Date(2000, 0, 1)))}
+      renderArrow={(direction: 'left' | 'right') => (
+        <Icon name={direction === 'left' ? 'back' : 'forward'} size={32} color={Palette.secondary} />
+      )}
+      theme={{
+        monthTextColor: Palette.secondary,
+        textMonthFontFamily: 'Pretendard',
+        textMonthFontWeight: '600',
+        textMonthFontSize: Palette.h5SemiBold.fontSize,
+        textDayFontFamily: 'Pretendard',
+        textDayFontSize: du(24),
+        textDayHeaderFontFamily: 'Pretendard',
+        todayBackgroundColor: Palette.paleIndigo,
+        todayTextColor: Palette.secondary,
+        selectedDayBackgroundColor: Palette.accentGreen,
+        arrowColor: Palette.secondary,
+      }}
+    />
+  );
+}

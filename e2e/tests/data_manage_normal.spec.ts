@@ -1,0 +1,116 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { expectListed, type FieldUser, newFieldUser, openDataManagement } from '../support/data_manage_page';
+import { DAY_MS, seedRecords, STATUS_APPROVED, STATUS_REJECTED, STATUS_WAITING, type StoredRecord } from '../support/seed_records';
+
+const HOUR_MS = 60 * 60 * 1000;
+
+let owner: FieldUser;
+let records: Record<string, StoredRecord>;
+let othersRecord: StoredRecord;
+
+test.beforeAll(async () => {
+  owner = await newFieldUser('list');
+  const other = await newFieldUser('other');
+  const seeded = seedRecords(owner, [
+    { label: 'today', ageMs: HOUR_MS, specieValue: '소', status: STATUS_WAITING },
+    { label: 'twoDays', ageMs: 2 * DAY_MS, specieValue: '돼지', status: STATUS_APPROVED },
+    { label: 'fiveDays', ageMs: 5 * DAY_MS, specieValue: '소', status: STATUS_REJECTED },
+    { label: 'twentyDays', ageMs: 20 * DAY_MS, specieValue: '돼지', status: STATUS_WAITING },
+    { label: 'sixtyDays', ageMs: 60 * DAY_MS, specieValue: '소', status: STATUS_APPROVED },
+  ]);
+  records = Object.fromEntries(seeded.map((record) => [record.label, record]));
+  [othersRecord] = seedRecords(other, [{ label: 'others', ageMs: HOUR_MS, specieValue: '소', status: STATUS_WAITING }]);
+});
+
+const ids = (...labels: string[]) => labels.map((label) => records[label].meatId);
+
+async function applyFilter(page: Page, marks: { period?: number; species?: number; status?: number; sort?: number }): Promise<void> {
+  await page.getByTestId('data-manage-filter-summary').click();
+  if (marks.period !== undefined) await page.getByTestId(`filter-period-${marks.period}`).click();
+  if (marks.species !== undefined) await page.getByTestId(`filter-species-${marks.species}`).click();
+  if (marks.status !== undefined) await page.getByTestId(`filter-status-${marks.status}`).click();
+  if (marks.sort !== undefined) await page.getByTestId(`filter-sort-${marks.sort}`).click();
+  await page.getByTestId('filter-search-button').click();
+  await expect(page.getByTestId('filter-box')).toHaveCount(0);
+}
+
+/** Moves the calendar to the day's month with its arrows and taps the day. */
+async function pickDay(page: Page, day: string): Promise<void> {
+  const [year, month] = day.split('.').map(Number);
+  const title = page.getByTestId('custom-table-calendar.header.title');
+  for (let step = 0; step < 24; step++) {
+    const [shownYear, shownMonth] = ((await title.textContent()) ?? '').match(/\d+/g)?.map(Number) ?? [];
+    const difference = (year - shownYear) * 12 + (month - shownMonth);
+    if (difference === 0) break;
+    await page.getByTestId(`custom-table-calendar.header.${difference < 0 ? 'leftArrow' : 'rightArrow'}`).click();
+    await expect(title).not.toHaveText(`${shownYear}년 ${shownMonth}월`);
+  }
+  await page.getByTestId(`custom-table-calendar.day_${day.replace(/\./g, '-')}`).click();
+}
+
+test('the own records of the last three days, newest first, and each filter and sort', async ({ page }) => {
+  await openDataManagement(page, owner);
+  await expect(page.getByTestId('data-manage-filter-summary-text')).toHaveText('3일∙전체∙전체∙최신순');
+  await expectListed(page, ids('today', 'twoDays'));
+  await expect(page.getByTestId('list-card-created-at').first()).toHaveText(records.today.createdDay);
+  // Waiting and created an hour ago: three days left. Approved: no tag.
+  await expect(page.getByTestId(`list-card-${records.today.meatId}`).getByTestId('list-card-day-tag')).toHaveText('D-3');
+  await expect(page.getByTestId(`list-card-${records.twoDays.meatId}`).getByTestId('list-card-day-tag')).toHaveCount(0);
+
+  await applyFilter(page, { period: 1 });
+  await expect(page.getByTestId('data-manage-filter-summary-text')).toHaveText('1개월∙전체∙전체∙최신순');
+  await expectListed(page, ids('today', 'twoDays', 'fiveDays', 'twentyDays'));
+  // Rejected five days ago: the window has closed.
+  await expect(page.getByTestId(`list-card-${records.fiveDays.meatId}`).getByTestId('list-card-day-tag')).toHaveText('종료');
+
+  await applyFilter(page, { period: 2 });
+  await expectListed(page, ids('today', 'twoDays', 'fiveDays', 'twentyDays', 'sixtyDays'));
+  await applyFilter(page, { species: 2 });
+  await expect(page.getByTestId('data-manage-filter-summary-text')).toHaveText('3개월∙돼지∙전체∙최신순');
+  await expectListed(page, ids('twoDays', 'twentyDays'));
+  await applyFilter(page, { species: 0, status: 3 });
+  await expectListed(page, ids('fiveDays'));
+  await applyFilter(page, { status: 0, sort: 1 });
+  await expect(page.getByTestId('data-manage-filter-summary-text')).toHaveText('3개월∙전체∙전체∙과거순');
+  await expectListed(page, ids('sixtyDays', 'twentyDays', 'fiveDays', 'twoDays', 'today'));
+  expect(await page.getByTestId('list-card-meat-id').allTextContents()).not.toContain(othersRecord.meatId);
+});
+
+test('a custom period picked on the calendar includes its first and its last day', async ({ page }) => {
+  await openDataManagement(page, owner);
+  await expectListed(page, ids('today', 'twoDays'));
+  await page.getByTestId('data-manage-filter-summary').click();
+  await page.getByTestId('filter-period-3').click();
+  await expect(page.getByTestId('custom-table-calendar')).toBeVisible();
+  // The end is picked first: the panel puts the two dates in order.
+  await pickDay(page, records.fiveDays.createdDay);
+  await expect(page.getByTestId('filter-search-button')).toHaveAttribute('aria-disabled', 'true');
+  await pickDay(page, records.twentyDays.createdDay);
+  await expect(page.getByTestId('filter-search-button')).not.toHaveAttribute('aria-disabled', 'true');
+  await page.getByTestId('filter-search-button').click();
+  await expect(page.getByTestId('data-manage-filter-summary-text')).toHaveText('직접입력∙전체∙전체∙최신순');
+  await expectListed(page, ids('fiveDays', 'twentyDays'));
+  await page.getByTestId('data-manage-filter-summary').click();
+  await expect(page.getByTestId('filter-start-date-text')).toHaveText(records.twentyDays.createdDay);
+  await expect(page.getByTestId('filter-end-date-text')).toHaveText(records.fiveDays.createdDay);
+});
+
+test('the search by a typed management number looks at every own record, whatever the filters', async ({ page }) => {
+  await openDataManagement(page, owner);
+  await expectListed(page, ids('today', 'twoDays'));
+  const wanted = records.sixtyDays.meatId;
+  await page.getByTestId('data-manage-search').fill(wanted.slice(2, 9));
+  await expectListed(page, [wanted]);
+  await page.getByTestId('data-manage-search').fill(othersRecord.meatId);
+  await expectListed(page, []);
+  await page.getByTestId('data-manage-search').fill('');
+  await expect(page.getByTestId('list-card-meat-id')).toHaveCount(5);
+});
+
+test('a user without records sees "데이터가 없습니다." and no pop-up', async ({ page }) => {
+  const newcomer = await newFieldUser('empty');
+  await openDataManagement(page, newcomer);
+  await expectListed(page, []);
+  await expect(page.getByTestId('error-popup')).toHaveCount(0);
+});
