@@ -10,10 +10,12 @@ interface PartEvalProps {
   picture: string;
   /** Five label positions, evenly spaced under the picture. */
   labels: readonly string[];
-  value: number;
+  /** Null when no score was measured: an empty track without a thumb. */
+  value: number | null;
   min: number;
   max: number;
-  onChanged: (value: number) => void;
+  /** Without it the slider is inactive. */
+  onChanged?: (value: number) => void;
   /** In design units. */
   width: number;
   testID: string;
@@ -35,7 +37,11 @@ export function PartEval({ picture, labels, value, min, max, onChanged, width, t
           </Text>
         ))}
       </View>
-      <SensorySlider testID={`${testID}-slider`} value={value} min={min} max={max} onChanged={onChanged} />
+      {value === null ? (
+        <View testID={`${testID}-no-value`} style={{ marginTop: du(64), height: du(8), borderRadius: du(4), backgroundColor: Palette.lineGrey }} />
+      ) : (
+        <SensorySlider testID={`${testID}-slider`} value={value} min={min} max={max} onChanged={onChanged} />
+      )}
     </View>
   );
 }

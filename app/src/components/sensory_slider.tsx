@@ -9,8 +9,8 @@ interface SensorySliderProps {
   value: number;
   min: number;
   max: number;
-  /** Called with the raw slider value while the thumb moves; the caller rounds and redraws. */
-  onChanged: (value: number) => void;
+  /** Called with the raw slider value while the thumb moves; the caller rounds and redraws. Without it the slider is inactive. */
+  onChanged?: (value: number) => void;
   testID: string;
 }
 
@@ -51,13 +51,14 @@ export function SensorySlider({ value, min, max, onChanged, testID }: SensorySli
         minimumValue={min}
         maximumValue={max}
         step={0}
+        disabled={onChanged === undefined}
         minimumTrackTintColor={Palette.accentGreen}
         maximumTrackTintColor={GREY}
         thumbTintColor={Palette.accentGreen}
         onSlidingStart={() => setDragging(true)}
         onValueChange={onChanged}
         onSlidingComplete={(last) => {
-          onChanged(last);
+          onChanged?.(last);
           setDragging(false);
         }}
         style={{ height: du(56) }}

@@ -6,6 +6,10 @@ import type { MeatModel } from '../model/meat_model';
 import type { UserModel } from '../model/user_model';
 import { AddressSearchScreen } from '../screen/address_search_screen';
 import { DataManagementNormalScreen } from '../screen/data_management/normal/data_management_normal_screen';
+import { EditMeatDataScreen } from '../screen/data_management/normal/edit_meat_data_screen';
+import { MeatImageNotEditableScreen } from '../screen/data_management/normal/meat_image_not_editable_screen';
+import { MeatInfoNotEditableScreen } from '../screen/data_management/normal/meat_info_not_editable_screen';
+import { SensoryEvalNotEditableScreen } from '../screen/data_management/normal/sensory_eval_not_editable_screen';
 import { HomeScreen } from '../screen/home_screen';
 import { CameraScreen } from '../screen/meat_registration/camera_screen';
 import { CreationManagementNumFailScreen } from '../screen/meat_registration/creation_management_num_fail_screen';
@@ -86,10 +90,10 @@ function buildRoutes(meat: MeatModel, user: UserModel): Record<string, PageBuild
     '/home/my-page/change-pw': (context) => <ChangePasswordScreen context={context} user={user} />,
     '/home/my-page/delete-user': (context) => <DeleteUserScreen context={context} user={user} />,
     '/home/data-manage-normal': (context) => <DataManagementNormalScreen context={context} meat={meat} user={user} />,
-    '/home/data-manage-normal/edit': placeholder('EditMeatDataScreen'),
-    '/home/data-manage-normal/edit/info': placeholder('MeatInfoNotEditableScreen'),
-    '/home/data-manage-normal/edit/image': placeholder('MeatImageNotEditableScreen'),
-    '/home/data-manage-normal/edit/freshmeat': placeholder('SensoryEvalNotEditableScreen'),
+    '/home/data-manage-normal/edit': (context) => <EditMeatDataScreen context={context} meat={meat} user={user} />,
+    '/home/data-manage-normal/edit/info': (context) => <MeatInfoNotEditableScreen context={context} meat={meat} />,
+    '/home/data-manage-normal/edit/image': (context) => <MeatImageNotEditableScreen context={context} meat={meat} />,
+    '/home/data-manage-normal/edit/freshmeat': (context) => <SensoryEvalNotEditableScreen context={context} meat={meat} />,
     '/home/data-manage-normal/edit/info-editable': (context) => <InsertionMeatInfoScreen context={context} meat={meat} />,
     '/home/data-manage-normal/edit/image-editable': (context) => <InsertionMeatImageScreen context={context} meat={meat} user={user} isRaw />,
     '/home/data-manage-normal/edit/freshmeat-editable': (context) => <InsertionSensoryEvalScreen context={context} meat={meat} user={user} />,
@@ -97,9 +101,9 @@ function buildRoutes(meat: MeatModel, user: UserModel): Record<string, PageBuild
     '/home/data-manage-researcher/add': placeholder('DataAddScreen'),
     '/home/data-manage-researcher/add/qr': (context) => <PrinterScreen context={context} meat={meat} />,
     '/home/data-manage-researcher/add/raw-meat': placeholder('DataAddRawMeatScreen'),
-    '/home/data-manage-researcher/add/raw-meat/info': placeholder('MeatInfoNotEditableScreen'),
-    '/home/data-manage-researcher/add/raw-meat/image-noteditable': placeholder('MeatImageNotEditableScreen'),
-    '/home/data-manage-researcher/add/raw-meat/sensory': placeholder('SensoryEvalNotEditableScreen'),
+    '/home/data-manage-researcher/add/raw-meat/info': (context) => <MeatInfoNotEditableScreen context={context} meat={meat} />,
+    '/home/data-manage-researcher/add/raw-meat/image-noteditable': (context) => <MeatImageNotEditableScreen context={context} meat={meat} />,
+    '/home/data-manage-researcher/add/raw-meat/sensory': (context) => <SensoryEvalNotEditableScreen context={context} meat={meat} />,
     '/home/data-manage-researcher/add/raw-meat/tongue': placeholder('InsertionTongueDataScreen'),
     '/home/data-manage-researcher/add/raw-meat/lab': placeholder('InsertionLabDataScreen'),
     '/home/data-manage-researcher/add/raw-meat/heated-image': (context) => <InsertionMeatImageScreen context={context} meat={meat} user={user} isRaw={false} />,
@@ -116,10 +120,10 @@ function buildRoutes(meat: MeatModel, user: UserModel): Record<string, PageBuild
     '/home/data-manage-researcher/add/processed-meat/heated-sensory/heated-sensory-add': placeholder('InsertionHeatedSensoryTendernessScreen'),
     '/home/data-manage-researcher/add/processed-meat/heated-tongue': placeholder('InsertionTongueDataScreen'),
     '/home/data-manage-researcher/add/processed-meat/heated-lab': placeholder('InsertionLabDataScreen'),
-    '/home/data-manage-researcher/approve': placeholder('EditMeatDataScreen'),
-    '/home/data-manage-researcher/approve/info': placeholder('MeatInfoNotEditableScreen'),
-    '/home/data-manage-researcher/approve/image': placeholder('MeatImageNotEditableScreen'),
-    '/home/data-manage-researcher/approve/freshmeat': placeholder('SensoryEvalNotEditableScreen'),
+    '/home/data-manage-researcher/approve': (context) => <EditMeatDataScreen context={context} meat={meat} user={user} />,
+    '/home/data-manage-researcher/approve/info': (context) => <MeatInfoNotEditableScreen context={context} meat={meat} />,
+    '/home/data-manage-researcher/approve/image': (context) => <MeatImageNotEditableScreen context={context} meat={meat} />,
+    '/home/data-manage-researcher/approve/freshmeat': (context) => <SensoryEvalNotEditableScreen context={context} meat={meat} />,
   };
 }
 

@@ -1,0 +1,62 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { CustomAppBar } from '../../../components/custom_app_bar';
+import { ImageCard } from '../../../components/image_card';
+import { PartEval } from '../../../components/part_eval';
+import { UnderlineTabBar } from '../../../components/underline_tab_bar';
+import { DESIGN_WIDTH, du } from '../../../config/design_units';
+import type { NavigationContext } from '../../../config/navigation_context';
+import { Palette } from '../../../config/palette';
+import { useViewModel } from '../../../config/use_view_model';
+import type { MeatModel } from '../../../model/meat_model';
+import { SensoryEvalNotEditableViewModel } from '../../../viewModel/data_management/normal/sensory_eval_not_editable_view_model';
+import { SENSORY_MAX, SENSORY_MIN } from '../../../viewModel/meat_registration/insertion_sensory_eval_view_model';
+
+interface SensoryEvalNotEditableScreenProps {
+  context: NavigationContext;
+  meat: MeatModel;
+}
+
+export function SensoryEvalNotEditableScreen({ context, meat }: SensoryEvalNotEditableScreenProps) {
+  const viewModel = useViewModel(() => new SensoryEvalNotEditableViewModel(context, meat));
+  const scale = viewModel.scales[viewModel.selectedTab];
+  return (
+    <View testID="sensory-eval-not-editable-screen" style={styles.screen}>
+      <CustomAppBar title="원육 관능평가" context={context} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.photo}>
+          <ImageCard imagePath={viewModel.imagePath} />
+        </View>
+        <UnderlineTabBar
+          testID="sensory-not-editable-tab"
+          tabs={viewModel.scales.map((each) => each.tab)}
+          selected={viewModel.selectedTab}
+          onSelect={(index) => viewModel.updateDataText(index)}
+        />
+        <PartEval
+          key={scale.key}
+          testID={`sensory-not-editable-${scale.key}`}
+          picture={scale.picture}
+          labels={scale.labels}
+          value={viewModel.score(scale.key)}
+          min={SENSORY_MIN}
+          max={SENSORY_MAX}
+          width={DESIGN_WIDTH}
+        />
+        <View style={styles.valueBox}>
+          <Text testID="sensory-not-editable-value" style={[Palette.h4, styles.valueText]}>
+            {viewModel.dataText}
+          </Text>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.white },
+  content: { paddingBottom: du(48), gap: du(32) },
+  photo: { alignItems: 'center', marginTop: du(24) },
+  valueBox: { marginHorizontal: du(40), height: du(96), borderRadius: du(20), backgroundColor: Palette.secondary, alignItems: 'center', justifyContent: 'center' },
+  valueText: { color: Palette.white },
+});
