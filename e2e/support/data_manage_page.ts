@@ -2,6 +2,7 @@ import { expect, type Page } from '@playwright/test';
 
 import { createAuthAccount, createServerUser, freshEmail } from './accounts';
 import { expectHomeScreen, openApp, signIn } from './sign_in_page';
+import { stackInfo } from './stack_info';
 
 export interface FieldUser {
   email: string;
@@ -35,4 +36,31 @@ export async function expectListed(page: Page, ids: string[]): Promise<void> {
   if (ids.length === 0) await expect(page.getByTestId('data-manage-empty')).toHaveText('데이터가 없습니다.');
   await expect(page.getByTestId('list-card-meat-id')).toHaveText(ids);
   await expect(page.getByTestId('data-manage-count')).toHaveText(`${ids.length}개의 데이터`);
+}
+
+/** A Firebase ID token of the account, from the Auth emulator. */
+export async function idTokenOf(account: { email: string; password: string }): Promise<string> {
+  const response = await fetch(`${stackInfo().authUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=e2e`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: account.email, password: account.password, returnSecureToken: true }),
+  });
+  const body = (await response.json()) as { idToken?: string };
+  if (!body.idToken) throw new Error(`no ID token for ${account.email}`);
+  return body.idToken;
+}
+
+/** A call of the REST server as that account; answers the status and the decoded reply. */
+export async function callServer(
+  account: { email: string; password: string },
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<{ status: number; reply: Record<string, unknown> }> {
+  const response = await fetch(`${stackInfo().apiUrl}${path}`, {
+    method,
+    headers: { authorization: `Bearer ${await idTokenOf(account)}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.status, reply: (await response.json()) as Record<string, unknown> };
 }
