@@ -18,6 +18,17 @@ const ICON_PATHS = {
   flashOff: ['M13 2 L5 14 H11 L10 22 L19 9 H13 Z', 'M3 3 L21 21'],
   switchCamera: ['M4 8 H7 L9 5 H15 L17 8 H20 V19 H4 Z', 'M9 13 A3 3 0 0 1 15 12', 'M15 13 A3 3 0 0 1 9 14', 'M15 9.5 V12 H12.5'],
   help: ['M9.5 9 A2.5 2.5 0 1 1 13 11.3 C12.3 11.7 12 12.2 12 13 V14', 'M12 17 V17.2'],
+  // Scanner corners around three finder squares and a dot.
+  qrScan: [
+    'M3 8 V3 H8',
+    'M16 3 H21 V8',
+    'M21 16 V21 H16',
+    'M8 21 H3 V16',
+    'M7 7 H10 V10 H7 Z',
+    'M14 7 H17 V10 H14 Z',
+    'M7 14 H10 V17 H7 Z',
+    'M14.5 14.5 H16.5 V16.5 H14.5 Z',
+  ],
   trash: ['M4 7 H20', 'M9 7 V4 H15 V7', 'M6 7 L7 20 H17 L18 7', 'M10 11 V16', 'M14 11 V16'],
   check: ['M6.5 12.5 L10.5 16.5 L17.5 8.5'],
   checkCircle: ['M7 12.5 L10.5 16 L17 9'],

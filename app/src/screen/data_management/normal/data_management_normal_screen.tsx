@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomAppBar } from '../../../components/custom_app_bar';
-import { CustomIconButton } from '../../../components/custom_icon_button';
 import { CustomTableBar } from '../../../components/custom_table_bar';
 import { FilterBox } from '../../../components/filter_box';
 import { Icon } from '../../../components/icon';
@@ -81,13 +80,15 @@ export function DataManagementNormalScreen({ context, meat, user }: DataManageme
             onChanged={(text) => viewModel.onChanged(text)}
           />
         </View>
-        <CustomIconButton
+        <Pressable
           testID="data-manage-qr-button"
-          assetPath="assets/images/qr_scan.png"
-          width={96}
-          height={96}
-          onTap={() => void viewModel.clickedQr()}
-        />
+          accessibilityRole="button"
+          accessibilityLabel="QR코드 스캔"
+          style={styles.qrButton}
+          onPress={() => void viewModel.clickedQr()}
+        >
+          <Icon name="qrScan" size={56} color={Palette.secondary} />
+        </Pressable>
       </View>
       <View style={styles.list}>
         <CustomTableBar />
@@ -127,6 +128,7 @@ const styles = StyleSheet.create({
   summary: { flexDirection: 'row', alignItems: 'center', gap: du(8) },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: du(16), paddingHorizontal: du(40), paddingVertical: du(16) },
   searchField: { flex: 1 },
+  qrButton: { width: du(96), height: du(96), borderRadius: du(20), alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.fillGrey },
   list: { paddingHorizontal: du(40), paddingTop: du(16) },
   empty: { textAlign: 'center', marginTop: du(80) },
   divider: { height: 1, backgroundColor: Palette.lineGrey },

@@ -1,0 +1,44 @@
+import { createHash } from 'node:crypto';
+import { rmSync } from 'node:fs';
+
+import { expect, test } from '@playwright/test';
+
+import { CHROMIUM_ARGS, chromiumPath } from '../chromium_path';
+import { expectListed, newFieldUser, openDataManagement } from '../support/data_manage_page';
+import { qrCameraFile } from '../support/fake_camera';
+import { DAY_MS, seedRecords, STATUS_APPROVED, STATUS_WAITING } from '../support/seed_records';
+
+// The label the fake camera shows: a record outside the default three days, so the scan alone finds it.
+const LABELLED = createHash('sha256').update(`qr-label-${process.pid}-${Date.now()}`).digest('hex').slice(0, 12);
+
+const CAMERA_FILE = qrCameraFile(LABELLED);
+test.afterAll(() => rmSync(CAMERA_FILE, { force: true }));
+
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [
+      ...CHROMIUM_ARGS,
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${CAMERA_FILE}`,
+    ],
+  },
+  permissions: ['camera'],
+});
+
+test('a scanned QR label becomes the search text and finds its record', async ({ page }) => {
+  const owner = await newFieldUser('qr');
+  const [recent] = seedRecords(owner, [
+    { label: 'recent', ageMs: DAY_MS / 2, specieValue: '소', status: STATUS_WAITING },
+    { label: 'labelled', meatId: LABELLED, ageMs: 40 * DAY_MS, specieValue: '돼지', status: STATUS_APPROVED },
+  ]);
+  await openDataManagement(page, owner);
+  await expectListed(page, [recent.meatId]);
+  await page.getByTestId('data-manage-qr-button').click();
+  await expect(page.getByTestId('get-qr-text')).toHaveText(LABELLED);
+  await page.getByTestId('get-qr-result').click();
+  await expect(page.getByTestId('get-qr')).toHaveCount(0);
+  await expect(page.getByTestId('data-manage-search')).toHaveValue(LABELLED);
+  await expectListed(page, [LABELLED]);
+});
