@@ -1,0 +1,67 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { FakeNavigationContext } from '../../../../test/fake_navigation_context';
+import { RemoteDataSource } from '../../../dataSource/remote_data_source';
+import { MeatModel } from '../../../model/meat_model';
+import { UserModel } from '../../../model/user_model';
+import { setDebugSink } from '../../../platform/debug_log';
+import { DataManagementNormalScreen } from './data_management_normal_screen';
+import { EditMeatDataScreen } from './edit_meat_data_screen';
+import { SensoryEvalNotEditableScreen } from './sensory_eval_not_editable_screen';
+
+let restoreSink: (line: string) => void;
+beforeEach(() => {
+  restoreSink = setDebugSink(() => undefined);
+});
+afterEach(() => {
+  setDebugSink(restoreSink);
+  jest.restoreAllMocks();
+});
+
+function user(type: string): UserModel {
+  const signedIn = new UserModel();
+  signedIn.userId = 'someone@carnora.test';
+  signedIn.type = type;
+  return signedIn;
+}
+
+function record(statusType: string): MeatModel {
+  const meat = new MeatModel();
+  meat.meatId = 'abcdef012345';
+  meat.statusType = statusType;
+  meat.createdAt = '2020-01-01T00:00:00';
+  return meat;
+}
+
+describe('EditMeatDataScreen', () => {
+  test.each([
+    ['Normal', '대기중', '수정 불가', false],
+    ['Researcher', '대기중', null, true],
+    ['Manager', '반려', null, true],
+    ['Researcher', '승인', null, false],
+  ])('%s on a %s record: badge %s, buttons %s', (type, statusType, badge, buttons) => {
+    render(<EditMeatDataScreen context={new FakeNavigationContext()} meat={record(statusType)} user={user(type)} />);
+    expect(screen.getByTestId('app-bar-title')).toHaveTextContent('abcdef012345');
+    if (badge === null) expect(screen.queryByTestId('edit-card-basic-badge')).toBeNull();
+    else expect(screen.getByTestId('edit-card-basic-badge')).toHaveTextContent(badge);
+    expect(screen.queryByTestId('edit-accept-button') !== null).toBe(buttons);
+    expect(screen.queryByTestId('edit-reject-button') !== null).toBe(buttons);
+  });
+});
+
+test('the read-only scales of a record without scores show no value and no slider', () => {
+  render(<SensoryEvalNotEditableScreen context={new FakeNavigationContext()} meat={new MeatModel()} />);
+  expect(screen.getByTestId('sensory-not-editable-marbling-no-value')).toBeTruthy();
+  expect(screen.queryByTestId('sensory-not-editable-marbling-slider')).toBeNull();
+  expect(screen.getByTestId('sensory-not-editable-value')).toHaveTextContent('-');
+});
+
+test('the list shows "데이터가 없습니다." for a user without records, and no pop-up', async () => {
+  jest.spyOn(RemoteDataSource, 'getUserMeatData').mockResolvedValue({ meat_dict: [] });
+  const context = new FakeNavigationContext();
+  render(<DataManagementNormalScreen context={context} meat={new MeatModel()} user={user('Normal')} />);
+  await act(async () => undefined);
+  expect(screen.getByTestId('data-manage-empty')).toHaveTextContent('데이터가 없습니다.');
+  expect(screen.getByTestId('data-manage-count')).toHaveTextContent('0개의 데이터');
+  expect(context.dialogs).toHaveLength(0);
+});
