@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Repository } from './db/repository';
 import { SqliteRepository } from './db/sqlite_repository';
-import { type BasicInfo, STATUS_APPROVED, type StageMap, type UserType } from './domain';
+import { type BasicInfo, STATUS_APPROVED, STATUS_WAITING, type StageMap, type StatusCode, type UserType } from './domain';
 import { SPECIES_CUTS } from './species_cuts';
 import { qrObjectPath, sensoryPhotoPath } from './storage_address';
 import { ZonedClock } from './time';
@@ -92,37 +92,56 @@ const DEMO_BASICS: BasicInfo[] = [
   },
 ];
 
+/** A finished record as the seed writes it: basic information, raw-meat scores and a status. */
+export interface SeedRecord {
+  meatId: string;
+  basic: BasicInfo;
+  createdAt: number;
+  status: StatusCode;
+  /** The last change (the status set then); the creation when absent. */
+  changedAt?: number;
+}
+
+/** Writes one finished record of the owner, with its photo's path and scores, as a submission leaves it. */
+export function insertSeedRecord(repo: Repository, clock: ZonedClock, owner: DemoUser, record: SeedRecord): void {
+  const { meatId, createdAt } = record;
+  repo.insertMeat({
+    ...record.basic,
+    meatId,
+    userId: owner.email,
+    userName: owner.name,
+    userType: owner.type,
+    qrPath: qrObjectPath(meatId),
+    createdAt,
+    rawStageDate: clock.formatYmd(createdAt),
+  });
+  const sensory: StageMap = {
+    meatId,
+    userId: owner.email,
+    userName: owner.name,
+    seqno: 0,
+    imagePath: sensoryPhotoPath(meatId, 0),
+    filmedAt: clock.format(createdAt),
+    marbling: 7.5,
+    color: 6,
+    texture: 5.5,
+    surfaceMoisture: 4,
+    overall: 8,
+  };
+  repo.saveStageMap(meatId, 0, 'sensory_eval', sensory, createdAt);
+  if (record.status !== STATUS_WAITING || record.changedAt !== undefined) {
+    repo.setStatus(meatId, record.status, record.changedAt ?? createdAt);
+  }
+}
+
 function seedRecords(repo: Repository, clock: ZonedClock, owner: DemoUser, now: number): void {
   DEMO_BASICS.forEach((basic, index) => {
     const meatId = demoMeatId(owner.email, index);
     if (repo.findMeatHeader(meatId) !== null) return;
     const createdAt = now - (index + 1) * HOUR_MS;
-    repo.insertMeat({
-      ...basic,
-      meatId,
-      userId: owner.email,
-      userName: owner.name,
-      userType: owner.type,
-      qrPath: qrObjectPath(meatId),
-      createdAt,
-      rawStageDate: clock.formatYmd(createdAt),
-    });
-    const sensory: StageMap = {
-      meatId,
-      userId: owner.email,
-      userName: owner.name,
-      seqno: 0,
-      imagePath: sensoryPhotoPath(meatId, 0),
-      filmedAt: clock.format(createdAt),
-      marbling: 7.5,
-      color: 6,
-      texture: 5.5,
-      surfaceMoisture: 4,
-      overall: 8,
-    };
-    repo.saveStageMap(meatId, 0, 'sensory_eval', sensory, createdAt);
-    if (index === 1) return; // stays waiting for approval
-    repo.setStatus(meatId, STATUS_APPROVED, createdAt);
+    // The second stays waiting for approval.
+    const status = index === 1 ? STATUS_WAITING : STATUS_APPROVED;
+    insertSeedRecord(repo, clock, owner, { meatId, basic, createdAt, status });
     if (index === 2) {
       repo.insertStage(meatId, { seqno: 1, date: clock.formatYmd(createdAt), minute: 30 }, createdAt);
     }

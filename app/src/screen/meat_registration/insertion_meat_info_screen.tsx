@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { CustomAppBar } from '../../components/custom_app_bar';
 import { CustomDropdown } from '../../components/custom_dropdown';
 import { MainButton } from '../../components/main_button';
+import { SpeciesBox } from '../../components/species_box';
 import { du } from '../../config/design_units';
 import type { NavigationContext } from '../../config/navigation_context';
 import { Palette } from '../../config/palette';
@@ -15,24 +16,6 @@ interface InsertionMeatInfoScreenProps {
   meat: MeatModel;
 }
 
-interface SpeciesBoxProps {
-  name: string;
-  highlighted: boolean;
-  testID: string;
-}
-
-function SpeciesBox({ name, highlighted, testID }: SpeciesBoxProps) {
-  return (
-    <View
-      testID={testID}
-      aria-selected={highlighted}
-      style={[styles.speciesBox, { backgroundColor: highlighted ? Palette.accentGreen : Palette.fillGrey }]}
-    >
-      <Text style={[Palette.h4, { color: highlighted ? Palette.white : Palette.onSecondary }]}>{name}</Text>
-    </View>
-  );
-}
-
 export function InsertionMeatInfoScreen({ context, meat }: InsertionMeatInfoScreenProps) {
   const viewModel = useViewModel(() => new InsertionMeatInfoViewModel(context, meat));
   const isPig = viewModel.speciesCheckFunc();
@@ -42,8 +25,8 @@ export function InsertionMeatInfoScreen({ context, meat }: InsertionMeatInfoScre
       <View style={styles.body}>
         <Text style={Palette.h4}>종류</Text>
         <View style={styles.speciesRow}>
-          <SpeciesBox testID="meat-info-species-cattle" name="소" highlighted={!isPig} />
-          <SpeciesBox testID="meat-info-species-pig" name="돼지" highlighted={isPig} />
+          <SpeciesBox testID="meat-info-species-cattle" name="소" marked={!isPig} markedColor={Palette.accentGreen} markedTextColor={Palette.white} />
+          <SpeciesBox testID="meat-info-species-pig" name="돼지" marked={isPig} markedColor={Palette.accentGreen} markedTextColor={Palette.white} />
         </View>
         <Text style={[Palette.h4, styles.heading]}>부위</Text>
         <View style={styles.dropdowns}>
@@ -91,7 +74,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.white },
   body: { flex: 1, paddingHorizontal: du(40), paddingTop: du(32), paddingBottom: du(48) },
   speciesRow: { flexDirection: 'row', gap: du(24), marginTop: du(24) },
-  speciesBox: { flex: 1, height: du(96), borderRadius: du(20), alignItems: 'center', justifyContent: 'center' },
   heading: { marginTop: du(48) },
   dropdowns: { gap: du(24), marginTop: du(24) },
   spacer: { flex: 1 },

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { CustomAppBar } from '../../../components/custom_app_bar';
 import { CustomDropdown } from '../../../components/custom_dropdown';
+import { SpeciesBox } from '../../../components/species_box';
 import { du } from '../../../config/design_units';
 import type { NavigationContext } from '../../../config/navigation_context';
 import { Palette } from '../../../config/palette';
@@ -12,14 +13,6 @@ import { InsertionMeatInfoNotEditableViewModel } from '../../../viewModel/data_m
 interface MeatInfoNotEditableScreenProps {
   context: NavigationContext;
   meat: MeatModel;
-}
-
-function SpeciesBox({ name, marked, testID }: { name: string; marked: boolean; testID: string }) {
-  return (
-    <View testID={testID} aria-selected={marked} style={[styles.speciesBox, { backgroundColor: marked ? Palette.secondary : Palette.fillGrey }]}>
-      <Text style={[Palette.h4, { color: marked ? Palette.fillGrey : Palette.onSecondary }]}>{name}</Text>
-    </View>
-  );
 }
 
 const NO_OPTIONS: readonly string[] = [];
@@ -34,8 +27,8 @@ export function MeatInfoNotEditableScreen({ context, meat }: MeatInfoNotEditable
       <View style={styles.body}>
         <Text style={Palette.h4}>종류</Text>
         <View style={styles.speciesRow}>
-          <SpeciesBox testID="meat-info-not-editable-cattle" name="소" marked={!isPig} />
-          <SpeciesBox testID="meat-info-not-editable-pig" name="돼지" marked={isPig} />
+          <SpeciesBox testID="meat-info-not-editable-cattle" name="소" marked={!isPig} markedColor={Palette.secondary} markedTextColor={Palette.fillGrey} />
+          <SpeciesBox testID="meat-info-not-editable-pig" name="돼지" marked={isPig} markedColor={Palette.secondary} markedTextColor={Palette.fillGrey} />
         </View>
         <Text style={[Palette.h4, styles.heading]}>부위</Text>
         <View style={styles.dropdowns}>
@@ -51,7 +44,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.white },
   body: { flex: 1, paddingHorizontal: du(40), paddingTop: du(32) },
   speciesRow: { flexDirection: 'row', gap: du(24), marginTop: du(24) },
-  speciesBox: { flex: 1, height: du(96), borderRadius: du(20), alignItems: 'center', justifyContent: 'center' },
   heading: { marginTop: du(48) },
   dropdowns: { gap: du(24), marginTop: du(24) },
 });
