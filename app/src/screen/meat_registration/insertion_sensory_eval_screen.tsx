@@ -1,13 +1,11 @@
-import { useRef, useState } from 'react';
-import { type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { CustomAppBar } from '../../components/custom_app_bar';
 import { ImageCard } from '../../components/image_card';
 import { LoadingScreen } from '../../components/loading_screen';
 import { MainButton } from '../../components/main_button';
-import { PartEval } from '../../components/part_eval';
-import { UnderlineTabBar } from '../../components/underline_tab_bar';
-import { DESIGN_WIDTH, du } from '../../config/design_units';
+import { SensoryPages } from '../../components/sensory_pages';
+import { du } from '../../config/design_units';
 import type { NavigationContext } from '../../config/navigation_context';
 import { useViewModel } from '../../config/use_view_model';
 import type { MeatModel } from '../../model/meat_model';
@@ -26,32 +24,8 @@ interface InsertionSensoryEvalScreenProps {
   user: UserModel;
 }
 
-const TABS = SENSORY_SCALES.map((scale) => scale.tab);
-
 export function InsertionSensoryEvalScreen({ context, meat, user }: InsertionSensoryEvalScreenProps) {
   const viewModel = useViewModel(() => new InsertionSensoryEvalViewModel(context, meat, user));
-  const [tab, setTab] = useState(0);
-  const pager = useRef<ScrollView>(null);
-  const pageWidth = du(DESIGN_WIDTH);
-
-  // While a tapped tab's page slides in, the pages it passes do not select their tabs.
-  const scrollTarget = useRef<number | null>(null);
-
-  const selectTab = (index: number) => {
-    setTab(index);
-    scrollTarget.current = index;
-    pager.current?.scrollTo({ x: index * pageWidth, animated: true });
-  };
-  const onPagerScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const offset = event.nativeEvent.contentOffset.x;
-    const index = Math.round(offset / pageWidth);
-    if (Math.abs(offset - index * pageWidth) > 1 || index < 0 || index >= TABS.length) return;
-    if (scrollTarget.current !== null) {
-      if (scrollTarget.current === index) scrollTarget.current = null;
-      return;
-    }
-    setTab(index);
-  };
 
   return (
     <View testID="sensory-eval-screen" style={styles.screen}>
@@ -60,30 +34,14 @@ export function InsertionSensoryEvalScreen({ context, meat, user }: InsertionSen
         <View style={styles.photo}>
           <ImageCard imagePath={viewModel.imagePath} />
         </View>
-        <UnderlineTabBar testID="sensory-tab" tabs={TABS} selected={tab} onSelect={selectTab} />
-        <ScrollView
-          ref={pager}
-          testID="sensory-pages"
-          horizontal
-          pagingEnabled
-          showsHorizontalScrollIndicator={false}
-          scrollEventThrottle={16}
-          onScroll={onPagerScroll}
-        >
-          {SENSORY_SCALES.map((scale) => (
-            <PartEval
-              key={scale.key}
-              testID={`sensory-${scale.key}`}
-              picture={scale.picture}
-              labels={scale.labels}
-              value={viewModel.score(scale.key)}
-              min={SENSORY_MIN}
-              max={SENSORY_MAX}
-              onChanged={(value) => viewModel.onChanged(scale.key, value)}
-              width={DESIGN_WIDTH}
-            />
-          ))}
-        </ScrollView>
+        <SensoryPages
+          testID="sensory"
+          scales={SENSORY_SCALES}
+          value={(key) => viewModel.score(key)}
+          min={SENSORY_MIN}
+          max={SENSORY_MAX}
+          onChanged={(key, value) => viewModel.onChanged(key, value)}
+        />
         <View style={styles.button}>
           <MainButton
             testID="sensory-save-button"

@@ -2,9 +2,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomAppBar } from '../../../components/custom_app_bar';
 import { ImageCard } from '../../../components/image_card';
-import { PartEval } from '../../../components/part_eval';
-import { UnderlineTabBar } from '../../../components/underline_tab_bar';
-import { DESIGN_WIDTH, du } from '../../../config/design_units';
+import { SensoryPages } from '../../../components/sensory_pages';
+import { du } from '../../../config/design_units';
 import type { NavigationContext } from '../../../config/navigation_context';
 import { Palette } from '../../../config/palette';
 import { useViewModel } from '../../../config/use_view_model';
@@ -19,7 +18,6 @@ interface SensoryEvalNotEditableScreenProps {
 
 export function SensoryEvalNotEditableScreen({ context, meat }: SensoryEvalNotEditableScreenProps) {
   const viewModel = useViewModel(() => new SensoryEvalNotEditableViewModel(context, meat));
-  const scale = viewModel.scales[viewModel.selectedTab];
   return (
     <View testID="sensory-eval-not-editable-screen" style={styles.screen}>
       <CustomAppBar title="원육 관능평가" context={context} />
@@ -27,21 +25,13 @@ export function SensoryEvalNotEditableScreen({ context, meat }: SensoryEvalNotEd
         <View style={styles.photo}>
           <ImageCard imagePath={viewModel.imagePath} />
         </View>
-        <UnderlineTabBar
-          testID="sensory-not-editable-tab"
-          tabs={viewModel.scales.map((each) => each.tab)}
-          selected={viewModel.selectedTab}
-          onSelect={(index) => viewModel.updateDataText(index)}
-        />
-        <PartEval
-          key={scale.key}
-          testID={`sensory-not-editable-${scale.key}`}
-          picture={scale.picture}
-          labels={scale.labels}
-          value={viewModel.score(scale.key)}
+        <SensoryPages
+          testID="sensory-not-editable"
+          scales={viewModel.scales}
+          value={(key) => viewModel.score(key)}
           min={SENSORY_MIN}
           max={SENSORY_MAX}
-          width={DESIGN_WIDTH}
+          onTabChanged={(index) => viewModel.updateDataText(index)}
         />
         <View style={styles.valueBox}>
           <Text testID="sensory-not-editable-value" style={[Palette.h4, styles.valueText]}>

@@ -10,7 +10,6 @@ export class SensoryEvalNotEditableViewModel extends ViewModel {
   readonly imagePath: string;
   private readonly scores: Readonly<Record<SensoryKey, number | null>>;
   private _dataText: string;
-  private _selectedTab = 0;
 
   constructor(
     readonly context: NavigationContext,
@@ -56,14 +55,9 @@ export class SensoryEvalNotEditableViewModel extends ViewModel {
     return this._dataText;
   }
 
-  get selectedTab(): number {
-    return this._selectedTab;
-  }
-
   /** The value box shows the score of the newly selected tab. */
   updateDataText(index: number): void {
     const scale = SENSORY_SCALES[index];
-    this._selectedTab = scale === undefined ? this._selectedTab : index;
     this._dataText = scale === undefined ? '' : scoreText(this.scores[scale.key]);
     this.notifyListeners();
   }
