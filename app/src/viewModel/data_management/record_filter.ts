@@ -270,3 +270,16 @@ export class RecordFilter {
 export function searchRows<T extends { meatId: string }>(rows: readonly T[], text: string): T[] {
   return rows.filter((row) => row.meatId.includes(text));
 }
+
+/** The panel's operations as a list's view model offers them; each redraws the list. */
+export interface FilterPanelActions {
+  onTapDate(position: number): void;
+  onTapData?(position: number): void;
+  onTapSpecies(position: number): void;
+  onTapStatus?(position: number): void;
+  onTapSort(position: number): void;
+  onTapTable(position: number): void;
+  onDaySelected(day: Date): void;
+  checkedFilter(): boolean;
+  onPressedFilterSave(): void;
+}

@@ -3,7 +3,6 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomAppBar } from '../../../components/custom_app_bar';
 import { CustomTableBar } from '../../../components/custom_table_bar';
-import { FilterBox } from '../../../components/filter_box';
 import { Icon } from '../../../components/icon';
 import { ListCard } from '../../../components/list_card';
 import { LoadingScreen } from '../../../components/loading_screen';
@@ -17,6 +16,7 @@ import type { MeatModel } from '../../../model/meat_model';
 import type { UserModel } from '../../../model/user_model';
 import { DataManagementNormalViewModel } from '../../../viewModel/data_management/normal/data_management_normal_view_model';
 import { openGetQr } from '../../meat_registration/get_qr';
+import { RecordFilterBox } from '../record_filter_box';
 
 interface DataManagementNormalScreenProps {
   context: NavigationContext;
@@ -48,23 +48,7 @@ export function DataManagementNormalScreen({ context, meat, user }: DataManageme
         </Pressable>
       </View>
       {filter.isFilterOpen ? (
-        <FilterBox
-          kind={0}
-          period={{ options: filter.period.options, marks: filter.period.flags, onTap: (k) => viewModel.onTapDate(k) }}
-          species={{ options: filter.species.options, marks: filter.species.flags, onTap: (k) => viewModel.onTapSpecies(k) }}
-          status={filter.status ? { options: filter.status.options, marks: filter.status.flags, onTap: (k) => viewModel.onTapStatus(k) } : undefined}
-          sort={{ options: filter.sort.options, marks: filter.sort.flags, onTap: (k) => viewModel.onTapSort(k) }}
-          startText={filter.startText}
-          endText={filter.endText}
-          pickIndex={filter.pickIndex}
-          onTapStart={() => viewModel.onTapTable(0)}
-          onTapEnd={() => viewModel.onTapTable(1)}
-          isCalendarOpen={filter.isCalendarOpen}
-          focusedDay={filter.focusedDay}
-          onDaySelected={(day) => viewModel.onDaySelected(day)}
-          searchEnabled={viewModel.checkedFilter()}
-          onSearch={() => viewModel.onPressedFilterSave()}
-        />
+        <RecordFilterBox kind={0} filter={filter} actions={viewModel} />
       ) : null}
       <View style={styles.searchRow}>
         <View style={styles.searchField}>

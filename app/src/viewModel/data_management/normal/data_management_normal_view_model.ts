@@ -9,7 +9,7 @@ import { failureText, isJsonObject, RemoteDataSource } from '../../../dataSource
 import type { MeatModel } from '../../../model/meat_model';
 import { editDaysLeft } from '../../../model/record_edit_window';
 import type { UserModel } from '../../../model/user_model';
-import { type FilterGroup, RecordFilter, searchRows } from '../record_filter';
+import { type FilterGroup, type FilterPanelActions, RecordFilter, searchRows } from '../record_filter';
 
 /** One record of the list, as the screen shows it. */
 export interface NormalRow {
@@ -70,7 +70,7 @@ function creationDay(row: NormalRow): Date | null {
   return row.createdAt === '-' ? null : parse(row.createdAt, 'yyyy.MM.dd', new Date(2000, 0, 1));
 }
 
-export class DataManagementNormalViewModel extends ViewModel {
+export class DataManagementNormalViewModel extends ViewModel implements FilterPanelActions {
   private _fetchedRows: NormalRow[] = [];
   private _filteredRows: NormalRow[] = [];
   private _shownRows: NormalRow[] = [];
