@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { Palette } from '../config/palette';
 import { FilterBox, type FilterRowInput } from './filter_box';
 
 function group(options: string[], marked = 0, onTap?: (position: number) => void): FilterRowInput {
@@ -48,7 +49,7 @@ test('the date boxes appear with the custom period, the calendar only while it i
   screen.unmount();
   const actions = draw({ period: group(['3일', '1개월', '3개월', '직접입력'], 3), startText: '2025.03.10', pickIndex: 1 });
   expect(screen.getByTestId('filter-start-date-text')).toHaveTextContent('2025.03.10');
-  expect(screen.getByTestId('filter-end-date')).toHaveStyle({ borderColor: '#38C55F' });
+  expect(screen.getByTestId('filter-end-date')).toHaveStyle({ borderColor: Palette.accentGreen });
   expect(screen.queryByTestId('custom-table-calendar')).toBeNull();
   fireEvent.press(screen.getByTestId('filter-end-date'));
   expect([actions.onTapEnd.mock.calls.length, actions.onTapStart.mock.calls.length]).toEqual([1, 0]);
