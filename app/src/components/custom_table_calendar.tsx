@@ -1,4 +1,5 @@
-import { format, parse } from 'date-fns';
+import { format } from 'date-fns/format';
+import { parse } from 'date-fns/parse';
 import { Calendar, type DateData, LocaleConfig } from 'react-native-calendars';
 
 import { du } from '../config/design_units';

@@ -1,4 +1,8 @@
-import { addDays, format, startOfDay, subDays, subMonths } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { format } from 'date-fns/format';
+import { startOfDay } from 'date-fns/startOfDay';
+import { subDays } from 'date-fns/subDays';
+import { subMonths } from 'date-fns/subMonths';
 
 // The fold-out filter of the record lists: what the panel marks, what is applied, the custom
 // period, the summary and which rows the applied choices keep. Each list owns one RecordFilter.

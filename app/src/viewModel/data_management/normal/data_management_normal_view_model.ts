@@ -1,4 +1,4 @@
-import { parse } from 'date-fns';
+import { parse } from 'date-fns/parse';
 
 import { reportFailure } from '../../../dialog/custom_pop_up';
 import type { NavigationContext } from '../../../config/navigation_context';
