@@ -6,14 +6,25 @@ import { du } from '../config/design_units';
 import { Palette } from '../config/palette';
 import { Icon } from './icon';
 
-LocaleConfig.locales['ko'] = {
+interface LocaleSpec {
+  monthNames: string[];
+  monthNamesShort: string[];
+  dayNames: string[];
+  dayNamesShort: string[];
+  today: string;
+}
+
+// The calendar's locale table comes from xdate, which ships no types.
+const locales = LocaleConfig as unknown as { locales: Record<string, LocaleSpec>; defaultLocale: string };
+
+locales.locales['ko'] = {
   monthNames: ['1월', '2월', '3월', '4월', '5월', '6월', '7월', '8월', '9월', '10월', '11월', '12월'],
   monthNamesShort: ['1월', '2월', '3월', '4월', '5월', '6월', '7월', '8월', '9월', '10월', '11월', '12월'],
   dayNames: ['일요일', '월요일', '화요일', '수요일', '목요일', '금요일', '토요일'],
   dayNamesShort: ['일', '월', '화', '수', '목', '금', '토'],
   today: '오늘',
 };
-LocaleConfig.defaultLocale = 'ko';
+locales.defaultLocale = 'ko';
 
 const DAY_KEY = 'yyyy-MM-dd';
 const FIRST_DAY = '1970-01-01';

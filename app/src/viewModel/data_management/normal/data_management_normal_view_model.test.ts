@@ -69,7 +69,7 @@ describe('opening the list', () => {
     ['a transport error', new TransportError('connect ECONNREFUSED'), 'connect ECONNREFUSED'],
     ['a reply without a list', { meat_dict: 'none' }, '서버가 보낸 목록 형식이 올바르지 않습니다.'],
   ])('%s shows the error pop-up', async (_kind, reply, message) => {
-    const { context, viewModel } = await setUp(reply as ReadResult);
+    const { context, viewModel } = await setUp(reply);
     expect(popupOf(context)).toMatchObject({ testID: 'error-popup', message: expect.stringContaining(message) });
     expect(logLines.some((line) => line.startsWith('Error: '))).toBe(true);
     expect(viewModel.isLoading).toBe(false);

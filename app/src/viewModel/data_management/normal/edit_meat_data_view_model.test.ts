@@ -88,7 +88,7 @@ describe('researcher mode', () => {
   });
 
   test.each([
-    ['an error reply', '403: 권한이 없습니다.' as WriteResult, '403: 권한이 없습니다.'],
+    ['an error reply', '403: 권한이 없습니다.', '403: 권한이 없습니다.'],
     ['a transport error', new TransportError('connect ECONNREFUSED'), 'connect ECONNREFUSED'],
   ])('%s keeps the hub open under the error pop-up', async (_kind, reply, message) => {
     const { context, viewModel } = setUp('Researcher', { statusType: '대기중', createdAt: '2025-03-20T10:00:00' }, reply);
