@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { CustomAppBar } from '../../components/custom_app_bar';
 import { CustomDropdown } from '../../components/custom_dropdown';
 import { MainButton } from '../../components/main_button';
-import { SpeciesBox } from '../../components/species_box';
+import { SpeciesBoxes } from '../../components/species_boxes';
 import { du } from '../../config/design_units';
 import type { NavigationContext } from '../../config/navigation_context';
 import { Palette } from '../../config/palette';
@@ -24,10 +24,7 @@ export function InsertionMeatInfoScreen({ context, meat }: InsertionMeatInfoScre
       <CustomAppBar title="육류 기본정보" context={context} onBack={() => viewModel.backBtnPressed()} />
       <View style={styles.body}>
         <Text style={Palette.h4}>종류</Text>
-        <View style={styles.speciesRow}>
-          <SpeciesBox testID="meat-info-species-cattle" name="소" marked={!isPig} markedColor={Palette.accentGreen} markedTextColor={Palette.white} />
-          <SpeciesBox testID="meat-info-species-pig" name="돼지" marked={isPig} markedColor={Palette.accentGreen} markedTextColor={Palette.white} />
-        </View>
+        <SpeciesBoxes testID="meat-info-species" isPig={isPig} markedColor={Palette.accentGreen} markedTextColor={Palette.white} />
         <Text style={[Palette.h4, styles.heading]}>부위</Text>
         <View style={styles.dropdowns}>
           <CustomDropdown
@@ -73,7 +70,6 @@ export function InsertionMeatInfoScreen({ context, meat }: InsertionMeatInfoScre
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.white },
   body: { flex: 1, paddingHorizontal: du(40), paddingTop: du(32), paddingBottom: du(48) },
-  speciesRow: { flexDirection: 'row', gap: du(24), marginTop: du(24) },
   heading: { marginTop: du(48) },
   dropdowns: { gap: du(24), marginTop: du(24) },
   spacer: { flex: 1 },

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { CustomAppBar } from '../../../components/custom_app_bar';
 import { CustomDropdown } from '../../../components/custom_dropdown';
-import { SpeciesBox } from '../../../components/species_box';
+import { SpeciesBoxes } from '../../../components/species_boxes';
 import { du } from '../../../config/design_units';
 import type { NavigationContext } from '../../../config/navigation_context';
 import { Palette } from '../../../config/palette';
@@ -26,10 +26,7 @@ export function MeatInfoNotEditableScreen({ context, meat }: MeatInfoNotEditable
       <CustomAppBar title="육류 기본정보" context={context} />
       <View style={styles.body}>
         <Text style={Palette.h4}>종류</Text>
-        <View style={styles.speciesRow}>
-          <SpeciesBox testID="meat-info-not-editable-cattle" name="소" marked={!isPig} markedColor={Palette.secondary} markedTextColor={Palette.fillGrey} />
-          <SpeciesBox testID="meat-info-not-editable-pig" name="돼지" marked={isPig} markedColor={Palette.secondary} markedTextColor={Palette.fillGrey} />
-        </View>
+        <SpeciesBoxes testID="meat-info-not-editable" isPig={isPig} markedColor={Palette.secondary} markedTextColor={Palette.fillGrey} />
         <Text style={[Palette.h4, styles.heading]}>부위</Text>
         <View style={styles.dropdowns}>
           <CustomDropdown testID="meat-info-not-editable-primal" context={context} hint={null} value={viewModel.primalText} options={NO_OPTIONS} showArrow={false} onChanged={ignore} />
@@ -43,7 +40,6 @@ export function MeatInfoNotEditableScreen({ context, meat }: MeatInfoNotEditable
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.white },
   body: { flex: 1, paddingHorizontal: du(40), paddingTop: du(32) },
-  speciesRow: { flexDirection: 'row', gap: du(24), marginTop: du(24) },
   heading: { marginTop: du(48) },
   dropdowns: { gap: du(24), marginTop: du(24) },
 });
