@@ -1,10 +1,8 @@
-import { type MeatHeader, STATUS_APPROVED, type UserRow } from '../domain';
+// The app counts the same window from the same module.
 import { isWithinEditWindow as withinWindow } from 'edit_window';
 
+import { type MeatHeader, STATUS_APPROVED, type UserRow } from '../domain';
 import { HttpError, MESSAGES } from '../http_error';
-
-// The app shows the same window, from the same module.
-export { EDIT_WINDOW_DAYS } from 'edit_window';
 
 export function isResearcher(user: UserRow): boolean {
   return user.type === 'Researcher' || user.type === 'Manager';
