@@ -13,8 +13,8 @@ export interface FieldUser {
 /** A verified field user that no other test has seen. */
 export async function newFieldUser(label: string): Promise<FieldUser> {
   const user = { email: freshEmail(label), password: 'Carnora-list1!', name: '김목록' };
-  await createAuthAccount(user.email, user.password, true);
-  await createServerUser(user.email, user.name, 'Normal');
+  const idToken = await createAuthAccount(user.email, user.password, true);
+  await createServerUser(user.email, user.name, 'Normal', idToken);
   return user;
 }
 
