@@ -5,6 +5,7 @@ import { SqliteRepository } from './db/sqlite_repository';
 import type { UserRow } from './domain';
 import { HttpError, MESSAGES } from './http_error';
 import { ReadCache, roughBytes } from './read_cache';
+import { registerExportRoutes } from './routes/export_routes';
 import { registerImageRoutes } from './routes/image_routes';
 import { registerMeatReadRoutes } from './routes/meat_read_routes';
 import { registerMeatWriteRoutes } from './routes/meat_write_routes';
@@ -149,6 +150,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerStageRoutes(app, context);
   registerStatusRoutes(app, context);
   registerImageRoutes(app, context);
+  registerExportRoutes(app, context);
 
   app.addHook('onClose', async () => {
     repo.close();

@@ -80,14 +80,20 @@ export interface MeatWithStages extends MeatRow {
   stages: StageRow[];
 }
 
-export interface MeatListFilter {
+/** Which records a list or an export covers; creation times from start to end, both included. */
+export interface MeatFilter {
   species: string | null;
   start: number;
   end: number;
+  userId?: string;
+  /** The owner's type when the record was registered. */
+  userType?: UserType;
+  status?: StatusCode;
+}
+
+export interface MeatListFilter extends MeatFilter {
   offset: number;
   count: number;
-  userId?: string;
-  status?: StatusCode;
 }
 
 export type SpeciesTable = Record<string, Record<string, string[]>>;

@@ -1,5 +1,5 @@
 import { buildServer } from './app';
-import { DEFAULT_DB_PATH } from './settings';
+import { DEFAULT_DB_PATH, storageFromEnv, timeZoneFromEnv } from './settings';
 
 async function main(): Promise<void> {
   const env = process.env;
@@ -20,11 +20,8 @@ async function main(): Promise<void> {
     dbPath: env.CARNORA_DB ?? DEFAULT_DB_PATH,
     emulatorMode,
     projectId,
-    storage: {
-      baseUrl: env.CARNORA_STORAGE_URL ?? 'http://127.0.0.1:9198',
-      bucket: env.CARNORA_STORAGE_BUCKET ?? 'demo-carnora.appspot.com',
-    },
-    timeZone: env.CARNORA_TIME_ZONE || 'Asia/Seoul',
+    storage: storageFromEnv(env),
+    timeZone: timeZoneFromEnv(env),
     logger: env.CARNORA_LOG === '1',
   });
   const address = await app.listen({ port, host });

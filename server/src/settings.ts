@@ -1,4 +1,5 @@
 import path from 'node:path';
+import type { StorageOptions } from './storage_address';
 
 /** The repository root: server/src/.. /.. */
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -8,4 +9,17 @@ export const DEFAULT_DB_PATH = path.join(REPO_ROOT, '.data', 'carnora.sqlite');
 export function argValue(args: string[], name: string): string | undefined {
   const index = args.indexOf(name);
   return index >= 0 ? args[index + 1] : undefined;
+}
+
+/** Where photos and QR images are downloaded from: CARNORA_STORAGE_URL and CARNORA_STORAGE_BUCKET. */
+export function storageFromEnv(env: NodeJS.ProcessEnv): StorageOptions {
+  return {
+    baseUrl: env.CARNORA_STORAGE_URL ?? 'http://127.0.0.1:9198',
+    bucket: env.CARNORA_STORAGE_BUCKET ?? 'demo-carnora.appspot.com',
+  };
+}
+
+/** The zone of the date-time texts: CARNORA_TIME_ZONE. */
+export function timeZoneFromEnv(env: NodeJS.ProcessEnv): string {
+  return env.CARNORA_TIME_ZONE || 'Asia/Seoul';
 }

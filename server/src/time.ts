@@ -41,8 +41,13 @@ export class ZonedClock {
     return offset;
   }
 
+  /** The instant whose UTC fields are this zone's wall-clock fields at epochMs: what a spreadsheet date holds. */
+  wallClockAsUtc(epochMs: number): number {
+    return epochMs + this.offsetAt(epochMs);
+  }
+
   format(epochMs: number): string {
-    const d = new Date(epochMs + this.offsetAt(epochMs));
+    const d = new Date(this.wallClockAsUtc(epochMs));
     return (
       `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}` +
       `T${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
@@ -80,10 +85,16 @@ export function isDateTimeText(text: string): boolean {
   return parseDateTimeFields(text) !== null;
 }
 
+/** Year, month and day of an eight-digit "yyyyMMdd" text when it names a real day. */
+export function parseYmd(text: string): [number, number, number] | null {
+  const match = /^(\d{4})(\d{2})(\d{2})$/.exec(text);
+  const fields = match === null ? null : parseDateTimeFields(`${match[1]}-${match[2]}-${match[3]}T00:00:00`);
+  return fields === null ? null : [fields[0], fields[1], fields[2]];
+}
+
 /** Whether an eight-digit "yyyyMMdd" text names a day that exists. */
 export function isYmdText(text: string): boolean {
-  const match = /^(\d{4})(\d{2})(\d{2})$/.exec(text);
-  return match !== null && parseDateTimeFields(`${match[1]}-${match[2]}-${match[3]}T00:00:00`) !== null;
+  return parseYmd(text) !== null;
 }
 
 /** "yyyyMMdd" of the calendar day a date-time text names. */

@@ -1,6 +1,7 @@
 import type {
   BasicInfo,
   LabColour,
+  MeatFilter,
   MeatHeader,
   MeatListFilter,
   MeatRow,
@@ -54,6 +55,8 @@ export interface Repository {
   findMeat(meatId: string): MeatWithStages | null;
   /** Newest first. */
   listMeats(filter: MeatListFilter): MeatRow[];
+  /** Every record the filter covers, newest first, with its stages; for exports, read as they are consumed. */
+  iterateMeatsWithStages(filter: MeatFilter): Generator<MeatWithStages, void, undefined>;
   latestCreatedAt(): number | null;
   insertMeat(meat: NewMeat): void;
   updateBasic(meatId: string, basic: BasicInfo, updatedAt: number): void;

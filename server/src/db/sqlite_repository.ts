@@ -5,6 +5,7 @@ import {
   BASIC_TEXT_KEYS,
   type BasicInfo,
   type LabColour,
+  type MeatFilter,
   type MeatHeader,
   type MeatListFilter,
   type MeatRow,
@@ -77,9 +78,11 @@ const MAP_COLUMNS: Record<StageMapKind, string> = {
   heatedmeat_probexpt_data: 'heatedmeat_probexpt_data',
 };
 
-const MEAT_SELECT = `SELECT m.meat_id, m.user_id, COALESCE(u.name, m.user_name) AS user_name, m.user_type, m.status,
-  m.created_at, m.updated_at, ${Object.values(BASIC_COLUMNS).map((c) => `m.${c}`).join(', ')}, m.qr_path
-  FROM meats m LEFT JOIN users u ON u.user_id = m.user_id`;
+const MEAT_COLUMNS = `m.meat_id, m.user_id, COALESCE(u.name, m.user_name) AS user_name, m.user_type, m.status,
+  m.created_at, m.updated_at, ${Object.values(BASIC_COLUMNS).map((c) => `m.${c}`).join(', ')}, m.qr_path`;
+const MEAT_FROM = 'meats m LEFT JOIN users u ON u.user_id = m.user_id';
+const MEAT_SELECT = `SELECT ${MEAT_COLUMNS} FROM ${MEAT_FROM}`;
+const STAGE_COLUMNS = `s.seqno, s.is_completed, s.date, s.minute, ${Object.values(MAP_COLUMNS).map((c) => `s.${c}`).join(', ')}, s.image_lab`;
 
 type SqlValue = string | number | null;
 type SqlRow = Record<string, SqlValue>;
@@ -143,7 +146,7 @@ export class SqliteRepository implements Repository {
   /** The last data_version read, kept until the current run of queued work ends. */
   private sharedVersion: string | null = null;
 
-  constructor(dbPath: string) {
+  constructor(private readonly dbPath: string) {
     if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
     this.db = new Database(dbPath);
     this.db.pragma('journal_mode = WAL');
@@ -306,6 +309,32 @@ export class SqliteRepository implements Repository {
     return plan.map((step) => step.detail);
   }
 
+  /**
+   * Newest first, each record with its stages. Reads one snapshot on a connection of its own, so
+   * that writes on the server's connection go on while the caller consumes the records slowly.
+   */
+  *iterateMeatsWithStages(filter: MeatFilter): Generator<MeatWithStages, void, undefined> {
+    const { conditions, values } = meatConditions(filter, 'm.');
+    // created_at with the rowid is the order of the created_at indexes, so rows come without a sort.
+    const source = `SELECT ${MEAT_COLUMNS}, ${STAGE_COLUMNS} FROM ${MEAT_FROM} LEFT JOIN stages s ON s.meat_id = m.meat_id
+      WHERE ${conditions.join(' AND ')} ORDER BY m.created_at DESC, m.rowid DESC, s.seqno`;
+    // A memory database has no second connection to read it.
+    const reader = this.dbPath === ':memory:' ? this.db : new Database(this.dbPath, { readonly: true, fileMustExist: true });
+    try {
+      let current: MeatWithStages | null = null;
+      for (const row of reader.prepare(source).iterate(...values) as IterableIterator<SqlRow>) {
+        if (current === null || current.meatId !== row.meat_id) {
+          if (current !== null) yield current;
+          current = { ...toMeat(row), stages: [] };
+        }
+        if (row.seqno !== null) current.stages.push(toStage(row));
+      }
+      if (current !== null) yield current;
+    } finally {
+      if (reader !== this.db) reader.close();
+    }
+  }
+
   insertMeat(meat: NewMeat): void {
     this.transaction(() => {
       const columns = Object.values(BASIC_COLUMNS);
@@ -396,27 +425,29 @@ export class SqliteRepository implements Repository {
   }
 }
 
-/** The rowids of one list page, newest first (ties by rowid), as a query over the meats table alone. */
-function listPageKeys(filter: MeatListFilter): { source: string; values: SqlValue[] } {
+/** The conditions of a list or an export on the meats table, its columns named through `table`. */
+function meatConditions(filter: MeatFilter, table = ''): { conditions: string[]; values: SqlValue[] } {
   const conditions: string[] = [];
   const values: SqlValue[] = [];
-  if (filter.userId !== undefined) {
-    conditions.push('user_id = ?');
-    values.push(filter.userId);
-  }
-  if (filter.status !== undefined) {
-    conditions.push('status = ?');
-    values.push(filter.status);
-  }
-  if (filter.species !== null) {
-    conditions.push('specie_value = ?');
-    values.push(filter.species);
-  }
-  conditions.push('created_at >= ?', 'created_at <= ?');
-  values.push(filter.start, filter.end, filter.count, filter.offset);
+  const equal = (column: string, value: SqlValue) => {
+    conditions.push(`${table}${column} = ?`);
+    values.push(value);
+  };
+  if (filter.userId !== undefined) equal('user_id', filter.userId);
+  if (filter.status !== undefined) equal('status', filter.status);
+  if (filter.species !== null) equal('specie_value', filter.species);
+  if (filter.userType !== undefined) equal('user_type', filter.userType);
+  conditions.push(`${table}created_at >= ?`, `${table}created_at <= ?`);
+  values.push(filter.start, filter.end);
+  return { conditions, values };
+}
+
+/** The rowids of one list page, newest first (ties by rowid), as a query over the meats table alone. */
+function listPageKeys(filter: MeatListFilter): { source: string; values: SqlValue[] } {
+  const { conditions, values } = meatConditions(filter);
   return {
     source: `SELECT rowid AS id FROM meats WHERE ${conditions.join(' AND ')} ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?`,
-    values,
+    values: [...values, filter.count, filter.offset],
   };
 }
 

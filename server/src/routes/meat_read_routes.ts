@@ -4,10 +4,10 @@ import { type MeatListFilter, STATUS_TEXTS, type StatusCode } from '../domain';
 import { HttpError, MESSAGES } from '../http_error';
 import { ReadCache, roughBytes, textBytes } from '../read_cache';
 import { currentUser, type ServerContext } from '../server_context';
+import { periodBounds, speciesFilter } from '../validation/meat_filters';
 import { type ListQuery, listQuery, meatIdQuery, statusListQuery, userListQuery } from '../validation/schemas';
 import { meatObject, meatSummary } from '../views';
 
-const ALL_SPECIES = '전체';
 const MAX_LIST_COUNT = 1000;
 /** Room for some 4,000 meat objects of 1-2 KB. */
 const MEAT_CACHE_BYTES = 8 * 1024 * 1024;
@@ -35,16 +35,10 @@ export function registerMeatReadRoutes(app: FastifyInstance, context: ServerCont
   const latestCache = new ReadCache<number | null>(repo, 1024, roughBytes);
 
   function listFilter(query: ListQuery): MeatListFilter {
-    const start = clock.parse(query.start);
-    const end = clock.parse(query.end);
-    if (start === null || end === null) throw new HttpError(400, `${MESSAGES.badRequest}: start, end`);
+    const { start, end } = periodBounds(clock, query.start, query.end);
     const count = Number(query.count);
     if (count < 1 || count > MAX_LIST_COUNT) throw new HttpError(400, `${MESSAGES.badRequest}: count 1~${MAX_LIST_COUNT}`);
-    let species: string | null = null;
-    if (query.specieValue !== ALL_SPECIES) {
-      if (!(query.specieValue in repo.speciesTable())) throw new HttpError(400, `${MESSAGES.badRequest}: specieValue`);
-      species = query.specieValue;
-    }
+    const species = speciesFilter(repo.speciesTable(), query.specieValue);
     // The app asks up to "now"; every end after the newest record gives the same rows, so they share one cache entry.
     const latest = latestCache.getOrCompute('latest', () => repo.latestCreatedAt()) ?? 0;
     return { species, start, end: Math.min(end, latest), offset: Number(query.offset), count };

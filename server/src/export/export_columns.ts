@@ -1,0 +1,154 @@
+import {
+  type MeatRow,
+  type MeatWithStages,
+  STATUS_TEXTS,
+  type StageMapKind,
+  type StageRow,
+} from '../domain';
+import { servedAddress, type StorageOptions } from '../storage_address';
+import { HEATED_SENSORY_KEYS, PROBEXPT_RANGES, SENSORY_KEYS } from '../validation/schemas';
+
+/**
+ * The columns of an export, in their order: one row per stage of each record. The README of the
+ * server lists them; a test keeps that list and this table the same.
+ */
+
+/** text; number; date: "yyyyMMdd" text; dateTime: an instant in ms. */
+export type ColumnType = 'text' | 'number' | 'date' | 'dateTime';
+export type CellValue = string | number | null;
+
+interface StageOfMeat {
+  meat: MeatRow;
+  /** Null for a record without stages, which still gets one row. */
+  stage: StageRow | null;
+}
+
+export interface ExportColumn {
+  /** The name in the record's JSON, "map.key" for a stage map's value. */
+  key: string;
+  korean: string;
+  type: ColumnType;
+  value(row: StageOfMeat, storage: StorageOptions): CellValue;
+}
+
+function recordColumn(key: string, korean: string, type: ColumnType, value: (meat: MeatRow) => CellValue): ExportColumn {
+  return { key, korean, type, value: ({ meat }) => value(meat) };
+}
+
+function stageColumn(key: string, korean: string, type: ColumnType, value: (stage: StageRow) => CellValue): ExportColumn {
+  return { key, korean, type, value: ({ stage }) => (stage === null ? null : value(stage)) };
+}
+
+/** A stored map value as a cell: numbers stay numbers, anything else is kept as its text. */
+function mapCell(value: unknown): CellValue {
+  if (value === undefined || value === null) return null;
+  return typeof value === 'number' ? value : String(value);
+}
+
+function mapColumns(kind: StageMapKind, prefix: string, names: Record<string, string>): ExportColumn[] {
+  return Object.entries(names).map(([key, korean]) =>
+    stageColumn(`${kind}.${key}`, `${prefix}${korean}`, 'number', (stage) => mapCell(stage.maps[kind]?.[key])),
+  );
+}
+
+function photoAddressColumn(kind: StageMapKind, korean: string): ExportColumn {
+  return {
+    key: `${kind}.imagePath`,
+    korean,
+    type: 'text',
+    value: ({ stage }, storage) => {
+      const stored = stage?.maps[kind]?.imagePath;
+      return typeof stored === 'string' && stored !== '' ? servedAddress(storage, stored) : null;
+    },
+  };
+}
+
+function namesOf<K extends string>(keys: readonly K[], names: Record<K, string>): Record<string, string> {
+  return Object.fromEntries(keys.map((key) => [key, names[key]]));
+}
+
+const SENSORY_NAMES = namesOf(SENSORY_KEYS, {
+  marbling: '마블링',
+  color: '육색',
+  texture: '조직감',
+  surfaceMoisture: '육즙',
+  overall: '기호도',
+});
+
+const HEATED_SENSORY_NAMES = namesOf(HEATED_SENSORY_KEYS, {
+  flavor: '풍미',
+  juiciness: '다즙성',
+  tenderness0: '연도',
+  tenderness3: '3일차 연도',
+  tenderness7: '7일차 연도',
+  tenderness14: '14일차 연도',
+  tenderness21: '21일차 연도',
+  umami: '감칠맛',
+  palatability: '기호도',
+});
+
+const MEASUREMENT_NAMES: Record<string, string> = {
+  L: '명도',
+  a: '적색도',
+  b: '황색도',
+  DL: '육즙감량',
+  CL: '가열감량',
+  RW: '압착감량',
+  ph: '산도',
+  WBSF: '전단가',
+  cardepsin_activity: '카텝신활성도',
+  MFI: '근소편화지수',
+  Collagen: '콜라겐',
+  sourness: '전자혀 신맛',
+  bitterness: '전자혀 진한맛',
+  umami: '전자혀 감칠맛',
+  richness: '전자혀 후미',
+};
+const MEASUREMENTS = namesOf(Object.keys(PROBEXPT_RANGES), MEASUREMENT_NAMES);
+
+const HEATED = '가열육 ';
+
+export const EXPORT_COLUMNS: readonly ExportColumn[] = [
+  recordColumn('meatId', '관리번호', 'text', (meat) => meat.meatId),
+  recordColumn('userId', '작성자', 'text', (meat) => meat.userId),
+  recordColumn('userName', '작성자 이름', 'text', (meat) => meat.userName),
+  recordColumn('userType', '작성자 유형', 'text', (meat) => meat.userType),
+  recordColumn('createdAt', '생성 일시', 'dateTime', (meat) => meat.createdAt),
+  recordColumn('updatedAt', '수정 일시', 'dateTime', (meat) => meat.updatedAt),
+  recordColumn('statusType', '상태', 'text', (meat) => STATUS_TEXTS[meat.status]),
+  recordColumn('specieValue', '축종', 'text', (meat) => meat.specieValue),
+  recordColumn('primalValue', '대분할', 'text', (meat) => meat.primalValue),
+  recordColumn('secondaryValue', '소분할', 'text', (meat) => meat.secondaryValue),
+  recordColumn('traceNum', '이력번호', 'text', (meat) => meat.traceNum),
+  recordColumn('farmerName', '경영자', 'text', (meat) => meat.farmerName),
+  recordColumn('farmAddr', '사육지', 'text', (meat) => meat.farmAddr),
+  recordColumn('butcheryYmd', '도축일자', 'date', (meat) => meat.butcheryYmd),
+  recordColumn('birthYmd', '출생년월일', 'date', (meat) => meat.birthYmd),
+  recordColumn('sexType', '성별', 'text', (meat) => meat.sexType),
+  recordColumn('gradeNum', '등급', 'text', (meat) => meat.gradeNum),
+  stageColumn('seqno', '회차', 'number', (stage) => stage.seqno),
+  stageColumn('date', 'Sonavik 일자', 'date', (stage) => stage.date),
+  stageColumn('minute', '초음파 처리 시간', 'number', (stage) => stage.minute),
+  ...mapColumns('sensory_eval', '', SENSORY_NAMES),
+  ...mapColumns('heatedmeat_sensory_eval', HEATED, HEATED_SENSORY_NAMES),
+  ...mapColumns('probexpt_data', '', MEASUREMENTS),
+  ...mapColumns('heatedmeat_probexpt_data', HEATED, MEASUREMENTS),
+  stageColumn('imageColorLab.L', '사진 명도', 'number', (stage) => stage.imageLab?.L ?? null),
+  stageColumn('imageColorLab.a', '사진 적색도', 'number', (stage) => stage.imageLab?.a ?? null),
+  stageColumn('imageColorLab.b', '사진 황색도', 'number', (stage) => stage.imageLab?.b ?? null),
+  photoAddressColumn('sensory_eval', '단면 사진'),
+  photoAddressColumn('heatedmeat_sensory_eval', `${HEATED}단면 사진`),
+];
+
+/** "마블링 (sensory_eval.marbling)": the Korean name with the JSON name in brackets. */
+export function columnHeader(column: ExportColumn): string {
+  return `${column.korean} (${column.key})`;
+}
+
+export const EXPORT_HEADERS: readonly string[] = EXPORT_COLUMNS.map(columnHeader);
+
+/** The cells of a record: one row per stage, or one row with empty stage cells when it has none. */
+export function exportRows(meat: MeatWithStages, storage: StorageOptions): CellValue[][] {
+  const stages: (StageRow | null)[] = meat.stages.length === 0 ? [null] : meat.stages;
+  return stages.map((stage) => EXPORT_COLUMNS.map((column) => column.value({ meat, stage }, storage)));
+}
