@@ -7,8 +7,6 @@ import { type CellValue, type ColumnType, EXPORT_COLUMNS, EXPORT_HEADERS, export
 import type { ExportOptions } from './export_options';
 
 const SHEET_NAME = 'carnora';
-/** Records written between two turns of the event loop, so that compression keeps pace with the rows. */
-const RECORDS_PER_TURN = 50;
 
 const NUMBER_FORMATS: Partial<Record<ColumnType, string>> = { date: 'yyyy-mm-dd', dateTime: 'yyyy-mm-dd hh:mm:ss' };
 const WIDTHS: Record<ColumnType, number> = { text: 16, number: 10, date: 12, dateTime: 20 };
@@ -47,14 +45,15 @@ async function writeWorkbook(records: Iterable<MeatWithStages>, out: PassThrough
   });
   sheet.getRow(1).font = { bold: true };
   sheet.getRow(1).commit();
-  let written = 0;
   for (const meat of records) {
     // The reader went away: leaving the loop ends the reading of the records.
     if (out.destroyed) return;
     for (const row of exportRows(meat, options.storage)) {
       sheet.addRow(row.map((value, index) => xlsxCell(EXPORT_COLUMNS[index].type, value, options))).commit();
     }
-    if (++written % RECORDS_PER_TURN === 0) await nextTurn();
+    // The writer hands its XML to the compressor without waiting for it, and each compressed chunk
+    // needs a turn of the event loop: a turn after every record keeps the backlog to a few rows.
+    await nextTurn();
     if (out.writableNeedDrain) await drained(out);
   }
   sheet.commit();
