@@ -20,7 +20,7 @@ function readArguments(args: string[]): Arguments | null {
   const names = [...EXPORT_PARAMETERS, 'out', 'db'];
   try {
     const { values } = parseArgs({ args, options: Object.fromEntries(names.map((name) => [name, { type: 'string' }])), strict: true });
-    return values as Arguments;
+    return values;
   } catch {
     return null;
   }

@@ -118,7 +118,7 @@ async function csvRows(filters: Record<string, string> = {}): Promise<{ raw: Buf
   const reply = await exportReply({ format: 'csv', ...filters });
   expect(reply.statusCode).toBe(200);
   const raw = reply.rawPayload;
-  const [headers, ...rows] = parse(raw, { bom: true }) as string[][];
+  const [headers, ...rows] = parse(raw, { bom: true });
   return { raw, headers, rows: keyed(headers, rows) };
 }
 
@@ -352,7 +352,7 @@ describe('who may export, and what', () => {
   test('an unknown parameter is refused rather than ignored', async () => {
     const reply = await exportReply({ format: 'csv', species: '소' });
     expect(reply.statusCode).toBe(400);
-    expect((reply.json() as { msg: string }).msg).toMatch(/^잘못된 요청입니다: /);
+    expect(reply.json<{ msg: string }>().msg).toMatch(/^잘못된 요청입니다: /);
   });
 });
 
@@ -396,7 +396,7 @@ describe('the export command', () => {
   test('paths are taken from where the command was typed', async () => {
     const code = await runExport(['--format', 'csv', '--out', 'all.csv', '--db', 'test.sqlite'], { INIT_CWD: server.dir }, () => undefined);
     expect(code).toBe(0);
-    const [, ...rows] = parse(fs.readFileSync(path.join(server.dir, 'all.csv')), { bom: true }) as string[][];
+    const [, ...rows] = parse(fs.readFileSync(path.join(server.dir, 'all.csv')), { bom: true });
     expect(rows).toHaveLength(5);
   });
 

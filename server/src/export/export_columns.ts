@@ -2,6 +2,7 @@ import {
   type MeatRow,
   type MeatWithStages,
   STATUS_TEXTS,
+  type StageMap,
   type StageMapKind,
   type StageRow,
 } from '../domain';
@@ -40,7 +41,7 @@ function stageColumn(key: string, korean: string, type: ColumnType, value: (stag
 }
 
 /** A stored map value as a cell: numbers stay numbers, anything else is kept as its text. */
-function mapCell(value: unknown): CellValue {
+function mapCell(value: StageMap[string] | undefined): CellValue {
   if (value === undefined || value === null) return null;
   return typeof value === 'number' ? value : String(value);
 }
