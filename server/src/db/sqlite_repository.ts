@@ -318,7 +318,7 @@ export class SqliteRepository implements Repository {
     // created_at with the rowid is the order of the created_at indexes, so rows come without a sort.
     const source = `SELECT ${MEAT_COLUMNS}, ${STAGE_COLUMNS} FROM ${MEAT_FROM} LEFT JOIN stages s ON s.meat_id = m.meat_id
       WHERE ${conditions.join(' AND ')} ORDER BY m.created_at DESC, m.rowid DESC, s.seqno`;
-    // A memory database has no second connection to read it.
+    // A memory database cannot be opened twice: its export reads on the one connection, where writes fail meanwhile.
     const reader = this.dbPath === ':memory:' ? this.db : new Database(this.dbPath, { readonly: true, fileMustExist: true });
     try {
       let current: MeatWithStages | null = null;
