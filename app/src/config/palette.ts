@@ -54,6 +54,8 @@ export class Palette {
   static readonly errorRedLight = '#FFE5E5';
   /** The day tag under a list card's status badge. */
   static readonly highlightYellow = '#FFE871';
+  /** A stage with some data entered but not yet closed. */
+  static readonly inProgressOrange = '#FF9F2D';
   /** Today in the calendar. */
   static readonly paleIndigo = '#C5CAE9';
 

@@ -5,6 +5,9 @@ import type { ReactElement } from 'react';
 import type { MeatModel } from '../model/meat_model';
 import type { UserModel } from '../model/user_model';
 import { AddressSearchScreen } from '../screen/address_search_screen';
+import { DataAddProcessedMeatScreen } from '../screen/data_management/researcher/data_add_processed_meat_screen';
+import { DataAddRawMeatScreen } from '../screen/data_management/researcher/data_add_raw_meat_screen';
+import { DataAddScreen } from '../screen/data_management/researcher/data_add_screen';
 import { DataManagementNormalScreen } from '../screen/data_management/normal/data_management_normal_screen';
 import { EditMeatDataScreen } from '../screen/data_management/normal/edit_meat_data_screen';
 import { MeatImageNotEditableScreen } from '../screen/data_management/normal/meat_image_not_editable_screen';
@@ -98,9 +101,9 @@ function buildRoutes(meat: MeatModel, user: UserModel): Record<string, PageBuild
     '/home/data-manage-normal/edit/image-editable': (context) => <InsertionMeatImageScreen context={context} meat={meat} user={user} isRaw />,
     '/home/data-manage-normal/edit/freshmeat-editable': (context) => <InsertionSensoryEvalScreen context={context} meat={meat} user={user} />,
     '/home/data-manage-researcher': placeholder('DataManagementResearcherTabScreen'),
-    '/home/data-manage-researcher/add': placeholder('DataAddScreen'),
+    '/home/data-manage-researcher/add': (context) => <DataAddScreen context={context} meat={meat} />,
     '/home/data-manage-researcher/add/qr': (context) => <PrinterScreen context={context} meat={meat} />,
-    '/home/data-manage-researcher/add/raw-meat': placeholder('DataAddRawMeatScreen'),
+    '/home/data-manage-researcher/add/raw-meat': (context) => <DataAddRawMeatScreen context={context} meat={meat} />,
     '/home/data-manage-researcher/add/raw-meat/info': (context) => <MeatInfoNotEditableScreen context={context} meat={meat} />,
     '/home/data-manage-researcher/add/raw-meat/image-noteditable': (context) => <MeatImageNotEditableScreen context={context} meat={meat} />,
     '/home/data-manage-researcher/add/raw-meat/sensory': (context) => <SensoryEvalNotEditableScreen context={context} meat={meat} />,
@@ -110,7 +113,7 @@ function buildRoutes(meat: MeatModel, user: UserModel): Record<string, PageBuild
     '/home/data-manage-researcher/add/raw-meat/heated-sensory': placeholder('InsertionHeatedSensoryScreen'),
     '/home/data-manage-researcher/add/raw-meat/heated-tongue': placeholder('InsertionTongueDataScreen'),
     '/home/data-manage-researcher/add/raw-meat/heated-lab': placeholder('InsertionLabDataScreen'),
-    '/home/data-manage-researcher/add/processed-meat': placeholder('DataAddProcessedMeatScreen'),
+    '/home/data-manage-researcher/add/processed-meat': (context) => <DataAddProcessedMeatScreen context={context} meat={meat} />,
     '/home/data-manage-researcher/add/processed-meat/image': (context) => <InsertionMeatImageScreen context={context} meat={meat} user={user} isRaw />,
     '/home/data-manage-researcher/add/processed-meat/sensory': (context) => <InsertionSensoryEvalScreen context={context} meat={meat} user={user} />,
     '/home/data-manage-researcher/add/processed-meat/tongue': placeholder('InsertionTongueDataScreen'),

@@ -1,0 +1,94 @@
+import { reportFailure } from '../../../components/custom_pop_up';
+import { TextFieldController } from '../../../components/text_field_controller';
+import type { NavigationContext } from '../../../config/navigation_context';
+import { Usefuls } from '../../../config/usefuls';
+import { ViewModel } from '../../../config/view_model';
+import { failureText, isWriteSuccess, RemoteDataSource } from '../../../dataSource/remote_data_source';
+import type { MeatModel } from '../../../model/meat_model';
+import { STAGE_KIND } from './stage_step_view_model';
+
+/** The date box's text: a tap on it opens or closes the calendar. */
+export const SELECT_DATE = '선택';
+
+export interface AddSonavikDataDependencies {
+  remote: Pick<typeof RemoteDataSource, 'createMeatData'>;
+  now: () => Date;
+}
+
+/** The minutes as a whole number other than 0, or null when the text is no such number (empty included). */
+export function minutesOf(text: string): number | null {
+  if (!/^\d+$/.test(text)) return null;
+  const minutes = Number(text);
+  return Number.isSafeInteger(minutes) && minutes !== 0 ? minutes : null;
+}
+
+/** Adds one Sonavik round (its date and minutes) after the record's last stage. */
+export class AddSonavikDataViewModel extends ViewModel {
+  isLoading = false;
+  isCalendarOpen = false;
+  isMinuteValid = false;
+  readonly minuteController = new TextFieldController();
+  selectedDay: Date;
+  focusedDay: Date;
+  dateText: string;
+  /** The last minutes text that passed the check. */
+  minute: string | null = null;
+  private readonly deps: AddSonavikDataDependencies;
+
+  constructor(
+    private readonly context: NavigationContext,
+    readonly meatModel: MeatModel,
+    dependencies: Partial<AddSonavikDataDependencies> = {},
+  ) {
+    super();
+    this.deps = { remote: dependencies.remote ?? RemoteDataSource, now: dependencies.now ?? (() => new Date()) };
+    const now = this.deps.now();
+    this.selectedDay = now;
+    this.focusedDay = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    this.dateText = AddSonavikDataViewModel.shortDate(now);
+  }
+
+  private static shortDate(day: Date): string {
+    return Usefuls.parseDate(Usefuls.dateTimeToDateString(day));
+  }
+
+  /** "선택" toggles the calendar; any other text is the minutes field's. */
+  changeState(text: string): void {
+    if (text === SELECT_DATE) {
+      this.isCalendarOpen = !this.isCalendarOpen;
+    } else if (minutesOf(text) === null) {
+      // An emptied field is invalid too: the minutes typed before must not be saved.
+      this.isMinuteValid = false;
+    } else {
+      this.minute = text;
+      this.isMinuteValid = true;
+    }
+    this.notifyListeners();
+  }
+
+  onDaySelected(day: Date): void {
+    this.selectedDay = day;
+    this.dateText = AddSonavikDataViewModel.shortDate(day);
+    this.notifyListeners();
+  }
+
+  async saveData(): Promise<void> {
+    const minutes = this.isMinuteValid && this.minute !== null ? minutesOf(this.minute) : null;
+    if (minutes === null || this.isLoading) return;
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      const body = this.meatModel.toJsonNewSonavik(this.selectedDay, minutes);
+      const reply = await this.deps.remote.createMeatData(STAGE_KIND, body);
+      if (!isWriteSuccess(reply)) throw new Error(failureText(reply));
+      this.meatModel.updateSonavikInfo(JSON.parse(body));
+      this.isLoading = false;
+      this.notifyListeners();
+      if (this.context.mounted) this.context.pop();
+    } catch (error) {
+      this.isLoading = false;
+      this.notifyListeners();
+      reportFailure(this.context, error);
+    }
+  }
+}
