@@ -1,19 +1,12 @@
 import { FakeNavigationContext } from '../../../../test/fake_navigation_context';
 import type { WriteResult } from '../../../dataSource/remote_data_source';
 import { MeatModel } from '../../../model/meat_model';
-import { setDebugSink } from '../../../platform/debug_log';
 import { AddSonavikDataViewModel, SELECT_DATE } from './add_sonavik_data_view_model';
-import { recordWithRounds, topBox } from './researcher_fixtures';
+import { captureDebugLog, recordWithRounds, topBox } from './researcher_fixtures';
 
 const OPENED_AT = new Date(2025, 3, 9, 14, 5, 30);
 
-let restoreSink: (line: string) => void;
-beforeEach(() => {
-  restoreSink = setDebugSink(() => undefined);
-});
-afterEach(() => {
-  setDebugSink(restoreSink);
-});
+captureDebugLog();
 
 function openPage(meat = recordWithRounds(), reply: WriteResult = 200) {
   const context = new FakeNavigationContext();

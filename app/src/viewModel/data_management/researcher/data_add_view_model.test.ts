@@ -4,21 +4,10 @@ import type { JsonObject } from '../../../dataSource/json_value';
 import type { WriteResult } from '../../../dataSource/remote_data_source';
 import { TransportError } from '../../../dataSource/remote_data_source';
 import { MeatModel } from '../../../model/meat_model';
-import { setDebugSink } from '../../../platform/debug_log';
 import { DataAddViewModel, totalText } from './data_add_view_model';
-import { recordWithRounds, settle, topBox } from './researcher_fixtures';
+import { captureDebugLog, recordWithRounds, settle, topBox } from './researcher_fixtures';
 
-let logLines: string[];
-let restoreSink: (line: string) => void;
-
-beforeEach(() => {
-  logLines = [];
-  restoreSink = setDebugSink((line) => logLines.push(line));
-});
-
-afterEach(() => {
-  setDebugSink(restoreSink);
-});
+const logLines = captureDebugLog();
 
 function openHub(meat = recordWithRounds(), deleteReply: WriteResult = 200) {
   const context = new FakeNavigationContext();

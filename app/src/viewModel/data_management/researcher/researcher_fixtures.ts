@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import type { FakeNavigationContext } from '../../../../test/fake_navigation_context';
 import fixture from '../../../model/fixtures/meat_record.json';
 import { MeatModel } from '../../../model/meat_model';
+import { setDebugSink } from '../../../platform/debug_log';
 
 /** A fresh copy of the fixture record (raw meat, rounds 1 and 2), read as the hub gets it. */
 export function recordWithRounds(): MeatModel {
@@ -29,4 +30,18 @@ export function topBox(context: FakeNavigationContext): BoxProps | undefined {
 /** Lets awaited work that a tap started (and did not await) run to its end. */
 export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** The debug log's lines of each test of the file; nothing reaches the console. */
+export function captureDebugLog(): readonly string[] {
+  const lines: string[] = [];
+  let restore: (line: string) => void = () => undefined;
+  beforeEach(() => {
+    lines.length = 0;
+    restore = setDebugSink((line) => lines.push(line));
+  });
+  afterEach(() => {
+    setDebugSink(restore);
+  });
+  return lines;
 }

@@ -10,24 +10,15 @@ import {
 import type { WriteResult } from '../../../dataSource/remote_data_source';
 import { TransportError } from '../../../dataSource/remote_data_source';
 import type { MeatModel } from '../../../model/meat_model';
-import { setDebugSink } from '../../../platform/debug_log';
 import { DataAddProcessedMeatViewModel } from './data_add_processed_meat_view_model';
 import { DataAddRawMeatViewModel } from './data_add_raw_meat_view_model';
-import { recordWithRounds, settle, topBox } from './researcher_fixtures';
+import { captureDebugLog, recordWithRounds, settle, topBox } from './researcher_fixtures';
 
 const LAB = { L: 1, a: 2, b: 3, DL: 4, CL: 5, RW: 6, ph: 5.5, WBSF: 7, cardepsin_activity: 8, MFI: 9, Collagen: 10 };
 const TONGUE = { sourness: 1, bitterness: 2, umami: 3, richness: 4 };
 const HEATED = { imagePath: 'h.png', flavor: 1, juiciness: 2, tenderness0: 3, umami: 4, palatability: 5 };
 
-let logLines: string[];
-let restoreSink: (line: string) => void;
-beforeEach(() => {
-  logLines = [];
-  restoreSink = setDebugSink((line) => logLines.push(line));
-});
-afterEach(() => {
-  setDebugSink(restoreSink);
-});
+const logLines = captureDebugLog();
 
 /** Every map of the selected stage filled, so each card counts as done. */
 function fillStage(meat: MeatModel, withOwnPhotoAndSensory: boolean): void {
