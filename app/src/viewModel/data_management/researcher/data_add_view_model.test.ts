@@ -141,9 +141,9 @@ describe('deleting a round', () => {
   });
 
   test.each([
-    ['an error reply', '409: 이미 있는 단계입니다.' as WriteResult, '409: 이미 있는 단계입니다.'],
-    ['a transport error', new TransportError('Network request failed') as WriteResult, 'Network request failed'],
-  ])('%s keeps the card and shows the error', async (_case, reply, shown) => {
+    ['an error reply', '409: 이미 있는 단계입니다.', '409: 이미 있는 단계입니다.'],
+    ['a transport error', new TransportError('Network request failed'), 'Network request failed'],
+  ] as [string, WriteResult, string][])('%s keeps the card and shows the error', async (_case, reply, shown) => {
     const { context, meat, viewModel } = openHub(recordWithRounds(), reply);
     await viewModel.deleteList(2);
     expect(meat.sonavikInfo).toHaveLength(3);

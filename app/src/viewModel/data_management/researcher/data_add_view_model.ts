@@ -33,7 +33,8 @@ function wholeNumber(value: JsonValue | undefined): number | null {
 }
 
 function textOf(value: JsonValue | undefined): string {
-  return value === undefined || value === null ? '' : String(value);
+  if (value === undefined || value === null) return '';
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
 /** The stage's "isCompleted" (0 when unreadable, which the card shows as "미완료"). */

@@ -145,9 +145,9 @@ describe('closing the stage', () => {
   });
 
   test.each([
-    ['an error reply', '403: 권한이 없습니다.' as WriteResult, '403: 권한이 없습니다.'],
-    ['a transport error', new TransportError('Network request failed') as WriteResult, 'Network request failed'],
-  ])('%s is undone: the stage stays open, the page stays, the error shows', async (_case, reply, shown) => {
+    ['an error reply', '403: 권한이 없습니다.', '403: 권한이 없습니다.'],
+    ['a transport error', new TransportError('Network request failed'), 'Network request failed'],
+  ] as [string, WriteResult, string][])('%s is undone: the stage stays open, the page stays, the error shows', async (_case, reply, shown) => {
     const { context, meat, viewModel } = openPage('processed', reply);
     expect(meat.isCompleted).toBe(0);
     viewModel.clickedbutton();
