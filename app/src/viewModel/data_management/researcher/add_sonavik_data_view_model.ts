@@ -1,5 +1,5 @@
-import { reportFailure } from '../../../components/custom_pop_up';
-import { TextFieldController } from '../../../components/text_field_controller';
+import { reportFailure } from '../../../dialog/custom_pop_up';
+import { TextFieldController } from '../../../form/text_field_controller';
 import type { NavigationContext } from '../../../config/navigation_context';
 import { Usefuls } from '../../../config/usefuls';
 import { ViewModel } from '../../../config/view_model';

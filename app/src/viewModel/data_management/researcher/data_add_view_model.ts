@@ -1,5 +1,5 @@
-import { showSonavikDeleteDialog } from '../../../components/custom_dialog';
-import { reportFailure } from '../../../components/custom_pop_up';
+import { showSonavikDeleteDialog } from '../../../dialog/custom_dialog';
+import { reportFailure } from '../../../dialog/custom_pop_up';
 import type { NavigationContext } from '../../../config/navigation_context';
 import { DATA_ADD_QR_PATH, PROCESSED_MEAT_PATH, RAW_MEAT_PATH } from '../../../config/route_paths';
 import { ViewModel } from '../../../config/view_model';
@@ -62,10 +62,14 @@ export class DataAddViewModel extends ViewModel {
   constructor(
     private readonly context: NavigationContext,
     readonly meatModel: MeatModel,
-    dependencies: Partial<DataAddDependencies> & Pick<DataAddDependencies, 'openSonavikPage'>,
+    dependencies: Partial<DataAddDependencies> = {},
   ) {
     super();
-    this.deps = { remote: dependencies.remote ?? RemoteDataSource, openSonavikPage: dependencies.openSonavikPage };
+    this.deps = {
+      remote: dependencies.remote ?? RemoteDataSource,
+      // The page is drawn by a screen, which hands in how to open it.
+      openSonavikPage: dependencies.openSonavikPage ?? (() => Promise.reject(new Error('Sonavik 페이지를 열 수 없습니다.'))),
+    };
     this._initialize();
   }
 
@@ -119,10 +123,13 @@ export class DataAddViewModel extends ViewModel {
     this.setLoading(true);
     const closed = this.deps.openSonavikPage(this.context);
     this.setLoading(false);
-    void closed.then(() => {
-      this._setTotal();
-      this.notifyListeners();
-    });
+    closed.then(
+      () => {
+        this._setTotal();
+        this.notifyListeners();
+      },
+      (error: unknown) => reportFailure(this.context, error),
+    );
   }
 
   /** The trash icon of a round: asks first, "삭제" then deletes it. */

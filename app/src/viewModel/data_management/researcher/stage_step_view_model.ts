@@ -1,5 +1,5 @@
-import { showDataCompleteDialog, showDataNotCompleteDialog } from '../../../components/custom_dialog';
-import { reportFailure } from '../../../components/custom_pop_up';
+import { showDataCompleteDialog, showDataNotCompleteDialog } from '../../../dialog/custom_dialog';
+import { reportFailure } from '../../../dialog/custom_pop_up';
 import type { NavigationContext } from '../../../config/navigation_context';
 import { ViewModel } from '../../../config/view_model';
 import { failureText, isWriteSuccess, RemoteDataSource } from '../../../dataSource/remote_data_source';
