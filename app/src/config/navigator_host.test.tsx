@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { type ReactElement, useState } from 'react';
 import { BackHandler, Pressable, Text, View } from 'react-native';
 
+import { RemoteDataSource } from '../dataSource/remote_data_source';
 import { MeatModel } from '../model/meat_model';
 import { UserModel } from '../model/user_model';
 import type { NavigationContext } from './navigation_context';
@@ -185,11 +186,14 @@ describe('NavigatorHost', () => {
   });
 
   test("a placeholder's back arrow pops its page", () => {
-    render(<NavigatorHost router={signedInRouter()} initialLocation="/home/data-manage-researcher/add" />);
-    expect(screen.getByText('DataAddScreen')).toBeVisible();
+    // The researcher's list beneath would fetch; it waits for good instead.
+    const fetch = jest.spyOn(RemoteDataSource, 'getConfirmedMeatData').mockReturnValue(new Promise(() => undefined));
+    render(<NavigatorHost router={signedInRouter()} initialLocation="/home/data-manage-researcher/add/raw-meat/tongue" />);
+    expect(screen.getByText('InsertionTongueDataScreen')).toBeVisible();
     fireEvent.press(screen.getByTestId('placeholder-back'));
-    expect(screen.getByTestId(pageTestId('/home/data-manage-researcher'))).toBeVisible();
-    expect(screen.queryByText('DataAddScreen', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByTestId(pageTestId('/home/data-manage-researcher/add/raw-meat'))).toBeVisible();
+    expect(screen.queryByText('InsertionTongueDataScreen', { includeHiddenElements: true })).toBeNull();
+    fetch.mockRestore();
   });
 });
 

@@ -8,6 +8,7 @@ import { AddressSearchScreen } from '../screen/address_search_screen';
 import { DataAddProcessedMeatScreen } from '../screen/data_management/researcher/data_add_processed_meat_screen';
 import { DataAddRawMeatScreen } from '../screen/data_management/researcher/data_add_raw_meat_screen';
 import { DataAddScreen } from '../screen/data_management/researcher/data_add_screen';
+import { DataManagementResearcherTabScreen } from '../screen/data_management/researcher/data_management_researcher_tab_screen';
 import { DataManagementNormalScreen } from '../screen/data_management/normal/data_management_normal_screen';
 import { EditMeatDataScreen } from '../screen/data_management/normal/edit_meat_data_screen';
 import { MeatImageNotEditableScreen } from '../screen/data_management/normal/meat_image_not_editable_screen';
@@ -100,7 +101,7 @@ function buildRoutes(meat: MeatModel, user: UserModel): Record<string, PageBuild
     '/home/data-manage-normal/edit/info-editable': (context) => <InsertionMeatInfoScreen context={context} meat={meat} />,
     '/home/data-manage-normal/edit/image-editable': (context) => <InsertionMeatImageScreen context={context} meat={meat} user={user} isRaw />,
     '/home/data-manage-normal/edit/freshmeat-editable': (context) => <InsertionSensoryEvalScreen context={context} meat={meat} user={user} />,
-    '/home/data-manage-researcher': placeholder('DataManagementResearcherTabScreen'),
+    '/home/data-manage-researcher': (context) => <DataManagementResearcherTabScreen context={context} meat={meat} user={user} />,
     '/home/data-manage-researcher/add': (context) => <DataAddScreen context={context} meat={meat} />,
     '/home/data-manage-researcher/add/qr': (context) => <PrinterScreen context={context} meat={meat} />,
     '/home/data-manage-researcher/add/raw-meat': (context) => <DataAddRawMeatScreen context={context} meat={meat} />,

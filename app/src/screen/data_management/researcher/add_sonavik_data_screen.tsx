@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomAppBar } from '../../../components/custom_app_bar';
+import { CustomTableCalendar } from '../../../components/custom_table_calendar';
 import { allowCharacters } from '../../../form/input_filter';
 import { LoadingScreen } from '../../../components/loading_screen';
 import { MainButton } from '../../../components/main_button';
@@ -46,6 +47,13 @@ export function AddSonavikDataScreen({ context, meat }: AddSonavikDataScreenProp
             {viewModel.dateText}
           </Text>
         </Pressable>
+        {viewModel.isCalendarOpen ? (
+          <CustomTableCalendar
+            focusedDay={viewModel.focusedDay}
+            selectedDay={viewModel.selectedDay}
+            onDaySelected={(day) => viewModel.onDaySelected(day)}
+          />
+        ) : null}
         <Text style={[Palette.h4, styles.label]}>초음파 처리 시간</Text>
         <View style={styles.minuteRow}>
           <View style={styles.minuteField}>

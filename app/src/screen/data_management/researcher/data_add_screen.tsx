@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { AssetPicture } from '../../../components/asset_picture';
 import { CustomAppBar } from '../../../components/custom_app_bar';
 import { CustomDivider } from '../../../components/custom_divider';
+import { Icon } from '../../../components/icon';
 import { SonavikCard } from '../../../components/sonavik_card';
 import { du } from '../../../config/design_units';
 import type { NavigationContext } from '../../../config/navigation_context';
@@ -27,8 +28,14 @@ export function DataAddScreen({ context, meat }: DataAddScreenProps) {
         title={viewModel.meatId}
         context={context}
         actionButton={
-          <Pressable testID="data-add-qr-button" accessibilityRole="button" accessibilityLabel="QR" onPress={() => viewModel.clickedQRButton()}>
-            <AssetPicture path="assets/images/qr_scan.png" width={48} height={48} />
+          <Pressable
+            testID="data-add-qr-button"
+            accessibilityRole="button"
+            accessibilityLabel="QR"
+            hitSlop={du(16)}
+            onPress={() => viewModel.clickedQRButton()}
+          >
+            <Icon name="qrScan" size={44} color={Palette.secondary} strokeWidth={2.2} />
           </Pressable>
         }
       />

@@ -1,0 +1,40 @@
+import { CustomTableBar } from '../../../components/custom_table_bar';
+import { ListCard } from '../../../components/list_card';
+import { Usefuls } from '../../../config/usefuls';
+import { useViewModel } from '../../../config/use_view_model';
+import { DataManagementApproveDataTabViewModel } from '../../../viewModel/data_management/researcher/data_management_approve_data_tab_view_model';
+import type { DataManagementHomeTabViewModel } from '../../../viewModel/data_management/researcher/data_management_home_tab_view_model';
+import { openGetQr } from '../../meat_registration/get_qr';
+import { ResearcherListBody } from './researcher_list_body';
+
+interface DataManagementApproveDataTabScreenProps {
+  home: DataManagementHomeTabViewModel;
+}
+
+export function DataManagementApproveDataTabScreen({ home }: DataManagementApproveDataTabScreenProps) {
+  const { context } = home;
+  const viewModel = useViewModel(
+    () =>
+      new DataManagementApproveDataTabViewModel(context, home.meatModel, home.userModel, {
+        scanQr: () => openGetQr(context),
+      }),
+  );
+  return (
+    <ResearcherListBody
+      context={context}
+      viewModel={viewModel}
+      kind={2}
+      testID="approve-tab"
+      onTapStatus={(k) => viewModel.onTapStatus(k)}
+      header={<CustomTableBar />}
+      renderRow={(row, index) => (
+        <ListCard
+          meatId={row.meatId}
+          createdAt={Usefuls.parseDate(row.createdAt)}
+          statusType={row.statusType}
+          onTap={() => void viewModel.onTapApproveCard(index)}
+        />
+      )}
+    />
+  );
+}

@@ -1,0 +1,86 @@
+import type { NavigationContext } from '../../../config/navigation_context';
+import { DATA_ADD_PATH } from '../../../config/route_paths';
+import { failureText, isJsonObject, type JsonValue, type ReadResult } from '../../../dataSource/remote_data_source';
+import type { MeatModel } from '../../../model/meat_model';
+import type { UserModel } from '../../../model/user_model';
+import { type ResearcherListDependencies, ResearcherListViewModel, textsOf } from './researcher_list_view_model';
+
+export const ADDITIONAL_DATA_OPTIONS = ['전체', '나의 데이터', '일반 데이터', '연구 데이터'] as const;
+const ROW_KEYS = ['meatId', 'userId', 'userType', 'createdAt', 'specieValue'] as const;
+const APPROVED = '승인';
+
+/** An approved record; "Type" is the kind of user who registered it. */
+export interface AdditionalInfoRow {
+  meatId: string;
+  userId: string;
+  Type: string;
+  createdAt: string;
+  specieValue: string;
+  /** Every row of this list is approved; the list has no status filter. */
+  statusType: typeof APPROVED;
+}
+
+
+/** The approved records of a list reply's "승인" member. */
+export function approvedEntries(reply: ReadResult): JsonValue[] {
+  if (!isJsonObject(reply)) throw new Error(failureText(reply));
+  const list = reply[APPROVED];
+  if (!Array.isArray(list)) throw new Error('서버가 보낸 목록 형식이 올바르지 않습니다.');
+  return list;
+}
+
+/** "추가 정보 입력": approved records, opened on the record data hub. */
+export class DataManagementAddAdditionalInfoTabViewModel extends ResearcherListViewModel<AdditionalInfoRow> {
+  /** Settles when the fetch and the first filtering are done. */
+  readonly initialized: Promise<void>;
+
+  constructor(
+    context: NavigationContext,
+    meatModel: MeatModel,
+    userModel: UserModel,
+    dependencies: Partial<ResearcherListDependencies> = {},
+  ) {
+    super(context, meatModel, userModel, { dataOptions: ADDITIONAL_DATA_OPTIONS, hasStatus: false }, dependencies);
+    this.initialized = this._initialize();
+  }
+
+  async _initialize(): Promise<void> {
+    await this._fetchData();
+    this.filterlize();
+    this.setLoading(false);
+  }
+
+  protected async fetchEntries(): Promise<JsonValue[]> {
+    return approvedEntries(await this.deps.remote.getConfirmedMeatData());
+  }
+
+  protected rowOf(entry: JsonValue): AdditionalInfoRow {
+    const { userType, ...texts } = textsOf(entry, ROW_KEYS);
+    return { ...texts, Type: userType, statusType: APPROVED };
+  }
+
+  protected dataMatches(row: AdditionalInfoRow, dataIndex: number): boolean {
+    switch (dataIndex) {
+      case 1:
+        return row.userId === this.userModel.userId;
+      case 2:
+        return row.Type === 'Normal';
+      case 3:
+        return row.Type === 'Researcher';
+      default:
+        return true;
+    }
+  }
+
+  /** Typing keeps the applied filters and sort. */
+  protected get typedSearchRows(): readonly AdditionalInfoRow[] {
+    return this._filteredRows;
+  }
+
+  /** Loads the record and goes to its hub; the list stays beneath it as it was. */
+  async onTap(position: number): Promise<void> {
+    if (await this.loadRecord(position, false)) {
+      if (this.context.mounted) this.context.go(DATA_ADD_PATH);
+    }
+  }
+}
