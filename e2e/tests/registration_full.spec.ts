@@ -3,7 +3,9 @@ import jsQR from 'jsqr';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium_path';
 import { expectHomeScreen, openApp, signIn } from '../support/sign_in_page';
-import { type DemoAccount, demoAccount, stackInfo } from '../support/stack_info';
+import { idTokenOf as idToken } from '../support/data_manage_page';
+import { pageOf, serverRecord } from '../support/server_api';
+import { type DemoAccount, demoAccount } from '../support/stack_info';
 
 // Chromium's fake camera feeds the photo step; its permission prompt is answered by itself.
 test.use({
@@ -72,44 +74,11 @@ interface PrinterCall {
   args: Record<string, unknown> | null;
 }
 
-function pageOf(page: Page, path: string): Locator {
-  return page.getByTestId(`page-${path.replace(/^\//, '').replace(/\//g, '-')}`);
-}
-
 const tempSaveKey = (account: DemoAccount) => `carnora-file:/documents/${account.email}.json`;
 
 async function tempSave(page: Page, account: DemoAccount): Promise<Record<string, unknown> | null> {
   const text = await page.evaluate((key) => window.localStorage.getItem(key), tempSaveKey(account));
   return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
-}
-
-async function idToken(account: DemoAccount): Promise<string> {
-  const response = await fetch(
-    `${stackInfo().authUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=e2e`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: account.email, password: account.password, returnSecureToken: true }),
-    },
-  );
-  const body = (await response.json()) as { idToken?: string };
-  if (!body.idToken) throw new Error(`no ID token for ${account.email}: ${JSON.stringify(body)}`);
-  return body.idToken;
-}
-
-/** A path of the REST server, whether its address is given with a trailing "/" or without. */
-function serverAddress(path: string): string {
-  const base = stackInfo().apiUrl;
-  return `${base.endsWith('/') ? base : `${base}/`}${path}`;
-}
-
-async function serverRecord(meatId: string): Promise<ServerRecord> {
-  const token = await idToken(demoAccount('Researcher'));
-  const response = await fetch(serverAddress(`meat/get/by-meat-id?meatId=${meatId}`), {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  expect(response.status).toBe(200);
-  return (await response.json()) as ServerRecord;
 }
 
 /** An object of the storage stand-in, by the download address the server gives. */
@@ -277,7 +246,7 @@ test.describe('registration: submission, management number and label', () => {
       await expect(success.getByTestId('management-num-trace-num')).toHaveText(journey.record.traceNum);
       await expect(success.getByTestId('management-num-basic')).toHaveText(`${journey.record.specieValue}•${primal}•${secondary}`);
 
-      const record = await serverRecord(managementNum);
+      const record = await serverRecord<ServerRecord>(managementNum);
       expect(record).toMatchObject({
         meatId: managementNum,
         userId: field.email,
@@ -338,7 +307,7 @@ test.describe('registration: submission, management number and label', () => {
     await startRegistration(page, researcher, completeSave(researcher));
     await resumeAndSubmit(page);
     const managementNum = await expectSuccess(page);
-    const record = await serverRecord(managementNum);
+    const record = await serverRecord<ServerRecord>(managementNum);
     expect(record.statusType).toBe('승인');
     expect(record.sonavikInfo.find((stage) => stage.seqno === 0)?.sensory_eval).toMatchObject({ marbling: 7.3, overall: 8.8 });
     expect(await tempSave(page, researcher)).toBeNull();

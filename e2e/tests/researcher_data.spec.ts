@@ -4,10 +4,10 @@ import { rmSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium_path';
-import { type FieldUser, newFieldUser } from '../support/data_manage_page';
+import { callServer, type FieldUser, newFieldUser } from '../support/data_manage_page';
 import { qrCameraFile } from '../support/fake_camera';
 import { seedRecords, STATUS_WAITING } from '../support/seed_records';
-import { idToken, pageOf, serverAddress, serverRecord } from '../support/server_api';
+import { pageOf, serverRecord } from '../support/server_api';
 import { expectHomeScreen, openApp, signIn } from '../support/sign_in_page';
 import { demoAccount } from '../support/stack_info';
 
@@ -173,20 +173,14 @@ test('a researcher approves a record, finds it by typing and by its label, and w
 });
 
 test('a field user\'s token gets neither researcher list, nor any stage change', async () => {
-  const token = await idToken(owner);
   const now = '2030-01-01T00:00:00';
   const reads = [
     `meat/get?specieValue=전체&start=1970-01-01T00:00:00&end=${now}&offset=0&count=100`,
     `meat/get/by-status?statusType=2&specieValue=전체&start=1970-01-01T00:00:00&end=${now}&offset=0&count=100`,
   ];
-  for (const path of reads) {
-    const response = await fetch(serverAddress(encodeURI(path)), { headers: { authorization: `Bearer ${token}` } });
-    expect(response.status, path).toBe(403);
-  }
-  const write = await fetch(serverAddress('meat/add/sonavik-data'), {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: JSON.stringify({ meatId: MEAT_ID, seqno: 5, sonavik: { date: '2025-03-01T00:00:00', minute: 10 } }),
-  });
-  expect(write.status).toBe(403);
+  for (const path of reads) expect((await callServer(owner, 'GET', encodeURI(path))).status, path).toBe(403);
+  const round = { meatId: MEAT_ID, seqno: 5, sonavik: { date: '2025-03-01T00:00:00', minute: 10 } };
+  expect((await callServer(owner, 'POST', 'meat/add/sonavik-data', round)).status).toBe(403);
+  expect((await callServer(owner, 'PATCH', 'meat/add/sonavik-data', { meatId: MEAT_ID, seqno: 0, isCompleted: 2 })).status).toBe(403);
+  expect((await callServer(owner, 'DELETE', `meat/delete/sonavik?meatId=${MEAT_ID}&seqno=1`)).status).toBe(403);
 });
