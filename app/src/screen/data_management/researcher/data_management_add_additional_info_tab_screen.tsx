@@ -21,6 +21,7 @@ export function DataManagementAddAdditionalInfoTabScreen({ home }: DataManagemen
     <ResearcherListBody
       context={context}
       viewModel={viewModel}
+      actions={viewModel}
       kind={1}
       testID="additional-tab"
       renderRow={(row, index) => (

@@ -23,9 +23,9 @@ export function DataManagementApproveDataTabScreen({ home }: DataManagementAppro
     <ResearcherListBody
       context={context}
       viewModel={viewModel}
+      actions={viewModel}
       kind={2}
       testID="approve-tab"
-      onTapStatus={(k) => viewModel.onTapStatus(k)}
       header={<CustomTableBar />}
       renderRow={(row, index) => (
         <ListCard

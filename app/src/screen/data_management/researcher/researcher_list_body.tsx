@@ -1,15 +1,15 @@
 import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FilterBox, type FilterRowInput } from '../../../components/filter_box';
 import { Icon } from '../../../components/icon';
 import { LoadingScreen } from '../../../components/loading_screen';
 import { MainTextField } from '../../../components/main_text_field';
 import { TextFieldController } from '../../../form/text_field_controller';
 import { du } from '../../../config/design_units';
+import { RecordFilterBox } from '../record_filter_box';
 import type { NavigationContext } from '../../../config/navigation_context';
 import { Palette } from '../../../config/palette';
-import type { FilterGroup } from '../../../viewModel/data_management/record_filter';
+import type { FilterPanelActions } from '../../../viewModel/data_management/record_filter';
 import type {
   ResearcherListViewModel,
   ResearcherRow,
@@ -22,14 +22,11 @@ interface ResearcherListBodyProps<Row extends ResearcherRow> {
   kind: 1 | 2;
   /** Prefix of the test IDs of this tab. */
   testID: string;
-  onTapStatus?: (position: number) => void;
+  /** The panel's operations: the view model itself, or with the approval list's status row. */
+  actions: FilterPanelActions;
   /** Drawn above the rows (the approval list's column header). */
   header?: ReactNode;
   renderRow: (row: Row, index: number) => ReactElement;
-}
-
-function rowInput(group: FilterGroup, onTap: (position: number) => void): FilterRowInput {
-  return { options: group.options, marks: group.flags, onTap };
 }
 
 /** A researcher's list tab: count and filter summary, the filter panel, the search row and the rows. */
@@ -38,7 +35,7 @@ export function ResearcherListBody<Row extends ResearcherRow>({
   viewModel,
   kind,
   testID,
-  onTapStatus,
+  actions,
   header,
   renderRow,
 }: ResearcherListBodyProps<Row>) {
@@ -61,24 +58,7 @@ export function ResearcherListBody<Row extends ResearcherRow>({
         </Pressable>
       </View>
       {filter.isFilterOpen ? (
-        <FilterBox
-          kind={kind}
-          period={rowInput(filter.period, (k) => viewModel.onTapDate(k))}
-          data={filter.data ? rowInput(filter.data, (k) => viewModel.onTapData(k)) : undefined}
-          species={rowInput(filter.species, (k) => viewModel.onTapSpecies(k))}
-          status={filter.status && onTapStatus ? rowInput(filter.status, onTapStatus) : undefined}
-          sort={rowInput(filter.sort, (k) => viewModel.onTapSort(k))}
-          startText={filter.startText}
-          endText={filter.endText}
-          pickIndex={filter.pickIndex}
-          onTapStart={() => viewModel.onTapTable(0)}
-          onTapEnd={() => viewModel.onTapTable(1)}
-          isCalendarOpen={filter.isCalendarOpen}
-          focusedDay={filter.focusedDay}
-          onDaySelected={(day) => viewModel.onDaySelected(day)}
-          searchEnabled={viewModel.checkedFilter()}
-          onSearch={() => viewModel.onPressedFilterSave()}
-        />
+        <RecordFilterBox kind={kind} filter={filter} actions={actions} />
       ) : null}
       <View style={styles.searchRow}>
         <View style={styles.searchField}>
