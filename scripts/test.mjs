@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { startThrowawayCluster } from './pg_cluster.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const reportDir = mkdtempSync(join(tmpdir(), 'carnora-test-'));
@@ -19,9 +20,9 @@ function run(label, command, args, cwd, env = {}) {
   return result.status === 0;
 }
 
-function jestSuite(name, cwd) {
+function jestSuite(name, cwd, { env = {}, args = [] } = {}) {
   const out = join(reportDir, `${name}.json`);
-  const ok = run(`${name} tests`, 'npx', ['jest', '--ci', '--json', `--outputFile=${out}`], cwd);
+  const ok = run(`${name} tests`, 'npx', ['jest', '--ci', '--json', `--outputFile=${out}`, ...args], cwd, env);
   if (!existsSync(out)) return { ok: false, passed: 0, failed: 1 };
   const report = JSON.parse(readFileSync(out, 'utf8'));
   // A suite that fails to load counts as one failure: it ran none of its tests.
@@ -49,12 +50,32 @@ function playwrightSuite() {
   return { ok, passed: stats.expected ?? 0, failed: (stats.unexpected ?? 0) + (stats.flaky ?? 0) };
 }
 
+/** The server's suite again on a throw-away PostgreSQL cluster (the stand-ins' tests use no database). */
+async function serverOnPostgres() {
+  let cluster;
+  try {
+    cluster = await startThrowawayCluster();
+  } catch (error) {
+    console.log(`\n=== server-postgres tests ===\n${error.message}`);
+    return { ok: false, passed: 0, failed: 1 };
+  }
+  try {
+    return jestSuite('server-postgres', 'server', {
+      env: { CARNORA_TEST_DATABASE_URL: cluster.url },
+      args: ['--testPathIgnorePatterns', 'stand_in'],
+    });
+  } finally {
+    cluster.stop();
+  }
+}
+
 const suites = [
   ['typecheck', () => ({ ok: run('typecheck', 'npm', ['run', 'typecheck'], '.'), passed: 0, failed: 0 })],
   ['lint', () => ({ ok: run('lint', 'npx', ['eslint', '.'], '.'), passed: 0, failed: 0 })],
   ['app', () => jestSuite('app', 'app')],
   ['bixolon_printer', () => jestSuite('bixolon_printer', 'packages/bixolon_printer')],
   ['server', () => jestSuite('server', 'server')],
+  ['server-postgres', serverOnPostgres],
   ['launcher', () => nodeTestSuite('launcher', ['scripts/stack.test.mjs'])],
   ['e2e', () => (existsSync(join(root, 'e2e/playwright.config.ts')) ? playwrightSuite() : null)],
 ];
@@ -64,7 +85,7 @@ let failed = 0;
 let allOk = true;
 for (const [name, suite] of suites) {
   if (only.length > 0 && !only.includes(name)) continue;
-  const result = suite();
+  const result = await suite();
   if (!result) continue;
   passed += result.passed;
   failed += result.failed;

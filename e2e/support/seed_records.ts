@@ -51,24 +51,26 @@ function basicOf(specieValue: '소' | '돼지', createdAt: number): BasicInfo {
 }
 
 /** Writes finished records with known dates, species and status through the server's seed, into its database. */
-export function seedRecords(owner: { email: string; name: string }, records: SeededRecord[]): StoredRecord[] {
+export async function seedRecords(owner: { email: string; name: string }, records: SeededRecord[]): Promise<StoredRecord[]> {
   const repo = new SqliteRepository(stackInfo().dbPath);
   const now = Date.now();
   try {
-    return repo.transaction(() =>
-      records.map((record) => {
+    return await repo.transaction(async () => {
+      const stored: StoredRecord[] = [];
+      for (const record of records) {
         const meatId = record.meatId ?? createHash('sha256').update(`${owner.email}#${record.label}#${now}`).digest('hex').slice(0, 12);
         const createdAt = now - record.ageMs;
-        insertSeedRecord(repo, clock, { ...owner, type: 'Normal' }, {
+        await insertSeedRecord(repo, clock, { ...owner, type: 'Normal' }, {
           meatId,
           basic: basicOf(record.specieValue, createdAt),
           createdAt,
           status: record.status,
           changedAt: record.changedAgoMs === undefined ? undefined : now - record.changedAgoMs,
         });
-        return { ...record, meatId, createdDay: shortDay(createdAt) };
-      }),
-    );
+        stored.push({ ...record, meatId, createdDay: shortDay(createdAt) });
+      }
+      return stored;
+    });
   } finally {
     repo.close();
   }

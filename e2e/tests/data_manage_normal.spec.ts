@@ -12,7 +12,7 @@ let othersRecord: StoredRecord;
 test.beforeAll(async () => {
   owner = await newFieldUser('list');
   const other = await newFieldUser('other');
-  const seeded = seedRecords(owner, [
+  const seeded = await seedRecords(owner, [
     { label: 'today', ageMs: HOUR_MS, specieValue: '소', status: STATUS_WAITING },
     { label: 'twoDays', ageMs: 2 * DAY_MS, specieValue: '돼지', status: STATUS_APPROVED },
     { label: 'fiveDays', ageMs: 5 * DAY_MS, specieValue: '소', status: STATUS_REJECTED },
@@ -20,7 +20,7 @@ test.beforeAll(async () => {
     { label: 'sixtyDays', ageMs: 60 * DAY_MS, specieValue: '소', status: STATUS_APPROVED },
   ]);
   records = Object.fromEntries(seeded.map((record) => [record.label, record]));
-  [othersRecord] = seedRecords(other, [{ label: 'others', ageMs: HOUR_MS, specieValue: '소', status: STATUS_WAITING }]);
+  [othersRecord] = await seedRecords(other, [{ label: 'others', ageMs: HOUR_MS, specieValue: '소', status: STATUS_WAITING }]);
 });
 
 const ids = (...labels: string[]) => labels.map((label) => records[label].meatId);

@@ -29,7 +29,7 @@ test.use({
 
 test('a scanned QR label becomes the search text and finds its record', async ({ page }) => {
   const owner = await newFieldUser('qr');
-  const [recent] = seedRecords(owner, [
+  const [recent] = await seedRecords(owner, [
     { label: 'recent', ageMs: DAY_MS / 2, specieValue: '소', status: STATUS_WAITING },
     { label: 'labelled', meatId: LABELLED, ageMs: 40 * DAY_MS, specieValue: '돼지', status: STATUS_APPROVED },
   ]);

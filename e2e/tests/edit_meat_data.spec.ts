@@ -12,7 +12,7 @@ let approved: StoredRecord;
 
 test.beforeAll(async () => {
   owner = await newFieldUser('hub');
-  [waiting, expired, approved] = seedRecords(owner, [
+  [waiting, expired, approved] = await seedRecords(owner, [
     { label: 'waiting', ageMs: HOUR_MS, specieValue: '소', status: STATUS_WAITING },
     { label: 'expired', ageMs: 9 * DAY_MS, changedAgoMs: 4 * DAY_MS, specieValue: '돼지', status: STATUS_WAITING },
     { label: 'approved', ageMs: HOUR_MS, specieValue: '소', status: STATUS_APPROVED },

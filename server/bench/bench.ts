@@ -22,16 +22,17 @@ const CONNECTIONS = 10;
 const MAX_REQUESTS = 300_000;
 const PAGE = 100;
 
-interface Target {
+export interface Target {
   url: string;
   pid: number;
   seedMs: number;
   stop: () => Promise<void>;
 }
 
-function startTarget(args: string[]): Promise<Target> {
+export function startTarget(args: string[], env: NodeJS.ProcessEnv = process.env): Promise<Target> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'bench_target.ts'), ...args], {
     stdio: ['pipe', 'pipe', 'inherit'],
+    env,
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   return new Promise((resolve, reject) => {
@@ -52,9 +53,9 @@ function residentMb(pid: number): { now: number; peak: number } {
   return { now: kb('VmRSS') / 1024, peak: kb('VmHWM') / 1024 };
 }
 
-const headers = { ...bearer(BENCH_USER, { projectId: BENCH_PROJECT_ID }) };
+export const headers = { ...bearer(BENCH_USER, { projectId: BENCH_PROJECT_ID }) };
 
-const listArgs = (offset: number) =>
+export const listArgs = (offset: number) =>
   `specieValue=${encodeURIComponent('전체')}&start=1970-01-01T00:00:00&end=2099-01-01T00:00:00&offset=${offset}&count=${PAGE}`;
 
 interface Route {
@@ -256,7 +257,9 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

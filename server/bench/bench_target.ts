@@ -1,7 +1,8 @@
 /**
  * A server under measurement, run in its own process so that the load generator does not share its
  * event loop and its resident memory is its own: `bare` (Fastify with two routes, no database) or
- * `carnora <records> <db file> <cache on|off>` (seeds the file when it holds no records yet).
+ * `carnora <records> <db file> <cache on|off>` (seeds the file when it holds no records yet; with
+ * CARNORA_DATABASE_URL set, the PostgreSQL database instead of the file).
  * Prints one JSON line with the address and pid, then serves until stdin closes.
  */
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -20,16 +21,16 @@ export function benchMeatId(index: number): string {
 /** A second owner, so that the by-user list filters half of the records. */
 export const BENCH_OTHER_USER = 'bench-field@carnora.test';
 
-function seed(repo: Repository, records: number): void {
+async function seed(repo: Repository, records: number): Promise<void> {
   const now = Date.now();
-  repo.insertUser({ userId: BENCH_USER, name: '벤치연구', homeAddr: null, company: null, jobTitle: null, type: 'Researcher', alarm: false, createdAt: now });
-  repo.insertUser({ userId: BENCH_OTHER_USER, name: '벤치현장', homeAddr: null, company: null, jobTitle: null, type: 'Normal', alarm: false, createdAt: now });
-  repo.transaction(() => {
+  await repo.insertUser({ userId: BENCH_USER, name: '벤치연구', homeAddr: null, company: null, jobTitle: null, type: 'Researcher', alarm: false, createdAt: now });
+  await repo.insertUser({ userId: BENCH_OTHER_USER, name: '벤치현장', homeAddr: null, company: null, jobTitle: null, type: 'Normal', alarm: false, createdAt: now });
+  await repo.transaction(async () => {
     for (let i = 0; i < records; i++) {
       const meatId = benchMeatId(i);
       const createdAt = now - i * 60_000;
       const pig = i % 3 === 0;
-      repo.insertMeat({
+      await repo.insertMeat({
         meatId,
         userId: i % 2 === 0 ? BENCH_USER : BENCH_OTHER_USER,
         userName: null,
@@ -48,7 +49,7 @@ function seed(repo: Repository, records: number): void {
         butcheryYmd: '20250301',
         birthYmd: '20220815',
       });
-      repo.saveStageMap(
+      await repo.saveStageMap(
         meatId,
         0,
         'sensory_eval',
@@ -56,7 +57,7 @@ function seed(repo: Repository, records: number): void {
         createdAt,
       );
       // A third of the records approved, so that the by-status list filters too.
-      if (i % 3 === 1) repo.setStatus(meatId, 2, createdAt);
+      if (i % 3 === 1) await repo.setStatus(meatId, 2, createdAt);
     }
   });
 }
@@ -64,12 +65,13 @@ function seed(repo: Repository, records: number): void {
 async function serveCarnora(records: number, dbPath: string, replyCache: boolean): Promise<FastifyInstance> {
   const app = await buildServer({
     dbPath,
+    databaseUrl: process.env.CARNORA_DATABASE_URL,
     emulatorMode: true,
     projectId: BENCH_PROJECT_ID,
     storage: { baseUrl: 'http://127.0.0.1:9198', bucket: 'demo-carnora.appspot.com' },
     replyCache,
   });
-  if (app.repository.latestCreatedAt() === null) seed(app.repository, records);
+  if ((await app.repository.latestCreatedAt()) === null) await seed(app.repository, records);
   return app;
 }
 

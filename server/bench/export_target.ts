@@ -15,9 +15,9 @@ import { BENCH_PROJECT_ID, BENCH_USER, benchMeatId } from './bench_target';
 
 const SAMPLE_MS = 5;
 
-function seed(dbPath: string, records: number): void {
-  seedDefaults(dbPath);
+async function seed(dbPath: string, records: number): Promise<void> {
   const repo = new SqliteRepository(dbPath);
+  await seedDefaults(repo);
   const now = Date.now();
   repo.insertUser({ userId: BENCH_USER, name: '벤치연구', homeAddr: null, company: null, jobTitle: null, type: 'Researcher', alarm: false, createdAt: now });
   const head = (meatId: string, seqno: number) => ({ meatId, userId: BENCH_USER, userName: '벤치연구', seqno });
@@ -86,6 +86,6 @@ async function serve(dbPath: string): Promise<void> {
 }
 
 const [command, dbPath, records] = process.argv.slice(2);
-if (command === 'seed') seed(dbPath, Number(records));
+if (command === 'seed') void seed(dbPath, Number(records));
 else if (command === 'serve') void serve(dbPath);
 else throw new Error('usage: export_target.ts seed <db> <records> | serve <db>');

@@ -1,7 +1,7 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest, type onRequestHookHandler } from 'fastify';
 import { TokenVerifier, type VerifiedToken } from './auth/token_verifier';
 import type { Repository } from './db/repository';
-import { SqliteRepository } from './db/sqlite_repository';
+import { type DatabaseChoice, openRepository } from './db/open_repository';
 import type { UserRow } from './domain';
 import { HttpError, MESSAGES } from './http_error';
 import { ReadCache, roughBytes } from './read_cache';
@@ -17,8 +17,7 @@ import type { ServerContext } from './server_context';
 import type { StorageOptions } from './storage_address';
 import { ZonedClock } from './time';
 
-export interface ServerOptions {
-  dbPath: string;
+export interface ServerOptions extends DatabaseChoice {
   /** Accept the Auth emulator's unsigned ID tokens; needs FIREBASE_AUTH_EMULATOR_HOST. */
   emulatorMode: boolean;
   projectId: string;
@@ -54,8 +53,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const timeZone = options.timeZone ?? 'Asia/Seoul';
   const clock = new ZonedClock(timeZone);
   const verifier = new TokenVerifier(options.projectId, options.emulatorMode);
-  const repo = new SqliteRepository(options.dbPath);
-  seedDefaults(repo);
+  const repo = await openRepository(options);
+  await seedDefaults(repo);
   const users = new ReadCache<UserRow | null>(repo, USER_CACHE_BYTES, roughBytes);
   const context: ServerContext = {
     repo,
@@ -153,7 +152,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerExportRoutes(app, context);
 
   app.addHook('onClose', async () => {
-    repo.close();
+    await repo.close();
     await verifier.close();
   });
   return app;

@@ -2,8 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { parseArgs } from 'node:util';
-import { SqliteRepository } from './db/sqlite_repository';
+import { openRepository } from './db/open_repository';
 import type { MeatWithStages } from './domain';
+import type { ExportRecords } from './export/export_options';
 import { EXPORT_PARAMETERS, type ExportParameters, exportRequest, exportStream } from './export/export_request';
 import { HttpError } from './http_error';
 import { DEFAULT_DB_PATH, storageFromEnv, timeZoneFromEnv } from './settings';
@@ -26,8 +27,8 @@ function readArguments(args: string[]): Arguments | null {
   }
 }
 
-function* counted(records: Iterable<MeatWithStages>, count: { records: number }): Generator<MeatWithStages> {
-  for (const meat of records) {
+async function* counted(records: ExportRecords, count: { records: number }): AsyncGenerator<MeatWithStages> {
+  for await (const meat of records) {
     count.records++;
     yield meat;
   }
@@ -47,15 +48,16 @@ export async function runExport(args: string[], env: NodeJS.ProcessEnv = process
   const base = env.INIT_CWD ?? process.cwd();
   const out = path.resolve(base, values.out);
   const dbPath = values.db === undefined ? (env.CARNORA_DB ?? DEFAULT_DB_PATH) : path.resolve(base, values.db);
-  if (!fs.existsSync(dbPath)) {
+  const databaseUrl = env.CARNORA_DATABASE_URL || undefined;
+  if (databaseUrl === undefined && !fs.existsSync(dbPath)) {
     log(`no database at ${dbPath}`);
     return 1;
   }
-  const repo = new SqliteRepository(dbPath);
+  const repo = await openRepository({ databaseUrl, dbPath });
   const partial = `${out}.partial`;
   try {
     const clock = new ZonedClock(timeZoneFromEnv(env));
-    const { format, filter } = exportRequest(values, repo.speciesTable(), clock);
+    const { format, filter } = exportRequest(values, await repo.speciesTable(), clock);
     const count = { records: 0 };
     const records = counted(repo.iterateMeatsWithStages(filter), count);
     await pipeline(exportStream(format, records, { clock, storage: storageFromEnv(env) }), fs.createWriteStream(partial));
@@ -69,7 +71,7 @@ export async function runExport(args: string[], env: NodeJS.ProcessEnv = process
     log(USAGE);
     return 2;
   } finally {
-    repo.close();
+    await repo.close();
   }
 }
 

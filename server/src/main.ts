@@ -1,5 +1,6 @@
 import { buildServer } from './app';
-import { DEFAULT_DB_PATH, storageFromEnv, timeZoneFromEnv } from './settings';
+import { describeDatabaseUrl } from './db/pg_repository';
+import { databaseChoice, storageFromEnv, timeZoneFromEnv } from './settings';
 
 async function main(): Promise<void> {
   const env = process.env;
@@ -16,8 +17,12 @@ async function main(): Promise<void> {
       ? `emulator mode: accepting unsigned ID tokens from the Auth emulator at ${env.FIREBASE_AUTH_EMULATOR_HOST}`
       : `verifying signed Firebase ID tokens of project ${projectId}`,
   );
+  const database = databaseChoice([], env);
+  console.log(
+    database.databaseUrl ? `database: PostgreSQL at ${describeDatabaseUrl(database.databaseUrl)}` : `database: SQLite file ${database.dbPath}`,
+  );
   const app = await buildServer({
-    dbPath: env.CARNORA_DB ?? DEFAULT_DB_PATH,
+    ...database,
     emulatorMode,
     projectId,
     storage: storageFromEnv(env),

@@ -1,4 +1,4 @@
-import type { Repository } from './db/repository';
+import type { Awaitable, Repository } from './db/repository';
 
 interface Entry<T> {
   version: string;
@@ -21,12 +21,14 @@ export class ReadCache<T> {
     private readonly sizeOf: (value: T) => number,
   ) {}
 
-  getOrCompute(key: string, compute: () => T): T {
-    const version = this.repo.dataVersion();
+  async getOrCompute(key: string, compute: () => Awaitable<T>): Promise<T> {
+    // Read before computing: a write that lands meanwhile leaves the entry under the older version.
+    const version = await this.repo.dataVersion();
     const entry = this.entries.get(key);
     if (entry !== undefined && entry.version === version) return entry.value;
-    const value = compute();
-    if (entry !== undefined) this.remove(key, entry);
+    const value = await compute();
+    const current = this.entries.get(key);
+    if (current !== undefined) this.remove(key, current);
     const bytes = this.sizeOf(value) + key.length * 2;
     if (bytes > this.maxBytes) return value;
     for (const [oldestKey, oldest] of this.entries) {

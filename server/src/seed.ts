@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Repository } from './db/repository';
-import { SqliteRepository } from './db/sqlite_repository';
+import { type DatabaseChoice, openRepository } from './db/open_repository';
 import { type BasicInfo, STATUS_APPROVED, STATUS_WAITING, type StageMap, type StatusCode, type UserType } from './domain';
 import { SPECIES_CUTS } from './species_cuts';
 import { qrObjectPath, sensoryPhotoPath } from './storage_address';
@@ -15,9 +15,9 @@ export interface DemoUser {
 const HOUR_MS = 3_600_000;
 
 /** The species/cut table; safe to run at every start. */
-export function seedDefaults(db: Repository | string): void {
-  withRepository(db, (repo) => {
-    if (JSON.stringify(repo.speciesTable()) !== JSON.stringify(SPECIES_CUTS)) repo.replaceSpeciesTable(SPECIES_CUTS);
+export function seedDefaults(db: Repository | DatabaseChoice): Promise<void> {
+  return withRepository(db, async (repo) => {
+    if (JSON.stringify(await repo.speciesTable()) !== JSON.stringify(SPECIES_CUTS)) await repo.replaceSpeciesTable(SPECIES_CUTS);
   });
 }
 
@@ -25,14 +25,15 @@ export function seedDefaults(db: Repository | string): void {
  * Demo accounts and, the first time they are created, a few records of the first of them:
  * one approved, one waiting, and one approved with a Sonavik stage.
  */
-export function seedDemo(db: Repository | string, users: DemoUser[], timeZone = 'Asia/Seoul'): void {
-  withRepository(db, (repo) => {
+export function seedDemo(db: Repository | DatabaseChoice, users: DemoUser[], timeZone = 'Asia/Seoul'): Promise<void> {
+  return withRepository(db, async (repo) => {
     const clock = new ZonedClock(timeZone);
     const now = Date.now();
-    repo.transaction(() => {
-      const created = users.filter((user) => repo.findUser(user.email) === null);
+    await repo.transaction(async () => {
+      const created: DemoUser[] = [];
+      for (const user of users) if ((await repo.findUser(user.email)) === null) created.push(user);
       for (const user of created) {
-        repo.insertUser({
+        await repo.insertUser({
           userId: user.email,
           name: user.name,
           homeAddr: null,
@@ -44,7 +45,7 @@ export function seedDemo(db: Repository | string, users: DemoUser[], timeZone = 
         });
       }
       const owner = created.find((user) => user.type === 'Normal') ?? created[0];
-      if (owner !== undefined) seedRecords(repo, clock, owner, now);
+      if (owner !== undefined) await seedRecords(repo, clock, owner, now);
     });
   });
 }
@@ -103,9 +104,9 @@ export interface SeedRecord {
 }
 
 /** Writes one finished record of the owner, with its photo's path and scores, as a submission leaves it. */
-export function insertSeedRecord(repo: Repository, clock: ZonedClock, owner: DemoUser, record: SeedRecord): void {
+export async function insertSeedRecord(repo: Repository, clock: ZonedClock, owner: DemoUser, record: SeedRecord): Promise<void> {
   const { meatId, createdAt } = record;
-  repo.insertMeat({
+  await repo.insertMeat({
     ...record.basic,
     meatId,
     userId: owner.email,
@@ -128,35 +129,33 @@ export function insertSeedRecord(repo: Repository, clock: ZonedClock, owner: Dem
     surfaceMoisture: 4,
     overall: 8,
   };
-  repo.saveStageMap(meatId, 0, 'sensory_eval', sensory, createdAt);
+  await repo.saveStageMap(meatId, 0, 'sensory_eval', sensory, createdAt);
   if (record.status !== STATUS_WAITING || record.changedAt !== undefined) {
-    repo.setStatus(meatId, record.status, record.changedAt ?? createdAt);
+    await repo.setStatus(meatId, record.status, record.changedAt ?? createdAt);
   }
 }
 
-function seedRecords(repo: Repository, clock: ZonedClock, owner: DemoUser, now: number): void {
-  DEMO_BASICS.forEach((basic, index) => {
+async function seedRecords(repo: Repository, clock: ZonedClock, owner: DemoUser, now: number): Promise<void> {
+  for (const [index, basic] of DEMO_BASICS.entries()) {
     const meatId = demoMeatId(owner.email, index);
-    if (repo.findMeatHeader(meatId) !== null) return;
+    if ((await repo.findMeatHeader(meatId)) !== null) continue;
     const createdAt = now - (index + 1) * HOUR_MS;
     // The second stays waiting for approval.
     const status = index === 1 ? STATUS_WAITING : STATUS_APPROVED;
-    insertSeedRecord(repo, clock, owner, { meatId, basic, createdAt, status });
+    await insertSeedRecord(repo, clock, owner, { meatId, basic, createdAt, status });
     if (index === 2) {
-      repo.insertStage(meatId, { seqno: 1, date: clock.formatYmd(createdAt), minute: 30 }, createdAt);
+      await repo.insertStage(meatId, { seqno: 1, date: clock.formatYmd(createdAt), minute: 30 }, createdAt);
     }
-  });
+  }
 }
 
-function withRepository(db: Repository | string, work: (repo: Repository) => void): void {
-  if (typeof db !== 'string') {
-    work(db);
-    return;
-  }
-  const repo = new SqliteRepository(db);
+/** Runs `work` on a repository given, or on one opened for it and closed after. */
+export async function withRepository<T>(db: Repository | DatabaseChoice, work: (repo: Repository) => Promise<T>): Promise<T> {
+  if ('findUser' in db) return work(db);
+  const repo = await openRepository(db);
   try {
-    work(repo);
+    return await work(repo);
   } finally {
-    repo.close();
+    await repo.close();
   }
 }

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
-import { type DemoUser, seedDefaults, seedDemo } from './seed';
+import { type DemoUser, seedDefaults, seedDemo, withRepository } from './seed';
 import { isUserType } from './domain';
-import { argValue, DEFAULT_DB_PATH } from './settings';
+import { describeDatabaseUrl } from './db/pg_repository';
+import { argValue, databaseChoice } from './settings';
 
 function readUsers(file: string): DemoUser[] {
   const parsed: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
@@ -15,14 +16,19 @@ function readUsers(file: string): DemoUser[] {
   });
 }
 
-try {
+async function main(): Promise<void> {
   const args = process.argv.slice(2);
-  const dbPath = argValue(args, '--db') ?? process.env.CARNORA_DB ?? DEFAULT_DB_PATH;
+  const database = databaseChoice(args);
   const usersFile = argValue(args, '--users');
-  seedDefaults(dbPath);
-  if (usersFile !== undefined) seedDemo(dbPath, readUsers(usersFile), process.env.CARNORA_TIME_ZONE || 'Asia/Seoul');
-  console.log(`seeded ${dbPath}`);
-} catch (error) {
+  const users = usersFile === undefined ? undefined : readUsers(usersFile);
+  await withRepository(database, async (repo) => {
+    await seedDefaults(repo);
+    if (users !== undefined) await seedDemo(repo, users, process.env.CARNORA_TIME_ZONE || 'Asia/Seoul');
+  });
+  console.log(`seeded ${database.databaseUrl ? describeDatabaseUrl(database.databaseUrl) : database.dbPath}`);
+}
+
+main().catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
-}
+});

@@ -13,7 +13,7 @@ export interface ServerContext {
   storage: StorageOptions;
   now(): number;
   /** The user record of an address, served from memory while the data stays unchanged. */
-  findUser(userId: string): UserRow | null;
+  findUser(userId: string): Promise<UserRow | null>;
   /** Troubles worth an operator's eye that do not fail the request. */
   warn(line: string): void;
   /** Whether list and meat replies are kept for the next read (off only to measure the uncached path). */
@@ -38,8 +38,8 @@ export function requireIdentity(request: FastifyRequest): VerifiedToken {
 }
 
 /** The server's user record of the token's e-mail address. */
-export function currentUser(context: ServerContext, request: FastifyRequest): UserRow {
-  const user = context.findUser(requireIdentity(request).email);
+export async function currentUser(context: ServerContext, request: FastifyRequest): Promise<UserRow> {
+  const user = await context.findUser(requireIdentity(request).email);
   if (user === null) throw new HttpError(403, MESSAGES.unknownUser);
   return user;
 }

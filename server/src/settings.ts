@@ -1,9 +1,15 @@
 import path from 'node:path';
+import type { DatabaseChoice } from './db/open_repository';
 import type { StorageOptions } from './storage_address';
 
 /** The repository root: server/src/.. /.. */
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const DEFAULT_DB_PATH = path.join(REPO_ROOT, '.data', 'carnora.sqlite');
+
+/** The database of the server and the commands: PostgreSQL when CARNORA_DATABASE_URL is set, else the SQLite file. */
+export function databaseChoice(args: string[], env: NodeJS.ProcessEnv = process.env): DatabaseChoice {
+  return { databaseUrl: env.CARNORA_DATABASE_URL, dbPath: argValue(args, '--db') ?? env.CARNORA_DB ?? DEFAULT_DB_PATH };
+}
 
 /** Value of a "--name value" argument, or undefined. */
 export function argValue(args: string[], name: string): string | undefined {

@@ -17,6 +17,7 @@ import {
   STORAGE,
   type TestServer,
 } from './helpers/test_server';
+import { TEST_DATABASE_URL } from './helpers/test_database';
 import { bearer } from './helpers/tokens';
 
 let server: TestServer;
@@ -69,7 +70,7 @@ async function seedRecords(): Promise<void> {
   await send('POST', '/meat/add/heatedmeat-eval', heated(A, 0, false, { flavor: 6.5, juiciness: 5, tenderness0: 4.5, umami: 7, palatability: 8 }));
   await send('POST', '/meat/add/probexpt-data', probexpt(A, 0, false, {}));
   await send('POST', '/meat/add/probexpt-data', probexpt(A, 0, true, { L: 22.5, ph: 6.1, sourness: -2.25 }));
-  server.app.repository.setStageImageLab(A, 0, { L: 52.25, a: 18.5, b: -3.75 });
+  await server.app.repository.setStageImageLab(A, 0, { L: 52.25, a: 18.5, b: -3.75 });
   await send('POST', '/meat/add/sonavik-data', { meatId: A, seqno: 1, sonavik: { date: '2025-03-05T00:00:00', minute: 30 } });
   await send('POST', '/meat/add/sensory-eval', sensoryBody(A, 1, { userId: RESEARCHER, sensoryData: { marbling: 3, color: 4.5, texture: 5, surfaceMoisture: 6, overall: 7 } }));
   await send(
@@ -361,18 +362,22 @@ describe('reading records for an export', () => {
     // A's last change stays where the other tests expect it.
     server.clock.now = START + 40 * MINUTE;
     const repo = server.app.repository;
-    const records = repo.iterateMeatsWithStages({ species: null, start: 0, end: Date.parse('2099-01-01T00:00:00Z') });
-    let rest: MeatWithStages[];
+    const read = repo.iterateMeatsWithStages({ species: null, start: 0, end: Date.parse('2099-01-01T00:00:00Z') });
+    // SQLite reads at once, PostgreSQL awaits: one asynchronous reader serves both.
+    const records = (async function* () {
+      yield* read;
+    })();
+    const rest: MeatWithStages[] = [];
     try {
-      expect((records.next().value as MeatWithStages).meatId).toBe(C);
+      expect(((await records.next()).value as MeatWithStages).meatId).toBe(C);
       await send('POST', '/meat/add/sonavik-data', { meatId: A, seqno: 3, sonavik: { date: '2025-03-07T00:00:00', minute: 15 } });
-      rest = [...records];
+      for await (const meat of records) rest.push(meat);
     } finally {
-      records.return();
+      await records.return();
     }
     expect(rest.map((meat) => meat.meatId)).toEqual([B, A]);
     expect(rest[1].stages.map((stage) => stage.seqno)).toEqual([0, 1, 2]);
-    expect(repo.findMeat(A)?.stages.map((stage) => stage.seqno)).toEqual([0, 1, 2, 3]);
+    expect((await repo.findMeat(A))?.stages.map((stage) => stage.seqno)).toEqual([0, 1, 2, 3]);
     await server.app.inject({ method: 'DELETE', url: `/meat/delete/sonavik?meatId=${A}&seqno=3`, headers: bearer(RESEARCHER) });
     server.clock.now = START + 3 * 60 * MINUTE;
   });
@@ -380,11 +385,16 @@ describe('reading records for an export', () => {
 
 describe('the export command', () => {
   const dbPath = () => path.join(server.dir, 'test.sqlite');
+  /** The server's database as the command is told it: the file by --db, PostgreSQL by its setting. */
+  const databaseEnv = () => (server.database.databaseUrl === undefined ? {} : { CARNORA_DATABASE_URL: server.database.databaseUrl });
+  // The file-path cases are SQLite's; PostgreSQL is reached by its URL alone.
+  const onFiles = TEST_DATABASE_URL === undefined ? test : test.skip;
+  const eachOnFiles = TEST_DATABASE_URL === undefined ? test.each : test.skip.each;
 
   test('writes the workbook of the filtered records to the file it is given', async () => {
     const out = path.join(server.dir, 'approved.xlsx');
     const log: string[] = [];
-    const code = await runExport(['--format', 'xlsx', '--out', out, '--db', dbPath(), '--statusType', '2'], { CARNORA_STORAGE_URL: STORAGE.baseUrl }, (line) => log.push(line));
+    const code = await runExport(['--format', 'xlsx', '--out', out, '--db', dbPath(), '--statusType', '2'], { CARNORA_STORAGE_URL: STORAGE.baseUrl, ...databaseEnv() }, (line) => log.push(line));
     expect(code).toBe(0);
     expect(log).toEqual([`wrote ${out} (1 records)`]);
     const { rows } = await xlsxRows(fs.readFileSync(out));
@@ -393,14 +403,14 @@ describe('the export command', () => {
     expect(fs.existsSync(`${out}.partial`)).toBe(false);
   });
 
-  test('paths are taken from where the command was typed', async () => {
+  onFiles('paths are taken from where the command was typed', async () => {
     const code = await runExport(['--format', 'csv', '--out', 'all.csv', '--db', 'test.sqlite'], { INIT_CWD: server.dir }, () => undefined);
     expect(code).toBe(0);
     const [, ...rows] = parse(fs.readFileSync(path.join(server.dir, 'all.csv')), { bom: true });
     expect(rows).toHaveLength(5);
   });
 
-  test.each([
+  eachOnFiles([
     ['no output file', ['--format', 'csv'], 2, 'usage: npm run -w server export'],
     ['an unknown option', ['--format', 'csv', '--out', 'x.csv', '--colour', 'red'], 2, 'usage: npm run -w server export'],
     ['a bad filter', ['--format', 'csv', '--out', 'x.csv', '--statusType', '9'], 2, '잘못된 요청입니다: statusType 0|1|2'],

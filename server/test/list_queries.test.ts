@@ -1,9 +1,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { SqliteRepository } from '../src/db/sqlite_repository';
+import { openRepository } from '../src/db/open_repository';
+import type { Repository } from '../src/db/repository';
+import type { SqliteRepository } from '../src/db/sqlite_repository';
 import type { MeatListFilter, StatusCode } from '../src/domain';
 import { ReadCache } from '../src/read_cache';
+import { makeTestDatabase, TEST_DATABASE_URL, type TestDatabase } from './helpers/test_database';
 
 const OWNERS = ['a@carnora.test', 'b@carnora.test'];
 const BASE_TIME = Date.UTC(2025, 0, 1);
@@ -29,15 +32,17 @@ function fixtures(): Fixture[] {
 }
 
 let dir: string;
-let repo: SqliteRepository;
+let database: TestDatabase;
+let repo: Repository;
 const rows = fixtures();
 
-beforeAll(() => {
+beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'carnora-lists-'));
-  repo = new SqliteRepository(path.join(dir, 'lists.sqlite'));
-  repo.transaction(() => {
+  database = await makeTestDatabase(dir);
+  repo = await openRepository(database.choice);
+  await repo.transaction(async () => {
     for (const row of rows) {
-      repo.insertMeat({
+      await repo.insertMeat({
         meatId: row.meatId,
         userId: row.userId,
         userName: null,
@@ -56,12 +61,13 @@ beforeAll(() => {
         butcheryYmd: null,
         birthYmd: null,
       });
-      if (row.status !== 1) repo.setStatus(row.meatId, row.status, row.createdAt);
+      if (row.status !== 1) await repo.setStatus(row.meatId, row.status, row.createdAt);
     }
   });
 });
-afterAll(() => {
-  repo.close();
+afterAll(async () => {
+  await repo.close();
+  await database.drop();
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
@@ -95,7 +101,7 @@ const FILTERS: [string, Partial<MeatListFilter>][] = [
 ];
 
 describe('list pages', () => {
-  test.each(FILTERS)('%s: first, middle, last and past-the-end pages hold the right records in order', (_name, part) => {
+  test.each(FILTERS)('%s: first, middle, last and past-the-end pages hold the right records in order', async (_name, part) => {
     const filter = { ...everything, ...part };
     for (const [offset, count] of [
       [0, 100],
@@ -106,27 +112,29 @@ describe('list pages', () => {
     ]) {
       const page = { ...filter, offset, count };
       const want = expected({ ...page, userId: page.userId?.toLowerCase() });
-      expect(repo.listMeats(page).map((row) => row.meatId)).toEqual(want);
+      expect((await repo.listMeats(page)).map((row) => row.meatId)).toEqual(want);
     }
   });
 
-  test('consecutive pages, ties included, cover every record once', () => {
+  test('consecutive pages, ties included, cover every record once', async () => {
     const seen: string[] = [];
     for (let offset = 0; offset < RECORDS; offset += 45) {
-      seen.push(...repo.listMeats({ ...everything, offset, count: 45 }).map((row) => row.meatId));
+      seen.push(...(await repo.listMeats({ ...everything, offset, count: 45 })).map((row) => row.meatId));
     }
     expect(seen).toHaveLength(RECORDS);
     expect(new Set(seen).size).toBe(RECORDS);
   });
 
-  test('a page row carries the whole record', () => {
-    const [row] = repo.listMeats({ ...everything, userId: OWNERS[0], species: '돼지', status: 2, count: 1 });
+  test('a page row carries the whole record', async () => {
+    const [row] = await repo.listMeats({ ...everything, userId: OWNERS[0], species: '돼지', status: 2, count: 1 });
     const source = rows.find((fixture) => fixture.meatId === row.meatId)!;
     expect(row).toMatchObject({ userId: source.userId, specieValue: source.species, status: 2, createdAt: source.createdAt, qrPath: `qr/${row.meatId}.png` });
   });
 
-  test.each(FILTERS)('%s: the page keys come from a covering index, with no sort of the skipped rows', (_name, part) => {
-    const plan = repo.explainList({ ...everything, ...part, offset: 500 });
+  // SQLite's plans; PostgreSQL's planner chooses by its statistics, which the benchmark measures.
+  const onSqlite = TEST_DATABASE_URL === undefined ? test.each(FILTERS) : test.skip.each(FILTERS);
+  onSqlite('%s: the page keys come from a covering index, with no sort of the skipped rows', (_name, part) => {
+    const plan = (repo as SqliteRepository).explainList({ ...everything, ...part, offset: 500 });
     const keyStep = plan.find((step) => step.startsWith('SEARCH meats '));
     expect(keyStep).toMatch(/USING COVERING INDEX meats_/);
     // The one sort left orders the page's 100 rows after the join.
@@ -136,7 +144,7 @@ describe('list pages', () => {
 });
 
 describe('reply cache bounds', () => {
-  test('holds at most its bytes, dropping the oldest first, and keeps nothing larger than the bound', () => {
+  test('holds at most its bytes, dropping the oldest first, and keeps nothing larger than the bound', async () => {
     let version = 'v1';
     const cache = new ReadCache<string>({ dataVersion: () => version } as never, 100, (text) => text.length);
     const computed: string[] = [];
@@ -145,19 +153,19 @@ describe('reply cache bounds', () => {
         computed.push(key);
         return value;
       });
-    get('a', 'x'.repeat(40));
-    get('b', 'y'.repeat(40));
+    await get('a', 'x'.repeat(40));
+    await get('b', 'y'.repeat(40));
     expect(cache.heldBytes()).toBe(84); // values and their keys (two bytes a character)
-    get('c', 'z'.repeat(40));
+    await get('c', 'z'.repeat(40));
     expect(cache.heldBytes()).toBeLessThanOrEqual(100);
-    get('b', '');
-    get('a', 'x'.repeat(40));
+    await get('b', '');
+    await get('a', 'x'.repeat(40));
     expect(computed).toEqual(['a', 'b', 'c', 'a']);
-    get('huge', 'h'.repeat(200));
-    get('huge', 'h'.repeat(200));
+    await get('huge', 'h'.repeat(200));
+    await get('huge', 'h'.repeat(200));
     expect(computed.filter((key) => key === 'huge')).toHaveLength(2);
     version = 'v2';
-    get('c', 'z'.repeat(40));
+    await get('c', 'z'.repeat(40));
     expect(computed.at(-1)).toBe('c');
     expect(cache.heldBytes()).toBeLessThanOrEqual(100);
   });

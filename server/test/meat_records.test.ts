@@ -389,11 +389,11 @@ describe('unknown management numbers', () => {
 });
 
 describe('transactions', () => {
-  test('a write group that fails half-way leaves nothing behind', () => {
+  test('a write group that fails half-way leaves nothing behind', async () => {
     const meatId = freshId();
-    expect(() =>
-      server.app.repository.transaction(() => {
-        server.app.repository.insertMeat({
+    await expect(
+      server.app.repository.transaction(async () => {
+        await server.app.repository.insertMeat({
           ...basicBody(meatId),
           meatId,
           userId: FIELD,
@@ -405,8 +405,8 @@ describe('transactions', () => {
         } as never);
         throw new Error('disk full');
       }),
-    ).toThrow('disk full');
-    expect(server.app.repository.findMeat(meatId)).toBeNull();
-    expect(server.app.repository.findStage(meatId, 0)).toBeNull();
+    ).rejects.toThrow('disk full');
+    expect(await server.app.repository.findMeat(meatId)).toBeNull();
+    expect(await server.app.repository.findStage(meatId, 0)).toBeNull();
   });
 });

@@ -137,7 +137,7 @@ describe('with storage holding the pictures', () => {
 
   test('a stored address follows storage to another origin; a bare object path of an older row still reads', async () => {
     const meatId = 'cc0000000003';
-    server.app.repository.insertMeat({
+    await server.app.repository.insertMeat({
       ...basicBody(meatId),
       meatId,
       userId: FIELD,
@@ -147,7 +147,7 @@ describe('with storage holding the pictures', () => {
       createdAt: server.clock.now,
       rawStageDate: '20250304',
     } as never);
-    server.app.repository.saveStageMap(meatId, 0, 'sensory_eval', { meatId, seqno: 0, imagePath: `sensory_evals/${meatId}-0.png` }, server.clock.now);
+    await server.app.repository.saveStageMap(meatId, 0, 'sensory_eval', { meatId, seqno: 0, imagePath: `sensory_evals/${meatId}-0.png` }, server.clock.now);
     const { body } = await getMeat(server.app, meatId);
     expect(body.imagePath).toBe(`${address(`qr_codes/${meatId}.png`)}&token=moved`);
     expect((rawStage(body).sensory_eval as Stage).imagePath).toBe(address(`sensory_evals/${meatId}-0.png`));

@@ -3,17 +3,31 @@ import os from 'node:os';
 import path from 'node:path';
 import { runAdmin } from '../src/admin_cli';
 import { TokenVerifier } from '../src/auth/token_verifier';
-import { SqliteRepository } from '../src/db/sqlite_repository';
-import { seedDefaults, seedDemo } from '../src/seed';
+import type { DatabaseChoice } from '../src/db/open_repository';
+import { seedDefaults, seedDemo, withRepository } from '../src/seed';
 import { ZonedClock } from '../src/time';
 import { createRecord, FIELD, getMeat, RESEARCHER, startTestServer } from './helpers/test_server';
+import { makeTestDatabase, type TestDatabase } from './helpers/test_database';
 import { bearer, PROJECT_ID } from './helpers/tokens';
 
 let dir: string;
-beforeEach(() => {
+let database: TestDatabase;
+beforeEach(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'carnora-seed-'));
+  database = await makeTestDatabase(dir);
 });
-afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+afterEach(async () => {
+  await database.drop();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** The admin command reaches the database as an operator would: the file by --db, PostgreSQL by its setting. */
+function adminTarget(choice: DatabaseChoice): string[] {
+  return choice.databaseUrl === undefined ? ['--db', choice.dbPath] : [];
+}
+function adminEnv(choice: DatabaseChoice): NodeJS.ProcessEnv {
+  return choice.databaseUrl === undefined ? {} : { CARNORA_DATABASE_URL: choice.databaseUrl };
+}
 
 const demoUsers = [
   { email: 'field@carnora.test', name: '현장', type: 'Normal' as const },
@@ -21,38 +35,34 @@ const demoUsers = [
 ];
 
 describe('seeding', () => {
-  test('demo users and records are created once; a second run adds nothing', () => {
-    const dbPath = path.join(dir, 'demo.sqlite');
-    seedDefaults(dbPath);
-    seedDemo(dbPath, demoUsers);
-    seedDemo(dbPath, demoUsers);
-    seedDefaults(dbPath);
-    const repo = new SqliteRepository(dbPath);
-    try {
-      expect(repo.findUser('lab@carnora.test')?.type).toBe('Researcher');
-      const rows = repo.listMeats({ species: null, start: 0, end: Date.now() + 1000, offset: 0, count: 100 });
+  test('demo users and records are created once; a second run adds nothing', async () => {
+    await seedDefaults(database.choice);
+    await seedDemo(database.choice, demoUsers);
+    await seedDemo(database.choice, demoUsers);
+    await seedDefaults(database.choice);
+    await withRepository(database.choice, async (repo) => {
+      expect((await repo.findUser('lab@carnora.test'))?.type).toBe('Researcher');
+      const rows = await repo.listMeats({ species: null, start: 0, end: Date.now() + 1000, offset: 0, count: 100 });
       expect(rows).toHaveLength(3);
       expect(rows.map((row) => row.status).sort()).toEqual([1, 2, 2]);
-      const withStage = rows.map((row) => repo.findMeat(row.meatId)).find((meat) => (meat?.stages.length ?? 0) > 1);
+      const meats = [];
+      for (const row of rows) meats.push(await repo.findMeat(row.meatId));
+      const withStage = meats.find((meat) => (meat?.stages.length ?? 0) > 1);
       expect(withStage?.stages.map((stage) => stage.seqno)).toEqual([0, 1]);
-      expect(Object.keys(repo.speciesTable())).toEqual(['소', '한우', '육우', '젖소', '돼지']);
-    } finally {
-      repo.close();
-    }
+      expect(Object.keys(await repo.speciesTable())).toEqual(['소', '한우', '육우', '젖소', '돼지']);
+    });
   });
 });
 
 describe('admin command', () => {
-  test('set-type makes a researcher; bad arguments and unknown users fail', () => {
-    const dbPath = path.join(dir, 'admin.sqlite');
-    seedDemo(dbPath, demoUsers);
+  test('set-type makes a researcher; bad arguments and unknown users fail', async () => {
+    await seedDemo(database.choice, demoUsers);
     const lines: string[] = [];
-    expect(runAdmin(['set-type', 'field@carnora.test', 'Manager', '--db', dbPath], (line) => lines.push(line))).toBe(0);
-    expect(runAdmin(['set-type', 'field@carnora.test', 'Admin', '--db', dbPath], (line) => lines.push(line))).toBe(2);
-    expect(runAdmin(['set-type', 'ghost@carnora.test', 'Normal', '--db', dbPath], (line) => lines.push(line))).toBe(1);
-    const repo = new SqliteRepository(dbPath);
-    expect(repo.findUser('field@carnora.test')?.type).toBe('Manager');
-    repo.close();
+    expect(await runAdmin(['set-type', 'field@carnora.test', 'Manager', ...adminTarget(database.choice)], (line) => lines.push(line), adminEnv(database.choice))).toBe(0);
+    expect(await runAdmin(['set-type', 'field@carnora.test', 'Admin'], (line) => lines.push(line), adminEnv(database.choice))).toBe(2);
+    expect(await runAdmin(['set-type', 'ghost@carnora.test', 'Normal', ...adminTarget(database.choice)], (line) => lines.push(line), adminEnv(database.choice))).toBe(1);
+    expect(lines).toEqual(['field@carnora.test is now Manager', expect.stringMatching(/^usage:/), 'no such user: ghost@carnora.test']);
+    await withRepository(database.choice, async (repo) => expect((await repo.findUser('field@carnora.test'))?.type).toBe('Manager'));
   });
 
   test('a change made by another connection reaches a running server at once', async () => {
@@ -62,11 +72,9 @@ describe('admin command', () => {
       expect((await getMeat(server.app, 'ee0000000001', FIELD)).status).toBe(200);
       const list = () => server.app.inject({ url: `/meat/get?specieValue=${encodeURIComponent('전체')}&start=1970-01-01T00:00:00&end=2099-01-01T00:00:00&offset=0&count=100`, headers: bearer(FIELD) });
       expect((await list()).statusCode).toBe(403);
-      expect(runAdmin(['set-type', FIELD, 'Researcher', '--db', path.join(server.dir, 'test.sqlite')], () => undefined)).toBe(0);
+      expect(await runAdmin(['set-type', FIELD, 'Researcher', ...adminTarget(server.database)], () => undefined, adminEnv(server.database))).toBe(0);
       expect((await list()).statusCode).toBe(200);
-      const other = new SqliteRepository(path.join(server.dir, 'test.sqlite'));
-      other.setStatus('ee0000000001', 2, Date.now());
-      other.close();
+      await withRepository(server.database, (other) => Promise.resolve(other.setStatus('ee0000000001', 2, Date.now())));
       expect((await getMeat(server.app, 'ee0000000001')).body.statusType).toBe('승인');
     } finally {
       await server.close();
@@ -81,9 +89,7 @@ describe('admin command', () => {
       const read = () => server.app.inject({ url: '/meat/get/by-meat-id?meatId=ee0000000002', headers });
       expect((await read()).statusCode).toBe(200);
       expect((await read()).statusCode).toBe(200);
-      const other = new SqliteRepository(path.join(server.dir, 'test.sqlite'));
-      other.setUserType(RESEARCHER, 'Normal');
-      other.close();
+      await withRepository(server.database, (other) => Promise.resolve(other.setUserType(RESEARCHER, 'Normal')));
       expect((await read()).statusCode).toBe(403);
     } finally {
       await server.close();

@@ -34,14 +34,14 @@ describe('duplicate check and registration', () => {
   test('self-registration always makes a field user, whatever type is sent', async () => {
     const reply = await register(newUser('climber@carnora.test', { type: 'Manager' }), bearer('climber@carnora.test', { verified: false }));
     expect(reply.statusCode).toBe(200);
-    expect(server.app.repository.findUser('climber@carnora.test')?.type).toBe('Normal');
+    expect((await server.app.repository.findUser('climber@carnora.test'))?.type).toBe('Normal');
   });
 
   test('a registered address is refused with a readable message', async () => {
     const reply = await register(newUser(FIELD), bearer(FIELD));
     expect(reply.statusCode).toBe(409);
     expect(typeof reply.json().msg).toBe('string');
-    expect(server.app.repository.findUser(FIELD)?.name).toBe('김현장');
+    expect((await server.app.repository.findUser(FIELD))?.name).toBe('김현장');
   });
 
   test.each([
@@ -53,7 +53,7 @@ describe('duplicate check and registration', () => {
     const reply = await register(newUser('squatter@carnora.test'), headers);
     expect(reply.statusCode).toBe(status);
     expect(typeof reply.json().msg).toBe('string');
-    expect(server.app.repository.findUser('squatter@carnora.test')).toBeNull();
+    expect(await server.app.repository.findUser('squatter@carnora.test')).toBeNull();
   });
 
   test('the unverified token of a new account is good for its registration only', async () => {
@@ -75,7 +75,7 @@ describe('duplicate check and registration', () => {
     expect(reply.statusCode).toBe(400);
     expect(reply.json().msg).toMatch(/잘못된 요청/);
     for (const id of ['a1@carnora.test', 'a2@carnora.test', 'not-an-address', 'a3@carnora.test']) {
-      expect(server.app.repository.findUser(id)).toBeNull();
+      expect(await server.app.repository.findUser(id)).toBeNull();
     }
   });
 
@@ -144,15 +144,15 @@ describe('update and delete', () => {
     const payload = newUser(FIELD, { name: '김현장2', company: '횡성축협', type: 'Normal', alarm: false });
     const reply = await server.app.inject({ method: 'PATCH', url: '/user/update', headers: bearer(FIELD), payload });
     expect(reply.statusCode).toBe(200);
-    expect(server.app.repository.findUser(FIELD)).toMatchObject({ name: '김현장2', company: '횡성축협', type: 'Normal', alarm: false });
+    expect(await server.app.repository.findUser(FIELD)).toMatchObject({ name: '김현장2', company: '횡성축협', type: 'Normal', alarm: false });
   });
 
   test('a user cannot raise their own type', async () => {
-    const before = server.app.repository.findUser(FIELD);
+    const before = await server.app.repository.findUser(FIELD);
     const payload = newUser(FIELD, { name: '바뀐이름', type: 'Researcher' });
     const reply = await server.app.inject({ method: 'PATCH', url: '/user/update', headers: bearer(FIELD), payload });
     expect(reply.statusCode).toBe(403);
-    expect(server.app.repository.findUser(FIELD)).toEqual(before);
+    expect(await server.app.repository.findUser(FIELD)).toEqual(before);
   });
 
   test('nobody updates or deletes another user', async () => {
@@ -160,13 +160,13 @@ describe('update and delete', () => {
     expect(update.statusCode).toBe(403);
     const remove = await server.app.inject({ method: 'DELETE', url: `/user/delete?userId=${encodeURIComponent(FIELD)}`, headers: bearer(RESEARCHER) });
     expect(remove.statusCode).toBe(403);
-    expect(server.app.repository.findUser(FIELD)).not.toBeNull();
+    expect(await server.app.repository.findUser(FIELD)).not.toBeNull();
   });
 
   test('a user deletes own account', async () => {
     await register(newUser('leaver@carnora.test'), bearer('leaver@carnora.test'));
     const reply = await server.app.inject({ method: 'DELETE', url: '/user/delete?userId=leaver%40carnora.test', headers: bearer('leaver@carnora.test') });
     expect(reply.statusCode).toBe(200);
-    expect(server.app.repository.findUser('leaver@carnora.test')).toBeNull();
+    expect(await server.app.repository.findUser('leaver@carnora.test')).toBeNull();
   });
 });

@@ -32,40 +32,45 @@ export interface NewStage {
   minute: number;
 }
 
+/** What a method returns: SQLite answers at once, PostgreSQL with a promise; callers await both. */
+export type Awaitable<T> = T | Promise<T>;
+
 /**
- * Storage of users, the species table and meat records. Every method is synchronous;
- * `transaction` runs a group of them atomically, and every mutating method is atomic on its own.
+ * Storage of users, the species table and meat records. `transaction` runs a group of calls
+ * atomically and in isolation from other requests and other server processes (the calls made
+ * inside `work` belong to it); every mutating method is atomic on its own. `work` may run more
+ * than once when the database asks to retry, so it must do nothing but checks and repository calls.
  */
 export interface Repository {
-  transaction<T>(work: () => T): T;
-  close(): void;
-  /** Changes whenever stored data may have changed, also through another connection. */
-  dataVersion(): string;
+  transaction<T>(work: () => Promise<T>): Promise<T>;
+  close(): Awaitable<void>;
+  /** Changes whenever stored data may have changed, also through another connection or process. */
+  dataVersion(): Awaitable<string>;
 
-  findUser(userId: string): UserRow | null;
-  insertUser(user: UserRow): void;
-  updateUser(user: Omit<UserRow, 'createdAt' | 'type'>): void;
-  setUserType(userId: string, type: UserType): boolean;
-  deleteUser(userId: string): void;
+  findUser(userId: string): Awaitable<UserRow | null>;
+  insertUser(user: UserRow): Awaitable<void>;
+  updateUser(user: Omit<UserRow, 'createdAt' | 'type'>): Awaitable<void>;
+  setUserType(userId: string, type: UserType): Awaitable<boolean>;
+  deleteUser(userId: string): Awaitable<void>;
 
-  speciesTable(): SpeciesTable;
-  replaceSpeciesTable(table: SpeciesTable): void;
+  speciesTable(): Awaitable<SpeciesTable>;
+  replaceSpeciesTable(table: SpeciesTable): Awaitable<void>;
 
-  findMeatHeader(meatId: string): MeatHeader | null;
-  findMeat(meatId: string): MeatWithStages | null;
+  findMeatHeader(meatId: string): Awaitable<MeatHeader | null>;
+  findMeat(meatId: string): Awaitable<MeatWithStages | null>;
   /** Newest first. */
-  listMeats(filter: MeatListFilter): MeatRow[];
+  listMeats(filter: MeatListFilter): Awaitable<MeatRow[]>;
   /** Every record the filter covers, newest first, with its stages; for exports, read as they are consumed. */
-  iterateMeatsWithStages(filter: MeatFilter): Generator<MeatWithStages, void, undefined>;
-  latestCreatedAt(): number | null;
-  insertMeat(meat: NewMeat): void;
-  updateBasic(meatId: string, basic: BasicInfo, updatedAt: number): void;
-  setStatus(meatId: string, status: StatusCode, updatedAt: number): void;
+  iterateMeatsWithStages(filter: MeatFilter): Iterable<MeatWithStages> | AsyncIterable<MeatWithStages>;
+  latestCreatedAt(): Awaitable<number | null>;
+  insertMeat(meat: NewMeat): Awaitable<void>;
+  updateBasic(meatId: string, basic: BasicInfo, updatedAt: number): Awaitable<void>;
+  setStatus(meatId: string, status: StatusCode, updatedAt: number): Awaitable<void>;
 
-  findStage(meatId: string, seqno: number): StageRow | null;
-  insertStage(meatId: string, stage: NewStage, updatedAt: number): void;
-  saveStageMap(meatId: string, seqno: number, kind: StageMapKind, map: StageMap, updatedAt: number): void;
-  setStageCompleted(meatId: string, seqno: number, isCompleted: number, updatedAt: number): void;
-  setStageImageLab(meatId: string, seqno: number, lab: LabColour): void;
-  deleteStage(meatId: string, seqno: number, updatedAt: number): void;
+  findStage(meatId: string, seqno: number): Awaitable<StageRow | null>;
+  insertStage(meatId: string, stage: NewStage, updatedAt: number): Awaitable<void>;
+  saveStageMap(meatId: string, seqno: number, kind: StageMapKind, map: StageMap, updatedAt: number): Awaitable<void>;
+  setStageCompleted(meatId: string, seqno: number, isCompleted: number, updatedAt: number): Awaitable<void>;
+  setStageImageLab(meatId: string, seqno: number, lab: LabColour): Awaitable<void>;
+  deleteStage(meatId: string, seqno: number, updatedAt: number): Awaitable<void>;
 }

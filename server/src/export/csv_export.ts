@@ -1,9 +1,8 @@
 import { pipeline, Readable } from 'node:stream';
 import { stringify } from 'csv-stringify';
-import type { MeatWithStages } from '../domain';
 import { parseYmd } from '../time';
 import { type CellValue, type ColumnType, EXPORT_COLUMNS, EXPORT_HEADERS, exportRows } from './export_columns';
-import type { ExportOptions } from './export_options';
+import type { ExportOptions, ExportRecords } from './export_options';
 
 /** Texts a spreadsheet program would run as a formula when it opens the file. */
 const FORMULA_START = /^[=+\-@\t\r]/;
@@ -30,8 +29,8 @@ function csvCell(type: ColumnType, value: CellValue, options: ExportOptions): st
   return csvText(value);
 }
 
-function* csvRecords(records: Iterable<MeatWithStages>, options: ExportOptions): Generator<(string | number | null)[]> {
-  for (const meat of records) {
+async function* csvRecords(records: ExportRecords, options: ExportOptions): AsyncGenerator<(string | number | null)[]> {
+  for await (const meat of records) {
     for (const row of exportRows(meat, options.storage)) {
       yield row.map((value, index) => csvCell(EXPORT_COLUMNS[index].type, value, options));
     }
@@ -43,7 +42,7 @@ function* csvRecords(records: Iterable<MeatWithStages>, options: ExportOptions):
  * correctly), CRLF line ends and RFC 4180 quoting; dates "yyyy-MM-dd", times "yyyy-MM-dd HH:mm:ss".
  * Records are read as the output is consumed.
  */
-export function csvExport(records: Iterable<MeatWithStages>, options: ExportOptions): Readable {
+export function csvExport(records: ExportRecords, options: ExportOptions): Readable {
   const csv = stringify({
     bom: true,
     header: true,

@@ -1,3 +1,4 @@
+import type { MeatWithStages } from '../domain';
 import type { StorageOptions } from '../storage_address';
 import type { ZonedClock } from '../time';
 
@@ -8,3 +9,6 @@ export interface ExportOptions {
   /** Where the photos are downloaded from. */
   storage: StorageOptions;
 }
+
+/** The records of an export as the repository reads them: at once (SQLite) or awaited (PostgreSQL). */
+export type ExportRecords = Iterable<MeatWithStages> | AsyncIterable<MeatWithStages>;

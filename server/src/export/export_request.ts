@@ -1,10 +1,10 @@
 import type { Readable } from 'node:stream';
-import { isUserType, type MeatFilter, type MeatWithStages, type SpeciesTable, STATUS_TEXTS, type StatusCode } from '../domain';
+import { isUserType, type MeatFilter, type SpeciesTable, STATUS_TEXTS, type StatusCode } from '../domain';
 import { HttpError, MESSAGES } from '../http_error';
 import type { ZonedClock } from '../time';
 import { ALL_SPECIES, periodBounds, speciesFilter } from '../validation/meat_filters';
 import { csvExport } from './csv_export';
-import type { ExportOptions } from './export_options';
+import type { ExportOptions, ExportRecords } from './export_options';
 import { xlsxExport } from './xlsx_export';
 
 const FORMATS = {
@@ -68,6 +68,6 @@ export function exportFileName(format: ExportFormat, clock: ZonedClock, nowMs: n
   return `carnora-${local.slice(0, 10).replace(/-/g, '')}-${local.slice(11, 16).replace(':', '')}.${format}`;
 }
 
-export function exportStream(format: ExportFormat, records: Iterable<MeatWithStages>, options: ExportOptions): Readable {
+export function exportStream(format: ExportFormat, records: ExportRecords, options: ExportOptions): Readable {
   return FORMATS[format].write(records, options);
 }

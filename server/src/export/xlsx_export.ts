@@ -1,10 +1,9 @@
 import { PassThrough, type Readable, type Writable } from 'node:stream';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import ExcelJS from 'exceljs';
-import type { MeatWithStages } from '../domain';
 import { parseYmd } from '../time';
 import { type CellValue, type ColumnType, EXPORT_COLUMNS, EXPORT_HEADERS, exportRows } from './export_columns';
-import type { ExportOptions } from './export_options';
+import type { ExportOptions, ExportRecords } from './export_options';
 
 const SHEET_NAME = 'carnora';
 
@@ -35,7 +34,7 @@ function drained(stream: Writable): Promise<void> {
   });
 }
 
-async function writeWorkbook(records: Iterable<MeatWithStages>, out: PassThrough, options: ExportOptions): Promise<void> {
+async function writeWorkbook(records: ExportRecords, out: PassThrough, options: ExportOptions): Promise<void> {
   // Shared strings would keep every text in memory until the end.
   const workbook = new ExcelJS.stream.xlsx.WorkbookWriter({ stream: out, useStyles: true, useSharedStrings: false });
   const sheet = workbook.addWorksheet(SHEET_NAME, { views: [{ state: 'frozen', ySplit: 1 }] });
@@ -45,7 +44,7 @@ async function writeWorkbook(records: Iterable<MeatWithStages>, out: PassThrough
   });
   sheet.getRow(1).font = { bold: true };
   sheet.getRow(1).commit();
-  for (const meat of records) {
+  for await (const meat of records) {
     // The reader went away: leaving the loop ends the reading of the records.
     if (out.destroyed) return;
     for (const row of exportRows(meat, options.storage)) {
@@ -64,7 +63,7 @@ async function writeWorkbook(records: Iterable<MeatWithStages>, out: PassThrough
  * The export as an XLSX workbook of one sheet: a bold, frozen header row, numbers as numbers,
  * dates and times as date cells. Rows are compressed and sent as the records are read.
  */
-export function xlsxExport(records: Iterable<MeatWithStages>, options: ExportOptions): Readable {
+export function xlsxExport(records: ExportRecords, options: ExportOptions): Readable {
   const out = new PassThrough();
   writeWorkbook(records, out, options).catch((error: unknown) => out.destroy(error as Error));
   return out;

@@ -22,8 +22,8 @@ export function registerExportRoutes(app: FastifyInstance, context: ServerContex
   const { repo, clock, storage } = context;
 
   app.get<{ Querystring: ExportParameters }>('/meat/export', { schema: { querystring: exportQuery } }, async (request, reply) => {
-    requireResearcher(currentUser(context, request));
-    const { format, filter } = exportRequest(request.query, repo.speciesTable(), clock);
+    requireResearcher(await currentUser(context, request));
+    const { format, filter } = exportRequest(request.query, await repo.speciesTable(), clock);
     const fileName = exportFileName(format, clock, context.now());
     return reply
       .type(exportContentType(format))

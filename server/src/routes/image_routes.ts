@@ -33,15 +33,15 @@ export function registerImageRoutes(app: FastifyInstance, context: ServerContext
   const { repo } = context;
 
   async function processPhoto(request: FastifyRequest<{ Querystring: { meatId: string; seqno: string } }>) {
-    const user = currentUser(context, request);
+    const user = await currentUser(context, request);
     const meatId = request.query.meatId;
     const seqno = Number(request.query.seqno);
     requireStageAllowed(user, seqno);
-    const checkTarget = () => {
-      meatForChange(context, user, meatId);
-      existingStage(context, meatId, seqno);
+    const checkTarget = async () => {
+      await meatForChange(context, user, meatId);
+      await existingStage(context, meatId, seqno);
     };
-    checkTarget();
+    await checkTarget();
     const bytes = await fetchPhoto(downloadAddress(context.storage, sensoryPhotoPath(meatId, seqno)), request.headers.authorization);
     let lab;
     try {
@@ -51,9 +51,9 @@ export function registerImageRoutes(app: FastifyInstance, context: ServerContext
       throw error;
     }
     // The record may have changed while the photo was fetched.
-    repo.transaction(() => {
-      checkTarget();
-      repo.setStageImageLab(meatId, seqno, lab);
+    await repo.transaction(async () => {
+      await checkTarget();
+      await repo.setStageImageLab(meatId, seqno, lab);
     });
     return { msg: 'ok', imageColorLab: lab };
   }

@@ -34,40 +34,40 @@ export function registerMeatReadRoutes(app: FastifyInstance, context: ServerCont
   const speciesCache = new ReadCache<Buffer>(repo, 1024 * 1024, (bytes) => bytes.length);
   const latestCache = new ReadCache<number | null>(repo, 1024, roughBytes);
 
-  function listFilter(query: ListQuery): MeatListFilter {
+  async function listFilter(query: ListQuery): Promise<MeatListFilter> {
     const { start, end } = periodBounds(clock, query.start, query.end);
     const count = Number(query.count);
     if (count < 1 || count > MAX_LIST_COUNT) throw new HttpError(400, `${MESSAGES.badRequest}: count 1~${MAX_LIST_COUNT}`);
-    const species = speciesFilter(repo.speciesTable(), query.specieValue);
+    const species = speciesFilter(await repo.speciesTable(), query.specieValue);
     // The app asks up to "now"; every end after the newest record gives the same rows, so they share one cache entry.
-    const latest = latestCache.getOrCompute('latest', () => repo.latestCreatedAt()) ?? 0;
+    const latest = (await latestCache.getOrCompute('latest', () => repo.latestCreatedAt())) ?? 0;
     return { species, start, end: Math.min(end, latest), offset: Number(query.offset), count };
   }
 
   /** The reply text of a list, with the summaries under the key the caller reads. */
-  function listReply(filter: MeatListFilter, listKey: string, extra: Record<string, string> = {}): Buffer {
-    return listCache.getOrCompute(JSON.stringify([filter, listKey, extra]), () =>
-      jsonBytes({ ...extra, [listKey]: repo.listMeats(filter).map((row) => meatSummary(row, clock)) }),
+  function listReply(filter: MeatListFilter, listKey: string, extra: Record<string, string> = {}): Promise<Buffer> {
+    return listCache.getOrCompute(JSON.stringify([filter, listKey, extra]), async () =>
+      jsonBytes({ ...extra, [listKey]: (await repo.listMeats(filter)).map((row) => meatSummary(row, clock)) }),
     );
   }
 
   app.get('/meat/get/default-data', async (request, reply) => {
-    currentUser(context, request);
-    return sendJsonBytes(reply, speciesCache.getOrCompute('species', () => jsonBytes(repo.speciesTable())));
+    await currentUser(context, request);
+    return sendJsonBytes(reply, await speciesCache.getOrCompute('species', async () => jsonBytes(await repo.speciesTable())));
   });
 
   app.get<{ Querystring: ListQuery }>('/meat/get', { schema: { querystring: listQuery } }, async (request, reply) => {
-    requireResearcher(currentUser(context, request));
-    return sendJsonBytes(reply, listReply(listFilter(request.query), 'meat_dict'));
+    requireResearcher(await currentUser(context, request));
+    return sendJsonBytes(reply, await listReply(await listFilter(request.query), 'meat_dict'));
   });
 
   app.get<{ Querystring: ListQuery & { userId: string } }>(
     '/meat/get/by-user-id',
     { schema: { querystring: userListQuery } },
     async (request, reply) => {
-      requireSelfOrResearcher(currentUser(context, request), request.query.userId);
-      const filter = { ...listFilter(request.query), userId: request.query.userId };
-      return sendJsonBytes(reply, listReply(filter, 'meat_dict', { userId: request.query.userId }));
+      requireSelfOrResearcher(await currentUser(context, request), request.query.userId);
+      const filter = { ...(await listFilter(request.query)), userId: request.query.userId };
+      return sendJsonBytes(reply, await listReply(filter, 'meat_dict', { userId: request.query.userId }));
     },
   );
 
@@ -75,10 +75,10 @@ export function registerMeatReadRoutes(app: FastifyInstance, context: ServerCont
     '/meat/get/by-status',
     { schema: { querystring: statusListQuery } },
     async (request, reply) => {
-      requireResearcher(currentUser(context, request));
+      requireResearcher(await currentUser(context, request));
       const status = Number(request.query.statusType) as StatusCode;
-      const filter = { ...listFilter(request.query), status };
-      return sendJsonBytes(reply, listReply(filter, STATUS_TEXTS[status]));
+      const filter = { ...(await listFilter(request.query)), status };
+      return sendJsonBytes(reply, await listReply(filter, STATUS_TEXTS[status]));
     },
   );
 
@@ -86,9 +86,9 @@ export function registerMeatReadRoutes(app: FastifyInstance, context: ServerCont
     '/meat/get/by-meat-id',
     { schema: { querystring: meatIdQuery } },
     async (request, reply) => {
-      const user = currentUser(context, request);
-      const cached = meatCache.getOrCompute(request.query.meatId, () => {
-        const meat = repo.findMeat(request.query.meatId);
+      const user = await currentUser(context, request);
+      const cached = await meatCache.getOrCompute(request.query.meatId, async () => {
+        const meat = await repo.findMeat(request.query.meatId);
         return meat === null ? null : { owner: meat.userId, payload: JSON.stringify(meatObject(meat, clock, storage)) };
       });
       if (cached === null) throw new HttpError(404, MESSAGES.unknownMeat);

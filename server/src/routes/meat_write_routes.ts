@@ -62,20 +62,20 @@ export function registerMeatWriteRoutes(app: FastifyInstance, context: ServerCon
   const { repo, clock } = context;
 
   app.post<{ Body: BasicBody }>('/meat/add/', { schema: { body: basicBody } }, async (request) => {
-    const user = currentUser(context, request);
+    const user = await currentUser(context, request);
     const body = request.body;
     if (!sameUserId(body.userId, user.userId)) throw new HttpError(403, MESSAGES.otherOwner);
     const basic = basicInfo(body);
-    const checkNew = () => {
-      requireKnownCuts(repo.speciesTable(), basic);
-      if (repo.findMeatHeader(body.meatId) !== null) throw new HttpError(409, MESSAGES.duplicateMeat);
+    const checkNew = async () => {
+      requireKnownCuts(await repo.speciesTable(), basic);
+      if ((await repo.findMeatHeader(body.meatId)) !== null) throw new HttpError(409, MESSAGES.duplicateMeat);
     };
-    checkNew();
+    await checkNew();
     const qrAddress = await pictureAddress(context, qrObjectPath(body.meatId), request.headers.authorization);
-    repo.transaction(() => {
-      checkNew();
+    await repo.transaction(async () => {
+      await checkNew();
       const now = context.now();
-      repo.insertMeat({
+      await repo.insertMeat({
         ...basic,
         meatId: body.meatId,
         userId: user.userId,
@@ -90,12 +90,12 @@ export function registerMeatWriteRoutes(app: FastifyInstance, context: ServerCon
   });
 
   app.patch<{ Body: BasicBody }>('/meat/add/', { schema: { body: basicBody } }, async (request) => {
-    const user = currentUser(context, request);
+    const user = await currentUser(context, request);
     const basic = basicInfo(request.body);
-    repo.transaction(() => {
-      meatForChange(context, user, request.body.meatId);
-      requireKnownCuts(repo.speciesTable(), basic);
-      repo.updateBasic(request.body.meatId, basic, context.now());
+    await repo.transaction(async () => {
+      await meatForChange(context, user, request.body.meatId);
+      requireKnownCuts(await repo.speciesTable(), basic);
+      await repo.updateBasic(request.body.meatId, basic, context.now());
     });
     return { msg: 'ok' };
   });
@@ -110,23 +110,24 @@ export function registerMeatWriteRoutes(app: FastifyInstance, context: ServerCon
     target: { meatId: string; seqno: number; kind: StageMapKind },
     authorize: (user: UserRow) => void,
     prepare: () => Promise<Prepared>,
-    build: (user: UserRow, previous: StageMap | null, prepared: Prepared) => StageMap,
+    build: (user: UserRow, previous: StageMap | null, prepared: Prepared) => Promise<StageMap> | StageMap,
   ): Promise<{ msg: string }> {
-    const user = currentUser(context, request);
+    const user = await currentUser(context, request);
     authorize(user);
-    const checkTarget = () => {
-      meatForChange(context, user, target.meatId);
-      const stage = existingStage(context, target.meatId, target.seqno);
+    const checkTarget = async () => {
+      await meatForChange(context, user, target.meatId);
+      const stage = await existingStage(context, target.meatId, target.seqno);
       const previous = stage.maps[target.kind];
       if (mode === 'update' && previous === null) throw new HttpError(404, MESSAGES.missingMap);
       return previous;
     };
-    checkTarget();
+    await checkTarget();
     const prepared = await prepare();
     // The record may have changed while storage was asked.
-    repo.transaction(() => {
-      const previous = checkTarget();
-      repo.saveStageMap(target.meatId, target.seqno, target.kind, build(user, previous, prepared), context.now());
+    await repo.transaction(async () => {
+      const previous = await checkTarget();
+      const map = await build(user, previous, prepared);
+      await repo.saveStageMap(target.meatId, target.seqno, target.kind, map, context.now());
     });
     return { msg: 'ok' };
   }
@@ -162,8 +163,8 @@ export function registerMeatWriteRoutes(app: FastifyInstance, context: ServerCon
           { meatId: body.meatId, seqno: body.seqno, kind: evaluation.kind },
           (user) => evaluation.authorize(user, body),
           addedPhoto(request, body, evaluation.photoPath(body.meatId, body.seqno)),
-          (user, previous, photo) => ({
-            ...photoMapHead(user, body, previous, photo),
+          async (user, previous, photo) => ({
+            ...(await photoMapHead(user, body, previous, photo)),
             ...evaluation.scores(body),
           }),
         );
@@ -177,20 +178,20 @@ export function registerMeatWriteRoutes(app: FastifyInstance, context: ServerCon
       body.imgAdded ? pictureAddress(context, photoPath, request.headers.authorization) : null;
   }
 
-  function author(user: UserRow, bodyUserId: string | null): { userId: string; userName: string | null } {
+  async function author(user: UserRow, bodyUserId: string | null): Promise<{ userId: string; userName: string | null }> {
     const userId = bodyUserId ?? user.userId;
-    return { userId, userName: repo.findUser(userId)?.name ?? user.name };
+    return { userId, userName: (await repo.findUser(userId))?.name ?? user.name };
   }
 
-  function photoMapHead(
+  async function photoMapHead(
     user: UserRow,
     body: SensoryBody | HeatedSensoryBody,
     previous: StageMap | null,
     photoAddress: string | null,
-  ): StageMap {
+  ): Promise<StageMap> {
     return {
       meatId: body.meatId,
-      ...author(user, body.userId),
+      ...(await author(user, body.userId)),
       seqno: body.seqno,
       imagePath: photoAddress ?? previous?.imagePath ?? null,
       filmedAt: body.filmedAt,

@@ -4,15 +4,15 @@ import { HttpError, MESSAGES } from '../http_error';
 import type { ServerContext } from '../server_context';
 
 /** Loads a record the user is about to change; refuses unknown numbers and closed records. Call inside the write's transaction. */
-export function meatForChange(context: ServerContext, user: UserRow, meatId: string): MeatHeader {
-  const meat = context.repo.findMeatHeader(meatId);
+export async function meatForChange(context: ServerContext, user: UserRow, meatId: string): Promise<MeatHeader> {
+  const meat = await context.repo.findMeatHeader(meatId);
   if (meat === null) throw new HttpError(404, MESSAGES.unknownMeat);
   requireCanChange(user, meat, context.now());
   return meat;
 }
 
-export function existingStage(context: ServerContext, meatId: string, seqno: number): StageRow {
-  const stage = context.repo.findStage(meatId, seqno);
+export async function existingStage(context: ServerContext, meatId: string, seqno: number): Promise<StageRow> {
+  const stage = await context.repo.findStage(meatId, seqno);
   if (stage === null) throw new HttpError(404, MESSAGES.unknownStage);
   return stage;
 }

@@ -17,14 +17,14 @@ export function registerStageRoutes(app: FastifyInstance, context: ServerContext
   const { repo } = context;
 
   app.post<{ Body: NewStageBody }>('/meat/add/sonavik-data', { schema: { body: newStageBody } }, async (request) => {
-    const user = currentUser(context, request);
+    const user = await currentUser(context, request);
     requireResearcher(user);
     const body = request.body;
     if (!isDateTimeText(body.sonavik.date)) throw new HttpError(400, `${MESSAGES.badRequest}: sonavik.date`);
-    repo.transaction(() => {
-      meatForChange(context, user, body.meatId);
-      if (repo.findStage(body.meatId, body.seqno) !== null) throw new HttpError(409, MESSAGES.duplicateStage);
-      repo.insertStage(
+    await repo.transaction(async () => {
+      await meatForChange(context, user, body.meatId);
+      if ((await repo.findStage(body.meatId, body.seqno)) !== null) throw new HttpError(409, MESSAGES.duplicateStage);
+      await repo.insertStage(
         body.meatId,
         { seqno: body.seqno, date: dateTimeTextToYmd(body.sonavik.date), minute: body.sonavik.minute },
         context.now(),
@@ -34,13 +34,13 @@ export function registerStageRoutes(app: FastifyInstance, context: ServerContext
   });
 
   app.patch<{ Body: StageCompletionBody }>('/meat/add/sonavik-data', { schema: { body: stageCompletionBody } }, async (request) => {
-    const user = currentUser(context, request);
+    const user = await currentUser(context, request);
     requireResearcher(user);
     const body = request.body;
-    repo.transaction(() => {
-      meatForChange(context, user, body.meatId);
-      existingStage(context, body.meatId, body.seqno);
-      repo.setStageCompleted(body.meatId, body.seqno, body.isCompleted, context.now());
+    await repo.transaction(async () => {
+      await meatForChange(context, user, body.meatId);
+      await existingStage(context, body.meatId, body.seqno);
+      await repo.setStageCompleted(body.meatId, body.seqno, body.isCompleted, context.now());
     });
     return { msg: 'ok' };
   });
@@ -49,15 +49,15 @@ export function registerStageRoutes(app: FastifyInstance, context: ServerContext
     '/meat/delete/sonavik',
     { schema: { querystring: meatStageQuery } },
     async (request) => {
-      const user = currentUser(context, request);
+      const user = await currentUser(context, request);
       requireResearcher(user);
       const meatId = request.query.meatId;
       const seqno = Number(request.query.seqno);
       if (seqno === 0) throw new HttpError(400, MESSAGES.rawStageFixed);
-      repo.transaction(() => {
-        meatForChange(context, user, meatId);
-        existingStage(context, meatId, seqno);
-        repo.deleteStage(meatId, seqno, context.now());
+      await repo.transaction(async () => {
+        await meatForChange(context, user, meatId);
+        await existingStage(context, meatId, seqno);
+        await repo.deleteStage(meatId, seqno, context.now());
       });
       return { msg: 'ok' };
     },

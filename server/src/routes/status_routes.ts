@@ -13,10 +13,10 @@ export function registerStatusRoutes(app: FastifyInstance, context: ServerContex
   ];
   for (const [url, status] of routes) {
     app.patch<{ Querystring: { meatId: string } }>(url, { schema: { querystring: meatIdQuery } }, async (request) => {
-      requireResearcher(currentUser(context, request));
-      context.repo.transaction(() => {
-        if (context.repo.findMeatHeader(request.query.meatId) === null) throw new HttpError(404, MESSAGES.unknownMeat);
-        context.repo.setStatus(request.query.meatId, status, context.now());
+      requireResearcher(await currentUser(context, request));
+      await context.repo.transaction(async () => {
+        if ((await context.repo.findMeatHeader(request.query.meatId)) === null) throw new HttpError(404, MESSAGES.unknownMeat);
+        await context.repo.setStatus(request.query.meatId, status, context.now());
       });
       return { msg: 'ok' };
     });

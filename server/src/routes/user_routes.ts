@@ -11,7 +11,7 @@ export function registerUserRoutes(app: FastifyInstance, context: ServerContext)
   app.get<{ Querystring: { userId: string } }>(
     '/user/duplicate-check',
     { config: { public: true }, schema: { querystring: userIdQuery } },
-    async (request) => ({ isDuplicated: repo.findUser(request.query.userId) !== null }),
+    async (request) => ({ isDuplicated: (await repo.findUser(request.query.userId)) !== null }),
   );
 
   // The Firebase account is made first; its token proves the address belongs to whoever registers it.
@@ -19,10 +19,10 @@ export function registerUserRoutes(app: FastifyInstance, context: ServerContext)
   app.post<{ Body: UserBody }>('/user/register', { config: registerConfig, schema: { body: userBody } }, async (request) => {
     const body = request.body;
     requireSelf(requireIdentity(request).email, body.userId);
-    repo.transaction(() => {
-      if (repo.findUser(body.userId) !== null) throw new HttpError(409, MESSAGES.duplicateUser);
+    await repo.transaction(async () => {
+      if ((await repo.findUser(body.userId)) !== null) throw new HttpError(409, MESSAGES.duplicateUser);
       // Sign-up never grants a role; researchers and managers are made by the admin command.
-      repo.insertUser({
+      await repo.insertUser({
         userId: body.userId,
         name: body.name,
         homeAddr: body.homeAddr,
@@ -38,7 +38,7 @@ export function registerUserRoutes(app: FastifyInstance, context: ServerContext)
 
   app.get<{ Querystring: { userId: string } }>('/user/login', { schema: { querystring: userIdQuery } }, async (request) => {
     requireSelf(requireIdentity(request).email, request.query.userId);
-    const user = repo.findUser(request.query.userId);
+    const user = await repo.findUser(request.query.userId);
     if (user === null) throw new HttpError(404, MESSAGES.unknownUser);
     return userObject(user, clock);
   });
@@ -46,11 +46,11 @@ export function registerUserRoutes(app: FastifyInstance, context: ServerContext)
   app.patch<{ Body: UserBody }>('/user/update', { schema: { body: userBody } }, async (request) => {
     const body = request.body;
     requireSelf(requireIdentity(request).email, body.userId);
-    repo.transaction(() => {
-      const user = repo.findUser(body.userId);
+    await repo.transaction(async () => {
+      const user = await repo.findUser(body.userId);
       if (user === null) throw new HttpError(404, MESSAGES.unknownUser);
       if (body.type !== null && body.type !== user.type) throw new HttpError(403, MESSAGES.typeChange);
-      repo.updateUser({
+      await repo.updateUser({
         userId: user.userId,
         name: body.name,
         homeAddr: body.homeAddr,
@@ -64,9 +64,9 @@ export function registerUserRoutes(app: FastifyInstance, context: ServerContext)
 
   app.delete<{ Querystring: { userId: string } }>('/user/delete', { schema: { querystring: userIdQuery } }, async (request) => {
     requireSelf(requireIdentity(request).email, request.query.userId);
-    repo.transaction(() => {
-      if (repo.findUser(request.query.userId) === null) throw new HttpError(404, MESSAGES.unknownUser);
-      repo.deleteUser(request.query.userId);
+    await repo.transaction(async () => {
+      if ((await repo.findUser(request.query.userId)) === null) throw new HttpError(404, MESSAGES.unknownUser);
+      await repo.deleteUser(request.query.userId);
     });
     return { msg: 'ok' };
   });

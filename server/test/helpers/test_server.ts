@@ -3,7 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../src/app';
+import type { DatabaseChoice } from '../../src/db/open_repository';
 import type { UserType } from '../../src/domain';
+import { makeTestDatabase } from './test_database';
 import { type FakeAuthEmulator, startFakeAuthEmulator } from './fake_auth_emulator';
 import { bearer, PROJECT_ID } from './tokens';
 
@@ -16,6 +18,8 @@ export const STORAGE = { baseUrl: 'http://127.0.0.1:9', bucket: 'demo-carnora.ap
 export interface TestServer {
   app: FastifyInstance;
   dir: string;
+  /** The server's database, for opening another connection to it. */
+  database: DatabaseChoice;
   clock: { now: number };
   emulator: FakeAuthEmulator;
   /** What the server warned about, kept instead of printed. */
@@ -23,15 +27,16 @@ export interface TestServer {
   close: () => Promise<void>;
 }
 
-/** A server on a temporary SQLite file with a field user, another field user, a researcher and a manager. */
+/** A server on an empty database (of the pass's kind, see test_database.ts) with a field user, another field user, a researcher and a manager. */
 export async function startTestServer(options: { storageBaseUrl?: string } = {}): Promise<TestServer> {
   const emulator = await startFakeAuthEmulator();
   process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator.host;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'carnora-server-'));
   const clock = { now: Date.parse('2025-03-04T06:07:09Z') };
   const warnings: string[] = [];
+  const database = await makeTestDatabase(dir);
   const app = await buildServer({
-    dbPath: path.join(dir, 'test.sqlite'),
+    ...database.choice,
     emulatorMode: true,
     projectId: PROJECT_ID,
     storage: { ...STORAGE, baseUrl: options.storageBaseUrl ?? STORAGE.baseUrl },
@@ -45,16 +50,18 @@ export async function startTestServer(options: { storageBaseUrl?: string } = {})
     [MANAGER, '최관리', 'Manager'],
   ];
   for (const [userId, name, type] of users) {
-    app.repository.insertUser({ userId, name, homeAddr: null, company: null, jobTitle: null, type, alarm: true, createdAt: clock.now });
+    await app.repository.insertUser({ userId, name, homeAddr: null, company: null, jobTitle: null, type, alarm: true, createdAt: clock.now });
   }
   return {
     app,
     dir,
+    database: database.choice,
     clock,
     emulator,
     warnings,
     close: async () => {
       await app.close();
+      await database.drop();
       await emulator.close();
       delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
       fs.rmSync(dir, { recursive: true, force: true });

@@ -1,0 +1,103 @@
+/**
+ * The schema as numbered steps, each in both dialects side by side so that they stay alike.
+ * A database records the steps it has in `schema_migrations`; at start the repository applies the
+ * missing ones in order. Add a step at the end; never change one that has shipped.
+ *
+ * The dialects differ in: case-insensitive user ids (SQLite's NOCASE, an ICU collation on
+ * PostgreSQL) and the meats' row number, SQLite's implicit
+ * `rowid`, which PostgreSQL gets as an identity column of the same name so that queries read alike.
+ * Millisecond times are BIGINT (SQLite stores them as its INTEGER).
+ */
+export interface Migration {
+  version: number;
+  sqlite: string;
+  postgres: string;
+}
+
+export const MIGRATIONS_TABLE = `CREATE TABLE IF NOT EXISTS schema_migrations (
+  version INTEGER PRIMARY KEY, applied_at BIGINT NOT NULL
+)`;
+
+const LIST_INDEXES = [
+  ['meats_created', ''],
+  ['meats_species_created', 'specie_value, '],
+  ['meats_user_created', 'user_id, '],
+  ['meats_user_species_created', 'user_id, specie_value, '],
+  ['meats_status_created', 'status, '],
+  ['meats_status_species_created', 'status, specie_value, '],
+] as const;
+
+/** Every list filter has an index that leads with its equalities and then the list's order. */
+function listIndexes(order: string): string {
+  return LIST_INDEXES.map(([name, lead]) => `CREATE INDEX IF NOT EXISTS ${name} ON meats (${lead}${order});`).join('\n');
+}
+
+const STAGES = `
+CREATE TABLE IF NOT EXISTS stages (
+  meat_id TEXT NOT NULL REFERENCES meats (meat_id) ON DELETE CASCADE,
+  seqno INTEGER NOT NULL,
+  is_completed INTEGER NOT NULL,
+  date TEXT NOT NULL,
+  minute INTEGER,
+  sensory_eval TEXT, heatedmeat_sensory_eval TEXT, probexpt_data TEXT, heatedmeat_probexpt_data TEXT,
+  image_lab TEXT,
+  PRIMARY KEY (meat_id, seqno)
+);`;
+
+const USER_COLUMNS = `  name TEXT, home_addr TEXT, company TEXT, job_title TEXT,
+  type TEXT NOT NULL, alarm INTEGER, created_at BIGINT NOT NULL`;
+
+const SPECIES_CUTS = `
+CREATE TABLE IF NOT EXISTS species_cuts (
+  position INTEGER PRIMARY KEY,
+  species TEXT NOT NULL, primal TEXT NOT NULL, secondary TEXT NOT NULL
+);`;
+
+const MEAT_COLUMNS = `
+  user_name TEXT, user_type TEXT,
+  status INTEGER NOT NULL,
+  created_at BIGINT NOT NULL, updated_at BIGINT,
+  sex_type TEXT, grade_num TEXT, specie_value TEXT, primal_value TEXT, secondary_value TEXT,
+  trace_num TEXT, farm_addr TEXT, farmer_name TEXT, butchery_ymd TEXT, birth_ymd TEXT,
+  qr_path TEXT NOT NULL`;
+
+export const MIGRATIONS: Migration[] = [
+  {
+    version: 1,
+    // IF NOT EXISTS: files made before the steps were numbered already hold these tables.
+    sqlite: `
+CREATE TABLE IF NOT EXISTS users (
+  user_id TEXT PRIMARY KEY COLLATE NOCASE,
+${USER_COLUMNS}
+);
+${SPECIES_CUTS}
+CREATE TABLE IF NOT EXISTS meats (
+  meat_id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL COLLATE NOCASE,${MEAT_COLUMNS}
+);
+${listIndexes('created_at')}
+${STAGES}`,
+    postgres: `
+CREATE COLLATION IF NOT EXISTS nocase (provider = icu, locale = 'und-u-ks-level2', deterministic = false);
+CREATE TABLE IF NOT EXISTS users (
+  user_id TEXT COLLATE nocase PRIMARY KEY,
+${USER_COLUMNS}
+);
+${SPECIES_CUTS}
+CREATE TABLE IF NOT EXISTS meats (
+  rowid BIGINT GENERATED ALWAYS AS IDENTITY UNIQUE,
+  meat_id TEXT PRIMARY KEY,
+  user_id TEXT COLLATE nocase NOT NULL,${MEAT_COLUMNS}
+);
+${listIndexes('created_at, rowid')}
+${STAGES}
+-- Moved after every commit that changed data; the reply caches of all server processes compare it.
+CREATE SEQUENCE IF NOT EXISTS data_changes;`,
+  },
+];
+
+/** The steps a database that has `applied` still needs, in order. */
+export function pendingMigrations(applied: Iterable<number>): Migration[] {
+  const done = new Set(applied);
+  return MIGRATIONS.filter((migration) => !done.has(migration.version));
+}

@@ -1,0 +1,15 @@
+import { PgRepository } from './pg_repository';
+import type { Repository } from './repository';
+import { SqliteRepository } from './sqlite_repository';
+
+export interface DatabaseChoice {
+  /** A PostgreSQL connection URL; without one the SQLite file below is used. */
+  databaseUrl?: string;
+  dbPath: string;
+}
+
+/** The repository of the chosen database, its schema brought up to date. */
+export async function openRepository(choice: DatabaseChoice): Promise<Repository> {
+  if (choice.databaseUrl !== undefined && choice.databaseUrl !== '') return PgRepository.open(choice.databaseUrl);
+  return new SqliteRepository(choice.dbPath);
+}

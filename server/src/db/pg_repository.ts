@@ -1,0 +1,332 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+import { setTimeout as sleep } from 'node:timers/promises';
+import pg from 'pg';
+import {
+  BASIC_TEXT_KEYS,
+  type BasicInfo,
+  type LabColour,
+  type MeatHeader,
+  type MeatFilter,
+  type MeatListFilter,
+  type MeatRow,
+  type MeatWithStages,
+  type SpeciesTable,
+  type StageMap,
+  type StageMapKind,
+  type StageRow,
+  type StatusCode,
+  type UserRow,
+  type UserType,
+} from '../domain';
+import { MIGRATIONS_TABLE, pendingMigrations } from './migrations';
+import type { NewMeat, NewStage, Repository } from './repository';
+import {
+  insertMeatValues,
+  listPageKeys,
+  listPageQuery,
+  meatsWithStagesQuery,
+  RecordAssembler,
+  SQL,
+  type SqlRow,
+  type SqlValue,
+  toHeader,
+  toMeat,
+  toSpeciesTable,
+  toStage,
+  toUser,
+  userUpdateValues,
+  userValues,
+} from './statements';
+
+/** Serialization failures and deadlocks: the database asks for the transaction to be run again. */
+const RETRY_CODES = new Set(['40001', '40P01']);
+const MAX_ATTEMPTS = 20;
+const EXPORT_BATCH_ROWS = 500;
+/** Any number; the lock keeps two processes starting at once from migrating side by side. */
+const MIGRATION_LOCK = 7_310_017;
+
+interface OpenTransaction {
+  client: pg.PoolClient;
+  wrote: boolean;
+}
+
+/** The URL without its password, for messages. */
+export function describeDatabaseUrl(url: string): string {
+  try {
+    const parsed = new URL(url);
+    parsed.password = '';
+    return parsed.toString();
+  } catch {
+    return 'the database URL (not a valid URL)';
+  }
+}
+
+/** `?` placeholders as PostgreSQL's `$1, $2, …`; the statements hold no `?` of their own. */
+function numbered(source: string): string {
+  let index = 0;
+  return source.replace(/\?/g, () => `$${++index}`);
+}
+
+/**
+ * The repository on a PostgreSQL database, shared by any number of server processes. Transactions
+ * run SERIALIZABLE, so every check made inside one holds at its commit as it would with one process
+ * (a conflicting transaction is run again, and then sees the other's commit); unique keys back the
+ * management number and the stage number. Mutating methods outside a transaction run in their own.
+ */
+export class PgRepository implements Repository {
+  private readonly pool: pg.Pool;
+  private readonly current = new AsyncLocalStorage<OpenTransaction>();
+  private readonly names = new Map<string, { name: string; text: string }>();
+  private sharedVersion: Promise<string> | null = null;
+
+  private constructor(url: string, poolSize: number) {
+    this.pool = new pg.Pool({ connectionString: url, max: poolSize });
+    // An idle connection that breaks (the database restarted) is replaced on the next query.
+    this.pool.on('error', () => undefined);
+  }
+
+  /** Connects and brings the schema up to date; a database that cannot be reached is named without its password. */
+  static async open(url: string, options: { poolSize?: number } = {}): Promise<PgRepository> {
+    const repo = new PgRepository(url, options.poolSize ?? 10);
+    try {
+      await repo.migrate();
+    } catch (error) {
+      await repo.pool.end();
+      const reason = error instanceof Error ? error.message : String(error);
+      throw new Error(`cannot use the database at ${describeDatabaseUrl(url)}: ${reason}`, { cause: error });
+    }
+    return repo;
+  }
+
+  private async migrate(): Promise<void> {
+    await this.transaction(async () => {
+      await this.query('SELECT pg_advisory_xact_lock(?)', [MIGRATION_LOCK]);
+      await this.query(MIGRATIONS_TABLE);
+      const applied = (await this.query('SELECT version FROM schema_migrations')).rows.map((row) => Number(row.version));
+      for (const migration of pendingMigrations(applied)) {
+        await this.query(migration.postgres);
+        await this.write('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)', [migration.version, Date.now()]);
+      }
+    });
+  }
+
+  private async query(source: string, values: SqlValue[] = []): Promise<pg.QueryResult<SqlRow>> {
+    const client = this.current.getStore()?.client ?? this.pool;
+    // Statements with values are prepared once per connection under a name; the others are sent as they are.
+    if (values.length === 0) return client.query<SqlRow>(source);
+    let prepared = this.names.get(source);
+    if (prepared === undefined) {
+      prepared = { name: `carnora_${this.names.size}`, text: numbered(source) };
+      this.names.set(source, prepared);
+    }
+    return client.query<SqlRow>({ ...prepared, values });
+  }
+
+  /** A mutating statement: inside the open transaction, or in one of its own. */
+  private write(source: string, values: SqlValue[]): Promise<pg.QueryResult<SqlRow>> {
+    return this.transaction(async () => {
+      this.current.getStore()!.wrote = true;
+      return this.query(source, values);
+    });
+  }
+
+  async transaction<T>(work: () => Promise<T>): Promise<T> {
+    if (this.current.getStore() !== undefined) return work();
+    for (let attempt = 1; ; attempt++) {
+      const client = await this.pool.connect();
+      const open: OpenTransaction = { client, wrote: false };
+      let result: T;
+      try {
+        await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
+        result = await this.current.run(open, work);
+        await client.query('COMMIT');
+      } catch (error) {
+        const broken = await client.query('ROLLBACK').then(
+          () => false,
+          () => true,
+        );
+        client.release(broken);
+        const code = (error as { code?: unknown }).code;
+        if (typeof code !== 'string' || !RETRY_CODES.has(code) || attempt === MAX_ATTEMPTS) throw error;
+        // Spread the retries of the transactions that collided, so that they do not collide again.
+        await sleep(Math.random() * Math.min(50, 2 ** attempt));
+        continue;
+      }
+      client.release();
+      if (open.wrote) await this.noteChange();
+      return result;
+    }
+  }
+
+  /**
+   * Moves the shared data version, after the commit: a process that reads the new version reads
+   * the committed data with it. (Moved inside the transaction, another process could pair the new
+   * version with the old data and keep that pair.)
+   */
+  private async noteChange(): Promise<void> {
+    await this.pool.query("SELECT nextval('data_changes')");
+  }
+
+  dataVersion(): Promise<string> {
+    // One query serves the rest of the current task and the microtasks already queued: the requests
+    // they serve were all received before it started, so it sees every commit that ended before them.
+    if (this.sharedVersion === null) {
+      this.sharedVersion = this.pool
+        .query<SqlRow>('SELECT last_value, is_called FROM data_changes')
+        .then(({ rows: [row] }) => `${row.last_value}:${row.is_called}`);
+      queueMicrotask(() => {
+        this.sharedVersion = null;
+      });
+    }
+    return this.sharedVersion;
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+
+  private async one(source: string, values: SqlValue[]): Promise<SqlRow | null> {
+    return (await this.query(source, values)).rows[0] ?? null;
+  }
+
+  async findUser(userId: string): Promise<UserRow | null> {
+    const row = await this.one(SQL.findUser, [userId]);
+    return row === null ? null : toUser(row);
+  }
+
+  async insertUser(user: UserRow): Promise<void> {
+    await this.write(SQL.insertUser, userValues(user));
+  }
+
+  async updateUser(user: Omit<UserRow, 'createdAt' | 'type'>): Promise<void> {
+    await this.write(SQL.updateUser, userUpdateValues(user));
+  }
+
+  async setUserType(userId: string, type: UserType): Promise<boolean> {
+    return (await this.write(SQL.setUserType, [type, userId])).rowCount === 1;
+  }
+
+  async deleteUser(userId: string): Promise<void> {
+    await this.transaction(async () => {
+      await this.write(SQL.keepOwnerName, [userId, userId]);
+      await this.write(SQL.deleteUser, [userId]);
+    });
+  }
+
+  async speciesTable(): Promise<SpeciesTable> {
+    return toSpeciesTable((await this.query(SQL.speciesCuts)).rows);
+  }
+
+  async replaceSpeciesTable(table: SpeciesTable): Promise<void> {
+    await this.transaction(async () => {
+      await this.write(SQL.deleteSpeciesCuts, []);
+      let position = 0;
+      for (const [species, primals] of Object.entries(table)) {
+        for (const [primal, secondaries] of Object.entries(primals)) {
+          for (const secondary of secondaries) await this.write(SQL.insertSpeciesCut, [position++, species, primal, secondary]);
+        }
+      }
+    });
+  }
+
+  async findMeatHeader(meatId: string): Promise<MeatHeader | null> {
+    const row = await this.one(SQL.findMeatHeader, [meatId]);
+    return row === null ? null : toHeader(row);
+  }
+
+  async findMeat(meatId: string): Promise<MeatWithStages | null> {
+    const row = await this.one(SQL.findMeat, [meatId]);
+    if (row === null) return null;
+    const stages = (await this.query(SQL.stagesOfMeat, [meatId])).rows.map(toStage);
+    return { ...toMeat(row), stages };
+  }
+
+  async listMeats(filter: MeatListFilter): Promise<MeatRow[]> {
+    const { source, values } = listPageKeys(filter);
+    return (await this.query(listPageQuery(source), values)).rows.map(toMeat);
+  }
+
+  async latestCreatedAt(): Promise<number | null> {
+    const row = await this.one(SQL.latestCreatedAt, []);
+    return row?.latest == null ? null : Number(row.latest);
+  }
+
+  /**
+   * Newest first, each record with its stages, from one snapshot (a read-only transaction of its
+   * own) through a cursor, so that a slow reader holds neither memory nor other requests.
+   */
+  async *iterateMeatsWithStages(filter: MeatFilter): AsyncGenerator<MeatWithStages, void, undefined> {
+    const { source, values } = meatsWithStagesQuery(filter);
+    const client = await this.pool.connect();
+    try {
+      await client.query('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
+      await client.query(`DECLARE export_rows NO SCROLL CURSOR FOR ${numbered(source)}`, values);
+      const records = new RecordAssembler();
+      for (;;) {
+        const { rows } = await client.query<SqlRow>(`FETCH ${EXPORT_BATCH_ROWS} FROM export_rows`);
+        if (rows.length === 0) break;
+        for (const row of rows) {
+          const done = records.add(row);
+          if (done !== null) yield done;
+        }
+      }
+      const last = records.finish();
+      if (last !== null) yield last;
+    } finally {
+      const broken = await client.query('ROLLBACK').then(
+        () => false,
+        () => true,
+      );
+      client.release(broken);
+    }
+  }
+
+  async insertMeat(meat: NewMeat): Promise<void> {
+    await this.transaction(async () => {
+      await this.write(SQL.insertMeat, insertMeatValues(meat));
+      await this.write(SQL.insertRawStage, [meat.meatId, meat.rawStageDate]);
+    });
+  }
+
+  async updateBasic(meatId: string, basic: BasicInfo, updatedAt: number): Promise<void> {
+    await this.write(SQL.updateBasic, [...BASIC_TEXT_KEYS.map((key) => basic[key]), updatedAt, meatId]);
+  }
+
+  async setStatus(meatId: string, status: StatusCode, updatedAt: number): Promise<void> {
+    await this.write(SQL.setStatus, [status, updatedAt, meatId]);
+  }
+
+  async findStage(meatId: string, seqno: number): Promise<StageRow | null> {
+    const row = await this.one(SQL.findStage, [meatId, seqno]);
+    return row === null ? null : toStage(row);
+  }
+
+  async insertStage(meatId: string, stage: NewStage, updatedAt: number): Promise<void> {
+    await this.changeStage(SQL.insertStage, [meatId, stage.seqno, stage.date, stage.minute], meatId, updatedAt);
+  }
+
+  async saveStageMap(meatId: string, seqno: number, kind: StageMapKind, map: StageMap, updatedAt: number): Promise<void> {
+    await this.changeStage(SQL.saveStageMap[kind], [JSON.stringify(map), meatId, seqno], meatId, updatedAt);
+  }
+
+  async setStageCompleted(meatId: string, seqno: number, isCompleted: number, updatedAt: number): Promise<void> {
+    await this.changeStage(SQL.setStageCompleted, [isCompleted, meatId, seqno], meatId, updatedAt);
+  }
+
+  async setStageImageLab(meatId: string, seqno: number, lab: LabColour): Promise<void> {
+    // An analysis result is not a change by a person, so the edit window stays as it was.
+    await this.write(SQL.setStageImageLab, [JSON.stringify(lab), meatId, seqno]);
+  }
+
+  async deleteStage(meatId: string, seqno: number, updatedAt: number): Promise<void> {
+    await this.changeStage(SQL.deleteStage, [meatId, seqno], meatId, updatedAt);
+  }
+
+  /** A change of a stage, which also restarts the record's edit window. */
+  private async changeStage(source: string, values: SqlValue[], meatId: string, updatedAt: number): Promise<void> {
+    await this.transaction(async () => {
+      await this.write(source, values);
+      await this.write(SQL.touchMeat, [updatedAt, meatId]);
+    });
+  }
+}

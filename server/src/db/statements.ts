@@ -1,0 +1,233 @@
+import {
+  BASIC_TEXT_KEYS,
+  type BasicInfo,
+  type LabColour,
+  type MeatFilter,
+  type MeatListFilter,
+  type MeatHeader,
+  type MeatRow,
+  type MeatWithStages,
+  type SpeciesTable,
+  STAGE_MAP_KINDS,
+  type StageMap,
+  type StageMapKind,
+  type StageRow,
+  type StatusCode,
+  type UserRow,
+  type UserType,
+} from '../domain';
+import type { NewMeat } from './repository';
+
+/**
+ * The statements both databases run, written once with `?` placeholders (the PostgreSQL
+ * repository numbers them), and the rows they read as records.
+ */
+export const BASIC_COLUMNS: Record<keyof BasicInfo, string> = {
+  sexType: 'sex_type',
+  gradeNum: 'grade_num',
+  specieValue: 'specie_value',
+  primalValue: 'primal_value',
+  secondaryValue: 'secondary_value',
+  traceNum: 'trace_num',
+  farmAddr: 'farm_addr',
+  farmerName: 'farmer_name',
+  butcheryYmd: 'butchery_ymd',
+  birthYmd: 'birth_ymd',
+};
+
+export const MAP_COLUMNS: Record<StageMapKind, string> = {
+  sensory_eval: 'sensory_eval',
+  heatedmeat_sensory_eval: 'heatedmeat_sensory_eval',
+  probexpt_data: 'probexpt_data',
+  heatedmeat_probexpt_data: 'heatedmeat_probexpt_data',
+};
+
+const MEAT_COLUMNS = `m.meat_id, m.user_id, COALESCE(u.name, m.user_name) AS user_name, m.user_type, m.status,
+  m.created_at, m.updated_at, ${Object.values(BASIC_COLUMNS).map((c) => `m.${c}`).join(', ')}, m.qr_path`;
+const MEAT_FROM = 'meats m LEFT JOIN users u ON u.user_id = m.user_id';
+const MEAT_SELECT = `SELECT ${MEAT_COLUMNS} FROM ${MEAT_FROM}`;
+const STAGE_COLUMNS = `s.seqno, s.is_completed, s.date, s.minute, ${Object.values(MAP_COLUMNS).map((c) => `s.${c}`).join(', ')}, s.image_lab`;
+
+export type SqlValue = string | number | null;
+export type SqlRow = Record<string, SqlValue>;
+
+function text(value: SqlValue): string | null {
+  return value === null ? null : String(value);
+}
+
+function parseJson<T>(value: SqlValue): T | null {
+  return typeof value === 'string' ? (JSON.parse(value) as T) : null;
+}
+
+export function toUser(row: SqlRow): UserRow {
+  return {
+    userId: String(row.user_id),
+    name: text(row.name),
+    homeAddr: text(row.home_addr),
+    company: text(row.company),
+    jobTitle: text(row.job_title),
+    type: String(row.type) as UserType,
+    alarm: row.alarm === null ? null : row.alarm === 1,
+    createdAt: Number(row.created_at),
+  };
+}
+
+export function toHeader(row: SqlRow): MeatHeader {
+  return {
+    meatId: String(row.meat_id),
+    userId: String(row.user_id),
+    status: Number(row.status) as StatusCode,
+    createdAt: Number(row.created_at),
+    updatedAt: row.updated_at === null ? null : Number(row.updated_at),
+  };
+}
+
+/** Rows of `SQL.speciesCuts`, in their order, as species → primal cut → secondary cuts. */
+export function toSpeciesTable(rows: SqlRow[]): SpeciesTable {
+  const table: SpeciesTable = {};
+  for (const row of rows) {
+    const primals = (table[String(row.species)] ??= {});
+    (primals[String(row.primal)] ??= []).push(String(row.secondary));
+  }
+  return table;
+}
+
+export function toMeat(row: SqlRow): MeatRow {
+  const meat = {
+    meatId: String(row.meat_id),
+    userId: String(row.user_id),
+    userName: text(row.user_name),
+    userType: text(row.user_type),
+    status: Number(row.status) as StatusCode,
+    createdAt: Number(row.created_at),
+    updatedAt: row.updated_at === null ? null : Number(row.updated_at),
+    qrPath: String(row.qr_path),
+  } as MeatRow;
+  for (const key of BASIC_TEXT_KEYS) meat[key] = text(row[BASIC_COLUMNS[key]]);
+  return meat;
+}
+
+export function toStage(row: SqlRow): StageRow {
+  return {
+    seqno: Number(row.seqno),
+    isCompleted: Number(row.is_completed),
+    date: String(row.date),
+    minute: row.minute === null ? null : Number(row.minute),
+    maps: {
+      sensory_eval: parseJson<StageMap>(row.sensory_eval),
+      heatedmeat_sensory_eval: parseJson<StageMap>(row.heatedmeat_sensory_eval),
+      probexpt_data: parseJson<StageMap>(row.probexpt_data),
+      heatedmeat_probexpt_data: parseJson<StageMap>(row.heatedmeat_probexpt_data),
+    },
+    imageLab: parseJson<LabColour>(row.image_lab),
+  };
+}
+
+export const SQL = {
+  findUser: 'SELECT * FROM users WHERE user_id = ?',
+  insertUser: `INSERT INTO users (user_id, name, home_addr, company, job_title, type, alarm, created_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  updateUser: 'UPDATE users SET name = ?, home_addr = ?, company = ?, job_title = ?, alarm = ? WHERE user_id = ?',
+  setUserType: 'UPDATE users SET type = ? WHERE user_id = ?',
+  // Records stay for the research; they keep the owner's name as it was.
+  keepOwnerName: 'UPDATE meats SET user_name = (SELECT name FROM users WHERE user_id = ?) WHERE user_id = ?',
+  deleteUser: 'DELETE FROM users WHERE user_id = ?',
+  speciesCuts: 'SELECT species, primal, secondary FROM species_cuts ORDER BY position',
+  deleteSpeciesCuts: 'DELETE FROM species_cuts',
+  insertSpeciesCut: 'INSERT INTO species_cuts (position, species, primal, secondary) VALUES (?, ?, ?, ?)',
+  latestCreatedAt: 'SELECT MAX(created_at) AS latest FROM meats',
+  findMeatHeader: 'SELECT meat_id, user_id, status, created_at, updated_at FROM meats WHERE meat_id = ?',
+  findMeat: `${MEAT_SELECT} WHERE m.meat_id = ?`,
+  stagesOfMeat: 'SELECT * FROM stages WHERE meat_id = ? ORDER BY seqno',
+  insertMeat: `INSERT INTO meats (meat_id, user_id, user_name, user_type, status, created_at, updated_at, qr_path, ${Object.values(BASIC_COLUMNS).join(', ')})
+    VALUES (?, ?, ?, ?, 1, ?, NULL, ?, ${BASIC_TEXT_KEYS.map(() => '?').join(', ')})`,
+  insertRawStage: 'INSERT INTO stages (meat_id, seqno, is_completed, date, minute) VALUES (?, 0, 0, ?, NULL)',
+  updateBasic: `UPDATE meats SET ${BASIC_TEXT_KEYS.map((key) => `${BASIC_COLUMNS[key]} = ?`).join(', ')}, updated_at = ? WHERE meat_id = ?`,
+  setStatus: 'UPDATE meats SET status = ?, updated_at = ? WHERE meat_id = ?',
+  touchMeat: 'UPDATE meats SET updated_at = ? WHERE meat_id = ?',
+  findStage: 'SELECT * FROM stages WHERE meat_id = ? AND seqno = ?',
+  insertStage: 'INSERT INTO stages (meat_id, seqno, is_completed, date, minute) VALUES (?, ?, 0, ?, ?)',
+  saveStageMap: Object.fromEntries(
+    STAGE_MAP_KINDS.map((kind) => [kind, `UPDATE stages SET ${MAP_COLUMNS[kind]} = ?, is_completed = 1 WHERE meat_id = ? AND seqno = ?`]),
+  ) as Record<StageMapKind, string>,
+  setStageCompleted: 'UPDATE stages SET is_completed = ? WHERE meat_id = ? AND seqno = ?',
+  setStageImageLab: 'UPDATE stages SET image_lab = ? WHERE meat_id = ? AND seqno = ?',
+  deleteStage: 'DELETE FROM stages WHERE meat_id = ? AND seqno = ?',
+} as const;
+
+/** A list page: the rows of the keys `pageKeys` selects (a query yielding `id`), newest first. */
+export function listPageQuery(pageKeys: string): string {
+  return `${MEAT_SELECT} JOIN (${pageKeys}) page ON m.rowid = page.id ORDER BY m.created_at DESC, m.rowid DESC`;
+}
+
+/** Joins the rows of `meatsWithStagesQuery`, a row per stage, into records; `add` returns a record once its rows have all come. */
+export class RecordAssembler {
+  private current: MeatWithStages | null = null;
+
+  add(row: SqlRow): MeatWithStages | null {
+    let done: MeatWithStages | null = null;
+    if (this.current === null || this.current.meatId !== row.meat_id) {
+      done = this.current;
+      this.current = { ...toMeat(row), stages: [] };
+    }
+    if (row.seqno !== null) this.current.stages.push(toStage(row));
+    return done;
+  }
+
+  /** The last record, once the rows have ended. */
+  finish(): MeatWithStages | null {
+    return this.current;
+  }
+}
+
+/** Every record of an export with its stages, a row per stage, newest first and the stages in order. */
+export function meatsWithStagesQuery(filter: MeatFilter): { source: string; values: SqlValue[] } {
+  const { conditions, values } = meatConditions(filter, 'm.');
+  // created_at with the rowid is the order of the created_at indexes, so rows come without a sort.
+  const source = `SELECT ${MEAT_COLUMNS}, ${STAGE_COLUMNS} FROM ${MEAT_FROM} LEFT JOIN stages s ON s.meat_id = m.meat_id
+    WHERE ${conditions.join(' AND ')} ORDER BY m.created_at DESC, m.rowid DESC, s.seqno`;
+  return { source, values };
+}
+
+/** The conditions of a list or an export on the meats table, its columns named through `table`. */
+function meatConditions(filter: MeatFilter, table = ''): { conditions: string[]; values: SqlValue[] } {
+  const conditions: string[] = [];
+  const values: SqlValue[] = [];
+  const equal = (column: string, value: SqlValue) => {
+    conditions.push(`${table}${column} = ?`);
+    values.push(value);
+  };
+  if (filter.userId !== undefined) equal('user_id', filter.userId);
+  if (filter.status !== undefined) equal('status', filter.status);
+  if (filter.species !== null) equal('specie_value', filter.species);
+  if (filter.userType !== undefined) equal('user_type', filter.userType);
+  conditions.push(`${table}created_at >= ?`, `${table}created_at <= ?`);
+  values.push(filter.start, filter.end);
+  return { conditions, values };
+}
+
+/** The rowids of one list page, newest first (ties by rowid), as a query over the meats table alone. */
+export function listPageKeys(filter: MeatListFilter): { source: string; values: SqlValue[] } {
+  const { conditions, values } = meatConditions(filter);
+  return {
+    source: `SELECT rowid AS id FROM meats WHERE ${conditions.join(' AND ')} ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?`,
+    values: [...values, filter.count, filter.offset],
+  };
+}
+
+/** The values of `SQL.insertMeat`, in its order. */
+export function insertMeatValues(meat: NewMeat): SqlValue[] {
+  return [meat.meatId, meat.userId, meat.userName, meat.userType, meat.createdAt, meat.qrPath, ...BASIC_TEXT_KEYS.map((key) => meat[key])];
+}
+
+export function userValues(user: UserRow): SqlValue[] {
+  return [user.userId, user.name, user.homeAddr, user.company, user.jobTitle, user.type, boolToSql(user.alarm), user.createdAt];
+}
+
+export function userUpdateValues(user: Omit<UserRow, 'createdAt' | 'type'>): SqlValue[] {
+  return [user.name, user.homeAddr, user.company, user.jobTitle, boolToSql(user.alarm), user.userId];
+}
+
+export function boolToSql(value: boolean | null): number | null {
+  return value === null ? null : value ? 1 : 0;
+}
