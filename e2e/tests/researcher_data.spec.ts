@@ -50,7 +50,7 @@ let owner: FieldUser;
 
 test.beforeAll(async () => {
   owner = await newFieldUser('researcher-journey');
-  seedRecords(owner, [{ label: 'waiting', ageMs: 60 * 60 * 1000, specieValue: '소', status: STATUS_WAITING, meatId: MEAT_ID }]);
+  await seedRecords(owner, [{ label: 'waiting', ageMs: 60 * 60 * 1000, specieValue: '소', status: STATUS_WAITING, meatId: MEAT_ID }]);
 });
 
 const stages = async () => (await serverRecord<ServerRecord>(MEAT_ID)).sonavikInfo;
