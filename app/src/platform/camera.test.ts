@@ -72,6 +72,82 @@ test('closing the camera while a tap waits fails the picture at once', async () 
   expect(takePictureAsync).not.toHaveBeenCalled();
 });
 
+/** What expo-camera's browser view throws while its video element has no frame yet. */
+function beforeFirstFrame(): Error {
+  return Object.assign(new Error('HTMLVideoElement does not have enough camera data to construct an image yet.'), {
+    code: 'ERR_CAMERA_NOT_READY',
+  });
+}
+
+test('a view that reports ready before its first frame is asked again until it takes the picture', async () => {
+  jest.useFakeTimers();
+  const { controller, hooks } = await openController();
+  const { view, takePictureAsync } = fakeView('data:image/jpeg;base64,CCCC');
+  takePictureAsync.mockRejectedValueOnce(beforeFirstFrame()).mockRejectedValueOnce(beforeFirstFrame());
+  hooks.attachView(view);
+  hooks.onCameraReady();
+
+  const taking = controller.takePicture();
+  await jest.advanceTimersByTimeAsync(0);
+  expect(takePictureAsync).toHaveBeenCalledTimes(1);
+  expect(controller.isTakingPicture).toBe(true);
+  await jest.advanceTimersByTimeAsync(1000);
+  await expect(taking).resolves.toEqual({ uri: 'data:image/jpeg;base64,CCCC' });
+  expect(takePictureAsync).toHaveBeenCalledTimes(3);
+  expect(controller.isTakingPicture).toBe(false);
+});
+
+test('a view whose first frame never comes fails the picture after the wait', async () => {
+  jest.useFakeTimers();
+  const { controller, hooks } = await openController();
+  const { view, takePictureAsync } = fakeView('data:image/jpeg;base64,AAAA');
+  takePictureAsync.mockRejectedValue(beforeFirstFrame());
+  hooks.attachView(view);
+  hooks.onCameraReady();
+
+  const taking = controller.takePicture();
+  const outcome = expect(taking).rejects.toMatchObject({ code: 'CameraNotReady' });
+  await jest.advanceTimersByTimeAsync(4900);
+  expect(controller.isTakingPicture).toBe(true);
+  await jest.advanceTimersByTimeAsync(200);
+  await outcome;
+  const asked = takePictureAsync.mock.calls.length;
+  expect(asked).toBeGreaterThan(10);
+  await jest.advanceTimersByTimeAsync(1000);
+  expect(takePictureAsync).toHaveBeenCalledTimes(asked);
+  expect(controller.isTakingPicture).toBe(false);
+});
+
+test('closing the camera while a tap waits for the first frame fails the picture at once', async () => {
+  jest.useFakeTimers();
+  const { controller, hooks } = await openController();
+  const { view, takePictureAsync } = fakeView('data:image/jpeg;base64,AAAA');
+  takePictureAsync.mockRejectedValue(beforeFirstFrame());
+  hooks.attachView(view);
+  hooks.onCameraReady();
+
+  const taking = controller.takePicture();
+  const outcome = expect(taking).rejects.toMatchObject({ code: 'CameraNotReady' });
+  await jest.advanceTimersByTimeAsync(0);
+  controller.dispose();
+  await jest.advanceTimersByTimeAsync(0);
+  await outcome;
+  expect(takePictureAsync).toHaveBeenCalledTimes(1);
+});
+
+test('any other failure of the view fails the picture without asking again', async () => {
+  const { controller, hooks } = await openController();
+  const { view, takePictureAsync } = fakeView('data:image/jpeg;base64,AAAA');
+  const broken = new Error('lens broken');
+  takePictureAsync.mockRejectedValue(broken);
+  hooks.attachView(view);
+  hooks.onCameraReady();
+
+  await expect(controller.takePicture()).rejects.toBe(broken);
+  expect(takePictureAsync).toHaveBeenCalledTimes(1);
+  expect(controller.isTakingPicture).toBe(false);
+});
+
 test('a running live image takes the picture without waiting', async () => {
   const { controller, hooks } = await openController();
   const { view, takePictureAsync } = fakeView('data:image/jpeg;base64,BBBB');

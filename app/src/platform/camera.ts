@@ -84,6 +84,22 @@ export function largestPictureSize(sizes: readonly string[]): string | undefined
 /** How long a tap on the shutter waits for the live image to start before it counts as a camera failure. */
 const VIEW_READY_WAIT_MS = 5000;
 
+/** How often a tap asks again a view that runs but has no frame to take yet. */
+const FIRST_FRAME_POLL_MS = 100;
+
+/**
+ * Whether the view refused the picture because it has no frame yet. In the browser, expo-camera
+ * reports the camera ready as soon as it holds the camera's stream; the video element gets that
+ * stream and its first frame only later, and until then a picture fails with this code.
+ */
+function isBeforeFirstFrame(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'ERR_CAMERA_NOT_READY';
+}
+
+function notReady(): CameraException {
+  return new CameraException('CameraNotReady', 'The camera is not ready yet');
+}
+
 /** expo-camera's CameraView behind the controller contract; the view opens the camera when it mounts. */
 class ExpoCameraController implements CameraController {
   private _description: CameraDescription;
@@ -95,7 +111,8 @@ class ExpoCameraController implements CameraController {
   private viewReady = false;
   private pictureSize: string | undefined;
   private readonly notifier = new Notifier();
-  private readonly readyWaiters = new Set<() => void>();
+  /** Naps that end early: when the view turns ready or the camera closes. */
+  private readonly wakers = new Set<() => void>();
 
   constructor(
     description: CameraDescription,
@@ -135,15 +152,7 @@ class ExpoCameraController implements CameraController {
     if (this.taking) throw new CameraException('captureAlreadyActive', 'A picture is already being taken');
     this.taking = true;
     try {
-      // The shutter turns ready when the camera is open; the live image may start a moment later.
-      if (!(await this.viewGetsReady(VIEW_READY_WAIT_MS))) {
-        throw new CameraException('CameraNotReady', 'The camera is not ready yet');
-      }
-      const view = this.view;
-      if (view === null) throw new CameraException('CameraNotReady', 'The camera is not ready yet');
-      const picture = await view.takePictureAsync({ quality: 1, imageType: 'jpg', exif: false });
-      if (!picture?.uri) throw new CameraException('NoPicture', 'The camera returned no picture');
-      return { uri: picture.uri };
+      return await this.takeWhenLive(Date.now() + VIEW_READY_WAIT_MS);
     } finally {
       this.taking = false;
     }
@@ -162,7 +171,7 @@ class ExpoCameraController implements CameraController {
 
   dispose(): void {
     this.disposed = true;
-    for (const waiter of [...this.readyWaiters]) waiter();
+    this.wakeNaps();
     this.initialized = false;
     this.view = null;
     this.viewReady = false;
@@ -180,7 +189,7 @@ class ExpoCameraController implements CameraController {
 
   readonly onCameraReady = (): void => {
     this.viewReady = true;
-    for (const waiter of [...this.readyWaiters]) waiter();
+    this.wakeNaps();
     void this.chooseLargestPictureSize();
   };
 
@@ -201,19 +210,43 @@ class ExpoCameraController implements CameraController {
     };
   }
 
-  /** Whether the live image is running, waiting for it at most `limitMs`. */
-  private viewGetsReady(limitMs: number): Promise<boolean> {
-    if (this.viewReady && this.view !== null) return Promise.resolve(true);
+  /**
+   * Takes the picture once the live image runs, trying until `deadline`. The shutter turns ready
+   * when the camera is open; the view's ready report and its first frame may come a moment later.
+   */
+  private async takeWhenLive(deadline: number): Promise<TakenPicture> {
+    for (;;) {
+      const view = this.viewReady ? this.view : null;
+      if (view !== null) {
+        try {
+          const picture = await view.takePictureAsync({ quality: 1, imageType: 'jpg', exif: false });
+          if (!picture?.uri) throw new CameraException('NoPicture', 'The camera returned no picture');
+          return { uri: picture.uri };
+        } catch (error) {
+          if (!isBeforeFirstFrame(error)) throw error;
+        }
+      }
+      const left = deadline - Date.now();
+      if (left <= 0 || this.disposed) throw notReady();
+      await this.nap(view === null ? left : Math.min(left, FIRST_FRAME_POLL_MS));
+    }
+  }
+
+  /** Waits `ms`, or less when the view turns ready or the camera closes. */
+  private nap(ms: number): Promise<void> {
     return new Promise((resolve) => {
-      const stop = (ready: boolean) => {
+      const wake = () => {
         clearTimeout(timer);
-        this.readyWaiters.delete(onReady);
-        resolve(ready);
+        this.wakers.delete(wake);
+        resolve();
       };
-      const onReady = () => stop(true);
-      const timer = setTimeout(() => stop(false), limitMs);
-      this.readyWaiters.add(onReady);
+      const timer = setTimeout(wake, ms);
+      this.wakers.add(wake);
     });
+  }
+
+  private wakeNaps(): void {
+    for (const wake of [...this.wakers]) wake();
   }
 
   private async chooseLargestPictureSize(): Promise<void> {
