@@ -55,10 +55,19 @@ test('the open list is removed when the drop-down leaves the screen', () => {
   expect(context.overlays.size).toBe(0);
 });
 
-test('without options a tap opens nothing', () => {
+test('without options a tap opens nothing and the box reports itself disabled', () => {
   const { context } = renderDropdown([]);
+  expect(screen.getByTestId('custom-dropdown')).toBeDisabled();
   fireEvent.press(screen.getByTestId('custom-dropdown'));
   expect(context.overlays.size).toBe(0);
+});
+
+test('options that arrive later enable the box', () => {
+  const { context, onChanged, view } = renderDropdown([]);
+  view.rerender(<CustomDropdown context={context} hint={<Text>선택</Text>} options={CUTS} showArrow onChanged={onChanged} />);
+  expect(screen.getByTestId('custom-dropdown')).toBeEnabled();
+  fireEvent.press(screen.getByTestId('custom-dropdown'));
+  expect(context.overlays.size).toBe(1);
 });
 
 test('a chosen value is shown with a green border; without one the hint and no border', () => {

@@ -13,7 +13,7 @@ interface CustomDropdownProps {
   /** Shown while nothing is chosen. */
   hint: ReactNode;
   value?: string | null;
-  /** Without options a tap does nothing (a read-only display). */
+  /** Without options a tap does nothing (a read-only display, or options still loading) and the box reports itself disabled. */
   options: readonly string[];
   showArrow: boolean;
   /** The chosen option and its index; the caller redraws the box with the new value. */
@@ -73,8 +73,9 @@ export function CustomDropdown({ context, hint, value, options, showArrow, onCha
   };
 
   const hasValue = value !== undefined && value !== null && value !== '';
+  const noOptions = options.length === 0;
   return (
-    <Pressable testID={testID} accessibilityRole="combobox" onPress={toggle}>
+    <Pressable testID={testID} accessibilityRole="combobox" aria-disabled={noOptions} disabled={noOptions} onPress={toggle}>
       <View
         ref={boxRef}
         testID={`${testID}-box`}
