@@ -151,13 +151,16 @@ async function resumeAndSubmit(page: Page): Promise<void> {
 }
 
 /**
- * Presses the slider's track at a fraction of its length. The sliders lie below the photo, so the
- * content is scrolled to the track first, as a person would; the tab's page must have slid in.
+ * Presses the slider's track at a fraction of its length. The screen slides in and the pager scrolls
+ * to a tapped tab, so the press waits until the tab's page has come to rest, its left edge on the
+ * window's; a track merely inside the window may still be moving. The sliders lie below the photo,
+ * so the content is scrolled to the track first, as a person would.
  */
 async function setSlider(page: Page, key: string, fraction: number): Promise<void> {
-  const track = pageOf(page, '/home/registration/freshmeat').getByTestId(`sensory-${key}-slider-track`);
-  await expect.poll(async () => (await track.boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
-  await expect.poll(async () => (await track.boundingBox())?.x ?? 1e9).toBeLessThan(720);
+  const sensory = pageOf(page, '/home/registration/freshmeat');
+  const tabPage = sensory.getByTestId(`sensory-${key}`);
+  await expect.poll(async () => (await tabPage.boundingBox())?.x).toBe(0);
+  const track = sensory.getByTestId(`sensory-${key}-slider-track`);
   await track.scrollIntoViewIfNeeded();
   const viewport = page.viewportSize();
   const box = await track.boundingBox();
@@ -195,6 +198,15 @@ async function chooseCuts(page: Page, meatInfo: Locator, primal: string, seconda
   await meatInfo.getByTestId('meat-info-done').click();
 }
 
+/** Opens the camera from the hub's photo card; resolves once the shutter is drawn ready (green), when a person taps. */
+async function openCamera(page: Page): Promise<Locator> {
+  await pageOf(page, '/home/registration').getByTestId('registration-card-image').click();
+  await pageOf(page, '/home/registration/image').getByTestId('meat-image-add').click();
+  const camera = pageOf(page, '/home/registration/image/camera');
+  await expect(camera.getByTestId('camera-shutter')).toHaveAttribute('aria-busy', 'false', { timeout: 20_000 });
+  return camera;
+}
+
 test.describe('registration: submission, management number and label', () => {
   for (const journey of JOURNEYS) {
     test(`a field user registers a record from a ${journey.kind} number to the printed QR label`, async ({ page }) => {
@@ -214,15 +226,10 @@ test.describe('registration: submission, management number and label', () => {
       const [primal, secondary] = journey.cuts;
       await chooseCuts(page, meatInfo, primal, secondary);
 
-      await hub.getByTestId('registration-card-image').click();
-      const photoStep = pageOf(page, '/home/registration/image');
-      await photoStep.getByTestId('meat-image-add').click();
-      const camera = pageOf(page, '/home/registration/image/camera');
-      // The shutter turns ready together with the live image, as a person sees it.
-      await expect(camera.getByTestId('camera-preview').locator('video')).toBeVisible({ timeout: 20_000 });
+      const camera = await openCamera(page);
       await camera.getByTestId('camera-shutter').click();
       await page.getByTestId('save-image-dialog').getByTestId('dialog-right-button').click();
-      await photoStep.getByTestId('meat-image-save').click();
+      await pageOf(page, '/home/registration/image').getByTestId('meat-image-save').click();
 
       await hub.getByTestId('registration-card-freshmeat').click();
       const sensory = pageOf(page, '/home/registration/freshmeat');
@@ -329,5 +336,57 @@ test.describe('registration: submission, management number and label', () => {
     await expect(page.getByTestId('dialog-title')).toHaveText('임시저장 중인 데이터가 있습니다.');
     await page.getByTestId('dialog-right-button').click();
     await expect(pageOf(page, '/home/registration').getByTestId('registration-create-button')).toBeVisible();
+  });
+});
+
+test.describe('registration: the camera', () => {
+  test('a shutter tap made before the live image has its first frame still takes the photo', async ({ page }) => {
+    // The video element is handed the camera's stream only once the shutter has been tapped, as when
+    // a busy phone or machine draws the first frame late: the camera has reported itself ready by then.
+    await page.addInitScript(() => {
+      const marks = window as unknown as { __streamHeld?: boolean };
+      const srcObject = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'srcObject');
+      if (srcObject === undefined) throw new Error('no srcObject on media elements');
+      const shutterTapped = new Promise<void>((resolve) => {
+        const onClick = (event: MouseEvent) => {
+          if (!(event.target instanceof Element) || event.target.closest('[data-testid="camera-shutter"]') === null) return;
+          document.removeEventListener('click', onClick, true);
+          resolve();
+        };
+        document.addEventListener('click', onClick, true);
+      });
+      Object.defineProperty(HTMLMediaElement.prototype, 'srcObject', {
+        configurable: true,
+        get(this: HTMLMediaElement): unknown {
+          return srcObject.get?.call(this);
+        },
+        set(this: HTMLMediaElement, stream: MediaStream | null) {
+          if (stream === null) {
+            srcObject.set?.call(this, stream);
+            return;
+          }
+          marks.__streamHeld = true;
+          void shutterTapped.then(() => setTimeout(() => srcObject.set?.call(this, stream), 500));
+        },
+      });
+    });
+    const field = demoAccount('Normal');
+    await startRegistration(page, field);
+    const meatInfo = await lookUp(page, CATTLE, CATTLE);
+    await chooseCuts(page, meatInfo, '등심', '꽃등심살');
+
+    const camera = await openCamera(page);
+    await page.waitForFunction(() => (window as unknown as { __streamHeld?: boolean }).__streamHeld === true);
+    expect(await camera.locator('video').evaluate((video: HTMLVideoElement) => video.readyState === video.HAVE_NOTHING)).toBe(true);
+    await camera.getByTestId('camera-shutter').click();
+
+    const dialog = page.getByTestId('save-image-dialog');
+    await expect(dialog.getByTestId('dialog-title')).toHaveText('사진을 저장할까요?');
+    await dialog.getByTestId('dialog-right-button').click();
+    await pageOf(page, '/home/registration/image').getByTestId('meat-image-save').click();
+    await expect(pageOf(page, '/home/registration').getByTestId('registration-card-image-badge')).toHaveText('완료');
+    const photo = String(((await tempSave(page, field))?.sensoryEval as Record<string, unknown> | undefined)?.imagePath);
+    expect(photo).toMatch(/^data:image\/jpeg;base64,/);
+    expect(Buffer.from(photo.slice(photo.indexOf(',') + 1), 'base64').length).toBeGreaterThan(1000);
   });
 });
