@@ -53,12 +53,16 @@ test('a waiting record inside the edit window: its cuts are changed on the serve
   await page.getByTestId('meat-info-primal').click();
   await expect(page.getByTestId('dropdown-option-0')).toBeVisible();
   const primals = await page.getByTestId('dropdown-list').getByRole('menuitem').allTextContents();
-  await page.getByTestId(`dropdown-option-${primals.findIndex((name) => name !== '등심')}`).click();
+  const primalIndex = primals.findIndex((name) => name !== '등심');
+  expect(primalIndex).toBeGreaterThanOrEqual(0);
+  const primal = primals[primalIndex];
+  await page.getByTestId(`dropdown-option-${primalIndex}`).click();
+  await expect(page.getByTestId('meat-info-primal-box')).toHaveText(primal);
   await page.getByTestId('meat-info-secondary').click();
+  const secondary = (await page.getByTestId('dropdown-option-0').textContent()) ?? '';
   await page.getByTestId('dropdown-option-0').click();
-  const primal = (await page.getByTestId('meat-info-primal-box').textContent()) ?? '';
-  const secondary = (await page.getByTestId('meat-info-secondary-box').textContent()) ?? '';
-  expect(primal).not.toBe('등심');
+  // The boxes are read once they show the choices, not at whatever moment the tap returns.
+  await expect(page.getByTestId('meat-info-secondary-box')).toHaveText(secondary);
   await page.getByTestId('meat-info-done').click();
   await expect(page.getByTestId('popup-message')).toHaveText('수정사항이 저장되었습니다.');
   await page.getByTestId('popup-button').click();
