@@ -16,6 +16,7 @@ export const MESSAGES = {
   notOwn: '본인의 정보만 사용할 수 있습니다.',
   researcherOnly: '연구자 또는 관리자만 사용할 수 있습니다.',
   approved: '승인된 데이터는 수정할 수 없습니다.',
+  notApproved: '승인된 데이터에만 추가 정보를 입력할 수 있습니다.',
   expired: '수정 가능 기간(3일)이 지났습니다.',
   unknownMeat: '존재하지 않는 관리번호입니다.',
   unknownStage: '존재하지 않는 회차입니다.',

@@ -125,10 +125,13 @@ describe('meat/predict/process-opencv', () => {
     expect(reply.statusCode).toBe(400);
   });
 
-  test('another field user and an unknown stage are refused before any download', async () => {
+  test('another field user, a round of an unapproved record and an unknown stage are refused before any download', async () => {
     const downloads = store.authorizations.length;
     const other = await server.app.inject({ method: 'POST', url: `/meat/predict/process-opencv?meatId=${meatId}&seqno=0`, headers: bearer(OTHER_FIELD) });
     expect(other.statusCode).toBe(403);
+    const unapproved = await server.app.inject({ method: 'POST', url: `/meat/predict/process-opencv?meatId=${meatId}&seqno=9`, headers: bearer(RESEARCHER) });
+    expect(unapproved.statusCode).toBe(403);
+    await server.app.inject({ method: 'PATCH', url: `/meat/update/confirm?meatId=${meatId}`, headers: bearer(RESEARCHER) });
     const stage = await server.app.inject({ method: 'POST', url: `/meat/predict/process-opencv?meatId=${meatId}&seqno=9`, headers: bearer(RESEARCHER) });
     expect(stage.statusCode).toBe(404);
     expect(store.authorizations.length).toBe(downloads);

@@ -78,6 +78,7 @@ describe('with storage holding the pictures', () => {
     store.tokens.set(`sensory_evals/${meatId}-0.png`, 'photo+token/=');
     store.tokens.set(`heatedmeat_sensory_evals/${meatId}-0.png`, 'heated-token');
     await createRecord(server.app, meatId);
+    await server.app.inject({ method: 'PATCH', url: `/meat/update/confirm?meatId=${meatId}`, headers: bearer(RESEARCHER) });
     const heated = await server.app.inject({
       method: 'POST',
       url: '/meat/add/heatedmeat-eval',
@@ -114,7 +115,7 @@ describe('with storage holding the pictures', () => {
     const keep = await server.app.inject({
       method: 'PATCH',
       url: '/meat/add/sensory-eval',
-      headers: bearer(FIELD),
+      headers: bearer(RESEARCHER),
       payload: sensoryBody(meatId, 0, { imgAdded: false }),
     });
     expect(keep.statusCode).toBe(200);

@@ -4,7 +4,7 @@ import { decodeImage, ImageFormatError, meanLab } from '../image/mean_lab';
 import { currentUser, type ServerContext } from '../server_context';
 import { downloadAddress, sensoryPhotoPath } from '../storage_address';
 import { meatStageQuery } from '../validation/schemas';
-import { existingStage, meatForChange, requireStageAllowed } from './record_guards';
+import { existingStage, meatForEvaluation } from './record_guards';
 
 const MAX_PHOTO_BYTES = 30 * 1024 * 1024;
 const FETCH_TIMEOUT_MS = 15_000;
@@ -36,9 +36,8 @@ export function registerImageRoutes(app: FastifyInstance, context: ServerContext
     const user = await currentUser(context, request);
     const meatId = request.query.meatId;
     const seqno = Number(request.query.seqno);
-    requireStageAllowed(user, seqno);
     const checkTarget = async () => {
-      await meatForChange(context, user, meatId);
+      await meatForEvaluation(context, user, meatId, seqno);
       await existingStage(context, meatId, seqno);
     };
     await checkTarget();

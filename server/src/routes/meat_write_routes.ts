@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { requireResearcher, sameUserId } from '../auth/access_rules';
+import { sameUserId } from '../auth/access_rules';
 import type { BasicInfo, SpeciesTable, StageMap, StageMapKind, UserRow } from '../domain';
 import { HttpError, MESSAGES } from '../http_error';
 import { pictureAddress } from '../picture_address';
@@ -16,7 +16,7 @@ import {
   sensoryBody,
 } from '../validation/schemas';
 import { isDateTimeText, isYmdText } from '../time';
-import { existingStage, meatForChange, requireStageAllowed } from './record_guards';
+import { existingStage, meatForChange, meatForEvaluation, meatForStageData } from './record_guards';
 
 type WriteMode = 'create' | 'update';
 
@@ -108,14 +108,13 @@ export function registerMeatWriteRoutes(app: FastifyInstance, context: ServerCon
     request: FastifyRequest,
     mode: WriteMode,
     target: { meatId: string; seqno: number; kind: StageMapKind },
-    authorize: (user: UserRow) => void,
+    load: (user: UserRow) => Promise<unknown>,
     prepare: () => Promise<Prepared>,
     build: (user: UserRow, previous: StageMap | null, prepared: Prepared) => Promise<StageMap> | StageMap,
   ): Promise<{ msg: string }> {
     const user = await currentUser(context, request);
-    authorize(user);
     const checkTarget = async () => {
-      await meatForChange(context, user, target.meatId);
+      await load(user);
       const stage = await existingStage(context, target.meatId, target.seqno);
       const previous = stage.maps[target.kind];
       if (mode === 'update' && previous === null) throw new HttpError(404, MESSAGES.missingMap);
@@ -139,7 +138,8 @@ export function registerMeatWriteRoutes(app: FastifyInstance, context: ServerCon
     url: string;
     schema: object;
     kind: StageMapKind;
-    authorize: (user: UserRow, body: Body) => void;
+    /** Loads the record for the write, refusing a caller who may not write this evaluation of it. */
+    load: (user: UserRow, body: Body) => Promise<unknown>;
     photoPath: (meatId: string, seqno: number) => string;
     scores: (body: Body) => Record<string, number | null>;
   }
@@ -161,7 +161,7 @@ export function registerMeatWriteRoutes(app: FastifyInstance, context: ServerCon
           request,
           mode,
           { meatId: body.meatId, seqno: body.seqno, kind: evaluation.kind },
-          (user) => evaluation.authorize(user, body),
+          (user) => evaluation.load(user, body),
           addedPhoto(request, body, evaluation.photoPath(body.meatId, body.seqno)),
           async (user, previous, photo) => ({
             ...(await photoMapHead(user, body, previous, photo)),
@@ -203,7 +203,7 @@ export function registerMeatWriteRoutes(app: FastifyInstance, context: ServerCon
       url: '/meat/add/sensory-eval',
       schema: sensoryBody,
       kind: 'sensory_eval',
-      authorize: (user, body) => requireStageAllowed(user, body.seqno),
+      load: (user, body) => meatForEvaluation(context, user, body.meatId, body.seqno),
       photoPath: sensoryPhotoPath,
       scores: (body) => body.sensoryData,
     });
@@ -212,7 +212,7 @@ export function registerMeatWriteRoutes(app: FastifyInstance, context: ServerCon
       url: '/meat/add/heatedmeat-eval',
       schema: heatedSensoryBody,
       kind: 'heatedmeat_sensory_eval',
-      authorize: (user) => requireResearcher(user),
+      load: (user, body) => meatForStageData(context, user, body.meatId),
       photoPath: heatedPhotoPath,
       scores: (body) => body.heatedmeatSensoryData,
     });
@@ -227,7 +227,7 @@ export function registerMeatWriteRoutes(app: FastifyInstance, context: ServerCon
           request,
           mode,
           { meatId: body.meatId, seqno: body.seqno, kind: body.isHeated ? 'heatedmeat_probexpt_data' : 'probexpt_data' },
-          requireResearcher,
+          (user) => meatForStageData(context, user, body.meatId),
           noPreparation,
           (user) => ({ meatId: body.meatId, userId: body.userId ?? user.userId, seqno: body.seqno, ...body.probexptData }),
         );

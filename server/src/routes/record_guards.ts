@@ -1,5 +1,5 @@
-import { isResearcher, requireCanChange } from '../auth/access_rules';
-import type { MeatHeader, StageRow, UserRow } from '../domain';
+import { requireCanChange, requireResearcher } from '../auth/access_rules';
+import { type MeatHeader, STATUS_APPROVED, type StageRow, type UserRow } from '../domain';
 import { HttpError, MESSAGES } from '../http_error';
 import type { ServerContext } from '../server_context';
 
@@ -17,7 +17,19 @@ export async function existingStage(context: ServerContext, meatId: string, seqn
   return stage;
 }
 
-/** Field users enter data only for the raw meat (stage 0); later stages are research work. */
-export function requireStageAllowed(user: UserRow, seqno: number): void {
-  if (seqno !== 0 && !isResearcher(user)) throw new HttpError(403, MESSAGES.researcherOnly);
+/**
+ * Loads a record for research data (Sonavik rounds, heated meat, measurements, a round's own
+ * evaluation): researchers and managers only, and only once the record is approved.
+ * Call inside the write's transaction.
+ */
+export async function meatForStageData(context: ServerContext, user: UserRow, meatId: string): Promise<MeatHeader> {
+  requireResearcher(user);
+  const meat = await meatForChange(context, user, meatId);
+  if (meat.status !== STATUS_APPROVED) throw new HttpError(403, MESSAGES.notApproved);
+  return meat;
+}
+
+/** A stage's photo and fresh-meat evaluation: stage 0 belongs to the registration, later rounds are research data. */
+export function meatForEvaluation(context: ServerContext, user: UserRow, meatId: string, seqno: number): Promise<MeatHeader> {
+  return seqno === 0 ? meatForChange(context, user, meatId) : meatForStageData(context, user, meatId);
 }

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { requireResearcher } from '../auth/access_rules';
 import { HttpError, MESSAGES } from '../http_error';
 import { currentUser, type ServerContext } from '../server_context';
 import { dateTimeTextToYmd, isDateTimeText } from '../time';
@@ -10,7 +9,7 @@ import {
   type StageCompletionBody,
   stageCompletionBody,
 } from '../validation/schemas';
-import { existingStage, meatForChange } from './record_guards';
+import { existingStage, meatForStageData } from './record_guards';
 
 /** Sonavik rounds: adding, closing and deleting the processed-meat stages of a record. */
 export function registerStageRoutes(app: FastifyInstance, context: ServerContext): void {
@@ -18,11 +17,10 @@ export function registerStageRoutes(app: FastifyInstance, context: ServerContext
 
   app.post<{ Body: NewStageBody }>('/meat/add/sonavik-data', { schema: { body: newStageBody } }, async (request) => {
     const user = await currentUser(context, request);
-    requireResearcher(user);
     const body = request.body;
     if (!isDateTimeText(body.sonavik.date)) throw new HttpError(400, `${MESSAGES.badRequest}: sonavik.date`);
     await repo.transaction(async () => {
-      await meatForChange(context, user, body.meatId);
+      await meatForStageData(context, user, body.meatId);
       if ((await repo.findStage(body.meatId, body.seqno)) !== null) throw new HttpError(409, MESSAGES.duplicateStage);
       await repo.insertStage(
         body.meatId,
@@ -35,10 +33,9 @@ export function registerStageRoutes(app: FastifyInstance, context: ServerContext
 
   app.patch<{ Body: StageCompletionBody }>('/meat/add/sonavik-data', { schema: { body: stageCompletionBody } }, async (request) => {
     const user = await currentUser(context, request);
-    requireResearcher(user);
     const body = request.body;
     await repo.transaction(async () => {
-      await meatForChange(context, user, body.meatId);
+      await meatForStageData(context, user, body.meatId);
       await existingStage(context, body.meatId, body.seqno);
       await repo.setStageCompleted(body.meatId, body.seqno, body.isCompleted, context.now());
     });
@@ -50,12 +47,11 @@ export function registerStageRoutes(app: FastifyInstance, context: ServerContext
     { schema: { querystring: meatStageQuery } },
     async (request) => {
       const user = await currentUser(context, request);
-      requireResearcher(user);
-      const meatId = request.query.meatId;
+        const meatId = request.query.meatId;
       const seqno = Number(request.query.seqno);
       if (seqno === 0) throw new HttpError(400, MESSAGES.rawStageFixed);
       await repo.transaction(async () => {
-        await meatForChange(context, user, meatId);
+        await meatForStageData(context, user, meatId);
         await existingStage(context, meatId, seqno);
         await repo.deleteStage(meatId, seqno, context.now());
       });
