@@ -55,3 +55,4 @@ export const PROCESSED_MEAT_HEATED_IMAGE_PATH = '/home/data-manage-researcher/ad
 export const PROCESSED_MEAT_HEATED_SENSORY_PATH = '/home/data-manage-researcher/add/processed-meat/heated-sensory';
 export const PROCESSED_MEAT_HEATED_TONGUE_PATH = '/home/data-manage-researcher/add/processed-meat/heated-tongue';
 export const PROCESSED_MEAT_HEATED_LAB_PATH = '/home/data-manage-researcher/add/processed-meat/heated-lab';
+export const PROCESSED_MEAT_TENDERNESS_PATH = '/home/data-manage-researcher/add/processed-meat/heated-sensory/heated-sensory-add';

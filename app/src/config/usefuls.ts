@@ -69,6 +69,11 @@ export class Usefuls {
     return `${eightDigits.slice(0, 4)}.${eightDigits.slice(4, 6)}.${eightDigits.slice(6, 8)}`;
   }
 
+  /** "20250304" → local midnight of that day; throws when the digits name no day. */
+  static eightDigitsToDateTime(eightDigits: string): Date {
+    return parseStrict(eightDigits, /^\d{8}$/, EIGHT_DIGIT_PATTERN, 'Date');
+  }
+
   /** A local date-time as the eight digits "yyyyMMdd". */
   static dateTimeToEightDigits(dateTime: Date): string {
     return formatStrict(dateTime, EIGHT_DIGIT_PATTERN);

@@ -1,11 +1,12 @@
 import { Usefuls } from '../config/usefuls';
 import { isJsonObject, type JsonObject, type JsonValue } from '../dataSource/json_value';
+import { LAB_KEYS, TONGUE_KEYS } from './measurement_ranges';
 import { kindOf, readText } from './record_fields';
 
 /** One element of `sonavikInfo`: "seqno", "isCompleted", "date", "minute" and the four stage maps. */
 export type StageEntry = JsonObject;
 
-type StageMapKey = 'sensory_eval' | 'heatedmeat_sensory_eval' | 'probexpt_data' | 'heatedmeat_probexpt_data';
+export type StageMapKey = 'sensory_eval' | 'heatedmeat_sensory_eval' | 'probexpt_data' | 'heatedmeat_probexpt_data';
 
 const SENSORY_KEYS = ['marbling', 'color', 'texture', 'surfaceMoisture', 'overall'] as const;
 const HEATED_SENSORY_KEYS = [
@@ -20,8 +21,6 @@ const HEATED_SENSORY_KEYS = [
   'palatability',
 ] as const;
 const HEATED_SENSORY_REQUIRED = ['flavor', 'juiciness', 'tenderness0', 'umami', 'palatability'] as const;
-const LAB_KEYS = ['L', 'a', 'b', 'DL', 'CL', 'RW', 'ph', 'WBSF', 'cardepsin_activity', 'MFI', 'Collagen'] as const;
-const TONGUE_KEYS = ['sourness', 'bitterness', 'umami', 'richness'] as const;
 
 /** Measured values: the server reads them as reals, so a whole number is written as 3.0. */
 const REAL_KEYS: ReadonlySet<string> = new Set<string>([
@@ -407,6 +406,16 @@ export class MeatModel {
 
   updateHeatedProbExpt(): void {
     this._storeStageMap(this.heatedProbExpt, 'heatedmeat_probexpt_data');
+  }
+
+  /**
+   * Whether the selected stage's entry holds a map under that key, that is, whether the server
+   * has one: a map a screen made for the stage reaches the entry only once the server took it.
+   */
+  hasStoredStageMap(entryKey: StageMapKey): boolean {
+    const wanted = seqnoText(this.seqno);
+    const entry = this.sonavikInfo?.find((stage) => seqnoText(stage['seqno']) === wanted);
+    return isJsonObject(entry?.[entryKey]);
   }
 
   updateIsCompleted(): void {

@@ -104,8 +104,10 @@ function managedRecord(seqno: number, stored?: { raw?: boolean; heated?: boolean
     heatedmeat_probexpt_data: null,
   }));
   const photo = { meatId: MEAT_ID, seqno, userId: 'other@carnora.test', userName: '이연구', imagePath: STORED_PHOTO, filmedAt: '2024-03-02T10:20:30' };
-  if (stored?.raw) meat.sensoryEval = { ...photo, marbling: 3 };
-  if (stored?.heated) meat.heatedSensoryEval = { ...photo };
+  // A stored evaluation is the stage entry's own map, as selecting a loaded stage leaves it.
+  const entry = meat.sonavikInfo[seqno];
+  if (stored?.raw) meat.sensoryEval = entry['sensory_eval'] = { ...photo, marbling: 3 };
+  if (stored?.heated) meat.heatedSensoryEval = entry['heatedmeat_sensory_eval'] = { ...photo };
   meat.checkCompleted();
   return meat;
 }
@@ -306,6 +308,16 @@ describe('saving a record that has a management number', () => {
     const { fakes, viewModel } = open(managedRecord(2, { heated: true }), false);
     await viewModel.saveMeatData();
     expect(fakes.calls).toEqual(['patch heatedmeat-eval']);
+  });
+
+  test('a heated evaluation the server does not hold yet (tenderness scores moved first) is POSTed with them', async () => {
+    const meat = managedRecord(2);
+    meat.heatedSensoryEval = { meatId: MEAT_ID, userId: USER_ID, seqno: 2, tenderness3: 4.5 };
+    const { context, fakes, viewModel } = open(meat, false);
+    await takePictures(context, viewModel, [PICTURE], ['save']);
+    await viewModel.saveMeatData();
+    expect(fakes.calls).toEqual(['upload', 'create heatedmeat-eval']);
+    expect(meat.sonavikInfo?.[2]?.['heatedmeat_sensory_eval']).toMatchObject({ tenderness3: 4.5, imagePath: PICTURE });
   });
 
   test('a failed upload shows its pop-up and the evaluation is still sent', async () => {

@@ -7,7 +7,7 @@ import { CAMERA_PATH, NORMAL_EDIT_PATH, REGISTRATION_PATH } from '../../config/r
 import type { JsonObject } from '../../dataSource/json_value';
 import { LocalDataSource } from '../../dataSource/local_data_source';
 import { RemoteDataSource, type WriteResult } from '../../dataSource/remote_data_source';
-import type { MeatModel } from '../../model/meat_model';
+import type { MeatModel, StageMapKey } from '../../model/meat_model';
 import { PHOTO_CONTENT_TYPE, photoObjectPath } from '../../model/storage_paths';
 import type { UserModel } from '../../model/user_model';
 import { debugLog } from '../../platform/debug_log';
@@ -25,6 +25,8 @@ export interface MeatImageDependencies {
 /** What the two evaluations of a record differ in; the route picks one. */
 interface PhotoMode {
   readonly serverKind: string;
+  /** Where the stage entry keeps the evaluation once the server has it. */
+  readonly entryKey: StageMapKey;
   evaluation(meat: MeatModel): JsonObject | null;
   setEvaluation(meat: MeatModel, evaluation: JsonObject): void;
   isPhotoCompleted(meat: MeatModel): boolean;
@@ -38,6 +40,7 @@ interface PhotoMode {
 
 const RAW_PHOTO: PhotoMode = {
   serverKind: 'sensory-eval',
+  entryKey: 'sensory_eval',
   evaluation: (meat) => meat.sensoryEval,
   setEvaluation: (meat, evaluation) => {
     meat.sensoryEval = evaluation;
@@ -55,6 +58,7 @@ const RAW_PHOTO: PhotoMode = {
 
 const HEATED_PHOTO: PhotoMode = {
   serverKind: 'heatedmeat-eval',
+  entryKey: 'heatedmeat_sensory_eval',
   evaluation: (meat) => meat.heatedSensoryEval,
   setEvaluation: (meat, evaluation) => {
     meat.heatedSensoryEval = evaluation;
@@ -200,7 +204,9 @@ export class InsertionMeatImageViewModel extends ViewModel {
     this._setLoading(true);
     const meat = this.meatModel;
     let evaluation = this.mode.evaluation(meat);
-    const isNew = evaluation === null;
+    // An evaluation the stage entry does not hold yet (a refused first save, tenderness scores
+    // moved on the follow-up page) is still unknown to the server.
+    const isNew = evaluation === null || !meat.hasStoredStageMap(this.mode.entryKey);
     if (evaluation === null) {
       evaluation = { meatId: meat.meatId, seqno: meat.seqno };
       this.mode.setEvaluation(meat, evaluation);

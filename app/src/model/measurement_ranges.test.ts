@@ -1,0 +1,47 @@
+// The server refuses what the pages refuse; both read the same bounds.
+import { PROBEXPT_RANGES } from '../../../server/src/validation/schemas';
+import { checkMeasurement, MEASUREMENT_RANGES, rangeMessage, readDecimal } from './measurement_ranges';
+
+test('the pages and the server accept the same range for every measurement', () => {
+  const pages = Object.fromEntries(Object.entries(MEASUREMENT_RANGES).map(([key, { min, max }]) => [key, [min, max]]));
+  expect(pages).toEqual(PROBEXPT_RANGES);
+});
+
+test.each([
+  ['5', 5],
+  ['5.25', 5.25],
+  ['0', 0],
+  ['-10', -10],
+  ['+3', 3],
+  ['.5', 0.5],
+  ['7.', 7],
+  [' 12.5 ', 12.5],
+  ['', null],
+  ['abc', null],
+  ['1e3', null],
+  ['Infinity', null],
+  ['NaN', null],
+  ['1,5', null],
+  ['1.2.3', null],
+  ['-', null],
+  ['.', null],
+])('the text %j reads as %p', (text, value) => {
+  expect(readDecimal(text)).toBe(value);
+});
+
+test.each([
+  ['30', null],
+  ['1', null],
+  ['1.0', null],
+  ['30.1', '1.0~30.0 사이의 값을 입력하세요.'],
+  ['0.99', '1.0~30.0 사이의 값을 입력하세요.'],
+  ['abc', '1.0~30.0 사이의 값을 입력하세요.'],
+  ['', null],
+])('lightness %j gets the message %p', (text, message) => {
+  expect(checkMeasurement(text, MEASUREMENT_RANGES.L)).toBe(message);
+});
+
+test('the message writes both bounds with one decimal', () => {
+  expect(rangeMessage(MEASUREMENT_RANGES.sourness)).toBe('-10.0~10.0 사이의 값을 입력하세요.');
+  expect(rangeMessage(MEASUREMENT_RANGES.cardepsin_activity)).toBe('1.0~10000.0 사이의 값을 입력하세요.');
+});
