@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
 import { du } from '../config/design_units';
@@ -22,6 +23,8 @@ interface DataFieldProps {
   formKey: FormKey;
   validator?: FieldValidator;
   onEditingComplete?: () => void;
+  /** Lets the page move the focus into this field. */
+  focusNode?: Ref<TextInput>;
   testID?: string;
 }
 
@@ -35,6 +38,7 @@ export function DataField({
   formKey,
   validator,
   onEditingComplete,
+  focusNode,
   testID = 'data-field',
 }: DataFieldProps) {
   const [text, setText, source] = useFieldText(controller, onChanged);
@@ -57,6 +61,7 @@ export function DataField({
         }}
       >
         <TextInput
+          ref={focusNode}
           testID={testID}
           value={text}
           onChangeText={setText}

@@ -29,6 +29,7 @@ const ICON_PATHS = {
     'M7 14 H10 V17 H7 Z',
     'M14.5 14.5 H16.5 V16.5 H14.5 Z',
   ],
+  timer: ['M12 9 V13 L15 15', 'M9 2 H15', 'M12 2 V5'],
   trash: ['M4 7 H20', 'M9 7 V4 H15 V7', 'M6 7 L7 20 H17 L18 7', 'M10 11 V16', 'M14 11 V16'],
   check: ['M6.5 12.5 L10.5 16.5 L17.5 8.5'],
   checkCircle: ['M7 12.5 L10.5 16 L17 9'],
@@ -44,6 +45,7 @@ const ICON_CIRCLES: Partial<Record<IconName, [number, number, number]>> = {
   error: [12, 12, 10],
   help: [12, 12, 10],
   checkCircle: [12, 12, 10],
+  timer: [12, 13, 8],
 };
 
 export type IconName = keyof typeof ICON_PATHS;

@@ -6,8 +6,8 @@ import { AssetPicture } from './asset_picture';
 import { SensorySlider } from './sensory_slider';
 
 interface PartEvalProps {
-  /** The scale's reference picture, by asset path. */
-  picture: string;
+  /** The scale's reference picture, by asset path; a scale without one shows only labels and slider. */
+  picture?: string;
   /** Five label positions, evenly spaced under the picture. */
   labels: readonly string[];
   /** Null when no score was measured: an empty track without a thumb. */
@@ -21,11 +21,13 @@ interface PartEvalProps {
   testID: string;
 }
 
-/** One sensory scale: its reference picture, its labels and its slider. */
+/** One sensory scale: its reference picture (if any), its labels and its slider. */
 export function PartEval({ picture, labels, value, min, max, onChanged, width, testID }: PartEvalProps) {
   return (
     <View testID={testID} style={{ width: du(width), paddingHorizontal: du(40), gap: du(24) }}>
-      <AssetPicture testID={`${testID}-picture`} path={picture} width={width - 80} height={(width - 80) * 0.45} />
+      {picture === undefined ? null : (
+        <AssetPicture testID={`${testID}-picture`} path={picture} width={width - 80} height={(width - 80) * 0.45} />
+      )}
       <View style={{ flexDirection: 'row' }}>
         {labels.map((label, index) => (
           <Text

@@ -1,5 +1,4 @@
-// Each route is one line: its full path → the builder of its page. A route whose screen is not
-// built yet shows a placeholder page named after that screen.
+// Each route is one line: its full path → the builder of its page.
 import type { ReactElement } from 'react';
 
 import type { MeatModel } from '../model/meat_model';
@@ -14,6 +13,10 @@ import { EditMeatDataScreen } from '../screen/data_management/normal/edit_meat_d
 import { MeatImageNotEditableScreen } from '../screen/data_management/normal/meat_image_not_editable_screen';
 import { MeatInfoNotEditableScreen } from '../screen/data_management/normal/meat_info_not_editable_screen';
 import { SensoryEvalNotEditableScreen } from '../screen/data_management/normal/sensory_eval_not_editable_screen';
+import { InsertionHeatedSensoryScreen } from '../screen/data_management/researcher/insertion_heated_sensory_screen';
+import { InsertionHeatedSensoryTendernessScreen } from '../screen/data_management/researcher/insertion_heated_sensory_tenderness_screen';
+import { InsertionLabDataScreen } from '../screen/data_management/researcher/insertion_lab_data_screen';
+import { InsertionTongueDataScreen } from '../screen/data_management/researcher/insertion_tongue_data_screen';
 import { HomeScreen } from '../screen/home_screen';
 import { CameraScreen } from '../screen/meat_registration/camera_screen';
 import { CreationManagementNumFailScreen } from '../screen/meat_registration/creation_management_num_fail_screen';
@@ -58,10 +61,6 @@ export const SIGNED_OUT_PATHS: readonly string[] = [
   COMPLETE_PASSWORD_RESET_PATH,
   COMPLETE_SIGN_UP_PATH,
 ];
-
-function placeholder(screenName: string): PageBuilder {
-  return (context: NavigationContext): ReactElement => <PlaceholderScreen context={context} title={screenName} />;
-}
 
 function errorPage(path: string): PageBuilder {
   return (context: NavigationContext): ReactElement => (
@@ -108,22 +107,22 @@ function buildRoutes(meat: MeatModel, user: UserModel): Record<string, PageBuild
     '/home/data-manage-researcher/add/raw-meat/info': (context) => <MeatInfoNotEditableScreen context={context} meat={meat} />,
     '/home/data-manage-researcher/add/raw-meat/image-noteditable': (context) => <MeatImageNotEditableScreen context={context} meat={meat} />,
     '/home/data-manage-researcher/add/raw-meat/sensory': (context) => <SensoryEvalNotEditableScreen context={context} meat={meat} />,
-    '/home/data-manage-researcher/add/raw-meat/tongue': placeholder('InsertionTongueDataScreen'),
-    '/home/data-manage-researcher/add/raw-meat/lab': placeholder('InsertionLabDataScreen'),
+    '/home/data-manage-researcher/add/raw-meat/tongue': (context) => <InsertionTongueDataScreen context={context} meat={meat} user={user} isRaw />,
+    '/home/data-manage-researcher/add/raw-meat/lab': (context) => <InsertionLabDataScreen context={context} meat={meat} user={user} isRaw />,
     '/home/data-manage-researcher/add/raw-meat/heated-image': (context) => <InsertionMeatImageScreen context={context} meat={meat} user={user} isRaw={false} />,
-    '/home/data-manage-researcher/add/raw-meat/heated-sensory': placeholder('InsertionHeatedSensoryScreen'),
-    '/home/data-manage-researcher/add/raw-meat/heated-tongue': placeholder('InsertionTongueDataScreen'),
-    '/home/data-manage-researcher/add/raw-meat/heated-lab': placeholder('InsertionLabDataScreen'),
+    '/home/data-manage-researcher/add/raw-meat/heated-sensory': (context) => <InsertionHeatedSensoryScreen context={context} meat={meat} user={user} />,
+    '/home/data-manage-researcher/add/raw-meat/heated-tongue': (context) => <InsertionTongueDataScreen context={context} meat={meat} user={user} isRaw={false} />,
+    '/home/data-manage-researcher/add/raw-meat/heated-lab': (context) => <InsertionLabDataScreen context={context} meat={meat} user={user} isRaw={false} />,
     '/home/data-manage-researcher/add/processed-meat': (context) => <DataAddProcessedMeatScreen context={context} meat={meat} />,
     '/home/data-manage-researcher/add/processed-meat/image': (context) => <InsertionMeatImageScreen context={context} meat={meat} user={user} isRaw />,
     '/home/data-manage-researcher/add/processed-meat/sensory': (context) => <InsertionSensoryEvalScreen context={context} meat={meat} user={user} />,
-    '/home/data-manage-researcher/add/processed-meat/tongue': placeholder('InsertionTongueDataScreen'),
-    '/home/data-manage-researcher/add/processed-meat/lab': placeholder('InsertionLabDataScreen'),
+    '/home/data-manage-researcher/add/processed-meat/tongue': (context) => <InsertionTongueDataScreen context={context} meat={meat} user={user} isRaw />,
+    '/home/data-manage-researcher/add/processed-meat/lab': (context) => <InsertionLabDataScreen context={context} meat={meat} user={user} isRaw />,
     '/home/data-manage-researcher/add/processed-meat/heated-image': (context) => <InsertionMeatImageScreen context={context} meat={meat} user={user} isRaw={false} />,
-    '/home/data-manage-researcher/add/processed-meat/heated-sensory': placeholder('InsertionHeatedSensoryScreen'),
-    '/home/data-manage-researcher/add/processed-meat/heated-sensory/heated-sensory-add': placeholder('InsertionHeatedSensoryTendernessScreen'),
-    '/home/data-manage-researcher/add/processed-meat/heated-tongue': placeholder('InsertionTongueDataScreen'),
-    '/home/data-manage-researcher/add/processed-meat/heated-lab': placeholder('InsertionLabDataScreen'),
+    '/home/data-manage-researcher/add/processed-meat/heated-sensory': (context) => <InsertionHeatedSensoryScreen context={context} meat={meat} user={user} />,
+    '/home/data-manage-researcher/add/processed-meat/heated-sensory/heated-sensory-add': (context) => <InsertionHeatedSensoryTendernessScreen context={context} meat={meat} user={user} />,
+    '/home/data-manage-researcher/add/processed-meat/heated-tongue': (context) => <InsertionTongueDataScreen context={context} meat={meat} user={user} isRaw={false} />,
+    '/home/data-manage-researcher/add/processed-meat/heated-lab': (context) => <InsertionLabDataScreen context={context} meat={meat} user={user} isRaw={false} />,
     '/home/data-manage-researcher/approve': (context) => <EditMeatDataScreen context={context} meat={meat} user={user} />,
     '/home/data-manage-researcher/approve/info': (context) => <MeatInfoNotEditableScreen context={context} meat={meat} />,
     '/home/data-manage-researcher/approve/image': (context) => <MeatImageNotEditableScreen context={context} meat={meat} />,
