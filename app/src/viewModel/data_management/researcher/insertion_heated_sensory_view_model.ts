@@ -1,17 +1,10 @@
 import type { NavigationContext } from '../../../config/navigation_context';
 import { PROCESSED_MEAT_TENDERNESS_PATH } from '../../../config/route_paths';
-import { ViewModel } from '../../../config/view_model';
-import { RemoteDataSource } from '../../../dataSource/remote_data_source';
 import type { MeatModel } from '../../../model/meat_model';
 import type { UserModel } from '../../../model/user_model';
-import type { StepRemote } from '../../meat_registration/step_save';
 import { scaleScore, storedScore } from './heated_scores';
-import { HEATED_SENSORY_MAP, saveStageMap } from './stage_map_save';
-
-/** What the page needs from outside; tests hand in fakes. */
-export interface HeatedSensoryDependencies {
-  remote: StepRemote;
-}
+import { type StageDataDependencies, StageDataViewModel } from './stage_data_view_model';
+import { HEATED_SENSORY_MAP } from './stage_map_save';
 
 export type HeatedScoreName = 'flavor' | 'juiciness' | 'tenderness' | 'umami' | 'palatability';
 
@@ -33,24 +26,20 @@ export const HEATED_SCALES: readonly HeatedScale[] = [
   { name: 'palatability', key: 'palatability', title: 'Palatability', subTitle: '기호도', labels: ['나쁨', '', '보통', '', '좋음'] },
 ];
 
-export class InsertionHeatedSensoryViewModel extends ViewModel {
-  isLoading = false;
+export class InsertionHeatedSensoryViewModel extends StageDataViewModel {
   flavor = 1;
   juiciness = 1;
   tenderness = 1;
   umami = 1;
   palatability = 1;
 
-  private readonly deps: HeatedSensoryDependencies;
-
   constructor(
-    private readonly context: NavigationContext,
-    private readonly meatModel: MeatModel,
-    private readonly userModel: UserModel,
-    dependencies: Partial<HeatedSensoryDependencies> = {},
+    context: NavigationContext,
+    meatModel: MeatModel,
+    userModel: UserModel,
+    dependencies: Partial<StageDataDependencies> = {},
   ) {
-    super();
-    this.deps = { remote: dependencies.remote ?? RemoteDataSource };
+    super(context, meatModel, userModel, dependencies);
     this._initialize();
   }
 
@@ -102,20 +91,6 @@ export class InsertionHeatedSensoryViewModel extends ViewModel {
   }
 
   async saveData(): Promise<void> {
-    if (this.isLoading) return;
-    this.isLoading = true;
-    this.notifyListeners();
-    await saveStageMap({
-      context: this.context,
-      meatModel: this.meatModel,
-      userModel: this.userModel,
-      remote: this.deps.remote,
-      target: HEATED_SENSORY_MAP,
-      values: Object.fromEntries(HEATED_SCALES.map(({ name, key }) => [key, this[name]])),
-      settle: () => {
-        this.isLoading = false;
-        this.notifyListeners();
-      },
-    });
+    await this._saveMap(HEATED_SENSORY_MAP, Object.fromEntries(HEATED_SCALES.map(({ name, key }) => [key, this[name]])));
   }
 }

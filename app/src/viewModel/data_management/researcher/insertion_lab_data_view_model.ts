@@ -1,8 +1,5 @@
-import type { NavigationContext } from '../../../config/navigation_context';
 import { checkMeasurement } from '../../../model/measurement_ranges';
-import type { MeatModel } from '../../../model/meat_model';
-import type { UserModel } from '../../../model/user_model';
-import { type MeasurementDependencies, MeasurementDataViewModel, type MeasurementField } from './measurement_data_view_model';
+import { type MeasurementField, measurementPage } from './measurement_data_view_model';
 
 export const LAB_FIELDS: readonly MeasurementField[] = [
   { key: 'L', title: 'L ', subTitle: '명도' },
@@ -19,17 +16,7 @@ export const LAB_FIELDS: readonly MeasurementField[] = [
 ];
 
 /** The eleven laboratory measurements of the selected stage's unheated or heated sample. */
-export class InsertionLabDataViewModel extends MeasurementDataViewModel {
-  constructor(
-    context: NavigationContext,
-    meatModel: MeatModel,
-    userModel: UserModel,
-    isRaw: boolean,
-    dependencies: Partial<MeasurementDependencies> = {},
-  ) {
-    super(context, meatModel, userModel, isRaw, LAB_FIELDS, '실험 데이터', dependencies);
-  }
-
+export class InsertionLabDataViewModel extends measurementPage(LAB_FIELDS, '실험 데이터') {
   /** The range message for text outside min to max (both inclusive) or not a number; null otherwise. */
   validate(text: string, min: number, max: number): string | null {
     return checkMeasurement(text, { min, max });

@@ -1,8 +1,5 @@
-import type { NavigationContext } from '../../../config/navigation_context';
 import { checkMeasurement, MEASUREMENT_RANGES } from '../../../model/measurement_ranges';
-import type { MeatModel } from '../../../model/meat_model';
-import type { UserModel } from '../../../model/user_model';
-import { type MeasurementDependencies, MeasurementDataViewModel, type MeasurementField } from './measurement_data_view_model';
+import { type MeasurementField, measurementPage } from './measurement_data_view_model';
 
 export const TONGUE_FIELDS: readonly MeasurementField[] = [
   { key: 'sourness', title: 'Sourness', subTitle: '신맛' },
@@ -12,17 +9,7 @@ export const TONGUE_FIELDS: readonly MeasurementField[] = [
 ];
 
 /** The four electronic-tongue readings, kept in the same map as the laboratory values. */
-export class InsertionTongueDataViewModel extends MeasurementDataViewModel {
-  constructor(
-    context: NavigationContext,
-    meatModel: MeatModel,
-    userModel: UserModel,
-    isRaw: boolean,
-    dependencies: Partial<MeasurementDependencies> = {},
-  ) {
-    super(context, meatModel, userModel, isRaw, TONGUE_FIELDS, '전자혀 데이터', dependencies);
-  }
-
+export class InsertionTongueDataViewModel extends measurementPage(TONGUE_FIELDS, '전자혀 데이터') {
   /** The range message for text outside −10 to 10 (both inclusive) or not a number; null otherwise. */
   validate(text: string): string | null {
     return checkMeasurement(text, MEASUREMENT_RANGES.sourness);

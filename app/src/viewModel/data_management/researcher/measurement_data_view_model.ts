@@ -1,19 +1,12 @@
 import { FormKey } from '../../../form/form_key';
 import { TextFieldController } from '../../../form/text_field_controller';
 import type { NavigationContext } from '../../../config/navigation_context';
-import { ViewModel } from '../../../config/view_model';
 import type { JsonObject } from '../../../dataSource/json_value';
-import { RemoteDataSource } from '../../../dataSource/remote_data_source';
 import { checkMeasurement, MEASUREMENT_RANGES, type MeasurementKey, readDecimal } from '../../../model/measurement_ranges';
 import type { MeatModel } from '../../../model/meat_model';
 import type { UserModel } from '../../../model/user_model';
-import type { StepRemote } from '../../meat_registration/step_save';
-import { measurementMap, saveStageMap } from './stage_map_save';
-
-/** What the measurement pages need from outside; tests hand in fakes. */
-export interface MeasurementDependencies {
-  remote: StepRemote;
-}
+import { type StageDataDependencies, StageDataViewModel } from './stage_data_view_model';
+import { measurementMap } from './stage_map_save';
 
 /** One field of a measurement page, in the order shown. */
 export interface MeasurementField {
@@ -34,28 +27,24 @@ function fieldText(map: JsonObject | null, key: string): string {
  * The laboratory and electronic-tongue pages: fields for some of the values of the stage's
  * unheated or heated measurement map, checked against their ranges and sent with the map.
  */
-export abstract class MeasurementDataViewModel extends ViewModel {
-  isLoading = false;
+export abstract class MeasurementDataViewModel extends StageDataViewModel {
   title: string;
   readonly formKey = new FormKey();
   readonly controllers: ReadonlyMap<MeasurementKey, TextFieldController>;
   canSave = false;
 
-  private readonly deps: MeasurementDependencies;
-
   constructor(
-    readonly context: NavigationContext,
-    readonly meatModel: MeatModel,
-    readonly userModel: UserModel,
+    context: NavigationContext,
+    meatModel: MeatModel,
+    userModel: UserModel,
     /** True: the unheated sample's map; false: the heated sample's. */
     readonly isRaw: boolean,
     readonly fields: readonly MeasurementField[],
     /** "실험 데이터" or "전자혀 데이터", after the sample's word in the title. */
     private readonly dataName: string,
-    dependencies: Partial<MeasurementDependencies>,
+    dependencies: Partial<StageDataDependencies>,
   ) {
-    super();
-    this.deps = { remote: dependencies.remote ?? RemoteDataSource };
+    super(context, meatModel, userModel, dependencies);
     this.title = dataName;
     this.controllers = new Map(fields.map(({ key }) => [key, new TextFieldController()]));
     this._initialize();
@@ -93,26 +82,28 @@ export abstract class MeasurementDataViewModel extends ViewModel {
   }
 
   async saveData(): Promise<void> {
-    if (this.isLoading || !this.canSave) return;
+    if (!this.canSave) return;
     const values: JsonObject = {};
     for (const { key } of this.fields) {
       const value = readDecimal(this.controller(key).text);
       if (value === null) return;
       values[key] = value;
     }
-    this.isLoading = true;
-    this.notifyListeners();
-    await saveStageMap({
-      context: this.context,
-      meatModel: this.meatModel,
-      userModel: this.userModel,
-      remote: this.deps.remote,
-      target: measurementMap(this.isRaw),
-      values,
-      settle: () => {
-        this.isLoading = false;
-        this.notifyListeners();
-      },
-    });
+    await this._saveMap(measurementMap(this.isRaw), values);
   }
+}
+
+/** The class of a measurement page with these fields, made the way every page's view model is. */
+export function measurementPage(fields: readonly MeasurementField[], dataName: string) {
+  return class extends MeasurementDataViewModel {
+    constructor(
+      context: NavigationContext,
+      meatModel: MeatModel,
+      userModel: UserModel,
+      isRaw: boolean,
+      dependencies: Partial<StageDataDependencies> = {},
+    ) {
+      super(context, meatModel, userModel, isRaw, fields, dataName, dependencies);
+    }
+  };
 }

@@ -18,38 +18,48 @@ export interface StageMapTarget {
   writeBack(meat: MeatModel): void;
 }
 
-export const HEATED_SENSORY_MAP: StageMapTarget = {
-  kind: 'heatedmeat-eval',
-  entryKey: 'heatedmeat_sensory_eval',
-  map: (meat) => meat.heatedSensoryEval,
-  setMap: (meat, map) => {
-    meat.heatedSensoryEval = map;
-  },
-  body: (meat) => meat.toJsonHeatedSensory(),
-  writeBack: (meat) => meat.updateHeatedSeonsory(),
-};
+type StageMapField = 'heatedSensoryEval' | 'probExpt' | 'heatedProbExpt';
 
-const RAW_MEASUREMENT_MAP: StageMapTarget = {
-  kind: 'probexpt-data',
-  entryKey: 'probexpt_data',
-  map: (meat) => meat.probExpt,
-  setMap: (meat, map) => {
-    meat.probExpt = map;
-  },
-  body: (meat) => meat.toJsonProbExpt(),
-  writeBack: (meat) => meat.updateProbExpt(),
-};
+function stageMapTarget(
+  kind: StageMapTarget['kind'],
+  entryKey: StageMapKey,
+  field: StageMapField,
+  body: (meat: MeatModel) => string,
+  writeBack: (meat: MeatModel) => void,
+): StageMapTarget {
+  return {
+    kind,
+    entryKey,
+    map: (meat) => meat[field],
+    setMap: (meat, map) => {
+      meat[field] = map;
+    },
+    body,
+    writeBack,
+  };
+}
 
-const HEATED_MEASUREMENT_MAP: StageMapTarget = {
-  kind: 'probexpt-data',
-  entryKey: 'heatedmeat_probexpt_data',
-  map: (meat) => meat.heatedProbExpt,
-  setMap: (meat, map) => {
-    meat.heatedProbExpt = map;
-  },
-  body: (meat) => meat.toJsonHeatedProbExpt(),
-  writeBack: (meat) => meat.updateHeatedProbExpt(),
-};
+export const HEATED_SENSORY_MAP = stageMapTarget(
+  'heatedmeat-eval',
+  'heatedmeat_sensory_eval',
+  'heatedSensoryEval',
+  (meat) => meat.toJsonHeatedSensory(),
+  (meat) => meat.updateHeatedSeonsory(),
+);
+const RAW_MEASUREMENT_MAP = stageMapTarget(
+  'probexpt-data',
+  'probexpt_data',
+  'probExpt',
+  (meat) => meat.toJsonProbExpt(),
+  (meat) => meat.updateProbExpt(),
+);
+const HEATED_MEASUREMENT_MAP = stageMapTarget(
+  'probexpt-data',
+  'heatedmeat_probexpt_data',
+  'heatedProbExpt',
+  (meat) => meat.toJsonHeatedProbExpt(),
+  (meat) => meat.updateHeatedProbExpt(),
+);
 
 /** The laboratory and electronic-tongue pages share one map per sample: unheated or heated. */
 export function measurementMap(isRaw: boolean): StageMapTarget {
