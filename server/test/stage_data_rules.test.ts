@@ -1,4 +1,4 @@
-import { STATUS_REJECTED, STATUS_WAITING } from '../src/domain';
+import { STATUS_REJECTED, STATUS_WAITING, type StatusCode } from '../src/domain';
 import { createRecord, FIELD, getMeat, MANAGER, RESEARCHER, sensoryBody, startTestServer, type TestServer } from './helpers/test_server';
 import { bearer } from './helpers/tokens';
 
@@ -142,7 +142,7 @@ describe('research data: researchers and managers, on approved records only', ()
   });
 
   /** A record in that status with a round 1 that holds all four maps, so that only the rule can refuse. */
-  async function recordWithRound(status: typeof STATUS_WAITING | typeof STATUS_REJECTED | 'approved'): Promise<string> {
+  async function recordWithRound(status: StatusCode | 'approved'): Promise<string> {
     const meatId = status === 'approved' ? await approvedRecord() : freshId();
     if (status !== 'approved') {
       await createRecord(server.app, meatId);

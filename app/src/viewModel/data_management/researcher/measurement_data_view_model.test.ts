@@ -84,11 +84,11 @@ describe('"저장" is enabled only for eleven (or four) numbers inside their ran
   });
 
   test('each page states its ranges in its messages', () => {
-    const lab = openPage('lab', recordAtStage(2), true).viewModel as InsertionLabDataViewModel;
+    const lab = new InsertionLabDataViewModel(newContext(), recordAtStage(2), researcher(), true);
     expect(lab.validate('30.1', 1, 30)).toBe('1.0~30.0 사이의 값을 입력하세요.');
     expect(lab.validate('30', 1, 30)).toBeNull();
     expect(lab.validateField('WBSF', 'six')).toBe('1.0~6.0 사이의 값을 입력하세요.');
-    const tongue = openPage('tongue', recordAtStage(2), true).viewModel as InsertionTongueDataViewModel;
+    const tongue = new InsertionTongueDataViewModel(newContext(), recordAtStage(2), researcher(), true);
     expect(tongue.validate('10.5')).toBe('-10.0~10.0 사이의 값을 입력하세요.');
     expect(tongue.validate('-10')).toBeNull();
   });

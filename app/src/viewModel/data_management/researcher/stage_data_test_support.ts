@@ -58,7 +58,7 @@ export function errorPopupMessage(context: FakeNavigationContext): string | unde
 
 /** The stage entry of the record whose "seqno" reads as that number. */
 export function stageEntry(meat: MeatModel, seqno: number): Record<string, unknown> {
-  const entry = meat.sonavikInfo?.find((stage) => String(stage['seqno']) === String(seqno));
+  const entry = meat.sonavikInfo?.find((stage) => JSON.stringify(stage['seqno']).replace(/"/g, '') === String(seqno));
   if (entry === undefined) throw new Error(`no stage ${seqno}`);
   return entry;
 }
