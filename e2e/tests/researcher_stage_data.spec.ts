@@ -1,0 +1,212 @@
+import { randomBytes } from 'node:crypto';
+
+import { expect, type Locator, type Page, test } from '@playwright/test';
+
+import { CHROMIUM_ARGS, chromiumPath } from '../chromium_path';
+import { callServer } from '../support/server_api';
+import { expectHomeScreen, openApp, signIn } from '../support/sign_in_page';
+import { demoAccount } from '../support/stack_info';
+
+// Chromium's fake camera feeds the heated-meat photo; its permission prompt is answered by itself.
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
+  permissions: ['camera'],
+});
+
+const ADD = '/home/data-manage-researcher/add';
+const ROUND = `${ADD}/processed-meat`;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+type StageMap = Record<string, unknown> | null;
+interface ServerStage {
+  seqno: number;
+  isCompleted: number;
+  heatedmeat_sensory_eval: StageMap;
+  probexpt_data: StageMap;
+  heatedmeat_probexpt_data: StageMap;
+}
+
+function pageOf(page: Page, path: string): Locator {
+  return page.getByTestId(`page-${path.replace(/^\//, '').replace(/\//g, '-')}`);
+}
+
+/** The day so many days before today in Seoul, at midnight, as the server's date-time text. */
+function seoulMidnight(daysBack: number): string {
+  const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Seoul', year: 'numeric', month: '2-digit', day: '2-digit' });
+  return `${day.format(new Date(Date.now() - daysBack * DAY_MS))}T00:00:00`;
+}
+
+/** An approved record of the researcher's with a Sonavik round treated eight days ago, made at the server. */
+async function approvedRecordWithRound(): Promise<string> {
+  const researcher = demoAccount('Researcher');
+  const meatId = randomBytes(6).toString('hex');
+  await callServer(researcher, 'POST', 'meat/add/', {
+    meatId,
+    userId: researcher.email,
+    sexType: '거세',
+    gradeNum: '1++',
+    specieValue: '소',
+    primalValue: '등심',
+    secondaryValue: '꽃등심살',
+    traceNum: '002083191603',
+    farmAddr: '전라남도 장흥군 장흥읍',
+    farmerName: '김한우',
+    butcheryYmd: '20231102',
+    birthYmd: '20210315',
+  });
+  await callServer(researcher, 'POST', 'meat/add/sensory-eval', {
+    meatId,
+    userId: researcher.email,
+    seqno: 0,
+    imgAdded: false,
+    filmedAt: null,
+    sensoryData: { marbling: 5.0, color: 5.0, texture: 5.0, surfaceMoisture: 5.0, overall: 5.0 },
+  });
+  await callServer(researcher, 'PATCH', `meat/update/confirm?meatId=${meatId}`);
+  await callServer(researcher, 'POST', 'meat/add/sonavik-data', { meatId, seqno: 1, sonavik: { date: seoulMidnight(8), minute: 30 } });
+  return meatId;
+}
+
+async function serverRound(meatId: string): Promise<ServerStage> {
+  const record = (await callServer(demoAccount('Researcher'), 'GET', `meat/get/by-meat-id?meatId=${meatId}`)) as { sonavikInfo: ServerStage[] };
+  const round = record.sonavikInfo.find((stage) => stage.seqno === 1);
+  if (round === undefined) throw new Error(`record ${meatId} has no round 1`);
+  return round;
+}
+
+/** From home to the record's data hub, through the researcher's additional-data list. */
+async function openRecordHub(page: Page, meatId: string): Promise<Locator> {
+  await page.getByTestId('home-card-data-manage').click();
+  throw new Error(`the additional-data list that leads to the hub of ${meatId} is not built yet`);
+}
+
+/** Presses the slider's track at a fraction of its length, scrolled into view first. */
+async function setSlider(page: Page, track: Locator, fraction: number): Promise<void> {
+  await track.scrollIntoViewIfNeeded();
+  const box = await track.boundingBox();
+  if (box === null) throw new Error('the slider is not drawn');
+  await page.mouse.move(box.x + box.width * fraction, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.up();
+}
+
+/** Types the texts into a measurement page's fields, one after another, as a person would. */
+async function fill(form: Locator, prefix: string, texts: Record<string, string>): Promise<void> {
+  for (const [key, text] of Object.entries(texts)) {
+    await form.getByTestId(`${prefix}-${key}`).fill(text);
+  }
+}
+
+const LAB_KEYS = ['L', 'a', 'b', 'DL', 'CL', 'RW', 'ph', 'WBSF', 'cardepsin_activity', 'MFI', 'Collagen'] as const;
+const LOWER: Record<string, string> = { L: '1', a: '1', b: '1', DL: '0', CL: '0', RW: '0', ph: '0', WBSF: '1', cardepsin_activity: '1', MFI: '1', Collagen: '0' };
+const UPPER: Record<string, string> = { L: '30', a: '30', b: '30', DL: '100', CL: '100', RW: '100', ph: '14', WBSF: '6', cardepsin_activity: '10000', MFI: '250', Collagen: '10' };
+const TONGUE: Record<string, string> = { sourness: '-10', bitterness: '10', umami: '2.5', richness: '-0.5' };
+const numbers = (texts: Record<string, string>) => Object.fromEntries(Object.entries(texts).map(([key, text]) => [key, Number(text)]));
+
+test.describe('researcher: heated meat, tenderness, laboratory and electronic tongue of a Sonavik round', () => {
+  test('each page saves what the server then holds, and each card reads "완료" only after its save', async ({ page }) => {
+    test.setTimeout(180_000);
+    const meatId = await approvedRecordWithRound();
+    const researcher = demoAccount('Researcher');
+    await openApp(page);
+    await signIn(page, researcher.email, researcher.password);
+    await expectHomeScreen(page);
+    const hub = await openRecordHub(page, meatId);
+    await hub.getByTestId('data-add-round-1').click();
+    const round = pageOf(page, ROUND);
+    const badge = (card: string) => round.getByTestId(`stage-card-${card}-badge`);
+    for (const card of ['heated-image', 'heated-sensory', 'lab', 'tongue', 'heated-lab']) await expect(badge(card)).toHaveText('미완료');
+
+    // Heated-meat photo, from the fake camera.
+    await round.getByTestId('stage-card-heated-image').click();
+    const photo = pageOf(page, `${ROUND}/heated-image`);
+    await photo.getByTestId('meat-image-add').click();
+    await page.getByTestId('camera-shutter').click();
+    await page.getByTestId('save-image-dialog').getByTestId('dialog-right-button').click();
+    await photo.getByTestId('meat-image-save').click();
+    await expect(badge('heated-image')).toHaveText('완료');
+
+    // Tenderness of days 3 and 7 is due eight days after the treatment, day 14 is not.
+    await round.getByTestId('stage-card-heated-sensory').click();
+    const heated = pageOf(page, `${ROUND}/heated-sensory`);
+    await setSlider(page, heated.getByTestId('heated-flavor-slider-track'), 0.5);
+    await heated.getByTestId('heated-sensory-timer').click();
+    const tenderness = pageOf(page, `${ROUND}/heated-sensory/heated-sensory-add`);
+    await expect(tenderness.getByTestId('tenderness-3-block')).toBeVisible();
+    await expect(tenderness.getByTestId('tenderness-7-block')).toBeVisible();
+    await expect(tenderness.getByTestId('tenderness-14-block')).toHaveCount(0);
+    await setSlider(page, tenderness.getByTestId('tenderness-7-slider-track'), 0.75);
+    await tenderness.getByTestId('app-bar-back').click();
+    await expect(badge('heated-sensory')).toHaveText('미완료');
+    await heated.getByTestId('heated-sensory-save-button').click();
+    await expect(badge('heated-sensory')).toHaveText('완료');
+    const heatedMap = (await serverRound(meatId)).heatedmeat_sensory_eval;
+    expect(heatedMap).toMatchObject({ userId: researcher.email, juiciness: 1, tenderness3: null, tenderness14: null });
+    expect(heatedMap?.['imagePath']).toEqual(expect.stringContaining(`heatedmeat_sensory_evals%2F${meatId}-1.png`));
+    expect(heatedMap?.['flavor']).toBeGreaterThan(4);
+    expect(heatedMap?.['tenderness7']).toBeGreaterThan(6);
+
+    // Laboratory values: refused outside their range and as text, accepted at both bounds.
+    await round.getByTestId('stage-card-lab').click();
+    const lab = pageOf(page, `${ROUND}/lab`);
+    await expect(lab.getByTestId('app-bar-title')).toHaveText('처리육 실험 데이터');
+    const save = lab.getByTestId('lab-save-button');
+    await fill(lab, 'lab', LOWER);
+    await expect(save).toBeEnabled();
+    await fill(lab, 'lab', { L: '30.1' });
+    await lab.getByTestId('lab-a').focus();
+    await expect(lab.getByTestId('lab-L-error')).toHaveText('1.0~30.0 사이의 값을 입력하세요.');
+    await expect(save).toBeDisabled();
+    await fill(lab, 'lab', { L: 'abc' });
+    await expect(save).toBeDisabled();
+    await fill(lab, 'lab', UPPER);
+    await expect(save).toBeEnabled();
+    await save.click();
+    await expect(badge('lab')).toHaveText('완료');
+    expect((await serverRound(meatId)).probexpt_data).toMatchObject(numbers(UPPER));
+
+    // Electronic-tongue readings go into the same map, which then holds both pages' values.
+    await round.getByTestId('stage-card-tongue').click();
+    const tongue = pageOf(page, `${ROUND}/tongue`);
+    await fill(tongue, 'tongue', TONGUE);
+    await tongue.getByTestId('tongue-save-button').click();
+    await expect(badge('tongue')).toHaveText('완료');
+    expect((await serverRound(meatId)).probexpt_data).toMatchObject({ ...numbers(UPPER), ...numbers(TONGUE) });
+
+    // A first save the server refuses: the card stays "미완료", and the retry is still a POST.
+    const methods: string[] = [];
+    let refused = false;
+    await page.route('**/meat/add/probexpt-data', async (route) => {
+      methods.push(route.request().method());
+      if (refused) return route.continue();
+      refused = true;
+      return route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ msg: '서버 오류가 발생했습니다.' }) });
+    });
+    await round.getByTestId('stage-card-heated-lab').click();
+    const heatedLab = pageOf(page, `${ROUND}/heated-lab`);
+    await expect(heatedLab.getByTestId('app-bar-title')).toHaveText('가열육 실험 데이터');
+    await fill(heatedLab, 'lab', LOWER);
+    await heatedLab.getByTestId('lab-save-button').click();
+    await expect(page.getByTestId('error-popup')).toContainText('서버 오류가 발생했습니다.');
+    await page.getByTestId('error-popup').getByRole('button').click();
+    await heatedLab.getByTestId('app-bar-back').click();
+    await expect(badge('heated-lab')).toHaveText('미완료');
+    expect((await serverRound(meatId)).heatedmeat_probexpt_data).toBeNull();
+    await round.getByTestId('stage-card-heated-lab').click();
+    await fill(heatedLab, 'lab', LOWER);
+    await heatedLab.getByTestId('lab-save-button').click();
+    await expect(badge('heated-lab')).toHaveText('완료');
+    expect(methods).toEqual(['POST', 'POST']);
+    expect((await serverRound(meatId)).heatedmeat_probexpt_data).toMatchObject(numbers(LOWER));
+
+    // Opened again from the server's record, the laboratory page shows what was saved.
+    await round.getByTestId('app-bar-back').click();
+    const reopened = await openRecordHub(page, meatId);
+    await reopened.getByTestId('data-add-round-1').click();
+    await round.getByTestId('stage-card-lab').click();
+    for (const key of LAB_KEYS) await expect(lab.getByTestId(`lab-${key}`)).toHaveValue(UPPER[key]);
+  });
+});
