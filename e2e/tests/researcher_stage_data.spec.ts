@@ -191,7 +191,7 @@ test.describe('researcher: heated meat, tenderness, laboratory and electronic to
     await fill(heatedLab, 'lab', LOWER);
     await heatedLab.getByTestId('lab-save-button').click();
     await expect(page.getByTestId('error-popup')).toContainText('서버 오류가 발생했습니다.');
-    await page.getByTestId('error-popup').getByRole('button').click();
+    await page.getByTestId('error-popup').getByTestId('popup-button').click();
     await heatedLab.getByTestId('app-bar-back').click();
     await expect(badge('heated-lab')).toHaveText('미완료');
     expect((await serverRound(meatId)).heatedmeat_probexpt_data).toBeNull();
