@@ -156,6 +156,9 @@ test.describe('researcher: heated meat, tenderness, laboratory and electronic to
     const save = lab.getByTestId('lab-save-button');
     await fill(lab, 'lab', LOWER);
     await expect(save).toBeEnabled();
+    // The keyboard's action moves on to the next field.
+    await lab.getByTestId('lab-L').press('Enter');
+    await expect(lab.getByTestId('lab-a')).toBeFocused();
     await fill(lab, 'lab', { L: '30.1' });
     await lab.getByTestId('lab-a').focus();
     await expect(lab.getByTestId('lab-L-error')).toHaveText('1.0~30.0 사이의 값을 입력하세요.');
