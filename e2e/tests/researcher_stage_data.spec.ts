@@ -3,7 +3,9 @@ import { randomBytes } from 'node:crypto';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium_path';
-import { callServer } from '../support/server_api';
+import { callServer, newFieldUser } from '../support/data_manage_page';
+import { seedRecords, STATUS_APPROVED } from '../support/seed_records';
+import { pageOf, serverRecord } from '../support/server_api';
 import { expectHomeScreen, openApp, signIn } from '../support/sign_in_page';
 import { demoAccount } from '../support/stack_info';
 
@@ -16,9 +18,11 @@ test.use({
   permissions: ['camera'],
 });
 
-const ADD = '/home/data-manage-researcher/add';
-const ROUND = `${ADD}/processed-meat`;
+const TABS = '/home/data-manage-researcher';
+const HUB = '/home/data-manage-researcher/add';
+const ROUND = `${HUB}/processed-meat`;
 const DAY_MS = 24 * 60 * 60 * 1000;
+const MEAT_ID = randomBytes(6).toString('hex');
 
 type StageMap = Record<string, unknown> | null;
 interface ServerStage {
@@ -29,58 +33,36 @@ interface ServerStage {
   heatedmeat_probexpt_data: StageMap;
 }
 
-function pageOf(page: Page, path: string): Locator {
-  return page.getByTestId(`page-${path.replace(/^\//, '').replace(/\//g, '-')}`);
-}
-
 /** The day so many days before today in Seoul, at midnight, as the server's date-time text. */
 function seoulMidnight(daysBack: number): string {
   const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Seoul', year: 'numeric', month: '2-digit', day: '2-digit' });
   return `${day.format(new Date(Date.now() - daysBack * DAY_MS))}T00:00:00`;
 }
 
-/** An approved record of the researcher's with a Sonavik round treated eight days ago, made at the server. */
-async function approvedRecordWithRound(): Promise<string> {
-  const researcher = demoAccount('Researcher');
-  const meatId = randomBytes(6).toString('hex');
-  await callServer(researcher, 'POST', 'meat/add/', {
-    meatId,
-    userId: researcher.email,
-    sexType: '거세',
-    gradeNum: '1++',
-    specieValue: '소',
-    primalValue: '등심',
-    secondaryValue: '꽃등심살',
-    traceNum: '002083191603',
-    farmAddr: '전라남도 장흥군 장흥읍',
-    farmerName: '김한우',
-    butcheryYmd: '20231102',
-    birthYmd: '20210315',
-  });
-  await callServer(researcher, 'POST', 'meat/add/sensory-eval', {
-    meatId,
-    userId: researcher.email,
-    seqno: 0,
-    imgAdded: false,
-    filmedAt: null,
-    sensoryData: { marbling: 5.0, color: 5.0, texture: 5.0, surfaceMoisture: 5.0, overall: 5.0 },
-  });
-  await callServer(researcher, 'PATCH', `meat/update/confirm?meatId=${meatId}`);
-  await callServer(researcher, 'POST', 'meat/add/sonavik-data', { meatId, seqno: 1, sonavik: { date: seoulMidnight(8), minute: 30 } });
-  return meatId;
-}
+// An approved record of a field user's with a Sonavik round treated eight days ago.
+test.beforeAll(async () => {
+  const owner = await newFieldUser('stage-data');
+  seedRecords(owner, [{ label: 'round', ageMs: 60 * 60 * 1000, specieValue: '소', status: STATUS_APPROVED, meatId: MEAT_ID }]);
+  const round = { meatId: MEAT_ID, seqno: 1, sonavik: { date: seoulMidnight(8), minute: 30 } };
+  expect((await callServer(demoAccount('Researcher'), 'POST', 'meat/add/sonavik-data', round)).status).toBe(200);
+});
 
-async function serverRound(meatId: string): Promise<ServerStage> {
-  const record = (await callServer(demoAccount('Researcher'), 'GET', `meat/get/by-meat-id?meatId=${meatId}`)) as { sonavikInfo: ServerStage[] };
-  const round = record.sonavikInfo.find((stage) => stage.seqno === 1);
-  if (round === undefined) throw new Error(`record ${meatId} has no round 1`);
+async function serverRound(): Promise<ServerStage> {
+  const round = (await serverRecord<{ sonavikInfo: ServerStage[] }>(MEAT_ID)).sonavikInfo.find((stage) => stage.seqno === 1);
+  if (round === undefined) throw new Error(`record ${MEAT_ID} has no round 1`);
   return round;
 }
 
-/** From home to the record's data hub, through the researcher's additional-data list. */
-async function openRecordHub(page: Page, meatId: string): Promise<Locator> {
-  await page.getByTestId('home-card-data-manage').click();
-  throw new Error(`the additional-data list that leads to the hub of ${meatId} is not built yet`);
+/** The record's data hub, opened from the additional-data list of the researcher's tabs. */
+async function openRecordHub(page: Page): Promise<Locator> {
+  const tabs = pageOf(page, TABS);
+  await tabs.getByTestId('app-bar-tab-0').click();
+  await expect(tabs.getByTestId('loading-screen')).toHaveCount(0);
+  await tabs.getByTestId('additional-tab-search').fill(MEAT_ID);
+  await tabs.getByTestId(`list-card-data-manage-${MEAT_ID}`).click();
+  const hub = pageOf(page, HUB);
+  await expect(hub.getByTestId('app-bar-title')).toHaveText(MEAT_ID);
+  return hub;
 }
 
 /** Presses the slider's track at a fraction of its length, scrolled into view first. */
@@ -109,12 +91,12 @@ const numbers = (texts: Record<string, string>) => Object.fromEntries(Object.ent
 test.describe('researcher: heated meat, tenderness, laboratory and electronic tongue of a Sonavik round', () => {
   test('each page saves what the server then holds, and each card reads "완료" only after its save', async ({ page }) => {
     test.setTimeout(180_000);
-    const meatId = await approvedRecordWithRound();
     const researcher = demoAccount('Researcher');
     await openApp(page);
     await signIn(page, researcher.email, researcher.password);
     await expectHomeScreen(page);
-    const hub = await openRecordHub(page, meatId);
+    await page.getByTestId('home-card-data-manage').click();
+    const hub = await openRecordHub(page);
     await hub.getByTestId('data-add-round-1').click();
     const round = pageOf(page, ROUND);
     const badge = (card: string) => round.getByTestId(`stage-card-${card}-badge`);
@@ -143,9 +125,9 @@ test.describe('researcher: heated meat, tenderness, laboratory and electronic to
     await expect(badge('heated-sensory')).toHaveText('미완료');
     await heated.getByTestId('heated-sensory-save-button').click();
     await expect(badge('heated-sensory')).toHaveText('완료');
-    const heatedMap = (await serverRound(meatId)).heatedmeat_sensory_eval;
+    const heatedMap = (await serverRound()).heatedmeat_sensory_eval;
     expect(heatedMap).toMatchObject({ userId: researcher.email, juiciness: 1, tenderness3: null, tenderness14: null });
-    expect(heatedMap?.['imagePath']).toEqual(expect.stringContaining(`heatedmeat_sensory_evals%2F${meatId}-1.png`));
+    expect(heatedMap?.['imagePath']).toEqual(expect.stringContaining(`heatedmeat_sensory_evals%2F${MEAT_ID}-1.png`));
     expect(heatedMap?.['flavor']).toBeGreaterThan(4);
     expect(heatedMap?.['tenderness7']).toBeGreaterThan(6);
 
@@ -169,7 +151,7 @@ test.describe('researcher: heated meat, tenderness, laboratory and electronic to
     await expect(save).toBeEnabled();
     await save.click();
     await expect(badge('lab')).toHaveText('완료');
-    expect((await serverRound(meatId)).probexpt_data).toMatchObject(numbers(UPPER));
+    expect((await serverRound()).probexpt_data).toMatchObject(numbers(UPPER));
 
     // Electronic-tongue readings go into the same map, which then holds both pages' values.
     await round.getByTestId('stage-card-tongue').click();
@@ -177,7 +159,7 @@ test.describe('researcher: heated meat, tenderness, laboratory and electronic to
     await fill(tongue, 'tongue', TONGUE);
     await tongue.getByTestId('tongue-save-button').click();
     await expect(badge('tongue')).toHaveText('완료');
-    expect((await serverRound(meatId)).probexpt_data).toMatchObject({ ...numbers(UPPER), ...numbers(TONGUE) });
+    expect((await serverRound()).probexpt_data).toMatchObject({ ...numbers(UPPER), ...numbers(TONGUE) });
 
     // A first save the server refuses: the card stays "미완료", and the retry is still a POST.
     const methods: string[] = [];
@@ -197,17 +179,18 @@ test.describe('researcher: heated meat, tenderness, laboratory and electronic to
     await page.getByTestId('error-popup').getByTestId('popup-button').click();
     await heatedLab.getByTestId('app-bar-back').click();
     await expect(badge('heated-lab')).toHaveText('미완료');
-    expect((await serverRound(meatId)).heatedmeat_probexpt_data).toBeNull();
+    expect((await serverRound()).heatedmeat_probexpt_data).toBeNull();
     await round.getByTestId('stage-card-heated-lab').click();
     await fill(heatedLab, 'lab', LOWER);
     await heatedLab.getByTestId('lab-save-button').click();
     await expect(badge('heated-lab')).toHaveText('완료');
     expect(methods).toEqual(['POST', 'POST']);
-    expect((await serverRound(meatId)).heatedmeat_probexpt_data).toMatchObject(numbers(LOWER));
+    expect((await serverRound()).heatedmeat_probexpt_data).toMatchObject(numbers(LOWER));
 
     // Opened again from the server's record, the laboratory page shows what was saved.
     await round.getByTestId('app-bar-back').click();
-    const reopened = await openRecordHub(page, meatId);
+    await hub.getByTestId('app-bar-back').click();
+    const reopened = await openRecordHub(page);
     await reopened.getByTestId('data-add-round-1').click();
     await round.getByTestId('stage-card-lab').click();
     for (const key of LAB_KEYS) await expect(lab.getByTestId(`lab-${key}`)).toHaveValue(UPPER[key]);

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { type ReactElement, useState } from 'react';
 import { BackHandler, Pressable, Text, View } from 'react-native';
 
-import { RemoteDataSource } from '../dataSource/remote_data_source';
 import { MeatModel } from '../model/meat_model';
 import { UserModel } from '../model/user_model';
 import type { NavigationContext } from './navigation_context';
@@ -185,15 +184,19 @@ describe('NavigatorHost', () => {
     expect(screen.queryByTestId('placeholder-back')).toBeNull();
   });
 
-  test("a placeholder's back arrow pops its page", () => {
-    // The researcher's list beneath would fetch; it waits for good instead.
-    const fetch = jest.spyOn(RemoteDataSource, 'getConfirmedMeatData').mockReturnValue(new Promise(() => undefined));
-    render(<NavigatorHost router={signedInRouter()} initialLocation="/home/data-manage-researcher/add/raw-meat/tongue" />);
-    expect(screen.getByText('InsertionTongueDataScreen')).toBeVisible();
+  test("a placeholder page's back arrow pops it when there is a page beneath", () => {
+    const router: RouteTable = {
+      initialLocation: '/a/b',
+      // The app's error page is its placeholder page, here standing on a page of its own.
+      routes: { '/a': () => <Text>under</Text>, '/a/b': signedInRouter().errorPage('/a/b') },
+      redirect: (path) => path,
+      errorPage: () => () => <Text>missing</Text>,
+    };
+    render(<NavigatorHost router={router} />);
+    expect(screen.getByText('/a/b')).toBeVisible();
     fireEvent.press(screen.getByTestId('placeholder-back'));
-    expect(screen.getByTestId(pageTestId('/home/data-manage-researcher/add/raw-meat'))).toBeVisible();
-    expect(screen.queryByText('InsertionTongueDataScreen', { includeHiddenElements: true })).toBeNull();
-    fetch.mockRestore();
+    expect(screen.getByText('under')).toBeVisible();
+    expect(screen.queryByText('/a/b', { includeHiddenElements: true })).toBeNull();
   });
 });
 
