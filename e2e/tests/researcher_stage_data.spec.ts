@@ -65,8 +65,10 @@ async function openRecordHub(page: Page): Promise<Locator> {
   return hub;
 }
 
-/** Presses the slider's track at a fraction of its length, scrolled into view first. */
+/** Presses the slider's track at a fraction of its length, once its page has slid in, scrolled into view first. */
 async function setSlider(page: Page, track: Locator, fraction: number): Promise<void> {
+  await expect.poll(async () => (await track.boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
+  await expect.poll(async () => (await track.boundingBox())?.x ?? 1e9).toBeLessThan(720);
   await track.scrollIntoViewIfNeeded();
   const box = await track.boundingBox();
   if (box === null) throw new Error('the slider is not drawn');
@@ -168,7 +170,7 @@ test.describe('researcher: heated meat, tenderness, laboratory and electronic to
       methods.push(route.request().method());
       if (refused) return route.continue();
       refused = true;
-      return route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ msg: '서버 오류가 발생했습니다.' }) });
+      return route.fulfill({ status: 500, contentType: 'application/json; charset=utf-8', body: JSON.stringify({ msg: '서버 오류가 발생했습니다.' }) });
     });
     await round.getByTestId('stage-card-heated-lab').click();
     const heatedLab = pageOf(page, `${ROUND}/heated-lab`);

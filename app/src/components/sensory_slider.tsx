@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 
 import { du } from '../config/design_units';
 import { Palette } from '../config/palette';
+import { refreshSliderPositions } from '../platform/slider_position';
 
 interface SensorySliderProps {
   value: number;
@@ -25,7 +26,16 @@ export function SensorySlider({ value, min, max, onChanged, testID }: SensorySli
   const fraction = (value - min) / (max - min);
   const thumbCentre = THUMB / 2 + fraction * Math.max(0, width - THUMB);
   return (
-    <View testID={testID} onLayout={(event) => setWidth(event.nativeEvent.layout.width)} style={{ paddingTop: du(64) }}>
+    <View
+      testID={testID}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      // Seen on the way down to the slider, before it takes the touch; never takes the touch itself.
+      onStartShouldSetResponderCapture={() => {
+        refreshSliderPositions();
+        return false;
+      }}
+      style={{ paddingTop: du(64) }}
+    >
       {dragging ? (
         <View
           testID={`${testID}-tooltip`}
