@@ -42,7 +42,7 @@ function seoulMidnight(daysBack: number): string {
 // An approved record of a field user's with a Sonavik round treated eight days ago.
 test.beforeAll(async () => {
   const owner = await newFieldUser('stage-data');
-  seedRecords(owner, [{ label: 'round', ageMs: 60 * 60 * 1000, specieValue: '소', status: STATUS_APPROVED, meatId: MEAT_ID }]);
+  await seedRecords(owner, [{ label: 'round', ageMs: 60 * 60 * 1000, specieValue: '소', status: STATUS_APPROVED, meatId: MEAT_ID }]);
   const round = { meatId: MEAT_ID, seqno: 1, sonavik: { date: seoulMidnight(8), minute: 30 } };
   expect((await callServer(demoAccount('Researcher'), 'POST', 'meat/add/sonavik-data', round)).status).toBe(200);
 });
