@@ -36,33 +36,36 @@ let database: TestDatabase;
 let repo: Repository;
 const rows = fixtures();
 
+/** Stores a fixture as a new record of its owner, with its status. */
+async function insert(into: Repository, row: Fixture): Promise<void> {
+  await into.insertMeat({
+    meatId: row.meatId,
+    userId: row.userId,
+    userName: null,
+    userType: 'Normal',
+    qrPath: `qr/${row.meatId}.png`,
+    createdAt: row.createdAt,
+    rawStageDate: '20250101',
+    sexType: null,
+    gradeNum: null,
+    specieValue: row.species,
+    primalValue: null,
+    secondaryValue: null,
+    traceNum: null,
+    farmAddr: null,
+    farmerName: null,
+    butcheryYmd: null,
+    birthYmd: null,
+  });
+  if (row.status !== 1) await into.setStatus(row.meatId, row.status, row.createdAt);
+}
+
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'carnora-lists-'));
   database = await makeTestDatabase(dir);
   repo = await openRepository(database.choice);
   await repo.transaction(async () => {
-    for (const row of rows) {
-      await repo.insertMeat({
-        meatId: row.meatId,
-        userId: row.userId,
-        userName: null,
-        userType: 'Normal',
-        qrPath: `qr/${row.meatId}.png`,
-        createdAt: row.createdAt,
-        rawStageDate: '20250101',
-        sexType: null,
-        gradeNum: null,
-        specieValue: row.species,
-        primalValue: null,
-        secondaryValue: null,
-        traceNum: null,
-        farmAddr: null,
-        farmerName: null,
-        butcheryYmd: null,
-        birthYmd: null,
-      });
-      if (row.status !== 1) await repo.setStatus(row.meatId, row.status, row.createdAt);
-    }
+    for (const row of rows) await insert(repo, row);
   });
 });
 afterAll(async () => {
@@ -72,8 +75,8 @@ afterAll(async () => {
 });
 
 /** What a list must hold: the matching records, newest first, ties in insertion order reversed. */
-function expected(filter: MeatListFilter): string[] {
-  return rows
+function expected(filter: MeatListFilter, of: Fixture[] = rows): string[] {
+  return of
     .map((row, index) => ({ ...row, index }))
     .filter(
       (row) =>
@@ -99,6 +102,9 @@ const FILTERS: [string, Partial<MeatListFilter>][] = [
   ['one status and species', { status: 0, species: '돼지' }],
   ['a time window', { start: BASE_TIME + 20_000, end: BASE_TIME + 90_000 }],
 ];
+
+// SQLite's plans; PostgreSQL's planner chooses by its statistics, which the benchmark measures.
+const onSqlite = TEST_DATABASE_URL === undefined ? test.each(FILTERS) : test.skip.each(FILTERS);
 
 describe('list pages', () => {
   test.each(FILTERS)('%s: first, middle, last and past-the-end pages hold the right records in order', async (_name, part) => {
@@ -131,15 +137,89 @@ describe('list pages', () => {
     expect(row).toMatchObject({ userId: source.userId, specieValue: source.species, status: 2, createdAt: source.createdAt, qrPath: `qr/${row.meatId}.png` });
   });
 
-  // SQLite's plans; PostgreSQL's planner chooses by its statistics, which the benchmark measures.
-  const onSqlite = TEST_DATABASE_URL === undefined ? test.each(FILTERS) : test.skip.each(FILTERS);
-  onSqlite('%s: the page keys come from a covering index, with no sort of the skipped rows', (_name, part) => {
-    const plan = (repo as SqliteRepository).explainList({ ...everything, ...part, offset: 500 });
-    const keyStep = plan.find((step) => step.startsWith('SEARCH meats '));
-    expect(keyStep).toMatch(/USING COVERING INDEX meats_/);
-    // The one sort left orders the page's 100 rows after the join.
-    expect(plan.filter((step) => step.includes('TEMP B-TREE'))).toEqual(['USE TEMP B-TREE FOR ORDER BY']);
-    expect(plan.indexOf('USE TEMP B-TREE FOR ORDER BY')).toBe(plan.length - 1);
+  onSqlite('%s: the page keys come from a covering index, with no sort of the skipped rows', async (_name, part) => {
+    // A deep page (past the first checkpoint) and a shallow one (before it).
+    expectIndexedPlan(await (repo as SqliteRepository).explainList({ ...everything, ...part, offset: 500 }));
+    expectIndexedPlan(await (repo as SqliteRepository).explainList({ ...everything, ...part, offset: 50 }));
+  });
+});
+
+function expectIndexedPlan(plan: string[]): void {
+  const keyStep = plan.find((step) => step.startsWith('SEARCH meats '));
+  expect(keyStep).toMatch(/USING COVERING INDEX meats_/);
+  // The one sort left orders the page's 100 rows after the join.
+  expect(plan.filter((step) => step.includes('TEMP B-TREE'))).toEqual(['USE TEMP B-TREE FOR ORDER BY']);
+  expect(plan.indexOf('USE TEMP B-TREE FOR ORDER BY')).toBe(plan.length - 1);
+}
+
+/** Lets the current task end, so the data version read for it is read again. */
+const nextTask = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+describe('deep pages through checkpoints', () => {
+  // Checkpoints every 16 records, so 600 records give every case: windows that start between
+  // checkpoints, pages that start before a window's first checkpoint, pages past the end.
+  let spaced: Repository;
+  beforeAll(async () => {
+    spaced = await openRepository(database.choice, { checkpointEvery: 16 });
+  });
+  afterAll(() => spaced.close());
+
+  const OFFSETS = [0, 15, 16, 17, 31, 100, 250, 333, RECORDS - 17, RECORDS - 1, RECORDS, RECORDS + 40];
+  const WINDOWS: [string, Partial<MeatListFilter>][] = [
+    ...FILTERS,
+    ['a window ending between checkpoints', { end: BASE_TIME + 123_000 }],
+    ['a window of one owner and species', { userId: OWNERS[0], species: '소', start: BASE_TIME + 5_000, end: BASE_TIME + 177_000 }],
+    ['a window of one status, to its last tie', { status: 1, end: BASE_TIME + 150_000 }],
+    ['a window before every record', { start: 0, end: BASE_TIME - 1 }],
+  ];
+
+  test.each(WINDOWS)("%s: every offset gives the plain query's page", async (_name, part) => {
+    for (const offset of OFFSETS) {
+      for (const count of [1, 7, 100]) {
+        const page = { ...everything, ...part, offset, count };
+        expect([offset, count, (await spaced.listMeats(page)).map((row) => row.meatId)]).toEqual([
+          offset,
+          count,
+          expected({ ...page, userId: page.userId?.toLowerCase() }),
+        ]);
+      }
+    }
+  });
+
+  onSqlite('%s: a page after a checkpoint seeks on the covering index', async (_name, part) => {
+    expectIndexedPlan(await (spaced as SqliteRepository).explainList({ ...everything, ...part, offset: 50 }));
+  });
+
+  test('checkpoints are rebuilt after a write, also by another connection', async () => {
+    const other = await makeTestDatabase(fs.mkdtempSync(path.join(dir, 'writes-')));
+    const reader = await openRepository(other.choice, { checkpointEvery: 16 });
+    // Another connection to the same database (SQLite file or PostgreSQL schema), as the admin command's or a second process's.
+    const writer = await openRepository(other.choice);
+    try {
+      const held = rows.slice(0, 200);
+      await reader.transaction(async () => {
+        for (const row of held) await insert(reader, row);
+      });
+      const deep = { ...everything, end: BASE_TIME + 2 * RECORDS * 1000, offset: 150, count: 20 };
+      const page = async (offset: number) => (await reader.listMeats({ ...deep, offset })).map((row) => row.meatId);
+      expect(await page(150)).toEqual(expected(deep, held));
+      const newer = (meatId: string, second: number): Fixture => ({ ...rows[0], meatId, createdAt: BASE_TIME + (RECORDS + second) * 1000 });
+      // Its own write: every later page moves by one.
+      held.push(newer('m-new-1', 1));
+      await insert(reader, held.at(-1)!);
+      expect(await page(150)).toEqual(expected(deep, held));
+      expect(await page(151)).toEqual(expected(deep, rows.slice(0, 200)));
+      // Another connection's write, seen through the database's change signal.
+      held.push(newer('m-new-2', 2));
+      await insert(writer, held.at(-1)!);
+      await nextTask();
+      expect(await page(152)).toEqual(expected(deep, rows.slice(0, 200)));
+      expect(await page(16)).toEqual(expected({ ...deep, offset: 16 }, held));
+    } finally {
+      await reader.close();
+      await writer.close();
+      await other.drop();
+    }
   });
 });
 

@@ -8,8 +8,13 @@ export interface DatabaseChoice {
   dbPath: string;
 }
 
+export interface RepositoryOptions {
+  /** The spacing of the list checkpoints (tests use small ones to reach every case with few records). */
+  checkpointEvery?: number;
+}
+
 /** The repository of the chosen database, its schema brought up to date. */
-export async function openRepository(choice: DatabaseChoice): Promise<Repository> {
-  if (choice.databaseUrl !== undefined && choice.databaseUrl !== '') return PgRepository.open(choice.databaseUrl);
-  return new SqliteRepository(choice.dbPath);
+export async function openRepository(choice: DatabaseChoice, options: RepositoryOptions = {}): Promise<Repository> {
+  if (choice.databaseUrl !== undefined && choice.databaseUrl !== '') return PgRepository.open(choice.databaseUrl, options);
+  return new SqliteRepository(choice.dbPath, options);
 }

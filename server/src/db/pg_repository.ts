@@ -18,11 +18,11 @@ import {
   type UserRow,
   type UserType,
 } from '../domain';
+import { ListCheckpoints } from './list_checkpoints';
 import { MIGRATIONS_TABLE, pendingMigrations } from './migrations';
 import type { NewMeat, NewStage, Repository } from './repository';
 import {
   insertMeatValues,
-  listPageKeys,
   listPageQuery,
   meatsWithStagesQuery,
   RecordAssembler,
@@ -78,16 +78,21 @@ export class PgRepository implements Repository {
   private readonly current = new AsyncLocalStorage<OpenTransaction>();
   private readonly names = new Map<string, { name: string; text: string }>();
   private sharedVersion: Promise<string> | null = null;
+  private readonly checkpoints: ListCheckpoints;
 
-  private constructor(url: string, poolSize: number) {
+  private constructor(url: string, poolSize: number, checkpointEvery: number | undefined) {
     this.pool = new pg.Pool({ connectionString: url, max: poolSize });
+    this.checkpoints = new ListCheckpoints(async (source, values) => (await this.query(source, values)).rows, this, checkpointEvery);
     // An idle connection that breaks (the database restarted) is replaced on the next query.
     this.pool.on('error', () => undefined);
   }
 
-  /** Connects and brings the schema up to date; a database that cannot be reached is named without its password. */
-  static async open(url: string, options: { poolSize?: number } = {}): Promise<PgRepository> {
-    const repo = new PgRepository(url, options.poolSize ?? 10);
+  /**
+   * Connects and brings the schema up to date; a database that cannot be reached is named without its password.
+   * `checkpointEvery` spaces the list checkpoints (tests use small ones to reach every case with few records).
+   */
+  static async open(url: string, options: { poolSize?: number; checkpointEvery?: number } = {}): Promise<PgRepository> {
+    const repo = new PgRepository(url, options.poolSize ?? 10, options.checkpointEvery);
     try {
       await repo.migrate();
     } catch (error) {
@@ -242,7 +247,7 @@ export class PgRepository implements Repository {
   }
 
   async listMeats(filter: MeatListFilter): Promise<MeatRow[]> {
-    const { source, values } = listPageKeys(filter);
+    const { source, values } = await this.checkpoints.pageKeys(filter);
     return (await this.query(listPageQuery(source), values)).rows.map(toMeat);
   }
 

@@ -19,11 +19,11 @@ import {
   type UserRow,
   type UserType,
 } from '../domain';
+import { ListCheckpoints } from './list_checkpoints';
 import { MIGRATIONS_TABLE, pendingMigrations } from './migrations';
 import type { NewMeat, NewStage, Repository } from './repository';
 import {
   insertMeatValues,
-  listPageKeys,
   listPageQuery,
   meatsWithStagesQuery,
   RecordAssembler,
@@ -50,7 +50,13 @@ export class SqliteRepository implements Repository {
   /** The last data_version read, kept until the current run of queued work ends. */
   private sharedVersion: string | null = null;
 
-  constructor(private readonly dbPath: string) {
+  private readonly checkpoints: ListCheckpoints;
+
+  /** `checkpointEvery` spaces the list checkpoints (tests use small ones to reach every case with few records). */
+  constructor(
+    private readonly dbPath: string,
+    options: { checkpointEvery?: number } = {},
+  ) {
     if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
     this.db = new Database(dbPath);
     this.db.pragma('journal_mode = WAL');
@@ -58,6 +64,7 @@ export class SqliteRepository implements Repository {
     this.db.pragma('foreign_keys = ON');
     this.db.pragma('busy_timeout = 5000');
     this.migrate();
+    this.checkpoints = new ListCheckpoints((source, values) => this.sql(source).all(...values) as SqlRow[], this, options.checkpointEvery);
   }
 
   private migrate(): void {
@@ -204,8 +211,8 @@ export class SqliteRepository implements Repository {
     return { ...toMeat(row), stages };
   }
 
-  listMeats(filter: MeatListFilter): MeatRow[] {
-    const { source, values } = listPageKeys(filter);
+  async listMeats(filter: MeatListFilter): Promise<MeatRow[]> {
+    const { source, values } = await this.checkpoints.pageKeys(filter);
     // The page's keys come from the index alone (every filter has an index that leads with its
     // equalities and then created_at, so skipped rows are index entries); only the page's rows are read.
     const rows = this.sql(listPageQuery(source)).all(...values) as SqlRow[];
@@ -213,8 +220,8 @@ export class SqliteRepository implements Repository {
   }
 
   /** The query plan of a list query, one detail line per step, for checking which indexes it uses. */
-  explainList(filter: MeatListFilter): string[] {
-    const { source, values } = listPageKeys(filter);
+  async explainList(filter: MeatListFilter): Promise<string[]> {
+    const { source, values } = await this.checkpoints.pageKeys(filter);
     const plan = this.db
       .prepare(`EXPLAIN QUERY PLAN ${listPageQuery(source)}`)
       .all(...values) as { detail: string }[];

@@ -191,6 +191,17 @@ export function meatsWithStagesQuery(filter: MeatFilter): { source: string; valu
 
 /** The conditions of a list or an export on the meats table, its columns named through `table`. */
 function meatConditions(filter: MeatFilter, table = ''): { conditions: string[]; values: SqlValue[] } {
+  const { conditions, values } = meatEqualities(filter, table);
+  return { conditions: [...conditions, `${table}created_at >= ?`, `${table}created_at <= ?`], values: [...values, filter.start, filter.end] };
+}
+
+export interface Equalities {
+  conditions: string[];
+  values: SqlValue[];
+}
+
+/** The filter's equalities (owner, status, species, owner's type), in the order the indexes lead with them; columns named through `table`. */
+export function meatEqualities(filter: MeatFilter, table = ''): Equalities {
   const conditions: string[] = [];
   const values: SqlValue[] = [];
   const equal = (column: string, value: SqlValue) => {
@@ -201,17 +212,51 @@ function meatConditions(filter: MeatFilter, table = ''): { conditions: string[];
   if (filter.status !== undefined) equal('status', filter.status);
   if (filter.species !== null) equal('specie_value', filter.species);
   if (filter.userType !== undefined) equal('user_type', filter.userType);
-  conditions.push(`${table}created_at >= ?`, `${table}created_at <= ?`);
-  values.push(filter.start, filter.end);
   return { conditions, values };
 }
 
-/** The rowids of one list page, newest first (ties by rowid), as a query over the meats table alone. */
-export function listPageKeys(filter: MeatListFilter): { source: string; values: SqlValue[] } {
-  const { conditions, values } = meatConditions(filter);
+/** One list page's rowids as a query over the meats table alone, newest first, ties by rowid. */
+export interface PageKeyQuery {
+  source: string;
+  values: SqlValue[];
+}
+
+const LIST_ORDER = 'ORDER BY created_at DESC, rowid DESC';
+
+function where(conditions: string[]): string {
+  return conditions.length === 0 ? '' : `WHERE ${conditions.join(' AND ')}`;
+}
+
+/** The page keys of `page` among the records that meet the equalities and the further `conditions`. */
+export function pageKeysQuery(
+  equal: Equalities,
+  conditions: string[],
+  values: SqlValue[],
+  page: Pick<MeatListFilter, 'count' | 'offset'>,
+): PageKeyQuery {
   return {
-    source: `SELECT rowid AS id FROM meats WHERE ${conditions.join(' AND ')} ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?`,
-    values: [...values, filter.count, filter.offset],
+    source: `SELECT rowid AS id FROM meats ${where([...equal.conditions, ...conditions])} ${LIST_ORDER} LIMIT ? OFFSET ?`,
+    values: [...equal.values, ...values, page.count, page.offset],
+  };
+}
+
+/**
+ * The (created_at, rowid) of every `every`th record meeting the equalities, in list order, as
+ * columns `created_at` and `id`: one pass of a window function over the equalities' index.
+ */
+export function checkpointsQuery(equal: Equalities, every: number): PageKeyQuery {
+  return {
+    source: `SELECT created_at, id FROM (SELECT created_at, rowid AS id, row_number() OVER (${LIST_ORDER}) - 1 AS n
+      FROM meats ${where(equal.conditions)}) numbered WHERE n % ? = 0 ORDER BY n`,
+    values: [...equal.values, every],
+  };
+}
+
+/** How many records meeting the equalities are newer than `end` and no newer than the checkpoint (created_at, rowid), as `counted`. */
+export function countToCheckpointQuery(equal: Equalities, end: number, createdAt: number, rowid: number): PageKeyQuery {
+  return {
+    source: `SELECT count(*) AS counted FROM meats ${where([...equal.conditions, 'created_at > ?', 'created_at <= ?', '(created_at < ? OR rowid <= ?)'])}`,
+    values: [...equal.values, end, createdAt, createdAt, rowid],
   };
 }
 
