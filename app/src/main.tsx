@@ -13,13 +13,9 @@ import { AUTO_LOGIN_FILE_NAME, LocalDataSource } from './dataSource/local_data_s
 import envText from './env_text';
 import { MeatModel } from './model/meat_model';
 import { UserModel } from './model/user_model';
-import {
-  FirebaseAccountService,
-  getAccountService,
-  setAccountService,
-} from './platform/account_service';
+import { deferredAccountService, type DeferredAccountService, getAccountService, setAccountService } from './platform/account_service';
 import { debugLog } from './platform/debug_log';
-import { initFirebase, REQUIRED_FIREBASE_SETTINGS } from './platform/firebase_app';
+import { firebaseAuth, initFirebase, REQUIRED_FIREBASE_SETTINGS } from './platform/firebase_app';
 import { loadPretendard } from './platform/pretendard_font';
 import { StartupFailureScreen } from './screen/startup_failure_screen';
 
@@ -72,6 +68,8 @@ export async function checkAutoLogin(): Promise<void> {
 }
 
 let _router: ReturnType<typeof UserRouter.getRouter> | undefined;
+/** The Firebase account service; its SDK is fetched once the first screen is drawn, or at its first use. */
+let firebaseAccounts: DeferredAccountService | undefined;
 
 interface CarnoraAppProps {
   /** "/home" after a successful automatic sign-in, otherwise "/sign-in". */
@@ -83,6 +81,8 @@ export function CarnoraApp({ initialLocation }: CarnoraAppProps) {
   const [router] = useState(() => (_router ??= UserRouter.getRouter(meatModel, userModel)));
   useEffect(() => {
     if (typeof document !== 'undefined') document.title = APP_TITLE;
+    // Long before a user can type and press sign-in.
+    firebaseAccounts?.preload();
   }, []);
   return (
     <View style={styles.frame}>
@@ -110,8 +110,12 @@ function readSettings(): void {
 
 function startFirebase(): void {
   try {
-    const { auth } = initFirebase();
-    setAccountService(new FirebaseAccountService(auth));
+    initFirebase();
+    firebaseAccounts = deferredAccountService(async () => {
+      const [{ FirebaseAccountService }, auth] = await Promise.all([import('./platform/firebase_account_service'), firebaseAuth()]);
+      return new FirebaseAccountService(auth);
+    });
+    setAccountService(firebaseAccounts);
   } catch (error) {
     // Firebase's messages name the faulty setting or code, never its value.
     throw new StartupFailure(`Firebase를 초기화하지 못했습니다. (${errorMessage(error)})`);

@@ -15,6 +15,7 @@ import {
 import { installNodeFetch } from '../../test/node_fetch';
 import type * as SettingsModuleShape from '../config/settings';
 import type * as ServiceModuleShape from './account_service';
+import type * as FirebaseServiceModuleShape from './firebase_account_service';
 import { AccountServiceError, authErrorCode, NO_CURRENT_USER } from './account_service';
 import type * as FirebaseAppModuleShape from './firebase_app';
 import { parseEmulatorAddress } from './firebase_app';
@@ -24,11 +25,13 @@ import { parseEmulatorAddress } from './firebase_app';
 type AppModule = typeof AppModuleShape;
 type AuthModule = typeof AuthModuleShape;
 type ServiceModule = typeof ServiceModuleShape;
+type FirebaseServiceModule = typeof FirebaseServiceModuleShape;
 type FirebaseAppModule = typeof FirebaseAppModuleShape;
 type SettingsModule = typeof SettingsModuleShape;
 let appModule: AppModule;
 let authModule: AuthModule;
 let serviceModule: ServiceModule;
+let firebaseServiceModule: FirebaseServiceModule;
 let firebaseAppModule: FirebaseAppModule;
 let settingsModule: SettingsModule;
 
@@ -44,6 +47,7 @@ beforeAll(async () => {
   appModule = require('firebase/app') as AppModule;
   authModule = require('firebase/auth') as AuthModule;
   serviceModule = require('./account_service') as ServiceModule;
+  firebaseServiceModule = require('./firebase_account_service') as FirebaseServiceModule;
   firebaseAppModule = require('./firebase_app') as FirebaseAppModule;
   settingsModule = require('../config/settings') as SettingsModule;
   /* eslint-enable @typescript-eslint/no-require-imports */
@@ -67,7 +71,7 @@ function newService() {
   apps.push(app);
   const auth = authModule.initializeAuth(app, { persistence: authModule.inMemoryPersistence });
   authModule.connectAuthEmulator(auth, `http://${emulator.host}`, { disableWarnings: true });
-  return new serviceModule.FirebaseAccountService(auth);
+  return new firebaseServiceModule.FirebaseAccountService(auth);
 }
 
 async function codeOf(work: Promise<unknown>): Promise<string | undefined> {
@@ -223,14 +227,42 @@ describe('initFirebase', () => {
       FIREBASE_STORAGE_EMULATOR_HOST: '127.0.0.1:9199',
     });
     await createEmulatorUser(emulator, 'boot@example.com', 'boot-pass');
-    const { initFirebase, firebaseStorage } = firebaseAppModule;
-    const handles = initFirebase(authModule.inMemoryPersistence);
-    apps.push(handles.app);
-    expect(firebaseStorage()).toBe(handles.storage);
-    expect(initFirebase(authModule.inMemoryPersistence)).toBe(handles);
+    const { firebaseAuth, firebaseStorage, initFirebase } = firebaseAppModule;
+    const app = initFirebase(authModule.inMemoryPersistence);
+    apps.push(app);
+    expect(initFirebase(authModule.inMemoryPersistence)).toBe(app);
+    const [auth, storage] = await Promise.all([firebaseAuth(), firebaseStorage()]);
+    expect([auth.app, storage.app]).toEqual([app, app]);
+    expect(await firebaseAuth()).toBe(auth);
+    expect(await firebaseStorage()).toBe(storage);
 
-    const service = new serviceModule.FirebaseAccountService(handles.auth);
+    const service = new firebaseServiceModule.FirebaseAccountService(auth);
     await service.signIn('boot@example.com', 'boot-pass');
     expect(await service.currentUserEmail()).toBe('boot@example.com');
+  });
+});
+
+describe('deferredAccountService', () => {
+  test('fetches the service once, at the first call or preload, and hands each call on with its arguments', async () => {
+    const signIn = jest.fn(async () => undefined);
+    const load = jest.fn(async () => ({ signIn, currentUserEmail: async () => 'kim@example.com' }) as never);
+    const service = serviceModule.deferredAccountService(load);
+    expect(load).not.toHaveBeenCalled();
+    service.preload();
+    await service.signIn('kim@example.com', 'pass');
+    expect(await service.currentUserEmail()).toBe('kim@example.com');
+    expect(signIn).toHaveBeenCalledWith('kim@example.com', 'pass');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed fetch fails the waiting call and is tried again at the next one', async () => {
+    const load = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('chunk not fetched'))
+      .mockResolvedValueOnce({ idToken: async () => 'token' });
+    const service = serviceModule.deferredAccountService(load);
+    service.preload();
+    await expect(service.idToken()).rejects.toThrow('chunk not fetched');
+    await expect(service.idToken()).resolves.toBe('token');
   });
 });

@@ -164,3 +164,22 @@ test('a refused permission fails opening with CameraAccessDenied', async () => {
   await expect(controller.initialize()).rejects.toMatchObject({ code: 'CameraAccessDenied' });
   expect(controller.isInitialized).toBe(false);
 });
+
+describe('a live image without its first frame yet', () => {
+  const notReady = Object.assign(new Error('HTMLVideoElement does not have enough camera data to construct an image yet.'), {
+    code: 'ERR_CAMERA_NOT_READY',
+  });
+
+  test('is asked again until the frame is there', async () => {
+    jest.useFakeTimers();
+    const { controller, hooks } = await openController();
+    const { view, takePictureAsync } = fakeView('data:image/jpeg;base64,CCCC');
+    takePictureAsync.mockRejectedValueOnce(notReady).mockRejectedValueOnce(notReady);
+    hooks.attachView(view);
+    hooks.onCameraReady();
+    const taking = controller.takePicture();
+    await jest.advanceTimersByTimeAsync(200);
+    await expect(taking).resolves.toEqual({ uri: 'data:image/jpeg;base64,CCCC' });
+    expect(takePictureAsync).toHaveBeenCalledTimes(3);
+  });
+});

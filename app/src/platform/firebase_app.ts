@@ -1,9 +1,9 @@
 import { type FirebaseApp, type FirebaseOptions, initializeApp } from 'firebase/app';
-import { type Auth, connectAuthEmulator, initializeAuth, type Persistence } from 'firebase/auth';
-import { connectStorageEmulator, type FirebaseStorage, getStorage } from 'firebase/storage';
+import type { Auth, Persistence } from 'firebase/auth';
+import type { FirebaseStorage } from 'firebase/storage';
 
 import { getSetting } from '../config/settings';
-import { accountPersistence } from './auth_persistence';
+import { startedOnce } from '../config/started_once';
 
 /** The settings Firebase cannot start without. */
 export const REQUIRED_FIREBASE_SETTINGS = [
@@ -13,13 +13,15 @@ export const REQUIRED_FIREBASE_SETTINGS = [
   'FIREBASE_APP_ID',
 ] as const;
 
-export interface FirebaseHandles {
+interface FirebaseSetup {
   app: FirebaseApp;
-  auth: Auth;
-  storage: FirebaseStorage;
+  /** Undefined: the platform's lasting persistence. */
+  persistence: Persistence | undefined;
+  authEmulator: EmulatorAddress | undefined;
+  storageEmulator: EmulatorAddress | undefined;
 }
 
-let handles: FirebaseHandles | undefined;
+let setup: FirebaseSetup | undefined;
 
 export interface EmulatorAddress {
   host: string;
@@ -57,39 +59,41 @@ function emulatorSetting(key: string): EmulatorAddress | undefined {
 }
 
 /**
- * Initialises the default Firebase app, its Authentication (with the given persistence,
- * by default the platform's lasting one) and Cloud Storage, from the settings table.
- * Connects to the local emulators when their addresses are set. Runs once per process.
+ * Initialises the default Firebase app from the settings table and checks the emulator addresses;
+ * throws on a faulty setting. Authentication (with the given persistence, by default the
+ * platform's lasting one) and Cloud Storage start on their first use, so that their SDKs are
+ * fetched after the first screen. Runs once per process.
  */
-export function initFirebase(persistence: Persistence = accountPersistence()): FirebaseHandles {
-  if (handles !== undefined) return handles;
+export function initFirebase(persistence?: Persistence): FirebaseApp {
+  if (setup !== undefined) return setup.app;
   const authEmulator = emulatorSetting('FIREBASE_AUTH_EMULATOR_HOST');
   const storageEmulator = emulatorSetting('FIREBASE_STORAGE_EMULATOR_HOST');
-  const app = initializeApp(firebaseOptions());
-  const auth = initializeAuth(app, { persistence });
+  setup = { app: initializeApp(firebaseOptions()), persistence, authEmulator, storageEmulator };
+  return setup.app;
+}
+
+function initialised(): FirebaseSetup {
+  if (setup === undefined) throw new Error('Firebase is not initialised');
+  return setup;
+}
+
+/** Authentication of the default app, connected to the emulator when its address is set. */
+export const firebaseAuth = startedOnce(async (): Promise<Auth> => {
+  const { app, persistence, authEmulator } = initialised();
+  const sdk = await import('firebase/auth');
+  const chosen = persistence ?? (await import('./auth_persistence')).accountPersistence();
+  const started = sdk.initializeAuth(app, { persistence: chosen });
   if (authEmulator !== undefined) {
-    connectAuthEmulator(auth, `http://${authEmulator.host}:${authEmulator.port}`, {
-      disableWarnings: true,
-    });
+    sdk.connectAuthEmulator(started, `http://${authEmulator.host}:${authEmulator.port}`, { disableWarnings: true });
   }
-  const storage = getStorage(app);
-  if (storageEmulator !== undefined) {
-    connectStorageEmulator(storage, storageEmulator.host, storageEmulator.port);
-  }
-  handles = { app, auth, storage };
-  return handles;
-}
-
-function initialised(): FirebaseHandles {
-  if (handles === undefined) throw new Error('Firebase is not initialised');
-  return handles;
-}
-
-export function firebaseAuth(): Auth {
-  return initialised().auth;
-}
+  return started;
+});
 
 /** Cloud Storage of the default app, for photo and QR image uploads. */
-export function firebaseStorage(): FirebaseStorage {
-  return initialised().storage;
-}
+export const firebaseStorage = startedOnce(async (): Promise<FirebaseStorage> => {
+  const { app, storageEmulator } = initialised();
+  const sdk = await import('firebase/storage');
+  const started = sdk.getStorage(app);
+  if (storageEmulator !== undefined) sdk.connectStorageEmulator(started, storageEmulator.host, storageEmulator.port);
+  return started;
+});

@@ -1,9 +1,7 @@
-import { deleteObject, ref, uploadBytes } from 'firebase/storage';
-
 import { firebaseStorage } from './firebase_app';
 import { type PictureFiles, pictureFiles } from './picture_file';
 
-/** Firebase Cloud Storage as the app uses it: put a file or bytes at an object path, or delete one; each resolves once done. */
+/** Firebase Cloud Storage as the app uses it (its SDK fetched with the first upload): put a file or bytes at an object path, or delete one; each resolves once done. */
 export interface ObjectStorage {
   /** `filePath` is where a picture was saved (a path on the phone, a data address in the browser). */
   putFile(objectPath: string, filePath: string, contentType?: string): Promise<void>;
@@ -13,12 +11,16 @@ export interface ObjectStorage {
 
 export function firebaseObjectStorage(files: PictureFiles = pictureFiles): ObjectStorage {
   const putBytes = async (objectPath: string, bytes: Uint8Array, contentType?: string): Promise<void> => {
-    await uploadBytes(ref(firebaseStorage(), objectPath), bytes, contentType === undefined ? undefined : { contentType });
+    const { ref, uploadBytes } = await import('firebase/storage');
+    await uploadBytes(ref(await firebaseStorage(), objectPath), bytes, contentType === undefined ? undefined : { contentType });
   };
   return {
     putBytes,
     putFile: async (objectPath, filePath, contentType) => putBytes(objectPath, await files.readBytes(filePath), contentType),
-    deleteObject: async (objectPath) => deleteObject(ref(firebaseStorage(), objectPath)),
+    deleteObject: async (objectPath) => {
+      const { deleteObject, ref } = await import('firebase/storage');
+      await deleteObject(ref(await firebaseStorage(), objectPath));
+    },
   };
 }
 

@@ -1,0 +1,84 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { lazyPage } from './lazy_page';
+import { NavigatorHost, pageTestId } from './navigator_host';
+import type { RouteTable } from './navigator';
+import type { NavigationContext } from './navigation_context';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+interface ScreenModule {
+  Screen: (props: { label: string }) => React.JSX.Element;
+}
+
+const screenModule: ScreenModule = { Screen: ({ label }) => <Text>{label}</Text> };
+
+function lazyRouter(loader: () => Promise<ScreenModule>) {
+  const contexts: NavigationContext[] = [];
+  const router: RouteTable = {
+    initialLocation: '/a',
+    routes: {
+      '/a': (context) => {
+        contexts.push(context);
+        return <Text>first</Text>;
+      },
+      '/a/lazy': lazyPage(loader, ({ Screen }, context) => {
+        contexts.push(context);
+        return <Screen label="lazy screen" />;
+      }),
+    },
+    redirect: (path) => path,
+    errorPage: () => () => <Text>missing</Text>,
+  };
+  return { router, contexts };
+}
+
+describe('lazyPage', () => {
+  test('draws a blank page until the module arrives, then its screen; fetched once, drawn at once when opened again', async () => {
+    const arrival = deferred<ScreenModule>();
+    const loader = jest.fn(() => arrival.promise);
+    const { router, contexts } = lazyRouter(loader);
+    render(<NavigatorHost router={router} />);
+    act(() => {
+      void contexts[0].push('/a/lazy');
+    });
+    expect(screen.getByTestId(pageTestId('/a/lazy'))).toBeVisible();
+    expect(screen.queryByText('lazy screen')).toBeNull();
+    await act(async () => arrival.resolve(screenModule));
+    expect(screen.getByText('lazy screen')).toBeVisible();
+
+    act(() => contexts[1].pop());
+    act(() => {
+      void contexts[0].push('/a/lazy');
+    });
+    expect(screen.getByText('lazy screen')).toBeVisible();
+    expect(loader).toHaveBeenCalledTimes(1);
+  });
+
+  test('a module that fails to arrive leaves the page blank and is fetched again the next time', async () => {
+    const first = deferred<ScreenModule>();
+    const loader = jest.fn().mockReturnValueOnce(first.promise).mockResolvedValueOnce(screenModule);
+    const { router, contexts } = lazyRouter(loader);
+    render(<NavigatorHost router={router} />);
+    act(() => {
+      void contexts[0].push('/a/lazy');
+    });
+    await act(async () => first.reject(new Error('chunk not fetched')));
+    expect(screen.queryByText('lazy screen')).toBeNull();
+    act(() => contexts[0].go('/a'));
+    await act(async () => {
+      void contexts[0].push('/a/lazy');
+    });
+    expect(screen.getByText('lazy screen')).toBeVisible();
+    expect(loader).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,132 @@
+import {
+  type Auth,
+  createUserWithEmailAndPassword,
+  EmailAuthProvider,
+  reauthenticateWithCredential,
+  reload,
+  sendEmailVerification,
+  sendPasswordResetEmail,
+  signInWithEmailAndPassword,
+  deleteUser,
+  signOut,
+  updatePassword,
+  type User,
+} from 'firebase/auth';
+
+import { errorMessage } from '../config/error_message';
+import { type AccountService, AccountServiceError, type AccountUser, authErrorCode, NO_CURRENT_USER } from './account_service';
+
+/**
+ * Services with e-mail enumeration protection answer a wrong password with a generic
+ * credential code. When re-authenticating, the account is known to exist, so it can
+ * only be the password.
+ */
+const WRONG_PASSWORD_ALIASES = new Set(['invalid-credential', 'invalid-login-credentials']);
+
+function toAccountError(error: unknown): AccountServiceError {
+  if (error instanceof AccountServiceError) return error;
+  const code = authErrorCode(error) ?? 'unknown';
+  return new AccountServiceError(code, errorMessage(error));
+}
+
+async function translated<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    throw toAccountError(error);
+  }
+}
+
+/** The account service over Firebase Authentication. */
+export class FirebaseAccountService implements AccountService {
+  private readonly createdUsers = new WeakMap<AccountUser, User>();
+
+  constructor(private readonly auth: Auth) {}
+
+  signIn(email: string, password: string): Promise<void> {
+    return translated(async () => {
+      await signInWithEmailAndPassword(this.auth, email, password);
+    });
+  }
+
+  async currentUser(): Promise<AccountUser | null> {
+    const user = await this.readyUser();
+    return user === null ? null : { email: user.email, emailVerified: user.emailVerified };
+  }
+
+  reloadCurrentUser(): Promise<void> {
+    return translated(async () => reload(await this.requireUser()));
+  }
+
+  async currentUserEmail(): Promise<string | null> {
+    return (await this.readyUser())?.email ?? null;
+  }
+
+  async isCurrentUserEmailVerified(): Promise<boolean> {
+    return (await this.readyUser())?.emailVerified ?? false;
+  }
+
+  signOut(): Promise<void> {
+    return translated(() => signOut(this.auth));
+  }
+
+  createAccount(email: string, password: string): Promise<AccountUser> {
+    return translated(async () => {
+      const { user } = await createUserWithEmailAndPassword(this.auth, email, password);
+      const account: AccountUser = { email: user.email, emailVerified: user.emailVerified };
+      this.createdUsers.set(account, user);
+      return account;
+    });
+  }
+
+  sendEmailVerification(account: AccountUser): Promise<void> {
+    return translated(async () => {
+      const user = this.createdUsers.get(account) ?? (await this.requireUser());
+      await sendEmailVerification(user);
+    });
+  }
+
+  sendPasswordResetEmail(email: string): Promise<void> {
+    return translated(() => sendPasswordResetEmail(this.auth, email));
+  }
+
+  reauthenticate(email: string, password: string): Promise<void> {
+    return translated(async () => {
+      const user = await this.requireUser();
+      try {
+        await reauthenticateWithCredential(user, EmailAuthProvider.credential(email, password));
+      } catch (error) {
+        const code = authErrorCode(error);
+        if (code !== undefined && WRONG_PASSWORD_ALIASES.has(code)) {
+          throw new AccountServiceError('wrong-password');
+        }
+        throw error;
+      }
+    });
+  }
+
+  updatePassword(newPassword: string): Promise<void> {
+    return translated(async () => updatePassword(await this.requireUser(), newPassword));
+  }
+
+  deleteCurrentUser(): Promise<void> {
+    return translated(async () => deleteUser(await this.requireUser()));
+  }
+
+  async idToken(): Promise<string | null> {
+    const user = await this.readyUser();
+    return user === null ? null : translated(() => user.getIdToken());
+  }
+
+  private async readyUser(): Promise<User | null> {
+    await this.auth.authStateReady();
+    return this.auth.currentUser;
+  }
+
+  private async requireUser(): Promise<User> {
+    const user = await this.readyUser();
+    if (user === null) throw new AccountServiceError(NO_CURRENT_USER, 'User does not exist');
+    return user;
+  }
+}
+
