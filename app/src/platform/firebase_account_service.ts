@@ -1,7 +1,11 @@
+import type { FirebaseApp } from 'firebase/app';
 import {
   type Auth,
+  connectAuthEmulator,
   createUserWithEmailAndPassword,
   EmailAuthProvider,
+  initializeAuth,
+  type Persistence,
   reauthenticateWithCredential,
   reload,
   sendEmailVerification,
@@ -15,6 +19,17 @@ import {
 
 import { errorMessage } from '../config/error_message';
 import { type AccountService, AccountServiceError, type AccountUser, authErrorCode, NO_CURRENT_USER } from './account_service';
+import { accountPersistence } from './auth_persistence';
+import type { EmulatorAddress } from './firebase_app';
+
+/** Authentication of `app`, with the given persistence (by default the platform's lasting one), at the emulator when one is named. */
+export function startFirebaseAuth(app: FirebaseApp, persistence: Persistence | undefined, emulator: EmulatorAddress | undefined): Auth {
+  const auth = initializeAuth(app, { persistence: persistence ?? accountPersistence() });
+  if (emulator !== undefined) {
+    connectAuthEmulator(auth, `http://${emulator.host}:${emulator.port}`, { disableWarnings: true });
+  }
+  return auth;
+}
 
 /**
  * Services with e-mail enumeration protection answer a wrong password with a generic

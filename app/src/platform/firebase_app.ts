@@ -80,13 +80,9 @@ function initialised(): FirebaseSetup {
 /** Authentication of the default app, connected to the emulator when its address is set. */
 export const firebaseAuth = startedOnce(async (): Promise<Auth> => {
   const { app, persistence, authEmulator } = initialised();
-  const sdk = await import('firebase/auth');
-  const chosen = persistence ?? (await import('./auth_persistence')).accountPersistence();
-  const started = sdk.initializeAuth(app, { persistence: chosen });
-  if (authEmulator !== undefined) {
-    sdk.connectAuthEmulator(started, `http://${authEmulator.host}:${authEmulator.port}`, { disableWarnings: true });
-  }
-  return started;
+  // The account service's module holds all of the Auth SDK the app uses, so that it comes in one chunk.
+  const { startFirebaseAuth } = await import('./firebase_account_service');
+  return startFirebaseAuth(app, persistence, authEmulator);
 });
 
 /** Cloud Storage of the default app, for photo and QR image uploads. */

@@ -10,7 +10,8 @@ import {
   type TakenPicture,
 } from '../../platform/camera';
 import { setDebugSink } from '../../platform/debug_log';
-import { CameraViewModel, pictureTimeText } from './camera_view_model';
+import { CameraViewModel } from './camera_view_model';
+import { pictureTimeText } from './picture_time';
 
 const BACK: CameraDescription = { name: '0', lensDirection: 'back' };
 const FRONT: CameraDescription = { name: '1', lensDirection: 'front' };

@@ -1,5 +1,3 @@
-import { format } from 'date-fns/format';
-
 import { OpenPopups, showCameraErrorPopup, showCameraPermissionPopup, showErrorPopup } from '../../dialog/custom_pop_up';
 import { errorMessage } from '../../config/error_message';
 import type { NavigationContext } from '../../config/navigation_context';
@@ -14,26 +12,12 @@ import {
 } from '../../platform/camera';
 import { debugLog } from '../../platform/debug_log';
 import { type PictureFiles, pictureFiles } from '../../platform/picture_file';
+import { pictureTimeText } from './picture_time';
 
 export interface CameraDependencies {
   camera: CameraFacility;
   pictureFiles: Pick<PictureFiles, 'temporaryPath' | 'savePicture'>;
   now: () => Date;
-}
-
-let lastStampMicros = 0;
-
-/**
- * The local date and time as "2024-05-09 14:03:27.512349". The clock gives milliseconds only,
- * so within one millisecond the last three digits count up and every name stays new.
- */
-export function pictureTimeText(now: Date): string {
-  let micros = now.getTime() * 1000;
-  if (micros <= lastStampMicros && micros > lastStampMicros - 1000) micros = lastStampMicros + 1;
-  lastStampMicros = micros;
-  const at = new Date(Math.floor(micros / 1000));
-  const fraction = String(micros % 1_000_000).padStart(6, '0');
-  return `${format(at, 'yyyy-MM-dd HH:mm:ss')}.${fraction}`;
 }
 
 export class CameraViewModel extends ViewModel {

@@ -14,7 +14,7 @@ import { createManagementNumber } from '../../platform/management_number';
 import { type ObjectStorage, objectStorage } from '../../platform/object_storage';
 import { type QrFiles, qrFiles } from '../../platform/qr_file';
 import { createQrPng } from '../../platform/qr_image';
-import { pictureTimeText } from './camera_view_model';
+import { pictureTimeText } from './picture_time';
 
 export type SubmissionRemote = Pick<typeof RemoteDataSource, 'createMeatData' | 'postMeatImage' | 'confirmMeatData'>;
 export type SubmissionLocal = Pick<typeof LocalDataSource, 'deleteLocalData'>;

@@ -1,0 +1,17 @@
+// Its own module, so that the QR step can name its image without the camera's code in its chunk.
+import { format } from 'date-fns/format';
+
+let lastStampMicros = 0;
+
+/**
+ * The local date and time as "2024-05-09 14:03:27.512349". The clock gives milliseconds only,
+ * so within one millisecond the last three digits count up and every name stays new.
+ */
+export function pictureTimeText(now: Date): string {
+  let micros = now.getTime() * 1000;
+  if (micros <= lastStampMicros && micros > lastStampMicros - 1000) micros = lastStampMicros + 1;
+  lastStampMicros = micros;
+  const at = new Date(Math.floor(micros / 1000));
+  const fraction = String(micros % 1_000_000).padStart(6, '0');
+  return `${format(at, 'yyyy-MM-dd HH:mm:ss')}.${fraction}`;
+}
