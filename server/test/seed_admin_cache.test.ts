@@ -55,14 +55,14 @@ describe('seeding', () => {
 });
 
 describe('admin command', () => {
-  test('set-type makes a researcher; bad arguments and unknown users fail', async () => {
+  // Its success, with the storage claim, is tested against the Auth emulator with the storage rules.
+  test('set-type refuses bad arguments and unknown users and changes nothing', async () => {
     await seedDemo(database.choice, demoUsers);
     const lines: string[] = [];
-    expect(await runAdmin(['set-type', 'field@carnora.test', 'Manager', ...adminTarget(database.choice)], (line) => lines.push(line), adminEnv(database.choice))).toBe(0);
-    expect(await runAdmin(['set-type', 'field@carnora.test', 'Admin'], (line) => lines.push(line), adminEnv(database.choice))).toBe(2);
+    expect(await runAdmin(['set-type', 'field@carnora.test', 'Admin', ...adminTarget(database.choice)], (line) => lines.push(line), adminEnv(database.choice))).toBe(2);
     expect(await runAdmin(['set-type', 'ghost@carnora.test', 'Normal', ...adminTarget(database.choice)], (line) => lines.push(line), adminEnv(database.choice))).toBe(1);
-    expect(lines).toEqual(['field@carnora.test is now Manager', expect.stringMatching(/^usage:/), 'no such user: ghost@carnora.test']);
-    await withRepository(database.choice, async (repo) => expect((await repo.findUser('field@carnora.test'))?.type).toBe('Manager'));
+    expect(lines).toEqual([expect.stringContaining('usage:'), 'no such user: ghost@carnora.test']);
+    await withRepository(database.choice, async (repo) => expect((await repo.findUser('field@carnora.test'))?.type).toBe('Normal'));
   });
 
   test('a change made by another connection reaches a running server at once', async () => {
@@ -72,7 +72,7 @@ describe('admin command', () => {
       expect((await getMeat(server.app, 'ee0000000001', FIELD)).status).toBe(200);
       const list = () => server.app.inject({ url: `/meat/get?specieValue=${encodeURIComponent('전체')}&start=1970-01-01T00:00:00&end=2099-01-01T00:00:00&offset=0&count=100`, headers: bearer(FIELD) });
       expect((await list()).statusCode).toBe(403);
-      expect(await runAdmin(['set-type', FIELD, 'Researcher', ...adminTarget(server.database)], () => undefined, adminEnv(server.database))).toBe(0);
+      await withRepository(server.database, (other) => Promise.resolve(other.setUserType(FIELD, 'Researcher')));
       expect((await list()).statusCode).toBe(200);
       await withRepository(server.database, (other) => Promise.resolve(other.setStatus('ee0000000001', 2, Date.now())));
       expect((await getMeat(server.app, 'ee0000000001')).body.statusType).toBe('승인');
@@ -121,7 +121,7 @@ describe('token verification mode', () => {
     }
   });
 
-  test('a verified token is checked at the emulator once, then served from the cache', async () => {
+  test('a verified token is checked at the emulator once (the token, then the account record), then served from the cache', async () => {
     const server = await startTestServer();
     try {
       const headers = bearer(FIELD);
@@ -129,7 +129,7 @@ describe('token verification mode', () => {
       for (let i = 0; i < 5; i++) {
         expect((await server.app.inject({ url: '/meat/get/default-data', headers })).statusCode).toBe(200);
       }
-      expect(server.emulator.lookups() - before).toBe(1);
+      expect(server.emulator.lookups() - before).toBe(2);
     } finally {
       await server.close();
     }

@@ -1,12 +1,10 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { request } from 'node:http';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth, signOut, type User } from 'firebase/auth';
+import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, signOut, type User } from 'firebase/auth';
 import {
   connectStorageEmulator,
   deleteObject,
@@ -19,10 +17,12 @@ import {
   uploadBytes,
   uploadBytesResumable,
   uploadString,
+  type UploadMetadata,
 } from 'firebase/storage';
 
 import { pictureAddress } from '../src/picture_address';
 import { startStorageStandIn, type StorageStandIn } from '../src/storage_stand_in/storage_stand_in';
+import { type AuthEmulator, createAccount, startAuthEmulator } from './helpers/auth_emulator';
 
 jest.setTimeout(60_000);
 
@@ -30,42 +30,9 @@ const PROJECT = 'demo-carnora';
 const BUCKET = `${PROJECT}.appspot.com`;
 const MAX_OBJECT_BYTES = 1024 * 1024;
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address !== null ? done(address.port) : fail(new Error('no port'))));
-    });
-  });
-}
-
-/** The Auth emulator in a throw-away directory; its MOTD is marked fresh so it stays offline. */
-async function startAuthEmulator(dir: string): Promise<{ host: string; child: ChildProcess }> {
-  const [auth, hub, logging] = [await freePort(), await freePort(), await freePort()];
-  const emulators = { auth: { host: '127.0.0.1', port: auth }, hub: { host: '127.0.0.1', port: hub }, logging: { host: '127.0.0.1', port: logging }, ui: { enabled: false } };
-  writeFileSync(join(dir, 'firebase.json'), JSON.stringify({ emulators }));
-  mkdirSync(join(dir, 'configstore'));
-  writeFileSync(join(dir, 'configstore', 'firebase-tools.json'), JSON.stringify({ motd: { fetched: Date.now() }, usage: false }));
-  const child = spawn(resolve(__dirname, '../../node_modules/.bin/firebase'), ['emulators:start', '--only', 'auth', '--project', PROJECT], {
-    cwd: dir,
-    detached: true,
-    stdio: 'ignore',
-    env: { ...process.env, HOME: dir, XDG_CONFIG_HOME: dir, NO_UPDATE_NOTIFIER: '1' },
-  });
-  const host = `127.0.0.1:${auth}`;
-  for (let tries = 0; tries < 150; tries++) {
-    const up = await fetch(`http://${host}/`).then(() => true, () => false);
-    if (up) return { host, child };
-    await new Promise((done) => setTimeout(done, 200));
-  }
-  throw new Error('The Auth emulator did not start');
-}
-
 let work: string;
 let dataDir: string;
-let emulator: { host: string; child: ChildProcess };
+let emulator: AuthEmulator;
 let standIn: StorageStandIn;
 let app: FirebaseApp;
 let storage: FirebaseStorage;
@@ -87,7 +54,7 @@ beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), 'carnora-storage-'));
   mkdirSync(join(work, 'emulator'));
   dataDir = join(work, 'objects');
-  emulator = await startAuthEmulator(join(work, 'emulator'));
+  emulator = await startAuthEmulator(join(work, 'emulator'), PROJECT);
   process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator.host;
   await startStandIn();
   app = initializeApp({ apiKey: 'local', projectId: PROJECT, storageBucket: BUCKET, appId: '1:1:web:1' });
@@ -95,15 +62,22 @@ beforeAll(async () => {
   connectAuthEmulator(auth, `http://${emulator.host}`, { disableWarnings: true });
   storage = getStorage(app);
   connectStorageEmulator(storage, '127.0.0.1', Number(new URL(standIn.url).port));
-  user = (await createUserWithEmailAndPassword(auth, 'field@example.com', 'secret-pass')).user;
+  await createAccount(emulator.host, PROJECT, 'field@example.com', 'secret-pass', true);
+  user = (await signInWithEmailAndPassword(auth, 'field@example.com', 'secret-pass')).user;
 });
 
 afterAll(async () => {
-  if (emulator?.child.pid !== undefined) process.kill(-emulator.child.pid, 'SIGKILL');
+  emulator?.stop();
   delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
   if (app !== undefined) await deleteApp(app);
   await standIn?.close();
   rmSync(work, { recursive: true, force: true });
+});
+
+/** Upload metadata as the app sends it: the uploader is named, as the storage rules ask. */
+const asUploader = (metadata: UploadMetadata = {}): UploadMetadata => ({
+  ...metadata,
+  customMetadata: { uploader: user.uid, ...metadata.customMetadata },
 });
 
 const objectUrl = (name: string, query = ''): string =>
@@ -113,7 +87,7 @@ describe('uploads through the Firebase SDK', () => {
   test('a photo keeps its bytes and content type and is served to the SDK and to the server', async () => {
     const photo = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
     const photoRef = ref(storage, 'sensory_evals/0a1b2c3d4e5f-0.png');
-    await uploadBytes(photoRef, photo, { contentType: 'image/jpeg' });
+    await uploadBytes(photoRef, photo, asUploader({ contentType: 'image/jpeg' }));
 
     const metadata = await getMetadata(photoRef);
     expect(metadata).toMatchObject({ fullPath: 'sensory_evals/0a1b2c3d4e5f-0.png', contentType: 'image/jpeg', size: 7 });
@@ -133,29 +107,36 @@ describe('uploads through the Firebase SDK', () => {
   });
 
   test.each([
-    ['bytes without a content type', () => uploadBytes(ref(storage, 'qr_codes/0a1b2c3d4e5f.png'), new Uint8Array([137, 80, 78, 71])), 'application/octet-stream'],
-    ['a typed blob', () => uploadBytes(ref(storage, 'qr_codes/typed.png'), new Blob([new Uint8Array([137, 80])], { type: 'image/png' })), 'image/png'],
-    ['a string', () => uploadString(ref(storage, 'notes/a b+c.txt'), 'hello', 'raw', { contentType: 'text/plain' }), 'text/plain'],
+    ['a typed blob', () => uploadBytes(ref(storage, 'qr_codes/typed.png'), new Blob([new Uint8Array([137, 80])], { type: 'image/png' }), asUploader()), 'image/png'],
+    ['a data-URL string', () => uploadString(ref(storage, 'notes/a b+c.png'), 'data:image/png;base64,iVBORw==', 'data_url', asUploader()), 'image/png'],
   ])('%s is stored with its content type', async (_, upload, contentType) => {
     const result = await upload();
     expect((await getMetadata(result.ref)).contentType).toBe(contentType);
   });
 
+  test.each([
+    ['bytes without a content type', () => uploadBytes(ref(storage, 'qr_codes/untyped.png'), new Uint8Array([137, 80, 78, 71]), asUploader())],
+    ['an HTML page', () => uploadString(ref(storage, 'notes/page.png'), '<script>alert(1)</script>', 'raw', asUploader({ contentType: 'text/html' }))],
+    ['an SVG drawing', () => uploadString(ref(storage, 'notes/drawing.svg'), '<svg onload="alert(1)"/>', 'raw', asUploader({ contentType: 'image/svg+xml' }))],
+  ])('%s is refused: only pictures are stored', async (_, upload) => {
+    await expect(upload()).rejects.toMatchObject({ code: 'storage/unauthorized' });
+  });
+
   test('a resumable upload in several chunks arrives whole', async () => {
     const bytes = new Uint8Array(600 * 1024).map((_, i) => (i * 7) % 251);
     const target = ref(storage, 'big/photo.jpg');
-    await uploadBytesResumable(target, bytes, { contentType: 'image/jpeg', customMetadata: { by: 'test' } });
+    await uploadBytesResumable(target, bytes, asUploader({ contentType: 'image/jpeg', customMetadata: { by: 'test' } }));
     expect(Buffer.from(await getBytes(target)).equals(Buffer.from(bytes))).toBe(true);
-    expect((await getMetadata(target)).customMetadata).toEqual({ by: 'test' });
+    expect((await getMetadata(target)).customMetadata).toEqual({ by: 'test', uploader: user.uid });
   });
 
   test.each([
-    ['multipart', 'qr_codes/0a1b2c3d4e60.png', (path: string, bytes: Uint8Array) => uploadBytes(ref(storage, path), bytes, { contentType: 'image/png' })],
-    ['resumable', 'qr_codes/0a1b2c3d4e61.png', (path: string, bytes: Uint8Array) => uploadBytesResumable(ref(storage, path), bytes, { contentType: 'image/png' })],
+    ['multipart', 'qr_codes/0a1b2c3d4e60.png', (path: string, bytes: Uint8Array) => uploadBytes(ref(storage, path), bytes, asUploader({ contentType: 'image/png' }))],
+    ['resumable', 'qr_codes/0a1b2c3d4e61.png', (path: string, bytes: Uint8Array) => uploadBytesResumable(ref(storage, path), bytes, asUploader({ contentType: 'image/png' }))],
   ])('a %s upload gets a download token that loads it without an ID token, as the server writes it', async (_, path, upload) => {
     const bytes = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 7]);
     await upload(path, bytes);
-    await uploadBytes(ref(storage, `${path}.other`), new Uint8Array([1]));
+    await uploadBytes(ref(storage, `${path}.other`), new Uint8Array([1]), asUploader({ contentType: 'image/png' }));
     const authorization = `Bearer ${await user.getIdToken()}`;
     const tokenOf = async (name: string) =>
       ((await (await fetch(objectUrl(name), { headers: { authorization } })).json()) as { downloadTokens?: string }).downloadTokens;
@@ -179,7 +160,7 @@ describe('uploads through the Firebase SDK', () => {
 
   test('an object survives a restart of the stand-in and can be deleted', async () => {
     const target = ref(storage, 'heatedmeat_sensory_evals/0a1b2c3d4e5f-2.png');
-    await uploadBytes(target, new Uint8Array([9, 9]), { contentType: 'image/jpeg' });
+    await uploadBytes(target, new Uint8Array([9, 9]), asUploader({ contentType: 'image/jpeg' }));
     const port = Number(new URL(standIn.url).port);
     await standIn.close();
     await startStandIn(port);
@@ -204,7 +185,7 @@ describe('refusals', () => {
     const auth = getAuth(app);
     await signOut(auth);
     try {
-      await expect(uploadBytes(ref(storage, 'sensory_evals/x-0.png'), new Uint8Array([1]))).rejects.toMatchObject({ code: 'storage/unauthenticated' });
+      await expect(uploadBytes(ref(storage, 'sensory_evals/x-0.png'), new Uint8Array([1]), asUploader({ contentType: 'image/png' }))).rejects.toMatchObject({ code: 'storage/unauthenticated' });
     } finally {
       // Later tests need the account again; its refresh token still signs it back in.
       await auth.updateCurrentUser(user);

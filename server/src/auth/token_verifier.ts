@@ -1,8 +1,10 @@
 import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { HttpError, MESSAGES } from '../http_error';
+import { ROLE_CLAIM } from './role_claim';
 
 export interface VerifiedToken {
+  uid: string;
   email: string;
   emailVerified: boolean;
 }
@@ -12,6 +14,8 @@ export interface TokenClaims {
   uid: string;
   email: string | undefined;
   emailVerified: boolean;
+  /** The account's role claim (set by the admin command), which storage rules read. */
+  role: string | undefined;
 }
 
 interface CacheEntry extends TokenClaims {
@@ -27,6 +31,18 @@ export interface CachedVerifierOptions {
 }
 
 let appCounter = 0;
+
+/**
+ * The Auth emulator's tokens are unsigned, so anybody can write any claim into one. Against the
+ * emulator the claims come from its account record of the token's uid instead, which is asked
+ * again after this long so that a verified address or a new role shows soon.
+ */
+const EMULATOR_ACCOUNT_TRUST_MS = 30_000;
+
+function roleOf(claims: Record<string, unknown> | undefined): string | undefined {
+  const role = claims?.[ROLE_CLAIM];
+  return typeof role === 'string' ? role : undefined;
+}
 
 /**
  * Checks Firebase ID tokens with firebase-admin and remembers verified ones until they expire,
@@ -48,18 +64,24 @@ export class CachedIdTokenVerifier {
     const cached = this.cachedClaims(token);
     if (cached !== undefined) return cached;
     const now = Date.now();
-    let decoded;
+    const emulated = process.env.FIREBASE_AUTH_EMULATOR_HOST !== undefined;
+    let claims: TokenClaims;
+    let expiresMs: number;
     try {
-      decoded = await getAuth(this.app).verifyIdToken(token);
+      const auth = getAuth(this.app);
+      const decoded = await auth.verifyIdToken(token);
+      expiresMs = decoded.exp * 1000;
+      if (emulated) {
+        const account = await auth.getUser(decoded.uid);
+        claims = { uid: account.uid, email: account.email, emailVerified: account.emailVerified, role: roleOf(account.customClaims) };
+      } else {
+        claims = { uid: decoded.uid, email: decoded.email, emailVerified: decoded.email_verified === true, role: roleOf(decoded) };
+      }
     } catch {
       return undefined;
     }
-    const entry: CacheEntry = {
-      uid: decoded.uid,
-      email: decoded.email,
-      emailVerified: decoded.email_verified === true,
-      trustedUntilMs: Math.min(decoded.exp * 1000, now + (this.options.maxTrustMs ?? Infinity)),
-    };
+    const maxTrustMs = Math.min(this.options.maxTrustMs ?? Infinity, emulated ? EMULATOR_ACCOUNT_TRUST_MS : Infinity);
+    const entry: CacheEntry = { ...claims, trustedUntilMs: Math.min(expiresMs, now + maxTrustMs) };
     if (this.cache.size >= this.options.maxEntries) {
       const oldest = this.cache.keys().next().value;
       if (oldest !== undefined) this.cache.delete(oldest);
@@ -118,5 +140,5 @@ function identityOf(claims: TokenClaims | undefined): VerifiedToken {
   if (claims === undefined || typeof claims.email !== 'string' || claims.email === '') {
     throw new HttpError(401, MESSAGES.badToken);
   }
-  return { email: claims.email, emailVerified: claims.emailVerified };
+  return { uid: claims.uid, email: claims.email, emailVerified: claims.emailVerified };
 }

@@ -4,6 +4,7 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { requireLoopbackForEmulator } from '../local_listener';
 import { startStorageStandIn } from './storage_stand_in';
 
 async function main(): Promise<void> {
@@ -15,6 +16,7 @@ async function main(): Promise<void> {
       project: { type: 'string', default: process.env.CARNORA_PROJECT_ID ?? 'demo-carnora' },
     },
   });
+  requireLoopbackForEmulator(values.host);
   const port = Number(values.port);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Not a port: ${values.port}`);
   const standIn = await startStorageStandIn({

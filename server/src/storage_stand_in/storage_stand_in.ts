@@ -8,6 +8,7 @@ import { objectResource } from './object_resource';
 import { bucketNameProblem, objectNameProblem } from './object_name';
 import { type ObjectRecord, ObjectStore } from './object_store';
 import { ResumableUploads } from './resumable_uploads';
+import { type IncomingObject, manageRefusal, type Requester, uploadRefusal } from './storage_rules';
 import { createEmulatorTokenVerifier, type TokenVerifier } from './token_verifier';
 import { chooseContentType, customMetadataOf, parseMetadataJson } from './upload_metadata';
 
@@ -89,6 +90,8 @@ class StorageHandler {
 
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     allowCrossOrigin(req, res);
+    // Nothing served from here is ever taken for a page or a script.
+    res.setHeader('X-Content-Type-Options', 'nosniff');
     if (req.method === 'OPTIONS') {
       res.writeHead(204).end();
       return;
@@ -102,10 +105,9 @@ class StorageHandler {
     if (req.method === 'GET' && target.query.get('alt') === 'media') {
       await this.download(req, res, target.bucket, target.name, target.query.get('token'));
     } else if (req.method === 'GET') {
-      await this.requireAccount(req);
-      sendJson(res, objectResource(await this.existing(target.bucket, target.name)));
+      sendJson(res, objectResource(await this.managed(req, target.bucket, target.name)));
     } else if (req.method === 'DELETE') {
-      await this.requireAccount(req);
+      await this.managed(req, target.bucket, target.name);
       if (!(await this.store.delete(target.bucket, target.name))) throw new HttpError(404, 'No such object');
       this.log(`storage DELETE ${target.name}`);
       res.writeHead(204).end();
@@ -114,17 +116,27 @@ class StorageHandler {
     }
   }
 
-  private async requireAccount(req: IncomingMessage): Promise<string> {
+  private async requireAccount(req: IncomingMessage): Promise<Requester> {
     const match = /^(?:Firebase|Bearer) +(\S+)$/.exec(header(req, 'authorization') ?? '');
-    const uid = match === null ? undefined : await this.verifier.verify(match[1]);
-    if (uid === undefined) throw new HttpError(401, 'A valid Firebase ID token is required');
-    return uid;
+    const requester = match === null ? undefined : await this.verifier.verify(match[1]);
+    if (requester === undefined) throw new HttpError(401, 'A valid Firebase ID token is required');
+    return requester;
   }
 
-  private async existing(bucket: string, name: string): Promise<ObjectRecord> {
+  /** The object, for a caller the rules let manage it (metadata, deletion, download without its token). */
+  private async managed(req: IncomingMessage, bucket: string, name: string): Promise<ObjectRecord> {
+    const requester = await this.requireAccount(req);
     const record = await this.store.record(bucket, name);
     if (record === undefined) throw new HttpError(404, 'No such object');
+    const refusal = manageRefusal(requester, record);
+    if (refusal !== undefined) throw new HttpError(403, refusal);
     return record;
+  }
+
+  /** Refuses an upload the rules do not allow, judged against the object as it is now. */
+  private async checkUpload(requester: Requester, bucket: string, name: string, incoming: IncomingObject): Promise<void> {
+    const refusal = uploadRefusal(requester, await this.store.record(bucket, name), incoming, this.maxObjectBytes);
+    if (refusal !== undefined) throw new HttpError(403, refusal);
   }
 
   private async download(
@@ -134,38 +146,34 @@ class StorageHandler {
     name: string,
     token: string | null,
   ): Promise<void> {
-    const record = await this.store.record(bucket, name);
+    let record = await this.store.record(bucket, name);
     const tokenValid =
       record !== undefined && token !== null && record.downloadTokens.split(',').some((t) => sameText(t, token));
-    if (!tokenValid) await this.requireAccount(req);
+    if (!tokenValid) record = await this.managed(req, bucket, name);
     if (record === undefined) throw new HttpError(404, 'No such object');
     const bytes = await this.store.bytes(record);
-    res.writeHead(200, {
-      'Content-Type': record.contentType,
-      'Content-Length': String(bytes.length),
-      'X-Content-Type-Options': 'nosniff',
-    });
+    res.writeHead(200, { 'Content-Type': record.contentType, 'Content-Length': String(bytes.length) });
     res.end(bytes);
   }
 
   private async upload(req: IncomingMessage, res: ServerResponse, target: Target): Promise<void> {
-    const uid = await this.requireAccount(req);
+    const requester = await this.requireAccount(req);
     const uploadId = target.query.get('upload_id');
     if (uploadId !== null) {
-      await this.continueResumable(req, res, uid, uploadId);
+      await this.continueResumable(req, res, requester, uploadId);
       return;
     }
     const protocol = header(req, 'x-goog-upload-protocol');
     if (protocol === 'resumable') {
-      await this.startResumable(req, res, uid, target);
+      await this.startResumable(req, res, requester, target);
     } else if (protocol === 'multipart') {
-      await this.uploadMultipart(req, res, target);
+      await this.uploadMultipart(req, res, requester, target);
     } else {
       throw new HttpError(400, 'Uploads are multipart or resumable (X-Goog-Upload-Protocol)');
     }
   }
 
-  private async uploadMultipart(req: IncomingMessage, res: ServerResponse, target: Target): Promise<void> {
+  private async uploadMultipart(req: IncomingMessage, res: ServerResponse, requester: Requester, target: Target): Promise<void> {
     const body = await readBody(req, this.maxObjectBytes + MAX_METADATA_BYTES);
     let upload;
     try {
@@ -176,13 +184,15 @@ class StorageHandler {
     if (upload.bytes.length > this.maxObjectBytes) {
       throw new HttpError(413, `The object is larger than ${this.maxObjectBytes} bytes`);
     }
-    const record = await this.store.put({
+    const object = {
       bucket: target.bucket,
       name: checkedName(target.query.get('name') ?? upload.metadata.name),
       contentType: chooseContentType(upload.metadata.contentType, upload.contentType),
       bytes: upload.bytes,
       customMetadata: customMetadataOf(upload.metadata),
-    });
+    };
+    await this.checkUpload(requester, object.bucket, object.name, { ...object, size: object.bytes.length });
+    const record = await this.store.put(object);
     this.log(`storage upload ${record.name} (${record.contentType}, ${record.size} bytes)`);
     sendJson(res, objectResource(record));
   }
@@ -190,7 +200,7 @@ class StorageHandler {
   private async startResumable(
     req: IncomingMessage,
     res: ServerResponse,
-    uid: string,
+    requester: Requester,
     target: Target,
   ): Promise<void> {
     if (header(req, 'x-goog-upload-command') !== 'start') throw new HttpError(400, 'A resumable upload begins with "start"');
@@ -202,14 +212,10 @@ class StorageHandler {
       throw new HttpError(400, 'X-Goog-Upload-Header-Content-Length is not a size');
     }
     const name = checkedName(target.query.get('name') ?? metadata.name);
-    const id = this.uploads.start({
-      uid,
-      bucket: target.bucket,
-      name,
-      contentType: chooseContentType(metadata.contentType, header(req, 'x-goog-upload-header-content-type')),
-      customMetadata: customMetadataOf(metadata),
-      total,
-    });
+    const contentType = chooseContentType(metadata.contentType, header(req, 'x-goog-upload-header-content-type'));
+    const customMetadata = customMetadataOf(metadata);
+    await this.checkUpload(requester, target.bucket, name, { contentType, customMetadata, size: total ?? 0 });
+    const id = this.uploads.start({ uid: requester.uid, bucket: target.bucket, name, contentType, customMetadata, total });
     const query = new URLSearchParams({ name, upload_id: id, upload_protocol: 'resumable' });
     res.writeHead(200, {
       'X-Goog-Upload-Status': 'active',
@@ -222,10 +228,10 @@ class StorageHandler {
   private async continueResumable(
     req: IncomingMessage,
     res: ServerResponse,
-    uid: string,
+    requester: Requester,
     id: string,
   ): Promise<void> {
-    const session = this.uploads.get(id, uid);
+    const session = this.uploads.get(id, requester.uid);
     const commands = (header(req, 'x-goog-upload-command') ?? '').split(',').map((c) => c.trim());
     if (commands.includes('cancel')) {
       this.uploads.cancel(id);
@@ -240,22 +246,20 @@ class StorageHandler {
     if (!commands.includes('upload') && !commands.includes('finalize')) {
       throw new HttpError(400, 'Unknown X-Goog-Upload-Command');
     }
-    const bytes = await readBody(req, this.maxObjectBytes);
+    const chunk = await readBody(req, this.maxObjectBytes);
     if (commands.includes('upload')) {
-      this.uploads.append(session, Number(header(req, 'x-goog-upload-offset')), bytes);
+      this.uploads.append(session, Number(header(req, 'x-goog-upload-offset')), chunk);
     }
     if (!commands.includes('finalize')) {
       res.writeHead(200, { 'X-Goog-Upload-Status': 'active', 'X-Goog-Upload-Size-Received': String(session.received) });
       res.end();
       return;
     }
-    const record = await this.store.put({
-      bucket: session.bucket,
-      name: session.name,
-      contentType: session.contentType,
-      bytes: this.uploads.finish(id, session),
-      customMetadata: session.customMetadata,
-    });
+    const bytes = this.uploads.finish(id, session);
+    // The object may have been made or changed since the upload began.
+    await this.checkUpload(requester, session.bucket, session.name, { ...session, size: bytes.length });
+    const { bucket, name, contentType, customMetadata } = session;
+    const record = await this.store.put({ bucket, name, contentType, customMetadata, bytes });
     this.log(`storage upload ${record.name} (${record.contentType}, ${record.size} bytes, resumable)`);
     sendJson(res, objectResource(record), { 'X-Goog-Upload-Status': 'final' });
   }

@@ -1,8 +1,9 @@
 import { CachedIdTokenVerifier } from '../auth/token_verifier';
+import type { Requester } from './storage_rules';
 
 export interface TokenVerifier {
-  /** The account's uid for a valid ID token, undefined for any other text. */
-  verify(idToken: string): Promise<string | undefined>;
+  /** The account behind a valid ID token, undefined for any other text. */
+  verify(idToken: string): Promise<Requester | undefined>;
   close(): Promise<void>;
 }
 
@@ -12,7 +13,8 @@ const CACHE_ENTRIES = 1000;
 
 /**
  * Verifies ID tokens of the Auth emulator (firebase-admin in emulator mode: the token is
- * unsigned, its project, expiry and account are checked against the emulator).
+ * unsigned, its project, expiry and account are checked against the emulator, and what it says
+ * of the account comes from the emulator's record).
  */
 export function createEmulatorTokenVerifier(projectId: string): TokenVerifier {
   if (!process.env.FIREBASE_AUTH_EMULATOR_HOST) {
@@ -24,7 +26,10 @@ export function createEmulatorTokenVerifier(projectId: string): TokenVerifier {
     maxTrustMs: CACHE_MS,
   });
   return {
-    verify: async (idToken) => (await tokens.claims(idToken))?.uid,
+    verify: async (idToken) => {
+      const claims = await tokens.claims(idToken);
+      return claims === undefined ? undefined : { uid: claims.uid, emailVerified: claims.emailVerified, role: claims.role };
+    },
     close: () => tokens.close(),
   };
 }

@@ -1,9 +1,11 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { accountOf } from './tokens';
 
 /**
- * Answers the one call firebase-admin makes to the Auth emulator while verifying a token
- * (the account lookup that checks for revoked or disabled accounts).
+ * Answers the account lookups firebase-admin makes to the Auth emulator while verifying a token
+ * (the check for revoked or disabled accounts, and the server's read of the account record).
+ * The accounts are those the test's tokens were made for.
  */
 export interface FakeAuthEmulator {
   host: string;
@@ -19,8 +21,12 @@ export async function startFakeAuthEmulator(): Promise<FakeAuthEmulator> {
     request.on('end', () => {
       lookups++;
       const ids = (JSON.parse(body || '{}') as { localId?: string[] }).localId ?? [];
+      const users = ids.flatMap((localId) => {
+        const account = accountOf(localId);
+        return account === undefined ? [] : [{ localId, email: account.email, emailVerified: account.verified, disabled: false }];
+      });
       response.setHeader('content-type', 'application/json');
-      response.end(JSON.stringify({ users: ids.map((localId) => ({ localId, disabled: false })) }));
+      response.end(JSON.stringify(users.length === 0 ? {} : { users }));
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -6,15 +6,34 @@ interface TokenOptions {
   projectId?: string;
 }
 
+/** The accounts behind the tokens made so far, by uid, as the Auth emulator would keep them. */
+const accounts = new Map<string, { email: string; verified: boolean }>();
+
+export function accountOf(uid: string): { email: string; verified: boolean } | undefined {
+  return accounts.get(uid);
+}
+
+/** The uid of the emulator's account of `email`; an unverified account of the same address is another one. */
+export function uidOf(email: string, verified = true): string {
+  return `uid-${verified ? '' : 'unverified-'}${Buffer.from(email).toString('hex').slice(0, 20)}`;
+}
+
 function base64url(value: object): string {
   return Buffer.from(JSON.stringify(value)).toString('base64url');
 }
 
-/** An unsigned ID token of the kind the Auth emulator issues. */
+/** An unsigned ID token of the kind the Auth emulator issues, for an account it holds. */
 export function unsignedToken(email: string, options: TokenOptions = {}): string {
+  const verified = options.verified ?? true;
+  accounts.set(uidOf(email, verified), { email, verified });
+  return forgedToken(uidOf(email, verified), email, options);
+}
+
+/** A token of the account `uid` whose claims say what the caller wants; the emulator's tokens carry no signature. */
+export function forgedToken(uid: string, email: string, options: TokenOptions = {}): string {
   const now = Math.floor(Date.now() / 1000);
   const projectId = options.projectId ?? PROJECT_ID;
-  const sub = `uid-${Buffer.from(email).toString('hex').slice(0, 20)}`;
+  const sub = uid;
   const payload = {
     iss: `https://securetoken.google.com/${projectId}`,
     aud: projectId,
