@@ -5,6 +5,7 @@
  * CARNORA_DATABASE_URL set, the PostgreSQL database instead of the file).
  * Prints one JSON line with the address and pid, then serves until stdin closes.
  */
+import { Writable } from 'node:stream';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app';
 import type { Repository } from '../src/db/repository';
@@ -70,6 +71,8 @@ async function serveCarnora(records: number, dbPath: string, replyCache: boolean
     projectId: BENCH_PROJECT_ID,
     storage: { baseUrl: 'http://127.0.0.1:9198', bucket: 'demo-carnora.appspot.com' },
     replyCache,
+    // The request log is written as in service, but not onto the figures.
+    log: new Writable({ write: (_chunk, _encoding, done) => done() }),
   });
   if ((await app.repository.latestCreatedAt()) === null) await seed(app.repository, records);
   return app;

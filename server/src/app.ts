@@ -1,3 +1,4 @@
+import type { Writable } from 'node:stream';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest, type onRequestHookHandler } from 'fastify';
 import { TokenVerifier, type VerifiedToken } from './auth/token_verifier';
 import type { Repository } from './db/repository';
@@ -24,7 +25,8 @@ export interface ServerOptions extends DatabaseChoice {
   /** Where photos and QR images are downloaded from. */
   storage: StorageOptions;
   timeZone?: string;
-  logger?: boolean;
+  /** Where the line of every request and the stack of every error go: standard error by default, or nowhere. */
+  log?: Writable | false;
   /** Current time in ms; replaceable so that the edit window can be tested. */
   now?: () => number;
   /** Where warnings go, also when the request logger is off; the console by default. */
@@ -67,7 +69,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
 
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: options.log === false ? false : { level: 'info', stream: options.log ?? process.stderr },
+    // One line per request, written once its answer is known (below).
+    disableRequestLogging: true,
     bodyLimit: BODY_LIMIT_BYTES,
     // Bodies must carry the JSON types the app sends: no coercion, no silent removal.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
@@ -126,6 +130,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     route.onRequest = own === undefined ? [checkToken] : [checkToken, ...(Array.isArray(own) ? own : [own])];
   });
 
+  // Never headers, query texts or bodies: they hold tokens, addresses and passwords.
+  app.addHook('onResponse', (request, reply, done) => {
+    request.log.info(
+      {
+        method: request.method,
+        route: request.routeOptions.url ?? '(no route)',
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime * 10) / 10,
+        uid: request.identity?.uid ?? null,
+      },
+      'request',
+    );
+    done();
+  });
+
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).send({ msg: error.message });
@@ -137,7 +156,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ msg: `${MESSAGES.badRequest}: ${error.message}` });
     }
-    request.log.error(error);
+    request.log.error({ err: error, route: request.routeOptions.url }, 'request failed');
     return reply.code(500).send({ msg: MESSAGES.internal });
   });
 

@@ -24,3 +24,16 @@ export function listenLocally(server: Server, port: number, host: string): Promi
     });
   });
 }
+
+/** Whether `host` names this machine's loopback interface only. */
+export function isLoopbackHost(host: string): boolean {
+  const bare = host.replace(/^\[(.*)\]$/, '$1').toLowerCase();
+  return bare === 'localhost' || bare === '::1' || /^127(\.\d{1,3}){3}$/.test(bare);
+}
+
+/** Unsigned emulator tokens are anybody's to write, so a part that accepts them must stay on this machine. */
+export function requireLoopbackForEmulator(host: string): void {
+  if (!isLoopbackHost(host)) {
+    throw new Error(`emulator mode accepts unsigned ID tokens, so it listens on a loopback address only, not on ${host}`);
+  }
+}

@@ -1,5 +1,6 @@
 import { buildServer } from './app';
 import { describeDatabaseUrl } from './db/pg_repository';
+import { requireLoopbackForEmulator } from './local_listener';
 import { databaseChoice, storageFromEnv, timeZoneFromEnv } from './settings';
 
 async function main(): Promise<void> {
@@ -11,6 +12,7 @@ async function main(): Promise<void> {
   const port = Number(env.CARNORA_PORT ?? '8080');
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`CARNORA_PORT is not a port: ${env.CARNORA_PORT}`);
   const host = env.CARNORA_HOST ?? '127.0.0.1';
+  if (emulatorMode) requireLoopbackForEmulator(host);
   const projectId = env.CARNORA_PROJECT_ID ?? 'demo-carnora';
   console.log(
     emulatorMode
@@ -27,7 +29,6 @@ async function main(): Promise<void> {
     projectId,
     storage: storageFromEnv(env),
     timeZone: timeZoneFromEnv(env),
-    logger: env.CARNORA_LOG === '1',
   });
   const address = await app.listen({ port, host });
   console.log(`carnora server listening at ${address}`);

@@ -52,18 +52,34 @@ export class SqliteRepository implements Repository {
 
   private readonly checkpoints: ListCheckpoints;
 
-  /** `checkpointEvery` spaces the list checkpoints (tests use small ones to reach every case with few records). */
+  /**
+   * Opens (or makes) the database and checks it; any failure names the file. `checkpointEvery`
+   * spaces the list checkpoints (tests use small ones to reach every case with few records).
+   */
   constructor(
     private readonly dbPath: string,
     options: { checkpointEvery?: number } = {},
   ) {
-    if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
-    this.db = new Database(dbPath);
-    this.db.pragma('journal_mode = WAL');
-    this.db.pragma('synchronous = NORMAL');
-    this.db.pragma('foreign_keys = ON');
-    this.db.pragma('busy_timeout = 5000');
-    this.migrate();
+    const file = dbPath === ':memory:' ? dbPath : path.resolve(dbPath);
+    try {
+      if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+      this.db = new Database(file);
+    } catch (error) {
+      throw new Error(`the database ${file} cannot be opened: ${describe(error)}`);
+    }
+    try {
+      this.db.pragma('busy_timeout = 5000');
+      this.db.pragma('journal_mode = WAL');
+      this.db.pragma('synchronous = NORMAL');
+      this.db.pragma('foreign_keys = ON');
+      const problems = this.db.pragma('quick_check', { simple: false }) as { quick_check: string }[];
+      const found = problems.map((row) => row.quick_check).filter((line) => line !== 'ok');
+      if (found.length > 0) throw new Error(`it failed its integrity check: ${found.slice(0, 5).join('; ')}`);
+      this.migrate();
+    } catch (error) {
+      this.db.close();
+      throw new Error(`the database ${file} cannot be used: ${describe(error)}`);
+    }
     this.checkpoints = new ListCheckpoints((source, values) => this.sql(source).all(...values) as SqlRow[], this, options.checkpointEvery);
   }
 
@@ -305,4 +321,10 @@ export class SqliteRepository implements Repository {
   private touch(meatId: string, updatedAt: number): void {
     this.run(SQL.touchMeat, updatedAt, meatId);
   }
+}
+
+function describe(error: unknown): string {
+  const code = (error as { code?: unknown }).code;
+  const message = error instanceof Error ? error.message : String(error);
+  return typeof code === 'string' && code.startsWith('SQLITE_') ? `${message} (${code})` : message;
 }

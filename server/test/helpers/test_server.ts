@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../src/app';
 import type { DatabaseChoice } from '../../src/db/open_repository';
@@ -24,6 +25,8 @@ export interface TestServer {
   emulator: FakeAuthEmulator;
   /** What the server warned about, kept instead of printed. */
   warnings: string[];
+  /** The server's log, one parsed JSON line each. */
+  logLines: Record<string, unknown>[];
   close: () => Promise<void>;
 }
 
@@ -35,6 +38,13 @@ export async function startTestServer(options: { storageBaseUrl?: string } = {})
   const clock = { now: Date.parse('2025-03-04T06:07:09Z') };
   const warnings: string[] = [];
   const database = await makeTestDatabase(dir);
+  const logLines: Record<string, unknown>[] = [];
+  const log = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      for (const line of chunk.toString().split('\n')) if (line !== '') logLines.push(JSON.parse(line) as Record<string, unknown>);
+      done();
+    },
+  });
   const app = await buildServer({
     ...database.choice,
     emulatorMode: true,
@@ -42,6 +52,7 @@ export async function startTestServer(options: { storageBaseUrl?: string } = {})
     storage: { ...STORAGE, baseUrl: options.storageBaseUrl ?? STORAGE.baseUrl },
     now: () => clock.now,
     warn: (line) => warnings.push(line),
+    log,
   });
   const users: [string, string, UserType][] = [
     [FIELD, '김현장', 'Normal'],
@@ -59,6 +70,7 @@ export async function startTestServer(options: { storageBaseUrl?: string } = {})
     clock,
     emulator,
     warnings,
+    logLines,
     close: async () => {
       await app.close();
       await database.drop();

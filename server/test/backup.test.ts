@@ -1,0 +1,118 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { backupDatabase } from '../src/backup_cli';
+import { SqliteRepository } from '../src/db/sqlite_repository';
+import type { BasicInfo } from '../src/domain';
+
+let dir: string;
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'carnora-backup-'));
+});
+afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+const BASIC: BasicInfo = {
+  sexType: '거세',
+  gradeNum: '1++',
+  specieValue: '소',
+  primalValue: '등심',
+  secondaryValue: '꽃등심살',
+  traceNum: '002012345678',
+  farmAddr: '강원도 횡성군 '.repeat(20),
+  farmerName: '김한우',
+  butcheryYmd: '20250301',
+  birthYmd: '20220815',
+};
+
+function insert(repo: SqliteRepository, index: number): void {
+  repo.insertMeat({
+    ...BASIC,
+    meatId: index.toString(16).padStart(12, '0'),
+    userId: 'field@carnora.test',
+    userName: '김현장',
+    userType: 'Normal',
+    qrPath: `qr_codes/${index}.png`,
+    createdAt: index,
+    rawStageDate: '20250304',
+  });
+}
+
+function countIn(file: string): { records: number; stages: number; check: unknown } {
+  const db = new Database(file, { readonly: true });
+  try {
+    return {
+      records: db.prepare('SELECT COUNT(*) FROM meats').pluck().get() as number,
+      stages: db.prepare('SELECT COUNT(*) FROM stages').pluck().get() as number,
+      check: db.pragma('quick_check', { simple: true }),
+    };
+  } finally {
+    db.close();
+  }
+}
+
+describe('backups', () => {
+  test('a backup taken while the server writes opens and holds every record committed before it', async () => {
+    const live = path.join(dir, 'live.sqlite');
+    const repo = new SqliteRepository(live);
+    let committed = 0;
+    for (; committed < 2000; committed++) insert(repo, committed);
+    // A writer that keeps committing on every turn of the event loop until the backup is done.
+    let writing = true;
+    const writer = (async () => {
+      while (writing) {
+        insert(repo, committed++);
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    })();
+    const committedBefore = committed;
+    await backupDatabase(live, path.join(dir, 'copy.sqlite'));
+    writing = false;
+    await writer;
+    repo.close();
+    expect(committed).toBeGreaterThan(committedBefore);
+
+    const copy = countIn(path.join(dir, 'copy.sqlite'));
+    expect(copy.check).toBe('ok');
+    expect(copy.records).toBeGreaterThanOrEqual(committedBefore);
+    expect(copy.records).toBeLessThanOrEqual(committed);
+    // Each record came with its raw-meat stage in one transaction; a torn copy would differ.
+    expect(copy.stages).toBe(copy.records);
+    const restored = new SqliteRepository(path.join(dir, 'copy.sqlite'));
+    try {
+      expect(restored.findMeat('000000000000')?.farmAddr).toBe(BASIC.farmAddr);
+      expect(restored.findMeat((committedBefore - 1).toString(16).padStart(12, '0'))).not.toBeNull();
+    } finally {
+      restored.close();
+    }
+  });
+
+  test.each([
+    ['an existing file', (live: string) => { fs.writeFileSync(path.join(dir, 'taken.sqlite'), 'x'); return [live, path.join(dir, 'taken.sqlite')]; }, /exists already/],
+    ['the database itself', (live: string) => [live, live], /cannot replace/],
+    ['a missing database', () => [path.join(dir, 'none.sqlite'), path.join(dir, 'copy.sqlite')], /none\.sqlite cannot be opened/],
+  ])('a backup onto %s is refused and writes nothing', async (_, paths, message) => {
+    const live = path.join(dir, 'live.sqlite');
+    new SqliteRepository(live).close();
+    const [source, target] = paths(live);
+    await expect(backupDatabase(source, target)).rejects.toThrow(message);
+    expect(fs.existsSync(path.join(dir, 'copy.sqlite'))).toBe(false);
+    expect(fs.readdirSync(dir).some((file) => file.endsWith('.partial'))).toBe(false);
+  });
+
+  test('the npm command writes the copy where it was asked for', () => {
+    const live = path.join(dir, 'live.sqlite');
+    const repo = new SqliteRepository(live);
+    insert(repo, 1);
+    // Typed in the directory of the backup, as an operator would; the script itself runs in server/.
+    const run = spawnSync('npm', ['--prefix', path.resolve(__dirname, '..'), 'run', '--silent', 'backup', '--', 'copy.sqlite', '--db', 'live.sqlite'], {
+      cwd: dir,
+      encoding: 'utf8',
+    });
+    repo.close();
+    expect(run.stderr).toBe('');
+    expect(run.status).toBe(0);
+    expect(countIn(path.join(dir, 'copy.sqlite')).records).toBe(1);
+  });
+});
