@@ -138,6 +138,43 @@ describe('a submitted record', () => {
   });
 });
 
+describe('who wrote it', () => {
+  const probexpt = (meatId: string, userId: string | null) => ({
+    meatId,
+    userId,
+    seqno: 0,
+    isHeated: false,
+    probexptData: {
+      L: 20, a: 10, b: 5, DL: 3, CL: 25, RW: 10, ph: 5.6, WBSF: 3, cardepsin_activity: 1200, MFI: 80, Collagen: 2,
+      sourness: -1, bitterness: 0, umami: 2, richness: 1,
+    },
+  });
+  const heated = (meatId: string, userId: string | null) => ({
+    meatId,
+    userId,
+    seqno: 0,
+    imgAdded: false,
+    filmedAt: null,
+    heatedmeatSensoryData: { flavor: 6, juiciness: 5, tenderness0: 4, tenderness3: null, tenderness7: null, tenderness14: null, tenderness21: null, umami: 7, palatability: 8 },
+  });
+
+  // [case, caller, the userId the body names, method, endpoint, body, the map in the stage, the author's name kept]
+  test.each([
+    ['an owner\'s evaluation naming a researcher', FIELD, RESEARCHER, 'POST', '/meat/add/sensory-eval', (id: string, userId: string | null) => ({ ...sensoryBody(id), userId }), 'sensory_eval', '김현장'],
+    ['an owner\'s evaluation naming nobody', FIELD, null, 'POST', '/meat/add/sensory-eval', (id: string, userId: string | null) => ({ ...sensoryBody(id), userId }), 'sensory_eval', '김현장'],
+    ['a researcher\'s evaluation update naming the owner', RESEARCHER, FIELD, 'PATCH', '/meat/add/sensory-eval', (id: string, userId: string | null) => ({ ...sensoryBody(id), userId }), 'sensory_eval', '박연구'],
+    ['lab data naming another researcher', RESEARCHER, MANAGER, 'POST', '/meat/add/probexpt-data', probexpt, 'probexpt_data', undefined],
+    ['heated-meat evaluation naming the owner', MANAGER, FIELD, 'POST', '/meat/add/heatedmeat-eval', heated, 'heatedmeat_sensory_eval', '최관리'],
+  ] as const)('%s is stored under the caller', async (_, caller, named, method, url, body, key, name) => {
+    const meatId = freshId();
+    await createRecord(server.app, meatId);
+    const reply = await server.app.inject({ method, url, headers: bearer(caller), payload: body(meatId, named) });
+    expect(reply.statusCode).toBe(200);
+    const stage = ((await getMeat(server.app, meatId)).body.sonavikInfo as Record<string, Record<string, unknown>>[])[0];
+    expect(stage[key]).toMatchObject({ userId: caller, ...(name === undefined ? {} : { userName: name }) });
+  });
+});
+
 describe('lists', () => {
   let mine: string;
   let approved: string;

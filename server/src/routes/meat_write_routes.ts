@@ -164,7 +164,7 @@ export function registerMeatWriteRoutes(app: FastifyInstance, context: ServerCon
           (user) => evaluation.load(user, body),
           addedPhoto(request, body, evaluation.photoPath(body.meatId, body.seqno)),
           async (user, previous, photo) => ({
-            ...(await photoMapHead(user, body, previous, photo)),
+            ...photoMapHead(user, body, previous, photo),
             ...evaluation.scores(body),
           }),
         );
@@ -178,20 +178,20 @@ export function registerMeatWriteRoutes(app: FastifyInstance, context: ServerCon
       body.imgAdded ? pictureAddress(context, photoPath, request.headers.authorization) : null;
   }
 
-  async function author(user: UserRow, bodyUserId: string | null): Promise<{ userId: string; userName: string | null }> {
-    const userId = bodyUserId ?? user.userId;
-    return { userId, userName: (await repo.findUser(userId))?.name ?? user.name };
+  /** The caller wrote the map, whatever the body's userId says. */
+  function author(user: UserRow): { userId: string; userName: string | null } {
+    return { userId: user.userId, userName: user.name };
   }
 
-  async function photoMapHead(
+  function photoMapHead(
     user: UserRow,
     body: SensoryBody | HeatedSensoryBody,
     previous: StageMap | null,
     photoAddress: string | null,
-  ): Promise<StageMap> {
+  ): StageMap {
     return {
       meatId: body.meatId,
-      ...(await author(user, body.userId)),
+      ...author(user),
       seqno: body.seqno,
       imagePath: photoAddress ?? previous?.imagePath ?? null,
       filmedAt: body.filmedAt,
@@ -229,7 +229,7 @@ export function registerMeatWriteRoutes(app: FastifyInstance, context: ServerCon
           { meatId: body.meatId, seqno: body.seqno, kind: body.isHeated ? 'heatedmeat_probexpt_data' : 'probexpt_data' },
           (user) => meatForStageData(context, user, body.meatId),
           noPreparation,
-          (user) => ({ meatId: body.meatId, userId: body.userId ?? user.userId, seqno: body.seqno, ...body.probexptData }),
+          (user) => ({ meatId: body.meatId, userId: user.userId, seqno: body.seqno, ...body.probexptData }),
         );
       },
     });
