@@ -17,6 +17,7 @@ import { seedDefaults } from './seed';
 import type { ServerContext } from './server_context';
 import type { StorageOptions } from './storage_address';
 import { ZonedClock } from './time';
+import { controlCharacterPath } from './validation/control_characters';
 
 export interface ServerOptions extends DatabaseChoice {
   /** Accept the Auth emulator's unsigned ID tokens; needs FIREBASE_AUTH_EMULATOR_HOST. */
@@ -128,6 +129,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (route.config?.public === true) return;
     const own = route.onRequest;
     route.onRequest = own === undefined ? [checkToken] : [checkToken, ...(Array.isArray(own) ? own : [own])];
+  });
+
+  // No stored text may carry NUL and the like: they break exports and the screens that show them.
+  app.addHook('preValidation', (request, _reply, done) => {
+    const path = controlCharacterPath(request.query) ?? controlCharacterPath(request.body);
+    done(path === undefined ? undefined : new HttpError(400, `${MESSAGES.badRequest}: ${path}에 제어 문자가 있습니다.`));
   });
 
   // Never headers, query texts or bodies: they hold tokens, addresses and passwords.

@@ -20,14 +20,16 @@ export async function backupDatabase(source: string, target: string): Promise<vo
   try {
     db = new Database(from, { fileMustExist: true, readonly: true });
   } catch (error) {
-    throw new Error(`the database ${from} cannot be opened: ${(error as Error).message}`);
+    throw new Error(`the database ${from} cannot be opened: ${(error as Error).message}`, { cause: error });
   }
   const partial = `${to}.partial`;
   try {
     // All pages in one step: a step of part of them restarts whenever the server commits in between.
     await db.backup(partial, { progress: () => ALL_PAGES });
-    const check = new Database(partial, { readonly: true });
+    const check = new Database(partial);
     try {
+      // A plain single file, with no -wal or -shm beside it: restoring is copying one file.
+      check.pragma('journal_mode = DELETE');
       const result = check.pragma('quick_check', { simple: true });
       if (result !== 'ok') throw new Error(`the copy failed its integrity check: ${String(result)}`);
     } finally {

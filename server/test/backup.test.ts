@@ -73,6 +73,7 @@ describe('backups', () => {
     repo.close();
     expect(committed).toBeGreaterThan(committedBefore);
 
+    expect(fs.readdirSync(dir).filter((file) => file.startsWith('copy'))).toEqual(['copy.sqlite']);
     const copy = countIn(path.join(dir, 'copy.sqlite'));
     expect(copy.check).toBe('ok');
     expect(copy.records).toBeGreaterThanOrEqual(committedBefore);

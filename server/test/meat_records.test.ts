@@ -376,6 +376,10 @@ describe('bad bodies change nothing', () => {
     ['sensory: impossible date', 'PATCH', '/meat/add/sensory-eval', () => sensoryBody(meatId, 0, { filmedAt: '2025-02-30T10:00:00' })],
     ['sensory: imgAdded missing', 'PATCH', '/meat/add/sensory-eval', () => without(sensoryBody(meatId), 'imgAdded')],
     ['body: not JSON at all', 'PATCH', '/meat/add/', () => 'meatId=1'],
+    ['basic: NUL in the farmer\'s name', 'PATCH', '/meat/add/', () => ({ ...basic(), farmerName: '김\u0000한우' })],
+    ['basic: escape sequence in the address', 'PATCH', '/meat/add/', () => ({ ...basic(), farmAddr: '횡성군\u001b[2J' })],
+    ['basic: C1 control in the grade', 'PATCH', '/meat/add/', () => ({ ...basic(), gradeNum: '1\u0085' })],
+    ['sensory: control character in a key', 'PATCH', '/meat/add/sensory-eval', () => ({ ...sensoryBody(meatId), 'x\u0007': 1 })],
   ])('%s gets 400', async (_case, method, url, payload) => {
     const before = await getMeat(server.app, meatId);
     const body = payload();
@@ -388,6 +392,14 @@ describe('bad bodies change nothing', () => {
     expect(reply.statusCode).toBe(400);
     expect(reply.json().msg).toEqual(expect.any(String));
     expect(await getMeat(server.app, meatId)).toEqual(before);
+  });
+
+  test('tabs and line breaks are text, and a control character in a query is refused too', async () => {
+    const reply = await server.app.inject({ method: 'PATCH', url: '/meat/add/', headers: bearer(FIELD), payload: { ...basic(), farmAddr: '강원도\t횡성군\r\n우천면' } });
+    expect(reply.statusCode).toBe(200);
+    const query = await server.app.inject({ url: `/user/duplicate-check?userId=${encodeURIComponent('a\u0000@b.c')}` });
+    expect(query.statusCode).toBe(400);
+    expect(query.json().msg).toContain('userId');
   });
 
   test('a body over the size limit gets a JSON refusal', async () => {

@@ -65,7 +65,7 @@ export class SqliteRepository implements Repository {
       if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
       this.db = new Database(file);
     } catch (error) {
-      throw new Error(`the database ${file} cannot be opened: ${describe(error)}`);
+      throw new Error(`the database ${file} cannot be opened: ${describe(error)}`, { cause: error });
     }
     try {
       this.db.pragma('busy_timeout = 5000');
@@ -78,7 +78,7 @@ export class SqliteRepository implements Repository {
       this.migrate();
     } catch (error) {
       this.db.close();
-      throw new Error(`the database ${file} cannot be used: ${describe(error)}`);
+      throw new Error(`the database ${file} cannot be used: ${describe(error)}`, { cause: error });
     }
     this.checkpoints = new ListCheckpoints((source, values) => this.sql(source).all(...values) as SqlRow[], this, options.checkpointEvery);
   }

@@ -1,0 +1,148 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { SqliteRepository } from '../src/db/sqlite_repository';
+import { createRecord, FIELD, RESEARCHER, startTestServer, type TestServer } from './helpers/test_server';
+import { bearer, forgedToken, uidOf, unsignedToken } from './helpers/tokens';
+
+jest.setTimeout(30_000);
+
+let dir: string;
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'carnora-start-'));
+});
+afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+/** Starts the server as the launcher does; it is expected to fail, so its exit and its words are answered. */
+function startServer(env: Record<string, string>): { status: number | null; stderr: string } {
+  const run = spawnSync(path.resolve(__dirname, '../../node_modules/.bin/tsx'), ['src/main.ts'], {
+    cwd: path.resolve(__dirname, '..'),
+    env: { ...process.env, CARNORA_PORT: '0', CARNORA_EMULATOR_MODE: '1', FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9', ...env },
+    encoding: 'utf8',
+    timeout: 20_000,
+  });
+  return { status: run.status, stderr: run.stderr };
+}
+
+/** A database of some records whose fifth page is then overwritten, as a failing disk might. */
+function corruptedDatabase(file: string): void {
+  const repo = new SqliteRepository(file);
+  repo.insertUser({ userId: FIELD, name: '김현장', homeAddr: null, company: null, jobTitle: null, type: 'Normal', alarm: null, createdAt: 0 });
+  for (let i = 0; i < 300; i++) {
+    repo.insertMeat({
+      meatId: i.toString(16).padStart(12, '0'), userId: FIELD, userName: '김현장', userType: 'Normal', qrPath: 'q', createdAt: i, rawStageDate: '20250304',
+      sexType: null, gradeNum: null, specieValue: '소', primalValue: null, secondaryValue: null, traceNum: null,
+      farmAddr: '강원도 횡성군 '.repeat(10), farmerName: null, butcheryYmd: null, birthYmd: null,
+    });
+  }
+  repo.close();
+  const pageSize = 4096;
+  const fd = fs.openSync(file, 'r+');
+  fs.writeSync(fd, Buffer.alloc(pageSize, 0xa5), 0, pageSize, pageSize * 4);
+  fs.closeSync(fd);
+}
+
+describe('start-up', () => {
+  test('a corrupted database page stops the server with the file named', () => {
+    const file = path.join(dir, 'carnora.sqlite');
+    corruptedDatabase(file);
+    const run = startServer({ CARNORA_DB: file });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain(`the database ${file} cannot be used`);
+    expect(run.stderr).toMatch(/integrity check|malformed/);
+  });
+
+  test('emulator mode refuses to listen on anything but loopback', () => {
+    const run = startServer({ CARNORA_DB: path.join(dir, 'carnora.sqlite'), CARNORA_HOST: '0.0.0.0' });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain('loopback address only, not on 0.0.0.0');
+    expect(fs.existsSync(path.join(dir, 'carnora.sqlite'))).toBe(false);
+  });
+
+  test.each([
+    ['not a database', (file: string) => fs.writeFileSync(file, 'these are notes, not a database '.repeat(200)), 'carnora.sqlite', /cannot be used: file is not a database/],
+    ['a directory that cannot be made', () => fs.writeFileSync(path.join(dir, 'plain-file'), ''), 'plain-file/data/carnora.sqlite', /cannot be opened: .*ENOTDIR/],
+    ['a directory that cannot be written', () => undefined, '/sys/carnora.sqlite', /cannot be opened: unable to open database file/],
+  ])('%s: the failure names the file', (_, prepare, name, problem) => {
+    const file = path.isAbsolute(name) ? name : path.join(dir, name);
+    prepare(file);
+    expect(() => new SqliteRepository(file)).toThrow(`the database ${file} cannot`);
+    expect(() => new SqliteRepository(file)).toThrow(problem);
+  });
+});
+
+describe('the request log', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startTestServer();
+  });
+  afterEach(() => server.close());
+
+  const requestLines = () => server.logLines.filter((line) => line.msg === 'request');
+
+  test('every request gets one line with its method, route, status, time and caller, and no token or body', async () => {
+    await createRecord(server.app, 'cc0000000001');
+    await server.app.inject({ url: '/meat/get/by-meat-id?meatId=cc0000000001', headers: bearer(RESEARCHER) });
+    await server.app.inject({ url: '/meat/get/by-meat-id?meatId=cc0000000001' });
+    await server.app.inject({ url: '/no/such/path' });
+    expect(requestLines().map(({ method, route, status, uid }) => [method, route, status, uid])).toEqual([
+      ['POST', '/meat/add/', 200, uidOf(FIELD)],
+      ['POST', '/meat/add/sensory-eval', 200, uidOf(FIELD)],
+      ['GET', '/meat/get/by-meat-id', 200, uidOf(RESEARCHER)],
+      ['GET', '/meat/get/by-meat-id', 401, null],
+      ['GET', '(no route)', 404, null],
+    ]);
+    expect(requestLines().every((line) => typeof line.ms === 'number')).toBe(true);
+    const text = JSON.stringify(server.logLines);
+    expect(text).not.toContain(unsignedToken(FIELD).split('.')[1]);
+    expect(text).not.toContain('김한우');
+  });
+
+  test('a failure inside a request answers 500 and logs its stack', async () => {
+    await createRecord(server.app, 'cc0000000002');
+    const other = new Database(path.join(server.dir, 'test.sqlite'));
+    other.exec('DROP TABLE stages');
+    other.close();
+    const reply = await server.app.inject({ url: '/meat/get/by-meat-id?meatId=cc0000000002', headers: bearer(RESEARCHER) });
+    expect(reply.statusCode).toBe(500);
+    expect(reply.json()).toEqual({ msg: '서버 오류가 발생했습니다.' });
+    const failure = server.logLines.find((line) => line.msg === 'request failed') as { err?: { stack?: string }; route?: string } | undefined;
+    expect(failure?.route).toBe('/meat/get/by-meat-id');
+    expect(failure?.err?.stack).toMatch(/no such table: stages[\s\S]*at /);
+    expect(requestLines().at(-1)).toMatchObject({ route: '/meat/get/by-meat-id', status: 500 });
+  });
+});
+
+describe('emulator-mode identity', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  const withToken = (token: string) => ({ authorization: `Bearer ${token}` });
+  const allRecords = `/meat/get?specieValue=${encodeURIComponent('전체')}&start=1970-01-01T00:00:00&end=2099-01-01T00:00:00&offset=0&count=10`;
+
+  test('a field user\'s token rewritten to a researcher\'s address is still the field user', async () => {
+    unsignedToken(FIELD);
+    const forged = withToken(forgedToken(uidOf(FIELD), RESEARCHER));
+    expect((await server.app.inject({ url: allRecords, headers: forged })).statusCode).toBe(403);
+    expect((await server.app.inject({ url: `/user/login?userId=${encodeURIComponent(RESEARCHER)}`, headers: forged })).statusCode).toBe(403);
+    expect((await server.app.inject({ url: `/user/login?userId=${encodeURIComponent(FIELD)}`, headers: forged })).statusCode).toBe(200);
+  });
+
+  test('an unverified account whose token claims a verified address is refused', async () => {
+    unsignedToken(FIELD, { verified: false });
+    const forged = withToken(forgedToken(uidOf(FIELD, false), FIELD, { verified: true }));
+    const reply = await server.app.inject({ url: `/user/login?userId=${encodeURIComponent(FIELD)}`, headers: forged });
+    expect(reply.statusCode).toBe(403);
+    expect(reply.json().msg).toBe('이메일 인증이 완료되지 않은 계정입니다.');
+  });
+
+  test('a token of an account the emulator does not hold is refused', async () => {
+    const reply = await server.app.inject({ url: `/user/login?userId=${encodeURIComponent(FIELD)}`, headers: withToken(forgedToken('uid-nobody', FIELD)) });
+    expect(reply.statusCode).toBe(401);
+  });
+});
