@@ -33,7 +33,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   let stack: RunningStack;
   try {
     // Ports left out are chosen free.
-    stack = await startStack({ dataDir, envFile: join(dataDir, 'app.env'), webDir: join(dataDir, 'web') });
+    // The fault switch lets the fault journeys fail single steps; no other test arms it.
+    stack = await startStack({ dataDir, envFile: join(dataDir, 'app.env'), webDir: join(dataDir, 'web'), faults: true });
   } catch (error) {
     rmSync(dataDir, { recursive: true, force: true });
     throw error;
@@ -48,6 +49,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       // Handed on ending in "/", so that tests append endpoint paths as the app does.
       apiUrl: `${required(stack.urls.api, 'the server URL').replace(/\/+$/, '')}/`,
       authUrl: required(stack.urls.auth, 'the Auth emulator URL'),
+      storageUrl: required(stack.urls.storage, 'the storage URL'),
+      storageDir: join(dataDir, 'storage'),
       projectId: required(stack.projectId, 'the Firebase project'),
       dbPath: required(stack.dbPath, 'the database file'),
       demoAccounts: stack.demoAccounts,

@@ -76,6 +76,9 @@ export async function startStack(options = {}) {
   const envFile = resolve(options.envFile ?? join(dataDir, 'app.env'));
   const webDir = resolve(options.webDir ?? join(dataDir, 'web'));
   const log = options.log ?? (() => undefined);
+  // Test-only: the end-to-end tests fail chosen steps through the server's and the storage
+  // stand-in's fault switch. Off unless a test asks for it.
+  const faults = options.faults === true;
   const onFailure = options.onFailure ?? (() => undefined);
   const demoAccounts = DEMO_ACCOUNTS.map((account) => ({
     type: account.type,
@@ -153,7 +156,7 @@ export async function startStack(options = {}) {
     const storage = launch('the storage stand-in', {
       log: 'storage',
       command: tsx,
-      args: ['src/storage_stand_in/main.ts', '--port', String(ports.storage), '--host', host, '--data-dir', join(dataDir, 'storage'), '--project', projectId],
+      args: ['src/storage_stand_in/main.ts', '--port', String(ports.storage), '--host', host, '--data-dir', join(dataDir, 'storage'), '--project', projectId, ...(faults ? ['--faults'] : [])],
       cwd: serverDir,
       env: { ...process.env, FIREBASE_AUTH_EMULATOR_HOST: authHost },
     });
@@ -192,6 +195,7 @@ export async function startStack(options = {}) {
           CARNORA_STORAGE_URL: urls.storage,
           CARNORA_STORAGE_BUCKET: bucket,
           CARNORA_TIME_ZONE: timeZone,
+          CARNORA_FAULTS: faults ? '1' : '0',
         },
       });
       return ready(server, ports.api);
@@ -205,7 +209,13 @@ export async function startStack(options = {}) {
 
     const accountsMade = ready(auth, ports.auth, START_LIMIT_MS.auth).then(() => ensureDemoAccounts(authHost, projectId, demoAccounts));
     await Promise.all([accountsMade, ready(storage, ports.storage), ready(trace, ports.trace), serverStarted, webBuilt]);
-    site = await startStaticSite({ dir: webDir, host, port: ports.app, proxy: { prefix: API_PREFIX, target: urls.api } });
+    site = await startStaticSite({
+      dir: webDir,
+      host,
+      port: ports.app,
+      proxy: { prefix: API_PREFIX, target: urls.api },
+      origins: [urls.auth, urls.storage, urls.trace],
+    });
     const dead = services.map((service) => service.exitReason()).find((reason) => reason !== undefined);
     if (dead !== undefined) throw new Error(dead);
     started = true;

@@ -12,6 +12,10 @@ export interface StackInfo {
   apiUrl: string;
   /** The Auth emulator's origin, e.g. "http://127.0.0.1:9099". */
   authUrl: string;
+  /** The storage stand-in's origin. */
+  storageUrl: string;
+  /** Where the storage stand-in keeps its objects (a JSON record beside each object's bytes). */
+  storageDir: string;
   /** Firebase project ID of the emulator. */
   projectId: string;
   /** The server's SQLite file. */

@@ -52,8 +52,14 @@ async function emulatorCall(authHost, method, path, body) {
   return text === '' ? {} : JSON.parse(text);
 }
 
+// The role claim by which storage.rules know researchers and managers; the server's admin
+// command sets the same (server/src/auth/role_claim.ts).
+function roleClaims(type) {
+  return type === 'Researcher' || type === 'Manager' ? { role: type } : {};
+}
+
 /**
- * Makes each demo account exist, verified, with its configured password and name,
+ * Makes each demo account exist, verified, with its configured password, name and role claim,
  * whether or not it was kept from an earlier start.
  */
 export async function ensureDemoAccounts(authHost, projectId, accounts) {
@@ -74,6 +80,7 @@ export async function ensureDemoAccounts(authHost, projectId, accounts) {
       password: account.password,
       displayName: account.name,
       emailVerified: true,
+      customAttributes: JSON.stringify(roleClaims(account.type)),
     });
   }
 }

@@ -38,6 +38,31 @@ async function fileIn(root, urlPath) {
   }
 }
 
+/**
+ * The content security policy of the app's page: its own files, and connections only to the
+ * stack's own services (`origins`: the Auth emulator, storage, the trace service). React Native
+ * Web and the font loader write style elements, hence inline styles; camera pictures are data
+ * and blob addresses.
+ */
+export function contentSecurityPolicy(origins = []) {
+  const others = origins.join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${others}`.trim(),
+    "font-src 'self' data:",
+    // Saved pictures are read back by fetching their data or blob address.
+    `connect-src 'self' data: blob: ${others}`.trim(),
+    "media-src 'self' data: blob:",
+    "frame-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+
 const PROXY_FAILURE = JSON.stringify({ msg: '서버에 연결할 수 없습니다.' });
 
 /** Passes a request on to `target` unchanged but for the path prefix. */
@@ -46,7 +71,7 @@ function forward(req, res, target, path) {
   const upstream = httpRequest(
     { host: url.hostname, port: url.port, method: req.method, path, headers: { ...req.headers, host: url.host } },
     (reply) => {
-      res.writeHead(reply.statusCode ?? 502, reply.headers);
+      res.writeHead(reply.statusCode ?? 502, { ...reply.headers, 'x-content-type-options': 'nosniff' });
       reply.pipe(res);
     },
   );
@@ -55,7 +80,7 @@ function forward(req, res, target, path) {
       res.destroy();
       return;
     }
-    res.writeHead(502, { 'content-type': 'application/json; charset=utf-8' }).end(PROXY_FAILURE);
+    res.writeHead(502, { 'content-type': 'application/json; charset=utf-8', 'x-content-type-options': 'nosniff' }).end(PROXY_FAILURE);
   });
   req.pipe(upstream);
 }
@@ -63,9 +88,11 @@ function forward(req, res, target, path) {
 /**
  * Serves the web build: files as they are, every other path as index.html, since the app
  * routes in the browser. Paths under `proxy.prefix` go to `proxy.target`, so that the app
- * reaches the REST server from its own origin.
+ * reaches the REST server from its own origin. Every file goes with "nosniff" and the policy
+ * of `contentSecurityPolicy(origins)`.
  */
-export function startStaticSite({ dir, host, port, proxy }) {
+export function startStaticSite({ dir, host, port, proxy, origins = [] }) {
+  const policy = contentSecurityPolicy(origins);
   const root = resolve(dir);
   const server = createServer((req, res) => {
     const rawUrl = req.url ?? '/';
@@ -81,7 +108,11 @@ export function startStaticSite({ dir, host, port, proxy }) {
       }
       const urlPath = rawUrl.split('?')[0];
       const file = (await fileIn(root, urlPath)) ?? join(root, 'index.html');
-      const headers = { 'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' };
+      const headers = {
+        'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
+        'x-content-type-options': 'nosniff',
+        'content-security-policy': policy,
+      };
       // Bundle names carry their content hash; the page itself must always be fresh.
       headers['cache-control'] = file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600';
       res.writeHead(200, headers);

@@ -16,6 +16,7 @@ import { registerUserRoutes } from './routes/user_routes';
 import { seedDefaults } from './seed';
 import type { ServerContext } from './server_context';
 import type { StorageOptions } from './storage_address';
+import { FaultSwitch, FAULTS_PATH } from './fault_switch';
 import { ZonedClock } from './time';
 import { controlCharacterPath } from './validation/control_characters';
 
@@ -30,6 +31,8 @@ export interface ServerOptions extends DatabaseChoice {
   log?: Writable | false;
   /** Current time in ms; replaceable so that the edit window can be tested. */
   now?: () => number;
+  /** Test-only: serve the fault switch and fail the requests it names. Never in service. */
+  faults?: boolean;
   /** Where warnings go, also when the request logger is off; the console by default. */
   warn?: (line: string) => void;
   /** Keep list and meat replies for the next read; on by default, off only to measure the uncached path. */
@@ -50,6 +53,30 @@ function bearerToken(header: string | undefined): string | null {
   if (header === undefined) return null;
   const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
   return match === null ? null : match[1];
+}
+
+/** Test-only: requests of an armed route fail with the server's 500 before anything runs. */
+function registerFaultSwitch(app: FastifyInstance): void {
+  const faults = new FaultSwitch();
+  app.log.warn('the test-only fault switch is on');
+  app.addHook('onRequest', (request, reply, done) => {
+    const route = request.routeOptions.url;
+    if (route !== undefined && route !== FAULTS_PATH && faults.take(request.method, (target) => target === route)) {
+      request.log.warn({ route }, 'failing the request: fault injected');
+      void reply.code(500).send({ msg: MESSAGES.internal });
+      return;
+    }
+    done();
+  });
+  app.post(FAULTS_PATH, { config: { public: true } }, async (request, reply) => {
+    const problem = faults.arm(request.body);
+    if (problem !== undefined) return reply.code(400).send({ msg: problem });
+    return { msg: 'ok' };
+  });
+  app.delete(FAULTS_PATH, { config: { public: true } }, async () => {
+    faults.clear();
+    return { msg: 'ok' };
+  });
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -124,6 +151,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       done(error as Error);
     }
   };
+  if (options.faults === true) registerFaultSwitch(app);
+
   // Every route but the public ones checks the token; unknown paths get their 404 without a check.
   app.addHook('onRoute', (route) => {
     if (route.config?.public === true) return;

@@ -29,6 +29,7 @@ async function main(): Promise<void> {
     projectId,
     storage: storageFromEnv(env),
     timeZone: timeZoneFromEnv(env),
+    faults: env.CARNORA_FAULTS === '1',
   });
   const address = await app.listen({ port, host });
   console.log(`carnora server listening at ${address}`);

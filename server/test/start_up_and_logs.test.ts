@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { SqliteRepository } from '../src/db/sqlite_repository';
-import { createRecord, FIELD, RESEARCHER, startTestServer, type TestServer } from './helpers/test_server';
+import { createRecord, FIELD, getMeat, RESEARCHER, sensoryBody, startTestServer, type TestServer } from './helpers/test_server';
 import { bearer, forgedToken, uidOf, unsignedToken } from './helpers/tokens';
 
 jest.setTimeout(30_000);
@@ -144,5 +144,34 @@ describe('emulator-mode identity', () => {
   test('a token of an account the emulator does not hold is refused', async () => {
     const reply = await server.app.inject({ url: `/user/login?userId=${encodeURIComponent(FIELD)}`, headers: withToken(forgedToken('uid-nobody', FIELD)) });
     expect(reply.statusCode).toBe(401);
+  });
+});
+
+describe('the test-only fault switch', () => {
+  test('is off unless asked for', async () => {
+    const server = await startTestServer();
+    try {
+      const reply = await server.app.inject({ method: 'POST', url: '/__faults', payload: { method: 'POST', target: '/meat/add/' } });
+      expect(reply.statusCode).toBe(404);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('fails the armed route as often as asked, before anything is written, then clears itself', async () => {
+    const server = await startTestServer({ faults: true });
+    try {
+      const arm = await server.app.inject({ method: 'POST', url: '/__faults', payload: { method: 'POST', target: '/meat/add/sensory-eval', times: 2 } });
+      expect(arm.statusCode).toBe(200);
+      await expect(createRecord(server.app, 'dd0000000001')).rejects.toThrow(/sensory failed/);
+      const again = await server.app.inject({ method: 'POST', url: '/meat/add/sensory-eval', headers: bearer(FIELD), payload: { ...sensoryBody('dd0000000001') } });
+      expect(again.statusCode).toBe(500);
+      expect((await getMeat(server.app, 'dd0000000001')).body.sonavikInfo).toEqual([expect.objectContaining({ sensory_eval: null })]);
+      const third = await server.app.inject({ method: 'POST', url: '/meat/add/sensory-eval', headers: bearer(FIELD), payload: { ...sensoryBody('dd0000000001') } });
+      expect(third.statusCode).toBe(200);
+      expect(server.logLines.some((line) => line.msg === 'failing the request: fault injected')).toBe(true);
+    } finally {
+      await server.close();
+    }
   });
 });

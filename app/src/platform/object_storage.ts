@@ -1,4 +1,7 @@
-import { firebaseStorage } from './firebase_app';
+import type { Auth } from 'firebase/auth';
+import type { FirebaseStorage } from 'firebase/storage';
+
+import { firebaseAuth, firebaseStorage } from './firebase_app';
 import { type PictureFiles, pictureFiles } from './picture_file';
 
 /** Firebase Cloud Storage as the app uses it (its SDK fetched with the first upload): put a file or bytes at an object path, or delete one; each resolves once done. */
@@ -9,17 +12,61 @@ export interface ObjectStorage {
   deleteObject(objectPath: string): Promise<void>;
 }
 
-export function firebaseObjectStorage(files: PictureFiles = pictureFiles): ObjectStorage {
+/**
+ * storage.rules (at the repository root) let a new object in only when it names its creator's uid
+ * under this custom metadata key, and keep that name on every replacement.
+ */
+export const UPLOADER_KEY = 'uploader';
+
+const PICTURE_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg' };
+
+/** The picture type an object path's extension names; storage keeps pictures only. */
+export function pictureTypeOf(objectPath: string): string | undefined {
+  const extension = /\.([a-z0-9]+)$/i.exec(objectPath)?.[1]?.toLowerCase();
+  return extension === undefined ? undefined : PICTURE_TYPES[extension];
+}
+
+function errorCode(error: unknown): unknown {
+  return typeof error === 'object' && error !== null && 'code' in error ? (error as { code: unknown }).code : undefined;
+}
+
+/** The Firebase services the uploads use, each fetched on first use. */
+export interface StorageHandles {
+  storage: () => Promise<FirebaseStorage>;
+  auth: () => Promise<Auth>;
+}
+
+export function firebaseObjectStorage(
+  files: PictureFiles = pictureFiles,
+  handles: StorageHandles = { storage: firebaseStorage, auth: firebaseAuth },
+): ObjectStorage {
   const putBytes = async (objectPath: string, bytes: Uint8Array, contentType?: string): Promise<void> => {
-    const { ref, uploadBytes } = await import('firebase/storage');
-    await uploadBytes(ref(await firebaseStorage(), objectPath), bytes, contentType === undefined ? undefined : { contentType });
+    const { getMetadata, ref, uploadBytes } = await import('firebase/storage');
+    const target = ref(await handles.storage(), objectPath);
+    const upload = (uploader: string) =>
+      uploadBytes(target, bytes, { contentType: contentType ?? pictureTypeOf(objectPath), customMetadata: { [UPLOADER_KEY]: uploader } });
+    const user = (await handles.auth()).currentUser;
+    const uid = user?.uid ?? '';
+    try {
+      await upload(uid);
+    } catch (error) {
+      if (user === null || errorCode(error) !== 'storage/unauthorized') throw error;
+      // Either the object is someone else's (a researcher replacing a field user's photo keeps
+      // its uploader) or a role given since sign-in is not in the token yet: refresh and retry once.
+      await user.getIdToken(true);
+      const existing = await getMetadata(target).then(
+        (metadata) => metadata.customMetadata?.[UPLOADER_KEY],
+        () => undefined,
+      );
+      await upload(existing ?? uid);
+    }
   };
   return {
     putBytes,
     putFile: async (objectPath, filePath, contentType) => putBytes(objectPath, await files.readBytes(filePath), contentType),
     deleteObject: async (objectPath) => {
       const { deleteObject, ref } = await import('firebase/storage');
-      await deleteObject(ref(await firebaseStorage(), objectPath));
+      await deleteObject(ref(await handles.storage(), objectPath));
     },
   };
 }

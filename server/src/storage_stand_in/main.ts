@@ -1,5 +1,5 @@
 // Command line: tsx src/storage_stand_in/main.ts [--port 9199] [--host 127.0.0.1]
-//   [--data-dir .data/storage] [--project demo-carnora]
+//   [--data-dir .data/storage] [--project demo-carnora] [--faults]
 // FIREBASE_AUTH_EMULATOR_HOST must name the Auth emulator whose tokens are accepted.
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -14,6 +14,8 @@ async function main(): Promise<void> {
       host: { type: 'string', default: '127.0.0.1' },
       'data-dir': { type: 'string', default: '.data/storage' },
       project: { type: 'string', default: process.env.CARNORA_PROJECT_ID ?? 'demo-carnora' },
+      // Test-only: the fault switch of the end-to-end tests.
+      faults: { type: 'boolean', default: false },
     },
   });
   requireLoopbackForEmulator(values.host);
@@ -25,6 +27,7 @@ async function main(): Promise<void> {
     dataDir: resolve(values['data-dir']),
     projectId: values.project,
     log: console.log,
+    faults: values.faults,
   });
   console.log(`Storage stand-in listening on ${standIn.url}`);
   const stop = (): void => {

@@ -7,6 +7,7 @@ import { parseMultipartUpload } from './multipart';
 import { objectResource } from './object_resource';
 import { bucketNameProblem, objectNameProblem } from './object_name';
 import { type ObjectRecord, ObjectStore } from './object_store';
+import { FaultSwitch, FAULTS_PATH } from '../fault_switch';
 import { ResumableUploads } from './resumable_uploads';
 import { type IncomingObject, manageRefusal, type Requester, uploadRefusal } from './storage_rules';
 import { createEmulatorTokenVerifier, type TokenVerifier } from './token_verifier';
@@ -21,6 +22,8 @@ export interface StorageStandInOptions {
   projectId: string;
   maxObjectBytes?: number;
   log?: (line: string) => void;
+  /** Test-only: serve the fault switch, by which uploads of a name prefix fail. Never in service. */
+  faults?: boolean;
 }
 
 export type StorageStandIn = LocalListener;
@@ -84,6 +87,7 @@ class StorageHandler {
     private readonly maxObjectBytes: number,
     private readonly baseUrl: () => string,
     private readonly log: (line: string) => void,
+    private readonly faults: FaultSwitch | undefined,
   ) {
     this.uploads = new ResumableUploads(maxObjectBytes);
   }
@@ -96,7 +100,17 @@ class StorageHandler {
       res.writeHead(204).end();
       return;
     }
+    if (this.faults !== undefined && (req.url ?? '').split('?')[0] === FAULTS_PATH) {
+      await this.switchFaults(req, res, this.faults);
+      return;
+    }
     const target = parseTarget(req.url ?? '/');
+    const named = target.name ?? target.query.get('name') ?? '';
+    if (this.faults?.take(req.method ?? '', (prefix) => named.startsWith(prefix)) === true) {
+      this.log(`storage ${req.method ?? '?'} ${named}: failing it, fault injected`);
+      // A status the SDK does not retry, so that the app sees the failure.
+      throw new HttpError(400, 'Fault injected');
+    }
     if (target.name === undefined) {
       if (req.method !== 'POST') throw new HttpError(405, 'Only uploads are served at the bucket address');
       await this.upload(req, res, target);
@@ -114,6 +128,18 @@ class StorageHandler {
     } else {
       throw new HttpError(405, `${req.method ?? 'This method'} is not served for objects`);
     }
+  }
+
+  private async switchFaults(req: IncomingMessage, res: ServerResponse, faults: FaultSwitch): Promise<void> {
+    if (req.method === 'DELETE') {
+      faults.clear();
+    } else if (req.method === 'POST') {
+      const problem = faults.arm(parseMetadataJson((await readBody(req, MAX_METADATA_BYTES)).toString('utf8')));
+      if (problem !== undefined) throw new HttpError(400, problem);
+    } else {
+      throw new HttpError(405, 'Faults are armed with POST and cleared with DELETE');
+    }
+    sendJson(res, { msg: 'ok' });
   }
 
   private async requireAccount(req: IncomingMessage): Promise<Requester> {
@@ -280,7 +306,9 @@ export async function startStorageStandIn(options: StorageStandInOptions): Promi
     options.maxObjectBytes ?? DEFAULT_MAX_OBJECT_BYTES,
     () => url,
     log,
+    options.faults === true ? new FaultSwitch() : undefined,
   );
+  if (options.faults === true) log('the test-only fault switch is on');
   const server = createServer((req, res) => {
     handler.handle(req, res).catch((error: unknown) => {
       if (error instanceof HttpError) {

@@ -31,7 +31,7 @@ export interface TestServer {
 }
 
 /** A server on an empty database (of the pass's kind, see test_database.ts) with a field user, another field user, a researcher and a manager. */
-export async function startTestServer(options: { storageBaseUrl?: string } = {}): Promise<TestServer> {
+export async function startTestServer(options: { storageBaseUrl?: string; faults?: boolean } = {}): Promise<TestServer> {
   const emulator = await startFakeAuthEmulator();
   process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator.host;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'carnora-server-'));
@@ -53,6 +53,7 @@ export async function startTestServer(options: { storageBaseUrl?: string } = {})
     now: () => clock.now,
     warn: (line) => warnings.push(line),
     log,
+    faults: options.faults,
   });
   const users: [string, string, UserType][] = [
     [FIELD, '김현장', 'Normal'],
