@@ -57,7 +57,13 @@ describe('the web build site', () => {
     await new Promise((resolve) => closed.listen(0, HOST, resolve));
     const deadTarget = `http://${HOST}:${closed.address().port}`;
     closed.close();
-    site = await startStaticSite({ dir: join(dir, 'web'), host: HOST, port: 0, proxy: { prefix: '/api', target: deadTarget } });
+    site = await startStaticSite({
+      dir: join(dir, 'web'),
+      host: HOST,
+      port: 0,
+      proxy: { prefix: '/api', target: deadTarget },
+      origins: ['http://127.0.0.1:1', 'http://127.0.0.1:2'],
+    });
   });
   after(async () => {
     await site.close();
@@ -70,6 +76,15 @@ describe('the web build site', () => {
       assert.deepEqual(await rawGet(site.url, path), { status: 200, type: 'text/html; charset=utf-8', body: '<html>app</html>' }, path);
     }
     assert.equal((await rawGet(site.url, '/', 'POST')).status, 405);
+  });
+
+  test("every file goes with nosniff and a policy that allows only the stack's own services", async () => {
+    const reply = await fetch(`${site.url}/home`);
+    assert.equal(reply.headers.get('x-content-type-options'), 'nosniff');
+    const policy = Object.fromEntries(reply.headers.get('content-security-policy').split('; ').map((part) => [part.split(' ')[0], part]));
+    assert.equal(policy['script-src'], "script-src 'self'");
+    assert.equal(policy['connect-src'], "connect-src 'self' data: blob: http://127.0.0.1:1 http://127.0.0.1:2");
+    assert.equal(policy['object-src'], "object-src 'none'");
   });
 
   test('an unreachable server behind the proxy gives a 502 with a message', async () => {
@@ -137,6 +152,8 @@ describe('the stack', () => {
         body: JSON.stringify({ idToken: body.idToken }),
       }).then((r) => r.json());
       assert.equal(lookup.users[0].emailVerified, true);
+      // Storage knows researchers and managers by this claim.
+      assert.deepEqual(JSON.parse(lookup.users[0].customAttributes ?? '{}'), account.type === 'Normal' ? {} : { role: account.type });
     }
     const field = stack.demoAccounts[0];
     assert.equal(field.password, 'Field-pass-1!');
@@ -147,6 +164,11 @@ describe('the stack', () => {
     });
     assert.equal(login.status, 200);
     assert.equal((await login.json()).type, 'Normal');
+    // The server's request log is kept with the stack's logs; the fault switch is off.
+    const serverLog = () => readFileSync(join(stack.logDir, 'server.log'), 'utf8');
+    for (let i = 0; i < 50 && !serverLog().includes('"route":"/user/login"'); i++) await sleep(100);
+    assert.match(serverLog(), /"route":"\/user\/login","status":200/);
+    assert.equal((await fetch(`${stack.urls.api}/__faults`, { method: 'POST', body: '{}' })).status, 404);
 
     const trace = await fetch(`${env.TRACEAPI}?serviceKey=${env.TRACEAPIKEY}&traceNo=002083191603&optionNo=1`).then((r) => r.text());
     assert.match(trace, /<lsTypeNm>한우<\/lsTypeNm>/);
@@ -171,7 +193,7 @@ describe('the stack', () => {
     const trace = stack.processes.find((p) => p.name === 'the trace-service stand-in');
     process.kill(-trace.pid, 'SIGKILL');
     for (let i = 0; i < 100 && failures.length === 0; i++) await sleep(100);
-    assert.match(failures[0]?.message ?? '', /the trace-service stand-in stopped/);
+    assert.match(failures[0]?.message ?? '', /the trace-service stand-in stopped .*the end of .*logs\/trace\.log/s);
     await stack.stop();
     assert.deepEqual(stack.processes.map((p) => p.pid).filter(isRunning), []);
     failures = [];

@@ -1,5 +1,5 @@
 import type { Writable } from 'node:stream';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest, type onRequestHookHandler } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyRequest, type onRequestHookHandler } from 'fastify';
 import { TokenVerifier, type VerifiedToken } from './auth/token_verifier';
 import type { Repository } from './db/repository';
 import { type DatabaseChoice, openRepository } from './db/open_repository';
@@ -99,7 +99,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({
     logger: options.log === false ? false : { level: 'info', stream: options.log ?? process.stderr },
     // One line per request, written once its answer is known (below).
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT_BYTES,
     // Bodies must carry the JSON types the app sends: no coercion, no silent removal.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
