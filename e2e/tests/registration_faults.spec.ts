@@ -1,78 +1,27 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { createAuthAccount, createServerUser, freshEmail } from '../support/accounts';
 import { clearFaults, type InjectedFault, injectFault, storedObjectNames } from '../support/faults';
-import { expectHomeScreen, openApp, signIn } from '../support/sign_in_page';
+import {
+  type Account,
+  CATTLE,
+  completeSave,
+  expectSuccess,
+  resumeAndSubmit,
+  startRegistration,
+  tempSave,
+} from '../support/registration';
+import { idTokenOf as idToken } from '../support/data_manage_page';
+import { pageOf } from '../support/server_api';
+import { expectHomeScreen, signIn } from '../support/sign_in_page';
 import { stackInfo } from '../support/stack_info';
 
-// A fixture animal of the local trace-service stand-in.
-const CATTLE = '002083191603';
-const PASSWORD = 'Carnora-fault1!';
-const SEEDED_PHOTO = `data:image/jpeg;base64,${Buffer.from('carnora fault-journey photo').toString('base64')}`;
-
-interface Account {
-  email: string;
-  type: 'Normal' | 'Researcher';
-}
-
-function pageOf(page: Page, path: string): Locator {
-  return page.getByTestId(`page-${path.replace(/^\//, '').replace(/\//g, '-')}`);
-}
-
-const tempSaveKey = (account: Account) => `carnora-file:/documents/${account.email}.json`;
-
-async function tempSave(page: Page, account: Account): Promise<Record<string, unknown> | null> {
-  const text = await page.evaluate((key) => window.localStorage.getItem(key), tempSaveKey(account));
-  return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
-}
-
 /** A new verified account of its own, so that its records and objects are this journey's alone. */
-async function freshAccount(type: Account['type']): Promise<Account> {
-  const email = freshEmail(`fault-${type.toLowerCase()}`);
-  await createAuthAccount(email, PASSWORD, true);
-  await createServerUser(email, '장애시험', type);
-  return { email, type };
-}
-
-/** Every step done, as the steps leave the temporary save. */
-function completeSave(account: Account): Record<string, unknown> {
-  return {
-    traceNum: CATTLE,
-    farmerName: '김한우',
-    farmAddr: '전라남도 장흥군 장흥읍',
-    butcheryYmd: '20231102',
-    specieValue: '소',
-    primalValue: '등심',
-    secondaryValue: '꽃등심살',
-    sexType: '거세',
-    gradeNum: '1++',
-    birthYmd: '20210315',
-    sensoryEval: {
-      userId: account.email,
-      userName: '장애시험',
-      seqno: 0,
-      imagePath: SEEDED_PHOTO,
-      filmedAt: '2025-03-04T10:11:12',
-      marbling: 7.3,
-      color: 5.0,
-      texture: 2.4,
-      surfaceMoisture: 6.0,
-      overall: 8.8,
-    },
-    imgAdded: true,
-    basicCompleted: true,
-    rawImageCompleted: true,
-    rawSensoryCompleted: true,
-  };
-}
-
-async function idToken(account: Account): Promise<string> {
-  const reply = await fetch(`${stackInfo().authUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=e2e`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: account.email, password: PASSWORD, returnSecureToken: true }),
-  });
-  return String(((await reply.json()) as { idToken?: string }).idToken);
+async function freshAccount(type: 'Normal' | 'Researcher'): Promise<Account> {
+  const account = { email: freshEmail(`fault-${type.toLowerCase()}`), password: 'Carnora-fault1!' };
+  await createAuthAccount(account.email, account.password, true);
+  await createServerUser(account.email, '장애시험', type);
+  return account;
 }
 
 /** The account's records on the server, as management number and status. */
@@ -91,30 +40,6 @@ async function rawEvaluation(account: Account, meatId: string): Promise<Record<s
   });
   const record = (await reply.json()) as { sonavikInfo: { seqno: number; sensory_eval: Record<string, unknown> | null }[] };
   return record.sonavikInfo.find((stage) => stage.seqno === 0)?.sensory_eval ?? null;
-}
-
-async function openHubWithSave(page: Page, account: Account, save: Record<string, unknown> | null): Promise<void> {
-  await openApp(page);
-  await page.evaluate(
-    ([key, text]) => (text === null ? window.localStorage.removeItem(key) : window.localStorage.setItem(key, text)),
-    [tempSaveKey(account), save === null ? null : JSON.stringify(save)] as const,
-  );
-  await signIn(page, account.email, PASSWORD);
-  await expectHomeScreen(page);
-  await page.getByTestId('home-card-registration').click();
-}
-
-/** Takes the temporary save back into the hub and presses "관리번호 생성". */
-async function resumeAndSubmit(page: Page): Promise<void> {
-  await expect(page.getByTestId('dialog-title')).toHaveText('임시저장 중인 데이터가 있습니다.');
-  await page.getByTestId('dialog-right-button').click();
-  await pageOf(page, '/home/registration').getByTestId('registration-create-button').click();
-}
-
-async function expectSuccess(page: Page): Promise<string> {
-  const success = pageOf(page, '/home/success-registration');
-  await expect(success.getByTestId('management-num-title')).toHaveText('관리번호가\n생성되었습니다!', { timeout: 30_000 });
-  return (await success.getByTestId('management-num').textContent()) ?? '';
 }
 
 /** What a finished registration leaves: one record, complete, with its photo and its QR image and nothing else. */
@@ -145,7 +70,7 @@ test.describe('registration under faults', () => {
       test.fixme(lacking !== null, `waits for the submission ${lacking ?? ''}`);
       const field = await freshAccount('Normal');
       const objectsBefore = storedObjectNames();
-      await openHubWithSave(page, field, completeSave(field));
+      await startRegistration(page, field, completeSave(field));
       await injectFault(fault);
       await resumeAndSubmit(page);
 
@@ -164,7 +89,7 @@ test.describe('registration under faults', () => {
   test('a failed approval leaves the researcher\'s record whole and waiting; approving it again succeeds', async ({ page }) => {
     const researcher = await freshAccount('Researcher');
     const objectsBefore = storedObjectNames();
-    await openHubWithSave(page, researcher, completeSave(researcher));
+    await startRegistration(page, researcher, completeSave(researcher));
     await injectFault({ at: 'server', method: 'PATCH', target: '/meat/update/confirm' });
     await resumeAndSubmit(page);
     const meatId = await expectSuccess(page);
@@ -193,14 +118,14 @@ test.describe('registration across a reload', () => {
     test(`a reload in the middle of ${step} loses nothing that was saved`, async ({ page }) => {
       const field = await freshAccount('Normal');
       const save = partly(completeSave(field));
-      await openHubWithSave(page, field, save);
+      await startRegistration(page, field, save);
       await page.getByTestId('dialog-right-button').click();
       const card = path.split('/')[3] === 'trace-num' ? 'basic' : path.split('/')[3];
       await pageOf(page, '/home/registration').getByTestId(`registration-card-${card}`).click();
       await expect(pageOf(page, path)).toBeVisible();
       await page.reload();
 
-      await signIn(page, field.email, PASSWORD);
+      await signIn(page, field.email, field.password);
       await expectHomeScreen(page);
       expect(await tempSave(page, field)).toEqual(save);
       await page.getByTestId('home-card-registration').click();
@@ -214,12 +139,12 @@ test.describe('registration across a reload', () => {
   test('after a reload in the evaluation, the registration completes with one record and its two objects', async ({ page }) => {
     const field = await freshAccount('Normal');
     const objectsBefore = storedObjectNames();
-    await openHubWithSave(page, field, { ...completeSave(field), rawSensoryCompleted: false });
+    await startRegistration(page, field, { ...completeSave(field), rawSensoryCompleted: false });
     await page.getByTestId('dialog-right-button').click();
     await pageOf(page, '/home/registration').getByTestId('registration-card-freshmeat').click();
     await expect(pageOf(page, '/home/registration/freshmeat')).toBeVisible();
     await page.reload();
-    await signIn(page, field.email, PASSWORD);
+    await signIn(page, field.email, field.password);
     await expectHomeScreen(page);
     await page.getByTestId('home-card-registration').click();
     await page.getByTestId('dialog-right-button').click();

@@ -2,10 +2,10 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import jsQR from 'jsqr';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium_path';
-import { expectHomeScreen, openApp, signIn } from '../support/sign_in_page';
 import { idTokenOf as idToken } from '../support/data_manage_page';
+import { CATTLE, completeSave, expectSuccess, resumeAndSubmit, startRegistration, tempSave } from '../support/registration';
 import { pageOf, serverRecord } from '../support/server_api';
-import { type DemoAccount, demoAccount } from '../support/stack_info';
+import { demoAccount } from '../support/stack_info';
 
 // Chromium's fake camera feeds the photo step; its permission prompt is answered by itself.
 test.use({
@@ -17,7 +17,6 @@ test.use({
 });
 
 // Fixture animals of the local trace-service stand-in.
-const CATTLE = '002083191603';
 const BEEF_CATTLE = '002147812225';
 const PORK = '210513504004';
 const BUNDLE = 'L12309150012345';
@@ -48,8 +47,6 @@ const JOURNEYS = [
 ] as const;
 const QR_LABEL_LAYOUT = { isTransparent: true, x: 60, y: 10, width: 450, threshold: 100, ditheringType: 80, compressType: 0, rotation: 0 };
 const SCALES = ['marbling', 'color', 'texture', 'surfaceMoisture', 'overall'] as const;
-// Storage keeps whatever bytes the photo step saved, so a resumed registration needs no real picture.
-const SEEDED_PHOTO = `data:image/jpeg;base64,${Buffer.from('carnora seeded photo').toString('base64')}`;
 
 interface ServerRecord {
   meatId: string;
@@ -74,14 +71,6 @@ interface PrinterCall {
   args: Record<string, unknown> | null;
 }
 
-const tempSaveKey = (account: DemoAccount) => `carnora-file:/documents/${account.email}.json`;
-
-async function tempSave(page: Page, account: DemoAccount): Promise<Record<string, unknown> | null> {
-  const text = await page.evaluate((key) => window.localStorage.getItem(key), tempSaveKey(account));
-  return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
-}
-
-/** An object of the storage stand-in, by the download address the server gives. */
 async function storedObject(address: string): Promise<Uint8Array> {
   const token = await idToken(demoAccount('Researcher'));
   const response = await fetch(address, { headers: { authorization: `Firebase ${token}` } });
@@ -98,56 +87,6 @@ async function scanQr(png: Uint8Array): Promise<string | undefined> {
     rgba.set([grey, grey, grey, 255], i * 4);
   }
   return jsQR(rgba, image.width, image.height)?.data;
-}
-
-async function startRegistration(page: Page, account: DemoAccount, seeded?: Record<string, unknown>): Promise<void> {
-  await openApp(page);
-  await page.evaluate(
-    ([key, text]) => (text === null ? window.localStorage.removeItem(key) : window.localStorage.setItem(key, text)),
-    [tempSaveKey(account), seeded === undefined ? null : JSON.stringify(seeded)] as const,
-  );
-  await signIn(page, account.email, account.password);
-  await expectHomeScreen(page);
-  await page.getByTestId('home-card-registration').click();
-  await expect(pageOf(page, '/home/registration').getByTestId('registration-card-basic')).toBeVisible();
-}
-
-/** A complete registration as the steps leave it in the temporary save. */
-function completeSave(account: DemoAccount): Record<string, unknown> {
-  return {
-    traceNum: CATTLE,
-    farmerName: '김한우',
-    farmAddr: '전라남도 장흥군 장흥읍',
-    butcheryYmd: '20231102',
-    specieValue: '소',
-    primalValue: '등심',
-    secondaryValue: '꽃등심살',
-    sexType: '거세',
-    gradeNum: '1++',
-    birthYmd: '20210315',
-    sensoryEval: {
-      userId: account.email,
-      userName: '시험',
-      seqno: 0,
-      imagePath: SEEDED_PHOTO,
-      filmedAt: '2025-03-04T10:11:12',
-      marbling: 7.3,
-      color: 5.0,
-      texture: 2.4,
-      surfaceMoisture: 6.0,
-      overall: 8.8,
-    },
-    imgAdded: true,
-    basicCompleted: true,
-    rawImageCompleted: true,
-    rawSensoryCompleted: true,
-  };
-}
-
-async function resumeAndSubmit(page: Page): Promise<void> {
-  await expect(page.getByTestId('dialog-title')).toHaveText('임시저장 중인 데이터가 있습니다.');
-  await page.getByTestId('dialog-right-button').click();
-  await pageOf(page, '/home/registration').getByTestId('registration-create-button').click();
 }
 
 /**
@@ -169,14 +108,6 @@ async function setSlider(page: Page, key: string, fraction: number): Promise<voi
   await page.mouse.move(box.x + box.width * fraction, box.y + box.height / 2);
   await page.mouse.down();
   await page.mouse.up();
-}
-
-async function expectSuccess(page: Page): Promise<string> {
-  const success = pageOf(page, '/home/success-registration');
-  await expect(success.getByTestId('management-num-title')).toHaveText('관리번호가\n생성되었습니다!', { timeout: 30_000 });
-  const managementNum = (await success.getByTestId('management-num').textContent()) ?? '';
-  expect(managementNum).toMatch(/^[0-9a-f]{12}$/);
-  return managementNum;
 }
 
 /** Looks a number up and goes on to the cuts screen. */

@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { backupDatabase } from '../src/backup_cli';
 import { SqliteRepository } from '../src/db/sqlite_repository';
 import type { BasicInfo } from '../src/domain';
+import { basicBody } from './helpers/test_server';
 
 let dir: string;
 beforeEach(() => {
@@ -13,18 +14,7 @@ beforeEach(() => {
 });
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-const BASIC: BasicInfo = {
-  sexType: '거세',
-  gradeNum: '1++',
-  specieValue: '소',
-  primalValue: '등심',
-  secondaryValue: '꽃등심살',
-  traceNum: '002012345678',
-  farmAddr: '강원도 횡성군 '.repeat(20),
-  farmerName: '김한우',
-  butcheryYmd: '20250301',
-  birthYmd: '20220815',
-};
+const { meatId: _meatId, userId: _userId, ...BASIC } = basicBody('000000000000') as unknown as BasicInfo & { meatId: string; userId: string };
 
 function insert(repo: SqliteRepository, index: number): void {
   repo.insertMeat({
