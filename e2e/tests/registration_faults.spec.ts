@@ -54,13 +54,15 @@ async function expectExactlyOneRecord(account: Account, objectsBefore: string[],
 
 test.afterEach(clearFaults);
 
-// [step, fault, what the submission still lacks for the promise to hold there]
+// [step, fault, what the submission still lacks for the promise to hold there]. The retry makes
+// a new management number (it holds the time), so what the failed attempt stored must be taken
+// away again by the submission.
 const FAULTS: [string, InjectedFault, string | null][] = [
   ['the photo upload', { at: 'storage', method: 'POST', target: 'sensory_evals/' }, null],
-  // The retry makes a new management number (it holds the time), so what the failed attempt
-  // stored stays behind unless the submission takes it away again.
-  ['the QR upload', { at: 'storage', method: 'POST', target: 'qr_codes/' }, 'deleting the uploaded photo when the QR upload fails'],
-  ['the basic record', { at: 'server', method: 'POST', target: '/meat/add/' }, 'deleting the uploaded photo and QR image when the record is refused'],
+  ['the QR upload', { at: 'storage', method: 'POST', target: 'qr_codes/' }, null],
+  ['the basic record', { at: 'server', method: 'POST', target: '/meat/add/' }, null],
+  // The first attempt's record stays without its evaluation (only its photo is deleted), and the
+  // retry makes a second one.
   ['the evaluation', { at: 'server', method: 'POST', target: '/meat/add/sensory-eval' }, 'not leaving the basic record without its evaluation behind'],
 ];
 
