@@ -216,3 +216,13 @@ export async function setEmailEnumerationProtection(emulator: AuthEmulator, enab
     emailPrivacyConfig: { enableImprovedEmailPrivacy: enabled },
   });
 }
+
+/** Sets the account's custom claims, as the server's admin command does. */
+export async function setEmulatorUserClaims(emulator: AuthEmulator, localId: string, claims: Record<string, string>): Promise<void> {
+  await emulatorRequest(
+    emulator,
+    'POST',
+    `/identitytoolkit.googleapis.com/v1/projects/${emulator.projectId}/accounts:update`,
+    { localId, customAttributes: JSON.stringify(claims) },
+  );
+}
