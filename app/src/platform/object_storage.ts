@@ -27,7 +27,7 @@ export function pictureTypeOf(objectPath: string): string | undefined {
 }
 
 function errorCode(error: unknown): unknown {
-  return typeof error === 'object' && error !== null && 'code' in error ? (error as { code: unknown }).code : undefined;
+  return typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
 }
 
 /** The Firebase services the uploads use, each fetched on first use. */
