@@ -21,7 +21,8 @@ export const EMULATOR_PROJECT_ID = 'demo-carnora';
 const FIREBASE_BIN = resolve(__dirname, '../../node_modules/.bin/firebase');
 const START_LIMIT_MS = 40_000;
 
-function freePort(): Promise<number> {
+/** A port free on loopback at the moment of asking. */
+export function freePort(): Promise<number> {
   return new Promise((done, fail) => {
     const server = createServer();
     server.once('error', fail);
