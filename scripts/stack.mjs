@@ -215,6 +215,7 @@ export async function startStack(options = {}) {
       port: ports.app,
       proxy: { prefix: API_PREFIX, target: urls.api },
       origins: [urls.auth, urls.storage, urls.trace],
+      addressSearch: [new URL(urls.address).origin],
     });
     const dead = services.map((service) => service.exitReason()).find((reason) => reason !== undefined);
     if (dead !== undefined) throw new Error(dead);

@@ -63,6 +63,7 @@ describe('the web build site', () => {
       port: 0,
       proxy: { prefix: '/api', target: deadTarget },
       origins: ['http://127.0.0.1:1', 'http://127.0.0.1:2'],
+      addressSearch: ['http://127.0.0.1:3'],
     });
   });
   after(async () => {
@@ -82,8 +83,9 @@ describe('the web build site', () => {
     const reply = await fetch(`${site.url}/home`);
     assert.equal(reply.headers.get('x-content-type-options'), 'nosniff');
     const policy = Object.fromEntries(reply.headers.get('content-security-policy').split('; ').map((part) => [part.split(' ')[0], part]));
-    assert.equal(policy['script-src'], "script-src 'self'");
-    assert.equal(policy['connect-src'], "connect-src 'self' data: blob: http://127.0.0.1:1 http://127.0.0.1:2");
+    assert.equal(policy['script-src'], "script-src 'self' 'unsafe-inline' http://127.0.0.1:3");
+    assert.equal(policy['frame-src'], "frame-src 'self' http://127.0.0.1:3");
+    assert.equal(policy['connect-src'], "connect-src 'self' data: blob: http://127.0.0.1:1 http://127.0.0.1:2 http://127.0.0.1:3");
     assert.equal(policy['object-src'], "object-src 'none'");
   });
 

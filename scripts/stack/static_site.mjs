@@ -40,22 +40,26 @@ async function fileIn(root, urlPath) {
 
 /**
  * The content security policy of the app's page: its own files, and connections only to the
- * stack's own services (`origins`: the Auth emulator, storage, the trace service). React Native
- * Web and the font loader write style elements, hence inline styles; camera pictures are data
- * and blob addresses.
+ * stack's own services (`origins`: the Auth emulator, storage, the trace service) and scripts,
+ * frames and fonts only from its own origin and the address search (`addressSearch`). React
+ * Native Web and the font loader write style elements, hence inline styles; camera pictures are
+ * data and blob addresses. The address search page is written into a srcdoc frame, which takes
+ * this policy and runs the page's own inline script, hence inline scripts (no eval).
  */
-export function contentSecurityPolicy(origins = []) {
-  const others = origins.join(' ');
+export function contentSecurityPolicy(origins = [], addressSearch = []) {
+  const list = (...sources) => sources.filter((source) => source !== '').join(' ');
+  const services = origins.join(' ');
+  const search = addressSearch.join(' ');
   return [
     "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: ${others}`.trim(),
-    "font-src 'self' data:",
+    list("script-src 'self'", search === '' ? '' : "'unsafe-inline'", search),
+    list("style-src 'self' 'unsafe-inline'", search),
+    list("img-src 'self' data: blob:", services, search),
+    list("font-src 'self' data:", search),
     // Saved pictures are read back by fetching their data or blob address.
-    `connect-src 'self' data: blob: ${others}`.trim(),
+    list("connect-src 'self' data: blob:", services, search),
     "media-src 'self' data: blob:",
-    "frame-src 'self'",
+    list("frame-src 'self'", search),
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
@@ -89,10 +93,10 @@ function forward(req, res, target, path) {
  * Serves the web build: files as they are, every other path as index.html, since the app
  * routes in the browser. Paths under `proxy.prefix` go to `proxy.target`, so that the app
  * reaches the REST server from its own origin. Every file goes with "nosniff" and the policy
- * of `contentSecurityPolicy(origins)`.
+ * of `contentSecurityPolicy(origins, addressSearch)`.
  */
-export function startStaticSite({ dir, host, port, proxy, origins = [] }) {
-  const policy = contentSecurityPolicy(origins);
+export function startStaticSite({ dir, host, port, proxy, origins = [], addressSearch = [] }) {
+  const policy = contentSecurityPolicy(origins, addressSearch);
   const root = resolve(dir);
   const server = createServer((req, res) => {
     const rawUrl = req.url ?? '/';
