@@ -19,8 +19,8 @@ import { stackInfo } from '../support/stack_info';
 /** A new verified account of its own, so that its records and objects are this journey's alone. */
 async function freshAccount(type: 'Normal' | 'Researcher'): Promise<Account> {
   const account = { email: freshEmail(`fault-${type.toLowerCase()}`), password: 'Carnora-fault1!' };
-  await createAuthAccount(account.email, account.password, true);
-  await createServerUser(account.email, '장애시험', type);
+  const token = await createAuthAccount(account.email, account.password, true);
+  await createServerUser(account.email, '장애시험', type, token);
   return account;
 }
 
