@@ -44,15 +44,24 @@ export async function backupDatabase(source: string, target: string): Promise<vo
   }
 }
 
-async function main(args: string[]): Promise<number> {
+/** Said instead of a backup when the server's database is PostgreSQL, which this command does not copy. */
+const POSTGRES_BACKUP_NOTE =
+  'CARNORA_DATABASE_URL is set: the database is PostgreSQL, which this command does not copy (it takes SQLite online backups). ' +
+  'Back PostgreSQL up with pg_dump, e.g. pg_dump --format=custom --file carnora.dump "$CARNORA_DATABASE_URL", as the README says.';
+
+async function main(args: string[], env: NodeJS.ProcessEnv = process.env): Promise<number> {
+  if (env.CARNORA_DATABASE_URL) {
+    console.error(POSTGRES_BACKUP_NOTE);
+    return 2;
+  }
   const target = args.find((arg, index) => !arg.startsWith('--') && args[index - 1] !== '--db');
   if (target === undefined) {
     console.error(USAGE);
     return 2;
   }
   // npm runs the script in server/; relative paths mean where the command was typed.
-  const here = process.env.INIT_CWD ?? process.cwd();
-  const given = argValue(args, '--db') ?? process.env.CARNORA_DB;
+  const here = env.INIT_CWD ?? process.cwd();
+  const given = argValue(args, '--db') ?? env.CARNORA_DB;
   const source = given === undefined ? DEFAULT_DB_PATH : path.resolve(here, given);
   try {
     await backupDatabase(source, path.resolve(here, target));

@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { backupDatabase } from '../src/backup_cli';
 import { SqliteRepository } from '../src/db/sqlite_repository';
 import type { BasicInfo } from '../src/domain';
+import { TEST_DATABASE_URL } from './helpers/test_database';
 import { basicBody } from './helpers/test_server';
 
 let dir: string;
@@ -42,7 +43,15 @@ function countIn(file: string): { records: number; stages: number; check: unknow
   }
 }
 
-describe('backups', () => {
+// SQLite's online backup of a database file; the PostgreSQL pass has no file to copy (pg_dump backs it up).
+const onSqlite = TEST_DATABASE_URL === undefined ? describe : describe.skip;
+
+/** The backup command as an operator types it in `cwd`; the script itself runs in server/. */
+function backupCommand(args: string[], cwd: string, env: NodeJS.ProcessEnv = process.env) {
+  return spawnSync('npm', ['--prefix', path.resolve(__dirname, '..'), 'run', '--silent', 'backup', '--', ...args], { cwd, env, encoding: 'utf8' });
+}
+
+onSqlite('backups', () => {
   test('a backup taken while the server writes opens and holds every record committed before it', async () => {
     const live = path.join(dir, 'live.sqlite');
     const repo = new SqliteRepository(live);
@@ -96,14 +105,25 @@ describe('backups', () => {
     const live = path.join(dir, 'live.sqlite');
     const repo = new SqliteRepository(live);
     insert(repo, 1);
-    // Typed in the directory of the backup, as an operator would; the script itself runs in server/.
-    const run = spawnSync('npm', ['--prefix', path.resolve(__dirname, '..'), 'run', '--silent', 'backup', '--', 'copy.sqlite', '--db', 'live.sqlite'], {
-      cwd: dir,
-      encoding: 'utf8',
-    });
+    // Typed in the directory of the backup, as an operator would.
+    const run = backupCommand(['copy.sqlite', '--db', 'live.sqlite'], dir, { ...process.env, CARNORA_DATABASE_URL: '' });
     repo.close();
     expect(run.stderr).toBe('');
     expect(run.status).toBe(0);
     expect(countIn(path.join(dir, 'copy.sqlite')).records).toBe(1);
+  });
+});
+
+describe('the backup command on PostgreSQL', () => {
+  test('says that PostgreSQL is backed up with pg_dump, writes nothing and never prints the password', () => {
+    const live = path.join(dir, 'live.sqlite');
+    new SqliteRepository(live).close();
+    const url = 'postgres://carnora:not-to-be-printed@127.0.0.1:9/carnora';
+    const run = backupCommand(['copy.sqlite', '--db', 'live.sqlite'], dir, { ...process.env, CARNORA_DATABASE_URL: url });
+    expect(run.status).toBe(2);
+    expect(run.stderr).toContain('the database is PostgreSQL');
+    expect(run.stderr).toContain('pg_dump');
+    expect(run.stdout + run.stderr).not.toContain('not-to-be-printed');
+    expect(fs.readdirSync(dir).filter((file) => file.startsWith('copy'))).toEqual([]);
   });
 });
