@@ -3,7 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import { SqliteRepository } from '../src/db/sqlite_repository';
+import { TEST_DATABASE_URL } from './helpers/test_database';
 import { createRecord, FIELD, getMeat, RESEARCHER, sensoryBody, startTestServer, type TestServer } from './helpers/test_server';
 import { bearer, forgedToken, uidOf, unsignedToken } from './helpers/tokens';
 
@@ -19,7 +21,7 @@ afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 function startServer(env: Record<string, string>): { status: number | null; stderr: string } {
   const run = spawnSync(path.resolve(__dirname, '../../node_modules/.bin/tsx'), ['src/main.ts'], {
     cwd: path.resolve(__dirname, '..'),
-    env: { ...process.env, CARNORA_PORT: '0', CARNORA_EMULATOR_MODE: '1', FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9', ...env },
+    env: { ...process.env, CARNORA_PORT: '0', CARNORA_EMULATOR_MODE: '1', FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9', CARNORA_DATABASE_URL: '', ...env },
     encoding: 'utf8',
     timeout: 20_000,
   });
@@ -44,8 +46,12 @@ function corruptedDatabase(file: string): void {
   fs.closeSync(fd);
 }
 
+// The start-up checks of a database file are SQLite's; PostgreSQL's connection failure is tested below on both passes.
+const onSqlite = TEST_DATABASE_URL === undefined ? test : test.skip;
+const eachOnSqlite = TEST_DATABASE_URL === undefined ? test.each : test.skip.each;
+
 describe('start-up', () => {
-  test('a corrupted database page stops the server with the file named', () => {
+  onSqlite('a corrupted database page stops the server with the file named', () => {
     const file = path.join(dir, 'carnora.sqlite');
     corruptedDatabase(file);
     const run = startServer({ CARNORA_DB: file });
@@ -61,7 +67,7 @@ describe('start-up', () => {
     expect(fs.existsSync(path.join(dir, 'carnora.sqlite'))).toBe(false);
   });
 
-  test.each([
+  eachOnSqlite([
     ['not a database', (file: string) => fs.writeFileSync(file, 'these are notes, not a database '.repeat(200)), 'carnora.sqlite', /cannot be used: file is not a database/],
     ['a directory that cannot be made', () => fs.writeFileSync(path.join(dir, 'plain-file'), ''), 'plain-file/data/carnora.sqlite', /cannot be opened: .*ENOTDIR/],
     ['a directory that cannot be written', () => undefined, '/sys/carnora.sqlite', /cannot be opened: unable to open database file/],
@@ -71,7 +77,32 @@ describe('start-up', () => {
     expect(() => new SqliteRepository(file)).toThrow(`the database ${file} cannot`);
     expect(() => new SqliteRepository(file)).toThrow(problem);
   });
+
+  test('a PostgreSQL database that cannot be reached stops the server with it named, without its password', () => {
+    const run = startServer({ CARNORA_DATABASE_URL: 'postgres://carnora:not-to-be-printed@127.0.0.1:9/carnora_main' });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain('cannot use the database at postgres://carnora@127.0.0.1:9/carnora_main');
+    expect(run.stderr).not.toContain('not-to-be-printed');
+  });
 });
+
+/** Takes the stages table away behind the server's back, through a connection of its own. */
+async function dropStages(server: TestServer): Promise<void> {
+  const { databaseUrl, dbPath } = server.database;
+  if (databaseUrl === undefined) {
+    const other = new Database(dbPath);
+    other.exec('DROP TABLE stages');
+    other.close();
+    return;
+  }
+  const other = new pg.Client({ connectionString: databaseUrl });
+  await other.connect();
+  try {
+    await other.query('DROP TABLE stages CASCADE');
+  } finally {
+    await other.end();
+  }
+}
 
 describe('the request log', () => {
   let server: TestServer;
@@ -102,15 +133,13 @@ describe('the request log', () => {
 
   test('a failure inside a request answers 500 and logs its stack', async () => {
     await createRecord(server.app, 'cc0000000002');
-    const other = new Database(path.join(server.dir, 'test.sqlite'));
-    other.exec('DROP TABLE stages');
-    other.close();
+    await dropStages(server);
     const reply = await server.app.inject({ url: '/meat/get/by-meat-id?meatId=cc0000000002', headers: bearer(RESEARCHER) });
     expect(reply.statusCode).toBe(500);
     expect(reply.json()).toEqual({ msg: '서버 오류가 발생했습니다.' });
     const failure = server.logLines.find((line) => line.msg === 'request failed') as { err?: { stack?: string }; route?: string } | undefined;
     expect(failure?.route).toBe('/meat/get/by-meat-id');
-    expect(failure?.err?.stack).toMatch(/no such table: stages[\s\S]*at /);
+    expect(failure?.err?.stack).toMatch(/(no such table: stages|relation "stages" does not exist)[\s\S]*at /);
     expect(requestLines().at(-1)).toMatchObject({ route: '/meat/get/by-meat-id', status: 500 });
   });
 });
