@@ -37,7 +37,8 @@ function startServerProcess(database: DatabaseChoice, emulator: FakeAuthEmulator
     let output = '';
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
-      const match = /listening at (http:\/\/\S+)/.exec(output);
+      // The server's own line on standard output; Fastify's JSON log on standard error says "Server listening at" too.
+      const match = /carnora server listening at (http:\/\/\S+)/.exec(output);
       if (match !== null) resolve({ url: match[1], child });
     };
     child.stdout.on('data', onData);
