@@ -158,16 +158,21 @@ describe('who wrote it', () => {
     heatedmeatSensoryData: { flavor: 6, juiciness: 5, tenderness0: 4, tenderness3: null, tenderness7: null, tenderness14: null, tenderness21: null, umami: 7, palatability: 8 },
   });
 
-  // [case, caller, the userId the body names, method, endpoint, body, the map in the stage, the author's name kept]
+  // [case, caller, the userId the body names, method, endpoint, body, the map in the stage, the author's name kept,
+  //  the record's state (research data is written on approved records only)]
   test.each([
-    ['an owner\'s evaluation naming a researcher', FIELD, RESEARCHER, 'POST', '/meat/add/sensory-eval', (id: string, userId: string | null) => ({ ...sensoryBody(id), userId }), 'sensory_eval', '김현장'],
-    ['an owner\'s evaluation naming nobody', FIELD, null, 'POST', '/meat/add/sensory-eval', (id: string, userId: string | null) => ({ ...sensoryBody(id), userId }), 'sensory_eval', '김현장'],
-    ['a researcher\'s evaluation update naming the owner', RESEARCHER, FIELD, 'PATCH', '/meat/add/sensory-eval', (id: string, userId: string | null) => ({ ...sensoryBody(id), userId }), 'sensory_eval', '박연구'],
-    ['lab data naming another researcher', RESEARCHER, MANAGER, 'POST', '/meat/add/probexpt-data', probexpt, 'probexpt_data', undefined],
-    ['heated-meat evaluation naming the owner', MANAGER, FIELD, 'POST', '/meat/add/heatedmeat-eval', heated, 'heatedmeat_sensory_eval', '최관리'],
-  ] as const)('%s is stored under the caller', async (_, caller, named, method, url, body, key, name) => {
+    ['an owner\'s evaluation naming a researcher', FIELD, RESEARCHER, 'POST', '/meat/add/sensory-eval', (id: string, userId: string | null) => ({ ...sensoryBody(id), userId }), 'sensory_eval', '김현장', 'waiting'],
+    ['an owner\'s evaluation naming nobody', FIELD, null, 'POST', '/meat/add/sensory-eval', (id: string, userId: string | null) => ({ ...sensoryBody(id), userId }), 'sensory_eval', '김현장', 'waiting'],
+    ['a researcher\'s evaluation update naming the owner', RESEARCHER, FIELD, 'PATCH', '/meat/add/sensory-eval', (id: string, userId: string | null) => ({ ...sensoryBody(id), userId }), 'sensory_eval', '박연구', 'waiting'],
+    ['lab data naming another researcher', RESEARCHER, MANAGER, 'POST', '/meat/add/probexpt-data', probexpt, 'probexpt_data', undefined, 'approved'],
+    ['heated-meat evaluation naming the owner', MANAGER, FIELD, 'POST', '/meat/add/heatedmeat-eval', heated, 'heatedmeat_sensory_eval', '최관리', 'approved'],
+  ] as const)('%s is stored under the caller', async (_, caller, named, method, url, body, key, name, state) => {
     const meatId = freshId();
     await createRecord(server.app, meatId);
+    if (state === 'approved') {
+      const confirm = await server.app.inject({ method: 'PATCH', url: `/meat/update/confirm?meatId=${meatId}`, headers: bearer(RESEARCHER) });
+      expect(confirm.statusCode).toBe(200);
+    }
     const reply = await server.app.inject({ method, url, headers: bearer(caller), payload: body(meatId, named) });
     expect(reply.statusCode).toBe(200);
     const stage = ((await getMeat(server.app, meatId)).body.sonavikInfo as Record<string, Record<string, unknown>>[])[0];
