@@ -65,7 +65,7 @@ async function signedIn(who: string) {
     savePicture: async (_uri, path) => path,
     readBytes: async () => new Uint8Array(),
   };
-  return { objects: objectStorageModule.firebaseObjectStorage(files, { storage: () => storage, auth: () => auth }), storage };
+  return { objects: objectStorageModule.firebaseObjectStorage(files, { storage: () => Promise.resolve(storage), auth: () => Promise.resolve(auth) }), storage };
 }
 
 test('the uploader is named under the key the storage rules read', () => {
