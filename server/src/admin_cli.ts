@@ -2,6 +2,7 @@ import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { ROLE_CLAIM, roleClaims } from './auth/role_claim';
 import { isUserType, type UserType } from './domain';
+import { errorMessage } from './error_message';
 import { withRepository } from './seed';
 import { argValue, databaseChoice } from './settings';
 
@@ -41,7 +42,7 @@ export async function runAdmin(args: string[], log: (line: string) => void = con
     try {
       await setRoleClaim(projectId, email, type);
     } catch (error) {
-      log(`the Firebase account of ${email} could not be given the type: ${error instanceof Error ? error.message : String(error)}`);
+      log(`the Firebase account of ${email} could not be given the type: ${errorMessage(error)}`);
       return 1;
     }
     await repo.setUserType(email, type);

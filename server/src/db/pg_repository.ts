@@ -18,6 +18,7 @@ import {
   type UserRow,
   type UserType,
 } from '../domain';
+import { errorMessage } from '../error_message';
 import { ListCheckpoints } from './list_checkpoints';
 import { MIGRATIONS_TABLE, pendingMigrations } from './migrations';
 import type { NewMeat, NewStage, Repository } from './repository';
@@ -97,7 +98,7 @@ export class PgRepository implements Repository {
       await repo.migrate();
     } catch (error) {
       await repo.pool.end();
-      const reason = error instanceof Error ? error.message : String(error);
+      const reason = errorMessage(error);
       throw new Error(`cannot use the database at ${describeDatabaseUrl(url)}: ${reason}`, { cause: error });
     }
     return repo;

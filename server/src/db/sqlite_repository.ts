@@ -19,6 +19,7 @@ import {
   type UserRow,
   type UserType,
 } from '../domain';
+import { errorMessage } from '../error_message';
 import { ListCheckpoints } from './list_checkpoints';
 import { MIGRATIONS_TABLE, pendingMigrations } from './migrations';
 import type { NewMeat, NewStage, Repository } from './repository';
@@ -325,6 +326,6 @@ export class SqliteRepository implements Repository {
 
 function describe(error: unknown): string {
   const code = (error as { code?: unknown }).code;
-  const message = error instanceof Error ? error.message : String(error);
+  const message = errorMessage(error);
   return typeof code === 'string' && code.startsWith('SQLITE_') ? `${message} (${code})` : message;
 }

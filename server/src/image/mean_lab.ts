@@ -1,6 +1,7 @@
 import { decode as decodeJpeg } from 'jpeg-js';
 import { PNG } from 'pngjs';
 import type { LabColour } from '../domain';
+import { errorMessage } from '../error_message';
 
 interface RgbImage {
   width: number;
@@ -32,7 +33,7 @@ export function decodeImage(bytes: Uint8Array): RgbImage {
       return { width: image.width, height: image.height, data: image.data, channels: 4 };
     }
   } catch (error) {
-    throw new ImageFormatError(error instanceof Error ? error.message : String(error));
+    throw new ImageFormatError(errorMessage(error));
   }
   throw new ImageFormatError('neither JPEG nor PNG');
 }

@@ -4,6 +4,7 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { errorMessage } from '../error_message';
 import { requireLoopbackForEmulator } from '../local_listener';
 import { startStorageStandIn } from './storage_stand_in';
 
@@ -38,6 +39,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(`Storage stand-in failed: ${error instanceof Error ? error.message : String(error)}`);
+  console.error(`Storage stand-in failed: ${errorMessage(error)}`);
   process.exit(1);
 });

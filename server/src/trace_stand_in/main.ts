@@ -3,6 +3,7 @@
 // every user of the machine could read it.
 import { parseArgs } from 'node:util';
 
+import { errorMessage } from '../error_message';
 import { startTraceStandIn } from './trace_stand_in';
 
 async function main(): Promise<void> {
@@ -26,6 +27,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(`Trace-service stand-in failed: ${error instanceof Error ? error.message : String(error)}`);
+  console.error(`Trace-service stand-in failed: ${errorMessage(error)}`);
   process.exit(1);
 });
