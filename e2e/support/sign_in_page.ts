@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
 import { stackInfo } from './stack_info';
+import { clickAndType } from './typing';
 
 export async function openApp(page: Page): Promise<void> {
   await page.goto(stackInfo().appUrl);
@@ -15,11 +16,11 @@ export async function expectHomeScreen(page: Page): Promise<void> {
   await expect(page.getByTestId('home-welcome')).toHaveText('환영합니다.');
 }
 
-/** Fills the form, ticks "자동 로그인" when asked, and presses "로그인". */
+/** Types into the form, ticks "자동 로그인" when asked, and presses "로그인". */
 export async function signIn(page: Page, email: string, password: string, autoLogin = false): Promise<void> {
   await expectSignInScreen(page);
-  await page.getByTestId('sign-in-email').fill(email);
-  await page.getByTestId('sign-in-password').fill(password);
+  await clickAndType(page.getByTestId('sign-in-email'), email);
+  await clickAndType(page.getByTestId('sign-in-password'), password);
   if (autoLogin) await page.getByTestId('sign-in-auto-login').click();
   await page.getByTestId('sign-in-button').click();
 }

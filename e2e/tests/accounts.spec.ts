@@ -5,6 +5,7 @@ import { createAuthAccount, createServerUser, deleteAuthAccount, freshEmail } fr
 import { serverUser } from '../support/server_users';
 import { expectAlert, expectHomeScreen, expectSignInScreen, openApp, signIn } from '../support/sign_in_page';
 import { demoAccount, stackInfo } from '../support/stack_info';
+import { clickAndType } from '../support/typing';
 
 const PASSWORD = 'Carnora-new1!';
 
@@ -13,13 +14,13 @@ async function fillAccountStep(page: Page, email: string, password = PASSWORD): 
   await expectSignInScreen(page);
   await page.getByTestId('sign-in-sign-up').click();
   const screen = page.getByTestId('sign-up-screen');
-  await screen.getByTestId('sign-up-name').fill('새사용자');
-  await screen.getByTestId('sign-up-email').fill(email);
+  await clickAndType(screen.getByTestId('sign-up-name'), '새사용자');
+  await clickAndType(screen.getByTestId('sign-up-email'), email);
   await screen.getByTestId('sign-up-email').blur();
   await screen.getByTestId('sign-up-dupli-check').click();
   await expect(screen.getByTestId('sign-up-dupli-ok')).toBeVisible();
-  await screen.getByTestId('sign-up-password').fill(password);
-  await screen.getByTestId('sign-up-password-confirm').fill(password);
+  await clickAndType(screen.getByTestId('sign-up-password'), password);
+  await clickAndType(screen.getByTestId('sign-up-password-confirm'), password);
   await screen.getByTestId('sign-up-password-confirm').blur();
   await screen.getByTestId('sign-up-agree-privacy').click();
   await screen.getByTestId('sign-up-agree-third-party').click();
@@ -61,10 +62,10 @@ test('a new user signs up, verifies, edits the details, changes and resets the p
     await pickAddress(page, 'sign-up-detail-address-search', '한누리대로');
     // The result has no lot-number address of its own: the derived one is taken.
     await expect(details.getByTestId('sign-up-detail-address')).toHaveValue('세종특별자치시 보람동 660');
-    await details.getByTestId('sign-up-detail-sub-address').fill('101동 202호');
-    await details.getByTestId('sign-up-detail-company').fill('카르노라 농장');
-    await details.getByTestId('sign-up-detail-department').fill('연구팀');
-    await details.getByTestId('sign-up-detail-position').fill('팀장');
+    await clickAndType(details.getByTestId('sign-up-detail-sub-address'), '101동 202호');
+    await clickAndType(details.getByTestId('sign-up-detail-company'), '카르노라 농장');
+    await clickAndType(details.getByTestId('sign-up-detail-department'), '연구팀');
+    await clickAndType(details.getByTestId('sign-up-detail-position'), '팀장');
     await details.getByTestId('sign-up-detail-submit').click();
     await expect(page.getByTestId('complete-sign-up-heading')).toHaveText('회원가입이\n완료되었습니다 !');
     expect(serverUser(email)).toEqual({ name: '새사용자', home_addr: '세종특별자치시 보람동 660/101동 202호', company: '카르노라 농장', job_title: '연구팀/팀장', alarm: 0 });
@@ -145,7 +146,7 @@ test('a new user signs up, verifies, edits the details, changes and resets the p
     await page.getByTestId('sign-in-reset-password').click();
     const screen = page.getByTestId('password-reset-screen');
     await expect(screen.getByTestId('password-reset-button')).toBeDisabled();
-    await screen.getByTestId('password-reset-email').fill(`${email} `);
+    await clickAndType(screen.getByTestId('password-reset-email'), `${email} `);
     await screen.getByTestId('password-reset-email').blur();
     await screen.getByTestId('password-reset-button').click();
     await expect(page.getByTestId('complete-reset-heading')).toHaveText('비밀번호 변경 메일이\n전송되었습니다 !');
@@ -190,7 +191,7 @@ test.describe('sign-up refusals', () => {
   test('a registered address is refused at the duplicate check', async ({ page }) => {
     await page.getByTestId('sign-in-sign-up').click();
     const screen = page.getByTestId('sign-up-screen');
-    await screen.getByTestId('sign-up-email').fill(demoAccount('Normal').email);
+    await clickAndType(screen.getByTestId('sign-up-email'), demoAccount('Normal').email);
     await screen.getByTestId('sign-up-dupli-check').click();
     await expect(page.getByTestId('dialog-title')).toHaveText('중복된 이메일입니다.');
     await page.getByTestId('dialog-right-button').click();

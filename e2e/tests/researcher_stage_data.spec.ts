@@ -8,6 +8,7 @@ import { seedRecords, STATUS_APPROVED } from '../support/seed_records';
 import { pageOf, serverRecord } from '../support/server_api';
 import { expectHomeScreen, openApp, signIn } from '../support/sign_in_page';
 import { demoAccount } from '../support/stack_info';
+import { clickAndType } from '../support/typing';
 
 // Chromium's fake camera feeds the heated-meat photo; its permission prompt is answered by itself.
 test.use({
@@ -80,7 +81,7 @@ async function setSlider(page: Page, track: Locator, fraction: number): Promise<
 /** Types the texts into a measurement page's fields, one after another, as a person would. */
 async function fill(form: Locator, prefix: string, texts: Record<string, string>): Promise<void> {
   for (const [key, text] of Object.entries(texts)) {
-    await form.getByTestId(`${prefix}-${key}`).fill(text);
+    await clickAndType(form.getByTestId(`${prefix}-${key}`), text);
   }
 }
 

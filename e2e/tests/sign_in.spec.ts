@@ -24,6 +24,18 @@ test.describe('sign-in', () => {
     await expectSignInScreen(page);
   });
 
+  test('a focused field shows its own green border and no browser focus ring inside it', async ({ page }) => {
+    const email = page.getByTestId('sign-in-email');
+    await email.click();
+    await expect(email).toBeFocused();
+    const outline = await email.evaluate((input) => {
+      const style = getComputedStyle(input);
+      return { style: style.outlineStyle, width: style.outlineWidth };
+    });
+    expect(outline.style).not.toBe('auto');
+    expect([outline.style === 'none', outline.width === '0px']).toContain(true);
+  });
+
   test('with automatic sign-in a reload lands on home again', async ({ page }) => {
     const field = demoAccount('Normal');
     await page.getByTestId('sign-in-auto-login').click();

@@ -73,7 +73,7 @@ export function DataField({
           onSubmitEditing={onEditingComplete}
           cursorColor={Palette.accentGreen}
           selectionColor={Palette.accentGreen}
-          style={[Palette.h4Regular, { flex: 1, textAlign: 'left', paddingVertical: du(20) }]}
+          style={[Palette.fieldInput, { flex: 1, textAlign: 'left', paddingVertical: du(20) }]}
         />
         {unit ? <Text style={[Palette.h4Regular, { color: Palette.secondary }]}>{unit}</Text> : null}
       </View>

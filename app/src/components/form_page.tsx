@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { du } from '../config/design_units';
 import type { NavigationContext } from '../config/navigation_context';
@@ -7,6 +7,7 @@ import { Palette } from '../config/palette';
 import { CustomAppBar } from './custom_app_bar';
 import { LoadingScreen } from './loading_screen';
 import { MainButton } from './main_button';
+import { TapAwayArea } from './tap_away_area';
 
 interface FormPageProps {
   context: NavigationContext;
@@ -27,7 +28,7 @@ interface FormPageProps {
 export function FormPage({ context, title, buttonText, onPressed, isLoading, children, testID, buttonTestID }: FormPageProps) {
   return (
     <View testID={testID} style={{ flex: 1, backgroundColor: Palette.white }}>
-      <Pressable accessible={false} style={{ flex: 1, cursor: 'auto' }} onPress={() => context.unfocus()}>
+      <TapAwayArea context={context} style={{ flex: 1 }}>
         <CustomAppBar title={title} context={context} />
         <ScrollView
           contentContainerStyle={{ paddingHorizontal: du(40), paddingTop: du(24), paddingBottom: du(48) }}
@@ -38,7 +39,7 @@ export function FormPage({ context, title, buttonText, onPressed, isLoading, chi
         <View style={{ alignItems: 'center', paddingBottom: du(48) }}>
           <MainButton testID={buttonTestID} isGreen text={buttonText} width={640} height={96} onPressed={onPressed} />
         </View>
-      </Pressable>
+      </TapAwayArea>
       {isLoading ? <LoadingScreen /> : null}
     </View>
   );

@@ -96,7 +96,7 @@ export function MainInputField({
           selectionColor={Palette.accentGreen}
           // minWidth 0: a browser's text input will not shrink below its own default width otherwise,
           // which pushes the eye icon or a suffix out of the field.
-          style={[Palette.h4Regular, { flex: 1, minWidth: 0, paddingVertical: du(20) }]}
+          style={[Palette.fieldInput, { flex: 1, minWidth: 0, paddingVertical: du(20) }]}
         />
         {obscureText ? (
           <Pressable

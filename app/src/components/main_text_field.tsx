@@ -107,7 +107,7 @@ export function MainTextField({
             autoCorrect={false}
             cursorColor={Palette.accentGreen}
             selectionColor={Palette.accentGreen}
-            style={[Palette.h4Regular, { paddingVertical: floats ? du(8) : du(24) }]}
+            style={[Palette.fieldInput, { paddingVertical: floats ? du(8) : du(24) }]}
           />
           {showsLabelInside ? (
             <Text

@@ -91,6 +91,14 @@ export class Palette {
     return textStyle(30, '400', BLACK);
   }
 
+  /**
+   * The text of a field's input. The field's own border shows focus; a browser would draw its focus
+   * ring inside it as well (style "auto" ignores the width, so the style is set too).
+   */
+  static get fieldInput(): TextStyle {
+    return { ...textStyle(30, '400', BLACK), outlineStyle: 'solid', outlineWidth: 0 };
+  }
+
   static get h4Secondary(): TextStyle {
     return textStyle(30, '600', SECONDARY);
   }

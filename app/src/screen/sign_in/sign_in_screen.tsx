@@ -6,6 +6,7 @@ import { CustomTextButton } from '../../components/custom_text_button';
 import { LoadingScreen } from '../../components/loading_screen';
 import { MainButton } from '../../components/main_button';
 import { MainInputField } from '../../components/main_input_field';
+import { TapAwayArea } from '../../components/tap_away_area';
 import { du } from '../../config/design_units';
 import type { NavigationContext } from '../../config/navigation_context';
 import { Palette } from '../../config/palette';
@@ -29,7 +30,7 @@ export function SignInScreen({ context, meat, user }: SignInScreenProps) {
       style={styles.screen}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
-      <Pressable style={styles.screen} accessible={false} onPress={() => context.unfocus()}>
+      <TapAwayArea context={context} style={styles.screen}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.logos}>
             <AssetPicture testID="sign-in-carnora-logo" path="assets/images/carnora_logo.svg" width={400} height={120} />
@@ -93,7 +94,7 @@ export function SignInScreen({ context, meat, user }: SignInScreenProps) {
             </View>
           </View>
         </ScrollView>
-      </Pressable>
+      </TapAwayArea>
       {viewModel.isLoading ? <LoadingScreen /> : null}
     </KeyboardAvoidingView>
   );

@@ -1,10 +1,11 @@
 import { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, type TextInput, View } from 'react-native';
 
 import { CustomAppBar } from '../../../components/custom_app_bar';
 import { DataField } from '../../../components/data_field';
 import { LoadingScreen } from '../../../components/loading_screen';
 import { MainButton } from '../../../components/main_button';
+import { TapAwayArea } from '../../../components/tap_away_area';
 import { du } from '../../../config/design_units';
 import type { NavigationContext } from '../../../config/navigation_context';
 import { Palette } from '../../../config/palette';
@@ -30,7 +31,7 @@ export function MeasurementDataPage({ context, viewModel, testID }: MeasurementD
   };
 
   return (
-    <Pressable testID={`${testID}-screen`} accessible={false} style={styles.screen} onPress={() => context.unfocus()}>
+    <TapAwayArea testID={`${testID}-screen`} context={context} style={styles.screen}>
       <CustomAppBar title={viewModel.title} context={context} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {viewModel.fields.map((field, index) => (
@@ -63,7 +64,7 @@ export function MeasurementDataPage({ context, viewModel, testID }: MeasurementD
         </View>
       </ScrollView>
       {viewModel.isLoading ? <LoadingScreen /> : null}
-    </Pressable>
+    </TapAwayArea>
   );
 }
 
