@@ -54,22 +54,18 @@ async function expectExactlyOneRecord(account: Account, objectsBefore: string[],
 
 test.afterEach(clearFaults);
 
-// [step, fault, what the submission still lacks for the promise to hold there]. The retry makes
-// a new management number (it holds the time), so what the failed attempt stored must be taken
-// away again by the submission.
-const FAULTS: [string, InjectedFault, string | null][] = [
-  ['the photo upload', { at: 'storage', method: 'POST', target: 'sensory_evals/' }, null],
-  ['the QR upload', { at: 'storage', method: 'POST', target: 'qr_codes/' }, null],
-  ['the basic record', { at: 'server', method: 'POST', target: '/meat/add/' }, null],
-  // The first attempt's record stays without its evaluation (only its photo is deleted), and the
-  // retry makes a second one.
-  ['the evaluation', { at: 'server', method: 'POST', target: '/meat/add/sensory-eval' }, 'not leaving the basic record without its evaluation behind'],
+// [step, fault]. The retry makes a new management number (it holds the time), so what the failed
+// attempt stored must be taken away again by the submission.
+const FAULTS: [string, InjectedFault][] = [
+  ['the photo upload', { at: 'storage', method: 'POST', target: 'sensory_evals/' }],
+  ['the QR upload', { at: 'storage', method: 'POST', target: 'qr_codes/' }],
+  ['the basic record', { at: 'server', method: 'POST', target: '/meat/add/' }],
+  ['the evaluation', { at: 'server', method: 'POST', target: '/meat/add/sensory-eval' }],
 ];
 
 test.describe('registration under faults', () => {
-  for (const [step, fault, lacking] of FAULTS) {
+  for (const [step, fault] of FAULTS) {
     test(`a failure of ${step} keeps the registration; a retry completes it with one record and its two objects`, async ({ page }) => {
-      test.fixme(lacking !== null, `waits for the submission ${lacking ?? ''}`);
       const field = await freshAccount('Normal');
       const objectsBefore = storedObjectNames();
       await startRegistration(page, field, completeSave(field));
