@@ -8,6 +8,8 @@ export interface InjectedFault {
   at: 'server' | 'storage';
   method: string;
   target: string;
+  /** The server only: the request is done and its reply lost, instead of refused. */
+  outcome?: 'reply-lost';
 }
 
 function switchAddress(at: InjectedFault['at']): string {
@@ -20,7 +22,7 @@ export async function injectFault(fault: InjectedFault): Promise<void> {
   const reply = await fetch(switchAddress(fault.at), {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ method: fault.method, target: fault.target, times: 1 }),
+    body: JSON.stringify({ method: fault.method, target: fault.target, outcome: fault.outcome, times: 1 }),
   });
   if (!reply.ok) throw new Error(`arming ${JSON.stringify(fault)}: ${reply.status} ${await reply.text()}`);
 }

@@ -54,22 +54,20 @@ async function expectExactlyOneRecord(account: Account, objectsBefore: string[],
 
 test.afterEach(clearFaults);
 
-// [step, fault, what the submission still lacks for the promise to hold there]. The retry makes
-// a new management number (it holds the time), so what the failed attempt stored must be taken
-// away again by the submission.
-const FAULTS: [string, InjectedFault, string | null][] = [
-  ['the photo upload', { at: 'storage', method: 'POST', target: 'sensory_evals/' }, null],
-  ['the QR upload', { at: 'storage', method: 'POST', target: 'qr_codes/' }, null],
-  ['the basic record', { at: 'server', method: 'POST', target: '/meat/add/' }, null],
-  // The first attempt's record stays without its evaluation (only its photo is deleted), and the
-  // retry makes a second one.
-  ['the evaluation', { at: 'server', method: 'POST', target: '/meat/add/sensory-eval' }, 'not leaving the basic record without its evaluation behind'],
+// [step, fault]. The retry makes a new management number (it holds the time), so what the failed
+// attempt stored must be taken away again by the submission.
+const FAULTS: [string, InjectedFault][] = [
+  ['the photo upload', { at: 'storage', method: 'POST', target: 'sensory_evals/' }],
+  ['the QR upload', { at: 'storage', method: 'POST', target: 'qr_codes/' }],
+  ['the basic record', { at: 'server', method: 'POST', target: '/meat/add/' }],
+  ['the evaluation', { at: 'server', method: 'POST', target: '/meat/add/sensory-eval' }],
+  // The record is stored, the app cannot know it.
+  ['the basic record\'s reply', { at: 'server', method: 'POST', target: '/meat/add/', outcome: 'reply-lost' }],
 ];
 
 test.describe('registration under faults', () => {
-  for (const [step, fault, lacking] of FAULTS) {
+  for (const [step, fault] of FAULTS) {
     test(`a failure of ${step} keeps the registration; a retry completes it with one record and its two objects`, async ({ page }) => {
-      test.fixme(lacking !== null, `waits for the submission ${lacking ?? ''}`);
       const field = await freshAccount('Normal');
       const objectsBefore = storedObjectNames();
       await startRegistration(page, field, completeSave(field));
@@ -87,6 +85,21 @@ test.describe('registration under faults', () => {
       await expectExactlyOneRecord(field, objectsBefore, '대기중');
     });
   }
+
+  test('an evaluation stored whose reply was lost completes the submission at once, with one record and its two objects', async ({ page }) => {
+    const field = await freshAccount('Normal');
+    const objectsBefore = storedObjectNames();
+    await startRegistration(page, field, completeSave(field));
+    await injectFault({ at: 'server', method: 'POST', target: '/meat/add/sensory-eval', outcome: 'reply-lost' });
+    const log: string[] = [];
+    page.on('console', (message) => log.push(message.text()));
+    await resumeAndSubmit(page);
+    const meatId = await expectSuccess(page);
+    // The app saw no reply and learnt from the refused withdrawal that the evaluation is stored.
+    expect(log).toContain(`${meatId} stays on the server, and its objects with it: 409: 관능평가 등 추가 정보가 저장된 데이터는 삭제할 수 없습니다.`);
+    expect(await tempSave(page, field)).toBeNull();
+    await expectExactlyOneRecord(field, objectsBefore, '대기중');
+  });
 
   test('a failed approval leaves the researcher\'s record whole and waiting; approving it again succeeds', async ({ page }) => {
     const researcher = await freshAccount('Researcher');

@@ -1,3 +1,4 @@
+import type { OutgoingHttpHeaders } from 'node:http';
 import type { Writable } from 'node:stream';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyRequest, type onRequestHookHandler } from 'fastify';
 import { TokenVerifier, type VerifiedToken } from './auth/token_verifier';
@@ -55,18 +56,36 @@ function bearerToken(header: string | undefined): string | null {
   return match === null ? null : match[1];
 }
 
-/** Test-only: requests of an armed route fail with the server's 500 before anything runs. */
+/**
+ * Test-only: requests of an armed route fail, refused with the server's 500 before anything runs,
+ * or done and their reply lost on the way.
+ */
 function registerFaultSwitch(app: FastifyInstance): void {
-  const faults = new FaultSwitch();
+  const faults = new FaultSwitch(['refused', 'reply-lost']);
+  const repliesToLose = new WeakSet<FastifyRequest>();
   app.log.warn('the test-only fault switch is on');
   app.addHook('onRequest', (request, reply, done) => {
     const route = request.routeOptions.url;
-    if (route !== undefined && route !== FAULTS_PATH && faults.take(request.method, (target) => target === route)) {
+    const outcome = route === undefined || route === FAULTS_PATH ? undefined : faults.take(request.method, (target) => target === route);
+    if (outcome === 'refused') {
       request.log.warn({ route }, 'failing the request: fault injected');
       void reply.code(500).send({ msg: MESSAGES.internal });
       return;
     }
+    if (outcome === 'reply-lost') repliesToLose.add(request);
     done();
+  });
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (repliesToLose.has(request)) {
+      request.log.warn({ route: request.routeOptions.url }, 'losing the reply: fault injected');
+      // Two lengths: no HTTP client takes this for a reply, and a browser does not send the request
+      // once more, as it may when a connection just closes.
+      const writeHead = reply.raw.writeHead.bind(reply.raw);
+      const twoLengths = { 'content-length': ['1', '2'] } as unknown as OutgoingHttpHeaders;
+      reply.raw.writeHead = ((status: number, headers?: OutgoingHttpHeaders) =>
+        writeHead(status, { ...headers, ...twoLengths })) as typeof reply.raw.writeHead;
+    }
+    done(null, payload);
   });
   app.post(FAULTS_PATH, { config: { public: true } }, async (request, reply) => {
     const problem = faults.arm(request.body);

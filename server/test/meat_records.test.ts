@@ -306,6 +306,61 @@ describe('who may do what', () => {
   });
 });
 
+describe('withdrawing an unfinished record', () => {
+  const withdraw = (meatId: string, headers: Record<string, string>) =>
+    server.app.inject({ method: 'DELETE', url: `/meat/delete?meatId=${meatId}`, headers });
+  const write = (method: 'POST' | 'PATCH', url: string, as: string, payload?: object) =>
+    server.app.inject({ method, url, headers: bearer(as), payload });
+  async function basicRecord(): Promise<string> {
+    const meatId = freshId();
+    expect((await write('POST', '/meat/add/', FIELD, basicBody(meatId))).statusCode).toBe(200);
+    return meatId;
+  }
+
+  const evaluated = '관능평가 등 추가 정보가 저장된 데이터는 삭제할 수 없습니다.';
+  const decided = '승인 또는 반려된 데이터는 삭제할 수 없습니다.';
+  // [case, what the record holds beyond its basic information (null: there is no record), caller, status, message]
+  test.each<[string, ((meatId: string) => Promise<unknown>) | null, Record<string, string>, number, string]>([
+    ['the owner\'s waiting record of basic information alone', async () => undefined, bearer(FIELD), 200, 'ok'],
+    ['a record holding its evaluation', (id) => write('POST', '/meat/add/sensory-eval', FIELD, sensoryBody(id)), bearer(FIELD), 409, evaluated],
+    ['a record holding a photo analysis', async (id) => server.app.repository.setStageImageLab(id, 0, { L: 50, a: 10, b: 5 }), bearer(FIELD), 409, evaluated],
+    ['an approved record', (id) => write('PATCH', `/meat/update/confirm?meatId=${id}`, RESEARCHER), bearer(FIELD), 409, decided],
+    ['a rejected record', (id) => write('PATCH', `/meat/update/reject?meatId=${id}`, MANAGER), bearer(FIELD), 409, decided],
+    ['another field user\'s record', async () => undefined, bearer(OTHER_FIELD), 403, '본인의 정보만 사용할 수 있습니다.'],
+    ['a researcher who is not the owner', async () => undefined, bearer(RESEARCHER), 403, '본인의 정보만 사용할 수 있습니다.'],
+    ['an unknown management number', null, bearer(FIELD), 404, '존재하지 않는 관리번호입니다.'],
+    ['a request without a token', async () => undefined, {}, 401, '로그인이 필요합니다.'],
+  ])('%s', async (_case, prepare, headers, status, msg) => {
+    const meatId = prepare === null ? freshId() : await basicRecord();
+    await prepare?.(meatId);
+    const before = await server.app.repository.findMeat(meatId);
+    const reply = await withdraw(meatId, headers);
+    expect([reply.statusCode, reply.json().msg]).toEqual([status, msg]);
+    if (status === 200) {
+      expect(await server.app.repository.findMeat(meatId)).toBeNull();
+      expect(await server.app.repository.findStage(meatId, 0)).toBeNull();
+      expect((await getMeat(server.app, meatId)).status).toBe(404);
+    } else {
+      expect(await server.app.repository.findMeat(meatId)).toEqual(before);
+    }
+    expect(server.logLines.filter((line) => line.msg === 'request' && line.route === '/meat/delete').at(-1)).toMatchObject({ method: 'DELETE', status });
+  });
+
+  test('an evaluation sent while the record is withdrawn is either stored with its record or refused with it gone', async () => {
+    for (let round = 0; round < 6; round++) {
+      const meatId = await basicRecord();
+      const [evaluation, withdrawal] = await Promise.all([
+        write('POST', '/meat/add/sensory-eval', FIELD, sensoryBody(meatId)),
+        withdraw(meatId, bearer(FIELD)),
+      ]);
+      const stored = await server.app.repository.findMeat(meatId);
+      const outcome = `${evaluation.statusCode} ${withdrawal.statusCode}`;
+      if (outcome === '200 409') expect(stored?.stages[0].maps.sensory_eval).toMatchObject({ marbling: 7.5 });
+      else expect([outcome, stored]).toEqual(['404 200', null]);
+    }
+  });
+});
+
 describe('the owner\'s edit window and the approval lock', () => {
   const changeCuts = (meatId: string, as = FIELD) =>
     server.app.inject({

@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 import { SqliteRepository } from '../src/db/sqlite_repository';
 import { TEST_DATABASE_URL } from './helpers/test_database';
-import { createRecord, FIELD, getMeat, RESEARCHER, sensoryBody, startTestServer, type TestServer } from './helpers/test_server';
+import { basicBody, createRecord, FIELD, getMeat, RESEARCHER, sensoryBody, startTestServer, type TestServer } from './helpers/test_server';
 import { bearer, forgedToken, uidOf, unsignedToken } from './helpers/tokens';
 
 jest.setTimeout(30_000);
@@ -199,6 +199,31 @@ describe('the test-only fault switch', () => {
       const third = await server.app.inject({ method: 'POST', url: '/meat/add/sensory-eval', headers: bearer(FIELD), payload: { ...sensoryBody('dd0000000001') } });
       expect(third.statusCode).toBe(200);
       expect(server.logLines.some((line) => line.msg === 'failing the request: fault injected')).toBe(true);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('a lost reply: the request is done, the client gets no reply it can read', async () => {
+    const server = await startTestServer({ faults: true });
+    try {
+      const refused = await server.app.inject({ method: 'POST', url: '/__faults', payload: { method: 'POST', target: '/meat/add/', outcome: 'lost' } });
+      expect(refused.statusCode).toBe(400);
+      const arm = await server.app.inject({ method: 'POST', url: '/__faults', payload: { method: 'POST', target: '/meat/add/', outcome: 'reply-lost' } });
+      expect(arm.statusCode).toBe(200);
+      const address = await server.app.listen({ host: '127.0.0.1', port: 0 });
+      const send = () =>
+        fetch(`${address}/meat/add/`, {
+          method: 'POST',
+          headers: { ...bearer(FIELD), 'content-type': 'application/json' },
+          body: JSON.stringify(basicBody('dd0000000002')),
+        });
+      await expect(send()).rejects.toThrow('fetch failed');
+      expect((await getMeat(server.app, 'dd0000000002')).status).toBe(200);
+      expect(server.logLines.some((line) => line.msg === 'losing the reply: fault injected')).toBe(true);
+      expect(server.logLines).toContainEqual(expect.objectContaining({ msg: 'request', method: 'POST', route: '/meat/add/', status: 200 }));
+      // Used up: the same request now gets its answer (the record is there already).
+      expect((await send()).status).toBe(409);
     } finally {
       await server.close();
     }

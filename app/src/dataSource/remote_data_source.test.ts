@@ -8,6 +8,7 @@ import { installNodeFetch } from '../../test/node_fetch';
 import { setSettings } from '../config/settings';
 import { setDebugSink } from '../platform/debug_log';
 import {
+  errorStatus,
   failureText,
   isErrorText,
   isJsonObject,
@@ -105,6 +106,7 @@ describe('endpoints: method, path and body', () => {
     ['patchMeatData, sonavik-data', () => RemoteDataSource.patchMeatData('sonavik-data', body), 'PATCH', 'meat/add/sonavik-data', body],
     ['confirmMeatData', () => RemoteDataSource.confirmMeatData('0a1b2c3d4e5f'), 'PATCH', 'meat/update/confirm?meatId=0a1b2c3d4e5f', ''],
     ['rejectMeatData', () => RemoteDataSource.rejectMeatData('a&b'), 'PATCH', 'meat/update/reject?meatId=a%26b', ''],
+    ['deleteMeatData', () => RemoteDataSource.deleteMeatData('a&b'), 'DELETE', 'meat/delete?meatId=a%26b', ''],
     ['deleteSonavik', () => RemoteDataSource.deleteSonavik('0a1b2c3d4e5f', 2), 'DELETE', 'meat/delete/sonavik?meatId=0a1b2c3d4e5f&seqno=2', ''],
     ['postMeatImage', () => RemoteDataSource.postMeatImage('0a1b2c3d4e5f', 0), 'POST', 'meat/predict/process-opencv?meatId=0a1b2c3d4e5f&seqno=0', ''],
     ['patchMeatImage', () => RemoteDataSource.patchMeatImage('0a1b2c3d4e5f', 1), 'PATCH', 'meat/predict/process-opencv?meatId=0a1b2c3d4e5f&seqno=1', ''],
@@ -237,6 +239,17 @@ describe('error texts', () => {
   test('any status but 200 is an error text, also other successes', async () => {
     reply = { status: 201, contentType: 'application/json', body: '{"msg":"created"}' };
     expect(await RemoteDataSource.createMeatData(null, '{}')).toBe('201: created');
+  });
+
+  test.each<[ServerResult, number | undefined]>([
+    ['409: 이미 있음', 409],
+    ['404: <html>404: x</html>', 404],
+    ['500: ', 500],
+    [200, undefined],
+    [new TransportError('500: Failed to fetch'), undefined],
+    ['접속 실패', undefined],
+  ])('errorStatus of %p is %p', (result, status) => {
+    expect(errorStatus(result)).toBe(status);
   });
 
   test('errorMsg reads the message by the charset the reply names', () => {

@@ -39,6 +39,13 @@ export function isJsonList(result: ServerResult): result is JsonValue[] {
   return Array.isArray(result);
 }
 
+/** The status of an error text ("<status>: <message>"), or undefined for any other result. */
+export function errorStatus(result: ServerResult): number | undefined {
+  if (!isErrorText(result)) return undefined;
+  const status = /^(\d{3}):/.exec(result);
+  return status === null ? undefined : Number(status[1]);
+}
+
 /** The text a caller shows for a result that is not a success. */
 export function failureText(result: ServerResult): string {
   if (result instanceof Error) return result.message;
@@ -283,6 +290,11 @@ export class RemoteDataSource {
 
   static rejectMeatData(meatId: string): Promise<WriteResult> {
     return RemoteDataSource._patchApi(`meat/update/reject?meatId=${encodeURIComponent(meatId)}`);
+  }
+
+  /** Takes back the caller's own record while it holds only its basic information (a submission that did not complete). */
+  static deleteMeatData(meatId: string): Promise<WriteResult> {
+    return RemoteDataSource._deleteApi(`meat/delete?meatId=${encodeURIComponent(meatId)}`);
   }
 
   static deleteSonavik(meatId: string, seqno: number): Promise<WriteResult> {

@@ -15,6 +15,7 @@ import {
   type StageMapKind,
   type StageRow,
   type StatusCode,
+  STATUS_WAITING,
   type UserRow,
   type UserType,
 } from '../domain';
@@ -300,6 +301,10 @@ export class PgRepository implements Repository {
 
   async setStatus(meatId: string, status: StatusCode, updatedAt: number): Promise<void> {
     await this.write(SQL.setStatus, [status, updatedAt, meatId]);
+  }
+
+  async withdrawMeat(meatId: string, userId: string): Promise<boolean> {
+    return (await this.write(SQL.withdrawMeat, [meatId, userId, STATUS_WAITING])).rowCount === 1;
   }
 
   async findStage(meatId: string, seqno: number): Promise<StageRow | null> {

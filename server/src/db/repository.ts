@@ -66,6 +66,8 @@ export interface Repository {
   insertMeat(meat: NewMeat): Awaitable<void>;
   updateBasic(meatId: string, basic: BasicInfo, updatedAt: number): Awaitable<void>;
   setStatus(meatId: string, status: StatusCode, updatedAt: number): Awaitable<void>;
+  /** Deletes the owner's record while it is waiting and holds nothing but its basic information; answers whether it did. */
+  withdrawMeat(meatId: string, userId: string): Awaitable<boolean>;
 
   findStage(meatId: string, seqno: number): Awaitable<StageRow | null>;
   insertStage(meatId: string, stage: NewStage, updatedAt: number): Awaitable<void>;

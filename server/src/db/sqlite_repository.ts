@@ -16,6 +16,7 @@ import {
   type StageMapKind,
   type StageRow,
   type StatusCode,
+  STATUS_WAITING,
   type UserRow,
   type UserType,
 } from '../domain';
@@ -279,6 +280,10 @@ export class SqliteRepository implements Repository {
 
   setStatus(meatId: string, status: StatusCode, updatedAt: number): void {
     this.run(SQL.setStatus, status, updatedAt, meatId);
+  }
+
+  withdrawMeat(meatId: string, userId: string): boolean {
+    return this.run(SQL.withdrawMeat, meatId, userId, STATUS_WAITING).changes === 1;
   }
 
   findStage(meatId: string, seqno: number): StageRow | null {

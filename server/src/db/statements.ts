@@ -153,6 +153,11 @@ export const SQL = {
   setStageCompleted: 'UPDATE stages SET is_completed = ? WHERE meat_id = ? AND seqno = ?',
   setStageImageLab: 'UPDATE stages SET image_lab = ? WHERE meat_id = ? AND seqno = ?',
   deleteStage: 'DELETE FROM stages WHERE meat_id = ? AND seqno = ?',
+  // Only the basic information: no stage but the raw meat's, and nothing stored in that one yet.
+  // The stages go with the record (ON DELETE CASCADE).
+  withdrawMeat: `DELETE FROM meats WHERE meat_id = ? AND user_id = ? AND status = ? AND NOT EXISTS (
+    SELECT 1 FROM stages s WHERE s.meat_id = meats.meat_id
+      AND (s.seqno <> 0 OR ${[...Object.values(MAP_COLUMNS), 'image_lab'].map((c) => `s.${c} IS NOT NULL`).join(' OR ')}))`,
 } as const;
 
 /** A list page: the rows of the keys `pageKeys` selects (a query yielding `id`), newest first. */

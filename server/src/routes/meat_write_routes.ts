@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sameUserId } from '../auth/access_rules';
-import type { BasicInfo, SpeciesTable, StageMap, StageMapKind, UserRow } from '../domain';
+import { type BasicInfo, type SpeciesTable, STATUS_WAITING, type StageMap, type StageMapKind, type UserRow } from '../domain';
 import { HttpError, MESSAGES } from '../http_error';
 import { pictureAddress } from '../picture_address';
 import { currentUser, type ServerContext } from '../server_context';
@@ -10,6 +10,7 @@ import {
   basicBody,
   type HeatedSensoryBody,
   heatedSensoryBody,
+  meatIdQuery,
   type ProbExptBody,
   probExptBody,
   type SensoryBody,
@@ -96,6 +97,23 @@ export function registerMeatWriteRoutes(app: FastifyInstance, context: ServerCon
       await meatForChange(context, user, request.body.meatId);
       requireKnownCuts(await repo.speciesTable(), basic);
       await repo.updateBasic(request.body.meatId, basic, context.now());
+    });
+    return { msg: 'ok' };
+  });
+
+  /**
+   * The owner takes back a record whose submission did not complete: only while it is waiting and
+   * holds nothing but its basic information, so that no evaluation written meanwhile is lost.
+   */
+  app.delete<{ Querystring: { meatId: string } }>('/meat/delete', { schema: { querystring: meatIdQuery } }, async (request) => {
+    const user = await currentUser(context, request);
+    const { meatId } = request.query;
+    await repo.transaction(async () => {
+      if (await repo.withdrawMeat(meatId, user.userId)) return;
+      const meat = await repo.findMeatHeader(meatId);
+      if (meat === null) throw new HttpError(404, MESSAGES.unknownMeat);
+      if (!sameUserId(meat.userId, user.userId)) throw new HttpError(403, MESSAGES.notOwn);
+      throw new HttpError(409, meat.status === STATUS_WAITING ? MESSAGES.evaluatedMeat : MESSAGES.decidedMeat);
     });
     return { msg: 'ok' };
   });

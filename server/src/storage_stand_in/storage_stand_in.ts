@@ -106,7 +106,7 @@ class StorageHandler {
     }
     const target = parseTarget(req.url ?? '/');
     const named = target.name ?? target.query.get('name') ?? '';
-    if (this.faults?.take(req.method ?? '', (prefix) => named.startsWith(prefix)) === true) {
+    if (this.faults?.take(req.method ?? '', (prefix) => named.startsWith(prefix)) !== undefined) {
       this.log(`storage ${req.method ?? '?'} ${named}: failing it, fault injected`);
       // A status the SDK does not retry, so that the app sees the failure.
       throw new HttpError(400, 'Fault injected');

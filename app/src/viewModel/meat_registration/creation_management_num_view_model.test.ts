@@ -65,7 +65,8 @@ function completeRegistration(): MeatModel {
 
 interface Options {
   type?: string;
-  results?: Partial<Record<'basic' | 'sensory' | 'confirm', WriteResult>>;
+  /** The server's answers; a withdrawal answers as the server would by default (404 without a record). */
+  results?: Partial<Record<'basic' | 'sensory' | 'withdraw' | 'confirm', WriteResult>>;
   failingPut?: string;
   failingDelete?: string;
   mounted?: boolean;
@@ -86,6 +87,10 @@ async function submit(options: Options = {}) {
     createMeatData: async (kind, body) => {
       calls.push({ call: `create ${kind ?? ''}`, body: JSON.parse(body) });
       return (kind === null ? results.basic : results.sensory) ?? 200;
+    },
+    deleteMeatData: async (meatId) => {
+      calls.push({ call: `withdraw ${meatId}` });
+      return results.withdraw ?? ((results.basic ?? 200) === 200 ? 200 : '404: 존재하지 않는 관리번호입니다.');
     },
     postMeatImage: async (meatId, seqno) => {
       calls.push({ call: `image ${meatId} ${seqno}` });
@@ -217,14 +222,15 @@ describe('the success card', () => {
 });
 
 describe('a failed submission shows the failure screen and keeps the temporary save', () => {
+  const WITHDRAW = `withdraw ${KNOWN_NUMBER}`;
   test.each([
     ['the photo upload fails', { failingPut: 'sensory_evals/' }, [], 'Error uploading image to firebase: storage/unauthorized'],
     ['the QR upload fails', { failingPut: 'qr_codes/' }, [], 'Error uploading image to firebase: storage/retry-limit-exceeded'],
-    ['the basic data is refused', { results: { basic: '400: 잘못된 요청입니다.' } }, ['create '], 'Error: 400: 잘못된 요청입니다.'],
+    ['the basic data is refused', { results: { basic: '400: 잘못된 요청입니다.' } }, ['create ', WITHDRAW], 'Error: 400: 잘못된 요청입니다.'],
     [
       'the evaluation cannot be sent',
       { results: { sensory: new TransportError('Network request failed') } },
-      ['create ', 'create sensory-eval'],
+      ['create ', 'create sensory-eval', WITHDRAW],
       'Error: Network request failed',
     ],
   ] as [string, Options, string[], string][])('%s', async (_case, options, sent, logLine) => {
@@ -238,17 +244,39 @@ describe('a failed submission shows the failure screen and keeps the temporary s
 
   const PHOTO_OBJECT = `sensory_evals/${KNOWN_NUMBER}-0.png`;
   const QR_OBJECT = `qr_codes/${KNOWN_NUMBER}.png`;
+  const lost = () => new TransportError('Network request failed');
+  // [case, what happens, the objects left in storage]
   test.each([
-    ['the record is refused: no object is left', { results: { basic: '400: body/birthYmd must match pattern' } }, []],
+    ['the record is refused: nothing is left', { results: { basic: '400: body/birthYmd must match pattern' } }, []],
     ['the QR upload fails: the photo goes too', { failingPut: 'qr_codes/' }, []],
-    ['only the evaluation is refused: the record keeps its QR image', { results: { sensory: '400: 잘못된 요청입니다' } }, [QR_OBJECT]],
-    ['the record got no reply: it may be stored, so both stay', { results: { basic: new TransportError('Network request failed') } }, [PHOTO_OBJECT, QR_OBJECT]],
+    ['the evaluation is refused: the record is withdrawn, both objects go', { results: { sensory: '400: 잘못된 요청입니다' } }, []],
+    ['the record\'s reply was lost, the record stored: it is withdrawn', { results: { basic: lost(), withdraw: 200 } }, []],
+    ['the record\'s reply was lost, nothing stored', { results: { basic: lost(), withdraw: '404: 존재하지 않는 관리번호입니다.' } }, []],
+    ['the evaluation\'s reply was lost, it was not stored', { results: { sensory: lost(), withdraw: 200 } }, []],
+    ['the withdrawal gets no reply: the record may point at both', { results: { sensory: '400: 잘못된 요청입니다', withdraw: lost() } }, [PHOTO_OBJECT, QR_OBJECT]],
+    ['the withdrawal fails at the server', { results: { sensory: '400: 잘못된 요청입니다', withdraw: '500: 서버 오류가 발생했습니다.' } }, [PHOTO_OBJECT, QR_OBJECT]],
+    ['the record\'s reply was lost and the server keeps it', { results: { basic: lost(), withdraw: '409: 승인 또는 반려된 데이터는 삭제할 수 없습니다.' } }, [PHOTO_OBJECT, QR_OBJECT]],
   ] as [string, Options, string[]][])('%s', async (_case, options, left) => {
-    const { stored, puts } = await submit(options);
+    const { stored, puts, context, deleted } = await submit(options);
     expect([...stored]).toEqual(left);
     for (const { object } of puts.filter(({ object }) => !left.includes(object))) {
       expect(logged).toContain(`Deleted ${object}: no record points at it`);
     }
+    expect(context.paths).toEqual(['/home/registration-fail']);
+    expect(deleted).toEqual([]);
+  });
+
+  test.each([
+    ['its reply was lost', lost()],
+    ['its refusal came after all', '500: 서버 오류가 발생했습니다.'],
+  ] as [string, WriteResult][])('an evaluation the server holds (the withdrawal gets 409) completes the submission: %s', async (_case, sensory) => {
+    const kept = '409: 관능평가 등 추가 정보가 저장된 데이터는 삭제할 수 없습니다.';
+    const { context, calls, deleted, stored } = await submit({ type: 'Researcher', results: { sensory, withdraw: kept } });
+    expect(calls.map((c) => c.call)).toEqual(['create ', 'create sensory-eval', WITHDRAW, `image ${KNOWN_NUMBER} 0`, `confirm ${KNOWN_NUMBER}`]);
+    expect(context.paths).toEqual([]);
+    expect(deleted).toEqual([USER]);
+    expect([...stored]).toEqual([PHOTO_OBJECT, QR_OBJECT]);
+    expect(logged).toContain(`${KNOWN_NUMBER} stays on the server, and its objects with it: ${kept}`);
   });
 
   test('a delete that fails is logged and the other is still deleted', async () => {

@@ -5,7 +5,7 @@ import { Usefuls } from '../../config/usefuls';
 import { ViewModel } from '../../config/view_model';
 import { HOME_PATH, PRINTER_PATH, REGISTRATION_FAIL_PATH } from '../../config/route_paths';
 import { LocalDataSource } from '../../dataSource/local_data_source';
-import { failureText, isErrorText, RemoteDataSource } from '../../dataSource/remote_data_source';
+import { errorStatus, failureText, RemoteDataSource } from '../../dataSource/remote_data_source';
 import type { MeatModel } from '../../model/meat_model';
 import { PHOTO_CONTENT_TYPE, photoObjectPath, qrCodeObjectPath } from '../../model/storage_paths';
 import type { UserModel } from '../../model/user_model';
@@ -16,7 +16,10 @@ import { type QrFiles, qrFiles } from '../../platform/qr_file';
 import { createQrPng } from '../../platform/qr_image';
 import { pictureTimeText } from './picture_time';
 
-export type SubmissionRemote = Pick<typeof RemoteDataSource, 'createMeatData' | 'postMeatImage' | 'confirmMeatData'>;
+export type SubmissionRemote = Pick<
+  typeof RemoteDataSource,
+  'createMeatData' | 'deleteMeatData' | 'postMeatImage' | 'confirmMeatData'
+>;
 export type SubmissionLocal = Pick<typeof LocalDataSource, 'deleteLocalData'>;
 
 /** What the submission needs from outside; tests hand in fakes. */
@@ -39,7 +42,8 @@ export function qrFileName(now: Date): string {
  * Submits a complete registration: makes the management number, uploads the photo and the QR
  * image, sends the record and, for researchers and managers, approves it. The sequence stops at
  * the first failure, so nothing is sent for a record whose photo is not stored, and the
- * temporary save is kept until the server holds the whole record.
+ * temporary save is kept until the server holds the whole record. A failed submission takes back
+ * what it stored, so that the retry, which makes a new number, leaves exactly one record.
  */
 export class CreationManagementNumViewModel extends ViewModel {
   isLoading = true;
@@ -120,31 +124,40 @@ export class CreationManagementNumViewModel extends ViewModel {
   }
 
   async _sendMeatData(): Promise<boolean> {
-    // What no record points at once the server refused: both objects when the record itself was
-    // refused, the photo when only its evaluation was. A reply that never came may hide a stored
-    // record, so nothing is deleted then.
-    let unreferenced: readonly string[] = [];
-    try {
-      const basic = await this.deps.remote.createMeatData(null, this.meatModel.toJsonBasic());
-      if (basic !== 200) {
-        if (isErrorText(basic)) unreferenced = this._uploaded;
-        throw new Error(failureText(basic));
+    const basic = await this.deps.remote.createMeatData(null, this.meatModel.toJsonBasic());
+    const sensory =
+      basic === 200 ? await this.deps.remote.createMeatData('sensory-eval', this.meatModel.toJsonSensory()) : basic;
+    if (sensory !== 200) {
+      debugLog(`Error: ${failureText(sensory)}`);
+      // A record the server keeps after the evaluation was sent holds it: only the reply was lost.
+      const kept = await this._withdrawAndCleanUp();
+      if (!(kept && basic === 200)) {
+        this._fail();
+        return false;
       }
-      const sensory = await this.deps.remote.createMeatData('sensory-eval', this.meatModel.toJsonSensory());
-      if (sensory !== 200) {
-        if (isErrorText(sensory)) unreferenced = [photoObjectPath(true, this.managementNum, 0)];
-        throw new Error(failureText(sensory));
-      }
-    } catch (error) {
-      debugLog(`Error: ${errorMessage(error)}`);
-      this._fail();
-      await this._deleteUploads(unreferenced);
-      return false;
     }
     // The photo analysis is the server's own business; its answer changes nothing here.
     await this.deps.remote.postMeatImage(this.managementNum, this.meatModel.seqno ?? 0);
     await this.deps.local.deleteLocalData(this.meatModel.userId ?? '');
     return true;
+  }
+
+  /**
+   * Takes back the record of a submission that did not complete, whether or not the server holds
+   * it (a request whose reply was lost may have been stored, or sent again on the way), and then
+   * the objects nobody points at. Answers whether the server keeps the record (409): it holds more
+   * than its basic information, so its objects stay. When the withdrawal itself fails, a record may
+   * still point at them, so they stay too.
+   */
+  private async _withdrawAndCleanUp(): Promise<boolean> {
+    const result = await this.deps.remote.deleteMeatData(this.managementNum);
+    const status = result === 200 ? 200 : errorStatus(result);
+    if (status === 200 || status === 404) {
+      await this._deleteUploads(this._uploaded);
+      return false;
+    }
+    debugLog(`${this.managementNum} stays on the server, and its objects with it: ${failureText(result)}`);
+    return status === 409;
   }
 
   async _confirm(): Promise<void> {
