@@ -15,7 +15,9 @@ import {
   isTransportError,
   isWriteSuccess,
   RemoteDataSource,
+  REQUEST_TIMEOUT_MS,
   type ServerResult,
+  timeoutText,
   TransportError,
 } from './remote_data_source';
 
@@ -288,6 +290,32 @@ describe('transport errors', () => {
     setSettings({ API_URL: `http://127.0.0.1:${port}` });
     RemoteDataSource.resetBaseUrl();
     expectTransportError(await RemoteDataSource.deleteUser('u'), 'DELETE');
+  });
+
+  test('a server that takes the request and never answers fails at the time limit, for every method', async () => {
+    const silent = createServer(() => undefined);
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    setSettings({ API_URL: `http://127.0.0.1:${(silent.address() as AddressInfo).port}` });
+    RemoteDataSource.resetBaseUrl();
+    RemoteDataSource.setTimeLimit(200);
+    try {
+      const calls: [string, () => Promise<ServerResult>][] = [
+        ['GET', () => RemoteDataSource.getMeatData('x')],
+        ['POST', () => RemoteDataSource._postApi('x', '{}')],
+        ['PATCH', () => RemoteDataSource._patchApi('x', '{}')],
+        ['DELETE', () => RemoteDataSource.deleteUser('u')],
+      ];
+      for (const [method, call] of calls) {
+        const result = await call();
+        expectTransportError(result, method);
+        expect(failureText(result)).toBe(timeoutText(200));
+      }
+      expect(await RemoteDataSource.getMeatTraceData(`http://127.0.0.1:${(silent.address() as AddressInfo).port}/trace`)).toBeNull();
+    } finally {
+      RemoteDataSource.setTimeLimit(REQUEST_TIMEOUT_MS);
+      silent.closeAllConnections();
+      await new Promise((resolve) => silent.close(resolve));
+    }
   });
 
   test('a token provider that fails sends nothing', async () => {

@@ -111,6 +111,27 @@ function localDateTime(date: Date): string {
   );
 }
 
+/** How long a request may take, body included, before it counts as failed; a hung reply must not keep a screen waiting. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+export function timeoutText(ms: number): string {
+  return `서버가 ${Math.round(ms / 1000)}초 안에 응답하지 않았습니다.`;
+}
+
+/** Runs the request with an abort signal that fires after the time limit; its failure then names the limit. */
+async function withTimeLimit<T>(ms: number, request: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), ms);
+  try {
+    return await request(controller.signal);
+  } catch (error) {
+    if (controller.signal.aborted) throw new TransportError(timeoutText(ms), { cause: error });
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 const allSpecies = 'specieValue=전체';
 const fromEpoch = 'start=1970-01-01T00:00:00';
 const firstPage = 'offset=0&count=100';
@@ -120,6 +141,7 @@ export class RemoteDataSource {
   private static baseUrl: string | undefined;
   private static idTokenProvider: (() => Promise<string | null>) | undefined;
   private static clock: () => Date = () => new Date();
+  private static timeoutMs = REQUEST_TIMEOUT_MS;
 
   /** Every server request then carries the signed-in account's ID token, when there is one. */
   static setIdTokenProvider(provider: (() => Promise<string | null>) | undefined): void {
@@ -129,6 +151,11 @@ export class RemoteDataSource {
   /** Test hook: forgets the base URL, so that the next call reads API_URL again. */
   static resetBaseUrl(): void {
     RemoteDataSource.baseUrl = undefined;
+  }
+
+  /** Test hook: the time limit of a request. */
+  static setTimeLimit(ms: number): void {
+    RemoteDataSource.timeoutMs = ms;
   }
 
   /** Test hook: the clock that gives "now" in list queries. */
@@ -162,20 +189,22 @@ export class RemoteDataSource {
       const url = RemoteDataSource.url(path);
       debugLog(`${method} 요청: ${path}`);
       const headers = await RemoteDataSource.authHeaders();
-      const init: RequestInit = { method, headers };
-      if (method === 'POST' || method === 'PATCH') {
-        headers['Content-Type'] =
-          body === null || body === undefined ? 'application/json' : 'application/json; charset=utf-8';
-        init.body = body ?? '';
-      }
-      const response = await fetch(url, init);
-      if (response.status === 200) {
-        debugLog(`${method} 요청 성공`);
-        return await onOk(response);
-      }
-      const reply = await readReply(response);
-      debugLog(`${method} 요청 실패: (${reply.status})${decodeBody(reply.bytes, reply.contentType)}`);
-      return RemoteDataSource.errorMsg(reply);
+      return await withTimeLimit(RemoteDataSource.timeoutMs, async (signal) => {
+        const init: RequestInit = { method, headers, signal };
+        if (method === 'POST' || method === 'PATCH') {
+          headers['Content-Type'] =
+            body === null || body === undefined ? 'application/json' : 'application/json; charset=utf-8';
+          init.body = body ?? '';
+        }
+        const response = await fetch(url, init);
+        if (response.status === 200) {
+          debugLog(`${method} 요청 성공`);
+          return await onOk(response);
+        }
+        const reply = await readReply(response);
+        debugLog(`${method} 요청 실패: (${reply.status})${decodeBody(reply.bytes, reply.contentType)}`);
+        return RemoteDataSource.errorMsg(reply);
+      });
     } catch (error) {
       const transportError = asTransportError(error);
       debugLog(`${method} 요청 중 예외 발생: ${transportError.message}`);
@@ -321,13 +350,16 @@ export class RemoteDataSource {
    */
   static async getMeatTraceData(url: string): Promise<JsonObject | null> {
     try {
-      const response = await fetch(encodeUrl(url));
-      if (response.status !== 200) {
-        debugLog(String(response.status));
-        await drainBody(response);
-        return null;
-      }
-      const text = decodeUtf8(new Uint8Array(await response.arrayBuffer()));
+      const text = await withTimeLimit(RemoteDataSource.timeoutMs, async (signal) => {
+        const response = await fetch(encodeUrl(url), { signal });
+        if (response.status !== 200) {
+          debugLog(String(response.status));
+          await drainBody(response);
+          return null;
+        }
+        return decodeUtf8(new Uint8Array(await response.arrayBuffer()));
+      });
+      if (text === null) return null;
       // The service answers a number it does not know with an empty reply: a document of nothing.
       if (text.trim() === '') return {};
       // The XML parser is loaded with the first trace reply: the start and the other screens do not need it.
