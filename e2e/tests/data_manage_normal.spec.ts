@@ -15,9 +15,10 @@ test.beforeAll(async () => {
   const seeded = await seedRecords(owner, [
     { label: 'today', ageMs: HOUR_MS, specieValue: '소', status: STATUS_WAITING },
     { label: 'twoDays', ageMs: 2 * DAY_MS, specieValue: '돼지', status: STATUS_APPROVED },
-    { label: 'fiveDays', ageMs: 5 * DAY_MS, specieValue: '소', status: STATUS_REJECTED },
+    // Cattle of the trace service's breeds: listed under "소" with the rest of the cattle.
+    { label: 'fiveDays', ageMs: 5 * DAY_MS, specieValue: '육우', status: STATUS_REJECTED },
     { label: 'twentyDays', ageMs: 20 * DAY_MS, specieValue: '돼지', status: STATUS_WAITING },
-    { label: 'sixtyDays', ageMs: 60 * DAY_MS, specieValue: '소', status: STATUS_APPROVED },
+    { label: 'sixtyDays', ageMs: 60 * DAY_MS, specieValue: '젖소', status: STATUS_APPROVED },
   ]);
   records = Object.fromEntries(seeded.map((record) => [record.label, record]));
   [othersRecord] = await seedRecords(other, [{ label: 'others', ageMs: HOUR_MS, specieValue: '소', status: STATUS_WAITING }]);
@@ -69,6 +70,9 @@ test('the own records of the last three days, newest first, and each filter and 
   await applyFilter(page, { species: 2 });
   await expect(page.getByTestId('data-manage-filter-summary-text')).toHaveText('3개월∙돼지∙전체∙최신순');
   await expectListed(page, ids('twoDays', 'twentyDays'));
+  await applyFilter(page, { species: 1 });
+  await expect(page.getByTestId('data-manage-filter-summary-text')).toHaveText('3개월∙소∙전체∙최신순');
+  await expectListed(page, ids('today', 'fiveDays', 'sixtyDays'));
   await applyFilter(page, { species: 0, status: 3 });
   await expectListed(page, ids('fiveDays'));
   await applyFilter(page, { status: 0, sort: 1 });

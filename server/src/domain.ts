@@ -82,7 +82,8 @@ export interface MeatWithStages extends MeatRow {
 
 /** Which records a list or an export covers; creation times from start to end, both included. */
 export interface MeatFilter {
-  species: string | null;
+  /** The species names a record may carry to be listed (all cattle names for "소"); null for every species. */
+  species: readonly string[] | null;
   start: number;
   end: number;
   userId?: string;

@@ -1,3 +1,5 @@
+import { CATTLE_SPECIES, PIG } from 'species_names';
+
 import type { SpeciesTable } from './domain';
 
 type CutTable = SpeciesTable[string];
@@ -26,14 +28,8 @@ const PORK_CUTS: CutTable = {
   갈비: ['갈비', '갈비살', '마구리'],
 };
 
-/**
- * The cattle names a record may carry: "소" (the app's name for 한우) and the breed names of the
- * trace service, which the app keeps as they come.
- */
-export const CATTLE_SPECIES = ['소', '한우', '육우', '젖소'] as const;
-
-/** The cut lists by species name, as the app offers them and the server checks them. */
+/** The cut lists by species name, as the app offers them and the server checks them; every cattle name has the cattle cuts. */
 export const SPECIES_CUTS: SpeciesTable = {
   ...Object.fromEntries(CATTLE_SPECIES.map((name) => [name, CATTLE_CUTS])),
-  돼지: PORK_CUTS,
+  [PIG]: PORK_CUTS,
 };

@@ -56,7 +56,7 @@ const probexpt = (meatId: string, seqno: number, isHeated: boolean, values: Reco
 });
 
 /**
- * C (newest): a researcher's record with no trace data, never changed, no stage data.
+ * C (newest): a researcher's record of a 육우 (a cattle breed) with no trace data, never changed, no stage data.
  * B: a pork record of another field user, rejected, with its fresh-meat evaluation only and a line break in a text.
  * A (oldest): approved, a raw stage with every map and the photo colour, stage 1 with follow-ups
  * and missing values, stage 2 with no data; texts with a comma, quotes, a line break and a formula.
@@ -89,7 +89,7 @@ async function seedRecords(): Promise<void> {
 
   server.clock.now = START + 120 * MINUTE;
   const noTrace = { traceNum: null, farmerName: null, farmAddr: null, butcheryYmd: null, birthYmd: null, sexType: null, gradeNum: null };
-  await send('POST', '/meat/add/', { ...basicBody(C, RESEARCHER), ...noTrace, secondaryValue: null }, RESEARCHER);
+  await send('POST', '/meat/add/', { ...basicBody(C, RESEARCHER), ...noTrace, specieValue: '육우', secondaryValue: null }, RESEARCHER);
 }
 
 beforeAll(async () => {
@@ -321,6 +321,8 @@ describe('who may export, and what', () => {
 
   test.each([
     ['species', { specieValue: '돼지' }, [B]],
+    ['cattle, every breed', { specieValue: '소' }, [C, A]],
+    ['one breed', { specieValue: '육우' }, [C]],
     ['all species', { specieValue: '전체' }, [C, B, A]],
     ['approved', { statusType: '2' }, [A]],
     ['waiting', { statusType: '1' }, [C]],

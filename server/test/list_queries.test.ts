@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { CATTLE_SPECIES, speciesNamesOf } from 'species_names';
 import { openRepository } from '../src/db/open_repository';
 import type { Repository } from '../src/db/repository';
 import type { SqliteRepository } from '../src/db/sqlite_repository';
@@ -20,12 +21,12 @@ interface Fixture {
   createdAt: number;
 }
 
-/** Records with ties in created_at (every time is shared by three), two owners, two species, three statuses. */
+/** Records with ties in created_at (every time is shared by three), two owners, pork and every cattle name, three statuses. */
 function fixtures(): Fixture[] {
   return Array.from({ length: RECORDS }, (_, i) => ({
     meatId: `m${String(i).padStart(5, '0')}`,
     userId: OWNERS[i % 2],
-    species: i % 5 < 2 ? '돼지' : '소',
+    species: i % 5 < 2 ? '돼지' : CATTLE_SPECIES[(i >> 1) % CATTLE_SPECIES.length],
     status: ((i * 7) % 3) as StatusCode,
     createdAt: BASE_TIME + Math.floor(i / 3) * 1000,
   }));
@@ -82,7 +83,7 @@ function expected(filter: MeatListFilter, of: Fixture[] = rows): string[] {
       (row) =>
         row.createdAt >= filter.start &&
         row.createdAt <= filter.end &&
-        (filter.species === null || row.species === filter.species) &&
+        (filter.species === null || filter.species.includes(row.species)) &&
         (filter.userId === undefined || row.userId === filter.userId) &&
         (filter.status === undefined || row.status === filter.status),
     )
@@ -94,12 +95,15 @@ function expected(filter: MeatListFilter, of: Fixture[] = rows): string[] {
 const everything = { species: null, start: 0, end: BASE_TIME + RECORDS * 1000, offset: 0, count: 100 };
 const FILTERS: [string, Partial<MeatListFilter>][] = [
   ['all records', {}],
-  ['one species', { species: '돼지' }],
+  ['one species', { species: speciesNamesOf('돼지') }],
+  ['cattle, every breed', { species: speciesNamesOf('소') }],
+  ['one breed', { species: speciesNamesOf('육우') }],
   ['one owner', { userId: OWNERS[1] }],
   ['one owner, other case', { userId: OWNERS[1].toUpperCase() }],
-  ['one owner and species', { userId: OWNERS[0], species: '소' }],
+  ['one owner and cattle', { userId: OWNERS[0], species: speciesNamesOf('소') }],
   ['one status', { status: 2 }],
-  ['one status and species', { status: 0, species: '돼지' }],
+  ['one status and species', { status: 0, species: speciesNamesOf('돼지') }],
+  ['one status and cattle', { status: 1, species: speciesNamesOf('소') }],
   ['a time window', { start: BASE_TIME + 20_000, end: BASE_TIME + 90_000 }],
 ];
 
@@ -132,7 +136,7 @@ describe('list pages', () => {
   });
 
   test('a page row carries the whole record', async () => {
-    const [row] = await repo.listMeats({ ...everything, userId: OWNERS[0], species: '돼지', status: 2, count: 1 });
+    const [row] = await repo.listMeats({ ...everything, userId: OWNERS[0], species: ['돼지'], status: 2, count: 1 });
     const source = rows.find((fixture) => fixture.meatId === row.meatId)!;
     expect(row).toMatchObject({ userId: source.userId, specieValue: source.species, status: 2, createdAt: source.createdAt, qrPath: `qr/${row.meatId}.png` });
   });
@@ -145,11 +149,15 @@ describe('list pages', () => {
 });
 
 function expectIndexedPlan(plan: string[]): void {
-  const keyStep = plan.find((step) => step.startsWith('SEARCH meats '));
-  expect(keyStep).toMatch(/USING COVERING INDEX meats_/);
-  // The one sort left orders the page's 100 rows after the join.
-  expect(plan.filter((step) => step.includes('TEMP B-TREE'))).toEqual(['USE TEMP B-TREE FOR ORDER BY']);
-  expect(plan.indexOf('USE TEMP B-TREE FOR ORDER BY')).toBe(plan.length - 1);
+  // One key step, or one per cattle name, merged.
+  const keySteps = plan.filter((step) => step.startsWith('SEARCH meats '));
+  expect(keySteps.length).toBeGreaterThan(0);
+  for (const step of keySteps) expect(step).toMatch(/USING COVERING INDEX meats_/);
+  // The one sort left orders the page's 100 rows after the join; merged branches each order no
+  // more than their rows up to the page's end (the merge reads them in order).
+  const branchSorts = keySteps.length === 1 ? 0 : keySteps.length;
+  expect(plan.filter((step) => step.includes('TEMP B-TREE'))).toEqual(Array(branchSorts + 1).fill('USE TEMP B-TREE FOR ORDER BY'));
+  expect(plan.at(-1)).toBe('USE TEMP B-TREE FOR ORDER BY');
 }
 
 /** Lets the current task end, so the data version read for it is read again. */
@@ -168,7 +176,7 @@ describe('deep pages through checkpoints', () => {
   const WINDOWS: [string, Partial<MeatListFilter>][] = [
     ...FILTERS,
     ['a window ending between checkpoints', { end: BASE_TIME + 123_000 }],
-    ['a window of one owner and species', { userId: OWNERS[0], species: '소', start: BASE_TIME + 5_000, end: BASE_TIME + 177_000 }],
+    ['a window of one owner and cattle', { userId: OWNERS[0], species: speciesNamesOf('소'), start: BASE_TIME + 5_000, end: BASE_TIME + 177_000 }],
     ['a window of one status, to its last tie', { status: 1, end: BASE_TIME + 150_000 }],
     ['a window before every record', { start: 0, end: BASE_TIME - 1 }],
   ];

@@ -251,6 +251,46 @@ describe('lists', () => {
   });
 });
 
+describe('the species filter of the lists', () => {
+  // One record of each name a record may carry, all of one owner, all approved.
+  const BY_NAME: Record<string, string> = {};
+  beforeAll(async () => {
+    for (const [index, name] of ['소', '한우', '육우', '젖소', '돼지'].entries()) {
+      const meatId = `5be0000000${index}0`;
+      BY_NAME[name] = meatId;
+      const cuts = name === '돼지' ? { primalValue: '삼겹살', secondaryValue: '삼겹살' } : {};
+      const basic = { ...basicBody(meatId, OTHER_FIELD), specieValue: name, ...cuts };
+      expect((await server.app.inject({ method: 'POST', url: '/meat/add/', headers: bearer(OTHER_FIELD), payload: basic })).statusCode).toBe(200);
+      await server.app.inject({ method: 'PATCH', url: `/meat/update/confirm?meatId=${meatId}`, headers: { ...bearer(RESEARCHER), 'content-type': 'application/json' } });
+    }
+  });
+
+  const ROUTES: [string, string, string][] = [
+    ['all records', '/meat/get?', 'meat_dict'],
+    ["the owner's", `/meat/get/by-user-id?userId=${encodeURIComponent(OTHER_FIELD)}&`, 'meat_dict'],
+    ['approved', '/meat/get/by-status?statusType=2&', '승인'],
+  ];
+  const CHOICES: [string, string[]][] = [
+    ['소', ['소', '한우', '육우', '젖소']],
+    ['한우', ['한우']],
+    ['육우', ['육우']],
+    ['젖소', ['젖소']],
+    ['돼지', ['돼지']],
+    ['전체', ['소', '한우', '육우', '젖소', '돼지']],
+  ];
+  test.each(ROUTES.flatMap(([route, path, key]) => CHOICES.map(([choice, names]) => [route, choice, path, key, names] as const)))(
+    '%s, filtered by "%s", holds the records of those names',
+    async (_route, choice, path, key, names) => {
+      const query = `specieValue=${encodeURIComponent(choice)}&start=1970-01-01T00:00:00&end=${listEnd}&offset=0&count=100`;
+      const reply = await server.app.inject({ url: `${path}${query}`, headers: bearer(RESEARCHER) });
+      expect(reply.statusCode).toBe(200);
+      const listed = new Set((reply.json()[key] as { meatId: string }[]).map((row) => row.meatId));
+      const ours = Object.entries(BY_NAME).filter(([, meatId]) => listed.has(meatId)).map(([name]) => name);
+      expect(ours.sort()).toEqual([...names].sort());
+    },
+  );
+});
+
 describe('who may do what', () => {
   let meatId: string;
   beforeAll(async () => {

@@ -74,7 +74,7 @@ export class ListCheckpoints {
   }
 
   private checkpointsOf(equal: Equalities): Promise<Checkpoints> {
-    return this.cache.getOrCompute(JSON.stringify([equal.conditions, equal.values]), async () => {
+    return this.cache.getOrCompute(JSON.stringify([equal.columns, equal.values, equal.species]), async () => {
       const { source, values } = checkpointsQuery(equal, this.every);
       // PostgreSQL returns its BIGINT columns as text: both columns are read as numbers.
       const rows = await this.read(source, values);

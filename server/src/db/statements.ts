@@ -196,28 +196,58 @@ export function meatsWithStagesQuery(filter: MeatFilter): { source: string; valu
 
 /** The conditions of a list or an export on the meats table, its columns named through `table`. */
 function meatConditions(filter: MeatFilter, table = ''): { conditions: string[]; values: SqlValue[] } {
-  const { conditions, values } = meatEqualities(filter, table);
+  const { conditions, values } = matchingAny(meatEqualities(filter), table);
   return { conditions: [...conditions, `${table}created_at >= ?`, `${table}created_at <= ?`], values: [...values, filter.start, filter.end] };
 }
 
-export interface Equalities {
+interface Conditions {
   conditions: string[];
   values: SqlValue[];
 }
 
-/** The filter's equalities (owner, status, species, owner's type), in the order the indexes lead with them; columns named through `table`. */
-export function meatEqualities(filter: MeatFilter, table = ''): Equalities {
-  const conditions: string[] = [];
+/**
+ * The filter's equalities: owner, status and owner's type as columns and values, in the order the
+ * indexes lead with them, and the species names a record may carry (null for any).
+ */
+export interface Equalities {
+  columns: string[];
+  values: SqlValue[];
+  species: readonly string[] | null;
+}
+
+export function meatEqualities(filter: MeatFilter): Equalities {
+  const columns: string[] = [];
   const values: SqlValue[] = [];
   const equal = (column: string, value: SqlValue) => {
-    conditions.push(`${table}${column} = ?`);
+    columns.push(column);
     values.push(value);
   };
   if (filter.userId !== undefined) equal('user_id', filter.userId);
   if (filter.status !== undefined) equal('status', filter.status);
-  if (filter.species !== null) equal('specie_value', filter.species);
   if (filter.userType !== undefined) equal('user_type', filter.userType);
-  return { conditions, values };
+  return { columns, values, species: filter.species };
+}
+
+function equalityConditions(equal: Equalities, table: string): string[] {
+  return equal.columns.map((column) => `${table}${column} = ?`);
+}
+
+/** The equalities as one set of conditions; several species names as one IN list. */
+function matchingAny(equal: Equalities, table = ''): Conditions {
+  const conditions = equalityConditions(equal, table);
+  if (equal.species === null) return { conditions, values: equal.values };
+  const marks = equal.species.map(() => '?').join(', ');
+  return { conditions: [...conditions, `${table}specie_value IN (${marks})`], values: [...equal.values, ...equal.species] };
+}
+
+/**
+ * The equalities split by species name: each branch is equalities only, so it walks the index that
+ * leads with them in list order (an IN list over the name would need its matches sorted).
+ */
+function speciesBranches(equal: Equalities): Conditions[] {
+  const conditions = equalityConditions(equal, '');
+  if (equal.species === null) return [{ conditions, values: equal.values }];
+  return equal.species.map((name) => ({ conditions: [...conditions, 'specie_value = ?'], values: [...equal.values, name] }));
 }
 
 /** One list page's rowids as a query over the meats table alone, newest first, ties by rowid. */
@@ -232,16 +262,33 @@ function where(conditions: string[]): string {
   return conditions.length === 0 ? '' : `WHERE ${conditions.join(' AND ')}`;
 }
 
-/** The page keys of `page` among the records that meet the equalities and the further `conditions`. */
+/**
+ * The page keys of `page` among the records that meet the equalities and the further `conditions`.
+ * Several species names are one branch each, read in list order from its own index and cut at the
+ * page's end, then merged: no branch walks further than the page, which an IN list would not give.
+ */
 export function pageKeysQuery(
   equal: Equalities,
   conditions: string[],
   values: SqlValue[],
   page: Pick<MeatListFilter, 'count' | 'offset'>,
 ): PageKeyQuery {
+  const branches = speciesBranches(equal);
+  const limit = [page.count, page.offset];
+  if (branches.length === 1) {
+    const [only] = branches;
+    return {
+      source: `SELECT rowid AS id FROM meats ${where([...only.conditions, ...conditions])} ${LIST_ORDER} LIMIT ? OFFSET ?`,
+      values: [...only.values, ...values, ...limit],
+    };
+  }
+  const selects = branches.map(
+    (branch, index) =>
+      `SELECT * FROM (SELECT rowid AS id, created_at FROM meats ${where([...branch.conditions, ...conditions])} ${LIST_ORDER} LIMIT ?) branch${index}`,
+  );
   return {
-    source: `SELECT rowid AS id FROM meats ${where([...equal.conditions, ...conditions])} ${LIST_ORDER} LIMIT ? OFFSET ?`,
-    values: [...equal.values, ...values, page.count, page.offset],
+    source: `${selects.join(' UNION ALL ')} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    values: [...branches.flatMap((branch) => [...branch.values, ...values, page.offset + page.count]), ...limit],
   };
 }
 
@@ -250,18 +297,20 @@ export function pageKeysQuery(
  * columns `created_at` and `id`: one pass of a window function over the equalities' index.
  */
 export function checkpointsQuery(equal: Equalities, every: number): PageKeyQuery {
+  const any = matchingAny(equal);
   return {
     source: `SELECT created_at, id FROM (SELECT created_at, rowid AS id, row_number() OVER (${LIST_ORDER}) - 1 AS n
-      FROM meats ${where(equal.conditions)}) numbered WHERE n % ? = 0 ORDER BY n`,
-    values: [...equal.values, every],
+      FROM meats ${where(any.conditions)}) numbered WHERE n % ? = 0 ORDER BY n`,
+    values: [...any.values, every],
   };
 }
 
 /** How many records meeting the equalities are newer than `end` and no newer than the checkpoint (created_at, rowid), as `counted`. */
 export function countToCheckpointQuery(equal: Equalities, end: number, createdAt: number, rowid: number): PageKeyQuery {
+  const any = matchingAny(equal);
   return {
-    source: `SELECT count(*) AS counted FROM meats ${where([...equal.conditions, 'created_at > ?', 'created_at <= ?', '(created_at < ? OR rowid <= ?)'])}`,
-    values: [...equal.values, end, createdAt, createdAt, rowid],
+    source: `SELECT count(*) AS counted FROM meats ${where([...any.conditions, 'created_at > ?', 'created_at <= ?', '(created_at < ? OR rowid <= ?)'])}`,
+    values: [...any.values, end, createdAt, createdAt, rowid],
   };
 }
 

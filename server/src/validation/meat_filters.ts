@@ -1,3 +1,5 @@
+import { speciesNamesOf } from 'species_names';
+
 import type { SpeciesTable } from '../domain';
 import { HttpError, MESSAGES } from '../http_error';
 import type { ZonedClock } from '../time';
@@ -5,11 +7,11 @@ import type { ZonedClock } from '../time';
 /** The species choice that stands for every species. */
 export const ALL_SPECIES = '전체';
 
-/** The species a list is narrowed to, or null for all of them. */
-export function speciesFilter(table: SpeciesTable, specieValue: string): string | null {
+/** The species names a list is narrowed to ("소": every cattle name), or null for all of them. */
+export function speciesFilter(table: SpeciesTable, specieValue: string): readonly string[] | null {
   if (specieValue === ALL_SPECIES) return null;
-  if (!(specieValue in table)) throw new HttpError(400, `${MESSAGES.badRequest}: specieValue`);
-  return specieValue;
+  if (!Object.hasOwn(table, specieValue)) throw new HttpError(400, `${MESSAGES.badRequest}: specieValue`);
+  return speciesNamesOf(specieValue);
 }
 
 /** The creation-time bounds of a list, both included, from the app's date-time texts. */

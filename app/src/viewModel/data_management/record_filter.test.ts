@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 
-import { periodBounds, RecordFilter } from './record_filter';
+import { periodBounds, RecordFilter, SPECIES_OPTIONS } from './record_filter';
 
 const at = (text: string) => new Date(text);
 const day = (date: Date) => format(date, "yyyy-MM-dd'T'HH:mm:ss");
@@ -75,6 +75,18 @@ describe('RecordFilter.select', () => {
     const filter = applied(marks);
     expect(select(filter)).toEqual(ids);
     expect(filter.summary).toBe(summary);
+  });
+
+  test.each([
+    ['소', ['전체', '소']],
+    ['한우', ['전체', '소']],
+    ['육우', ['전체', '소']],
+    ['젖소', ['전체', '소']],
+    ['돼지', ['전체', '돼지']],
+  ])('a record of %s is kept under %o', (specieValue, choices) => {
+    const row = { ...ROWS[0], specieValue };
+    const keptUnder = SPECIES_OPTIONS.filter((_, index) => applied({ species: index }).select([row], NOW, (r) => at(`${r.day}T00:00:00`)).length === 1);
+    expect(keptUnder).toEqual(choices);
   });
 
   test('rows without a day are in no period', () => {

@@ -3,12 +3,13 @@ import { format } from 'date-fns/format';
 import { startOfDay } from 'date-fns/startOfDay';
 import { subDays } from 'date-fns/subDays';
 import { subMonths } from 'date-fns/subMonths';
+import { CATTLE, isOfSpecies, PIG } from 'species_names';
 
 // The fold-out filter of the record lists: what the panel marks, what is applied, the custom
 // period, the summary and which rows the applied choices keep. Each list owns one RecordFilter.
 
 export const PERIOD_OPTIONS = ['3일', '1개월', '3개월', '직접입력'] as const;
-export const SPECIES_OPTIONS = ['전체', '소', '돼지'] as const;
+export const SPECIES_OPTIONS = ['전체', CATTLE, PIG] as const;
 export const STATUS_OPTIONS = ['전체', '대기중', '승인', '반려'] as const;
 export const SORT_OPTIONS = ['최신순', '과거순'] as const;
 
@@ -239,7 +240,8 @@ export class RecordFilter {
 
   /**
    * The rows the applied choices keep: inside the period, sorted by day (newest first or oldest
-   * first, rows of one day in their given order), then of the applied status and species.
+   * first, rows of one day in their given order), then of the applied status and species ("소"
+   * keeps every cattle breed a record may carry).
    * `day` reads a row's creation day; null keeps the row out of every period.
    */
   select<T extends FilterableRow>(
@@ -261,7 +263,7 @@ export class RecordFilter {
       .map((entry) => entry.row)
       .filter((row) => dataMatches(row, dataIndex))
       .filter((row) => status === null || row.statusType === status)
-      .filter((row) => species === null || row.specieValue === species);
+      .filter((row) => species === null || isOfSpecies(row.specieValue, species));
   }
 
   private clearPending(): void {

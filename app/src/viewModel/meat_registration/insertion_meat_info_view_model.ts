@@ -9,6 +9,7 @@ import { failureText, isJsonObject, type JsonObject, RemoteDataSource } from '..
 import type { MeatModel } from '../../model/meat_model';
 import { debugLog } from '../../platform/debug_log';
 import { saveStep, type StepLocal, type StepRemote } from './step_save';
+import { CATTLE, PIG } from 'species_names';
 
 /** What the step needs from outside; tests hand in fakes. */
 export interface MeatInfoDependencies {
@@ -20,8 +21,6 @@ export interface MeatInfoDependencies {
 type CutTable = Map<string, string[]>;
 
 const KOREAN_CATTLE = '한우';
-const CATTLE = '소';
-const PIG = '돼지';
 
 /** The species' entry of the default data; null when the species has none. */
 function cutTableOf(defaultData: JsonObject, speciesName: string): CutTable | null {
