@@ -107,9 +107,20 @@ describe('trace-service stand-in', () => {
   });
 
   test.each([
-    ['a wrong key', `?serviceKey=wrong&traceNo=${CATTLE_DASHED}&optionNo=1`, '30'],
-    ['the key with "+" read as a space', `?serviceKey=Ab%20cd/ef==&traceNo=${CATTLE_DASHED}&optionNo=1`, '30'],
-    ['no key', `?traceNo=${CATTLE_DASHED}&optionNo=1`, '30'],
+    ['a wrong key', `?serviceKey=wrong&traceNo=${CATTLE_DASHED}&optionNo=1`],
+    ['the key with "+" read as a space', `?serviceKey=Ab%20cd/ef==&traceNo=${CATTLE_DASHED}&optionNo=1`],
+    ['no key', `?traceNo=${CATTLE_DASHED}&optionNo=1`],
+  ])("%s is refused by the gateway's envelope, not by the service", async (_, search) => {
+    const reply = await fetch(`${standIn.url}/${search}`);
+    const doc = parser.parse(await reply.text()) as Record<string, Json>;
+    expect(doc).toEqual({
+      OpenAPI_ServiceResponse: {
+        cmmMsgHeader: { errMsg: 'SERVICE ERROR', returnAuthMsg: 'SERVICE_KEY_IS_NOT_REGISTERED_ERROR', returnReasonCode: '30' },
+      },
+    });
+  });
+
+  test.each([
     ['no trace number', `?serviceKey=${KEY}&optionNo=1`, '11'],
     ['a broken escape', `?serviceKey=${KEY}&traceNo=%E0%A4%A&optionNo=1`, '10'],
   ])('%s is refused in the header, without a body', async (_, search, code) => {

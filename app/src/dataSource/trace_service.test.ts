@@ -174,6 +174,7 @@ describe('reading the replies', () => {
 describe('a lookup that fails', () => {
   const refusal = (code: string, message: string) =>
     `<response><header><resultCode>${code}</resultCode><resultMsg>${message}</resultMsg></header></response>`;
+  const gatewayRefusal = (header: string) => `<OpenAPI_ServiceResponse><cmmMsgHeader>${header}</cmmMsgHeader></OpenAPI_ServiceResponse>`;
 
   test.each<[string, Record<string, string | null>, string, string]>([
     ['an unknown number (an empty items element)', { [`${PORK}:4`]: fixture('trace_unknown_number') }, PORK, NO_SUCH_TRACE_NUMBER],
@@ -182,6 +183,10 @@ describe('a lookup that fails', () => {
     ['a reply with an empty body', { [`${PORK}:4`]: '<response><header><resultCode>00</resultCode></header><body/></response>' }, PORK, NO_SUCH_TRACE_NUMBER],
     ['a reply with no items', { ...PORK_REPLIES, [`${PORK}:3`]: reply() }, PORK, NO_SUCH_TRACE_NUMBER],
     ['a refused key', { [`${PORK}:4`]: fixture('trace_refused_key') }, PORK, '이력정보 서비스가 요청을 거절했습니다: SERVICE KEY IS NOT REGISTERED ERROR. (코드 30)'],
+    ['a key the gateway does not know', { [`${PORK}:4`]: fixture('trace_gateway_unregistered_key') }, PORK, '이력정보 서비스가 서비스 키(TRACEAPIKEY)를 거부했습니다: SERVICE_KEY_IS_NOT_REGISTERED_ERROR (사유 코드 30)'],
+    ['a gateway refusal of a later query', { ...CATTLE_REPLIES, [`${CATTLE}:2`]: gatewayRefusal('<errMsg>SERVICE ERROR</errMsg><returnAuthMsg>DEADLINE_HAS_EXPIRED_ERROR</returnAuthMsg><returnReasonCode>31</returnReasonCode>') }, CATTLE, '이력정보 서비스가 서비스 키(TRACEAPIKEY)를 거부했습니다: DEADLINE_HAS_EXPIRED_ERROR (사유 코드 31)'],
+    ['a gateway refusal with its error text only', { [`${BUNDLE}:9`]: gatewayRefusal('<errMsg>SERVICE ERROR</errMsg>') }, BUNDLE, '이력정보 서비스가 서비스 키(TRACEAPIKEY)를 거부했습니다: SERVICE ERROR (사유 코드 없음)'],
+    ['a gateway refusal with nothing in it', { [`${PORK}:4`]: '<OpenAPI_ServiceResponse/>' }, PORK, '이력정보 서비스가 서비스 키(TRACEAPIKEY)를 거부했습니다: 사유 없음 (사유 코드 없음)'],
     ['a refusal without a message', { [`${CATTLE}:1`]: '<response><header><resultCode>22</resultCode></header></response>' }, CATTLE, '이력정보 서비스가 요청을 거절했습니다: 사유 없음 (코드 22)'],
     ['a refusal of a later query', { ...CATTLE_REPLIES, [`${CATTLE}:3`]: refusal('22', 'LIMITED NUMBER OF SERVICE REQUESTS EXCEEDS ERROR.') }, CATTLE, '이력정보 서비스가 요청을 거절했습니다: LIMITED NUMBER OF SERVICE REQUESTS EXCEEDS ERROR. (코드 22)'],
     ['a query yields nothing', { ...CATTLE_REPLIES, [`${CATTLE}:2`]: null }, CATTLE, TRACE_QUERY_FAILED],
@@ -200,6 +205,13 @@ describe('a lookup that fails', () => {
     expect(lookup.message).not.toMatch(/items|item|body|response|옵션|option/);
     expect(lookup.detail).not.toBe('');
     for (const text of [lookup.message, lookup.detail]) expect(text).not.toContain(KEY);
+  });
+
+  test("the detail of a gateway refusal names the option and the gateway's fields", async () => {
+    const { service } = setUp({ [`${PORK}:4`]: fixture('trace_gateway_unregistered_key') });
+    expect(await service.lookUp(PORK)).toMatchObject({
+      detail: 'option 4: refused by the gateway, returnReasonCode "30", returnAuthMsg "SERVICE_KEY_IS_NOT_REGISTERED_ERROR", errMsg "SERVICE ERROR"',
+    });
   });
 
   test('the detail of an empty reply names the option and what is missing', async () => {

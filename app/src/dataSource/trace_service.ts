@@ -1,3 +1,5 @@
+import { PIG } from 'species_names';
+
 import { getSetting } from '../config/settings';
 import { isJsonObject, type JsonObject, type JsonValue } from './json_value';
 import { RemoteDataSource } from './remote_data_source';
@@ -28,7 +30,8 @@ export type TraceLookup = { found: true; record: TraceRecord } | { found: false;
 
 const BUNDLE_PREFIX = 'L1';
 const CATTLE_PREFIX = '0';
-const PIG = '돼지';
+/** The root of the answer the service's gateway gives instead of a reply when it refuses the key. */
+const GATEWAY_REFUSAL = 'OpenAPI_ServiceResponse';
 
 /** The deployment's settings of the service (the ".env" keys TRACEAPI and TRACEAPIKEY). */
 export function traceServiceSettings(): TraceServiceSettings {
@@ -67,9 +70,25 @@ function checkHeader(reply: JsonObject, option: number): void {
   );
 }
 
+/**
+ * The gateway in front of the service answers a key it refuses (not registered, expired, over its
+ * quota, from an address it does not know) with an envelope of its own, not with a reply.
+ */
+function checkGatewayRefusal(reply: JsonObject, option: number): void {
+  if (!Object.hasOwn(reply, GATEWAY_REFUSAL)) return;
+  const envelope = reply[GATEWAY_REFUSAL];
+  const header = isJsonObject(envelope) ? envelope['cmmMsgHeader'] : undefined;
+  const [authMsg, errMsg, code] = ['returnAuthMsg', 'errMsg', 'returnReasonCode'].map((key) => textAt(header, key) || undefined);
+  throw new LookupError(
+    `이력정보 서비스가 서비스 키(TRACEAPIKEY)를 거부했습니다: ${authMsg ?? errMsg ?? '사유 없음'} (사유 코드 ${code ?? '없음'})`,
+    `option ${option}: refused by the gateway, returnReasonCode ${JSON.stringify(code ?? null)}, returnAuthMsg ${JSON.stringify(authMsg ?? null)}, errMsg ${JSON.stringify(errMsg ?? null)}`,
+  );
+}
+
 /** The `item` element of a reply; a failed query, a refusal or a reply without items is an error. */
 function itemOf(reply: JsonObject | null, option: number): JsonValue {
   if (reply === null) throw new LookupError(TRACE_QUERY_FAILED, `option ${option}: no reply (failed query or unreadable XML)`);
+  checkGatewayRefusal(reply, option);
   checkHeader(reply, option);
   let node: JsonValue = reply;
   for (const key of ['response', 'body', 'items', 'item']) {

@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 
 import { type LocalListener, listenLocally } from '../local_listener';
 import { TRACE_FIXTURES, type TraceItem, type TraceOption } from './fixtures';
-import { itemsReply, refusalReply } from './trace_xml';
+import { gatewayRefusalReply, itemsReply, refusalReply } from './trace_xml';
 
 export interface TraceStandInOptions {
   port: number;
@@ -62,7 +62,7 @@ export function traceReply(search: string, serviceKey: string): TraceReply {
     return { xml: refusalReply('10', 'INVALID REQUEST PARAMETER ERROR.'), summary: 'malformed query' };
   }
   if (!keyMatches(query.get('serviceKey'), serviceKey)) {
-    return { xml: refusalReply('30', 'SERVICE KEY IS NOT REGISTERED ERROR.'), summary: 'refused service key' };
+    return { xml: gatewayRefusalReply('30', 'SERVICE_KEY_IS_NOT_REGISTERED_ERROR'), summary: 'refused service key' };
   }
   const traceNo = query.get('traceNo');
   const optionNo = query.get('optionNo');

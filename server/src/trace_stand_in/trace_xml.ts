@@ -37,3 +37,12 @@ export function itemsReply(items: readonly TraceItem[]): string {
 export function refusalReply(resultCode: string, resultMsg: string): string {
   return PROLOGUE + element('response', header(resultCode, resultMsg));
 }
+
+/**
+ * The gateway's answer to a service key it refuses: its own envelope, with neither the service's
+ * header nor a body.
+ */
+export function gatewayRefusalReply(reasonCode: string, authMsg: string): string {
+  const fields = element('errMsg', 'SERVICE ERROR') + element('returnAuthMsg', escapeXml(authMsg)) + element('returnReasonCode', reasonCode);
+  return element('OpenAPI_ServiceResponse', element('cmmMsgHeader', fields));
+}
