@@ -57,6 +57,11 @@ async function resolvePorts(host, wanted) {
   return ports;
 }
 
+/** This machine's time zone (TZ when set), as its clock and a browser on it read the time. */
+export function machineTimeZone() {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
 /**
  * Starts the whole stack and resolves once every part answers and the demo accounts exist.
  * Ports left out or 0 are chosen free. If any part fails to start, the others are stopped
@@ -70,7 +75,9 @@ export async function startStack(options = {}) {
   const projectId = options.projectId ?? 'demo-carnora';
   const bucket = `${projectId}.appspot.com`;
   const traceKey = options.traceKey ?? DEFAULT_TRACE_KEY;
-  const timeZone = options.timeZone ?? 'Asia/Seoul';
+  // The app compares the server's zone-less date-time texts with the browser's clock, so a
+  // browser on this machine agrees with the server only in the machine's own zone.
+  const timeZone = options.timeZone ?? machineTimeZone();
   // By default a stack keeps its app settings and build in its data directory, so that
   // stacks on other ports (the end-to-end tests) do not overwrite each other's build.
   const envFile = resolve(options.envFile ?? join(dataDir, 'app.env'));
@@ -225,5 +232,5 @@ export async function startStack(options = {}) {
     throw error;
   }
   const processes = services.map((service) => ({ name: service.name, pid: service.pid }));
-  return { urls, authHost, projectId, bucket, dbPath, demoAccounts, logDir, processes, stop };
+  return { urls, authHost, projectId, bucket, dbPath, timeZone, demoAccounts, logDir, processes, stop };
 }

@@ -170,6 +170,8 @@ describe('the stack', () => {
     const serverLog = () => readFileSync(join(stack.logDir, 'server.log'), 'utf8');
     for (let i = 0; i < 50 && !serverLog().includes('"route":"/user/login"'); i++) await sleep(100);
     assert.match(serverLog(), /"route":"\/user\/login","status":200/);
+    // With no zone given, the server's date-time texts are in this machine's zone, as a browser here reads its clock.
+    assert.ok(serverLog().includes(`date-time texts in the zone ${Intl.DateTimeFormat().resolvedOptions().timeZone}\n`));
     assert.equal((await fetch(`${stack.urls.api}/__faults`, { method: 'POST', body: '{}' })).status, 404);
 
     const trace = await fetch(`${env.TRACEAPI}?serviceKey=${env.TRACEAPIKEY}&traceNo=002083191603&optionNo=1`).then((r) => r.text());
@@ -186,7 +188,20 @@ describe('the stack', () => {
     const pids = stack.processes.map((p) => p.pid);
     await stack.stop();
     assert.deepEqual(pids.filter(isRunning), []);
-    stack = await startStack({ ...options(), passwords: {} });
+    // The machine's zone is what TZ names where it is set.
+    const machineZone = process.env.TZ;
+    process.env.TZ = 'Pacific/Auckland';
+    try {
+      stack = await startStack({ ...options(), passwords: {} });
+    } finally {
+      if (machineZone === undefined) delete process.env.TZ;
+      else process.env.TZ = machineZone;
+    }
+    assert.equal(stack.timeZone, 'Pacific/Auckland');
+    const zoneLine = 'date-time texts in the zone Pacific/Auckland\n';
+    const serverLog = () => readFileSync(join(stack.logDir, 'server.log'), 'utf8');
+    for (let i = 0; i < 50 && !serverLog().includes(zoneLine); i++) await sleep(100);
+    assert.ok(serverLog().includes(zoneLine));
     assert.equal((await signIn(stack, 'field@example.com', 'Carnora-field1!')).status, 200);
     assert.deepEqual(failures, []);
   });

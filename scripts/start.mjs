@@ -35,6 +35,7 @@ function printBanner(stack) {
   }
   console.log('');
   console.log(`REST server ${stack.urls.api}, Auth emulator ${stack.urls.auth}, storage ${stack.urls.storage}, trace service ${stack.urls.trace}, address search ${stack.urls.address}`);
+  console.log(`Date-times in the zone ${stack.timeZone} (CARNORA_TIME_ZONE)`);
   console.log(`Logs: ${stack.logDir}`);
   console.log('Press Ctrl-C to stop.');
 }
@@ -54,7 +55,8 @@ async function main() {
       ports: portsFromSettings(),
       passwords: passwordsFromSettings(),
       traceKey: process.env.TRACE_API_KEY || DEFAULT_TRACE_KEY,
-      timeZone: process.env.CARNORA_TIME_ZONE || 'Asia/Seoul',
+      // Unset: the machine's own zone, which a browser on this machine shares.
+      timeZone: process.env.CARNORA_TIME_ZONE || undefined,
       log: (line) => console.log(line),
       onFailure: (error) => {
         console.error(`\nCarnora stopped: ${error.message}`);

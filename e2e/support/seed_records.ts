@@ -5,11 +5,12 @@ import type { BasicInfo, StatusCode } from '../../server/src/domain';
 import { insertSeedRecord } from '../../server/src/seed';
 import { ZonedClock } from '../../server/src/time';
 import { stackInfo } from './stack_info';
+import { BROWSER_TIME_ZONE } from './time_zone';
 
 export { STATUS_APPROVED, STATUS_REJECTED, STATUS_WAITING } from '../../server/src/domain';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
-const clock = new ZonedClock('Asia/Seoul');
+const clock = new ZonedClock(BROWSER_TIME_ZONE);
 
 export interface SeededRecord {
   label: string;
@@ -17,7 +18,8 @@ export interface SeededRecord {
   ageMs: number;
   /** How long ago it was last changed; never changed when absent. */
   changedAgoMs?: number;
-  specieValue: '소' | '돼지';
+  /** "소", "돼지" or a cattle breed of the trace service ("육우", …). */
+  specieValue: string;
   status: StatusCode;
   /** A management number of the test's choosing; made up when absent. */
   meatId?: string;

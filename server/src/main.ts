@@ -23,12 +23,14 @@ async function main(): Promise<void> {
   console.log(
     database.databaseUrl ? `database: PostgreSQL at ${describeDatabaseUrl(database.databaseUrl)}` : `database: SQLite file ${database.dbPath}`,
   );
+  const timeZone = timeZoneFromEnv(env);
+  console.log(`date-time texts in the zone ${timeZone}`);
   const app = await buildServer({
     ...database,
     emulatorMode,
     projectId,
     storage: storageFromEnv(env),
-    timeZone: timeZoneFromEnv(env),
+    timeZone,
     faults: env.CARNORA_FAULTS === '1',
   });
   const address = await app.listen({ port, host });
