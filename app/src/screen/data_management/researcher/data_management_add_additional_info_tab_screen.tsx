@@ -3,7 +3,7 @@ import { useViewModel } from '../../../config/use_view_model';
 import { DataManagementAddAdditionalInfoTabViewModel } from '../../../viewModel/data_management/researcher/data_management_add_additional_info_tab_view_model';
 import type { DataManagementHomeTabViewModel } from '../../../viewModel/data_management/researcher/data_management_home_tab_view_model';
 import { openGetQr } from '../../meat_registration/get_qr';
-import { ResearcherListBody } from './researcher_list_body';
+import { RecordListBody } from '../record_list_body';
 
 interface DataManagementAddAdditionalInfoTabScreenProps {
   home: DataManagementHomeTabViewModel;
@@ -18,10 +18,10 @@ export function DataManagementAddAdditionalInfoTabScreen({ home }: DataManagemen
       }),
   );
   return (
-    <ResearcherListBody
+    <RecordListBody
       context={context}
       viewModel={viewModel}
-      actions={viewModel}
+      look="researcher"
       kind={1}
       testID="additional-tab"
       renderRow={(row, index) => (

@@ -5,7 +5,7 @@ import { useViewModel } from '../../../config/use_view_model';
 import { DataManagementApproveDataTabViewModel } from '../../../viewModel/data_management/researcher/data_management_approve_data_tab_view_model';
 import type { DataManagementHomeTabViewModel } from '../../../viewModel/data_management/researcher/data_management_home_tab_view_model';
 import { openGetQr } from '../../meat_registration/get_qr';
-import { ResearcherListBody } from './researcher_list_body';
+import { RecordListBody } from '../record_list_body';
 
 interface DataManagementApproveDataTabScreenProps {
   home: DataManagementHomeTabViewModel;
@@ -20,10 +20,10 @@ export function DataManagementApproveDataTabScreen({ home }: DataManagementAppro
       }),
   );
   return (
-    <ResearcherListBody
+    <RecordListBody
       context={context}
       viewModel={viewModel}
-      actions={viewModel}
+      look="researcher"
       kind={2}
       testID="approve-tab"
       header={<CustomTableBar />}

@@ -49,14 +49,8 @@ export class DataManagementApproveDataTabViewModel extends ResearcherListViewMod
     this.initialized = this._initialize();
   }
 
-  async _initialize(): Promise<void> {
-    this.setLoading(true);
-    this._fetchedRows = [];
-    this._filteredRows = [];
-    this._shownRows = [];
-    await this._fetchData();
-    this.filterlize();
-    this.setLoading(false);
+  _initialize(): Promise<void> {
+    return this.refetch();
   }
 
   protected async fetchEntries(): Promise<JsonValue[]> {
@@ -83,10 +77,6 @@ export class DataManagementApproveDataTabViewModel extends ResearcherListViewMod
     if (!this.context.mounted) return;
     this.context.pop();
     void showErrorPopup(this.context, message);
-  }
-
-  onTapStatus(position: number): void {
-    if (this.filter.status) this._mark(this.filter.status, position);
   }
 
   /** Opens the record on the approval page; the list is fetched anew when that page closes. */

@@ -1,51 +1,62 @@
 import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../../../components/icon';
-import { LoadingScreen } from '../../../components/loading_screen';
-import { MainTextField } from '../../../components/main_text_field';
-import { TextFieldController } from '../../../form/text_field_controller';
-import { du } from '../../../config/design_units';
-import { RecordFilterBox } from '../record_filter_box';
-import type { NavigationContext } from '../../../config/navigation_context';
-import { Palette } from '../../../config/palette';
-import type { FilterPanelActions } from '../../../viewModel/data_management/record_filter';
-import type {
-  ResearcherListViewModel,
-  ResearcherRow,
-} from '../../../viewModel/data_management/researcher/researcher_list_view_model';
+import { Icon } from '../../components/icon';
+import { LoadingScreen } from '../../components/loading_screen';
+import { MainTextField } from '../../components/main_text_field';
+import { TextFieldController } from '../../form/text_field_controller';
+import { du } from '../../config/design_units';
+import type { NavigationContext } from '../../config/navigation_context';
+import { Palette } from '../../config/palette';
+import type { MeatReader, RecordListViewModel, RecordRow } from '../../viewModel/data_management/record_list_view_model';
+import { RecordFilterBox } from './record_filter_box';
 
-interface ResearcherListBodyProps<Row extends ResearcherRow> {
+/** How the owner's list and the researcher's tabs differ in their drawing. */
+const LOOKS = {
+  /** A page of its own: the QR button in a grey box, the rows in a box of 800 units. */
+  owner: { qrLabel: 'QR코드 스캔', qrIconSize: 56, qrBoxed: true, fillsPage: false },
+  /** A tab under the researcher's tab bar: a bare QR icon, the rows down to the bottom. */
+  researcher: { qrLabel: 'QR 스캔', qrIconSize: 64, qrBoxed: false, fillsPage: true },
+} as const;
+
+interface RecordListBodyProps<Row extends RecordRow> {
   context: NavigationContext;
-  viewModel: ResearcherListViewModel<Row>;
-  /** 1 the additional-data list (no status row), 2 the approval list (all rows). */
-  kind: 1 | 2;
-  /** Prefix of the test IDs of this tab. */
+  viewModel: RecordListViewModel<Row, MeatReader>;
+  /** 0 the owner's list (no data row), 1 the additional-data list (no status row), 2 the approval list (all rows). */
+  kind: 0 | 1 | 2;
+  look: keyof typeof LOOKS;
+  /** Prefix of the test IDs of this list. */
   testID: string;
-  /** The panel's operations: the view model itself, or with the approval list's status row. */
-  actions: FilterPanelActions;
-  /** Drawn above the rows (the approval list's column header). */
+  /** The test ID of the whole body; the prefix when absent. */
+  screenTestID?: string;
+  /** Drawn at the top (the owner's app bar). */
+  appBar?: ReactNode;
+  /** Drawn above the rows (the column header). */
   header?: ReactNode;
   renderRow: (row: Row, index: number) => ReactElement;
 }
 
-/** A researcher's list tab: count and filter summary, the filter panel, the search row and the rows. */
-export function ResearcherListBody<Row extends ResearcherRow>({
+/** A record list: count and filter summary, the filter panel, the search row and the rows. */
+export function RecordListBody<Row extends RecordRow>({
   context,
   viewModel,
   kind,
+  look,
   testID,
-  actions,
+  screenTestID,
+  appBar,
   header,
   renderRow,
-}: ResearcherListBodyProps<Row>) {
+}: RecordListBodyProps<Row>) {
   const [search] = useState(() => new TextFieldController());
   const filter = viewModel.filter;
+  const drawn = LOOKS[look];
   // A scanned code is put into the field by the view model.
   useEffect(() => search.setText(viewModel.searchText), [search, viewModel.searchText]);
 
   return (
-    <Pressable testID={testID} style={styles.screen} onPress={() => context.unfocus()} accessible={false}>
+    <Pressable testID={screenTestID ?? testID} style={styles.screen} onPress={() => context.unfocus()} accessible={false}>
+      {appBar}
       <View style={styles.summaryRow}>
         <Text testID={`${testID}-count`} style={Palette.h5Secondary}>
           {viewModel.countText}
@@ -57,9 +68,7 @@ export function ResearcherListBody<Row extends ResearcherRow>({
           <Text style={Palette.h5Secondary}>{filter.isFilterOpen ? '▲' : '▼'}</Text>
         </Pressable>
       </View>
-      {filter.isFilterOpen ? (
-        <RecordFilterBox kind={kind} filter={filter} actions={actions} />
-      ) : null}
+      {filter.isFilterOpen ? <RecordFilterBox kind={kind} filter={filter} actions={viewModel} /> : null}
       <View style={styles.searchRow}>
         <View style={styles.searchField}>
           <MainTextField
@@ -77,14 +86,15 @@ export function ResearcherListBody<Row extends ResearcherRow>({
         <Pressable
           testID={`${testID}-qr-button`}
           accessibilityRole="button"
-          accessibilityLabel="QR 스캔"
-          hitSlop={du(16)}
+          accessibilityLabel={drawn.qrLabel}
+          style={drawn.qrBoxed ? styles.qrBox : undefined}
+          hitSlop={drawn.qrBoxed ? undefined : du(16)}
           onPress={() => void viewModel.clickedQr()}
         >
-          <Icon name="qrScan" size={64} color={Palette.secondary} strokeWidth={2} />
+          <Icon name="qrScan" size={drawn.qrIconSize} color={Palette.secondary} />
         </Pressable>
       </View>
-      <View style={styles.list}>
+      <View style={[styles.list, drawn.fillsPage && styles.fill]}>
         {header}
         {viewModel.shownRows.length === 0 ? (
           <Text testID={`${testID}-empty`} style={[Palette.h4Regular, styles.empty]}>
@@ -93,6 +103,7 @@ export function ResearcherListBody<Row extends ResearcherRow>({
         ) : (
           <FlatList
             testID={`${testID}-list`}
+            style={drawn.fillsPage ? undefined : { maxHeight: du(800) }}
             data={viewModel.shownRows}
             keyExtractor={(row) => row.meatId}
             persistentScrollbar
@@ -114,7 +125,9 @@ const styles = StyleSheet.create({
   summary: { flexDirection: 'row', alignItems: 'center', gap: du(8) },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: du(16), paddingHorizontal: du(40), paddingVertical: du(16) },
   searchField: { flex: 1 },
-  list: { flex: 1, paddingHorizontal: du(40), paddingTop: du(16) },
+  qrBox: { width: du(96), height: du(96), borderRadius: du(20), alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.fillGrey },
+  list: { paddingHorizontal: du(40), paddingTop: du(16) },
+  fill: { flex: 1 },
   empty: { textAlign: 'center', marginTop: du(80) },
   divider: { height: 1, backgroundColor: Palette.lineGrey },
 });
