@@ -36,8 +36,8 @@ export function shortDay(epochMs: number): string {
   return clock.format(epochMs).slice(0, 10).replace(/-/g, '.');
 }
 
-function basicOf(specieValue: '소' | '돼지', createdAt: number): BasicInfo {
-  const cattle = specieValue === '소';
+function basicOf(specieValue: string, createdAt: number): BasicInfo {
+  const cattle = specieValue !== '돼지';
   return {
     sexType: '거세',
     gradeNum: '1+',
