@@ -82,7 +82,7 @@ const suites = [
 
 let passed = 0;
 let failed = 0;
-let allOk = true;
+const failedSteps = [];
 for (const [name, suite] of suites) {
   if (only.length > 0 && !only.includes(name)) continue;
   const result = await suite();
@@ -90,10 +90,13 @@ for (const [name, suite] of suites) {
   passed += result.passed;
   failed += result.failed;
   if (!result.ok) {
-    allOk = false;
+    failedSteps.push(name);
     console.log(`\n${name}: FAILED`);
   }
 }
 rmSync(reportDir, { recursive: true, force: true });
-console.log(`\n${passed} passed, ${failed} failed`);
-process.exit(allOk && failed === 0 ? 0 : 1);
+// A step without test counts (typecheck, lint) or a suite that broke before counting is named here,
+// so the last line never reads as green when the run is not.
+const brokenSteps = failedSteps.length > 0 ? ` (failed: ${failedSteps.join(', ')})` : '';
+console.log(`\n${passed} passed, ${failed} failed${brokenSteps}`);
+process.exit(failedSteps.length === 0 && failed === 0 ? 0 : 1);
