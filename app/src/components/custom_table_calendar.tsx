@@ -1,7 +1,6 @@
-import { format } from 'date-fns/format';
-import { parse } from 'date-fns/parse';
 import { Calendar, type DateData, LocaleConfig } from 'react-native-calendars';
 
+import { formatDate, parseDate } from '../config/date_text';
 import { du } from '../config/design_units';
 import { Palette } from '../config/palette';
 import { Icon } from './icon';
@@ -41,8 +40,8 @@ interface CustomTableCalendarProps {
 
 /** A month calendar in Korean, weeks from Sunday, covering 1970 to 2032. */
 export function CustomTableCalendar({ focusedDay, selectedDay, onDaySelected }: CustomTableCalendarProps) {
-  const focused = format(focusedDay, DAY_KEY);
-  const selected = format(selectedDay, DAY_KEY);
+  const focused = formatDate(focusedDay, DAY_KEY);
+  const selected = formatDate(selectedDay, DAY_KEY);
   return (
     <Calendar
       // A new focused month is shown by drawing the calendar afresh on it.
@@ -56,7 +55,10 @@ export function CustomTableCalendar({ focusedDay, selectedDay, onDaySelected }: 
       enableSwipeMonths
       hideExtraDays={false}
       markedDates={{ [selected]: { selected: true, selectedColor: Palette.accentGreen, selectedTextColor: Palette.white } }}
-      onDayPress={(day: DateData) => onDaySelected(parse(day.dateString, DAY_KEY, new Date(2000, 0, 1)))}
+      onDayPress={(day: DateData) => {
+        const picked = parseDate(day.dateString, DAY_KEY);
+        if (picked !== null) onDaySelected(picked);
+      }}
       renderArrow={(direction: 'left' | 'right') => (
         <Icon name={direction === 'left' ? 'back' : 'forward'} size={32} color={Palette.secondary} />
       )}

@@ -1,29 +1,20 @@
-import { format } from 'date-fns/format';
-import { isValid } from 'date-fns/isValid';
-import { parse } from 'date-fns/parse';
+import { formatDate, parseDate } from './date_text';
 
-const DATE_TIME_PATTERN = "yyyy-MM-dd'T'HH:mm:ss";
+const DATE_TIME_PATTERN = 'yyyy-MM-ddTHH:mm:ss';
 const SHORT_DATE_PATTERN = 'yyyy.MM.dd';
 const EIGHT_DIGIT_PATTERN = 'yyyyMMdd';
 const MS_PER_DAY = 24 * 60 * 60 * 1000;
 
-// date-fns alone accepts one-digit months and days; the exchanged texts always carry fixed widths.
-const DATE_TIME_SHAPE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/;
-const SHORT_DATE_SHAPE = /^\d{4}\.\d{2}\.\d{2}$/;
-
-function parseStrict(text: unknown, shape: RegExp, pattern: string, what: string): Date {
-  if (typeof text !== 'string' || !shape.test(text)) {
-    throw new Error(`${what} must read ${pattern.replace(/'/g, '')}: ${String(text)}`);
-  }
-  // The pattern sets every field, so the reference date never shows through.
-  const date = parse(text, pattern, new Date(2000, 0, 1));
-  if (!isValid(date)) throw new Error(`${what} names no real moment: ${text}`);
+function parseStrict(text: unknown, pattern: string, what: string): Date {
+  if (typeof text !== 'string') throw new Error(`${what} must read ${pattern}: ${String(text)}`);
+  const date = parseDate(text, pattern);
+  if (date === null) throw new Error(`${what} must read ${pattern} and name a real moment: ${text}`);
   return date;
 }
 
 function formatStrict(date: Date, pattern: string): string {
-  if (!(date instanceof Date) || !isValid(date)) throw new Error('Invalid date-time value');
-  return format(date, pattern);
+  if (!(date instanceof Date) || Number.isNaN(date.getTime())) throw new Error('Invalid date-time value');
+  return formatDate(date, pattern);
 }
 
 /** Conversions between the date and date-time texts exchanged with the server and shown on screen. */
@@ -39,12 +30,12 @@ export class Usefuls {
 
   /** Throws when the text is not a local "yyyy-MM-ddTHH:mm:ss" moment. */
   static dateStringToDateTime(text: string): Date {
-    return parseStrict(text, DATE_TIME_SHAPE, DATE_TIME_PATTERN, 'Date-time text');
+    return parseStrict(text, DATE_TIME_PATTERN, 'Date-time text');
   }
 
   /** "2025.03.04" → "2025-03-04T00:00:00". */
   static dateShortToDateLong(shortDate: string): string {
-    const day = parseStrict(shortDate, SHORT_DATE_SHAPE, SHORT_DATE_PATTERN, 'Short date');
+    const day = parseStrict(shortDate, SHORT_DATE_PATTERN, 'Short date');
     return formatStrict(day, DATE_TIME_PATTERN);
   }
 
@@ -71,7 +62,7 @@ export class Usefuls {
 
   /** "20250304" → local midnight of that day; throws when the digits name no day. */
   static eightDigitsToDateTime(eightDigits: string): Date {
-    return parseStrict(eightDigits, /^\d{8}$/, EIGHT_DIGIT_PATTERN, 'Date');
+    return parseStrict(eightDigits, EIGHT_DIGIT_PATTERN, 'Date');
   }
 
   /** A local date-time as the eight digits "yyyyMMdd". */

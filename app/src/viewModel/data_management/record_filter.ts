@@ -1,9 +1,10 @@
 import { addDays } from 'date-fns/addDays';
-import { format } from 'date-fns/format';
 import { startOfDay } from 'date-fns/startOfDay';
 import { subDays } from 'date-fns/subDays';
 import { subMonths } from 'date-fns/subMonths';
 import { CATTLE, isOfSpecies, PIG } from 'species_names';
+
+import { formatDate } from '../../config/date_text';
 
 // The fold-out filter of the record lists: what the panel marks, what is applied, the custom
 // period, the summary and which rows the applied choices keep. Each list owns one RecordFilter.
@@ -103,7 +104,7 @@ export interface FilterOptions {
 }
 
 function shortDate(day: Date | null): string {
-  return day === null ? '' : format(day, SHORT_DATE);
+  return day === null ? '' : formatDate(day, SHORT_DATE);
 }
 
 export class RecordFilter {

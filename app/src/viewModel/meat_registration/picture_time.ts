@@ -1,5 +1,5 @@
 // Its own module, so that the QR step can name its image without the camera's code in its chunk.
-import { format } from 'date-fns/format';
+import { formatDate } from '../../config/date_text';
 
 let lastStampMicros = 0;
 
@@ -13,5 +13,5 @@ export function pictureTimeText(now: Date): string {
   lastStampMicros = micros;
   const at = new Date(Math.floor(micros / 1000));
   const fraction = String(micros % 1_000_000).padStart(6, '0');
-  return `${format(at, 'yyyy-MM-dd HH:mm:ss')}.${fraction}`;
+  return `${formatDate(at, 'yyyy-MM-dd HH:mm:ss')}.${fraction}`;
 }

@@ -1,7 +1,6 @@
-import { parse } from 'date-fns/parse';
-
 import { reportFailure } from '../../../dialog/custom_pop_up';
 import type { NavigationContext } from '../../../config/navigation_context';
+import { parseDate } from '../../../config/date_text';
 import { NORMAL_EDIT_PATH } from '../../../config/route_paths';
 import { Usefuls } from '../../../config/usefuls';
 import { failureText, isJsonObject, RemoteDataSource } from '../../../dataSource/remote_data_source';
@@ -89,7 +88,7 @@ export class DataManagementNormalViewModel extends RecordListViewModel<NormalRow
 
   /** A row is dated by its creation day, at midnight. */
   protected creationMoment(row: NormalRow): Date | null {
-    return row.createdAt === '-' ? null : parse(row.createdAt, 'yyyy.MM.dd', new Date(2000, 0, 1));
+    return row.createdAt === '-' ? null : parseDate(row.createdAt, 'yyyy.MM.dd');
   }
 
   /** The search looks at every fetched row, whatever the filters. */

@@ -1,0 +1,69 @@
+// Local dates as fixed-width texts. Patterns are built from yyyy, MM, dd, HH, mm and ss; every
+// other character stands for itself ("yyyy-MM-ddTHH:mm:ss", "yyyy.MM.dd"). Small enough to sit
+// in the first bundle, where a date library would not.
+
+const FIELDS = {
+  yyyy: { digits: 4, read: (date: Date) => date.getFullYear() },
+  MM: { digits: 2, read: (date: Date) => date.getMonth() + 1 },
+  dd: { digits: 2, read: (date: Date) => date.getDate() },
+  HH: { digits: 2, read: (date: Date) => date.getHours() },
+  mm: { digits: 2, read: (date: Date) => date.getMinutes() },
+  ss: { digits: 2, read: (date: Date) => date.getSeconds() },
+} as const;
+
+type Field = keyof typeof FIELDS;
+type Piece = { field: Field } | { literal: string };
+
+const TOKEN = /yyyy|MM|dd|HH|mm|ss/g;
+const compiled = new Map<string, { pieces: Piece[]; shape: RegExp }>();
+
+function compile(pattern: string): { pieces: Piece[]; shape: RegExp } {
+  const known = compiled.get(pattern);
+  if (known !== undefined) return known;
+  const pieces: Piece[] = [];
+  let at = 0;
+  for (const match of pattern.matchAll(TOKEN)) {
+    if (match.index > at) pieces.push({ literal: pattern.slice(at, match.index) });
+    pieces.push({ field: match[0] as Field });
+    at = match.index + match[0].length;
+  }
+  if (at < pattern.length) pieces.push({ literal: pattern.slice(at) });
+  const source = pieces
+    .map((piece) => ('field' in piece ? `(\\d{${FIELDS[piece.field].digits}})` : piece.literal.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
+    .join('');
+  const result = { pieces, shape: new RegExp(`^${source}$`) };
+  compiled.set(pattern, result);
+  return result;
+}
+
+/** The date's local fields written by the pattern; throws on an invalid date. */
+export function formatDate(date: Date, pattern: string): string {
+  if (!(date instanceof Date) || Number.isNaN(date.getTime())) throw new RangeError('Invalid time value');
+  return compile(pattern)
+    .pieces.map((piece) =>
+      'field' in piece ? String(FIELDS[piece.field].read(date)).padStart(FIELDS[piece.field].digits, '0') : piece.literal,
+    )
+    .join('');
+}
+
+/**
+ * The local moment a text of exactly the pattern's shape names, or null when the shape differs or
+ * the fields name no real moment (a 31st of April, hour 24). Fields the pattern lacks are those
+ * of midnight on 1 January 2000.
+ */
+export function parseDate(text: string, pattern: string): Date | null {
+  const { pieces, shape } = compile(pattern);
+  const match = shape.exec(text);
+  if (match === null) return null;
+  const value: Record<Field, number> = { yyyy: 2000, MM: 1, dd: 1, HH: 0, mm: 0, ss: 0 };
+  let group = 1;
+  for (const piece of pieces) {
+    if ('field' in piece) value[piece.field] = Number(match[group++]);
+  }
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(value.yyyy, value.MM - 1, value.dd);
+  const dayFits = date.getMonth() === value.MM - 1 && date.getDate() === value.dd;
+  if (!dayFits || value.HH > 23 || value.mm > 59 || value.ss > 59) return null;
+  date.setHours(value.HH, value.mm, value.ss, 0);
+  return date;
+}
