@@ -3,6 +3,7 @@
 // hands everything else to Expo's Babel transformer.
 const fs = require('fs');
 const path = require('path');
+const expoTransformer = require('@expo/metro-config/babel-transformer');
 const svgTransformer = require('react-native-svg-transformer/expo');
 
 const ENV_MODULE = path.join(__dirname, 'src', 'env_text.ts');
@@ -22,7 +23,33 @@ function readEnvText() {
 
 module.exports.readEnvText = readEnvText;
 
+/**
+ * The browser draws an SVG file itself: on the web the component is the file's markup in a box of the
+ * given size (inline, so that its text takes the page's fonts), and the SVG package stays out of the
+ * bundles that draw no other vector shapes. The files are the app's own pictures, built in.
+ */
+function webSvgModule(svgText) {
+  const markup = svgText
+    .replace(/<\?xml[^>]*\?>/, '')
+    .replace(/<svg\b([^>]*)>/, (_tag, attributes) => {
+      const rest = attributes.replace(/\s(width|height)="[^"]*"/g, '');
+      return `<svg${rest} width="100%" height="100%" style="display:block">`;
+    })
+    .trim();
+  return [
+    "import { createElement } from 'react';",
+    `const markup = { __html: ${JSON.stringify(markup)} };`,
+    'export default function SvgPicture({ width, height, testID }) {',
+    "  return createElement('div', { 'data-testid': testID, style: { width, height, flexShrink: 0 }, dangerouslySetInnerHTML: markup });",
+    '}',
+    '',
+  ].join('\n');
+}
+
 module.exports.transform = function transform(params) {
+  if (params.filename.endsWith('.svg') && params.options.platform === 'web') {
+    return expoTransformer.transform({ ...params, src: webSvgModule(params.src) });
+  }
   if (path.resolve(params.options.projectRoot, params.filename) === ENV_MODULE) {
     const text = readEnvText();
     const src = `export default ${text === undefined ? 'undefined' : JSON.stringify(text)};\n`;

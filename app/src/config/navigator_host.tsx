@@ -1,19 +1,11 @@
 import { memo, type ReactElement, useEffect, useState, useSyncExternalStore } from 'react';
-import {
-  Animated,
-  Keyboard,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { attachHardwareBack } from '../platform/hardware_back';
 import { du } from './design_units';
 import { type DialogEntry, Navigator, type PageEntry, type RouteTable } from './navigator';
 import { Palette } from './palette';
+import { SlidingView } from './sliding_view';
 
 export interface NavigatorHostProps {
   /** What `UserRouter.getRouter` returns. */
@@ -131,26 +123,15 @@ interface PageLayerProps {
 /** A page is built once and stays mounted while it is on the stack, hidden under the top page. */
 const PageLayer = memo(function PageLayer({ entry, hidden, slideIn }: PageLayerProps): ReactElement {
   const [content] = useState(() => entry.build(entry.context));
-  const { width } = useWindowDimensions();
-  const [offset] = useState(() => new Animated.Value(slideIn ? width : 0));
-  useEffect(() => {
-    if (!slideIn) return undefined;
-    const animation = Animated.timing(offset, {
-      toValue: 0,
-      duration: SLIDE_MS,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [offset, slideIn]);
-
   return (
-    <Animated.View
+    <SlidingView
       testID={pageTestId(entry.path)}
-      style={[styles.layer, styles.page, { transform: [{ translateX: offset }] }, hidden && styles.hidden]}
+      slideIn={slideIn}
+      durationMs={SLIDE_MS}
+      style={[styles.layer, styles.page, hidden && styles.hidden]}
     >
       {content}
-    </Animated.View>
+    </SlidingView>
   );
 });
 

@@ -228,11 +228,15 @@ describe('initFirebase', () => {
     });
     await createEmulatorUser(emulator, 'boot@example.com', 'boot-pass');
     const { firebaseAuth, firebaseStorage, initFirebase } = firebaseAppModule;
-    const app = initFirebase(authModule.inMemoryPersistence);
-    apps.push(app);
-    expect(initFirebase(authModule.inMemoryPersistence)).toBe(app);
+    initFirebase(authModule.inMemoryPersistence);
+    initFirebase(authModule.inMemoryPersistence);
+    // No Firebase app exists until the first use of Authentication or Storage.
+    expect(appModule.getApps().filter((app) => app.name === '[DEFAULT]')).toEqual([]);
     const [auth, storage] = await Promise.all([firebaseAuth(), firebaseStorage()]);
-    expect([auth.app, storage.app]).toEqual([app, app]);
+    apps.push(auth.app);
+    expect(auth.app.name).toBe('[DEFAULT]');
+    expect(auth.app.options.projectId).toBe(emulator.projectId);
+    expect(storage.app).toBe(auth.app);
     expect(await firebaseAuth()).toBe(auth);
     expect(await firebaseStorage()).toBe(storage);
 

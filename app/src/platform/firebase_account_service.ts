@@ -1,4 +1,4 @@
-import type { FirebaseApp } from 'firebase/app';
+import { type FirebaseOptions, initializeApp } from 'firebase/app';
 import {
   type Auth,
   connectAuthEmulator,
@@ -22,8 +22,13 @@ import { type AccountService, AccountServiceError, type AccountUser, authErrorCo
 import { accountPersistence } from './auth_persistence';
 import type { EmulatorAddress } from './firebase_app';
 
-/** Authentication of `app`, with the given persistence (by default the platform's lasting one), at the emulator when one is named. */
-export function startFirebaseAuth(app: FirebaseApp, persistence: Persistence | undefined, emulator: EmulatorAddress | undefined): Auth {
+/**
+ * The default app of these options and its Authentication, with the given persistence (by default the
+ * platform's lasting one), at the emulator when one is named.
+ */
+export function startFirebaseAuth(options: FirebaseOptions, persistence: Persistence | undefined, emulator: EmulatorAddress | undefined): Auth {
+  // Called again after a failed start, it hands back the app made from the same options.
+  const app = initializeApp(options);
   const auth = initializeAuth(app, { persistence: persistence ?? accountPersistence() });
   if (emulator !== undefined) {
     connectAuthEmulator(auth, `http://${emulator.host}:${emulator.port}`, { disableWarnings: true });

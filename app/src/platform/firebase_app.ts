@@ -1,4 +1,4 @@
-import { type FirebaseApp, type FirebaseOptions, initializeApp } from 'firebase/app';
+import type { FirebaseOptions } from 'firebase/app';
 import type { Auth, Persistence } from 'firebase/auth';
 import type { FirebaseStorage } from 'firebase/storage';
 
@@ -14,7 +14,7 @@ export const REQUIRED_FIREBASE_SETTINGS = [
 ] as const;
 
 interface FirebaseSetup {
-  app: FirebaseApp;
+  options: FirebaseOptions;
   /** Undefined: the platform's lasting persistence. */
   persistence: Persistence | undefined;
   authEmulator: EmulatorAddress | undefined;
@@ -59,17 +59,16 @@ function emulatorSetting(key: string): EmulatorAddress | undefined {
 }
 
 /**
- * Initialises the default Firebase app from the settings table and checks the emulator addresses;
- * throws on a faulty setting. Authentication (with the given persistence, by default the
- * platform's lasting one) and Cloud Storage start on their first use, so that their SDKs are
- * fetched after the first screen. Runs once per process.
+ * Reads the Firebase settings and checks the emulator addresses; throws on a faulty setting. The
+ * default app and Authentication (with the given persistence, by default the platform's lasting
+ * one) start together on their first use, Cloud Storage on its own, so that no Firebase code is
+ * fetched or run before the first screen. Runs once per process.
  */
-export function initFirebase(persistence?: Persistence): FirebaseApp {
-  if (setup !== undefined) return setup.app;
+export function initFirebase(persistence?: Persistence): void {
+  if (setup !== undefined) return;
   const authEmulator = emulatorSetting('FIREBASE_AUTH_EMULATOR_HOST');
   const storageEmulator = emulatorSetting('FIREBASE_STORAGE_EMULATOR_HOST');
-  setup = { app: initializeApp(firebaseOptions()), persistence, authEmulator, storageEmulator };
-  return setup.app;
+  setup = { options: firebaseOptions(), persistence, authEmulator, storageEmulator };
 }
 
 function initialised(): FirebaseSetup {
@@ -79,16 +78,16 @@ function initialised(): FirebaseSetup {
 
 /** Authentication of the default app, connected to the emulator when its address is set. */
 export const firebaseAuth = startedOnce(async (): Promise<Auth> => {
-  const { app, persistence, authEmulator } = initialised();
-  // The account service's module holds all of the Auth SDK the app uses, so that it comes in one chunk.
+  const { options, persistence, authEmulator } = initialised();
+  // The account service's module holds all of the app and Auth SDK the app uses, so that they come in one chunk.
   const { startFirebaseAuth } = await import('./firebase_account_service');
-  return startFirebaseAuth(app, persistence, authEmulator);
+  return startFirebaseAuth(options, persistence, authEmulator);
 });
 
 /** Cloud Storage of the default app, for photo and QR image uploads. */
 export const firebaseStorage = startedOnce(async (): Promise<FirebaseStorage> => {
-  const { app, storageEmulator } = initialised();
-  const sdk = await import('firebase/storage');
+  const { storageEmulator } = initialised();
+  const [{ app }, sdk] = await Promise.all([firebaseAuth(), import('firebase/storage')]);
   const started = sdk.getStorage(app);
   if (storageEmulator !== undefined) sdk.connectStorageEmulator(started, storageEmulator.host, storageEmulator.port);
   return started;
