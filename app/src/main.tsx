@@ -152,14 +152,19 @@ export async function runStartup(): Promise<StartupOutcome> {
 }
 
 let startup: Promise<StartupOutcome> | undefined;
+/** The outcome once start-up has ended. */
+let settled: StartupOutcome | undefined;
 
 function startOnce(): Promise<StartupOutcome> {
-  return (startup ??= runStartup());
+  return (startup ??= runStartup().then((outcome) => (settled = outcome)));
 }
 
 function AppRoot() {
-  const [outcome, setOutcome] = useState<StartupOutcome | null>(null);
+  // Without a remembered sign-in, start-up ends within the task that runs the bundle, before the
+  // first drawing: the first screen then draws at once, with no empty frame and second pass first.
+  const [outcome, setOutcome] = useState<StartupOutcome | null>(() => settled ?? null);
   useEffect(() => {
+    if (outcome !== null) return undefined;
     let shown = true;
     void startOnce().then((result) => {
       if (shown) setOutcome(result);
@@ -167,6 +172,8 @@ function AppRoot() {
     return () => {
       shown = false;
     };
+    // Start-up ends once; a settled outcome is never replaced.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   if (outcome === null) return <View style={styles.frame} />;
   if (outcome.kind === 'failed') return <StartupFailureScreen message={outcome.message} />;
@@ -175,8 +182,9 @@ function AppRoot() {
 
 /** The entry point: binds the app to the platform, then starts up and shows the first screen. */
 export async function main(): Promise<void> {
+  const started = startOnce();
   registerRootComponent(AppRoot);
-  await startOnce();
+  await started;
 }
 
 const styles = StyleSheet.create({

@@ -35,11 +35,16 @@ export async function hasStoredAccount(page: Page): Promise<boolean> {
 }
 
 /**
- * Waits until the page looks final: the Pretendard faces are loaded and every picture has
+ * Waits until the page looks final: Pretendard's stylesheet is in, its faces are loaded and every picture has
  * arrived, so that a screenshot shows no fallback font and no half-loaded image.
  */
 export async function waitForSettledLook(page: Page): Promise<void> {
   await page.waitForFunction(async () => {
+    // The app adds Pretendard's stylesheet after the first screen; until it has arrived no face is declared.
+    const fontSheet = Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')).find((link) =>
+      link.href.endsWith('/pretendard.css'),
+    );
+    if (fontSheet?.sheet == null) return false;
     await document.fonts.ready;
     const fontsLoaded = document.fonts.check('16px Pretendard') && document.fonts.check('700 16px Pretendard');
     const imagesLoaded = Array.from(document.images).every((image) => image.complete && image.naturalWidth > 0);
