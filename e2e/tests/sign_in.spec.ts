@@ -73,6 +73,19 @@ test.describe('sign-in', () => {
     }
   });
 
+  test('a page whose code fails to arrive says so, and its retry button loads the page once the code arrives', async ({ page }) => {
+    await expectSignInScreen(page);
+    const chunk = '**/_expo/static/js/web/password_reset_screen-*.js';
+    await page.route(chunk, (route) => route.abort('connectionfailed'));
+    await page.getByTestId('sign-in-reset-password').click();
+    await expect(page.getByTestId('lazy-page-error-text')).toHaveText('화면을 불러오지 못했습니다.');
+    await expect(page.getByTestId('password-reset-screen')).toHaveCount(0);
+    await page.unroute(chunk);
+    await page.getByTestId('lazy-page-retry').click();
+    await expect(page.getByTestId('password-reset-screen')).toBeVisible();
+    await expect(page.getByTestId('lazy-page-error')).toHaveCount(0);
+  });
+
   test('an unverified account is told to verify and signed out again', async ({ page }) => {
     const email = freshEmail('unverified');
     await createAuthAccount(email, 'secret123!', false);

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { lazyPage } from './lazy_page';
@@ -64,7 +64,7 @@ describe('lazyPage', () => {
     expect(loader).toHaveBeenCalledTimes(1);
   });
 
-  test('a module that fails to arrive leaves the page blank and is fetched again the next time', async () => {
+  test('a module that fails to arrive shows the failure with a retry and is fetched again the next time the page opens', async () => {
     const first = deferred<ScreenModule>();
     const loader = jest.fn().mockReturnValueOnce(first.promise).mockResolvedValueOnce(screenModule);
     const { router, contexts } = lazyRouter(loader);
@@ -72,13 +72,39 @@ describe('lazyPage', () => {
     act(() => {
       void contexts[0].push('/a/lazy');
     });
+    expect(screen.queryByTestId('lazy-page-error')).toBeNull();
     await act(async () => first.reject(new Error('chunk not fetched')));
     expect(screen.queryByText('lazy screen')).toBeNull();
+    expect(screen.getByTestId('lazy-page-error-text')).toHaveTextContent('화면을 불러오지 못했습니다.');
+    expect(screen.getByTestId('lazy-page-retry')).toHaveTextContent('다시 시도');
     act(() => contexts[0].go('/a'));
     await act(async () => {
       void contexts[0].push('/a/lazy');
     });
     expect(screen.getByText('lazy screen')).toBeVisible();
     expect(loader).toHaveBeenCalledTimes(2);
+  });
+
+  test('the retry button fetches the module again, showing the failure as long as it fails and the screen once it arrives', async () => {
+    const loader = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('chunk not fetched'))
+      .mockRejectedValueOnce(new Error('still offline'))
+      .mockResolvedValueOnce(screenModule);
+    const { router, contexts } = lazyRouter(loader);
+    render(<NavigatorHost router={router} />);
+    await act(async () => {
+      void contexts[0].push('/a/lazy');
+    });
+    expect(screen.getByTestId('lazy-page-error')).toBeVisible();
+
+    await act(async () => fireEvent.press(screen.getByTestId('lazy-page-retry')));
+    expect(screen.getByTestId('lazy-page-error')).toBeVisible();
+    expect(screen.queryByText('lazy screen')).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByTestId('lazy-page-retry')));
+    expect(screen.getByText('lazy screen')).toBeVisible();
+    expect(screen.queryByTestId('lazy-page-error')).toBeNull();
+    expect(loader).toHaveBeenCalledTimes(3);
   });
 });

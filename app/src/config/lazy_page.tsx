@@ -1,10 +1,12 @@
-import { type ReactElement, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '../platform/debug_log';
+import { du } from './design_units';
 import { errorMessage } from './error_message';
 import type { NavigationContext } from './navigation_context';
 import type { PageBuilder } from './navigator';
+import { Palette } from './palette';
 import { startedOnce } from './started_once';
 
 type Loader<M> = () => Promise<M>;
@@ -46,29 +48,69 @@ interface LazyPageProps<M> {
   render: (module: M) => ReactElement;
 }
 
+export const PAGE_NOT_LOADED_MESSAGE = '화면을 불러오지 못했습니다.';
+export const RETRY_LABEL = '다시 시도';
+
+type PageState = { kind: 'loading' } | { kind: 'ready'; content: ReactElement } | { kind: 'failed' };
+
 function LazyPage<M>({ loader, render }: LazyPageProps<M>): ReactElement {
   const loading = loadingOf(loader);
-  const [content, setContent] = useState<ReactElement | null>(() =>
-    loading.module === undefined ? null : render(loading.module as M),
+  const [state, setState] = useState<PageState>(() =>
+    loading.module === undefined ? { kind: 'loading' } : { kind: 'ready', content: render(loading.module as M) },
   );
-  useEffect(() => {
-    if (content !== null) return undefined;
-    let shown = true;
+  const shown = useRef(true);
+  const fetchModule = useCallback(() => {
     loading.start().then(
       (module) => {
-        if (shown) setContent(render(module as M));
+        if (shown.current) setState({ kind: 'ready', content: render(module as M) });
       },
-      (error: unknown) => debugLog(`Error: page not loaded (${errorMessage(error)})`),
+      (error: unknown) => {
+        debugLog(`Error: page not loaded (${errorMessage(error)})`);
+        if (shown.current) setState({ kind: 'failed' });
+      },
     );
-    return () => {
-      shown = false;
-    };
     // The page is built once: its loader and render never change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  return content ?? <View style={styles.blank} />;
+  useEffect(() => {
+    shown.current = true;
+    if (state.kind === 'loading') fetchModule();
+    return () => {
+      shown.current = false;
+    };
+    // Fetched when the page first draws; later fetches come from the retry button.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const retry = (): void => {
+    setState({ kind: 'loading' });
+    fetchModule();
+  };
+  if (state.kind === 'ready') return state.content;
+  if (state.kind === 'loading') return <View style={styles.blank} />;
+  return (
+    <View testID="lazy-page-error" style={[styles.blank, styles.failure]}>
+      <Text testID="lazy-page-error-text" style={[Palette.h4, styles.message]}>
+        {PAGE_NOT_LOADED_MESSAGE}
+      </Text>
+      <Pressable testID="lazy-page-retry" accessibilityRole="button" onPress={retry} style={styles.retry}>
+        <Text style={[Palette.h4, styles.retryText]}>{RETRY_LABEL}</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#FFFFFF' },
+  blank: { flex: 1, backgroundColor: Palette.white },
+  failure: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: du(40) },
+  message: { textAlign: 'center', marginBottom: du(40) },
+  retry: {
+    minWidth: du(320),
+    height: du(96),
+    paddingHorizontal: du(40),
+    borderRadius: du(20),
+    backgroundColor: Palette.accentGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryText: { color: Palette.white },
 });
