@@ -29,7 +29,7 @@ const DAY_KEY = 'yyyy-MM-dd';
 const FIRST_DAY = '1970-01-01';
 const LAST_DAY = '2032-12-31';
 
-interface CustomTableCalendarProps {
+export interface CustomTableCalendarProps {
   /** The month shown is this day's. */
   focusedDay: Date;
   /** Drawn in a green circle. */

@@ -55,9 +55,10 @@ test('the date boxes appear with the custom period, the calendar only while it i
   expect([actions.onTapEnd.mock.calls.length, actions.onTapStart.mock.calls.length]).toEqual([1, 0]);
 });
 
-test('the calendar hands on the tapped day at midnight', () => {
+test('the calendar hands on the tapped day at midnight', async () => {
   const actions = draw({ isCalendarOpen: true });
-  fireEvent.press(screen.getByTestId('custom-table-calendar.day_2025-03-12'));
+  // The calendar's code is fetched the first time it shows; Jest's first require of it takes a while.
+  fireEvent.press(await screen.findByTestId('custom-table-calendar.day_2025-03-12', {}, { timeout: 15_000 }));
   expect(actions.onDaySelected).toHaveBeenCalledWith(new Date(2025, 2, 12));
 });
 

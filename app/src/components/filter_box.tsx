@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { du } from '../config/design_units';
 import { Palette } from '../config/palette';
 import { CustomDivider } from './custom_divider';
-import { CustomTableCalendar } from './custom_table_calendar';
+import { LazyTableCalendar } from './lazy_table_calendar';
 import { DateContainer } from './date_container';
 import { FilterRow } from './filter_row';
 import { MainButton } from './main_button';
@@ -65,7 +65,7 @@ export function FilterBox(props: FilterBoxProps) {
           </View>
         ) : null}
         {props.isCalendarOpen ? (
-          <CustomTableCalendar focusedDay={props.focusedDay} selectedDay={props.focusedDay} onDaySelected={props.onDaySelected} />
+          <LazyTableCalendar focusedDay={props.focusedDay} selectedDay={props.focusedDay} onDaySelected={props.onDaySelected} />
         ) : null}
         {kind !== 0 ? (
           <>

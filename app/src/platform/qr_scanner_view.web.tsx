@@ -1,5 +1,5 @@
 // The browser's barcode reader would fetch its decoder from outside; QR codes are read here from the camera frames instead.
-import jsQR from 'jsqr';
+import type jsQR from 'jsqr';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -22,21 +22,29 @@ export function QrScannerView({ onScanned, paused }: QrScannerViewProps) {
     let stopped = false;
     let stream: MediaStream | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let decode: typeof jsQR | undefined;
     const canvas = document.createElement('canvas');
     const scan = (): void => {
       if (stopped) return;
       const element = video.current;
       const context = canvas.getContext('2d', { willReadFrequently: true });
-      if (element && context && element.readyState >= element.HAVE_CURRENT_DATA && element.videoWidth > 0) {
+      if (decode && element && context && element.readyState >= element.HAVE_CURRENT_DATA && element.videoWidth > 0) {
         canvas.width = element.videoWidth;
         canvas.height = element.videoHeight;
         context.drawImage(element, 0, 0);
         const frame = context.getImageData(0, 0, canvas.width, canvas.height);
-        const code = jsQR(frame.data, frame.width, frame.height, { inversionAttempts: 'dontInvert' });
+        const code = decode(frame.data, frame.width, frame.height, { inversionAttempts: 'dontInvert' });
         if (code !== null && code.data !== '') latestOnScanned.current(code.data);
       }
       timer = setTimeout(scan, SCAN_INTERVAL_MS);
     };
+    // The decoder is fetched while the camera opens, so that it stays out of the pages' common code.
+    import('jsqr').then(
+      (decoder) => {
+        decode = decoder.default;
+      },
+      (error: unknown) => debugLog(`QR decoder not loaded: ${String(error)}`),
+    );
     navigator.mediaDevices
       .getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false })
       .then((opened) => {

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomAppBar } from '../../../components/custom_app_bar';
-import { CustomTableCalendar } from '../../../components/custom_table_calendar';
+import { LazyTableCalendar } from '../../../components/lazy_table_calendar';
 import { allowCharacters } from '../../../form/input_filter';
 import { LoadingScreen } from '../../../components/loading_screen';
 import { MainButton } from '../../../components/main_button';
@@ -48,7 +48,7 @@ export function AddSonavikDataScreen({ context, meat }: AddSonavikDataScreenProp
           </Text>
         </Pressable>
         {viewModel.isCalendarOpen ? (
-          <CustomTableCalendar
+          <LazyTableCalendar
             focusedDay={viewModel.focusedDay}
             selectedDay={viewModel.selectedDay}
             onDaySelected={(day) => viewModel.onDaySelected(day)}
