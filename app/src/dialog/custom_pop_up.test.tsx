@@ -8,9 +8,9 @@ import {
   showPrinterConnectPopup,
   showSuccessChangeUserInfo,
   showTemporarySavePopup,
-  showTermsPopup,
   showUserTypeErrorPopup,
 } from './custom_pop_up';
+import { showTermsPopup } from './terms_pop_up';
 
 function renderTop(context: FakeNavigationContext) {
   const dialog = context.topDialog;

@@ -3,7 +3,6 @@ import type { NavigationContext } from '../config/navigation_context';
 import { debugLog } from '../platform/debug_log';
 import { LoadingPopupBox } from '../components/loading_popup_box';
 import { PopupBox } from '../components/popup_box';
-import { TermsPopupBox } from '../components/terms_popup_box';
 
 const CONFIRM = '확인';
 
@@ -74,10 +73,6 @@ export class OpenPopups {
     if (next === undefined) action();
     else void next.then(() => this.whenClosed(action));
   }
-}
-
-export function showTermsPopup(context: NavigationContext): void {
-  void context.showDialog(() => <TermsPopupBox />, { barrierDismissible: true });
 }
 
 export function showCameraErrorPopup(context: NavigationContext): Promise<void> {

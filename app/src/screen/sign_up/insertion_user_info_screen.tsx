@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { showTermsPopup } from '../../dialog/custom_pop_up';
+import { showTermsPopup } from '../../dialog/terms_pop_up';
 import { CustomTextButton } from '../../components/custom_text_button';
 import { FieldLabel } from '../../components/field_label';
 import { FormPage } from '../../components/form_page';
