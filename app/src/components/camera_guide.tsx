@@ -1,5 +1,4 @@
 import { View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { du } from '../config/design_units';
 import {
@@ -12,6 +11,7 @@ import {
   guideArea,
 } from './camera_overlay_painter';
 import { Palette } from '../config/palette';
+import { Path, Svg } from './vector';
 
 // The top marks reach above the box, as a painter that does not clip draws them.
 const OVERFLOW = GUIDE_ARC_RADIUS + GUIDE_STROKE;

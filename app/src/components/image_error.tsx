@@ -1,8 +1,8 @@
 import { Text, View } from 'react-native';
-import Svg, { Rect } from 'react-native-svg';
 
 import { du } from '../config/design_units';
 import { Palette } from '../config/palette';
+import { Rect, Svg } from './vector';
 import { Icon } from './icon';
 
 interface ImageErrorProps {

@@ -1,8 +1,8 @@
 import { ActivityIndicator, Pressable } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { du } from '../config/design_units';
 import { Palette } from '../config/palette';
+import { Path, Svg } from './vector';
 
 interface RefreshButtonProps {
   /** Shows a small spinner in place of the icon. */
