@@ -98,18 +98,27 @@ function exportJsBytes(dir) {
 }
 
 /**
- * One start: from navigation until `text` is on screen (a MutationObserver stamps the moment),
- * then until the network is quiet. Counts JS and font bytes by when their responses ended.
+ * One start: from navigation until `text` is on screen, then until the network is quiet. A
+ * MutationObserver sees the text arrive in the document; the moment stamped is the start of the
+ * next frame, the one that draws it. The check reads `textContent`, which needs no layout:
+ * `innerText` would force one at every change of the document, a cost the page itself never
+ * pays and which grows with the number of changes. Counts JS and font bytes by when their
+ * responses ended.
  */
 async function oneStart(browser, url, text) {
   const context = await browser.newContext();
   const page = await context.newPage();
   await page.addInitScript((wanted) => {
+    let seen = false;
     const stamp = () => {
-      if (window.__textAt === undefined && document.body?.innerText.includes(wanted)) {
+      if (seen || !document.body?.textContent?.includes(wanted)) return;
+      seen = true;
+      window.requestAnimationFrame(() => {
         window.__textAt = performance.now();
         window.__fontsAtText = document.fonts.status;
-      }
+        // Once, after the stamp: the text must be one the page shows, not one it holds hidden.
+        window.__shownAtText = document.body.innerText.includes(wanted);
+      });
     };
     new MutationObserver(stamp).observe(document, { subtree: true, childList: true, characterData: true });
   }, text);
@@ -126,7 +135,12 @@ async function oneStart(browser, url, text) {
   await page.waitForFunction(() => window.__textAt !== undefined, null, { timeout: 30_000 });
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(300);
-  const { textAt, timeOrigin } = await page.evaluate(() => ({ textAt: window.__textAt, timeOrigin: performance.timeOrigin }));
+  const { textAt, shown, timeOrigin } = await page.evaluate(() => ({
+    textAt: window.__textAt,
+    shown: window.__shownAtText,
+    timeOrigin: performance.timeOrigin,
+  }));
+  if (!shown) throw new Error(`${url}: "${text}" was in the document but not shown when it was stamped`);
   await context.close();
   const textEpoch = timeOrigin + textAt;
   const sum = (items) => items.reduce((total, item) => total + item.bytes, 0);
