@@ -10,13 +10,25 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app';
 import type { Repository } from '../src/db/repository';
 import { qrObjectPath, sensoryPhotoPath } from '../src/storage_address';
-import { startFakeAuthEmulator } from '../test/helpers/fake_auth_emulator';
+import { type FakeAuthEmulator, startFakeAuthEmulator } from '../test/helpers/fake_auth_emulator';
+import { rememberAccount } from '../test/helpers/tokens';
 
 export const BENCH_PROJECT_ID = 'demo-carnora-bench';
 export const BENCH_USER = 'bench-lab@carnora.test';
 
 export function benchMeatId(index: number): string {
   return index.toString(16).padStart(12, '0');
+}
+
+/**
+ * The stand-in for the Auth emulator in a target's process, holding the account of the bench
+ * user's tokens (made in the load generator's process); FIREBASE_AUTH_EMULATOR_HOST points at it.
+ */
+export async function startBenchAuthEmulator(): Promise<FakeAuthEmulator> {
+  rememberAccount(BENCH_USER);
+  const emulator = await startFakeAuthEmulator();
+  process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator.host;
+  return emulator;
 }
 
 /** A second owner, so that the by-user list filters half of the records. */
@@ -93,8 +105,7 @@ function serveBare(): FastifyInstance {
 
 async function main(): Promise<void> {
   const [mode, records, dbPath, cache] = process.argv.slice(2);
-  const emulator = await startFakeAuthEmulator();
-  process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator.host;
+  const emulator = await startBenchAuthEmulator();
   const seedStart = Date.now();
   const server = mode === 'bare' ? serveBare() : await serveCarnora(Number(records), dbPath, cache !== 'off');
   const seedMs = Date.now() - seedStart;

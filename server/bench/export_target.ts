@@ -10,8 +10,7 @@ import { SqliteRepository } from '../src/db/sqlite_repository';
 import { STATUS_APPROVED, type StageMap } from '../src/domain';
 import { seedDefaults } from '../src/seed';
 import { heatedPhotoPath, qrObjectPath, sensoryPhotoPath } from '../src/storage_address';
-import { startFakeAuthEmulator } from '../test/helpers/fake_auth_emulator';
-import { BENCH_PROJECT_ID, BENCH_USER, benchMeatId } from './bench_target';
+import { BENCH_PROJECT_ID, BENCH_USER, benchMeatId, startBenchAuthEmulator } from './bench_target';
 
 const SAMPLE_MS = 5;
 
@@ -50,8 +49,7 @@ async function seed(dbPath: string, records: number): Promise<void> {
 }
 
 async function serve(dbPath: string): Promise<void> {
-  const emulator = await startFakeAuthEmulator();
-  process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator.host;
+  const emulator = await startBenchAuthEmulator();
   const app = await buildServer({
     dbPath,
     emulatorMode: true,

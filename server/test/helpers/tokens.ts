@@ -22,11 +22,19 @@ function base64url(value: object): string {
   return Buffer.from(JSON.stringify(value)).toString('base64url');
 }
 
+/**
+ * Makes the emulator's account of `email` known in this process (tokens made in another process,
+ * as the benchmarks' are, need it in the server's process too).
+ */
+export function rememberAccount(email: string, verified = true): string {
+  const uid = uidOf(email, verified);
+  accounts.set(uid, { email, verified });
+  return uid;
+}
+
 /** An unsigned ID token of the kind the Auth emulator issues, for an account it holds. */
 export function unsignedToken(email: string, options: TokenOptions = {}): string {
-  const verified = options.verified ?? true;
-  accounts.set(uidOf(email, verified), { email, verified });
-  return forgedToken(uidOf(email, verified), email, options);
+  return forgedToken(rememberAccount(email, options.verified ?? true), email, options);
 }
 
 /** A token of the account `uid` whose claims say what the caller wants; the emulator's tokens carry no signature. */
