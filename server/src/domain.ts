@@ -55,6 +55,12 @@ export interface MeatRow extends MeatHeader, BasicInfo {
   qrPath: string;
 }
 
+/** What a list shows of a record. */
+export type MeatSummaryRow = Pick<
+  MeatRow,
+  'meatId' | 'userId' | 'userName' | 'userType' | 'status' | 'createdAt' | 'updatedAt' | 'specieValue' | 'primalValue' | 'secondaryValue'
+>;
+
 /** One value map of a stage, kept as the JSON object the app reads. */
 export type StageMap = Record<string, string | number | boolean | null>;
 

@@ -56,6 +56,22 @@ export function textBytes(text: string): number {
   return text.length * 2;
 }
 
+/** What a Buffer of its own (not a slice of Node's shared pool) holds, with its object. */
+export function bufferBytes(bytes: Buffer): number {
+  return bytes.length + 128;
+}
+
+/**
+ * The JSON text of a value as UTF-8 bytes of their own, for keeping: a hit is written out without
+ * encoding it again, and a kept small Buffer holds no slab of Node's shared pool alive.
+ */
+export function jsonBytes(value: unknown): Buffer {
+  const text = JSON.stringify(value);
+  const bytes = Buffer.allocUnsafeSlow(Buffer.byteLength(text));
+  bytes.write(text);
+  return bytes;
+}
+
 /** For small plain values: their JSON text's size, plus room for the object around it. */
 export function roughBytes(value: unknown): number {
   return 64 + textBytes(JSON.stringify(value) ?? '');

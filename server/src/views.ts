@@ -2,6 +2,7 @@ import {
   STAGE_MAP_KINDS,
   STATUS_TEXTS,
   type MeatRow,
+  type MeatSummaryRow,
   type MeatWithStages,
   type StageMap,
   type StageRow,
@@ -75,7 +76,7 @@ export function meatObject(meat: MeatWithStages, clock: ZonedClock, storage: Sto
   };
 }
 
-export function meatSummary(meat: MeatRow, clock: ZonedClock) {
+export function meatSummary(meat: MeatSummaryRow, clock: ZonedClock) {
   return {
     meatId: meat.meatId,
     userId: meat.userId,

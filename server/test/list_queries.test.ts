@@ -122,23 +122,34 @@ describe('list pages', () => {
     ]) {
       const page = { ...filter, offset, count };
       const want = expected({ ...page, userId: page.userId?.toLowerCase() });
-      expect((await repo.listMeats(page)).map((row) => row.meatId)).toEqual(want);
+      expect((await repo.listSummaries(page)).map((row) => row.meatId)).toEqual(want);
     }
   });
 
   test('consecutive pages, ties included, cover every record once', async () => {
     const seen: string[] = [];
     for (let offset = 0; offset < RECORDS; offset += 45) {
-      seen.push(...(await repo.listMeats({ ...everything, offset, count: 45 })).map((row) => row.meatId));
+      seen.push(...(await repo.listSummaries({ ...everything, offset, count: 45 })).map((row) => row.meatId));
     }
     expect(seen).toHaveLength(RECORDS);
     expect(new Set(seen).size).toBe(RECORDS);
   });
 
-  test('a page row carries the whole record', async () => {
-    const [row] = await repo.listMeats({ ...everything, userId: OWNERS[0], species: ['돼지'], status: 2, count: 1 });
+  test("a page row carries the record's summary fields, with numbers as numbers on either database", async () => {
+    const [row] = await repo.listSummaries({ ...everything, userId: OWNERS[0], species: ['돼지'], status: 2, count: 1 });
     const source = rows.find((fixture) => fixture.meatId === row.meatId)!;
-    expect(row).toMatchObject({ userId: source.userId, specieValue: source.species, status: 2, createdAt: source.createdAt, qrPath: `qr/${row.meatId}.png` });
+    expect(row).toEqual({
+      meatId: source.meatId,
+      userId: source.userId,
+      userName: null,
+      userType: 'Normal',
+      status: 2,
+      createdAt: source.createdAt,
+      updatedAt: source.createdAt,
+      specieValue: source.species,
+      primalValue: null,
+      secondaryValue: null,
+    });
   });
 
   onSqlite('%s: the page keys come from a covering index, with no sort of the skipped rows', async (_name, part) => {
@@ -185,7 +196,7 @@ describe('deep pages through checkpoints', () => {
     for (const offset of OFFSETS) {
       for (const count of [1, 7, 100]) {
         const page = { ...everything, ...part, offset, count };
-        expect([offset, count, (await spaced.listMeats(page)).map((row) => row.meatId)]).toEqual([
+        expect([offset, count, (await spaced.listSummaries(page)).map((row) => row.meatId)]).toEqual([
           offset,
           count,
           expected({ ...page, userId: page.userId?.toLowerCase() }),
@@ -209,7 +220,7 @@ describe('deep pages through checkpoints', () => {
         for (const row of held) await insert(reader, row);
       });
       const deep = { ...everything, end: BASE_TIME + 2 * RECORDS * 1000, offset: 150, count: 20 };
-      const page = async (offset: number) => (await reader.listMeats({ ...deep, offset })).map((row) => row.meatId);
+      const page = async (offset: number) => (await reader.listSummaries({ ...deep, offset })).map((row) => row.meatId);
       expect(await page(150)).toEqual(expected(deep, held));
       const newer = (meatId: string, second: number): Fixture => ({ ...rows[0], meatId, createdAt: BASE_TIME + (RECORDS + second) * 1000 });
       // Its own write: every later page moves by one.

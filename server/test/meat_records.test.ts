@@ -211,6 +211,18 @@ describe('lists', () => {
     expect(rows.find((row) => row.meatId === approved)).toMatchObject({ statusType: '승인', userId: OTHER_FIELD, userType: 'Normal' });
   });
 
+  test("every summary of a list page is the record's own fields as a read of the record gives them", async () => {
+    const reply = await server.app.inject({ url: `/meat/get?${listQuery}`, headers: bearer(RESEARCHER) });
+    const rows = reply.json().meat_dict as Record<string, unknown>[];
+    const summaryKeys = ['meatId', 'userId', 'userName', 'userType', 'createdAt', 'updatedAt', 'specieValue', 'primalValue', 'secondaryValue', 'statusType'];
+    expect(rows.length).toBeGreaterThanOrEqual(2);
+    for (const row of rows) {
+      const { body } = await getMeat(server.app, String(row.meatId));
+      expect(row).toEqual(Object.fromEntries(summaryKeys.map((key) => [key, body[key]])));
+    }
+    expect(rows.find((row) => row.meatId === mine)).toMatchObject({ userName: '김현장', primalValue: '등심', secondaryValue: '꽃등심살' });
+  });
+
   test('a field user lists only own records', async () => {
     const url = `/meat/get/by-user-id?userId=${encodeURIComponent(FIELD)}&${listQuery}`;
     const reply = await server.app.inject({ url, headers: bearer(FIELD) });

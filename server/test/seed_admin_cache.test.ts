@@ -42,7 +42,7 @@ describe('seeding', () => {
     await seedDefaults(database.choice);
     await withRepository(database.choice, async (repo) => {
       expect((await repo.findUser('lab@carnora.test'))?.type).toBe('Researcher');
-      const rows = await repo.listMeats({ species: null, start: 0, end: Date.now() + 1000, offset: 0, count: 100 });
+      const rows = await repo.listSummaries({ species: null, start: 0, end: Date.now() + 1000, offset: 0, count: 100 });
       expect(rows).toHaveLength(3);
       expect(rows.map((row) => row.status).sort()).toEqual([1, 2, 2]);
       const meats = [];

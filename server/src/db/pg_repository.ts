@@ -8,7 +8,7 @@ import {
   type MeatHeader,
   type MeatFilter,
   type MeatListFilter,
-  type MeatRow,
+  type MeatSummaryRow,
   type MeatWithStages,
   type SpeciesTable,
   type StageMap,
@@ -35,6 +35,7 @@ import {
   toMeat,
   toSpeciesTable,
   toStage,
+  toSummary,
   toUser,
   userUpdateValues,
   userValues,
@@ -121,12 +122,22 @@ export class PgRepository implements Repository {
     const client = this.current.getStore()?.client ?? this.pool;
     // Statements with values are prepared once per connection under a name; the others are sent as they are.
     if (values.length === 0) return client.query<SqlRow>(source);
+    return client.query<SqlRow>({ ...this.prepared(source), values });
+  }
+
+  /** Rows as arrays of values, without an object per row. */
+  private async queryRaw(source: string, values: SqlValue[]): Promise<SqlValue[][]> {
+    const client = this.current.getStore()?.client ?? this.pool;
+    return (await client.query<SqlValue[]>({ ...this.prepared(source), values, rowMode: 'array' })).rows;
+  }
+
+  private prepared(source: string): { name: string; text: string } {
     let prepared = this.names.get(source);
     if (prepared === undefined) {
       prepared = { name: `carnora_${this.names.size}`, text: numbered(source) };
       this.names.set(source, prepared);
     }
-    return client.query<SqlRow>({ ...prepared, values });
+    return prepared;
   }
 
   /** A mutating statement: inside the open transaction, or in one of its own. */
@@ -248,9 +259,9 @@ export class PgRepository implements Repository {
     return { ...toMeat(row), stages };
   }
 
-  async listMeats(filter: MeatListFilter): Promise<MeatRow[]> {
+  async listSummaries(filter: MeatListFilter): Promise<MeatSummaryRow[]> {
     const { source, values } = await this.checkpoints.pageKeys(filter);
-    return (await this.query(listPageQuery(source), values)).rows.map(toMeat);
+    return (await this.queryRaw(listPageQuery(source), values)).map(toSummary);
   }
 
   async latestCreatedAt(): Promise<number | null> {

@@ -4,7 +4,7 @@ import type {
   MeatFilter,
   MeatHeader,
   MeatListFilter,
-  MeatRow,
+  MeatSummaryRow,
   MeatWithStages,
   SpeciesTable,
   StageMap,
@@ -58,8 +58,8 @@ export interface Repository {
 
   findMeatHeader(meatId: string): Awaitable<MeatHeader | null>;
   findMeat(meatId: string): Awaitable<MeatWithStages | null>;
-  /** Newest first. */
-  listMeats(filter: MeatListFilter): Awaitable<MeatRow[]>;
+  /** A page of the filter's records, newest first, as a list shows them. */
+  listSummaries(filter: MeatListFilter): Awaitable<MeatSummaryRow[]>;
   /** Every record the filter covers, newest first, with its stages; for exports, read as they are consumed. */
   iterateMeatsWithStages(filter: MeatFilter): Iterable<MeatWithStages> | AsyncIterable<MeatWithStages>;
   latestCreatedAt(): Awaitable<number | null>;

@@ -9,7 +9,7 @@ import {
   type MeatFilter,
   type MeatHeader,
   type MeatListFilter,
-  type MeatRow,
+  type MeatSummaryRow,
   type MeatWithStages,
   type SpeciesTable,
   type StageMap,
@@ -36,6 +36,7 @@ import {
   toMeat,
   toSpeciesTable,
   toStage,
+  toSummary,
   toUser,
   userUpdateValues,
   userValues,
@@ -45,6 +46,8 @@ import {
 export class SqliteRepository implements Repository {
   private readonly db: Database.Database;
   private readonly statements = new Map<string, Database.Statement>();
+  /** Statements whose rows come as arrays of values, without an object per row. */
+  private readonly rawStatements = new Map<string, Database.Statement>();
   private localChanges = 0;
   private readonly insideTransaction = new AsyncLocalStorage<true>();
   /** The end of the last queued asynchronous transaction. */
@@ -96,11 +99,13 @@ export class SqliteRepository implements Repository {
     }
   }
 
-  private sql(source: string): Database.Statement {
-    let statement = this.statements.get(source);
+  private sql(source: string, raw = false): Database.Statement {
+    const prepared = raw ? this.rawStatements : this.statements;
+    let statement = prepared.get(source);
     if (statement === undefined) {
       statement = this.db.prepare(source);
-      this.statements.set(source, statement);
+      if (raw) statement.raw(true);
+      prepared.set(source, statement);
     }
     return statement;
   }
@@ -229,12 +234,12 @@ export class SqliteRepository implements Repository {
     return { ...toMeat(row), stages };
   }
 
-  async listMeats(filter: MeatListFilter): Promise<MeatRow[]> {
+  async listSummaries(filter: MeatListFilter): Promise<MeatSummaryRow[]> {
     const { source, values } = await this.checkpoints.pageKeys(filter);
     // The page's keys come from the index alone (every filter has an index that leads with its
     // equalities and then created_at, so skipped rows are index entries); only the page's rows are read.
-    const rows = this.sql(listPageQuery(source)).all(...values) as SqlRow[];
-    return rows.map(toMeat);
+    const rows = this.sql(listPageQuery(source), true).all(...values) as SqlValue[][];
+    return rows.map(toSummary);
   }
 
   /** The query plan of a list query, one detail line per step, for checking which indexes it uses. */

@@ -6,6 +6,7 @@ import {
   type MeatListFilter,
   type MeatHeader,
   type MeatRow,
+  type MeatSummaryRow,
   type MeatWithStages,
   type SpeciesTable,
   STAGE_MAP_KINDS,
@@ -160,9 +161,32 @@ export const SQL = {
       AND (s.seqno <> 0 OR ${[...Object.values(MAP_COLUMNS), 'image_lab'].map((c) => `s.${c} IS NOT NULL`).join(' OR ')}))`,
 } as const;
 
-/** A list page: the rows of the keys `pageKeys` selects (a query yielding `id`), newest first. */
+/** The columns of a list summary, in the order `toSummary` reads them: a list reads no more than it shows. */
+const SUMMARY_COLUMNS = `m.meat_id, m.user_id, COALESCE(u.name, m.user_name), m.user_type, m.status, m.created_at, m.updated_at,
+  m.specie_value, m.primal_value, m.secondary_value`;
+
+/**
+ * A list page: the summaries of the keys `pageKeys` selects (a query yielding `id`), newest first,
+ * read as rows of values (no column names), which `toSummary` turns into records.
+ */
 export function listPageQuery(pageKeys: string): string {
-  return `${MEAT_SELECT} JOIN (${pageKeys}) page ON m.rowid = page.id ORDER BY m.created_at DESC, m.rowid DESC`;
+  return `SELECT ${SUMMARY_COLUMNS} FROM ${MEAT_FROM} JOIN (${pageKeys}) page ON m.rowid = page.id ORDER BY m.created_at DESC, m.rowid DESC`;
+}
+
+/** A row of `listPageQuery`. PostgreSQL returns its BIGINT columns as text, hence the numbers read with Number. */
+export function toSummary(row: SqlValue[]): MeatSummaryRow {
+  return {
+    meatId: String(row[0]),
+    userId: String(row[1]),
+    userName: text(row[2]),
+    userType: text(row[3]),
+    status: Number(row[4]) as StatusCode,
+    createdAt: Number(row[5]),
+    updatedAt: row[6] === null ? null : Number(row[6]),
+    specieValue: text(row[7]),
+    primalValue: text(row[8]),
+    secondaryValue: text(row[9]),
+  };
 }
 
 /** Joins the rows of `meatsWithStagesQuery`, a row per stage, into records; `add` returns a record once its rows have all come. */
