@@ -8,8 +8,15 @@ function pad(value: number, width = 2): string {
   return String(value).padStart(width, '0');
 }
 
+const TWO_DIGITS = Array.from({ length: 60 }, (_, value) => pad(value));
+/** Distinct hours and days a clock remembers before it starts afresh (each entry some 100 bytes). */
+const MAX_REMEMBERED = 10_000;
+
 export class ZonedClock {
-  private readonly offsetByHour = new Map<number, number>();
+  /** The offset of each UTC hour, or null for an hour in which it changes (St. John's and Adelaide change at half hours). */
+  private readonly offsetByHour = new Map<number, number | null>();
+  /** "yyyy-MM-ddT" of a local day, by the day's number since 1970 (lists format hundreds of times of few days). */
+  private readonly dayTexts = new Map<number, string>();
   private readonly formatter: Intl.DateTimeFormat;
 
   constructor(readonly timeZone: string) {
@@ -28,17 +35,23 @@ export class ZonedClock {
   /** Offset of the zone from UTC in ms at an instant; cached per hour because Intl is slow. */
   offsetAt(epochMs: number): number {
     const hour = Math.floor(epochMs / HOUR_MS);
-    const cached = this.offsetByHour.get(hour);
-    if (cached !== undefined) return cached;
+    let cached = this.offsetByHour.get(hour);
+    if (cached === undefined) {
+      const offset = this.intlOffset(hour * HOUR_MS);
+      cached = offset === this.intlOffset((hour + 1) * HOUR_MS - 1000) ? offset : null;
+      if (this.offsetByHour.size > MAX_REMEMBERED) this.offsetByHour.clear();
+      this.offsetByHour.set(hour, cached);
+    }
+    return cached ?? this.intlOffset(Math.floor(epochMs / 1000) * 1000);
+  }
+
+  /** The offset at a whole second, from Intl. */
+  private intlOffset(epochMs: number): number {
     const parts: Record<string, number> = {};
-    for (const part of this.formatter.formatToParts(new Date(hour * HOUR_MS))) {
+    for (const part of this.formatter.formatToParts(new Date(epochMs))) {
       if (part.type !== 'literal') parts[part.type] = Number(part.value);
     }
-    const asUtc = Date.UTC(parts.year, parts.month - 1, parts.day, parts.hour, parts.minute, parts.second);
-    const offset = asUtc - hour * HOUR_MS;
-    if (this.offsetByHour.size > 10_000) this.offsetByHour.clear();
-    this.offsetByHour.set(hour, offset);
-    return offset;
+    return Date.UTC(parts.year, parts.month - 1, parts.day, parts.hour, parts.minute, parts.second) - epochMs;
   }
 
   /** The instant whose UTC fields are this zone's wall-clock fields at epochMs: what a spreadsheet date holds. */
@@ -47,11 +60,21 @@ export class ZonedClock {
   }
 
   format(epochMs: number): string {
-    const d = new Date(this.wallClockAsUtc(epochMs));
-    return (
-      `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}` +
-      `T${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
-    );
+    const local = this.wallClockAsUtc(epochMs);
+    const day = Math.floor(local / DAY_MS);
+    const second = Math.floor((local - day * DAY_MS) / 1000);
+    return `${this.dayText(day)}${TWO_DIGITS[Math.floor(second / 3600)]}:${TWO_DIGITS[Math.floor(second / 60) % 60]}:${TWO_DIGITS[second % 60]}`;
+  }
+
+  private dayText(day: number): string {
+    let text = this.dayTexts.get(day);
+    if (text === undefined) {
+      const d = new Date(day * DAY_MS);
+      text = `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}T`;
+      if (this.dayTexts.size > MAX_REMEMBERED) this.dayTexts.clear();
+      this.dayTexts.set(day, text);
+    }
+    return text;
   }
 
   /** Eight-digit day "yyyyMMdd" of an instant in this zone. */

@@ -152,6 +152,23 @@ describe('date-time texts', () => {
     expect(berlin.format(Date.parse('2025-01-01T10:00:00Z'))).toBe('2025-01-01T11:00:00');
   });
 
+  test.each([
+    ['Asia/Seoul', Date.UTC(1969, 11, 30)],
+    ['Europe/Berlin', Date.UTC(2025, 2, 29)],
+    ['Europe/Berlin', Date.UTC(2025, 9, 25)],
+    ['America/St_Johns', Date.UTC(2024, 10, 2)],
+  ])('%s: every instant of two days around %d is written as Intl sees it', (timeZone, from) => {
+    const clock = new ZonedClock(timeZone);
+    const intl = new Intl.DateTimeFormat('sv-SE', { timeZone, hourCycle: 'h23', dateStyle: 'short', timeStyle: 'medium' });
+    const reference = (instant: number) => intl.format(new Date(instant)).replace(' ', 'T');
+    // Steps of a little over 7 minutes with varying milliseconds reach every hour, minute and day change; twice, as the clock remembers days.
+    for (const pass of [1, 2]) {
+      for (let instant = from; instant < from + 2 * 86_400_000; instant += 431_237) {
+        expect([pass, instant, clock.format(instant)]).toEqual([pass, instant, reference(instant)]);
+      }
+    }
+  });
+
   test.each(['2025-02-29T00:00:00', '2025-03-04 15:07:09', '2025-03-04T24:00:00', '2025-3-4T15:07:09'])('%s is not a date-time text', (text) => {
     expect(seoul.parse(text)).toBeNull();
   });
