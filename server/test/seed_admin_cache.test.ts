@@ -2,13 +2,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { runAdmin } from '../src/admin_cli';
-import { TokenVerifier } from '../src/auth/token_verifier';
+import { CachedIdTokenVerifier, TokenVerifier } from '../src/auth/token_verifier';
 import type { DatabaseChoice } from '../src/db/open_repository';
 import { seedDefaults, seedDemo, withRepository } from '../src/seed';
 import { ZonedClock } from '../src/time';
 import { createRecord, FIELD, getMeat, RESEARCHER, startTestServer } from './helpers/test_server';
 import { makeTestDatabase, type TestDatabase } from './helpers/test_database';
-import { bearer, PROJECT_ID } from './helpers/tokens';
+import { startFakeAuthEmulator } from './helpers/fake_auth_emulator';
+import { bearer, forgedToken, PROJECT_ID } from './helpers/tokens';
 
 let dir: string;
 let database: TestDatabase;
@@ -118,6 +119,35 @@ describe('token verification mode', () => {
       await expect(verifier.verify(bearer(FIELD).authorization.slice(7))).rejects.toMatchObject({ statusCode: 401 });
     } finally {
       await verifier.close();
+    }
+  });
+
+  test('the verified tokens held stay within their bytes, the oldest going first; a token that failed is checked every time', async () => {
+    const emulator = await startFakeAuthEmulator();
+    process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator.host;
+    const tokens = ['a', 'b', 'c'].map((name) => bearer(`${name}@carnora.test`).authorization.slice(7));
+    // Room for two of these tokens with their claims (two bytes a character), not three.
+    const maxBytes = 5 * tokens[0].length + 1000;
+    const verifier = new CachedIdTokenVerifier(PROJECT_ID, { appName: 'bounded-test', maxBytes });
+    try {
+      const lookupsFor = async (token: string) => {
+        const before = emulator.lookups();
+        await verifier.claims(token);
+        return emulator.lookups() - before;
+      };
+      for (const token of tokens) expect(await lookupsFor(token)).toBeGreaterThan(0);
+      expect(verifier.heldBytes()).toBeLessThanOrEqual(maxBytes);
+      expect([await lookupsFor(tokens[2]), await lookupsFor(tokens[1])]).toEqual([0, 0]);
+      expect(await lookupsFor(tokens[0])).toBeGreaterThan(0);
+      const unknownAccount = forgedToken('uid-nobody', 'nobody@carnora.test');
+      for (let i = 0; i < 2; i++) {
+        expect(await verifier.claims(unknownAccount)).toBeUndefined();
+        expect(verifier.cachedClaims(unknownAccount)).toBeUndefined();
+      }
+      expect(await lookupsFor(unknownAccount)).toBeGreaterThan(0);
+    } finally {
+      await verifier.close();
+      await emulator.close();
     }
   });
 

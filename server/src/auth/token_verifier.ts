@@ -20,17 +20,22 @@ export interface TokenClaims {
 
 interface CacheEntry extends TokenClaims {
   trustedUntilMs: number;
+  bytes: number;
 }
 
 export interface CachedVerifierOptions {
   /** Prefix of the firebase-admin app's name. */
   appName: string;
-  maxEntries: number;
+  /** What the remembered tokens and their claims may hold together. */
+  maxBytes: number;
   /** How long a verified token is trusted again without a check; until it expires by default. */
   maxTrustMs?: number;
 }
 
 let appCounter = 0;
+
+/** Some 2,000 ID tokens of about 1 KB with their claims. */
+const TOKEN_CACHE_BYTES = 4 * 1024 * 1024;
 
 /**
  * The Auth emulator's tokens are unsigned, so anybody can write any claim into one. Against the
@@ -51,6 +56,7 @@ function roleOf(claims: Record<string, unknown> | undefined): string | undefined
 export class CachedIdTokenVerifier {
   private readonly app: App;
   private readonly cache = new Map<string, CacheEntry>();
+  private bytes = 0;
 
   constructor(
     projectId: string,
@@ -81,13 +87,31 @@ export class CachedIdTokenVerifier {
       return undefined;
     }
     const maxTrustMs = Math.min(this.options.maxTrustMs ?? Infinity, emulated ? EMULATOR_ACCOUNT_TRUST_MS : Infinity);
-    const entry: CacheEntry = { ...claims, trustedUntilMs: Math.min(expiresMs, now + maxTrustMs) };
-    if (this.cache.size >= this.options.maxEntries) {
-      const oldest = this.cache.keys().next().value;
-      if (oldest !== undefined) this.cache.delete(oldest);
+    // A token and its claims are text of up to two bytes a character, with room for the objects around them.
+    const bytes = 2 * (token.length + claims.uid.length + (claims.email?.length ?? 0) + (claims.role?.length ?? 0)) + 160;
+    const entry: CacheEntry = { ...claims, trustedUntilMs: Math.min(expiresMs, now + maxTrustMs), bytes };
+    this.forget(token);
+    for (const oldest of this.cache.keys()) {
+      if (this.bytes + bytes <= this.options.maxBytes) break;
+      this.forget(oldest);
     }
-    this.cache.set(token, entry);
+    if (bytes <= this.options.maxBytes) {
+      this.cache.set(token, entry);
+      this.bytes += bytes;
+    }
     return entry;
+  }
+
+  /** What the remembered tokens hold now. */
+  heldBytes(): number {
+    return this.bytes;
+  }
+
+  private forget(token: string): void {
+    const entry = this.cache.get(token);
+    if (entry === undefined) return;
+    this.cache.delete(token);
+    this.bytes -= entry.bytes;
   }
 
   /** The claims of a token verified before and still trusted, without waiting. */
@@ -95,12 +119,13 @@ export class CachedIdTokenVerifier {
     const cached = this.cache.get(token);
     if (cached === undefined) return undefined;
     if (cached.trustedUntilMs > Date.now()) return cached;
-    this.cache.delete(token);
+    this.forget(token);
     return undefined;
   }
 
   async close(): Promise<void> {
     this.cache.clear();
+    this.bytes = 0;
     await deleteApp(this.app);
   }
 }
@@ -118,7 +143,7 @@ export class TokenVerifier {
     if (!emulatorMode && emulatorHost) {
       throw new Error('FIREBASE_AUTH_EMULATOR_HOST is set but emulator mode is off: refusing to accept unsigned tokens');
     }
-    this.tokens = new CachedIdTokenVerifier(projectId, { appName: 'carnora-server', maxEntries: 2000 });
+    this.tokens = new CachedIdTokenVerifier(projectId, { appName: 'carnora-server', maxBytes: TOKEN_CACHE_BYTES });
   }
 
   async verify(token: string): Promise<VerifiedToken> {

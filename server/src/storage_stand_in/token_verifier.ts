@@ -9,7 +9,8 @@ export interface TokenVerifier {
 
 // Checks are on every request; a verified token is trusted again for a short while.
 const CACHE_MS = 5 * 60 * 1000;
-const CACHE_ENTRIES = 1000;
+/** Some 1,000 ID tokens of about 1 KB with their claims. */
+const CACHE_BYTES = 2 * 1024 * 1024;
 
 /**
  * Verifies ID tokens of the Auth emulator (firebase-admin in emulator mode: the token is
@@ -22,7 +23,7 @@ export function createEmulatorTokenVerifier(projectId: string): TokenVerifier {
   }
   const tokens = new CachedIdTokenVerifier(projectId, {
     appName: 'storage-stand-in',
-    maxEntries: CACHE_ENTRIES,
+    maxBytes: CACHE_BYTES,
     maxTrustMs: CACHE_MS,
   });
   return {
