@@ -12,9 +12,11 @@ import path from 'node:path';
 import readline from 'node:readline';
 import autocannon from 'autocannon';
 import { bearer } from '../test/helpers/tokens';
-import { BENCH_OTHER_USER, BENCH_PROJECT_ID, BENCH_USER, benchMeatId } from './bench_target';
+import { BARE_REPLY, BENCH_OTHER_USER, BENCH_PROJECT_ID, BENCH_USER, benchMeatId } from './bench_target';
 
 const DURATION_SECONDS = Number(process.env.BENCH_SECONDS ?? '5');
+/** Throughput lines run in turn this many times, each figure the median of its runs. */
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? '3');
 /** Time per latency line: one request at a time, so the figures are service times, not queueing. */
 const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? '2000');
 const SCALES = [10_000, 100_000];
@@ -118,11 +120,34 @@ interface Throughput {
   p99Ms: number;
 }
 
-async function throughput(name: string, options: autocannon.Options): Promise<Throughput> {
-  const result = await autocannon({ connections: CONNECTIONS, duration: DURATION_SECONDS, maxOverallRequests: MAX_REQUESTS, ...options });
+async function throughput(name: string, options: autocannon.Options, durationSeconds = DURATION_SECONDS): Promise<Throughput> {
+  const result = await autocannon({ connections: CONNECTIONS, duration: durationSeconds, maxOverallRequests: MAX_REQUESTS, ...options });
   const failures = result.non2xx + result.errors + result.timeouts;
   if (failures > 0) console.warn(`${name}: ${failures} failed requests of ${result.requests.total}`);
   return { name, requestsPerSecond: result.requests.average, p99Ms: result.latency.p99 };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/**
+ * Every line warmed for a second, then all of them in turn, ROUNDS times, so that the noise of a
+ * shared machine falls on each; a line's figures are the medians of its runs, and `runs` keeps the
+ * runs of every round for ratios between lines of the same round.
+ */
+async function interleavedThroughput(lines: { name: string; options: autocannon.Options }[]): Promise<{ medians: Throughput[]; runs: Throughput[][] }> {
+  for (const line of lines) await throughput(line.name, line.options, 1);
+  const runs: Throughput[][] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const figures: Throughput[] = [];
+    for (const line of lines) figures.push(await throughput(line.name, line.options));
+    runs.push(figures);
+  }
+  const medians = lines.map((line, index) => ({
+    name: line.name,
+    requestsPerSecond: median(runs.map((figures) => figures[index].requestsPerSecond)),
+    p99Ms: median(runs.map((figures) => figures[index].p99Ms)),
+  }));
+  return { medians, runs };
 }
 
 const randomMeatPath = (records: number) => () => `/meat/get/by-meat-id?meatId=${benchMeatId(Math.floor(Math.random() * records))}`;
@@ -134,7 +159,6 @@ async function main(): Promise<void> {
   try {
     // The bare process: the reference for throughput and for resident memory.
     const bare = await startTarget(['bare']);
-    const bareTiny = await throughput('bare route, tiny reply', { url: `${bare.url}/bare` });
     const bareMemory = residentMb(bare.pid);
     const bareLatency = await latency(bare.url, { name: 'bare', path: () => '/bare' });
 
@@ -169,29 +193,41 @@ async function main(): Promise<void> {
     {
       const [records] = SCALES;
       const cached = cachedTargets[0];
-      const sameSize = async (urlPath: string) => {
+      const sameBytes = async (name: string, urlPath: string) => {
         const text = await (await fetch(`${cached.url}${urlPath}`, { headers })).text();
-        await fetch(`${bare.url}/fixed`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ text }) });
-        return throughput(`bare route, ${Buffer.byteLength(text)}-byte reply`, { url: `${bare.url}/fixed` });
+        await fetch(`${bare.url}/fixed/${name}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ text }) });
+        return { name: `bare route, same ${Buffer.byteLength(text)} bytes`, options: { url: `${bare.url}/fixed/${name}` } };
       };
       const listPath = `/meat/get?${listArgs(0)}`;
-      const bareList = await sameSize(listPath);
-      const bareMeat = await sameSize(`/meat/get/by-meat-id?meatId=${benchMeatId(0)}`);
-      const list = await throughput(`GET meat/get (100 of ${records})`, { url: `${cached.url}${listPath}`, headers });
-      const read = await throughput('GET meat/get/by-meat-id (random)', {
-        url: cached.url,
-        headers,
-        requests: [{ method: 'GET', setupRequest: (request) => ({ ...request, path: randomMeatPath(records)() }) }],
-      });
-      throughputs.push(bareTiny, bareList, bareMeat, list, read);
-      for (const [figure, base] of [
-        [list, bareTiny],
-        [list, bareList],
-        [read, bareTiny],
-        [read, bareMeat],
-      ] as const) {
-        const ratio = figure.requestsPerSecond / base.requestsPerSecond;
-        goals.push(`${figure.name} at least 0.50 of ${base.name}'s throughput: ${ratio.toFixed(2)}, ${verdict(ratio >= 0.5)}`);
+      // The reads measure a server in use, whose reply cache (room for every record at this scale) has seen each record once.
+      for (let index = 0; index < records; index++) await getOnce(cached.url, `/meat/get/by-meat-id?meatId=${benchMeatId(index)}`);
+      const lines = [
+        { name: `bare route, ${Buffer.byteLength(JSON.stringify(BARE_REPLY))}-byte reply`, options: { url: `${bare.url}/bare` } },
+        await sameBytes('list', listPath),
+        { name: `GET meat/get (100 of ${records})`, options: { url: `${cached.url}${listPath}`, headers } },
+        await sameBytes('meat', `/meat/get/by-meat-id?meatId=${benchMeatId(0)}`),
+        {
+          name: 'GET meat/get/by-meat-id (random, each read before)',
+          options: {
+            url: cached.url,
+            headers,
+            requests: [{ method: 'GET' as const, setupRequest: (request: autocannon.Request) => ({ ...request, path: randomMeatPath(records)() }) }],
+          },
+        },
+      ];
+      const { medians, runs } = await interleavedThroughput(lines);
+      throughputs.push(...medians);
+      // The goal's anchor is the bare route (line 0); the bare route serving the same bytes shows what the reply's size alone costs.
+      const ratio = (line: number, anchor: number) => median(runs.map((figures) => figures[line].requestsPerSecond / figures[anchor].requestsPerSecond));
+      for (const [line, sameBytesLine] of [
+        [2, 1],
+        [4, 3],
+      ]) {
+        const toBare = ratio(line, 0);
+        goals.push(
+          `${lines[line].name} at least 0.50 of the bare route's throughput: ${toBare.toFixed(2)}, ${verdict(toBare >= 0.5)} ` +
+            `(against the ${lines[sameBytesLine].name}: ${ratio(line, sameBytesLine).toFixed(2)})`,
+        );
       }
     }
     // Memory under load: every list page and random record reads, mixed.
@@ -215,10 +251,11 @@ async function main(): Promise<void> {
     const bareLoaded = residentMb(bare.pid);
     await bare.stop();
 
-    console.log(`\n${CONNECTIONS} connections, ${DURATION_SECONDS} s per line, ${SCALES[0]} records`);
-    console.log(`${'endpoint'.padEnd(40)}   req/s  p99 ms`);
+    console.log(`\n${CONNECTIONS} connections, ${DURATION_SECONDS} s per run, medians of ${ROUNDS} interleaved runs, ${SCALES[0]} records`);
+    console.log(`the bare route is Fastify answering ${JSON.stringify(BARE_REPLY)} with no checks and no database; "same N bytes" answers the reply measured below it as a ready Buffer`);
+    console.log(`${'endpoint'.padEnd(52)}   req/s  p99 ms`);
     for (const figure of throughputs) {
-      console.log(`${figure.name.padEnd(40)} ${figure.requestsPerSecond.toFixed(0).padStart(7)} ${figure.p99Ms.toFixed(1).padStart(7)}`);
+      console.log(`${figure.name.padEnd(52)} ${figure.requestsPerSecond.toFixed(0).padStart(7)} ${figure.p99Ms.toFixed(1).padStart(7)}`);
     }
 
     const [small, large] = SCALES;
@@ -241,7 +278,10 @@ async function main(): Promise<void> {
       });
     }
     const firstPageMiss = misses.get(large)![0];
-    goals.push(`uncached list page of ${PAGE} summaries at ${large} at most 2 ms at p50: ${firstPageMiss.p50.toFixed(3)} ms, ${verdict(firstPageMiss.p50 <= 2)}`);
+    goals.push(
+      `uncached list page of ${PAGE} summaries at ${large} at most 2 ms at p50: ${firstPageMiss.p50.toFixed(3)} ms, ${verdict(firstPageMiss.p50 <= 2)} ` +
+        `(the bare route's round trip: ${bareLatency.p50.toFixed(3)} ms)`,
+    );
 
     console.log('\nresident memory, MB (now / peak)');
     console.log(`bare route process idle ${bareMemory.now.toFixed(0)} / ${bareMemory.peak.toFixed(0)}, after load ${bareLoaded.now.toFixed(0)} / ${bareLoaded.peak.toFixed(0)}`);

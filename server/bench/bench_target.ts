@@ -90,15 +90,23 @@ async function serveCarnora(records: number, dbPath: string, replyCache: boolean
   return app;
 }
 
-/** The same Fastify with no checks, no database: once with a tiny reply, once with a fixed reply of a given size. */
+/** What the bare route answers: the benchmark's anchor. */
+export const BARE_REPLY = { hello: 'world' };
+
+/**
+ * The same Fastify with no checks, no database: `/bare` answers BARE_REPLY; `/fixed/<name>` answers
+ * the bytes last posted there, encoded once, as the server's reply cache sends a hit.
+ */
 function serveBare(): FastifyInstance {
   const bare = Fastify();
-  let fixedReply = '{}';
-  bare.get('/bare', async () => ({ hello: 'world' }));
-  bare.get('/fixed', async (_request, reply) => reply.type('application/json; charset=utf-8').send(fixedReply));
-  bare.post<{ Body: { text: string } }>('/fixed', async (request) => {
-    fixedReply = request.body.text;
-    return { bytes: Buffer.byteLength(fixedReply) };
+  const fixedReplies = new Map<string, Buffer>();
+  bare.get('/bare', async () => BARE_REPLY);
+  bare.get<{ Params: { name: string } }>('/fixed/:name', async (request, reply) =>
+    reply.type('application/json; charset=utf-8').send(fixedReplies.get(request.params.name) ?? Buffer.from('{}')),
+  );
+  bare.post<{ Params: { name: string }; Body: { text: string } }>('/fixed/:name', async (request) => {
+    fixedReplies.set(request.params.name, Buffer.from(request.body.text));
+    return { bytes: fixedReplies.get(request.params.name)!.length };
   });
   return bare;
 }
