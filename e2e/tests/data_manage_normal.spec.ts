@@ -118,3 +118,12 @@ test('a user without records sees "데이터가 없습니다." and no pop-up', a
   await expectListed(page, []);
   await expect(page.getByTestId('error-popup')).toHaveCount(0);
 });
+
+test('without a camera the QR scanner says so instead of staying black, and closes again', async ({ page }) => {
+  await openDataManagement(page, owner);
+  await page.getByTestId('data-manage-qr-button').click();
+  await expect(page.getByTestId('get-qr-text')).toHaveText('카메라를 열 수 없습니다. 카메라 권한을 확인하세요.');
+  await page.getByTestId('get-qr-close').click();
+  await expect(page.getByTestId('get-qr')).toHaveCount(0);
+  await expect(page.getByTestId('data-manage-search')).toHaveValue('');
+});

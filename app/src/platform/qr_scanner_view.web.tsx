@@ -4,17 +4,17 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { debugLog } from './debug_log';
-import type { QrScannerViewProps } from './qr_scanner_view';
+import { CAMERA_FAILED, DECODER_FAILED, type QrScannerViewProps } from './qr_scanner_props';
 
-export type { QrScannerViewProps } from './qr_scanner_view';
+export type { QrScannerViewProps } from './qr_scanner_props';
 
 const SCAN_INTERVAL_MS = 250;
 
-export function QrScannerView({ onScanned, paused }: QrScannerViewProps) {
+export function QrScannerView({ onScanned, paused, onFailure }: QrScannerViewProps) {
   const video = useRef<HTMLVideoElement | null>(null);
-  const latestOnScanned = useRef(onScanned);
+  const latest = useRef({ onScanned, onFailure });
   useEffect(() => {
-    latestOnScanned.current = onScanned;
+    latest.current = { onScanned, onFailure };
   });
 
   useEffect(() => {
@@ -34,7 +34,7 @@ export function QrScannerView({ onScanned, paused }: QrScannerViewProps) {
         context.drawImage(element, 0, 0);
         const frame = context.getImageData(0, 0, canvas.width, canvas.height);
         const code = decode(frame.data, frame.width, frame.height, { inversionAttempts: 'dontInvert' });
-        if (code !== null && code.data !== '') latestOnScanned.current(code.data);
+        if (code !== null && code.data !== '') latest.current.onScanned(code.data);
       }
       timer = setTimeout(scan, SCAN_INTERVAL_MS);
     };
@@ -43,7 +43,10 @@ export function QrScannerView({ onScanned, paused }: QrScannerViewProps) {
       (decoder) => {
         decode = decoder.default;
       },
-      (error: unknown) => debugLog(`QR decoder not loaded: ${String(error)}`),
+      (error: unknown) => {
+        debugLog(`QR decoder not loaded: ${String(error)}`);
+        if (!stopped) latest.current.onFailure(DECODER_FAILED);
+      },
     );
     navigator.mediaDevices
       .getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false })
@@ -59,7 +62,10 @@ export function QrScannerView({ onScanned, paused }: QrScannerViewProps) {
         }
         scan();
       })
-      .catch((error: unknown) => debugLog(`Camera error: ${String(error)}`));
+      .catch((error: unknown) => {
+        debugLog(`Camera error: ${String(error)}`);
+        if (!stopped) latest.current.onFailure(CAMERA_FAILED);
+      });
     return () => {
       stopped = true;
       clearTimeout(timer);

@@ -4,10 +4,12 @@ import { FakeNavigationContext } from '../../../test/fake_navigation_context';
 import { GetQr, openGetQr } from './get_qr';
 
 let scan: ((text: string) => void) | undefined;
+let fail: ((message: string) => void) | undefined;
 
 jest.mock('../../platform/qr_scanner_view', () => ({
-  QrScannerView: ({ onScanned }: { onScanned: (text: string) => void }) => {
+  QrScannerView: ({ onScanned, onFailure }: { onScanned: (text: string) => void; onFailure: (message: string) => void }) => {
     scan = onScanned;
+    fail = onFailure;
     return null;
   },
 }));
@@ -32,6 +34,16 @@ test('the box shows the latest of two codes and a tap returns it unchanged', () 
   expect(screen.getByTestId('get-qr-text')).toHaveTextContent('not a management number');
   fireEvent.press(screen.getByTestId('get-qr-result'));
   expect(context.events).toEqual([{ kind: 'pop', result: 'not a management number' }]);
+});
+
+test('a camera or reader failure is said in the box until a code is read, and a tap on it does nothing', () => {
+  const context = renderScanner();
+  act(() => fail?.('카메라를 열 수 없습니다. 카메라 권한을 확인하세요.'));
+  expect(screen.getByTestId('get-qr-text')).toHaveTextContent('카메라를 열 수 없습니다. 카메라 권한을 확인하세요.');
+  fireEvent.press(screen.getByTestId('get-qr-result'));
+  expect(context.events).toEqual([]);
+  act(() => scan?.('0a1b2c3d4e5f'));
+  expect(screen.getByTestId('get-qr-text')).toHaveTextContent('0a1b2c3d4e5f');
 });
 
 test('the cross takes the focus away and closes without a result', () => {

@@ -61,10 +61,14 @@ interface GetQrProps {
   context: NavigationContext;
 }
 
-/** Full-screen QR scanner; it keeps scanning, and the box returns the latest code read. */
+/**
+ * Full-screen QR scanner; it keeps scanning, and the box returns the latest code read. Until a code
+ * is read, the box says why scanning cannot work when the camera or the reader failed.
+ */
 export function GetQr({ context }: GetQrProps) {
   const [scanResult, setScanResult] = useState<string | null>(null);
   const [paused, setPaused] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
   const { height } = useWindowDimensions();
   const statusArea = Platform.OS === 'android' ? (StatusBar.currentHeight ?? 0) : 0;
 
@@ -76,7 +80,7 @@ export function GetQr({ context }: GetQrProps) {
 
   return (
     <View testID="get-qr" style={styles.screen}>
-      <QrScannerView paused={paused} onScanned={setScanResult} />
+      <QrScannerView paused={paused} onScanned={setScanResult} onFailure={setFailure} />
       <ScannerOverlay />
       <View style={[styles.topRow, { top: statusArea + du(24) }]}>
         <Text testID="get-qr-title" style={[Palette.h3, { color: Palette.white, fontWeight: '600' }]}>
@@ -95,8 +99,8 @@ export function GetQr({ context }: GetQrProps) {
         style={[styles.resultBox, { bottom: (height - statusArea) / 5 }]}
       >
         <AssetPicture testID="get-qr-picture" path="assets/images/qr_scan.png" width={64} height={64} />
-        <Text testID="get-qr-text" numberOfLines={1} style={[Palette.h4, styles.resultText]}>
-          {scanResult ?? 'QR코드를 스캔하세요.'}
+        <Text testID="get-qr-text" numberOfLines={scanResult === null && failure !== null ? 2 : 1} style={[Palette.h4, styles.resultText]}>
+          {scanResult ?? failure ?? 'QR코드를 스캔하세요.'}
         </Text>
         <Icon name="forward" size={40} color={Palette.white} strokeWidth={2.4} />
       </Pressable>
