@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { expectListed, type FieldUser, newFieldUser, openDataManagement } from '../support/data_manage_page';
 import { DAY_MS, seedRecords, STATUS_APPROVED, STATUS_REJECTED, STATUS_WAITING, type StoredRecord } from '../support/seed_records';
+import { clickAndType } from '../support/typing';
 
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -104,11 +105,11 @@ test('the search by a typed management number looks at every own record, whateve
   await openDataManagement(page, owner);
   await expectListed(page, ids('today', 'twoDays'));
   const wanted = records.sixtyDays.meatId;
-  await page.getByTestId('data-manage-search').fill(wanted.slice(2, 9));
+  await clickAndType(page.getByTestId('data-manage-search'), wanted.slice(2, 9));
   await expectListed(page, [wanted]);
-  await page.getByTestId('data-manage-search').fill(othersRecord.meatId);
+  await clickAndType(page.getByTestId('data-manage-search'), othersRecord.meatId);
   await expectListed(page, []);
-  await page.getByTestId('data-manage-search').fill('');
+  await clickAndType(page.getByTestId('data-manage-search'), '');
   await expect(page.getByTestId('list-card-meat-id')).toHaveCount(5);
 });
 

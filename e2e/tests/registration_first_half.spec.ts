@@ -2,6 +2,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { expectHomeScreen, openApp, signIn } from '../support/sign_in_page';
 import { demoAccount } from '../support/stack_info';
+import { clickAndType } from '../support/typing';
 
 // Fixture animals of the local trace-service stand-in.
 const CATTLE = '002083191603';
@@ -36,7 +37,7 @@ async function lookUp(page: Page, number: string, scanned: boolean): Promise<voi
     await expect(screen.getByTestId('trace-num-field')).toBeVisible();
     await page.evaluate((text) => (window as unknown as { __carnoraBarcode: (t: string) => void }).__carnoraBarcode(text), ` ${number} `);
   } else {
-    await screen.getByTestId('trace-num-field').fill(number);
+    await clickAndType(screen.getByTestId('trace-num-field'), number);
   }
   await screen.getByTestId('trace-num-search').click();
 }

@@ -6,6 +6,7 @@ import { idTokenOf as idToken } from '../support/data_manage_page';
 import { CATTLE, completeSave, expectSuccess, resumeAndSubmit, startRegistration, tempSave } from '../support/registration';
 import { pageOf, serverRecord } from '../support/server_api';
 import { demoAccount } from '../support/stack_info';
+import { clickAndType } from '../support/typing';
 
 // Chromium's fake camera feeds the photo step; its permission prompt is answered by itself.
 test.use({
@@ -114,7 +115,7 @@ async function setSlider(page: Page, key: string, fraction: number): Promise<voi
 async function lookUp(page: Page, number: string, traceNumShown: string): Promise<Locator> {
   await pageOf(page, '/home/registration').getByTestId('registration-card-basic').click();
   const traceNum = pageOf(page, '/home/registration/trace-num');
-  await traceNum.getByTestId('trace-num-field').fill(number);
+  await clickAndType(traceNum.getByTestId('trace-num-field'), number);
   await traceNum.getByTestId('trace-num-search').click();
   await expect(traceNum.getByTestId('list-table-value-0')).toHaveText(traceNumShown);
   await traceNum.getByTestId('trace-num-next').click();

@@ -10,6 +10,7 @@ import { seedRecords, STATUS_WAITING } from '../support/seed_records';
 import { pageOf, serverRecord } from '../support/server_api';
 import { expectHomeScreen, openApp, signIn } from '../support/sign_in_page';
 import { demoAccount } from '../support/stack_info';
+import { clickAndType } from '../support/typing';
 
 // The record is known before the browser starts, so that its label can be the fake camera's picture.
 const MEAT_ID = randomBytes(6).toString('hex');
@@ -125,9 +126,9 @@ test('a researcher approves a record, finds it by typing and by its label, and w
   await hub.getByTestId('data-add-add-round').click();
   const sonavik = page.getByTestId('add-sonavik-data-screen');
   await expect(sonavik.getByTestId('sonavik-save-button')).toBeDisabled();
-  await sonavik.getByTestId('sonavik-minute-field').fill('0');
+  await clickAndType(sonavik.getByTestId('sonavik-minute-field'), '0');
   await expect(sonavik.getByTestId('sonavik-save-button')).toBeDisabled();
-  await sonavik.getByTestId('sonavik-minute-field').fill('40');
+  await clickAndType(sonavik.getByTestId('sonavik-minute-field'), '40');
   await sonavik.getByTestId('sonavik-save-button').click();
   await expect(sonavik).toHaveCount(0);
   await expect(hub.getByTestId('data-add-total')).toHaveText('1회 / 40분');

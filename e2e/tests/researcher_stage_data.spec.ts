@@ -60,7 +60,7 @@ async function openRecordHub(page: Page): Promise<Locator> {
   const tabs = pageOf(page, TABS);
   await tabs.getByTestId('app-bar-tab-0').click();
   await expect(tabs.getByTestId('loading-screen')).toHaveCount(0);
-  await tabs.getByTestId('additional-tab-search').fill(MEAT_ID);
+  await clickAndType(tabs.getByTestId('additional-tab-search'), MEAT_ID);
   await tabs.getByTestId(`list-card-data-manage-${MEAT_ID}`).click();
   const hub = pageOf(page, HUB);
   await expect(hub.getByTestId('app-bar-title')).toHaveText(MEAT_ID);

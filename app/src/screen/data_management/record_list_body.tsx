@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../components/icon';
 import { LoadingScreen } from '../../components/loading_screen';
 import { MainTextField } from '../../components/main_text_field';
+import { TapAwayArea } from '../../components/tap_away_area';
 import { TextFieldController } from '../../form/text_field_controller';
 import { du } from '../../config/design_units';
 import type { NavigationContext } from '../../config/navigation_context';
@@ -55,7 +56,7 @@ export function RecordListBody<Row extends RecordRow>({
   useEffect(() => search.setText(viewModel.searchText), [search, viewModel.searchText]);
 
   return (
-    <Pressable testID={screenTestID ?? testID} style={styles.screen} onPress={() => context.unfocus()} accessible={false}>
+    <TapAwayArea testID={screenTestID ?? testID} context={context} style={styles.screen}>
       {appBar}
       <View style={styles.summaryRow}>
         <Text testID={`${testID}-count`} style={Palette.h5Secondary}>
@@ -115,7 +116,7 @@ export function RecordListBody<Row extends RecordRow>({
         )}
       </View>
       {viewModel.isLoading ? <LoadingScreen /> : null}
-    </Pressable>
+    </TapAwayArea>
   );
 }
 

@@ -6,6 +6,7 @@ import { Icon } from '../../components/icon';
 import { ListTable } from '../../components/list_table';
 import { MainButton } from '../../components/main_button';
 import { MainTextField } from '../../components/main_text_field';
+import { TapAwayArea } from '../../components/tap_away_area';
 import { du } from '../../config/design_units';
 import type { NavigationContext } from '../../config/navigation_context';
 import { Palette } from '../../config/palette';
@@ -26,7 +27,7 @@ interface InsertionTraceNumScreenProps {
 export function InsertionTraceNumScreen({ context, meat }: InsertionTraceNumScreenProps) {
   const viewModel = useViewModel(() => new InsertionTraceNumViewModel(context, meat));
   return (
-    <Pressable testID="trace-num-screen" accessible={false} style={styles.screen} onPress={() => context.unfocus()}>
+    <TapAwayArea testID="trace-num-screen" context={context} style={styles.screen}>
       <CustomAppBar title="육류 기본정보" context={context} />
       <View style={styles.body}>
         <View style={styles.searchRow}>
@@ -79,7 +80,7 @@ export function InsertionTraceNumScreen({ context, meat }: InsertionTraceNumScre
           onPressed={viewModel.isNextEnabled ? () => viewModel.clickedNextbutton() : undefined}
         />
       </View>
-    </Pressable>
+    </TapAwayArea>
   );
 }
 

@@ -6,6 +6,7 @@ import { allowCharacters } from '../../../form/input_filter';
 import { LoadingScreen } from '../../../components/loading_screen';
 import { MainButton } from '../../../components/main_button';
 import { MainTextField } from '../../../components/main_text_field';
+import { TapAwayArea } from '../../../components/tap_away_area';
 import { du } from '../../../config/design_units';
 import type { NavigationContext } from '../../../config/navigation_context';
 import { Palette } from '../../../config/palette';
@@ -33,7 +34,7 @@ interface AddSonavikDataScreenProps {
 export function AddSonavikDataScreen({ context, meat }: AddSonavikDataScreenProps) {
   const viewModel = useViewModel(() => new AddSonavikDataViewModel(context, meat));
   return (
-    <Pressable testID="add-sonavik-data-screen" accessible={false} style={styles.screen} onPress={() => context.unfocus()}>
+    <TapAwayArea testID="add-sonavik-data-screen" context={context} style={styles.screen}>
       <CustomAppBar title="Sonavik 데이터" context={context} />
       <View style={styles.content}>
         <Text style={Palette.h4}>Sonavik 일자</Text>
@@ -82,7 +83,7 @@ export function AddSonavikDataScreen({ context, meat }: AddSonavikDataScreenProp
         />
       </View>
       {viewModel.isLoading ? <LoadingScreen /> : null}
-    </Pressable>
+    </TapAwayArea>
   );
 }
 
