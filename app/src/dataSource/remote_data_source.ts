@@ -1,4 +1,5 @@
 import { getSetting } from '../config/settings';
+import { Usefuls } from '../config/usefuls';
 import { debugLog } from '../platform/debug_log';
 import { decodeBody, decodeUtf8 } from './body_text';
 import { isJsonObject, type JsonObject, type JsonValue } from './json_value';
@@ -99,16 +100,6 @@ async function drainBody(response: Response): Promise<void> {
   } catch {
     // The reply's status is what counts; a body cut off on the way changes nothing.
   }
-}
-
-/** Local time as year-month-dayThh:mm:ss, no fraction and no time zone. */
-function localDateTime(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  const year = String(date.getFullYear()).padStart(4, '0');
-  return (
-    `${year}-${two(date.getMonth() + 1)}-${two(date.getDate())}` +
-    `T${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
-  );
 }
 
 /** How long a request may take, body included, before it counts as failed; a hung reply must not keep a screen waiting. */
@@ -251,7 +242,7 @@ export class RemoteDataSource {
   }
 
   private static now(): string {
-    return localDateTime(RemoteDataSource.clock());
+    return Usefuls.dateTimeToDateString(RemoteDataSource.clock());
   }
 
   private static meatKindPath(kind: string | null | undefined): string {
