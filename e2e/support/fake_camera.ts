@@ -2,7 +2,10 @@ import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { PlaywrightTestOptions, PlaywrightWorkerOptions } from '@playwright/test';
 import QRCode from 'qrcode';
+
+import { CHROMIUM_ARGS, chromiumPath } from '../chromium_path';
 
 const WIDTH = 640;
 const HEIGHT = 480;
@@ -31,4 +34,19 @@ export function qrCameraFile(text: string): string {
   const path = join(tmpdir(), `carnora-qr-${process.pid}-${text}.y4m`);
   writeFileSync(path, Buffer.concat([header, luma, chroma]));
   return path;
+}
+
+/**
+ * Test options for a browser with Chromium's fake camera, its permission prompt answered by
+ * itself; with a video file the camera shows that file (a QR label from `qrCameraFile`).
+ */
+export function fakeCameraUse(videoFile?: string): Pick<PlaywrightWorkerOptions, 'launchOptions'> & Pick<PlaywrightTestOptions, 'permissions'> {
+  const video = videoFile === undefined ? [] : [`--use-file-for-fake-video-capture=${videoFile}`];
+  return {
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', ...video],
+    },
+    permissions: ['camera'],
+  };
 }

@@ -3,9 +3,8 @@ import { rmSync } from 'node:fs';
 
 import { expect, test } from '@playwright/test';
 
-import { CHROMIUM_ARGS, chromiumPath } from '../chromium_path';
 import { expectListed, newFieldUser, openDataManagement } from '../support/data_manage_page';
-import { qrCameraFile } from '../support/fake_camera';
+import { fakeCameraUse, qrCameraFile } from '../support/fake_camera';
 import { DAY_MS, seedRecords, STATUS_APPROVED, STATUS_WAITING } from '../support/seed_records';
 
 // The label the fake camera shows: a record outside the default three days, so the scan alone finds it.
@@ -14,18 +13,7 @@ const LABELLED = createHash('sha256').update(`qr-label-${process.pid}-${Date.now
 const CAMERA_FILE = qrCameraFile(LABELLED);
 test.afterAll(() => rmSync(CAMERA_FILE, { force: true }));
 
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      ...CHROMIUM_ARGS,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${CAMERA_FILE}`,
-    ],
-  },
-  permissions: ['camera'],
-});
+test.use(fakeCameraUse(CAMERA_FILE));
 
 test('a scanned QR label becomes the search text and finds its record', async ({ page }) => {
   const owner = await newFieldUser('qr');

@@ -1,21 +1,15 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import jsQR from 'jsqr';
 
-import { CHROMIUM_ARGS, chromiumPath } from '../chromium_path';
 import { idTokenOf as idToken } from '../support/data_manage_page';
+import { fakeCameraUse } from '../support/fake_camera';
 import { CATTLE, completeSave, expectSuccess, resumeAndSubmit, startRegistration, tempSave } from '../support/registration';
 import { pageOf, serverRecord } from '../support/server_api';
 import { demoAccount } from '../support/stack_info';
 import { clickAndType } from '../support/typing';
 
 // Chromium's fake camera feeds the photo step; its permission prompt is answered by itself.
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
-  permissions: ['camera'],
-});
+test.use(fakeCameraUse());
 
 // Fixture animals of the local trace-service stand-in.
 const BEEF_CATTLE = '002147812225';

@@ -3,9 +3,8 @@ import { rmSync } from 'node:fs';
 
 import { expect, type Page, test } from '@playwright/test';
 
-import { CHROMIUM_ARGS, chromiumPath } from '../chromium_path';
 import { callServer, type FieldUser, newFieldUser } from '../support/data_manage_page';
-import { qrCameraFile } from '../support/fake_camera';
+import { fakeCameraUse, qrCameraFile } from '../support/fake_camera';
 import { seedRecords, STATUS_WAITING } from '../support/seed_records';
 import { pageOf, serverRecord } from '../support/server_api';
 import { expectHomeScreen, openApp, signIn } from '../support/sign_in_page';
@@ -17,18 +16,7 @@ const MEAT_ID = randomBytes(6).toString('hex');
 const cameraVideo = qrCameraFile(MEAT_ID);
 test.afterAll(() => rmSync(cameraVideo, { force: true }));
 
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      ...CHROMIUM_ARGS,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${cameraVideo}`,
-    ],
-  },
-  permissions: ['camera'],
-});
+test.use(fakeCameraUse(cameraVideo));
 
 interface ServerStage {
   seqno: number;

@@ -2,8 +2,8 @@ import { randomBytes } from 'node:crypto';
 
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { CHROMIUM_ARGS, chromiumPath } from '../chromium_path';
 import { callServer, newFieldUser } from '../support/data_manage_page';
+import { fakeCameraUse } from '../support/fake_camera';
 import { seedRecords, STATUS_APPROVED } from '../support/seed_records';
 import { pageOf, serverRecord } from '../support/server_api';
 import { expectHomeScreen, openApp, signIn } from '../support/sign_in_page';
@@ -12,13 +12,7 @@ import { BROWSER_TIME_ZONE } from '../support/time_zone';
 import { clickAndType } from '../support/typing';
 
 // Chromium's fake camera feeds the heated-meat photo; its permission prompt is answered by itself.
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
-  permissions: ['camera'],
-});
+test.use(fakeCameraUse());
 
 const TABS = '/home/data-manage-researcher';
 const HUB = '/home/data-manage-researcher/add';
