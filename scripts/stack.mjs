@@ -208,14 +208,9 @@ export async function startStack(options = {}) {
       return ready(server, ports.api);
     });
 
-    writeAppEnv(envFile, appEnvText({ apiUrl: `${urls.app}${API_PREFIX}`, urls, authHost, storageHost: `${host}:${ports.storage}`, traceKey, projectId, bucket }));
-    const webBuilt =
-      options.buildWeb === false
-        ? Promise.resolve()
-        : buildWebApp({ rootDir, appDir: join(rootDir, 'app'), envFile, outputDir: webDir, stampFile: join(dataDir, 'web-build.stamp'), logFile: join(logDir, 'web-build.log'), log });
-
-    const accountsMade = ready(auth, ports.auth, START_LIMIT_MS.auth).then(() => ensureDemoAccounts(authHost, projectId, demoAccounts));
-    await Promise.all([accountsMade, ready(storage, ports.storage), ready(trace, ports.trace), serverStarted, webBuilt]);
+    // The site takes its port before the build, which bakes its address into the app: a port
+    // chosen free and left unbound for the length of a build may be taken by another program.
+    // It reads the files at each request, so the build can land in its directory afterwards.
     site = await startStaticSite({
       dir: webDir,
       host,
@@ -224,6 +219,15 @@ export async function startStack(options = {}) {
       origins: [urls.auth, urls.storage, urls.trace],
       addressSearch: [new URL(urls.address).origin],
     });
+
+    writeAppEnv(envFile, appEnvText({ apiUrl: `${urls.app}${API_PREFIX}`, urls, authHost, storageHost: `${host}:${ports.storage}`, traceKey, projectId, bucket }));
+    const webBuilt =
+      options.buildWeb === false
+        ? Promise.resolve()
+        : buildWebApp({ rootDir, appDir: join(rootDir, 'app'), envFile, outputDir: webDir, stampFile: join(dataDir, 'web-build.stamp'), logFile: join(logDir, 'web-build.log'), log });
+
+    const accountsMade = ready(auth, ports.auth, START_LIMIT_MS.auth).then(() => ensureDemoAccounts(authHost, projectId, demoAccounts));
+    await Promise.all([accountsMade, ready(storage, ports.storage), ready(trace, ports.trace), serverStarted, webBuilt]);
     const dead = services.map((service) => service.exitReason()).find((reason) => reason !== undefined);
     if (dead !== undefined) throw new Error(dead);
     started = true;
