@@ -6,7 +6,7 @@ import { CachedIdTokenVerifier, TokenVerifier } from '../src/auth/token_verifier
 import type { DatabaseChoice } from '../src/db/open_repository';
 import { seedDefaults, seedDemo, withRepository } from '../src/seed';
 import { ZonedClock } from '../src/time';
-import { createRecord, FIELD, getMeat, RESEARCHER, startTestServer } from './helpers/test_server';
+import { createRecord, FIELD, RESEARCHER, startTestServer } from './helpers/test_server';
 import { makeTestDatabase, type TestDatabase } from './helpers/test_database';
 import { startFakeAuthEmulator } from './helpers/fake_auth_emulator';
 import { bearer, forgedToken, PROJECT_ID } from './helpers/tokens';
@@ -66,17 +66,21 @@ describe('admin command', () => {
     await withRepository(database.choice, async (repo) => expect((await repo.findUser('field@carnora.test'))?.type).toBe('Normal'));
   });
 
+  // Over real sockets: a request sent after another connection's commit arrives in a later turn of
+  // the server's event loop, as it does in service.
   test('a change made by another connection reaches a running server at once', async () => {
     const server = await startTestServer();
     try {
       await createRecord(server.app, 'ee0000000001');
-      expect((await getMeat(server.app, 'ee0000000001', FIELD)).status).toBe(200);
-      const list = () => server.app.inject({ url: `/meat/get?specieValue=${encodeURIComponent('전체')}&start=1970-01-01T00:00:00&end=2099-01-01T00:00:00&offset=0&count=100`, headers: bearer(FIELD) });
-      expect((await list()).statusCode).toBe(403);
+      const base = await server.app.listen({ host: '127.0.0.1', port: 0 });
+      const get = (urlPath: string, as = RESEARCHER) => fetch(`${base}${urlPath}`, { headers: bearer(as) });
+      const list = () => get(`/meat/get?specieValue=${encodeURIComponent('전체')}&start=1970-01-01T00:00:00&end=2099-01-01T00:00:00&offset=0&count=100`, FIELD);
+      expect((await get('/meat/get/by-meat-id?meatId=ee0000000001', FIELD)).status).toBe(200);
+      expect((await list()).status).toBe(403);
       await withRepository(server.database, (other) => Promise.resolve(other.setUserType(FIELD, 'Researcher')));
-      expect((await list()).statusCode).toBe(200);
+      expect((await list()).status).toBe(200);
       await withRepository(server.database, (other) => Promise.resolve(other.setStatus('ee0000000001', 2, Date.now())));
-      expect((await getMeat(server.app, 'ee0000000001')).body.statusType).toBe('승인');
+      expect(((await (await get('/meat/get/by-meat-id?meatId=ee0000000001')).json()) as { statusType: string }).statusType).toBe('승인');
     } finally {
       await server.close();
     }
@@ -86,12 +90,12 @@ describe('admin command', () => {
     const server = await startTestServer();
     try {
       await createRecord(server.app, 'ee0000000002');
-      const headers = bearer(RESEARCHER);
-      const read = () => server.app.inject({ url: '/meat/get/by-meat-id?meatId=ee0000000002', headers });
-      expect((await read()).statusCode).toBe(200);
-      expect((await read()).statusCode).toBe(200);
+      const base = await server.app.listen({ host: '127.0.0.1', port: 0 });
+      const read = async () => (await fetch(`${base}/meat/get/by-meat-id?meatId=ee0000000002`, { headers: bearer(RESEARCHER) })).status;
+      expect(await read()).toBe(200);
+      expect(await read()).toBe(200);
       await withRepository(server.database, (other) => Promise.resolve(other.setUserType(RESEARCHER, 'Normal')));
-      expect((await read()).statusCode).toBe(403);
+      expect(await read()).toBe(403);
     } finally {
       await server.close();
     }

@@ -21,6 +21,7 @@ import {
 } from '../domain';
 import { errorMessage } from '../error_message';
 import { ListCheckpoints } from './list_checkpoints';
+import { VersionReading } from './version_reading';
 import { MIGRATIONS_TABLE, pendingMigrations } from './migrations';
 import type { NewMeat, NewStage, Repository } from './repository';
 import {
@@ -80,7 +81,9 @@ export class PgRepository implements Repository {
   private readonly pool: pg.Pool;
   private readonly current = new AsyncLocalStorage<OpenTransaction>();
   private readonly names = new Map<string, { name: string; text: string }>();
-  private sharedVersion: Promise<string> | null = null;
+  private readonly sharedVersion = new VersionReading(() =>
+    this.pool.query<SqlRow>('SELECT last_value, is_called FROM data_changes').then(({ rows: [row] }) => `${row.last_value}:${row.is_called}`),
+  );
   private readonly checkpoints: ListCheckpoints;
 
   private constructor(url: string, poolSize: number, checkpointEvery: number | undefined) {
@@ -183,20 +186,12 @@ export class PgRepository implements Repository {
    */
   private async noteChange(): Promise<void> {
     await this.pool.query("SELECT nextval('data_changes')");
+    // What this process reads next must not pair the old version with the data just written.
+    this.sharedVersion.forget();
   }
 
   dataVersion(): Promise<string> {
-    // One query serves the rest of the current task and the microtasks already queued: the requests
-    // they serve were all received before it started, so it sees every commit that ended before them.
-    if (this.sharedVersion === null) {
-      this.sharedVersion = this.pool
-        .query<SqlRow>('SELECT last_value, is_called FROM data_changes')
-        .then(({ rows: [row] }) => `${row.last_value}:${row.is_called}`);
-      queueMicrotask(() => {
-        this.sharedVersion = null;
-      });
-    }
-    return this.sharedVersion;
+    return this.sharedVersion.get();
   }
 
   async close(): Promise<void> {

@@ -44,7 +44,10 @@ export type Awaitable<T> = T | Promise<T>;
 export interface Repository {
   transaction<T>(work: () => Promise<T>): Promise<T>;
   close(): Awaitable<void>;
-  /** Changes whenever stored data may have changed, also through another connection or process. */
+  /**
+   * Changes whenever stored data may have changed: at once with this repository's own writes, and
+   * from the event loop's next turn with commits through another connection or process.
+   */
   dataVersion(): Awaitable<string>;
 
   findUser(userId: string): Awaitable<UserRow | null>;

@@ -22,6 +22,7 @@ import {
 } from '../domain';
 import { errorMessage } from '../error_message';
 import { ListCheckpoints } from './list_checkpoints';
+import { VersionReading } from './version_reading';
 import { MIGRATIONS_TABLE, pendingMigrations } from './migrations';
 import type { NewMeat, NewStage, Repository } from './repository';
 import {
@@ -52,8 +53,8 @@ export class SqliteRepository implements Repository {
   private readonly insideTransaction = new AsyncLocalStorage<true>();
   /** The end of the last queued asynchronous transaction. */
   private transactions: Promise<void> = Promise.resolve();
-  /** The last data_version read, kept until the current run of queued work ends. */
-  private sharedVersion: string | null = null;
+  /** The last data_version read, kept until the event loop's turn ends. */
+  private readonly sharedVersion = new VersionReading(() => String(this.sql('PRAGMA data_version').pluck().get()));
 
   private readonly checkpoints: ListCheckpoints;
 
@@ -153,15 +154,7 @@ export class SqliteRepository implements Repository {
 
   dataVersion(): string {
     // data_version moves with commits of other connections (the admin and seed commands), the counter with ours.
-    // One query serves the rest of the current task and the microtasks already queued: the requests they
-    // serve were all received before it, so it still sees every commit that ended before them.
-    if (this.sharedVersion === null) {
-      this.sharedVersion = String(this.sql('PRAGMA data_version').pluck().get());
-      queueMicrotask(() => {
-        this.sharedVersion = null;
-      });
-    }
-    return `${this.localChanges}:${this.sharedVersion}`;
+    return `${this.localChanges}:${this.sharedVersion.get()}`;
   }
 
   latestCreatedAt(): number | null {
