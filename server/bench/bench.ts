@@ -55,7 +55,10 @@ function residentMb(pid: number): { now: number; peak: number } {
   return { now: kb('VmRSS') / 1024, peak: kb('VmHWM') / 1024 };
 }
 
-export const headers = { ...bearer(BENCH_USER, { projectId: BENCH_PROJECT_ID }) };
+/** What the app's clients send: the browsers and the phone's HTTP stack all ask for gzip. */
+export const headers = { ...bearer(BENCH_USER, { projectId: BENCH_PROJECT_ID }), 'accept-encoding': 'gzip' };
+/** A client that takes replies only as they are, for comparison. */
+const plainHeaders = { ...bearer(BENCH_USER, { projectId: BENCH_PROJECT_ID }) };
 
 export const listArgs = (offset: number) =>
   `specieValue=${encodeURIComponent('전체')}&start=1970-01-01T00:00:00&end=2099-01-01T00:00:00&offset=${offset}&count=${PAGE}`;
@@ -89,13 +92,15 @@ interface Latency {
 const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
 
 
-function getOnce(base: string, urlPath: string): Promise<void> {
+/** One request; the reply's bytes as they came, with their encoding. */
+function getOnce(base: string, urlPath: string): Promise<{ body: Buffer; encoding: string | undefined }> {
   return new Promise((resolve, reject) => {
     http
       .get(`${base}${urlPath}`, { agent, headers }, (reply) => {
         if (reply.statusCode !== 200) reject(new Error(`${urlPath}: ${reply.statusCode}`));
-        reply.resume();
-        reply.on('end', resolve);
+        const chunks: Buffer[] = [];
+        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+        reply.on('end', () => resolve({ body: Buffer.concat(chunks), encoding: reply.headers['content-encoding'] }));
       })
       .on('error', reject);
   });
@@ -194,9 +199,13 @@ async function main(): Promise<void> {
       const [records] = SCALES;
       const cached = cachedTargets[0];
       const sameBytes = async (name: string, urlPath: string) => {
-        const text = await (await fetch(`${cached.url}${urlPath}`, { headers })).text();
-        await fetch(`${bare.url}/fixed/${name}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ text }) });
-        return { name: `bare route, same ${Buffer.byteLength(text)} bytes`, options: { url: `${bare.url}/fixed/${name}` } };
+        const { body, encoding } = await getOnce(cached.url, urlPath);
+        await fetch(`${bare.url}/fixed/${name}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ base64: body.toString('base64'), encoding }),
+        });
+        return { name: `bare route, same ${body.length} bytes${encoding === undefined ? '' : ` (${encoding})`}`, options: { url: `${bare.url}/fixed/${name}` } };
       };
       const listPath = `/meat/get?${listArgs(0)}`;
       // The reads measure a server in use, whose reply cache (room for every record at this scale) has seen each record once.
@@ -214,6 +223,7 @@ async function main(): Promise<void> {
             requests: [{ method: 'GET' as const, setupRequest: (request: autocannon.Request) => ({ ...request, path: randomMeatPath(records)() }) }],
           },
         },
+        { name: `GET meat/get (100 of ${records}), no gzip`, options: { url: `${cached.url}${listPath}`, headers: plainHeaders } },
       ];
       const { medians, runs } = await interleavedThroughput(lines);
       throughputs.push(...medians);
@@ -253,6 +263,7 @@ async function main(): Promise<void> {
 
     console.log(`\n${CONNECTIONS} connections, ${DURATION_SECONDS} s per run, medians of ${ROUNDS} interleaved runs, ${SCALES[0]} records`);
     console.log(`the bare route is Fastify answering ${JSON.stringify(BARE_REPLY)} with no checks and no database; "same N bytes" answers the reply measured below it as a ready Buffer`);
+    console.log('requests ask for gzip, as the app\'s clients do, but for the line that says otherwise');
     console.log(`${'endpoint'.padEnd(52)}   req/s  p99 ms`);
     for (const figure of throughputs) {
       console.log(`${figure.name.padEnd(52)} ${figure.requestsPerSecond.toFixed(0).padStart(7)} ${figure.p99Ms.toFixed(1).padStart(7)}`);

@@ -95,18 +95,21 @@ export const BARE_REPLY = { hello: 'world' };
 
 /**
  * The same Fastify with no checks, no database: `/bare` answers BARE_REPLY; `/fixed/<name>` answers
- * the bytes last posted there, encoded once, as the server's reply cache sends a hit.
+ * the bytes last posted there (with their content encoding), as the server's reply cache sends a hit.
  */
 function serveBare(): FastifyInstance {
   const bare = Fastify();
-  const fixedReplies = new Map<string, Buffer>();
+  const fixedReplies = new Map<string, { bytes: Buffer; encoding: string | undefined }>();
   bare.get('/bare', async () => BARE_REPLY);
-  bare.get<{ Params: { name: string } }>('/fixed/:name', async (request, reply) =>
-    reply.type('application/json; charset=utf-8').send(fixedReplies.get(request.params.name) ?? Buffer.from('{}')),
-  );
-  bare.post<{ Params: { name: string }; Body: { text: string } }>('/fixed/:name', async (request) => {
-    fixedReplies.set(request.params.name, Buffer.from(request.body.text));
-    return { bytes: fixedReplies.get(request.params.name)!.length };
+  bare.get<{ Params: { name: string } }>('/fixed/:name', async (request, reply) => {
+    const fixed = fixedReplies.get(request.params.name) ?? { bytes: Buffer.from('{}'), encoding: undefined };
+    if (fixed.encoding !== undefined) reply.header('content-encoding', fixed.encoding);
+    return reply.type('application/json; charset=utf-8').send(fixed.bytes);
+  });
+  bare.post<{ Params: { name: string }; Body: { base64: string; encoding?: string } }>('/fixed/:name', async (request) => {
+    const bytes = Buffer.from(request.body.base64, 'base64');
+    fixedReplies.set(request.params.name, { bytes, encoding: request.body.encoding });
+    return { bytes: bytes.length };
   });
   return bare;
 }

@@ -1,37 +1,33 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { requireCanRead, requireResearcher, requireSelfOrResearcher } from '../auth/access_rules';
 import { type MeatListFilter, type SpeciesTable, STATUS_TEXTS, type StatusCode } from '../domain';
 import { HttpError, MESSAGES } from '../http_error';
-import { bufferBytes, jsonBytes, ReadCache, roughBytes, textBytes } from '../read_cache';
+import { ReadCache, roughBytes, textBytes } from '../read_cache';
+import { type ReadyReply, readyReply, readyReplyBytes, sendReadyReply } from '../ready_reply';
 import { currentUser, type ServerContext } from '../server_context';
 import { periodBounds, speciesFilter } from '../validation/meat_filters';
 import { type ListQuery, listQuery, meatIdQuery, statusListQuery, userListQuery } from '../validation/schemas';
 import { meatObject, meatSummary } from '../views';
 
 const MAX_LIST_COUNT = 1000;
-/** Room for some 12,000 encoded meat objects of 1-1.5 KB. */
+/** Room for some 20,000 meat objects of 1-1.5 KB, kept compressed to about 600 bytes. */
 const MEAT_CACHE_BYTES = 16 * 1024 * 1024;
-/** Room for some 400 encoded list pages of 100 summaries (about 20 KB each). */
+/** Room for thousands of list pages of 100 summaries (20-30 KB each as JSON, a tenth of it or less kept compressed). */
 const LIST_CACHE_BYTES = 8 * 1024 * 1024;
 /** The species table is some 10 KB as JSON. */
 const SPECIES_TABLE_BYTES = 256 * 1024;
-const JSON_UTF8 = 'application/json; charset=utf-8';
-
-function sendJsonBytes(reply: FastifyReply, payload: Buffer): FastifyReply {
-  return reply.type(JSON_UTF8).send(payload);
-}
 
 export function registerMeatReadRoutes(app: FastifyInstance, context: ServerContext): void {
   const { repo, clock, storage } = context;
   const replyBytes = (bytes: number) => (context.replyCache ? bytes : 0);
-  const listCache = new ReadCache<Buffer>(repo, replyBytes(LIST_CACHE_BYTES), bufferBytes);
-  const meatCache = new ReadCache<{ owner: string; payload: Buffer } | null>(repo, replyBytes(MEAT_CACHE_BYTES), (meat) =>
-    meat === null ? 16 : textBytes(meat.owner) + bufferBytes(meat.payload),
+  const listCache = new ReadCache<ReadyReply>(repo, replyBytes(LIST_CACHE_BYTES), readyReplyBytes);
+  const meatCache = new ReadCache<{ owner: string; payload: ReadyReply } | null>(repo, replyBytes(MEAT_CACHE_BYTES), (meat) =>
+    meat === null ? 16 : textBytes(meat.owner) + readyReplyBytes(meat.payload),
   );
   // The species table is read by every list request; it is kept like the users, whatever the reply cache does.
   const speciesTable = new ReadCache<SpeciesTable>(repo, SPECIES_TABLE_BYTES, roughBytes);
   const currentSpecies = () => speciesTable.getOrCompute('species', () => repo.speciesTable());
-  const speciesReply = new ReadCache<Buffer>(repo, SPECIES_TABLE_BYTES, bufferBytes);
+  const speciesReply = new ReadCache<ReadyReply>(repo, SPECIES_TABLE_BYTES, readyReplyBytes);
   const latestCache = new ReadCache<number | null>(repo, 1024, roughBytes);
 
   async function listFilter(query: ListQuery): Promise<MeatListFilter> {
@@ -45,20 +41,20 @@ export function registerMeatReadRoutes(app: FastifyInstance, context: ServerCont
   }
 
   /** The reply text of a list, with the summaries under the key the caller reads. */
-  function listReply(filter: MeatListFilter, listKey: string, extra: Record<string, string> = {}): Promise<Buffer> {
+  function listReply(filter: MeatListFilter, listKey: string, extra: Record<string, string> = {}): Promise<ReadyReply> {
     return listCache.getOrCompute(JSON.stringify([filter, listKey, extra]), async () =>
-      jsonBytes({ ...extra, [listKey]: (await repo.listSummaries(filter)).map((row) => meatSummary(row, clock)) }),
+      readyReply({ ...extra, [listKey]: (await repo.listSummaries(filter)).map((row) => meatSummary(row, clock)) }),
     );
   }
 
   app.get('/meat/get/default-data', async (request, reply) => {
     await currentUser(context, request);
-    return sendJsonBytes(reply, await speciesReply.getOrCompute('species', async () => jsonBytes(await currentSpecies())));
+    return sendReadyReply(request, reply, await speciesReply.getOrCompute('species', async () => readyReply(await currentSpecies())));
   });
 
   app.get<{ Querystring: ListQuery }>('/meat/get', { schema: { querystring: listQuery } }, async (request, reply) => {
     requireResearcher(await currentUser(context, request));
-    return sendJsonBytes(reply, await listReply(await listFilter(request.query), 'meat_dict'));
+    return sendReadyReply(request, reply, await listReply(await listFilter(request.query), 'meat_dict'));
   });
 
   app.get<{ Querystring: ListQuery & { userId: string } }>(
@@ -67,7 +63,7 @@ export function registerMeatReadRoutes(app: FastifyInstance, context: ServerCont
     async (request, reply) => {
       requireSelfOrResearcher(await currentUser(context, request), request.query.userId);
       const filter = { ...(await listFilter(request.query)), userId: request.query.userId };
-      return sendJsonBytes(reply, await listReply(filter, 'meat_dict', { userId: request.query.userId }));
+      return sendReadyReply(request, reply, await listReply(filter, 'meat_dict', { userId: request.query.userId }));
     },
   );
 
@@ -78,7 +74,7 @@ export function registerMeatReadRoutes(app: FastifyInstance, context: ServerCont
       requireResearcher(await currentUser(context, request));
       const status = Number(request.query.statusType) as StatusCode;
       const filter = { ...(await listFilter(request.query)), status };
-      return sendJsonBytes(reply, await listReply(filter, STATUS_TEXTS[status]));
+      return sendReadyReply(request, reply, await listReply(filter, STATUS_TEXTS[status]));
     },
   );
 
@@ -89,11 +85,11 @@ export function registerMeatReadRoutes(app: FastifyInstance, context: ServerCont
       const user = await currentUser(context, request);
       const cached = await meatCache.getOrCompute(request.query.meatId, async () => {
         const meat = await repo.findMeat(request.query.meatId);
-        return meat === null ? null : { owner: meat.userId, payload: jsonBytes(meatObject(meat, clock, storage)) };
+        return meat === null ? null : { owner: meat.userId, payload: readyReply(meatObject(meat, clock, storage)) };
       });
       if (cached === null) throw new HttpError(404, MESSAGES.unknownMeat);
       requireCanRead(user, { userId: cached.owner });
-      return sendJsonBytes(reply, cached.payload);
+      return sendReadyReply(request, reply, cached.payload);
     },
   );
 }
