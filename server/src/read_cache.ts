@@ -9,7 +9,7 @@ interface Entry<T> {
 /**
  * Serialized replies of the busiest reads, valid while the data version stays the same;
  * any write, also by another connection, makes every entry stale. The entries together hold at
- * most `maxBytes` (as `sizeOf` counts them); the oldest go first to make room.
+ * most `maxBytes` (as `sizeOf` counts them); the oldest go first to make room, an eighth at a time.
  */
 export class ReadCache<T> {
   private readonly entries = new Map<string, Entry<T>>();
@@ -31,10 +31,7 @@ export class ReadCache<T> {
     if (current !== undefined) this.remove(key, current);
     const bytes = this.sizeOf(value) + key.length * 2;
     if (bytes > this.maxBytes) return value;
-    for (const [oldestKey, oldest] of this.entries) {
-      if (this.bytes + bytes <= this.maxBytes) break;
-      this.remove(oldestKey, oldest);
-    }
+    if (this.bytes + bytes > this.maxBytes) this.makeRoom(bytes);
     this.entries.set(key, { version, value, bytes });
     this.bytes += bytes;
     return value;
@@ -43,6 +40,19 @@ export class ReadCache<T> {
   /** What the entries hold now, as `sizeOf` counts it. */
   heldBytes(): number {
     return this.bytes;
+  }
+
+  /**
+   * Drops the oldest entries down to seven eighths of the bound at once: a walk of the map starts
+   * at its first slot and passes the slots of the entries deleted before, so one walk per insert
+   * would cost in proportion to the cache's size.
+   */
+  private makeRoom(bytes: number): void {
+    const target = Math.min(this.maxBytes - bytes, (this.maxBytes * 7) / 8);
+    for (const [oldestKey, oldest] of this.entries) {
+      if (this.bytes <= target) break;
+      this.remove(oldestKey, oldest);
+    }
   }
 
   private remove(key: string, entry: Entry<T>): void {
