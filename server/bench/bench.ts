@@ -106,18 +106,29 @@ function getOnce(base: string, urlPath: string): Promise<{ body: Buffer; encodin
   });
 }
 
-async function latency(base: string, route: Route, durationMs = LATENCY_MS): Promise<Latency> {
-  const times: number[] = [];
+/** Service times of one request at a time for `durationMs`, added to `times`. */
+async function timeRequests(base: string, route: Route, durationMs: number, times: number[] = []): Promise<number[]> {
   const end = Date.now() + durationMs;
   while (Date.now() < end) {
     const start = process.hrtime.bigint();
     await getOnce(base, route.path());
     times.push(Number(process.hrtime.bigint() - start) / 1e6);
   }
-  times.sort((a, b) => a - b);
-  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
-  return { p50: at(0.5), p99: at(0.99), count: times.length };
+  return times;
 }
+
+function percentiles(times: number[]): Latency {
+  const sorted = [...times].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  return { p50: at(0.5), p99: at(0.99), count: sorted.length };
+}
+
+async function latency(base: string, route: Route, durationMs = LATENCY_MS): Promise<Latency> {
+  return percentiles(await timeRequests(base, route, durationMs));
+}
+
+/** Slices of each latency line, taken in turn on both scales, so that a slow moment of the machine falls on both. */
+const LATENCY_SLICES = 8;
 
 interface Throughput {
   name: string;
@@ -174,21 +185,21 @@ async function main(): Promise<void> {
     const dbPath = (records: number) => path.join(dir, `bench-${records}.sqlite`);
     const startAll = (cache: 'on' | 'off') => Promise.all(SCALES.map((records) => startTarget(['carnora', String(records), dbPath(records), cache])));
 
-    // Both scales run at once and every route is measured on both in turn, so that the noise of a
-    // shared machine falls on both sides; each route is warmed first (JIT, SQLite's page cache).
+    // Both scales run at once and every route is measured on both in turn, in slices, so that the
+    // noise of a shared machine falls on both sides; each route is warmed first (JIT, SQLite's page cache).
     const measureAll = async (targets: Target[], table: Map<number, Latency[]>, meatPath: (records: number) => () => string) => {
       const routeCount = routesAt(SCALES[0], () => '').length;
       for (let index = 0; index < routeCount; index++) {
         const order = index % 2 === 0 ? SCALES : [...SCALES].reverse();
-        for (const records of order) {
-          const target = targets[SCALES.indexOf(records)];
-          const route = routesAt(records, meatPath(records))[index];
-          await latency(target.url, route, LATENCY_MS / 4);
+        const lineAt = (records: number) => ({ target: targets[SCALES.indexOf(records)], route: routesAt(records, meatPath(records))[index] });
+        for (const records of order) await timeRequests(lineAt(records).target.url, lineAt(records).route, LATENCY_MS / 4);
+        const times = new Map<number, number[]>(SCALES.map((records) => [records, []]));
+        for (let slice = 0; slice < LATENCY_SLICES; slice++) {
+          for (const records of slice % 2 === 0 ? order : [...order].reverse()) {
+            await timeRequests(lineAt(records).target.url, lineAt(records).route, LATENCY_MS / LATENCY_SLICES, times.get(records));
+          }
         }
-        for (const records of order) {
-          const target = targets[SCALES.indexOf(records)];
-          table.get(records)![index] = await latency(target.url, routesAt(records, meatPath(records))[index], LATENCY_MS);
-        }
+        for (const records of SCALES) table.get(records)![index] = percentiles(times.get(records)!);
       }
     };
 
