@@ -57,7 +57,7 @@ test('the date boxes appear with the custom period, the calendar only while it i
 
 test('the calendar hands on the tapped day at midnight', async () => {
   const actions = draw({ isCalendarOpen: true });
-  // The calendar's code is fetched the first time it shows; Jest's first require of it takes a while.
+  // The calendar's code is fetched the first time it shows.
   fireEvent.press(await screen.findByTestId('custom-table-calendar.day_2025-03-12', {}, { timeout: 15_000 }));
   expect(actions.onDaySelected).toHaveBeenCalledWith(new Date(2025, 2, 12));
 });

@@ -4,8 +4,8 @@ import { View } from 'react-native';
 import { du } from '../config/design_units';
 import type { CustomTableCalendarProps } from './custom_table_calendar';
 
-// The calendar package and its helpers are large; fetched with the first calendar shown, in one chunk
-// whichever list or page shows it.
+// Code that several pages share (the lists' filter panel, the Sonavik page) goes into the first bundle;
+// the calendar's own comes in a chunk of its own with the first calendar shown.
 const CustomTableCalendar = lazy(async () => {
   const { CustomTableCalendar: Calendar } = await import('./custom_table_calendar');
   return { default: Calendar };
