@@ -1,10 +1,5 @@
+import { BoundedEntries } from './bounded_entries';
 import type { Awaitable, Repository } from './db/repository';
-
-interface Entry<T> {
-  version: string;
-  value: T;
-  bytes: number;
-}
 
 /**
  * Serialized replies of the busiest reads, valid while the data version stays the same;
@@ -12,14 +7,15 @@ interface Entry<T> {
  * most `maxBytes` (as `sizeOf` counts them); the oldest go first to make room, an eighth at a time.
  */
 export class ReadCache<T> {
-  private readonly entries = new Map<string, Entry<T>>();
-  private bytes = 0;
+  private readonly entries: BoundedEntries<{ version: string; value: T }>;
 
   constructor(
     private readonly repo: Repository,
-    private readonly maxBytes: number,
+    maxBytes: number,
     private readonly sizeOf: (value: T) => number,
-  ) {}
+  ) {
+    this.entries = new BoundedEntries(maxBytes);
+  }
 
   async getOrCompute(key: string, compute: () => Awaitable<T>): Promise<T> {
     // Read before computing: a write that lands meanwhile leaves the entry under the older version.
@@ -27,37 +23,13 @@ export class ReadCache<T> {
     const entry = this.entries.get(key);
     if (entry !== undefined && entry.version === version) return entry.value;
     const value = await compute();
-    const current = this.entries.get(key);
-    if (current !== undefined) this.remove(key, current);
-    const bytes = this.sizeOf(value) + key.length * 2;
-    if (bytes > this.maxBytes) return value;
-    if (this.bytes + bytes > this.maxBytes) this.makeRoom(bytes);
-    this.entries.set(key, { version, value, bytes });
-    this.bytes += bytes;
+    this.entries.set(key, { version, value }, this.sizeOf(value) + key.length * 2);
     return value;
   }
 
   /** What the entries hold now, as `sizeOf` counts it. */
   heldBytes(): number {
-    return this.bytes;
-  }
-
-  /**
-   * Drops the oldest entries down to seven eighths of the bound at once: a walk of the map starts
-   * at its first slot and passes the slots of the entries deleted before, so one walk per insert
-   * would cost in proportion to the cache's size.
-   */
-  private makeRoom(bytes: number): void {
-    const target = Math.min(this.maxBytes - bytes, (this.maxBytes * 7) / 8);
-    for (const [oldestKey, oldest] of this.entries) {
-      if (this.bytes <= target) break;
-      this.remove(oldestKey, oldest);
-    }
-  }
-
-  private remove(key: string, entry: Entry<T>): void {
-    this.entries.delete(key);
-    this.bytes -= entry.bytes;
+    return this.entries.heldBytes();
   }
 }
 

@@ -1,5 +1,6 @@
 import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
+import { BoundedEntries } from '../bounded_entries';
 import { HttpError, MESSAGES } from '../http_error';
 import { ROLE_CLAIM } from './role_claim';
 
@@ -20,7 +21,6 @@ export interface TokenClaims {
 
 interface CacheEntry extends TokenClaims {
   trustedUntilMs: number;
-  bytes: number;
 }
 
 export interface CachedVerifierOptions {
@@ -55,14 +55,14 @@ function roleOf(claims: Record<string, unknown> | undefined): string | undefined
  */
 export class CachedIdTokenVerifier {
   private readonly app: App;
-  private readonly cache = new Map<string, CacheEntry>();
-  private bytes = 0;
+  private readonly cache: BoundedEntries<CacheEntry>;
 
   constructor(
     projectId: string,
     private readonly options: CachedVerifierOptions,
   ) {
     this.app = initializeApp({ projectId }, `${options.appName}-${++appCounter}`);
+    this.cache = new BoundedEntries(options.maxBytes);
   }
 
   /** The token's claims, or undefined when it is not a valid ID token of the project. */
@@ -89,29 +89,14 @@ export class CachedIdTokenVerifier {
     const maxTrustMs = Math.min(this.options.maxTrustMs ?? Infinity, emulated ? EMULATOR_ACCOUNT_TRUST_MS : Infinity);
     // A token and its claims are text of up to two bytes a character, with room for the objects around them.
     const bytes = 2 * (token.length + claims.uid.length + (claims.email?.length ?? 0) + (claims.role?.length ?? 0)) + 160;
-    const entry: CacheEntry = { ...claims, trustedUntilMs: Math.min(expiresMs, now + maxTrustMs), bytes };
-    this.forget(token);
-    for (const oldest of this.cache.keys()) {
-      if (this.bytes + bytes <= this.options.maxBytes) break;
-      this.forget(oldest);
-    }
-    if (bytes <= this.options.maxBytes) {
-      this.cache.set(token, entry);
-      this.bytes += bytes;
-    }
+    const entry: CacheEntry = { ...claims, trustedUntilMs: Math.min(expiresMs, now + maxTrustMs) };
+    this.cache.set(token, entry, bytes);
     return entry;
   }
 
   /** What the remembered tokens hold now. */
   heldBytes(): number {
-    return this.bytes;
-  }
-
-  private forget(token: string): void {
-    const entry = this.cache.get(token);
-    if (entry === undefined) return;
-    this.cache.delete(token);
-    this.bytes -= entry.bytes;
+    return this.cache.heldBytes();
   }
 
   /** The claims of a token verified before and still trusted, without waiting. */
@@ -119,13 +104,12 @@ export class CachedIdTokenVerifier {
     const cached = this.cache.get(token);
     if (cached === undefined) return undefined;
     if (cached.trustedUntilMs > Date.now()) return cached;
-    this.forget(token);
+    this.cache.delete(token);
     return undefined;
   }
 
   async close(): Promise<void> {
     this.cache.clear();
-    this.bytes = 0;
     await deleteApp(this.app);
   }
 }
