@@ -38,7 +38,7 @@ function compile(pattern: string): { pieces: Piece[]; shape: RegExp } {
 
 /** The date's local fields written by the pattern; throws on an invalid date. */
 export function formatDate(date: Date, pattern: string): string {
-  if (!(date instanceof Date) || Number.isNaN(date.getTime())) throw new RangeError('Invalid time value');
+  if (!(date instanceof Date) || Number.isNaN(date.getTime())) throw new RangeError('Invalid date-time value');
   return compile(pattern)
     .pieces.map((piece) =>
       'field' in piece ? String(FIELDS[piece.field].read(date)).padStart(FIELDS[piece.field].digits, '0') : piece.literal,

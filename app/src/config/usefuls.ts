@@ -12,20 +12,15 @@ function parseStrict(text: unknown, pattern: string, what: string): Date {
   return date;
 }
 
-function formatStrict(date: Date, pattern: string): string {
-  if (!(date instanceof Date) || Number.isNaN(date.getTime())) throw new Error('Invalid date-time value');
-  return formatDate(date, pattern);
-}
-
 /** Conversions between the date and date-time texts exchanged with the server and shown on screen. */
 export class Usefuls {
   /** The current local time as "yyyy-MM-ddTHH:mm:ss". */
   static getCurrentDate(): string {
-    return formatStrict(new Date(), DATE_TIME_PATTERN);
+    return formatDate(new Date(), DATE_TIME_PATTERN);
   }
 
   static dateTimeToDateString(dateTime: Date): string {
-    return formatStrict(dateTime, DATE_TIME_PATTERN);
+    return formatDate(dateTime, DATE_TIME_PATTERN);
   }
 
   /** Throws when the text is not a local "yyyy-MM-ddTHH:mm:ss" moment. */
@@ -36,13 +31,13 @@ export class Usefuls {
   /** "2025.03.04" → "2025-03-04T00:00:00". */
   static dateShortToDateLong(shortDate: string): string {
     const day = parseStrict(shortDate, SHORT_DATE_PATTERN, 'Short date');
-    return formatStrict(day, DATE_TIME_PATTERN);
+    return formatDate(day, DATE_TIME_PATTERN);
   }
 
   /** The short date of a date-time text, or "-" when there is none. */
   static parseDate(text: string | null | undefined): string {
     if (text === null || text === undefined) return '-';
-    return formatStrict(Usefuls.dateStringToDateTime(text), SHORT_DATE_PATTERN);
+    return formatDate(Usefuls.dateStringToDateTime(text), SHORT_DATE_PATTERN);
   }
 
   /** Whole days from that moment to now, truncated toward zero (future moments give 0 or less). */
@@ -67,6 +62,6 @@ export class Usefuls {
 
   /** A local date-time as the eight digits "yyyyMMdd". */
   static dateTimeToEightDigits(dateTime: Date): string {
-    return formatStrict(dateTime, EIGHT_DIGIT_PATTERN);
+    return formatDate(dateTime, EIGHT_DIGIT_PATTERN);
   }
 }
