@@ -17,14 +17,26 @@ export class ReadCache<T> {
     this.entries = new BoundedEntries(maxBytes);
   }
 
-  async getOrCompute(key: string, compute: () => Awaitable<T>): Promise<T> {
+  /**
+   * The kept value of `key`, or `compute`'s, kept for the next call. A hit on a database whose version
+   * is read without waiting (SQLite) is answered at once, without a promise: the busiest reads go
+   * through two to four caches a request.
+   */
+  getOrCompute(key: string, compute: () => Awaitable<T>): Awaitable<T> {
     // Read before computing: a write that lands meanwhile leaves the entry under the older version.
-    const version = await this.repo.dataVersion();
+    const version = this.repo.dataVersion();
+    return typeof version === 'string' ? this.lookUp(key, version, compute) : version.then((read) => this.lookUp(key, read, compute));
+  }
+
+  private lookUp(key: string, version: string, compute: () => Awaitable<T>): Awaitable<T> {
     const entry = this.entries.get(key);
     if (entry !== undefined && entry.version === version) return entry.value;
-    const value = await compute();
-    this.entries.set(key, { version, value }, this.sizeOf(value) + key.length * 2);
-    return value;
+    const keep = (value: T): T => {
+      this.entries.set(key, { version, value }, this.sizeOf(value) + key.length * 2);
+      return value;
+    };
+    const value = compute();
+    return value instanceof Promise ? value.then(keep) : keep(value);
   }
 
   /** What the entries hold now, as `sizeOf` counts it. */

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { VerifiedToken } from './auth/token_verifier';
-import type { Repository } from './db/repository';
+import type { Awaitable, Repository } from './db/repository';
 import type { UserRow } from './domain';
 import { HttpError, MESSAGES } from './http_error';
 import type { StorageOptions } from './storage_address';
@@ -13,7 +13,7 @@ export interface ServerContext {
   storage: StorageOptions;
   now(): number;
   /** The user record of an address, served from memory while the data stays unchanged. */
-  findUser(userId: string): Promise<UserRow | null>;
+  findUser(userId: string): Awaitable<UserRow | null>;
   /** Troubles worth an operator's eye that do not fail the request. */
   warn(line: string): void;
   /** Whether list and meat replies are kept for the next read (off only to measure the uncached path). */
@@ -37,9 +37,13 @@ export function requireIdentity(request: FastifyRequest): VerifiedToken {
   return request.identity;
 }
 
-/** The server's user record of the token's e-mail address. */
-export async function currentUser(context: ServerContext, request: FastifyRequest): Promise<UserRow> {
-  const user = await context.findUser(requireIdentity(request).email);
+/** The server's user record of the token's e-mail address; at once when it is kept in memory. */
+export function currentUser(context: ServerContext, request: FastifyRequest): Awaitable<UserRow> {
+  const user = context.findUser(requireIdentity(request).email);
+  return user instanceof Promise ? user.then(knownUser) : knownUser(user);
+}
+
+function knownUser(user: UserRow | null): UserRow {
   if (user === null) throw new HttpError(403, MESSAGES.unknownUser);
   return user;
 }

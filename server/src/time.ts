@@ -9,7 +9,8 @@ function pad(value: number, width = 2): string {
 }
 
 const TWO_DIGITS = Array.from({ length: 60 }, (_, value) => pad(value));
-/** Distinct hours and days a clock remembers before it starts afresh (each entry some 100 bytes). */
+const DATE_TIME_LENGTH = 'yyyy-MM-ddTHH:mm:ss'.length;
+/** Distinct hours, days and date-time texts a clock remembers before it starts afresh (each entry some 100 bytes). */
 const MAX_REMEMBERED = 10_000;
 
 export class ZonedClock {
@@ -17,6 +18,8 @@ export class ZonedClock {
   private readonly offsetByHour = new Map<number, number | null>();
   /** "yyyy-MM-ddT" of a local day, by the day's number since 1970 (lists format hundreds of times of few days). */
   private readonly dayTexts = new Map<number, string>();
+  /** The instants of date-time texts parsed before. */
+  private readonly parsedTexts = new Map<string, number | null>();
   private readonly formatter: Intl.DateTimeFormat;
 
   constructor(readonly timeZone: string) {
@@ -84,6 +87,18 @@ export class ZonedClock {
 
   /** The instant a local date-time text names, or null when the text is not one. */
   parse(text: string): number | null {
+    // Every page of a list asks with the same period. Only texts of the pattern's length are kept.
+    if (text.length !== DATE_TIME_LENGTH) return this.parseAnew(text);
+    let instant = this.parsedTexts.get(text);
+    if (instant === undefined) {
+      instant = this.parseAnew(text);
+      if (this.parsedTexts.size > MAX_REMEMBERED) this.parsedTexts.clear();
+      this.parsedTexts.set(text, instant);
+    }
+    return instant;
+  }
+
+  private parseAnew(text: string): number | null {
     const fields = parseDateTimeFields(text);
     if (fields === null) return null;
     const asUtc = Date.UTC(fields[0], fields[1] - 1, fields[2], fields[3], fields[4], fields[5]);

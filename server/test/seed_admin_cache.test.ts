@@ -176,7 +176,8 @@ describe('date-time texts', () => {
     ['2025-03-04T15:07:09', Date.parse('2025-03-04T06:07:09Z')],
     ['2025-01-01T00:00:00', Date.parse('2024-12-31T15:00:00Z')],
   ])('%s in Seoul is the instant %d and back', (text, instant) => {
-    expect(seoul.parse(text)).toBe(instant);
+    // Twice: the second answer comes from the texts the clock remembers.
+    expect([seoul.parse(text), seoul.parse(text)]).toEqual([instant, instant]);
     expect(seoul.format(instant)).toBe(text);
   });
 
@@ -184,6 +185,9 @@ describe('date-time texts', () => {
     const berlin = new ZonedClock('Europe/Berlin');
     expect(berlin.format(Date.parse('2025-07-01T10:00:00Z'))).toBe('2025-07-01T12:00:00');
     expect(berlin.format(Date.parse('2025-01-01T10:00:00Z'))).toBe('2025-01-01T11:00:00');
+    // The same text names another instant in each zone, also once the other clock has parsed it.
+    expect(seoul.parse('2025-07-01T12:00:00')).toBe(Date.parse('2025-07-01T03:00:00Z'));
+    expect(berlin.parse('2025-07-01T12:00:00')).toBe(Date.parse('2025-07-01T10:00:00Z'));
   });
 
   test.each([
@@ -204,6 +208,6 @@ describe('date-time texts', () => {
   });
 
   test.each(['2025-02-29T00:00:00', '2025-03-04 15:07:09', '2025-03-04T24:00:00', '2025-3-4T15:07:09'])('%s is not a date-time text', (text) => {
-    expect(seoul.parse(text)).toBeNull();
+    expect([seoul.parse(text), seoul.parse(text)]).toEqual([null, null]);
   });
 });

@@ -73,7 +73,7 @@ export class ListCheckpoints {
     );
   }
 
-  private checkpointsOf(equal: Equalities): Promise<Checkpoints> {
+  private async checkpointsOf(equal: Equalities): Promise<Checkpoints> {
     return this.cache.getOrCompute(JSON.stringify([equal.columns, equal.values, equal.species]), async () => {
       const { source, values } = checkpointsQuery(equal, this.every);
       // PostgreSQL returns its BIGINT columns as text: both columns are read as numbers.

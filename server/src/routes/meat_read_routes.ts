@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireCanRead, requireResearcher, requireSelfOrResearcher } from '../auth/access_rules';
+import type { Awaitable } from '../db/repository';
 import { type MeatListFilter, type SpeciesTable, STATUS_TEXTS, type StatusCode } from '../domain';
 import { HttpError, MESSAGES } from '../http_error';
 import { ReadCache, roughBytes, textBytes } from '../read_cache';
@@ -41,7 +42,7 @@ export function registerMeatReadRoutes(app: FastifyInstance, context: ServerCont
   }
 
   /** The reply text of a list, with the summaries under the key the caller reads. */
-  function listReply(filter: MeatListFilter, listKey: string, extra: Record<string, string> = {}): Promise<ReadyReply> {
+  function listReply(filter: MeatListFilter, listKey: string, extra: Record<string, string> = {}): Awaitable<ReadyReply> {
     return listCache.getOrCompute(JSON.stringify([filter, listKey, extra]), async () =>
       readyReply({ ...extra, [listKey]: (await repo.listSummaries(filter)).map((row) => meatSummary(row, clock)) }),
     );
@@ -93,3 +94,4 @@ export function registerMeatReadRoutes(app: FastifyInstance, context: ServerCont
     },
   );
 }
+
