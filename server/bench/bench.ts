@@ -14,9 +14,14 @@ import autocannon from 'autocannon';
 import { bearer } from '../test/helpers/tokens';
 import { BARE_REPLY, BENCH_OTHER_USER, BENCH_PROJECT_ID, BENCH_USER, benchMeatId } from './bench_target';
 
-const DURATION_SECONDS = Number(process.env.BENCH_SECONDS ?? '5');
-/** Throughput lines run in turn this many times, each figure the median of its runs. */
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? '3');
+const DURATION_SECONDS = Number(process.env.BENCH_SECONDS ?? '2');
+/**
+ * Throughput lines run in turn this many times, each figure the median of its runs: many short runs,
+ * so that a slow moment of a shared machine falls on every line rather than on one.
+ */
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? '8');
+/** Time under load before resident memory is read. */
+const LOAD_SECONDS = 5;
 /** Time per latency line: one request at a time, so the figures are service times, not queueing. */
 const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? '2000');
 const SCALES = [10_000, 100_000];
@@ -258,7 +263,7 @@ async function main(): Promise<void> {
         url: cachedTargets[index].url,
         headers,
         requests: [{ method: 'GET', setupRequest: (request) => ({ ...request, path: routes[Math.floor(Math.random() * routes.length)].path() }) }],
-      });
+      }, LOAD_SECONDS);
       memory.set(records, residentMb(cachedTargets[index].pid));
     }
     await Promise.all(cachedTargets.map((target) => target.stop()));
@@ -268,7 +273,7 @@ async function main(): Promise<void> {
     await Promise.all(uncachedTargets.map((target) => target.stop()));
 
     // The bare process under the same kind of load, for its peak.
-    await throughput('bare route load', { url: `${bare.url}/bare` });
+    await throughput('bare route load', { url: `${bare.url}/bare` }, LOAD_SECONDS);
     const bareLoaded = residentMb(bare.pid);
     await bare.stop();
 
