@@ -1,5 +1,4 @@
-import Slider from '@react-native-community/slider';
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { du } from '../config/design_units';
@@ -17,6 +16,13 @@ interface SensorySliderProps {
 
 const GREY = Palette.lineGrey;
 const THUMB = 20;
+const TRACK_HEIGHT = du(56);
+
+// The slider comes in a chunk of its own with the first slider shown (see deferred_widgets).
+const Slider = lazy(async () => {
+  const { Slider: Track } = await import('./deferred_widgets');
+  return { default: Track };
+});
 
 /** A slider with a tick at every whole number and, while dragged, a green tooltip with one decimal. */
 export function SensorySlider({ value, min, max, onChanged, testID }: SensorySliderProps) {
@@ -55,24 +61,26 @@ export function SensorySlider({ value, min, max, onChanged, testID }: SensorySli
           <Text style={{ ...Palette.h5SemiBold, color: Palette.white }}>{value.toFixed(1)}</Text>
         </View>
       ) : null}
-      <Slider
-        testID={`${testID}-track`}
-        value={value}
-        minimumValue={min}
-        maximumValue={max}
-        step={0}
-        disabled={onChanged === undefined}
-        minimumTrackTintColor={Palette.accentGreen}
-        maximumTrackTintColor={GREY}
-        thumbTintColor={Palette.accentGreen}
-        onSlidingStart={() => setDragging(true)}
-        onValueChange={onChanged}
-        onSlidingComplete={(last) => {
-          onChanged?.(last);
-          setDragging(false);
-        }}
-        style={{ height: du(56) }}
-      />
+      <Suspense fallback={<View testID={`${testID}-track-loading`} style={{ height: TRACK_HEIGHT }} />}>
+        <Slider
+          testID={`${testID}-track`}
+          value={value}
+          minimumValue={min}
+          maximumValue={max}
+          step={0}
+          disabled={onChanged === undefined}
+          minimumTrackTintColor={Palette.accentGreen}
+          maximumTrackTintColor={GREY}
+          thumbTintColor={Palette.accentGreen}
+          onSlidingStart={() => setDragging(true)}
+          onValueChange={onChanged}
+          onSlidingComplete={(last) => {
+            onChanged?.(last);
+            setDragging(false);
+          }}
+          style={{ height: TRACK_HEIGHT }}
+        />
+      </Suspense>
       <View pointerEvents="none" style={{ flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: THUMB / 2 - 1 }}>
         {ticks.map((tick) => (
           <View key={tick} style={{ width: 2, height: du(16), backgroundColor: tick <= value ? Palette.accentGreen : GREY }} />

@@ -1,9 +1,10 @@
-import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { lazy, type ReactElement, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../components/icon';
 import { LoadingScreen } from '../../components/loading_screen';
 import { MainTextField } from '../../components/main_text_field';
+import type { RecordRows as EagerRecordRows } from '../../components/record_rows';
 import { TapAwayArea } from '../../components/tap_away_area';
 import { TextFieldController } from '../../form/text_field_controller';
 import { du } from '../../config/design_units';
@@ -11,6 +12,13 @@ import type { NavigationContext } from '../../config/navigation_context';
 import { Palette } from '../../config/palette';
 import type { MeatReader, RecordListViewModel, RecordRow } from '../../viewModel/data_management/record_list_view_model';
 import { RecordFilterBox } from './record_filter_box';
+
+// The rows and the list under them come in a chunk of their own with the first list that has rows (see
+// deferred_widgets). `lazy` drops the row type parameter; the cast gives it back.
+const RecordRows = lazy(async () => {
+  const { RecordRows: Rows } = await import('../../components/deferred_widgets');
+  return { default: Rows };
+}) as unknown as typeof EagerRecordRows;
 
 /** How the owner's list and the researcher's tabs differ in their drawing. */
 const LOOKS = {
@@ -102,17 +110,9 @@ export function RecordListBody<Row extends RecordRow>({
             데이터가 없습니다.
           </Text>
         ) : (
-          <FlatList
-            testID={`${testID}-list`}
-            style={drawn.fillsPage ? undefined : { maxHeight: du(800) }}
-            data={viewModel.shownRows}
-            keyExtractor={(row) => row.meatId}
-            persistentScrollbar
-            showsVerticalScrollIndicator
-            keyboardDismissMode="on-drag"
-            ItemSeparatorComponent={() => <View style={styles.divider} />}
-            renderItem={({ item, index }) => renderRow(item, index)}
-          />
+          <Suspense fallback={<View testID={`${testID}-list-loading`} style={drawn.fillsPage && styles.fill} />}>
+            <RecordRows testID={`${testID}-list`} rows={viewModel.shownRows} fillsPage={drawn.fillsPage} renderRow={renderRow} />
+          </Suspense>
         )}
       </View>
       {viewModel.isLoading ? <LoadingScreen /> : null}
@@ -130,5 +130,4 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: du(40), paddingTop: du(16) },
   fill: { flex: 1 },
   empty: { textAlign: 'center', marginTop: du(80) },
-  divider: { height: 1, backgroundColor: Palette.lineGrey },
 });

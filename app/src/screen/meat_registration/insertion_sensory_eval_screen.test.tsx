@@ -5,18 +5,20 @@ import { MeatModel } from '../../model/meat_model';
 import { UserModel } from '../../model/user_model';
 import { InsertionSensoryEvalScreen } from './insertion_sensory_eval_screen';
 
-function renderScreen(meatId: string | null) {
+/** Draws the screen and waits for the sliders' code, which arrives after the first drawing. */
+async function renderScreen(meatId: string | null) {
   const meat = new MeatModel();
   meat.meatId = meatId;
   meat.userId = 'field@carnora.test';
   meat.seqno = 0;
   meat.sensoryEval = { seqno: 0, imagePath: '/tmp/p.jpeg', texture: 4 };
   render(<InsertionSensoryEvalScreen context={new FakeNavigationContext()} meat={meat} user={new UserModel()} />);
+  await screen.findByTestId('sensory-marbling-slider-track', {}, { timeout: 10_000 });
 }
 
 describe('InsertionSensoryEvalScreen', () => {
-  test('draws five tabs and the labels of each scale, the first tab selected', () => {
-    renderScreen(null);
+  test('draws five tabs and the labels of each scale, the first tab selected', async () => {
+    await renderScreen(null);
     expect(screen.getByTestId('app-bar-title')).toHaveTextContent('원육 관능평가');
     ['마블링', '육색', '조직감', '육즙', '기호도'].forEach((tab, index) =>
       expect(screen.getByTestId(`sensory-tab-${index}`)).toHaveTextContent(tab),
@@ -30,8 +32,8 @@ describe('InsertionSensoryEvalScreen', () => {
     expect(screen.getByTestId('sensory-tab-0')).not.toBeSelected();
   });
 
-  test('the tooltip shows the rounded value while the thumb is dragged', () => {
-    renderScreen('a1b2c3d4e5f6');
+  test('the tooltip shows the rounded value while the thumb is dragged', async () => {
+    await renderScreen('a1b2c3d4e5f6');
     const track = screen.getByTestId('sensory-marbling-slider-track');
     expect(screen.queryByTestId('sensory-marbling-slider-tooltip')).toBeNull();
     fireEvent(track, 'onSlidingStart', 1);
@@ -45,8 +47,8 @@ describe('InsertionSensoryEvalScreen', () => {
   });
 });
 
-test('swiping to a page selects its tab', () => {
-  renderScreen(null);
+test('swiping to a page selects its tab', async () => {
+  await renderScreen(null);
   const pages = screen.getByTestId('sensory-pages');
   const width = screen.getByTestId('sensory-color').props.style.width as number;
   fireEvent.scroll(pages, { nativeEvent: { contentOffset: { x: width * 2, y: 0 } } });

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 
 import { FakeNavigationContext } from '../../../../test/fake_navigation_context';
 import { RemoteDataSource } from '../../../dataSource/remote_data_source';
@@ -64,4 +64,23 @@ test('the list shows "데이터가 없습니다." for a user without records, an
   expect(screen.getByTestId('data-manage-empty')).toHaveTextContent('데이터가 없습니다.');
   expect(screen.getByTestId('data-manage-count')).toHaveTextContent('0개의 데이터');
   expect(context.dialogs).toHaveLength(0);
+});
+
+test('the list draws a card for each of the user\'s records, newest first, once the rows have arrived', async () => {
+  // Server times are local, without a zone; both records lie within the default three days.
+  const daysAgo = (days: number) => {
+    const at = new Date(Date.now() - days * 86_400_000);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}T09:00:00`;
+  };
+  const entry = (meatId: string, createdAt: string) => ({ meatId, statusType: '대기중', createdAt, specieValue: '소', updatedAt: null });
+  jest.spyOn(RemoteDataSource, 'getUserMeatData').mockResolvedValue({
+    meat_dict: [entry('000000000001', daysAgo(2)), entry('000000000002', daysAgo(0))],
+  });
+  render(<DataManagementNormalScreen context={new FakeNavigationContext()} meat={new MeatModel()} user={user('Normal')} />);
+  // The rows' code comes on its own; its first load here may be slow.
+  const list = await screen.findByTestId('data-manage-list', {}, { timeout: 10_000 });
+  expect(within(list).getAllByTestId('list-card-meat-id').map((id) => id.props.children)).toEqual(['000000000002', '000000000001']);
+  expect(screen.getByTestId('data-manage-count')).toHaveTextContent('2개의 데이터');
+  expect(screen.queryByTestId('data-manage-list-loading')).toBeNull();
 });

@@ -1,0 +1,45 @@
+import type { ReactElement } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { du } from '../config/design_units';
+import { Palette } from '../config/palette';
+
+/** What a row needs to be told apart from the others. */
+interface KeyedRow {
+  meatId: string;
+}
+
+export interface RecordRowsProps<Row extends KeyedRow> {
+  /** The list's test ID. */
+  testID: string;
+  rows: readonly Row[];
+  /** Down to the bottom of the page; otherwise at most 800 units high. */
+  fillsPage: boolean;
+  renderRow: (row: Row, index: number) => ReactElement;
+}
+
+/** The rows of a record list, scrolled, with a line between each two. */
+export function RecordRows<Row extends KeyedRow>({ testID, rows, fillsPage, renderRow }: RecordRowsProps<Row>) {
+  return (
+    <FlatList
+      testID={testID}
+      style={fillsPage ? undefined : styles.bounded}
+      data={rows}
+      keyExtractor={(row) => row.meatId}
+      persistentScrollbar
+      showsVerticalScrollIndicator
+      keyboardDismissMode="on-drag"
+      ItemSeparatorComponent={Divider}
+      renderItem={({ item, index }) => renderRow(item, index)}
+    />
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  bounded: { maxHeight: du(800) },
+  divider: { height: 1, backgroundColor: Palette.lineGrey },
+});
