@@ -105,6 +105,17 @@ async function setSlider(page: Page, key: string, fraction: number): Promise<voi
   await page.mouse.up();
 }
 
+/** The opacity a picture is seen with: its own times that of each view around it, up to its card. */
+async function seenOpacity(picture: Locator): Promise<number> {
+  return picture.evaluate((element) => {
+    let opacity = 1;
+    for (let node: Element | null = element; node !== null && node.getAttribute('data-testid') !== 'image-card'; node = node.parentElement) {
+      opacity *= Number(getComputedStyle(node).opacity);
+    }
+    return opacity;
+  });
+}
+
 /** Looks a number up and goes on to the cuts screen. */
 async function lookUp(page: Page, number: string, traceNumShown: string): Promise<Locator> {
   await pageOf(page, '/home/registration').getByTestId('registration-card-basic').click();
@@ -308,6 +319,8 @@ test.describe('registration: the camera', () => {
 
     const dialog = page.getByTestId('save-image-dialog');
     await expect(dialog.getByTestId('dialog-title')).toHaveText('사진을 저장할까요?');
+    // The photo fades in once loaded and ends fully visible.
+    await expect.poll(() => seenOpacity(dialog.getByTestId('image-card-picture'))).toBe(1);
     await dialog.getByTestId('dialog-right-button').click();
     await pageOf(page, '/home/registration/image').getByTestId('meat-image-save').click();
     await expect(pageOf(page, '/home/registration').getByTestId('registration-card-image-badge')).toHaveText('완료');

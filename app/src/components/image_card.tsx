@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Image, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { du } from '../config/design_units';
 import { Palette } from '../config/palette';
+import { FadeInView } from './fade_in_view';
 import { ImageError } from './image_error';
 
 interface ImageCardProps {
@@ -26,33 +27,23 @@ export function ImageCard({ imagePath, size = 640 }: ImageCardProps) {
   const [result, setResult] = useState<{ path: string; state: LoadState }>({ path, state: 'loading' });
   const state: LoadState = result.path === path ? result.state : 'loading';
   const setState = (next: LoadState) => setResult({ path, state: next });
-  const [opacity] = useState(() => new Animated.Value(isRemote ? 1 : 0));
-
-  useEffect(() => {
-    opacity.setValue(isRemote ? 1 : 0);
-  }, [path, isRemote, opacity]);
-
   if (path === '') return <ImageError loadFailed={false} size={size} />;
   if (state === 'failed') return <ImageError loadFailed size={size} />;
-
-  const onLoad = () => {
-    setState('ready');
-    if (!isRemote) Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: true }).start();
-  };
 
   const edge = du(size);
   return (
     <View testID="image-card" style={{ width: edge, height: edge, borderRadius: du(20), overflow: 'hidden' }}>
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
+      {/* A local photo fades in once loaded; a remote one shows as it arrives. */}
+      <FadeInView shown={isRemote || state === 'ready'} durationMs={200} style={StyleSheet.absoluteFill}>
         <Image
           testID="image-card-picture"
           source={{ uri: isRemote ? path : sourceUri(path) }}
           resizeMode="cover"
           style={{ width: edge, height: edge }}
-          onLoad={onLoad}
+          onLoad={() => setState('ready')}
           onError={() => setState('failed')}
         />
-      </Animated.View>
+      </FadeInView>
       {state === 'loading' ? (
         <View style={[StyleSheet.absoluteFill, { alignItems: 'center', justifyContent: 'center' }]}>
           <ActivityIndicator testID="image-card-loading" size="large" color={Palette.accentGreen} />
