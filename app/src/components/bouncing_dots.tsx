@@ -2,11 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
 
 import { du } from '../config/design_units';
-import { Palette } from '../config/palette';
-
-const DOTS = 3;
-const CYCLE_MS = 1400;
-const RISE = 24;
+import { CYCLE_MS, dotPhase, dotStyle, DOTS, RISE, rowStyle } from './bouncing_dots_layout';
 
 /** Three green dots that bounce one after another, one cycle every 1.4 seconds. */
 export function BouncingDots({ testID = 'bouncing-dots' }: { testID?: string }) {
@@ -20,22 +16,14 @@ export function BouncingDots({ testID = 'bouncing-dots' }: { testID?: string }) 
   }, [progress]);
 
   return (
-    <View testID={testID} style={{ flexDirection: 'row', gap: du(20), height: du(24 + RISE), alignItems: 'flex-end' }}>
+    <View testID={testID} style={rowStyle()}>
       {Array.from({ length: DOTS }, (_, index) => {
-        // Each dot rises during its own third of the cycle and rests for the rest of it.
-        const start = index / DOTS;
-        const peak = start + 0.5 / DOTS;
-        const end = start + 1 / DOTS;
+        const { start, peak, end } = dotPhase(index);
         const translateY = progress.interpolate({
           inputRange: [0, start, peak, end, 1],
           outputRange: [0, 0, -du(RISE), 0, 0],
         });
-        return (
-          <Animated.View
-            key={index}
-            style={{ width: du(24), height: du(24), borderRadius: du(12), backgroundColor: Palette.accentGreen, transform: [{ translateY }] }}
-          />
-        );
+        return <Animated.View key={index} style={[dotStyle(), { transform: [{ translateY }] }]} />;
       })}
     </View>
   );
