@@ -22,6 +22,11 @@ import { type AccountService, AccountServiceError, type AccountUser, authErrorCo
 import { accountPersistence } from './auth_persistence';
 import type { EmulatorAddress } from './firebase_app';
 
+// Cloud Storage's SDK is handed out from here too. Every part of Firebase the app uses is fetched through
+// this one module, so that Metro puts all of it into one chunk: a second chunk sharing Firebase's core
+// with this one would put that core into the first bundle.
+export { connectStorageEmulator, deleteObject, getMetadata, getStorage, ref, uploadBytes } from 'firebase/storage';
+
 /**
  * The default app of these options and its Authentication, with the given persistence (by default the
  * platform's lasting one), at the emulator when one is named.

@@ -79,7 +79,7 @@ function initialised(): FirebaseSetup {
 /** Authentication of the default app, connected to the emulator when its address is set. */
 export const firebaseAuth = startedOnce(async (): Promise<Auth> => {
   const { options, persistence, authEmulator } = initialised();
-  // The account service's module holds all of the app and Auth SDK the app uses, so that they come in one chunk.
+  // The account service's module holds all of Firebase the app uses, so that it comes in one chunk.
   const { startFirebaseAuth } = await import('./firebase_account_service');
   return startFirebaseAuth(options, persistence, authEmulator);
 });
@@ -87,7 +87,7 @@ export const firebaseAuth = startedOnce(async (): Promise<Auth> => {
 /** Cloud Storage of the default app, for photo and QR image uploads. */
 export const firebaseStorage = startedOnce(async (): Promise<FirebaseStorage> => {
   const { storageEmulator } = initialised();
-  const [{ app }, sdk] = await Promise.all([firebaseAuth(), import('firebase/storage')]);
+  const [{ app }, sdk] = await Promise.all([firebaseAuth(), import('./firebase_account_service')]);
   const started = sdk.getStorage(app);
   if (storageEmulator !== undefined) sdk.connectStorageEmulator(started, storageEmulator.host, storageEmulator.port);
   return started;

@@ -4,7 +4,7 @@ import type { FirebaseStorage } from 'firebase/storage';
 import { firebaseAuth, firebaseStorage } from './firebase_app';
 import { type PictureFiles, pictureFiles } from './picture_file';
 
-/** Firebase Cloud Storage as the app uses it (its SDK fetched with the first upload): put a file or bytes at an object path, or delete one; each resolves once done. */
+/** Firebase Cloud Storage as the app uses it (its SDK fetched with Authentication's, after the first screen): put a file or bytes at an object path, or delete one; each resolves once done. */
 export interface ObjectStorage {
   /** `filePath` is where a picture was saved (a path on the phone, a data address in the browser). */
   putFile(objectPath: string, filePath: string, contentType?: string): Promise<void>;
@@ -41,7 +41,7 @@ export function firebaseObjectStorage(
   handles: StorageHandles = { storage: firebaseStorage, auth: firebaseAuth },
 ): ObjectStorage {
   const putBytes = async (objectPath: string, bytes: Uint8Array, contentType?: string): Promise<void> => {
-    const { getMetadata, ref, uploadBytes } = await import('firebase/storage');
+    const { getMetadata, ref, uploadBytes } = await import('./firebase_account_service');
     const target = ref(await handles.storage(), objectPath);
     const upload = (uploader: string) =>
       uploadBytes(target, bytes, { contentType: contentType ?? pictureTypeOf(objectPath), customMetadata: { [UPLOADER_KEY]: uploader } });
@@ -65,7 +65,7 @@ export function firebaseObjectStorage(
     putBytes,
     putFile: async (objectPath, filePath, contentType) => putBytes(objectPath, await files.readBytes(filePath), contentType),
     deleteObject: async (objectPath) => {
-      const { deleteObject, ref } = await import('firebase/storage');
+      const { deleteObject, ref } = await import('./firebase_account_service');
       await deleteObject(ref(await handles.storage(), objectPath));
     },
   };
