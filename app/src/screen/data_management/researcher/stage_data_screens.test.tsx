@@ -43,8 +43,10 @@ describe('laboratory page', () => {
 });
 
 describe('heated-meat pages', () => {
-  test('five scales with their titles; the timer button only on a Sonavik round', () => {
+  test('five scales with their titles; the timer button only on a Sonavik round', async () => {
     render(<InsertionHeatedSensoryScreen context={new FakeNavigationContext()} meat={recordAtStage(1)} user={researcher()} />);
+    // The sliders' code arrives after the first drawing.
+    await screen.findByTestId('heated-flavor-slider-track', {}, { timeout: 10_000 });
     expect(screen.getByTestId('heated-tenderness0-title')).toHaveTextContent('Tenderness 연도');
     expect(screen.getByTestId('heated-juiciness-label-4')).toHaveTextContent('다즙합');
     expect(screen.getByTestId('heated-sensory-timer')).toBeTruthy();
