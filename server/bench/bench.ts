@@ -22,6 +22,8 @@ const DURATION_SECONDS = Number(process.env.BENCH_SECONDS ?? '2');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? '8');
 /** Time under load before resident memory is read. */
 const LOAD_SECONDS = 5;
+/** Work of its own per request on the bare route, for the share of its throughput that each leaves. */
+const BUSY_MICROS = [10, 20, 40];
 /** Time per latency line: one request at a time, so the figures are service times, not queueing. */
 const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? '2000');
 const SCALES = [10_000, 100_000];
@@ -187,6 +189,7 @@ async function main(): Promise<void> {
     const misses = new Map<number, Latency[]>(SCALES.map((records) => [records, []]));
     const memory = new Map<number, { now: number; peak: number }>();
     const throughputs: Throughput[] = [];
+    let busyLine = '';
     const dbPath = (records: number) => path.join(dir, `bench-${records}.sqlite`);
     const startAll = (cache: 'on' | 'off') => Promise.all(SCALES.map((records) => startTarget(['carnora', String(records), dbPath(records), cache])));
 
@@ -240,11 +243,14 @@ async function main(): Promise<void> {
           },
         },
         { name: `GET meat/get (100 of ${records}), no gzip`, options: { url: `${cached.url}${listPath}`, headers: plainHeaders } },
+        ...BUSY_MICROS.map((micros) => ({ name: `bare route after ${micros} µs of work`, options: { url: `${bare.url}/busy/${micros}` } })),
       ];
       const { medians, runs } = await interleavedThroughput(lines);
       throughputs.push(...medians);
       // The goal's anchor is the bare route (line 0); the bare route serving the same bytes shows what the reply's size alone costs.
       const ratio = (line: number, anchor: number) => median(runs.map((figures) => figures[line].requestsPerSecond / figures[anchor].requestsPerSecond));
+      const busyShares = BUSY_MICROS.map((micros, index) => `${micros} µs ${ratio(lines.length - BUSY_MICROS.length + index, 0).toFixed(2)}`);
+      busyLine = `share of the bare route's throughput left by work of a route's own per request: ${busyShares.join(', ')}`;
       for (const [line, sameBytesLine] of [
         [2, 1],
         [4, 3],
@@ -284,6 +290,8 @@ async function main(): Promise<void> {
     for (const figure of throughputs) {
       console.log(`${figure.name.padEnd(52)} ${figure.requestsPerSecond.toFixed(0).padStart(7)} ${figure.p99Ms.toFixed(1).padStart(7)}`);
     }
+
+    console.log(busyLine);
 
     const [small, large] = SCALES;
     console.log(`\none request at a time, ${LATENCY_MS} ms per line; ms; bare route p50 ${bareLatency.p50.toFixed(3)} p99 ${bareLatency.p99.toFixed(3)}`);

@@ -94,13 +94,20 @@ async function serveCarnora(records: number, dbPath: string, replyCache: boolean
 export const BARE_REPLY = { hello: 'world' };
 
 /**
- * The same Fastify with no checks, no database: `/bare` answers BARE_REPLY; `/fixed/<name>` answers
+ * The same Fastify with no checks, no database: `/bare` answers BARE_REPLY, `/busy/<µs>` the same after
+ * that long a busy wait; `/fixed/<name>` answers
  * the bytes last posted there (with their content encoding), as the server's reply cache sends a hit.
  */
 function serveBare(): FastifyInstance {
   const bare = Fastify();
   const fixedReplies = new Map<string, { bytes: Buffer; encoding: string | undefined }>();
   bare.get('/bare', async () => BARE_REPLY);
+  // The same answer after some microseconds of work of its own: what a route may spend per request for a given share of the bare route.
+  bare.get<{ Params: { micros: string } }>('/busy/:micros', async (request) => {
+    const end = process.hrtime.bigint() + BigInt(Number(request.params.micros) * 1000);
+    while (process.hrtime.bigint() < end);
+    return BARE_REPLY;
+  });
   bare.get<{ Params: { name: string } }>('/fixed/:name', async (request, reply) => {
     const fixed = fixedReplies.get(request.params.name) ?? { bytes: Buffer.from('{}'), encoding: undefined };
     if (fixed.encoding !== undefined) reply.header('content-encoding', fixed.encoding);
