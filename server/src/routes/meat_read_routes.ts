@@ -94,4 +94,3 @@ export function registerMeatReadRoutes(app: FastifyInstance, context: ServerCont
     },
   );
 }
-
