@@ -1,5 +1,6 @@
 import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Awaitable } from './db/repository';
 import { bufferBytes, jsonBytes } from './read_cache';
 
 /**
@@ -62,11 +63,25 @@ function parseAcceptsGzip(header: string): boolean {
   return wildcard;
 }
 
-export function sendReadyReply(request: FastifyRequest, reply: FastifyReply, ready: ReadyReply): FastifyReply {
+function sendReadyReply(request: FastifyRequest, reply: FastifyReply, ready: ReadyReply): void {
   reply.type(JSON_UTF8);
-  if (!ready.gzipped) return reply.send(ready.bytes);
+  if (!ready.gzipped) {
+    reply.send(ready.bytes);
+    return;
+  }
   // Caches between the server and a client must keep the two forms apart.
   reply.header('vary', 'accept-encoding');
-  if (!acceptsGzip(request.headers['accept-encoding'])) return reply.send(zlib.gunzipSync(ready.bytes));
-  return reply.header('content-encoding', 'gzip').send(ready.bytes);
+  if (acceptsGzip(request.headers['accept-encoding'])) reply.header('content-encoding', 'gzip').send(ready.bytes);
+  else reply.send(zlib.gunzipSync(ready.bytes));
+}
+
+/**
+ * Sends `ready` now, or once it is there; a route handler returns what this returns. Nothing comes
+ * back when the reply went out at once, so that Fastify does not wait on a promise (a reply is
+ * thenable, so it is not returned either).
+ */
+export function sendWhenReady(request: FastifyRequest, reply: FastifyReply, ready: Awaitable<ReadyReply>): Promise<void> | undefined {
+  if (ready instanceof Promise) return ready.then((value) => sendReadyReply(request, reply, value));
+  sendReadyReply(request, reply, ready);
+  return undefined;
 }

@@ -1,10 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireCanRead, requireResearcher, requireSelfOrResearcher } from '../auth/access_rules';
+import { allReady, whenReady } from '../awaitable';
 import type { Awaitable } from '../db/repository';
-import { type MeatListFilter, type SpeciesTable, STATUS_TEXTS, type StatusCode } from '../domain';
+import { type MeatListFilter, type SpeciesTable, STATUS_TEXTS, type StatusCode, type UserRow } from '../domain';
 import { HttpError, MESSAGES } from '../http_error';
 import { ReadCache, roughBytes, textBytes } from '../read_cache';
-import { type ReadyReply, readyReply, readyReplyBytes, sendReadyReply } from '../ready_reply';
+import { type ReadyReply, readyReply, readyReplyBytes, sendWhenReady } from '../ready_reply';
 import { currentUser, type ServerContext } from '../server_context';
 import { periodBounds, speciesFilter } from '../validation/meat_filters';
 import { type ListQuery, listQuery, meatIdQuery, statusListQuery, userListQuery } from '../validation/schemas';
@@ -31,14 +32,21 @@ export function registerMeatReadRoutes(app: FastifyInstance, context: ServerCont
   const speciesReply = new ReadCache<ReadyReply>(repo, SPECIES_TABLE_BYTES, readyReplyBytes);
   const latestCache = new ReadCache<number | null>(repo, 1024, roughBytes);
 
-  async function listFilter(query: ListQuery): Promise<MeatListFilter> {
+  const latestCreatedAt = () => latestCache.getOrCompute('latest', () => repo.latestCreatedAt());
+
+  // The handlers answer without a promise when every read hits a cache, as the busiest ones do.
+  function listFilter(query: ListQuery): Awaitable<MeatListFilter> {
     const { start, end } = periodBounds(clock, query.start, query.end);
     const count = Number(query.count);
     if (count < 1 || count > MAX_LIST_COUNT) throw new HttpError(400, `${MESSAGES.badRequest}: count 1~${MAX_LIST_COUNT}`);
-    const species = speciesFilter(await currentSpecies(), query.specieValue);
-    // The app asks up to "now"; every end after the newest record gives the same rows, so they share one cache entry.
-    const latest = (await latestCache.getOrCompute('latest', () => repo.latestCreatedAt())) ?? 0;
-    return { species, start, end: Math.min(end, latest), offset: Number(query.offset), count };
+    return whenReady(allReady(currentSpecies(), latestCreatedAt()), ([table, latest]) => ({
+      species: speciesFilter(table, query.specieValue),
+      start,
+      // The app asks up to "now"; every end after the newest record gives the same rows, so they share one cache entry.
+      end: Math.min(end, latest ?? 0),
+      offset: Number(query.offset),
+      count,
+    }));
   }
 
   /** The reply text of a list, with the summaries under the key the caller reads. */
@@ -48,49 +56,71 @@ export function registerMeatReadRoutes(app: FastifyInstance, context: ServerCont
     );
   }
 
-  app.get('/meat/get/default-data', async (request, reply) => {
-    await currentUser(context, request);
-    return sendReadyReply(request, reply, await speciesReply.getOrCompute('species', async () => readyReply(await currentSpecies())));
-  });
+  /** The list page of `query` once `check` accepts the caller, narrowed by `narrow` and kept under `listKey`. */
+  function checkedList(
+    request: FastifyRequest<{ Querystring: ListQuery }>,
+    check: (user: UserRow) => void,
+    listKey: string,
+    narrow: (filter: MeatListFilter) => MeatListFilter = (filter) => filter,
+    extra?: Record<string, string>,
+  ): Awaitable<ReadyReply> {
+    return whenReady(currentUser(context, request), (user) => {
+      check(user);
+      return whenReady(listFilter(request.query), (filter) => listReply(narrow(filter), listKey, extra));
+    });
+  }
 
-  app.get<{ Querystring: ListQuery }>('/meat/get', { schema: { querystring: listQuery } }, async (request, reply) => {
-    requireResearcher(await currentUser(context, request));
-    return sendReadyReply(request, reply, await listReply(await listFilter(request.query), 'meat_dict'));
-  });
+  app.get('/meat/get/default-data', (request, reply) =>
+    sendWhenReady(
+      request,
+      reply,
+      whenReady(currentUser(context, request), () => speciesReply.getOrCompute('species', () => whenReady(currentSpecies(), readyReply))),
+    ),
+  );
+
+  app.get<{ Querystring: ListQuery }>('/meat/get', { schema: { querystring: listQuery } }, (request, reply) =>
+    sendWhenReady(request, reply, checkedList(request, requireResearcher, 'meat_dict')),
+  );
 
   app.get<{ Querystring: ListQuery & { userId: string } }>(
     '/meat/get/by-user-id',
     { schema: { querystring: userListQuery } },
-    async (request, reply) => {
-      requireSelfOrResearcher(await currentUser(context, request), request.query.userId);
-      const filter = { ...(await listFilter(request.query)), userId: request.query.userId };
-      return sendReadyReply(request, reply, await listReply(filter, 'meat_dict', { userId: request.query.userId }));
+    (request, reply) => {
+      const { userId } = request.query;
+      const list = checkedList(request, (user) => requireSelfOrResearcher(user, userId), 'meat_dict', (filter) => ({ ...filter, userId }), { userId });
+      return sendWhenReady(request, reply, list);
     },
   );
 
   app.get<{ Querystring: ListQuery & { statusType: string } }>(
     '/meat/get/by-status',
     { schema: { querystring: statusListQuery } },
-    async (request, reply) => {
-      requireResearcher(await currentUser(context, request));
+    (request, reply) => {
       const status = Number(request.query.statusType) as StatusCode;
-      const filter = { ...(await listFilter(request.query)), status };
-      return sendReadyReply(request, reply, await listReply(filter, STATUS_TEXTS[status]));
+      return sendWhenReady(request, reply, checkedList(request, requireResearcher, STATUS_TEXTS[status], (filter) => ({ ...filter, status })));
     },
   );
 
   app.get<{ Querystring: { meatId: string } }>(
     '/meat/get/by-meat-id',
     { schema: { querystring: meatIdQuery } },
-    async (request, reply) => {
-      const user = await currentUser(context, request);
-      const cached = await meatCache.getOrCompute(request.query.meatId, async () => {
-        const meat = await repo.findMeat(request.query.meatId);
-        return meat === null ? null : { owner: meat.userId, payload: readyReply(meatObject(meat, clock, storage)) };
-      });
-      if (cached === null) throw new HttpError(404, MESSAGES.unknownMeat);
-      requireCanRead(user, { userId: cached.owner });
-      return sendReadyReply(request, reply, cached.payload);
+    (request, reply) => {
+      const { meatId } = request.query;
+      const meat = whenReady(currentUser(context, request), (user) =>
+        whenReady(meatReply(meatId), (cached) => {
+          if (cached === null) throw new HttpError(404, MESSAGES.unknownMeat);
+          requireCanRead(user, { userId: cached.owner });
+          return cached.payload;
+        }),
+      );
+      return sendWhenReady(request, reply, meat);
     },
   );
+
+  /** A record's reply and its owner, for the access check; null for an unknown number. */
+  function meatReply(meatId: string): Awaitable<{ owner: string; payload: ReadyReply } | null> {
+    return meatCache.getOrCompute(meatId, () =>
+      whenReady(repo.findMeat(meatId), (meat) => (meat === null ? null : { owner: meat.userId, payload: readyReply(meatObject(meat, clock, storage)) })),
+    );
+  }
 }
