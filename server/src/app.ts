@@ -52,9 +52,18 @@ declare module 'fastify' {
 
 function bearerToken(header: string | undefined): string | null {
   if (header === undefined) return null;
-  const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
-  return match === null ? null : match[1];
+  // A client sends the same header with request after request; the token text found last time is the
+  // very string the verifier's cache was filled with, so its look-up need not hash 1 KB again.
+  if (header !== lastAuthorization) {
+    const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
+    lastAuthorization = header;
+    lastToken = match === null ? null : match[1];
+  }
+  return lastToken;
 }
+
+let lastAuthorization = '';
+let lastToken: string | null = null;
 
 /**
  * Test-only: requests of an armed route fail, refused with the server's 500 before anything runs,

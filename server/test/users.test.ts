@@ -133,6 +133,25 @@ describe('login', () => {
     expect(typeof reply.json().msg).toBe('string');
   });
 
+  test('headers that differ from the one before are read anew, one after another', async () => {
+    const good = bearer(FIELD).authorization;
+    const token = good.replace(/^Bearer /, '');
+    const sequence: [string, number][] = [
+      [good, 200],
+      [`Token ${token}`, 401],
+      [good, 200],
+      [`${good} ${token}`, 401],
+      [`bearer   ${token}`, 200],
+      [good, 200],
+    ];
+    const statuses: number[] = [];
+    for (const [authorization] of sequence) {
+      const reply = await server.app.inject({ url: `/user/login?userId=${encodeURIComponent(FIELD)}`, headers: { authorization } });
+      statuses.push(reply.statusCode);
+    }
+    expect(statuses).toEqual(sequence.map(([, status]) => status));
+  });
+
   test('an account the server does not know gets 404', async () => {
     const reply = await server.app.inject({ url: '/user/login?userId=ghost%40carnora.test', headers: bearer('ghost@carnora.test') });
     expect(reply.statusCode).toBe(404);
