@@ -3,6 +3,7 @@ const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { readEnvText } = require('./metro_transformer.js');
 const { prepareWebFonts } = require('./web_fonts.js');
+const { webStandIn } = require('./web_stand_ins.js');
 
 const config = getDefaultConfig(__dirname);
 
@@ -13,15 +14,11 @@ config.transformer.babelTransformerPath = require.resolve('./metro_transformer.j
 config.resolver.assetExts = [...config.resolver.assetExts.filter((ext) => ext !== 'svg'), 'woff2'];
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 
-// The slider package's `require("react-native")` (by then rewritten to react-native-web's index) gets
-// the few parts it uses (see that module's comment).
-const sliderReactNative = path.join(__dirname, 'src/platform/slider_react_native.ts');
-const sliderPackage = `${path.sep}@react-native-community${path.sep}slider${path.sep}`;
-const reactNativeWhole = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  platform === 'web' && reactNativeWhole.has(moduleName) && context.originModulePath.includes(sliderPackage)
-    ? { type: 'sourceFile', filePath: sliderReactNative }
-    : context.resolveRequest(context, moduleName, platform);
+// On the web some packages get a module of ours in place of one they ask for (web_stand_ins.js).
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const standIn = platform === 'web' ? webStandIn(moduleName, context.originModulePath) : undefined;
+  return standIn === undefined ? context.resolveRequest(context, moduleName, platform) : { type: 'sourceFile', filePath: standIn };
+};
 
 // The ".env" text is baked into a module; a changed file must not be served from the cache.
 const envHash = crypto.createHash('sha256').update(readEnvText() ?? '<none>').digest('hex');
