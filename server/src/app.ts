@@ -6,6 +6,7 @@ import type { Repository } from './db/repository';
 import { type DatabaseChoice, openRepository } from './db/open_repository';
 import type { UserRow } from './domain';
 import { HttpError, MESSAGES } from './http_error';
+import { lastHeaderMemo } from './last_header_memo';
 import { ReadCache, roughBytes } from './read_cache';
 import { registerExportRoutes } from './routes/export_routes';
 import { registerImageRoutes } from './routes/image_routes';
@@ -50,20 +51,13 @@ declare module 'fastify' {
   }
 }
 
-function bearerToken(header: string | undefined): string | null {
-  if (header === undefined) return null;
-  // A client sends the same header with request after request; the token text found last time is the
-  // very string the verifier's cache was filled with, so its look-up need not hash 1 KB again.
-  if (header !== lastAuthorization) {
-    const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
-    lastAuthorization = header;
-    lastToken = match === null ? null : match[1];
-  }
-  return lastToken;
-}
+// The token text found last time is the very string the verifier's cache was filled with, so its
+// look-up need not hash 1 KB again.
+const bearerTokenOf = lastHeaderMemo((header) => /^Bearer\s+(\S+)$/i.exec(header.trim())?.[1] ?? null);
 
-let lastAuthorization = '';
-let lastToken: string | null = null;
+function bearerToken(header: string | undefined): string | null {
+  return header === undefined ? null : bearerTokenOf(header);
+}
 
 /**
  * Test-only: requests of an armed route fail, refused with the server's 500 before anything runs,

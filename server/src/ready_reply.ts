@@ -1,6 +1,7 @@
 import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Awaitable } from './db/repository';
+import { lastHeaderMemo } from './last_header_memo';
 import { bufferBytes, jsonBytes } from './read_cache';
 
 /**
@@ -37,17 +38,10 @@ export function readyReplyBytes(ready: ReadyReply): number {
  * zero ("gzip;q=0" refuses it).
  */
 export function acceptsGzip(header: string | undefined): boolean {
-  if (header === undefined) return false;
-  // A client sends the same header with every request.
-  if (header !== lastHeader) {
-    lastHeader = header;
-    lastAccepts = parseAcceptsGzip(header);
-  }
-  return lastAccepts;
+  return header !== undefined && rememberedAcceptsGzip(header);
 }
 
-let lastHeader = '';
-let lastAccepts = false;
+const rememberedAcceptsGzip = lastHeaderMemo(parseAcceptsGzip);
 
 function parseAcceptsGzip(header: string): boolean {
   let wildcard = false;

@@ -56,17 +56,17 @@ export function registerMeatReadRoutes(app: FastifyInstance, context: ServerCont
     );
   }
 
-  /** The list page of `query` once `check` accepts the caller, narrowed by `narrow` and kept under `listKey`. */
+  /** The list page of `query` once `check` accepts the caller, narrowed to `narrowing` and kept under `listKey`. */
   function checkedList(
     request: FastifyRequest<{ Querystring: ListQuery }>,
     check: (user: UserRow) => void,
     listKey: string,
-    narrow: (filter: MeatListFilter) => MeatListFilter = (filter) => filter,
+    narrowing: Pick<MeatListFilter, 'userId' | 'status'> = {},
     extra?: Record<string, string>,
   ): Awaitable<ReadyReply> {
     return whenReady(currentUser(context, request), (user) => {
       check(user);
-      return whenReady(listFilter(request.query), (filter) => listReply(narrow(filter), listKey, extra));
+      return whenReady(listFilter(request.query), (filter) => listReply({ ...filter, ...narrowing }, listKey, extra));
     });
   }
 
@@ -87,7 +87,7 @@ export function registerMeatReadRoutes(app: FastifyInstance, context: ServerCont
     { schema: { querystring: userListQuery } },
     (request, reply) => {
       const { userId } = request.query;
-      const list = checkedList(request, (user) => requireSelfOrResearcher(user, userId), 'meat_dict', (filter) => ({ ...filter, userId }), { userId });
+      const list = checkedList(request, (user) => requireSelfOrResearcher(user, userId), 'meat_dict', { userId }, { userId });
       return sendWhenReady(request, reply, list);
     },
   );
@@ -97,7 +97,7 @@ export function registerMeatReadRoutes(app: FastifyInstance, context: ServerCont
     { schema: { querystring: statusListQuery } },
     (request, reply) => {
       const status = Number(request.query.statusType) as StatusCode;
-      return sendWhenReady(request, reply, checkedList(request, requireResearcher, STATUS_TEXTS[status], (filter) => ({ ...filter, status })));
+      return sendWhenReady(request, reply, checkedList(request, requireResearcher, STATUS_TEXTS[status], { status }));
     },
   );
 
