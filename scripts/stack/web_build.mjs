@@ -17,9 +17,15 @@ function collectFiles(dir, found) {
   return found;
 }
 
-/** Changes with every source file, setting and installed package that goes into the build. */
+/**
+ * How the export is made: modules and exports nothing imports are left out (Firebase's SDK alone
+ * shrinks by a third), which Expo's export does only when asked through these variables.
+ */
+export const EXPORT_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
+/** Changes with every source file, setting and installed package that goes into the build, and with how it is made. */
 function fingerprint(rootDir, appDir, outputDir, envFile) {
-  const hash = createHash('sha256').update(`${outputDir}\0${readFileSync(envFile, 'utf8')}\0`);
+  const hash = createHash('sha256').update(`${outputDir}\0${readFileSync(envFile, 'utf8')}\0${JSON.stringify(EXPORT_ENV)}\0`);
   const inputs = [...collectFiles(appDir, []), join(rootDir, 'package-lock.json')].sort();
   for (const file of inputs) {
     if (!existsSync(file)) continue;
@@ -46,7 +52,7 @@ export async function buildWebApp({ rootDir, appDir, envFile, outputDir, stampFi
     command: join(rootDir, 'node_modules', '.bin', 'expo'),
     args: ['export', '--platform', 'web', '--output-dir', outputDir],
     cwd: appDir,
-    env: { ...process.env, CARNORA_APP_ENV_FILE: envFile, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    env: { ...process.env, ...EXPORT_ENV, CARNORA_APP_ENV_FILE: envFile, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
     logFile,
   });
   if (!existsSync(join(outputDir, 'index.html'))) {
