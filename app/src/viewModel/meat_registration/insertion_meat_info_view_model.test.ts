@@ -135,6 +135,12 @@ describe('choosing the cuts', () => {
     expect(viewModel.secondaryList).toEqual(['윗등심살', '꽃등심살', '아래등심살']);
   });
 
+  test('cuts the species lacks (a draft kept from another species) are chosen again', async () => {
+    const { viewModel } = await setUp({ specieValue: '소', cuts: ['삼겹살', '삼겹살'] });
+    expect(viewModel).toMatchObject({ selectedPrimal: null, selectedSecondary: null, isSelectedSecondary: false, completed: false });
+    expect(viewModel.primalOptions).toEqual(['안심', '등심', '채끝']);
+  });
+
   test.each(['채끝', '등심'])('picking a primal cut (%s) clears the secondary cut and disables the button', async (primal) => {
     const { viewModel, meat } = await setUp({ specieValue: '소', cuts: ['등심', '윗등심살'] });
     viewModel.setPrimal(primal);

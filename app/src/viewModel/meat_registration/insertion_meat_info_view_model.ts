@@ -120,6 +120,14 @@ export class InsertionMeatInfoViewModel extends ViewModel {
       this.cutTable = null;
     }
     this.primalList = [...(this.cutTable?.keys() ?? [])];
+    if (this.isSelectedSecondary && this.cutTable !== null && !this._secondariesOf(this.selectedPrimal).includes(this.selectedSecondary ?? '')) {
+      // A draft kept from before its species changed holds cuts this species lacks: they are chosen again.
+      this.selectedPrimal = null;
+      this.selectedSecondary = null;
+      this.isSelectedPrimal = false;
+      this.isSelectedSecondary = false;
+      this.completed = false;
+    }
     if (this.isSelectedSecondary) this.secondaryList = this._secondariesOf(this.selectedPrimal);
     this.notifyListeners();
   }

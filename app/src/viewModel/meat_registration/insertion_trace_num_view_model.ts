@@ -1,3 +1,5 @@
+import { CATTLE, isOfSpecies } from 'species_names';
+
 import { reportFailure } from '../../dialog/custom_pop_up';
 import { FormKey } from '../../form/form_key';
 import { allowCharacters, applyInputFilters, type InputFilter } from '../../form/input_filter';
@@ -153,6 +155,11 @@ export class InsertionTraceNumViewModel extends ViewModel {
 
   saveMeatData(): void {
     const record = this.meatModel;
+    // Cuts chosen for another species are not this animal's: the cuts step asks for them again.
+    if (speciesGroup(record.specieValue) !== speciesGroup(this.lsTypeNm)) {
+      record.primalValue = null;
+      record.secondaryValue = null;
+    }
     record.traceNum = this.pigNo;
     record.farmerName = this.farmerNm;
     record.farmAddr = this.farmAddr;
@@ -211,4 +218,9 @@ export class InsertionTraceNumViewModel extends ViewModel {
     this.gradeNm = result.gradeNm;
     this.birthYmd = result.birthYmd;
   }
+}
+
+/** Cattle of every breed share one cut table; other species have their own. */
+function speciesGroup(specieValue: string | null): string | null {
+  return specieValue !== null && isOfSpecies(specieValue, CATTLE) ? CATTLE : specieValue;
 }
