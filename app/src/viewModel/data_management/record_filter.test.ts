@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 
-import { periodBounds, RecordFilter, SPECIES_OPTIONS } from './record_filter';
+import { isWithin, periodBounds, RecordFilter, SPECIES_OPTIONS } from './record_filter';
 
 const at = (text: string) => new Date(text);
 const day = (date: Date) => format(date, "yyyy-MM-dd'T'HH:mm:ss");
@@ -24,9 +24,16 @@ describe('periodBounds', () => {
     expect([day(bounds.start), day(bounds.end)]).toEqual([start, end]);
   });
 
-  test('the custom period includes its first and its last day', () => {
+  test.each([
+    ['2025-03-10T00:00:00', true],
+    ['2025-03-10T08:30:00', true],
+    ['2025-03-20T23:59:59', true],
+    ['2025-03-09T00:00:00', false],
+    ['2025-03-09T18:00:00', false],
+    ['2025-03-21T00:00:00', false],
+  ])('the custom period 03-10 to 03-20 holds a row of %s: %s', (created, inside) => {
     const bounds = periodBounds(3, at('2025-03-25T10:00:00'), at('2025-03-10T00:00:00'), at('2025-03-20T00:00:00'));
-    expect([day(bounds.start), day(bounds.end)]).toEqual(['2025-03-09T00:00:00', '2025-03-21T00:00:00']);
+    expect(isWithin(at(created), bounds)).toBe(inside);
   });
 });
 

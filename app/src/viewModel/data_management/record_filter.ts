@@ -79,7 +79,9 @@ export function periodBounds(
       return { start: subMonths(today, 3), end: now };
     case CUSTOM_PERIOD: {
       if (appliedStart === null || appliedEnd === null) return { start: subDays(today, 3), end: now };
-      return { start: subDays(startOfDay(appliedStart), 1), end: addDays(startOfDay(appliedEnd), 1) };
+      // Just before its first midnight, so that its first day is in whether a row is read to the day
+      // (the owner's list) or to the second (the researchers' lists), and the day before is not.
+      return { start: new Date(startOfDay(appliedStart).getTime() - 1), end: addDays(startOfDay(appliedEnd), 1) };
     }
     default:
       return { start: subDays(today, 3), end: now };
