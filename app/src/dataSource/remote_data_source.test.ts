@@ -38,6 +38,8 @@ let server: Server;
 let origin: string;
 let received: Received[];
 let reply: Reply;
+/** When set, answers each request by its URL in place of `reply`. */
+let replyTo: ((url: URL) => Reply) | undefined;
 let log: string[];
 
 installNodeFetch();
@@ -53,10 +55,11 @@ beforeAll(async () => {
         headers: request.headers,
         body: Buffer.concat(chunks),
       });
+      const answer = replyTo?.(new URL(request.url ?? '', origin)) ?? reply;
       const headers: Record<string, string> = {};
-      if (reply.contentType !== undefined) headers['Content-Type'] = reply.contentType;
-      response.writeHead(reply.status, headers);
-      response.end(reply.body ?? '');
+      if (answer.contentType !== undefined) headers['Content-Type'] = answer.contentType;
+      response.writeHead(answer.status, headers);
+      response.end(answer.body ?? '');
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -71,6 +74,7 @@ afterAll(async () => {
 beforeEach(() => {
   received = [];
   reply = { status: 200, contentType: 'application/json; charset=utf-8', body: '{}' };
+  replyTo = undefined;
   log = [];
   setDebugSink((line) => log.push(line));
   setSettings({ API_URL: `${origin}/api` });
@@ -133,6 +137,60 @@ describe('endpoints: method, path and body', () => {
     RemoteDataSource.setClock(() => new Date(2025, 0, 2, 3, 4, 5));
     await RemoteDataSource.getALLMeatData();
     expect(new URL(only().url, origin).searchParams.get('end')).toBe('2025-01-02T03:04:05');
+  });
+});
+
+describe('lists', () => {
+  const JSON_UTF8 = 'application/json; charset=utf-8';
+  /** A server holding `total` summaries, newest first, under `listKey`; `failAt` answers that offset with a 500. */
+  function serveList(total: number, listKey = 'meat_dict', failAt?: number) {
+    replyTo = (url) => {
+      const offset = Number(url.searchParams.get('offset'));
+      const count = Number(url.searchParams.get('count'));
+      if (offset === failAt) return { status: 500, contentType: JSON_UTF8, body: '{"msg":"boom"}' };
+      const page = Array.from({ length: Math.max(0, Math.min(count, total - offset)) }, (_, i) => ({ meatId: `m${offset + i}` }));
+      return { status: 200, contentType: JSON_UTF8, body: JSON.stringify({ userId: 'u@x.kr', [listKey]: page }) };
+    };
+  }
+  const pagesAsked = () => received.map((r) => new URL(r.url, origin).searchParams).map((q) => `${q.get('offset')}+${q.get('count')}`);
+
+  test.each<[string, number, string[]]>([
+    ['fewer than a page: one request', 99, ['0+100']],
+    ['exactly a page: one more request finds nothing further', 100, ['0+100', '100+1000']],
+    ['more than a page: the pages after it until one comes back short', 2150, ['0+100', '100+1000', '1100+1000', '2100+1000']],
+  ])('%s', async (_case, total, pages) => {
+    serveList(total);
+    const result = await RemoteDataSource.getALLMeatData();
+    expect(pagesAsked()).toEqual(pages);
+    expect(received.every((r) => new URL(r.url, origin).searchParams.get('end') === '2025-03-03T14:05:09')).toBe(true);
+    const entries = (result as { meat_dict: { meatId: string }[] }).meat_dict;
+    expect(entries.map((entry) => entry.meatId)).toEqual(Array.from({ length: total }, (_, i) => `m${i}`));
+  });
+
+  test('the approved list pages under its own key, and the owner list keeps the reply\'s other members', async () => {
+    serveList(130, '승인');
+    const approved = (await RemoteDataSource.getConfirmedMeatData()) as Record<string, unknown[]>;
+    expect(approved['승인']).toHaveLength(130);
+    serveList(150);
+    const own = (await RemoteDataSource.getUserMeatData('u@x.kr')) as Record<string, unknown>;
+    expect(own).toMatchObject({ userId: 'u@x.kr' });
+    expect(own['meat_dict']).toHaveLength(150);
+  });
+
+  test('a record met on two pages is kept once', async () => {
+    replyTo = (url) => {
+      const offset = Number(url.searchParams.get('offset'));
+      const ids = offset === 0 ? Array.from({ length: 100 }, (_, i) => `m${i}`) : ['m99', 'm100'];
+      return { status: 200, contentType: JSON_UTF8, body: JSON.stringify({ meat_dict: ids.map((meatId) => ({ meatId })) }) };
+    };
+    const result = (await RemoteDataSource.getALLMeatData()) as { meat_dict: { meatId: string }[] };
+    expect(result.meat_dict.map((entry) => entry.meatId).slice(-2)).toEqual(['m99', 'm100']);
+    expect(result.meat_dict).toHaveLength(101);
+  });
+
+  test('a later page that fails is the answer, not a list cut short', async () => {
+    serveList(500, 'meat_dict', 100);
+    expect(await RemoteDataSource.getALLMeatData()).toBe('500: boom');
   });
 });
 

@@ -125,7 +125,21 @@ async function withTimeLimit<T>(ms: number, request: (signal: AbortSignal) => Pr
 
 const allSpecies = 'specieValue=전체';
 const fromEpoch = 'start=1970-01-01T00:00:00';
-const firstPage = 'offset=0&count=100';
+/** A list's first page is small, so that it comes back soon; while pages come back full, larger ones follow. */
+const FIRST_PAGE_COUNT = 100;
+const NEXT_PAGE_COUNT = 1000;
+
+/** The entries of a list once, by management number; a change between two pages (an approval) can move one onto both. */
+function uniqueEntries(entries: JsonValue[]): JsonValue[] {
+  const seen = new Set<string>();
+  return entries.filter((entry) => {
+    const meatId = isJsonObject(entry) ? entry['meatId'] : undefined;
+    if (typeof meatId !== 'string') return true;
+    if (seen.has(meatId)) return false;
+    seen.add(meatId);
+    return true;
+  });
+}
 
 /** The only way the app reaches the project's REST server (and the public trace service). */
 export class RemoteDataSource {
@@ -278,22 +292,43 @@ export class RemoteDataSource {
   }
 
   static getUserMeatData(userId: string): Promise<ReadResult> {
-    return RemoteDataSource._getApi(
-      `meat/get/by-user-id?userId=${encodeURIComponent(userId)}` +
-        `&${allSpecies}&${fromEpoch}&end=${RemoteDataSource.now()}&${firstPage}`,
+    return RemoteDataSource._getListPages(
+      `meat/get/by-user-id?userId=${encodeURIComponent(userId)}&${allSpecies}&${fromEpoch}&end=${RemoteDataSource.now()}`,
+      'meat_dict',
     );
   }
 
   static getALLMeatData(): Promise<ReadResult> {
-    return RemoteDataSource._getApi(
-      `meat/get?${allSpecies}&${fromEpoch}&end=${RemoteDataSource.now()}&${firstPage}`,
-    );
+    return RemoteDataSource._getListPages(`meat/get?${allSpecies}&${fromEpoch}&end=${RemoteDataSource.now()}`, 'meat_dict');
   }
 
   static getConfirmedMeatData(): Promise<ReadResult> {
-    return RemoteDataSource._getApi(
-      `meat/get/by-status?statusType=2&${allSpecies}&${fromEpoch}&end=${RemoteDataSource.now()}&${firstPage}`,
+    return RemoteDataSource._getListPages(
+      `meat/get/by-status?statusType=2&${allSpecies}&${fromEpoch}&end=${RemoteDataSource.now()}`,
+      '승인',
     );
+  }
+
+  /**
+   * Every entry of a list, page after page, as one reply of the first page's shape: the lists filter
+   * and search what they hold, so a list cut at its first page would hide older records. The pages
+   * share one end time, so records made meanwhile do not shift them. A page that fails, or that is
+   * not a list, is the answer.
+   */
+  private static async _getListPages(query: string, listKey: string): Promise<ReadResult> {
+    const first = await RemoteDataSource._getApi(`${query}&offset=0&count=${FIRST_PAGE_COUNT}`);
+    if (!isJsonObject(first) || !Array.isArray(first[listKey])) return first;
+    const entries = [...first[listKey]];
+    let asked = FIRST_PAGE_COUNT;
+    let received = entries.length;
+    while (received === asked) {
+      asked = NEXT_PAGE_COUNT;
+      const next = await RemoteDataSource._getApi(`${query}&offset=${entries.length}&count=${asked}`);
+      if (!isJsonObject(next) || !Array.isArray(next[listKey])) return next;
+      received = next[listKey].length;
+      entries.push(...next[listKey]);
+    }
+    return { ...first, [listKey]: uniqueEntries(entries) };
   }
 
   static createMeatData(kind: string | null | undefined, body: string): Promise<WriteResult> {
