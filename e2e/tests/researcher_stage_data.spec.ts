@@ -194,3 +194,24 @@ test.describe('researcher: heated meat, tenderness, laboratory and electronic to
     for (const key of LAB_KEYS) await expect(lab.getByTestId(`lab-${key}`)).toHaveValue(UPPER[key]);
   });
 });
+
+test('a tap on the next field keeps the focus there though the message of the field left pushes it down', async ({ page }) => {
+  const researcher = demoAccount('Researcher');
+  await openApp(page);
+  await signIn(page, researcher.email, researcher.password);
+  await expectHomeScreen(page);
+  await page.getByTestId('home-card-data-manage').click();
+  const hub = await openRecordHub(page);
+  await hub.getByTestId('data-add-raw-card').click();
+  await pageOf(page, `${HUB}/raw-meat`).getByTestId('stage-card-lab').click();
+  const lab = pageOf(page, `${HUB}/raw-meat/lab`);
+  await clickAndType(lab.getByTestId('lab-L'), '31');
+  const next = lab.getByTestId('lab-a');
+  const box = await next.boundingBox();
+  if (box === null) throw new Error('the field is not drawn');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(lab.getByTestId('lab-L-error')).toHaveText('1.0~30.0 사이의 값을 입력하세요.');
+  await page.keyboard.type('5');
+  await expect(next).toBeFocused();
+  await expect(next).toHaveValue('5');
+});
