@@ -156,6 +156,7 @@ describe('the field', () => {
     ['a letter other than L', '12a3', '123'],
     ['a space and a dash', '12 3-4', '1234'],
     ['the 16th character', 'L123456789012345', 'L12345678901234'],
+    ['nothing of a bundle number typed with a small l, which becomes the L', 'l12309150012345', 'L12309150012345'],
   ])('typing drops %s', (_case, typed, kept) => {
     expect(filterTraceInput(typed)).toBe(kept);
   });

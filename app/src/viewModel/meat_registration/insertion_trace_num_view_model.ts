@@ -26,9 +26,12 @@ export const TRACE_NUMBER_MAX_LENGTH = 15;
 export const TRACE_NUMBER_MIN_LENGTH = 12;
 export const INVALID_TRACE_NUMBER = '유효하지 않습니다!';
 
-/** What typing may put into the field: only digits and the capital L, at most 15 characters. */
+/**
+ * What typing may put into the field: only digits and the capital L, at most 15 characters. A small l
+ * is the bundle's L typed without the shift key, not a letter to drop.
+ */
 export function filterTraceInput(text: string): string {
-  return applyInputFilters(text, TRACE_NUMBER_FILTERS, TRACE_NUMBER_MAX_LENGTH);
+  return applyInputFilters(text.replaceAll('l', 'L'), TRACE_NUMBER_FILTERS, TRACE_NUMBER_MAX_LENGTH);
 }
 
 export function validateTraceNumber(text: string): string | null {
