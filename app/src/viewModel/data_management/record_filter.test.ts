@@ -96,6 +96,17 @@ describe('RecordFilter.select', () => {
     expect(keptUnder).toEqual(choices);
   });
 
+  test.each([
+    [0, ['evening', 'morning']],
+    [1, ['morning', 'evening']],
+  ])('rows of one day, listed newest first, under sort %i: %o', (sort, order) => {
+    const sameDay = [
+      { ...ROWS[0], id: 'evening' },
+      { ...ROWS[0], id: 'morning' },
+    ];
+    expect(applied({ sort }).select(sameDay, NOW, (r) => at(`${r.day}T00:00:00`)).map((row) => row.id)).toEqual(order);
+  });
+
   test('rows without a day are in no period', () => {
     const filter = new RecordFilter(() => NOW);
     expect(filter.select(ROWS, NOW, () => null)).toEqual([]);

@@ -243,7 +243,7 @@ export class RecordFilter {
 
   /**
    * The rows the applied choices keep: inside the period, sorted by day (newest first or oldest
-   * first, rows of one day in their given order), then of the applied status and species ("소"
+   * first; rows of one day in their given order, or in its reverse for oldest first), then of the applied status and species ("소"
    * keeps every cattle breed a record may carry).
    * `day` reads a row's creation day; null keeps the row out of every period.
    */
@@ -255,10 +255,11 @@ export class RecordFilter {
   ): T[] {
     const bounds = this.bounds(now);
     const dated = rows
-      .map((row) => ({ row, time: day(row)?.getTime() ?? null }))
-      .filter((entry): entry is { row: T; time: number } => entry.time !== null && isWithin(new Date(entry.time), bounds));
+      .map((row, index) => ({ row, index, time: day(row)?.getTime() ?? null }))
+      .filter((entry): entry is { row: T; index: number; time: number } => entry.time !== null && isWithin(new Date(entry.time), bounds));
     const direction = this.sort.index === 0 ? -1 : 1;
-    dated.sort((a, b) => direction * (a.time - b.time));
+    // The server lists the newest first, so oldest first turns the rows of one day round too.
+    dated.sort((a, b) => direction * (a.time - b.time) || -direction * (a.index - b.index));
     const status = this.status === null || this.status.index === 0 ? null : this.status.appliedText;
     const species = this.species.index === 0 ? null : this.species.appliedText;
     const dataIndex = this.data?.index ?? 0;
