@@ -116,7 +116,11 @@ test('a researcher approves a record, finds it by typing and by its label, and w
   await expect(sonavik.getByTestId('sonavik-save-button')).toBeDisabled();
   await clickAndType(sonavik.getByTestId('sonavik-minute-field'), '0');
   await expect(sonavik.getByTestId('sonavik-save-button')).toBeDisabled();
+  await clickAndType(sonavik.getByTestId('sonavik-minute-field'), '200000');
+  await expect(sonavik.getByTestId('sonavik-minute-error')).toHaveText('1~100000 사이의 값을 입력하세요.');
+  await expect(sonavik.getByTestId('sonavik-save-button')).toBeDisabled();
   await clickAndType(sonavik.getByTestId('sonavik-minute-field'), '40');
+  await expect(sonavik.getByTestId('sonavik-minute-error')).toHaveCount(0);
   await sonavik.getByTestId('sonavik-save-button').click();
   await expect(sonavik).toHaveCount(0);
   await expect(hub.getByTestId('data-add-total')).toHaveText('1회 / 40분');

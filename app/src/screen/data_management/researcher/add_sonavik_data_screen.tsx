@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomAppBar } from '../../../components/custom_app_bar';
+import { FieldErrorText } from '../../../components/field_error_text';
 import { LazyTableCalendar } from '../../../components/lazy_table_calendar';
 import { allowCharacters } from '../../../form/input_filter';
 import { LoadingScreen } from '../../../components/loading_screen';
@@ -71,6 +72,7 @@ export function AddSonavikDataScreen({ context, meat }: AddSonavikDataScreenProp
           </View>
           <Text style={Palette.h4}>분</Text>
         </View>
+        <FieldErrorText testID="sonavik-minute-error" text={viewModel.minuteError ?? undefined} />
       </View>
       <View style={styles.bottom}>
         <MainButton

@@ -16,19 +16,24 @@ function openPage(meat = recordWithRounds(), reply: WriteResult = 200) {
 }
 
 describe('the minutes check', () => {
+  const RANGE = '1~100000 사이의 값을 입력하세요.';
   test.each([
-    [['30'], true, '30'],
-    [['0'], false, null],
-    [['3', '30', '300'], true, '300'],
-    [['30', '0'], false, '30'],
-    [['30', ''], false, '30'],
-    [['007'], true, '007'],
-    [['99999999999999999999'], false, null],
-  ])('typing %j leaves "저장" enabled %p', (texts, valid, minute) => {
+    [['30'], true, '30', null],
+    [['0'], false, null, RANGE],
+    [['3', '30', '300'], true, '300', null],
+    [['30', '0'], false, '30', RANGE],
+    [['30', ''], false, '30', null],
+    [['007'], true, '007', null],
+    [['100000'], true, '100000', null],
+    // The server keeps no more; the field says so rather than the save failing there.
+    [['100001'], false, null, RANGE],
+    [['99999999999999999999'], false, null, RANGE],
+  ])('typing %j leaves "저장" enabled %p', (texts, valid, minute, message) => {
     const { viewModel } = openPage();
     texts.forEach((text) => viewModel.changeState(text));
     expect(viewModel.isMinuteValid).toBe(valid);
     expect(viewModel.minute).toBe(minute);
+    expect(viewModel.minuteError).toBe(message);
   });
 
   test('an emptied field saves nothing, not the minutes typed before', async () => {

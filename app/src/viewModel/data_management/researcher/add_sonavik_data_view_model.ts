@@ -15,11 +15,16 @@ export interface AddSonavikDataDependencies {
   now: () => Date;
 }
 
-/** The minutes as a whole number other than 0, or null when the text is no such number (empty included). */
+/** The most minutes the server keeps for one round. */
+export const MAX_MINUTES = 100_000;
+/** Said under the minutes field while its text is a number the round cannot have. */
+export const MINUTES_RANGE_TEXT = `1~${MAX_MINUTES} 사이의 값을 입력하세요.`;
+
+/** The minutes as a whole number from 1 to MAX_MINUTES, or null when the text is no such number (empty included). */
 export function minutesOf(text: string): number | null {
   if (!/^\d+$/.test(text)) return null;
   const minutes = Number(text);
-  return Number.isSafeInteger(minutes) && minutes !== 0 ? minutes : null;
+  return minutes >= 1 && minutes <= MAX_MINUTES ? minutes : null;
 }
 
 /** Adds one Sonavik round (its date and minutes) after the record's last stage. */
@@ -33,6 +38,8 @@ export class AddSonavikDataViewModel extends ViewModel {
   dateText: string;
   /** The last minutes text that passed the check. */
   minute: string | null = null;
+  /** The message under the minutes field: a number typed that is out of range; none for an empty field. */
+  minuteError: string | null = null;
   private readonly deps: AddSonavikDataDependencies;
 
   constructor(
@@ -59,9 +66,11 @@ export class AddSonavikDataViewModel extends ViewModel {
     } else if (minutesOf(text) === null) {
       // An emptied field is invalid too: the minutes typed before must not be saved.
       this.isMinuteValid = false;
+      this.minuteError = text === '' ? null : MINUTES_RANGE_TEXT;
     } else {
       this.minute = text;
       this.isMinuteValid = true;
+      this.minuteError = null;
     }
     this.notifyListeners();
   }
