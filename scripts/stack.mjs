@@ -227,7 +227,20 @@ export async function startStack(options = {}) {
         : buildWebApp({ rootDir, appDir: join(rootDir, 'app'), envFile, outputDir: webDir, stampFile: join(dataDir, 'web-build.stamp'), logFile: join(logDir, 'web-build.log'), log });
 
     const accountsMade = ready(auth, ports.auth, START_LIMIT_MS.auth).then(() => ensureDemoAccounts(authHost, projectId, demoAccounts));
-    await Promise.all([accountsMade, ready(storage, ports.storage), ready(trace, ports.trace), serverStarted, webBuilt]);
+    // The demo records' photos are uploaded as their owner, whose uid the emulator gives.
+    const photosPut = Promise.all([accountsMade, seeded]).then(([owners]) => {
+      const ownersFile = join(dataDir, 'demo-owners.json');
+      writeFileSync(ownersFile, JSON.stringify(owners, null, 2));
+      return runToEnd({
+        name: 'putting the demo photos into storage',
+        logFile: join(logDir, 'seed-photos.log'),
+        command: tsx,
+        args: ['src/seed_pictures_cli.ts', '--db', dbPath, '--owners', ownersFile, '--storage-dir', join(dataDir, 'storage')],
+        cwd: serverDir,
+        env: { ...process.env, CARNORA_STORAGE_URL: urls.storage, CARNORA_STORAGE_BUCKET: bucket },
+      });
+    });
+    await Promise.all([accountsMade, photosPut, ready(storage, ports.storage), ready(trace, ports.trace), serverStarted, webBuilt]);
     const dead = services.map((service) => service.exitReason()).find((reason) => reason !== undefined);
     if (dead !== undefined) throw new Error(dead);
     started = true;

@@ -1,6 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { expectListed, type FieldUser, newFieldUser, openDataManagement } from '../support/data_manage_page';
+import { callServer, expectListed, type FieldUser, newFieldUser, openDataManagement } from '../support/data_manage_page';
+import { serverRecord } from '../support/server_api';
+import { demoAccount } from '../support/stack_info';
 import { DAY_MS, seedRecords, STATUS_APPROVED, STATUS_REJECTED, STATUS_WAITING, type StoredRecord } from '../support/seed_records';
 import { clickAndType } from '../support/typing';
 
@@ -127,4 +129,17 @@ test('without a camera the QR scanner says so instead of staying black, and clos
   await page.getByTestId('get-qr-close').click();
   await expect(page.getByTestId('get-qr')).toHaveCount(0);
   await expect(page.getByTestId('data-manage-search')).toHaveValue('');
+});
+
+test("the demo account's records show their photos, which load without a sign-in as a browser loads them", async () => {
+  const field = demoAccount('Normal');
+  const list = await callServer(field, 'GET', `meat/get/by-user-id?userId=${encodeURIComponent(field.email)}&specieValue=${encodeURIComponent('전체')}&start=1970-01-01T00:00:00&end=2099-01-01T00:00:00&offset=0&count=100`);
+  const meatIds = (list.reply['meat_dict'] as { meatId: string }[]).map((row) => row.meatId);
+  expect(meatIds.length).toBeGreaterThanOrEqual(3);
+  for (const meatId of meatIds) {
+    const record = await serverRecord<{ sonavikInfo: { seqno: number; sensory_eval: { imagePath?: string } | null }[] }>(meatId);
+    const photo = record.sonavikInfo.find((stage) => stage.seqno === 0)?.sensory_eval?.imagePath;
+    const response = await fetch(String(photo));
+    expect([meatId, response.status, response.headers.get('content-type')]).toEqual([meatId, 200, expect.stringMatching(/^image\//)]);
+  }
 });

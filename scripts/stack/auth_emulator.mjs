@@ -60,10 +60,11 @@ function roleClaims(type) {
 
 /**
  * Makes each demo account exist, verified, with its configured password, name and role claim,
- * whether or not it was kept from an earlier start.
+ * whether or not it was kept from an earlier start. Answers each account's e-mail and uid.
  */
 export async function ensureDemoAccounts(authHost, projectId, accounts) {
   const base = `/identitytoolkit.googleapis.com/v1/projects/${projectId}`;
+  const made = [];
   for (const account of accounts) {
     const found = await emulatorCall(authHost, 'POST', `${base}/accounts:lookup`, { email: [account.email] });
     let localId = found.users?.[0]?.localId;
@@ -82,5 +83,7 @@ export async function ensureDemoAccounts(authHost, projectId, accounts) {
       emailVerified: true,
       customAttributes: JSON.stringify(roleClaims(account.type)),
     });
+    made.push({ email: account.email, uid: localId });
   }
+  return made;
 }

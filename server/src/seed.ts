@@ -50,11 +50,11 @@ export function seedDemo(db: Repository | DatabaseChoice, users: DemoUser[], tim
   });
 }
 
-function demoMeatId(email: string, index: number): string {
+export function demoMeatId(email: string, index: number): string {
   return createHash('sha256').update(`${email}#${index}`).digest('hex').slice(0, 12);
 }
 
-const DEMO_BASICS: BasicInfo[] = [
+export const DEMO_BASICS: BasicInfo[] = [
   {
     sexType: '거세',
     gradeNum: '1++',

@@ -4,7 +4,11 @@ import path from 'node:path';
 import { runAdmin } from '../src/admin_cli';
 import { CachedIdTokenVerifier, TokenVerifier } from '../src/auth/token_verifier';
 import type { DatabaseChoice } from '../src/db/open_repository';
+import { decodeImage } from '../src/image/mean_lab';
 import { seedDefaults, seedDemo, withRepository } from '../src/seed';
+import { seedDemoPictures } from '../src/seed_pictures';
+import { downloadAddress } from '../src/storage_address';
+import { ObjectStore } from '../src/storage_stand_in/object_store';
 import { ZonedClock } from '../src/time';
 import { createRecord, FIELD, RESEARCHER, startTestServer } from './helpers/test_server';
 import { makeTestDatabase, type TestDatabase } from './helpers/test_database';
@@ -52,6 +56,52 @@ describe('seeding', () => {
       expect(withStage?.stages.map((stage) => stage.seqno)).toEqual([0, 1]);
       expect(Object.keys(await repo.speciesTable())).toEqual(['소', '한우', '육우', '젖소', '돼지']);
     });
+  });
+});
+
+describe('demo photos', () => {
+  const storage = { baseUrl: 'http://127.0.0.1:9199', bucket: 'demo-carnora.appspot.com' };
+  const owners = [
+    { email: 'field@carnora.test', uid: 'uid-field' },
+    { email: 'lab@carnora.test', uid: 'uid-lab' },
+  ];
+
+  async function sensoryPhotos(): Promise<{ meatId: string; imagePath: unknown }[]> {
+    return withRepository(database.choice, async (repo) => {
+      const rows = await repo.listSummaries({ species: null, start: 0, end: Date.now() + 1000, offset: 0, count: 100 });
+      const photos = [];
+      for (const row of rows) photos.push({ meatId: row.meatId, imagePath: (await repo.findStage(row.meatId, 0))?.maps.sensory_eval?.['imagePath'] });
+      return photos;
+    });
+  }
+
+  test("each demo record gets a photo uploaded as its owner and its download address; a second run changes nothing", async () => {
+    await seedDemo(database.choice, demoUsers);
+    const store = await ObjectStore.open(path.join(dir, 'storage'));
+    expect(await withRepository(database.choice, (repo) => seedDemoPictures(repo, store, storage, owners))).toBe(3);
+    const first = await sensoryPhotos();
+    for (const { meatId, imagePath } of first) {
+      const object = await store.record(storage.bucket, `sensory_evals/${meatId}-0.png`);
+      expect(object).toMatchObject({ contentType: 'image/png', customMetadata: { uploader: 'uid-field' } });
+      expect(imagePath).toBe(downloadAddress(storage, `sensory_evals/${meatId}-0.png`, object?.downloadTokens));
+      expect(decodeImage(await store.bytes(object!))).toMatchObject({ width: 320, height: 240 });
+    }
+    expect(await withRepository(database.choice, (repo) => seedDemoPictures(repo, store, storage, owners))).toBe(0);
+    expect(await sensoryPhotos()).toEqual(first);
+  });
+
+  test('a record whose photo was replaced keeps it', async () => {
+    await seedDemo(database.choice, demoUsers);
+    const [replaced] = await sensoryPhotos();
+    const taken = 'http://127.0.0.1:9199/v0/b/demo-carnora.appspot.com/o/sensory_evals%2Fnew.png?alt=media&token=t';
+    await withRepository(database.choice, async (repo) => {
+      const sensory = (await repo.findStage(replaced.meatId, 0))?.maps.sensory_eval;
+      await repo.saveStageMap(replaced.meatId, 0, 'sensory_eval', { ...sensory, imagePath: taken }, Date.now());
+    });
+    const store = await ObjectStore.open(path.join(dir, 'storage'));
+    expect(await withRepository(database.choice, (repo) => seedDemoPictures(repo, store, storage, owners))).toBe(2);
+    expect((await sensoryPhotos()).find((photo) => photo.meatId === replaced.meatId)?.imagePath).toBe(taken);
+    expect(await store.record(storage.bucket, `sensory_evals/${replaced.meatId}-0.png`)).toBeUndefined();
   });
 });
 

@@ -1,0 +1,38 @@
+import type { Repository } from './db/repository';
+import { demoMeatPhoto } from './demo_photo';
+import { DEMO_BASICS, demoMeatId } from './seed';
+import { downloadAddress, sensoryPhotoPath, type StorageOptions } from './storage_address';
+import type { ObjectStore } from './storage_stand_in/object_store';
+import { UPLOADER_KEY } from './storage_stand_in/storage_rules';
+
+/** A demo account as the Auth emulator knows it. */
+export interface DemoOwner {
+  email: string;
+  uid: string;
+}
+
+/**
+ * Puts the photo of each demo record into the storage stand-in, uploaded as its owner would, and
+ * points the record at it with the photo's download token, as a submission leaves a record (the
+ * browser loads pictures without an ID token). Records not of the demo, or whose photo was
+ * replaced since, are left alone; safe to run at every start. Answers how many records it set.
+ */
+export async function seedDemoPictures(repo: Repository, store: ObjectStore, storage: StorageOptions, owners: DemoOwner[]): Promise<number> {
+  let set = 0;
+  for (const owner of owners) {
+    for (const index of DEMO_BASICS.keys()) {
+      const meatId = demoMeatId(owner.email, index);
+      const path = sensoryPhotoPath(meatId, 0);
+      const [header, stage] = await Promise.all([repo.findMeatHeader(meatId), repo.findStage(meatId, 0)]);
+      const sensory = stage?.maps.sensory_eval;
+      if (header === null || header.userId !== owner.email || !sensory || sensory['imagePath'] !== path) continue;
+      const object =
+        (await store.record(storage.bucket, path)) ??
+        (await store.put({ bucket: storage.bucket, name: path, contentType: 'image/png', bytes: demoMeatPhoto(index), customMetadata: { [UPLOADER_KEY]: owner.uid } }));
+      const token = object.downloadTokens.split(',')[0];
+      await repo.saveStageMap(meatId, 0, 'sensory_eval', { ...sensory, imagePath: downloadAddress(storage, path, token) }, header.updatedAt ?? header.createdAt);
+      set++;
+    }
+  }
+  return set;
+}
