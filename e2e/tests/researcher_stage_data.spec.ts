@@ -61,6 +61,16 @@ async function openRecordHub(page: Page): Promise<Locator> {
   return hub;
 }
 
+/** Signs the researcher in and opens the record's data hub from the home screen. */
+async function signInAndOpenRecordHub(page: Page): Promise<Locator> {
+  const researcher = demoAccount('Researcher');
+  await openApp(page);
+  await signIn(page, researcher.email, researcher.password);
+  await expectHomeScreen(page);
+  await page.getByTestId('home-card-data-manage').click();
+  return openRecordHub(page);
+}
+
 /** Presses the slider's track at a fraction of its length, once its page has slid in, scrolled into view first. */
 async function setSlider(page: Page, track: Locator, fraction: number): Promise<void> {
   await expect.poll(async () => (await track.boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
@@ -90,11 +100,7 @@ test.describe('researcher: heated meat, tenderness, laboratory and electronic to
   test('each page saves what the server then holds, and each card reads "완료" only after its save', async ({ page }) => {
     test.setTimeout(180_000);
     const researcher = demoAccount('Researcher');
-    await openApp(page);
-    await signIn(page, researcher.email, researcher.password);
-    await expectHomeScreen(page);
-    await page.getByTestId('home-card-data-manage').click();
-    const hub = await openRecordHub(page);
+    const hub = await signInAndOpenRecordHub(page);
     await hub.getByTestId('data-add-round-1').click();
     const round = pageOf(page, ROUND);
     const badge = (card: string) => round.getByTestId(`stage-card-${card}-badge`);
@@ -196,12 +202,7 @@ test.describe('researcher: heated meat, tenderness, laboratory and electronic to
 });
 
 test('a tap on the next field keeps the focus there though the message of the field left pushes it down', async ({ page }) => {
-  const researcher = demoAccount('Researcher');
-  await openApp(page);
-  await signIn(page, researcher.email, researcher.password);
-  await expectHomeScreen(page);
-  await page.getByTestId('home-card-data-manage').click();
-  const hub = await openRecordHub(page);
+  const hub = await signInAndOpenRecordHub(page);
   await hub.getByTestId('data-add-raw-card').click();
   await pageOf(page, `${HUB}/raw-meat`).getByTestId('stage-card-lab').click();
   const lab = pageOf(page, `${HUB}/raw-meat/lab`);
