@@ -27,8 +27,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return standIn === undefined ? context.resolveRequest(context, moduleName, platform) : { type: 'sourceFile', filePath: standIn };
 };
 
-// The ".env" text is baked into a module; a changed file must not be served from the cache.
+// The ".env" text is baked into a module; a changed file must not be served from the cache. Expo's
+// tree shaking changes what the transformer emits but not its cache key: a build with it that reused
+// the modules of one without (the dev server's, say) would leave in what it should take out.
 const envHash = crypto.createHash('sha256').update(readEnvText() ?? '<none>').digest('hex');
-config.cacheVersion = `${config.cacheVersion ?? ''}env-${envHash.slice(0, 16)}`;
+const treeShaking = process.env.EXPO_UNSTABLE_TREE_SHAKING ?? '';
+config.cacheVersion = `${config.cacheVersion ?? ''}env-${envHash.slice(0, 16)}-shaking-${treeShaking}`;
 
 module.exports = config;
