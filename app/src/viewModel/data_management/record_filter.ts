@@ -243,8 +243,8 @@ export class RecordFilter {
 
   /**
    * The rows the applied choices keep: inside the period, sorted by day (newest first or oldest
-   * first; rows of one day in their given order, or in its reverse for oldest first), then of the applied status and species ("소"
-   * keeps every cattle breed a record may carry).
+   * first; rows of one day in their given order, or in its reverse for oldest first), then of the
+   * applied status and species ("소" keeps every cattle breed a record may carry).
    * `day` reads a row's creation day; null keeps the row out of every period.
    */
   select<T extends FilterableRow>(
