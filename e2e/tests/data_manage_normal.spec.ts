@@ -143,3 +143,19 @@ test("the demo account's records show their photos, which load without a sign-in
     expect([meatId, response.status, response.headers.get('content-type')]).toEqual([meatId, 200, expect.stringMatching(/^image\//)]);
   }
 });
+
+test('a search typed after the list was scrolled takes every key: the list shrinking under it does not take the focus away', async ({ page }) => {
+  const busy = await newFieldUser('busy');
+  const many = await seedRecords(busy, Array.from({ length: 30 }, (_, index) => ({ label: `r${index}`, ageMs: (index + 1) * 60_000, specieValue: '소', status: STATUS_WAITING })));
+  await openDataManagement(page, busy);
+  await expect(page.getByTestId('list-card-meat-id')).not.toHaveCount(0);
+  const list = page.getByTestId('list-card-meat-id').first();
+  await list.hover();
+  await page.mouse.wheel(0, 20_000);
+  const wanted = many[29].meatId;
+  await page.getByTestId('data-manage-search').click();
+  // As fast as a person types: each key's filtering has drawn the list before the next key.
+  await page.keyboard.type(wanted, { delay: 150 });
+  await expect(page.getByTestId('data-manage-search')).toHaveValue(wanted);
+  await expectListed(page, [wanted]);
+});

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, Keyboard, StyleSheet, View } from 'react-native';
 
 import { du } from '../config/design_units';
 import { Palette } from '../config/palette';
@@ -28,7 +28,9 @@ export function RecordRows<Row extends KeyedRow>({ testID, rows, fillsPage, rend
       keyExtractor={(row) => row.meatId}
       persistentScrollbar
       showsVerticalScrollIndicator
-      keyboardDismissMode="on-drag"
+      // A drag hides the keyboard. Not keyboardDismissMode="on-drag": in the browser it reacts to every
+      // scroll, and a scrolled list that a search shrinks scrolls by itself, taking the field's focus.
+      onScrollBeginDrag={() => Keyboard.dismiss()}
       ItemSeparatorComponent={Divider}
       renderItem={({ item, index }) => renderRow(item, index)}
     />
