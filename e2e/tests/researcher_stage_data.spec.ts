@@ -215,4 +215,10 @@ test('a tap on the next field keeps the focus there though the message of the fi
   await page.keyboard.type('5');
   await expect(next).toBeFocused();
   await expect(next).toHaveValue('5');
+
+  // The longest unit stays inside its field.
+  const row = await lab.getByTestId('lab-WBSF').locator('..').boundingBox();
+  const unit = await lab.getByText('kgf').boundingBox();
+  if (row === null || unit === null) throw new Error('the WBSF field is not drawn');
+  expect(unit.x + unit.width).toBeLessThanOrEqual(row.x + row.width);
 });

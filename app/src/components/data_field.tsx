@@ -73,7 +73,8 @@ export function DataField({
           onSubmitEditing={onEditingComplete}
           cursorColor={Palette.accentGreen}
           selectionColor={Palette.accentGreen}
-          style={[Palette.fieldInput, { flex: 1, textAlign: 'left', paddingVertical: du(20) }]}
+          // minWidth 0: a browser's input is otherwise at least its default width and pushes a long unit ("kgf") out.
+          style={[Palette.fieldInput, { flex: 1, minWidth: 0, textAlign: 'left', paddingVertical: du(20) }]}
         />
         {unit ? <Text style={[Palette.h4Regular, { color: Palette.secondary }]}>{unit}</Text> : null}
       </View>
