@@ -1,4 +1,4 @@
-import { FIELD, OTHER_FIELD, RESEARCHER, startTestServer, type TestServer } from './helpers/test_server';
+import { createRecord, FIELD, getMeat, OTHER_FIELD, RESEARCHER, startTestServer, type TestServer } from './helpers/test_server';
 import { bearer } from './helpers/tokens';
 
 let server: TestServer;
@@ -182,10 +182,26 @@ describe('update and delete', () => {
     expect(await server.app.repository.findUser(FIELD)).not.toBeNull();
   });
 
-  test('a user deletes own account', async () => {
-    await register(newUser('leaver@carnora.test'), bearer('leaver@carnora.test'));
-    const reply = await server.app.inject({ method: 'DELETE', url: '/user/delete?userId=leaver%40carnora.test', headers: bearer('leaver@carnora.test') });
+  test("a user deletes own account; the records stay for the research, and a later account of the address does not own them", async () => {
+    const leaver = 'leaver@carnora.test';
+    await register(newUser(leaver, { name: '떠난이' }), bearer(leaver));
+    await createRecord(server.app, 'dd0000000001', leaver);
+    const reply = await server.app.inject({ method: 'DELETE', url: `/user/delete?userId=${encodeURIComponent(leaver)}`, headers: bearer(leaver) });
     expect(reply.statusCode).toBe(200);
-    expect(await server.app.repository.findUser('leaver@carnora.test')).toBeNull();
+    expect(await server.app.repository.findUser(leaver)).toBeNull();
+
+    const kept = await getMeat(server.app, 'dd0000000001');
+    expect(kept.status).toBe(200);
+    expect(kept.body).toMatchObject({ userName: '떠난이', userId: expect.stringMatching(/^leaver@carnora\.test#탈퇴 \d{4}-\d\d-\d\dT/) });
+
+    // Someone signs up again with the address: none of the old records are theirs to list, read or change.
+    await register(newUser(leaver, { name: '새사람' }), bearer(leaver));
+    const list = await server.app.inject({
+      method: 'GET',
+      url: `/meat/get/by-user-id?userId=${encodeURIComponent(leaver)}&specieValue=${encodeURIComponent('전체')}&start=1970-01-01T00:00:00&end=2099-01-01T00:00:00&offset=0&count=100`,
+      headers: bearer(leaver),
+    });
+    expect(list.json()).toMatchObject({ meat_dict: [] });
+    expect((await getMeat(server.app, 'dd0000000001', leaver)).status).toBe(403);
   });
 });

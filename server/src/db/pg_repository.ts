@@ -219,9 +219,9 @@ export class PgRepository implements Repository {
     return (await this.write(SQL.setUserType, [type, userId])).rowCount === 1;
   }
 
-  async deleteUser(userId: string): Promise<void> {
+  async deleteUser(userId: string, formerOwnerId: string): Promise<void> {
     await this.transaction(async () => {
-      await this.write(SQL.keepOwnerName, [userId, userId]);
+      await this.write(SQL.detachOwner, [userId, formerOwnerId, userId]);
       await this.write(SQL.deleteUser, [userId]);
     });
   }

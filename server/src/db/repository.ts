@@ -54,7 +54,11 @@ export interface Repository {
   insertUser(user: UserRow): Awaitable<void>;
   updateUser(user: Omit<UserRow, 'createdAt' | 'type'>): Awaitable<void>;
   setUserType(userId: string, type: UserType): Awaitable<boolean>;
-  deleteUser(userId: string): Awaitable<void>;
+  /**
+   * Removes the user. Their records stay for the research, with the owner's name as it was and
+   * `formerOwnerId` as owner, so that a later account of the same address does not own them.
+   */
+  deleteUser(userId: string, formerOwnerId: string): Awaitable<void>;
 
   speciesTable(): Awaitable<SpeciesTable>;
   replaceSpeciesTable(table: SpeciesTable): Awaitable<void>;

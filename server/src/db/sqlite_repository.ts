@@ -188,10 +188,9 @@ export class SqliteRepository implements Repository {
     return this.run(SQL.setUserType, type, userId).changes === 1;
   }
 
-  deleteUser(userId: string): void {
+  deleteUser(userId: string, formerOwnerId: string): void {
     this.transaction(() => {
-      // Records stay for the research; they keep the owner's name as it was.
-      this.run(SQL.keepOwnerName, userId, userId);
+      this.run(SQL.detachOwner, userId, formerOwnerId, userId);
       this.run(SQL.deleteUser, userId);
     });
   }

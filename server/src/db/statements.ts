@@ -131,7 +131,7 @@ export const SQL = {
   updateUser: 'UPDATE users SET name = ?, home_addr = ?, company = ?, job_title = ?, alarm = ? WHERE user_id = ?',
   setUserType: 'UPDATE users SET type = ? WHERE user_id = ?',
   // Records stay for the research; they keep the owner's name as it was.
-  keepOwnerName: 'UPDATE meats SET user_name = (SELECT name FROM users WHERE user_id = ?) WHERE user_id = ?',
+  detachOwner: 'UPDATE meats SET user_name = (SELECT name FROM users WHERE user_id = ?), user_id = ? WHERE user_id = ?',
   deleteUser: 'DELETE FROM users WHERE user_id = ?',
   speciesCuts: 'SELECT species, primal, secondary FROM species_cuts ORDER BY position',
   deleteSpeciesCuts: 'DELETE FROM species_cuts',

@@ -66,8 +66,16 @@ export function registerUserRoutes(app: FastifyInstance, context: ServerContext)
     requireSelf(requireIdentity(request).email, request.query.userId);
     await repo.transaction(async () => {
       if ((await repo.findUser(request.query.userId)) === null) throw new HttpError(404, MESSAGES.unknownUser);
-      await repo.deleteUser(request.query.userId);
+      await repo.deleteUser(request.query.userId, formerOwnerId(request.query.userId, clock.format(context.now())));
     });
     return { msg: 'ok' };
   });
+}
+
+/**
+ * The owner a deleted user's records keep: the address and when the account went, in a form that no
+ * account can have (nothing follows an address's domain).
+ */
+export function formerOwnerId(userId: string, deletedAt: string): string {
+  return `${userId}#탈퇴 ${deletedAt}`;
 }
