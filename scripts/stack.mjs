@@ -39,6 +39,8 @@ export class PortInUseError extends Error {}
 const API_PREFIX = '/api';
 
 const START_LIMIT_MS = { auth: 60_000, service: 30_000 };
+/** How long the app's storage calls retry on the stack of the fault tests. */
+const FAULT_STORAGE_RETRY_MS = 4_000;
 
 async function resolvePorts(host, wanted) {
   const ports = {};
@@ -220,7 +222,9 @@ export async function startStack(options = {}) {
       addressSearch: [new URL(urls.address).origin],
     });
 
-    writeAppEnv(envFile, appEnvText({ apiUrl: `${urls.app}${API_PREFIX}`, urls, authHost, storageHost: `${host}:${ports.storage}`, traceKey, projectId, bucket }));
+    // With the fault switch, an upload that cannot get through gives up after seconds rather than a minute.
+    const storageRetryMs = faults ? FAULT_STORAGE_RETRY_MS : undefined;
+    writeAppEnv(envFile, appEnvText({ apiUrl: `${urls.app}${API_PREFIX}`, urls, authHost, storageHost: `${host}:${ports.storage}`, traceKey, projectId, bucket, storageRetryMs }));
     const webBuilt =
       options.buildWeb === false
         ? Promise.resolve()

@@ -86,6 +86,24 @@ test.describe('registration under faults', () => {
     });
   }
 
+  test('without a network for the uploads the submission ends on the failure screen, not a spinner; back online, the retry completes it', async ({ page }) => {
+    const field = await freshAccount('Normal');
+    const objectsBefore = storedObjectNames();
+    await startRegistration(page, field, completeSave(field));
+    // As the browser answers offline; the stack of these tests lets storage retry for a few seconds.
+    await page.route('**/v0/b/**', (route) => route.abort('internetdisconnected'));
+    await resumeAndSubmit(page);
+    const failure = pageOf(page, '/home/registration-fail');
+    await expect(failure.getByTestId('management-num-fail-title')).toBeVisible({ timeout: 30_000 });
+    expect(await tempSave(page, field)).toMatchObject({ traceNum: CATTLE, rawSensoryCompleted: true });
+
+    await page.unroute('**/v0/b/**');
+    await failure.getByTestId('management-num-retry-button').click();
+    await resumeAndSubmit(page);
+    await expectSuccess(page);
+    await expectExactlyOneRecord(field, objectsBefore, '대기중');
+  });
+
   test('an evaluation stored whose reply was lost completes the submission at once, with one record and its two objects', async ({ page }) => {
     const field = await freshAccount('Normal');
     const objectsBefore = storedObjectNames();

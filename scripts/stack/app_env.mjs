@@ -1,7 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 
-/** The app's settings for the local stack, as KEY=value lines. */
-export function appEnvText({ apiUrl, urls, authHost, storageHost, traceKey, projectId, bucket }) {
+/** The app's settings for the local stack, as KEY=value lines; `storageRetryMs` shortens storage's retries (the fault tests). */
+export function appEnvText({ apiUrl, urls, authHost, storageHost, traceKey, projectId, bucket, storageRetryMs }) {
   const settings = {
     API_URL: apiUrl,
     TRACEAPI: `${urls.trace}/traceNoSearch`,
@@ -15,6 +15,7 @@ export function appEnvText({ apiUrl, urls, authHost, storageHost, traceKey, proj
     FIREBASE_AUTH_EMULATOR_HOST: authHost,
     FIREBASE_STORAGE_EMULATOR_HOST: storageHost,
     ADDRESS_SEARCH_SCRIPT: urls.address,
+    ...(storageRetryMs === undefined ? {} : { STORAGE_RETRY_MS: String(storageRetryMs) }),
   };
   const lines = Object.entries(settings).map(([key, value]) => `${key}=${value}`);
   return `# Written by the local-stack launcher (npm start); it is rewritten at every start.\n${lines.join('\n')}\n`;

@@ -13,8 +13,17 @@ export const REQUIRED_FIREBASE_SETTINGS = [
   'FIREBASE_APP_ID',
 ] as const;
 
+/**
+ * How long Cloud Storage keeps retrying an upload or another call before it gives up. The SDK's own
+ * limits (10 minutes for uploads) leave a user without a network before a spinner for as long; a
+ * minute still lets a photo through a slow field network.
+ */
+const STORAGE_RETRY_MS = 60_000;
+
 interface FirebaseSetup {
   options: FirebaseOptions;
+  /** STORAGE_RETRY_MS, or the setting of that name (the end-to-end stack shortens it). */
+  storageRetryMs: number;
   /** Undefined: the platform's lasting persistence. */
   persistence: Persistence | undefined;
   authEmulator: EmulatorAddress | undefined;
@@ -53,6 +62,14 @@ function firebaseOptions(): FirebaseOptions {
   return options;
 }
 
+function storageRetrySetting(): number {
+  const value = getSetting('STORAGE_RETRY_MS')?.trim();
+  if (value === undefined || value === '') return STORAGE_RETRY_MS;
+  const ms = Number(value);
+  if (!Number.isInteger(ms) || ms < 1) throw new Error('STORAGE_RETRY_MS must be a whole number of milliseconds');
+  return ms;
+}
+
 function emulatorSetting(key: string): EmulatorAddress | undefined {
   const value = getSetting(key);
   return value === undefined || value.trim() === '' ? undefined : parseEmulatorAddress(key, value);
@@ -68,7 +85,7 @@ export function initFirebase(persistence?: Persistence): void {
   if (setup !== undefined) return;
   const authEmulator = emulatorSetting('FIREBASE_AUTH_EMULATOR_HOST');
   const storageEmulator = emulatorSetting('FIREBASE_STORAGE_EMULATOR_HOST');
-  setup = { options: firebaseOptions(), persistence, authEmulator, storageEmulator };
+  setup = { options: firebaseOptions(), persistence, authEmulator, storageEmulator, storageRetryMs: storageRetrySetting() };
 }
 
 function initialised(): FirebaseSetup {
@@ -86,9 +103,11 @@ export const firebaseAuth = startedOnce(async (): Promise<Auth> => {
 
 /** Cloud Storage of the default app, for photo and QR image uploads. */
 export const firebaseStorage = startedOnce(async (): Promise<FirebaseStorage> => {
-  const { storageEmulator } = initialised();
+  const { storageEmulator, storageRetryMs } = initialised();
   const [{ app }, sdk] = await Promise.all([firebaseAuth(), import('./firebase_account_service')]);
   const started = sdk.getStorage(app);
   if (storageEmulator !== undefined) sdk.connectStorageEmulator(started, storageEmulator.host, storageEmulator.port);
+  started.maxUploadRetryTime = storageRetryMs;
+  started.maxOperationRetryTime = storageRetryMs;
   return started;
 });
