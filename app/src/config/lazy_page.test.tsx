@@ -77,7 +77,11 @@ describe('lazyPage', () => {
     expect(screen.queryByText('lazy screen')).toBeNull();
     expect(screen.getByTestId('lazy-page-error-text')).toHaveTextContent('화면을 불러오지 못했습니다.');
     expect(screen.getByTestId('lazy-page-retry')).toHaveTextContent('다시 시도');
-    act(() => contexts[0].go('/a'));
+    expect(screen.getByTestId('lazy-page-error-hint')).toHaveTextContent('네트워크 연결을 확인한 뒤 다시 시도하세요.');
+    // The way back, while the page has no app bar of its own.
+    await act(async () => fireEvent.press(screen.getByTestId('lazy-page-back')));
+    expect(screen.queryByTestId(pageTestId('/a/lazy'))).toBeNull();
+    expect(screen.getByText('first')).toBeVisible();
     await act(async () => {
       void contexts[0].push('/a/lazy');
     });

@@ -40,20 +40,24 @@ function loadingOf(loader: Loader<unknown>): Loading {
  * one function for the route (the arrow in the route line), so that its module is fetched once.
  */
 export function lazyPage<M>(loader: Loader<M>, render: (module: M, context: NavigationContext) => ReactElement): PageBuilder {
-  return (context) => <LazyPage loader={loader} render={(module) => render(module, context)} />;
+  return (context) => <LazyPage loader={loader} render={(module) => render(module, context)} context={context} />;
 }
 
 interface LazyPageProps<M> {
   loader: Loader<M>;
   render: (module: M) => ReactElement;
+  context: NavigationContext;
 }
 
 export const PAGE_NOT_LOADED_MESSAGE = '화면을 불러오지 못했습니다.';
+/** The usual cause: the page's code is fetched on first use, and there is no network. */
+export const PAGE_NOT_LOADED_HINT = '네트워크 연결을 확인한 뒤 다시 시도하세요.';
 export const RETRY_LABEL = '다시 시도';
+export const BACK_LABEL = '뒤로 가기';
 
 type PageState = { kind: 'loading' } | { kind: 'ready'; content: ReactElement } | { kind: 'failed' };
 
-function LazyPage<M>({ loader, render }: LazyPageProps<M>): ReactElement {
+function LazyPage<M>({ loader, render, context }: LazyPageProps<M>): ReactElement {
   const loading = loadingOf(loader);
   const [state, setState] = useState<PageState>(() =>
     loading.module === undefined ? { kind: 'loading' } : { kind: 'ready', content: render(loading.module as M) },
@@ -92,8 +96,15 @@ function LazyPage<M>({ loader, render }: LazyPageProps<M>): ReactElement {
       <Text testID="lazy-page-error-text" style={[Palette.h4, styles.message]}>
         {PAGE_NOT_LOADED_MESSAGE}
       </Text>
+      <Text testID="lazy-page-error-hint" style={[Palette.h5, styles.hint]}>
+        {PAGE_NOT_LOADED_HINT}
+      </Text>
       <Pressable testID="lazy-page-retry" accessibilityRole="button" onPress={retry} style={styles.retry}>
         <Text style={[Palette.h4, styles.retryText]}>{RETRY_LABEL}</Text>
+      </Pressable>
+      {/* The page has no app bar of its own until its code arrives; this is the way back meanwhile. */}
+      <Pressable testID="lazy-page-back" accessibilityRole="button" onPress={() => context.pop()} style={styles.back}>
+        <Text style={[Palette.h4, styles.backText]}>{BACK_LABEL}</Text>
       </Pressable>
     </View>
   );
@@ -102,7 +113,8 @@ function LazyPage<M>({ loader, render }: LazyPageProps<M>): ReactElement {
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: Palette.white },
   failure: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: du(40) },
-  message: { textAlign: 'center', marginBottom: du(40) },
+  message: { textAlign: 'center', marginBottom: du(16) },
+  hint: { textAlign: 'center', color: Palette.secondary, marginBottom: du(40) },
   retry: {
     minWidth: du(320),
     height: du(96),
@@ -113,4 +125,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   retryText: { color: Palette.white },
+  back: { marginTop: du(24), minWidth: du(320), height: du(96), alignItems: 'center', justifyContent: 'center' },
+  backText: { color: Palette.secondary },
 });
