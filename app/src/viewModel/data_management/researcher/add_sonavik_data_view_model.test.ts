@@ -1,5 +1,6 @@
 import { FakeNavigationContext } from '../../../../test/fake_navigation_context';
-import type { WriteResult } from '../../../dataSource/remote_data_source';
+import type { ReadResult, WriteResult } from '../../../dataSource/remote_data_source';
+import fixture from '../../../model/fixtures/meat_record.json';
 import { MeatModel } from '../../../model/meat_model';
 import { AddSonavikDataViewModel, SELECT_DATE } from './add_sonavik_data_view_model';
 import { captureDebugLog, recordWithRounds, topBox } from './researcher_fixtures';
@@ -8,11 +9,12 @@ const OPENED_AT = new Date(2025, 3, 9, 14, 5, 30);
 
 captureDebugLog();
 
-function openPage(meat = recordWithRounds(), reply: WriteResult = 200) {
+function openPage(meat = recordWithRounds(), reply: WriteResult = 200, serverRecord: ReadResult = '404: 없는 데이터입니다.') {
   const context = new FakeNavigationContext();
   const createMeatData = jest.fn((_kind: string | null | undefined, _body: string) => Promise.resolve(reply));
-  const viewModel = new AddSonavikDataViewModel(context, meat, { remote: { createMeatData }, now: () => OPENED_AT });
-  return { context, meat, viewModel, createMeatData };
+  const getMeatData = jest.fn((_meatId: string) => Promise.resolve(serverRecord));
+  const viewModel = new AddSonavikDataViewModel(context, meat, { remote: { createMeatData, getMeatData }, now: () => OPENED_AT });
+  return { context, meat, viewModel, createMeatData, getMeatData };
 }
 
 describe('the minutes check', () => {
@@ -103,6 +105,21 @@ describe('saving a round', () => {
     expect(context.pagePops).toBe(0);
     expect(viewModel).toMatchObject({ isLoading: false, isMinuteValid: true, minute: '30' });
     expect(topBox(context)?.message).toBe('400: 잘못된 요청입니다: sonavik.minute');
+  });
+
+  test('a round someone added meanwhile: the record is read again, the hub has their round, and a second save takes the next number', async () => {
+    const meat = recordWithRounds();
+    const theirs = { seqno: 3, isCompleted: 0, date: '20250409', minute: 11, sensory_eval: null, heatedmeat_sensory_eval: null, probexpt_data: null, heatedmeat_probexpt_data: null };
+    const onServer = structuredClone({ ...fixture, sonavikInfo: [...fixture.sonavikInfo, theirs] }) as ReadResult;
+    const { context, viewModel, createMeatData, getMeatData } = openPage(meat, '409: 이미 등록된 회차입니다.', onServer);
+    viewModel.changeState('22');
+    await viewModel.saveData();
+    expect(getMeatData).toHaveBeenCalledWith(meat.meatId);
+    expect(meat.sonavikInfo?.map((stage) => Number(stage.seqno))).toEqual([0, 1, 2, 3]);
+    expect(topBox(context)?.message).toBe('409: 이미 등록된 회차입니다.');
+    expect(viewModel).toMatchObject({ minute: '22', isMinuteValid: true });
+    await viewModel.saveData();
+    expect(JSON.parse(createMeatData.mock.calls[1][1])).toMatchObject({ seqno: 4, sonavik: { minute: 22 } });
   });
 
   test('a page closed while saving is not closed again', async () => {

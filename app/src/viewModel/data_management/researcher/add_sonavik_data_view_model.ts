@@ -3,7 +3,7 @@ import { TextFieldController } from '../../../form/text_field_controller';
 import type { NavigationContext } from '../../../config/navigation_context';
 import { Usefuls } from '../../../config/usefuls';
 import { ViewModel } from '../../../config/view_model';
-import { failureText, isWriteSuccess, RemoteDataSource } from '../../../dataSource/remote_data_source';
+import { errorStatus, failureText, isJsonObject, isWriteSuccess, RemoteDataSource } from '../../../dataSource/remote_data_source';
 import type { MeatModel } from '../../../model/meat_model';
 import { STAGE_KIND } from './stage_step_view_model';
 
@@ -11,7 +11,7 @@ import { STAGE_KIND } from './stage_step_view_model';
 export const SELECT_DATE = '선택';
 
 export interface AddSonavikDataDependencies {
-  remote: Pick<typeof RemoteDataSource, 'createMeatData'>;
+  remote: Pick<typeof RemoteDataSource, 'createMeatData' | 'getMeatData'>;
   now: () => Date;
 }
 
@@ -89,7 +89,12 @@ export class AddSonavikDataViewModel extends ViewModel {
     try {
       const body = this.meatModel.toJsonNewSonavik(this.selectedDay, minutes);
       const reply = await this.deps.remote.createMeatData(STAGE_KIND, body);
-      if (!isWriteSuccess(reply)) throw new Error(failureText(reply));
+      if (!isWriteSuccess(reply)) {
+        // Someone added a round with this number meanwhile: the record is read again, so that the hub
+        // shows their round and a second "저장" takes the next number.
+        if (errorStatus(reply) === 409) await this.readRecordAgain();
+        throw new Error(failureText(reply));
+      }
       this.meatModel.updateSonavikInfo(JSON.parse(body));
       this.isLoading = false;
       this.notifyListeners();
@@ -99,5 +104,13 @@ export class AddSonavikDataViewModel extends ViewModel {
       this.notifyListeners();
       reportFailure(this.context, error);
     }
+  }
+
+  /** The record as the server holds it now; left as it was when it cannot be read. */
+  private async readRecordAgain(): Promise<void> {
+    const meatId = this.meatModel.meatId;
+    if (meatId === null) return;
+    const record = await this.deps.remote.getMeatData(meatId);
+    if (isJsonObject(record)) this.meatModel.fromJson(record);
   }
 }
