@@ -40,9 +40,10 @@ export function demoMeatPhoto(variant: number): Buffer {
   const png = new PNG({ width: WIDTH, height: HEIGHT });
   for (let y = 0; y < HEIGHT; y++) {
     for (let x = 0; x < WIDTH; x++) {
-      const noise = 0.55 * octaves[0](x, y) + 0.3 * octaves[1](x, y) + 0.15 * octaves[2](x, y);
+      const [coarse, middle, fine] = octaves.map((octave) => octave(x, y));
+      const noise = 0.55 * coarse + 0.3 * middle + 0.15 * fine;
       const fat = Math.min(1, Math.max(0, (noise - threshold) / 0.06));
-      const shade = (octaves[1](x, y) - 0.5) * 30;
+      const shade = (middle - 0.5) * 30;
       const at = (y * WIDTH + x) * 4;
       png.data[at] = 160 + shade + fat * 80;
       png.data[at + 1] = Math.max(0, 30 + shade / 2 + fat * 190);
