@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { callServer, expectListed, type FieldUser, newFieldUser, openDataManagement } from '../support/data_manage_page';
-import { serverRecord } from '../support/server_api';
+import { expectListed, type FieldUser, newFieldUser, openDataManagement } from '../support/data_manage_page';
+import { serverRecord, serverRecords } from '../support/server_api';
 import { demoAccount } from '../support/stack_info';
 import { DAY_MS, seedRecords, STATUS_APPROVED, STATUS_REJECTED, STATUS_WAITING, type StoredRecord } from '../support/seed_records';
 import { clickAndType } from '../support/typing';
@@ -133,8 +133,7 @@ test('without a camera the QR scanner says so instead of staying black, and clos
 
 test("the demo account's records show their photos, which load without a sign-in as a browser loads them", async () => {
   const field = demoAccount('Normal');
-  const list = await callServer(field, 'GET', `meat/get/by-user-id?userId=${encodeURIComponent(field.email)}&specieValue=${encodeURIComponent('전체')}&start=1970-01-01T00:00:00&end=2099-01-01T00:00:00&offset=0&count=100`);
-  const meatIds = (list.reply['meat_dict'] as { meatId: string }[]).map((row) => row.meatId);
+  const meatIds = (await serverRecords(field)).map((row) => row.meatId);
   expect(meatIds.length).toBeGreaterThanOrEqual(3);
   for (const meatId of meatIds) {
     const record = await serverRecord<{ sonavikInfo: { seqno: number; sensory_eval: { imagePath?: string } | null }[] }>(meatId);

@@ -12,7 +12,7 @@ import {
   tempSave,
 } from '../support/registration';
 import { idTokenOf as idToken } from '../support/data_manage_page';
-import { pageOf } from '../support/server_api';
+import { pageOf, serverRecords } from '../support/server_api';
 import { expectHomeScreen, signIn } from '../support/sign_in_page';
 import { stackInfo } from '../support/stack_info';
 
@@ -22,16 +22,6 @@ async function freshAccount(type: 'Normal' | 'Researcher'): Promise<Account> {
   const token = await createAuthAccount(account.email, account.password, true);
   await createServerUser(account.email, '장애시험', type, token);
   return account;
-}
-
-/** The account's records on the server, as management number and status. */
-async function serverRecords(account: Account): Promise<{ meatId: string; statusType: string }[]> {
-  const query = new URLSearchParams({ userId: account.email, specieValue: '전체', start: '2000-01-01T00:00:00', end: '2099-01-01T00:00:00', offset: '0', count: '100' });
-  const reply = await fetch(`${stackInfo().apiUrl}meat/get/by-user-id?${query.toString()}`, {
-    headers: { authorization: `Bearer ${await idToken(account)}` },
-  });
-  expect(reply.status).toBe(200);
-  return ((await reply.json()) as { meat_dict: { meatId: string; statusType: string }[] }).meat_dict;
 }
 
 async function rawEvaluation(account: Account, meatId: string): Promise<Record<string, unknown> | null> {
