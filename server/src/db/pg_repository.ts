@@ -1,6 +1,6 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
-import pg from 'pg';
+import type { Pool, PoolClient, QueryResult } from 'pg';
 import {
   BASIC_TEXT_KEYS,
   type BasicInfo,
@@ -50,7 +50,7 @@ const EXPORT_BATCH_ROWS = 500;
 const MIGRATION_LOCK = 7_310_017;
 
 interface OpenTransaction {
-  client: pg.PoolClient;
+  client: PoolClient;
   wrote: boolean;
 }
 
@@ -78,7 +78,7 @@ function numbered(source: string): string {
  * management number and the stage number. Mutating methods outside a transaction run in their own.
  */
 export class PgRepository implements Repository {
-  private readonly pool: pg.Pool;
+  private readonly pool: Pool;
   private readonly current = new AsyncLocalStorage<OpenTransaction>();
   private readonly names = new Map<string, { name: string; text: string }>();
   private readonly sharedVersion = new VersionReading(() =>
@@ -86,8 +86,8 @@ export class PgRepository implements Repository {
   );
   private readonly checkpoints: ListCheckpoints;
 
-  private constructor(url: string, poolSize: number, checkpointEvery: number | undefined) {
-    this.pool = new pg.Pool({ connectionString: url, max: poolSize });
+  private constructor(pool: Pool, checkpointEvery: number | undefined) {
+    this.pool = pool;
     this.checkpoints = new ListCheckpoints(async (source, values) => (await this.query(source, values)).rows, this, checkpointEvery);
     // An idle connection that breaks (the database restarted) is replaced on the next query.
     this.pool.on('error', () => undefined);
@@ -98,7 +98,9 @@ export class PgRepository implements Repository {
    * `checkpointEvery` spaces the list checkpoints (tests use small ones to reach every case with few records).
    */
   static async open(url: string, options: { poolSize?: number; checkpointEvery?: number } = {}): Promise<PgRepository> {
-    const repo = new PgRepository(url, options.poolSize ?? 10, options.checkpointEvery);
+    // The client is loaded only by a server that uses PostgreSQL: some 9 MB of resident memory.
+    const { default: pg } = await import('pg');
+    const repo = new PgRepository(new pg.Pool({ connectionString: url, max: options.poolSize ?? 10 }), options.checkpointEvery);
     try {
       await repo.migrate();
     } catch (error) {
@@ -121,7 +123,7 @@ export class PgRepository implements Repository {
     });
   }
 
-  private async query(source: string, values: SqlValue[] = []): Promise<pg.QueryResult<SqlRow>> {
+  private async query(source: string, values: SqlValue[] = []): Promise<QueryResult<SqlRow>> {
     const client = this.current.getStore()?.client ?? this.pool;
     // Statements with values are prepared once per connection under a name; the others are sent as they are.
     if (values.length === 0) return client.query<SqlRow>(source);
@@ -144,7 +146,7 @@ export class PgRepository implements Repository {
   }
 
   /** A mutating statement: inside the open transaction, or in one of its own. */
-  private write(source: string, values: SqlValue[]): Promise<pg.QueryResult<SqlRow>> {
+  private write(source: string, values: SqlValue[]): Promise<QueryResult<SqlRow>> {
     return this.transaction(async () => {
       this.current.getStore()!.wrote = true;
       return this.query(source, values);

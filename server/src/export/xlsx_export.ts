@@ -1,6 +1,5 @@
 import { PassThrough, type Readable, type Writable } from 'node:stream';
 import { setImmediate as nextTurn } from 'node:timers/promises';
-import ExcelJS from 'exceljs';
 import { parseYmd } from '../time';
 import { type CellValue, type ColumnType, EXPORT_COLUMNS, EXPORT_HEADERS, exportRows } from './export_columns';
 import type { ExportOptions, ExportRecords } from './export_options';
@@ -35,6 +34,9 @@ function drained(stream: Writable): Promise<void> {
 }
 
 async function writeWorkbook(records: ExportRecords, out: PassThrough, options: ExportOptions): Promise<void> {
+  // Loaded on the first workbook: the library weighs some 20 MB of resident memory, which a
+  // server that never writes a workbook need not carry.
+  const { default: ExcelJS } = await import('exceljs');
   // Shared strings would keep every text in memory until the end.
   const workbook = new ExcelJS.stream.xlsx.WorkbookWriter({ stream: out, useStyles: true, useSharedStrings: false });
   const sheet = workbook.addWorksheet(SHEET_NAME, { views: [{ state: 'frozen', ySplit: 1 }] });
