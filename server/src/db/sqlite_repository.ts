@@ -78,6 +78,9 @@ export class SqliteRepository implements Repository {
       this.db.pragma('journal_mode = WAL');
       this.db.pragma('synchronous = NORMAL');
       this.db.pragma('foreign_keys = ON');
+      // 4 MB of pages, not the driver's 16 MB: the file's pages stay in the system's cache anyway,
+      // and reading them from there did not slow the list and record reads at 100,000 records.
+      this.db.pragma('cache_size = -4096');
       const problems = this.db.pragma('quick_check', { simple: false }) as { quick_check: string }[];
       const found = problems.map((row) => row.quick_check).filter((line) => line !== 'ok');
       if (found.length > 0) throw new Error(`it failed its integrity check: ${found.slice(0, 5).join('; ')}`);

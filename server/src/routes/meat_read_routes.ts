@@ -12,10 +12,10 @@ import { type ListQuery, listQuery, meatIdQuery, statusListQuery, userListQuery 
 import { meatObject, meatSummary } from '../views';
 
 const MAX_LIST_COUNT = 1000;
-/** Room for some 20,000 meat objects of 1-1.5 KB, kept compressed to about 600 bytes. */
-const MEAT_CACHE_BYTES = 16 * 1024 * 1024;
-/** Room for thousands of list pages of 100 summaries (20-30 KB each as JSON, a tenth of it or less kept compressed). */
-const LIST_CACHE_BYTES = 8 * 1024 * 1024;
+/** Room for some 10,000 meat objects of 1-1.5 KB, kept compressed to about 600 bytes. */
+const MEAT_CACHE_BYTES = 8 * 1024 * 1024;
+/** Room for some 3,000 list pages of 100 summaries (20-30 KB each as JSON, a tenth of it or less kept compressed). */
+const LIST_CACHE_BYTES = 4 * 1024 * 1024;
 /** The species table is some 10 KB as JSON. */
 const SPECIES_TABLE_BYTES = 256 * 1024;
 
