@@ -27,11 +27,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return standIn === undefined ? context.resolveRequest(context, moduleName, platform) : { type: 'sourceFile', filePath: standIn };
 };
 
-// The ".env" text is baked into a module; a changed file must not be served from the cache. Expo's
-// tree shaking changes what the transformer emits but not its cache key: a build with it that reused
-// the modules of one without (the dev server's, say) would leave in what it should take out.
+// The ".env" text is baked into a module; a changed file must not be served from the cache.
 const envHash = crypto.createHash('sha256').update(readEnvText() ?? '<none>').digest('hex');
-const treeShaking = process.env.EXPO_UNSTABLE_TREE_SHAKING ?? '';
-config.cacheVersion = `${config.cacheVersion ?? ''}env-${envHash.slice(0, 16)}-shaking-${treeShaking}`;
+config.cacheVersion = `${config.cacheVersion ?? ''}env-${envHash.slice(0, 16)}`;
+
+// Expo's tree shaking does not take apart a module that comes from Metro's transform cache, whoever
+// wrote it: an export after another kept Firebase's chunk at 380 KB instead of 283. A shaken build
+// (an export, made only when its sources change) therefore transforms every module afresh, some 4 s more.
+if ((process.env.EXPO_UNSTABLE_TREE_SHAKING ?? '') !== '') config.cacheStores = [];
 
 module.exports = config;
