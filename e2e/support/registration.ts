@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
+import { readAppFile, tempSavePath, writeAppFile } from './app_files';
 import { pageOf } from './server_api';
 import { expectHomeScreen, openApp, signIn } from './sign_in_page';
 
@@ -13,21 +14,16 @@ export interface Account {
   password: string;
 }
 
-const tempSaveKey = (account: Account) => `carnora-file:/documents/${account.email}.json`;
-
 /** The account's temporary save of a registration, as the app keeps it in the browser. */
 export async function tempSave(page: Page, account: Account): Promise<Record<string, unknown> | null> {
-  const text = await page.evaluate((key) => window.localStorage.getItem(key), tempSaveKey(account));
+  const text = await readAppFile(page, tempSavePath(account.email));
   return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
 }
 
 /** Signs in with the temporary save set as given (none when left out) and opens the registration hub. */
 export async function startRegistration(page: Page, account: Account, seeded?: Record<string, unknown>): Promise<void> {
   await openApp(page);
-  await page.evaluate(
-    ([key, text]) => (text === null ? window.localStorage.removeItem(key) : window.localStorage.setItem(key, text)),
-    [tempSaveKey(account), seeded === undefined ? null : JSON.stringify(seeded)] as const,
-  );
+  await writeAppFile(page, tempSavePath(account.email), seeded === undefined ? null : JSON.stringify(seeded));
   await signIn(page, account.email, account.password);
   await expectHomeScreen(page);
   await page.getByTestId('home-card-registration').click();

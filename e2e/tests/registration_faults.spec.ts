@@ -181,4 +181,25 @@ test.describe('registration across a reload', () => {
     const added = storedObjectNames().filter((name) => !objectsBefore.includes(name));
     expect(added).toEqual([`qr_codes/${records[0].meatId}.png`, `sensory_evals/${records[0].meatId}-0.png`]);
   });
+
+  test("a registration with a photo larger than the browser's small storage keeps its next step through a reload", async ({ page }) => {
+    const field = await freshAccount('Normal');
+    // A full-size camera picture as a data address: some 8 million characters, past localStorage's room.
+    const photo = `data:image/jpeg;base64,${'A'.repeat(8_000_000)}`;
+    const save = completeSave(field);
+    await startRegistration(page, field, { ...save, sensoryEval: { ...(save.sensoryEval as object), imagePath: photo }, rawSensoryCompleted: false });
+    await page.getByTestId('dialog-right-button').click();
+    const hub = pageOf(page, '/home/registration');
+    await hub.getByTestId('registration-card-freshmeat').click();
+    await pageOf(page, '/home/registration/freshmeat').getByTestId('sensory-save-button').click();
+    await expect(hub.getByTestId('registration-card-freshmeat-badge')).toHaveText('완료');
+    await expect(page.getByText('임시 저장에 실패했습니다.')).toHaveCount(0);
+
+    await page.reload();
+    await signIn(page, field.email, field.password);
+    await expectHomeScreen(page);
+    const kept = await tempSave(page, field);
+    expect(kept).toMatchObject({ rawSensoryCompleted: true });
+    expect((kept?.sensoryEval as { imagePath: string }).imagePath).toBe(photo);
+  });
 });

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
+import { readAppFile, tempSavePath, writeAppFile } from '../support/app_files';
 import { expectHomeScreen, openApp, signIn } from '../support/sign_in_page';
 import { demoAccount } from '../support/stack_info';
 import { clickAndType } from '../support/typing';
@@ -21,9 +22,7 @@ function meatInfoPage(page: Page): Locator {
   return page.getByTestId('page-home-registration-trace-num-meat-info');
 }
 
-function tempSaveKey(): string {
-  return `carnora-file:/documents/${demoAccount('Normal').email}.json`;
-}
+const fieldSave = () => tempSavePath(demoAccount('Normal').email);
 
 async function openHub(page: Page): Promise<void> {
   await page.getByTestId('home-card-registration').click();
@@ -55,7 +54,7 @@ test.describe('registration: trace number and cuts', () => {
   test.beforeEach(async ({ page }) => {
     const field = demoAccount('Normal');
     await openApp(page);
-    await page.evaluate((key) => window.localStorage.removeItem(key), tempSaveKey());
+    await writeAppFile(page, fieldSave(), null);
     await signIn(page, field.email, field.password);
     await expectHomeScreen(page);
     await openHub(page);
@@ -80,7 +79,7 @@ test.describe('registration: trace number and cuts', () => {
 
       await expect(hub(page).getByTestId('registration-card-basic-badge')).toHaveText('완료');
       await expect(hub(page).getByTestId('registration-card-image-badge')).toHaveText('미완료');
-      const saved = await page.evaluate((key) => window.localStorage.getItem(key), tempSaveKey());
+      const saved = await readAppFile(page, fieldSave());
       expect(JSON.parse(saved ?? 'null')).toMatchObject({ traceNum: animal.traceNum, secondaryValue: animal.secondary, basicCompleted: true });
     });
   }
@@ -120,6 +119,6 @@ test.describe('registration: trace number and cuts', () => {
     await page.getByTestId('dialog-left-button').click();
     await expect(page.getByTestId('custom-dialog')).toHaveCount(0);
     await expect(hub(page).getByTestId('registration-card-basic-badge')).toHaveText('미완료');
-    await expect.poll(() => page.evaluate((key) => window.localStorage.getItem(key), tempSaveKey())).toBeNull();
+    await expect.poll(() => readAppFile(page, fieldSave())).toBeNull();
   });
 });

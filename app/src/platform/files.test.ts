@@ -1,9 +1,16 @@
+import { IDBFactory } from 'fake-indexeddb';
+
 import { NodeFiles } from '../../test/node_files';
 import { files as phoneFiles, type Files } from './files';
-import { files as webFiles } from './files.web';
 
 class MemoryStorage {
   private readonly items = new Map<string, string>();
+  get length(): number {
+    return this.items.size;
+  }
+  key(index: number): string | null {
+    return [...this.items.keys()][index] ?? null;
+  }
   getItem(key: string): string | null {
     return this.items.get(key) ?? null;
   }
@@ -15,22 +22,38 @@ class MemoryStorage {
   }
 }
 
+/** A fresh copy of the browser store, over the browser globals given (each left out when undefined). */
+function webFilesWith(globals: { indexedDB?: IDBFactory; localStorage?: MemoryStorage }): Files {
+  const target = globalThis as unknown as { indexedDB?: IDBFactory; localStorage?: MemoryStorage };
+  target.indexedDB = globals.indexedDB;
+  target.localStorage = globals.localStorage;
+  let files: Files | undefined;
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a module instance of its own, with no database opened yet
+    files = (require('./files.web') as { files: Files }).files;
+  });
+  return files!;
+}
+
+afterEach(() => {
+  delete (globalThis as { indexedDB?: unknown }).indexedDB;
+  delete (globalThis as { localStorage?: unknown }).localStorage;
+});
+
 const nodeFiles = new NodeFiles();
 
 afterAll(() => nodeFiles.dispose());
 
 // The same contract over the phone's expo-file-system (its in-memory Jest stand-in), the
 // browser store and the temp-directory version the other tests use.
-describe.each<[string, Files]>([
-  ['expo-file-system', phoneFiles],
-  ['localStorage', webFiles],
-  ['node temp directory', nodeFiles],
-])('files over %s', (_name, files) => {
-  beforeAll(() => {
-    Object.assign(globalThis, { localStorage: new MemoryStorage() });
-  });
-  afterAll(() => {
-    delete (globalThis as { localStorage?: unknown }).localStorage;
+describe.each<[string, () => Files]>([
+  ['expo-file-system', () => phoneFiles],
+  ['IndexedDB', () => webFilesWith({ indexedDB: new IDBFactory() })],
+  ['node temp directory', () => nodeFiles],
+])('files over %s', (_name, makeFiles) => {
+  let files: Files;
+  beforeEach(() => {
+    files = makeFiles();
   });
 
   const path = (name: string) => `${files.documentsPath()}/${name}`;
@@ -63,6 +86,27 @@ describe.each<[string, Files]>([
   });
 });
 
-test('the browser store fails clearly where there is no localStorage', async () => {
-  await expect(webFiles.writeText('/documents/x.json', '{}')).rejects.toThrow('저장소');
+describe('the browser store', () => {
+  test('moves the files an earlier version kept in localStorage, keeping a newer copy it holds already', async () => {
+    const indexedDB = new IDBFactory();
+    await webFilesWith({ indexedDB }).writeText('/documents/newer.json', 'new');
+    const localStorage = new MemoryStorage();
+    localStorage.setItem('carnora-file:/documents/kim@example.com.json', '{"traceNum":"002083191603"}');
+    localStorage.setItem('carnora-file:/documents/newer.json', 'old');
+    localStorage.setItem('firebase:authUser:x', 'kept');
+
+    const files = webFilesWith({ indexedDB, localStorage });
+
+    expect(await files.readText('/documents/kim@example.com.json')).toBe('{"traceNum":"002083191603"}');
+    expect(await files.readText('/documents/newer.json')).toBe('new');
+    expect([localStorage.length, localStorage.key(0)]).toEqual([1, 'firebase:authUser:x']);
+  });
+
+  test('fails clearly where the browser has no IndexedDB, and tries again on the next call', async () => {
+    const files = webFilesWith({});
+    await expect(files.writeText('/documents/x.json', '{}')).rejects.toThrow('저장소');
+    (globalThis as { indexedDB?: IDBFactory }).indexedDB = new IDBFactory();
+    await files.writeText('/documents/x.json', '{}');
+    expect(await files.readText('/documents/x.json')).toBe('{}');
+  });
 });

@@ -1,27 +1,90 @@
-// The web build has no file system: the same contract over the browser's localStorage.
+// The web build has no file system: the same contract over the browser's IndexedDB. Its room is a
+// share of the disk; localStorage's 5 MB could not hold a registration with a full-size photo, so
+// such a registration was lost at the next reload.
 import type { Files } from './files';
 
 export type { Files } from './files';
 
-const keyPrefix = 'carnora-file:';
+const DATABASE_NAME = 'carnora-files';
+const STORE_NAME = 'files';
+/** Where files were kept before: moved into the database when it is first opened. */
+const LEGACY_KEY_PREFIX = 'carnora-file:';
 
-function storage(): Storage {
-  if (typeof localStorage === 'undefined') throw new Error('이 브라우저에서는 저장소를 쓸 수 없습니다.');
-  return localStorage;
+let opening: Promise<IDBDatabase> | undefined;
+
+function settled<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('저장소 요청이 실패했습니다.'));
+  });
+}
+
+/** Resolves with `request`'s result once `transaction` has committed. */
+function committed<T>(transaction: IDBTransaction, request?: IDBRequest<T>): Promise<T | undefined> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve(request?.result);
+    const fail = () => reject(transaction.error ?? request?.error ?? new Error('저장소에 쓰지 못했습니다.'));
+    transaction.onerror = fail;
+    transaction.onabort = fail;
+  });
+}
+
+/** Runs `work` in one transaction of its own. */
+async function inStore<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T>): Promise<T | undefined> {
+  const transaction = (await openDatabase()).transaction(STORE_NAME, mode);
+  return committed(transaction, work(transaction.objectStore(STORE_NAME)));
+}
+
+/** Files an earlier version of the app kept in localStorage, moved over, then removed there. */
+async function moveLegacyFiles(database: IDBDatabase): Promise<void> {
+  if (typeof localStorage === 'undefined') return;
+  const keys = Array.from({ length: localStorage.length }, (_, index) => localStorage.key(index)).filter(
+    (key): key is string => key !== null && key.startsWith(LEGACY_KEY_PREFIX),
+  );
+  if (keys.length === 0) return;
+  const transaction = database.transaction(STORE_NAME, 'readwrite');
+  const store = transaction.objectStore(STORE_NAME);
+  for (const key of keys) {
+    const text = localStorage.getItem(key);
+    if (text === null) continue;
+    // A file this version wrote already is newer than the old copy: that copy is dropped.
+    store.add(text, key.slice(LEGACY_KEY_PREFIX.length)).onerror = (event) => {
+      event.preventDefault();
+      event.stopPropagation();
+    };
+  }
+  await committed(transaction);
+  for (const key of keys) localStorage.removeItem(key);
+}
+
+function openDatabase(): Promise<IDBDatabase> {
+  opening ??= (async () => {
+    if (typeof indexedDB === 'undefined') throw new Error('이 브라우저에서는 저장소를 쓸 수 없습니다.');
+    const request = indexedDB.open(DATABASE_NAME, 1);
+    request.onupgradeneeded = () => request.result.createObjectStore(STORE_NAME);
+    const database = await settled(request);
+    await moveLegacyFiles(database);
+    return database;
+  })().catch((error: unknown) => {
+    // The next call tries again (the user may free room, or leave a private window).
+    opening = undefined;
+    throw error;
+  });
+  return opening;
 }
 
 export const files = {
   documentsPath: () => '/documents',
-  exists: async (path) => storage().getItem(keyPrefix + path) !== null,
+  exists: async (path) => ((await inStore('readonly', (store) => store.count(path))) ?? 0) > 0,
   readText: async (path) => {
-    const text = storage().getItem(keyPrefix + path);
-    if (text === null) throw new Error(`파일이 없습니다: ${path}`);
+    const text = await inStore<unknown>('readonly', (store) => store.get(path));
+    if (typeof text !== 'string') throw new Error(`파일이 없습니다: ${path}`);
     return text;
   },
   writeText: async (path, text) => {
-    storage().setItem(keyPrefix + path, text);
+    await inStore('readwrite', (store) => store.put(text, path));
   },
   delete: async (path) => {
-    storage().removeItem(keyPrefix + path);
+    await inStore('readwrite', (store) => store.delete(path));
   },
 } satisfies Files;
