@@ -183,6 +183,27 @@ test('a new user signs up, verifies, edits the details, changes and resets the p
   });
 });
 
+test('details longer than the server keeps stop at their fields, and the save goes through', async ({ page }) => {
+  const email = freshEmail('long-details');
+  await createServerUser(email, '긴정보', 'Normal', await createAuthAccount(email, PASSWORD, true));
+  await openApp(page);
+  await signIn(page, email, PASSWORD);
+  await expectHomeScreen(page);
+  await openMyPage(page);
+  await page.getByTestId('my-page-screen').getByTestId('my-page-edit').click();
+  const details = page.getByTestId('user-detail-screen');
+  await pickAddress(page, 'user-detail-address-search', '테헤란로');
+  const typed = '가'.repeat(120);
+  for (const field of ['sub-address', 'company', 'department', 'position']) await clickAndType(details.getByTestId(`user-detail-${field}`), typed);
+  await details.getByTestId('user-detail-save').click();
+  await expect(page.getByTestId('popup-message')).toHaveText('정상적으로 변경되었습니다.');
+  expect(serverUser(email)).toMatchObject({
+    home_addr: `서울 강남구 역삼동 737/${'가'.repeat(100)}`,
+    company: '가'.repeat(100),
+    job_title: `${'가'.repeat(49)}/${'가'.repeat(50)}`,
+  });
+});
+
 test.describe('sign-up refusals', () => {
   test.beforeEach(async ({ page }) => {
     await openApp(page);

@@ -4,6 +4,7 @@ import { du } from '../config/design_units';
 import { Palette } from '../config/palette';
 import { CustomTextButton } from './custom_text_button';
 import { MainInputField } from './main_input_field';
+import { USER_TEXT_MAX_LENGTH } from '../model/user_details';
 import type { TextFieldController } from '../form/text_field_controller';
 
 interface AddressFieldsProps {
@@ -41,6 +42,7 @@ export function AddressFields({ address, subAddress, subAddressReadOnly, onSearc
       />
       <MainInputField
         testID={`${testID}-sub-address`}
+        maxLength={USER_TEXT_MAX_LENGTH.subAddress}
         greyFill
         readOnly={subAddressReadOnly}
         moveToNext

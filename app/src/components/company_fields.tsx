@@ -2,6 +2,7 @@ import { View } from 'react-native';
 
 import { du } from '../config/design_units';
 import { MainInputField } from './main_input_field';
+import { USER_TEXT_MAX_LENGTH } from '../model/user_details';
 import type { TextFieldController } from '../form/text_field_controller';
 
 interface CompanyFieldsProps {
@@ -23,6 +24,7 @@ export function CompanyFields(props: CompanyFieldsProps) {
     <View style={{ gap: du(16), alignSelf: 'stretch' }}>
       <MainInputField
         testID={`${testID}-company`}
+        maxLength={USER_TEXT_MAX_LENGTH.company}
         greyFill
         moveToNext
         hintText="회사명"
@@ -33,6 +35,7 @@ export function CompanyFields(props: CompanyFieldsProps) {
         <View style={{ flex: 1 }}>
           <MainInputField
             testID={`${testID}-department`}
+            maxLength={USER_TEXT_MAX_LENGTH.department}
             greyFill
             moveToNext
             hintText="부서명"
@@ -43,6 +46,7 @@ export function CompanyFields(props: CompanyFieldsProps) {
         <View style={{ flex: 1 }}>
           <MainInputField
             testID={`${testID}-position`}
+            maxLength={USER_TEXT_MAX_LENGTH.position}
             greyFill
             moveToNext={false}
             hintText="직위"

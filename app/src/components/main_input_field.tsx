@@ -23,6 +23,8 @@ interface MainInputFieldProps {
   validator?: FieldValidator;
   onChanged?: (text: string) => void;
   hintText?: string;
+  /** The most characters the field takes. */
+  maxLength?: number;
   /** Defaults to 24 units left and right; widen the right side to make room for `suffix`. */
   contentPadding?: FieldInsets;
   /** The keyboard's action key is "next" when true. */
@@ -45,6 +47,7 @@ export function MainInputField({
   validator,
   onChanged,
   hintText,
+  maxLength,
   contentPadding = { left: 24, right: 24 },
   moveToNext,
   keyboardType = 'default',
@@ -85,6 +88,7 @@ export function MainInputField({
           editable={!readOnly}
           secureTextEntry={isObscured}
           placeholder={hintText}
+          maxLength={maxLength}
           placeholderTextColor={Palette.onSecondary}
           keyboardType={keyboardType}
           autoCapitalize="none"

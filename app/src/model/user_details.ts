@@ -1,6 +1,13 @@
 // The user record keeps two pairs in one text each: the home address as address "/" detail
 // and the job title as department "/" position.
 
+/**
+ * The longest texts the fields take, as the server keeps them: a name and a company of 100
+ * characters, a job title of 100 (department and position joined by "/"), and a home address of 300
+ * (an address from the search, well under 200, "/" and the detail).
+ */
+export const USER_TEXT_MAX_LENGTH = { name: 100, company: 100, department: 49, position: 50, subAddress: 100 } as const;
+
 /** The two parts of a pair text; a text without "/" (or none) gives two empty parts. */
 export function splitPair(text: string | null): [string, string] {
   if (text === null || text === '') return ['', ''];

@@ -12,6 +12,7 @@ import { du } from '../../config/design_units';
 import type { NavigationContext } from '../../config/navigation_context';
 import { Palette } from '../../config/palette';
 import { useViewModel } from '../../config/use_view_model';
+import { USER_TEXT_MAX_LENGTH } from '../../model/user_details';
 import type { UserModel } from '../../model/user_model';
 import { InsertionUserInfoViewModel } from '../../viewModel/sign_up/insertion_user_info_view_model';
 
@@ -55,6 +56,7 @@ export function InsertionUserInfoScreen({ context, user }: InsertionUserInfoScre
       <FieldLabel text="이름" first />
       <MainInputField
         testID="sign-up-name"
+        maxLength={USER_TEXT_MAX_LENGTH.name}
         greyFill
         moveToNext
         controller={viewModel.name}
