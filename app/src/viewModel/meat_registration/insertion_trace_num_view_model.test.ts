@@ -239,14 +239,14 @@ describe('redoing a completed step', () => {
   });
 
   test.each([
-    ['an animal of another species clears the cuts', PORK, null, null],
-    ['another cattle animal keeps them', '002147812225', '등심', '꽃등심살'],
-  ])('a new lookup: %s', async (_case, number, primal, secondary) => {
+    ['an animal of another species clears the cuts and reopens the basic step', PORK, null, null, false],
+    ['another cattle animal keeps them', '002147812225', '등심', '꽃등심살', true],
+  ])('a new lookup: %s', async (_case, number, primal, secondary, basicCompleted) => {
     const lookups = { ...LOOKUPS, '002147812225': { found: true as const, record: { ...CATTLE_RECORD, pigNo: '002147812225', lsTypeNm: '육우' } } };
     const { viewModel, meat } = setUp(lookups, completedRecord());
     await lookUp(viewModel, number);
     viewModel.clickedNextbutton();
-    expect(meat).toMatchObject({ traceNum: number, primalValue: primal, secondaryValue: secondary });
+    expect(meat).toMatchObject({ traceNum: number, primalValue: primal, secondaryValue: secondary, basicCompleted });
   });
 
   test('"다음" of a record with a management number leads to its editing route', () => {

@@ -171,6 +171,8 @@ export class InsertionTraceNumViewModel extends ViewModel {
     record.sexType = this.sexNm;
     record.gradeNum = this.gradeNm;
     record.birthYmd = this.birthYmd;
+    // Cleared cuts leave the basic step open, so that the hub does not offer a submission without them.
+    record.checkCompleted();
   }
 
   clickedNextbutton(): void {
