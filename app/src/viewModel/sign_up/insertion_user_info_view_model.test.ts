@@ -124,6 +124,7 @@ describe('consents', () => {
 describe('the next button', () => {
   test.each<[string, (viewModel: InsertionUserInfoViewModel) => void]>([
     ['empty name', (vm) => type(vm, 'name', '')],
+    ['a name of spaces only', (vm) => type(vm, 'name', '   ')],
     ['a required consent taken back', (vm) => vm.clicked3rdCheckBox(false)],
     ['the address edited after the check', (vm) => type(vm, 'email', 'new2@carnora.test')],
     ['a confirmation that differs', (vm) => vm.cPwValidate('Other-pw1!x')],

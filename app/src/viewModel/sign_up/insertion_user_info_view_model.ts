@@ -104,7 +104,8 @@ export class InsertionUserInfoViewModel extends ViewModel {
       this._isValidPw &&
       this._isValidCPw &&
       this._isUnique &&
-      this.name.text !== '' &&
+      // The name is stored trimmed: one of spaces only would be an empty name.
+      this.name.text.trim() !== '' &&
       this._requiredAgreed
     );
   }
