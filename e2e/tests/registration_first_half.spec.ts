@@ -94,6 +94,23 @@ test.describe('registration: trace number and cuts', () => {
     await expect(traceNumPage(page).getByTestId('trace-num-next')).toBeDisabled();
   });
 
+  test('without camera access the camera says so, and its close button still leads back to the photo step', async ({ page }) => {
+    // This file's browser grants no camera.
+    await lookUp(page, PORK, false);
+    await traceNumPage(page).getByTestId('trace-num-next').click();
+    await chooseCuts(page, '목심', '목심살');
+    await hub(page).getByTestId('registration-card-image').click();
+    await page.getByTestId('page-home-registration-image').getByTestId('meat-image-add').click();
+    await expect(page.getByTestId('popup-message')).toHaveText('설정에서 카메라 권한을 먼저 허용하세요.');
+    await page.getByTestId('popup-button').click();
+
+    await page.getByTestId('page-home-registration-image-camera').getByTestId('camera-close').click();
+    await expect(page.getByTestId('error-popup').getByTestId('popup-message')).toHaveText('이미지 촬영 오류');
+    await page.getByTestId('popup-button').click();
+    await expect(page.getByTestId('page-home-registration-image-camera')).toHaveCount(0);
+    await expect(page.getByTestId('page-home-registration-image').getByTestId('meat-image-add')).toBeVisible();
+  });
+
   test('a saved registration can be resumed, or discarded by starting over', async ({ page }) => {
     await lookUp(page, PORK, false);
     await traceNumPage(page).getByTestId('trace-num-next').click();

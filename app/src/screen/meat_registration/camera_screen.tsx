@@ -39,7 +39,10 @@ export function CameraScreen({ context }: CameraScreenProps) {
           {viewModel.controller?.buildPreview()}
         </View>
       ) : (
-        <LoadingScreen />
+        // Its own layer, under the buttons: a camera that never opens must still be closable.
+        <View style={StyleSheet.absoluteFill}>
+          <LoadingScreen />
+        </View>
       )}
       <View pointerEvents="none" style={styles.guideLayer}>
         <CameraGuide />
