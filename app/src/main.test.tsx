@@ -109,6 +109,15 @@ describe('checkAutoLogin', () => {
     expect(meatModel.userId).toBe(KIM);
   });
 
+  test('an ID that keeps the capitals typed at sign-up matches the account service\'s small-letter address', async () => {
+    const typed = 'Kim@Example.com';
+    server.users = { [typed]: { userId: typed, name: '김연구', type: 'Normal', alarm: false } };
+    await writeAuto(JSON.stringify({ auto: typed }));
+    await checkAutoLogin();
+    expect(userModel.userId).toBe(typed);
+    expect(meatModel.userId).toBe(typed);
+  });
+
   test.each<[string, string | null, AccountUser | null]>([
     ['no file', null, { email: KIM, emailVerified: true }],
     ['"auto" is null', '{"auto":null}', { email: KIM, emailVerified: true }],

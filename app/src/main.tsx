@@ -60,7 +60,8 @@ export async function checkAutoLogin(): Promise<void> {
     const userId = saved['auto'];
     if (typeof userId !== 'string' || userId === '') return;
     const account = await getAccountService().currentUser();
-    if (account === null || account.email !== userId) return;
+    // The account service keeps addresses in small letters; the user ID keeps them as typed at sign-up.
+    if (account?.email?.toLowerCase() !== userId.toLowerCase()) return;
     await saveUserInfo(userId);
   } catch (error) {
     debugLog(`Error: ${errorMessage(error)}`);
