@@ -180,6 +180,13 @@ describe('the field', () => {
     expect(viewModel.resultRows).toEqual([]);
   });
 
+  test('a typed character the field drops keeps the shown result', async () => {
+    const { viewModel } = setUp();
+    await lookUp(viewModel, CATTLE);
+    viewModel.changedText(`${CATTLE}a`);
+    expect(viewModel.searchState).toBe(1);
+  });
+
   test('"취소" empties the field and the result', async () => {
     const { viewModel, context } = setUp();
     await lookUp(viewModel, PORK);
@@ -247,6 +254,21 @@ describe('redoing a completed step', () => {
     await lookUp(viewModel, number);
     viewModel.clickedNextbutton();
     expect(meat).toMatchObject({ traceNum: number, primalValue: primal, secondaryValue: secondary, basicCompleted });
+  });
+
+  test.each([
+    ['a new lookup', (vm: InsertionTraceNumViewModel) => lookUp(vm, CATTLE)],
+    ['a completed step shown again', async () => undefined],
+  ])('a number edited after %s clears its result, so that "다음" cannot store it under the new number', async (_case, showResult) => {
+    const { viewModel, context, meat } = setUp(LOOKUPS, completedRecord());
+    await showResult(viewModel);
+    expect(viewModel.isNextEnabled).toBe(true);
+    viewModel.changedText(`${viewModel.traceText}9`);
+    expect(viewModel.searchState).toBe(0);
+    expect(viewModel.resultRows).toEqual([]);
+    viewModel.clickedNextbutton();
+    expect(context.paths).toEqual([]);
+    expect(meat.traceNum).toBe(CATTLE);
   });
 
   test('"다음" of a record with a management number leads to its editing route', () => {

@@ -81,7 +81,10 @@ export class InsertionTraceNumViewModel extends ViewModel {
 
   /** Every change of the field: the filtered text is what the field holds and what will be looked up. */
   changedText(text: string): void {
-    this.textController.text = filterTraceInput(text);
+    const filtered = filterTraceInput(text);
+    // A shown result is that of the number looked up: "다음" must not store it under another one.
+    if (filtered !== this.traceText) this.reset();
+    this.textController.text = filtered;
     this.pigNo = this.traceText;
     this.notifyListeners();
   }
