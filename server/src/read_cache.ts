@@ -66,6 +66,16 @@ export function jsonBytes(value: unknown): Buffer {
   return bytes;
 }
 
+/**
+ * A copy of `bytes` in memory of its own. `Buffer.from` puts a small copy in a slice of Node's shared
+ * 8 KB pool, which a kept copy then holds alive whole.
+ */
+export function ownedCopy(bytes: Uint8Array): Buffer {
+  const copy = Buffer.allocUnsafeSlow(bytes.length);
+  copy.set(bytes);
+  return copy;
+}
+
 /** For small plain values: their JSON text's size, plus room for the object around it. */
 export function roughBytes(value: unknown): number {
   return 64 + textBytes(JSON.stringify(value) ?? '');

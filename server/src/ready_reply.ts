@@ -2,7 +2,7 @@ import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Awaitable } from './db/repository';
 import { lastHeaderMemo } from './last_header_memo';
-import { bufferBytes, jsonBytes } from './read_cache';
+import { bufferBytes, jsonBytes, ownedCopy } from './read_cache';
 
 /**
  * A JSON reply kept ready to send, as UTF-8 bytes or, where that saves much, compressed with gzip.
@@ -24,8 +24,8 @@ export function readyReply(value: unknown): ReadyReply {
   if (json.length < MIN_GZIP_BYTES) return { bytes: json, gzipped: false };
   // Compressed once per cache fill, by the request that misses (some 0.1 ms for a list page).
   const gzip = zlib.gzipSync(json);
-  // A copy of its own, so that a kept reply holds no larger buffer alive.
-  return gzip.length < json.length ? { bytes: Buffer.from(gzip), gzipped: true } : { bytes: json, gzipped: false };
+  // A copy of its own, so that a kept reply holds neither zlib's 16 KB output buffer nor a pool slab alive.
+  return gzip.length < json.length ? { bytes: ownedCopy(gzip), gzipped: true } : { bytes: json, gzipped: false };
 }
 
 /** What a ready reply holds, for the caches' byte bounds. */

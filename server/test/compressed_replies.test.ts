@@ -1,6 +1,6 @@
 import http from 'node:http';
 import zlib from 'node:zlib';
-import { acceptsGzip } from '../src/ready_reply';
+import { acceptsGzip, readyReply } from '../src/ready_reply';
 import { createRecord, RESEARCHER, startTestServer, type TestServer } from './helpers/test_server';
 import { bearer } from './helpers/tokens';
 
@@ -47,6 +47,16 @@ function rawGet(base: string, urlPath: string, headers: Record<string, string>):
 
 const listPath = (count: number) =>
   `/meat/get?specieValue=${encodeURIComponent('전체')}&start=1970-01-01T00:00:00&end=2099-01-01T00:00:00&offset=0&count=${count}`;
+
+// A kept reply that shared its memory would hold far more alive than the cache counts for it.
+test.each([
+  ['compressed', { summaries: Array.from({ length: 40 }, (_, index) => ({ meatId: `${index}`.padStart(12, '0'), specieValue: '소' })) }, true],
+  ['as it is', { meatId: '000000000001' }, false],
+])('a ready reply %s keeps bytes of its own, not a view on a larger buffer', (_case, value, gzipped) => {
+  const ready = readyReply(value);
+  expect(ready.gzipped).toBe(gzipped);
+  expect(ready.bytes.buffer.byteLength).toBe(ready.bytes.length);
+});
 
 describe('compressed replies over HTTP', () => {
   let server: TestServer;
