@@ -222,3 +222,14 @@ test('a tap on the next field keeps the focus there though the message of the fi
   if (row === null || unit === null) throw new Error('the WBSF field is not drawn');
   expect(unit.x + unit.width).toBeLessThanOrEqual(row.x + row.width);
 });
+
+test.describe('researcher on a short phone window (360 × 568)', () => {
+  test.use({ viewport: { width: 360, height: 568 } });
+
+  test('the hub\'s add box is not covered by the total', async ({ page }) => {
+    const hub = await signInAndOpenRecordHub(page);
+    // A click lands only on an element that nothing covers at its centre, after scrolling it into view.
+    await hub.getByTestId('data-add-add-round').click({ timeout: 5_000 });
+    await expect(page.getByTestId('add-sonavik-data-screen')).toBeVisible();
+  });
+});

@@ -39,51 +39,53 @@ export function DataAddScreen({ context, meat }: DataAddScreenProps) {
           </Pressable>
         }
       />
-      <View style={styles.content}>
-        <View style={styles.heading}>
-          <Text style={Palette.h3}>원육</Text>
-          <Text testID="data-add-user-name" style={Palette.h5OnSecondary}>
-            {viewModel.userName}
-          </Text>
+      <ScrollView testID="data-add-body" contentContainerStyle={styles.body}>
+        <View style={styles.content}>
+          <View style={styles.heading}>
+            <Text style={Palette.h3}>원육</Text>
+            <Text testID="data-add-user-name" style={Palette.h5OnSecondary}>
+              {viewModel.userName}
+            </Text>
+          </View>
+          <SonavikCard
+            testID="data-add-raw-card"
+            isRaw
+            title={viewModel.rawTitle}
+            date={viewModel.butcheryYmd}
+            status={viewModel.rawStatus}
+            onTap={() => viewModel.clickedRawMeat()}
+          />
         </View>
-        <SonavikCard
-          testID="data-add-raw-card"
-          isRaw
-          title={viewModel.rawTitle}
-          date={viewModel.butcheryYmd}
-          status={viewModel.rawStatus}
-          onTap={() => viewModel.clickedRawMeat()}
-        />
-      </View>
-      <CustomDivider height={16} />
-      <View style={[styles.content, styles.rounds]}>
-        <Text style={Palette.h3}>처리육</Text>
-        <Text style={Palette.h5OnSecondary}>Sonavik 데이터</Text>
-        <View testID="data-add-rounds" style={styles.roundArea}>
-          {viewModel.isLoading ? (
-            <ActivityIndicator testID="data-add-rounds-loading" color={Palette.accentGreen} style={styles.roundLoading} />
-          ) : (
-            <ScrollView showsVerticalScrollIndicator persistentScrollbar contentContainerStyle={styles.roundList}>
-              {viewModel.sonavikStages.map((stage) => (
-                <SonavikCard
-                  key={`${stage.position}-${stage.stageLabel}`}
-                  testID={`data-add-round-${stage.position}`}
-                  isRaw={false}
-                  stageLabel={stage.stageLabel}
-                  title={stage.title}
-                  date={stage.date}
-                  status={stage.status}
-                  onTap={() => viewModel.clickedProcessedMeat(stage.position)}
-                  onDelete={() => viewModel.clickedDelete(stage.position)}
-                />
-              ))}
-            </ScrollView>
-          )}
+        <CustomDivider height={16} />
+        <View style={[styles.content, styles.rounds]}>
+          <Text style={Palette.h3}>처리육</Text>
+          <Text style={Palette.h5OnSecondary}>Sonavik 데이터</Text>
+          <View testID="data-add-rounds" style={styles.roundArea}>
+            {viewModel.isLoading ? (
+              <ActivityIndicator testID="data-add-rounds-loading" color={Palette.accentGreen} style={styles.roundLoading} />
+            ) : (
+              <ScrollView showsVerticalScrollIndicator persistentScrollbar nestedScrollEnabled contentContainerStyle={styles.roundList}>
+                {viewModel.sonavikStages.map((stage) => (
+                  <SonavikCard
+                    key={`${stage.position}-${stage.stageLabel}`}
+                    testID={`data-add-round-${stage.position}`}
+                    isRaw={false}
+                    stageLabel={stage.stageLabel}
+                    title={stage.title}
+                    date={stage.date}
+                    status={stage.status}
+                    onTap={() => viewModel.clickedProcessedMeat(stage.position)}
+                    onDelete={() => viewModel.clickedDelete(stage.position)}
+                  />
+                ))}
+              </ScrollView>
+            )}
+          </View>
+          <Pressable testID="data-add-add-round" accessibilityRole="button" accessibilityLabel="Sonavik 추가" onPress={() => viewModel.addSonavikData()} style={styles.addBox}>
+            <AssetPicture path="assets/images/add_circle.png" width={48} height={48} />
+          </Pressable>
         </View>
-        <Pressable testID="data-add-add-round" accessibilityRole="button" accessibilityLabel="Sonavik 추가" onPress={() => viewModel.addSonavikData()} style={styles.addBox}>
-          <AssetPicture path="assets/images/add_circle.png" width={48} height={48} />
-        </Pressable>
-      </View>
+      </ScrollView>
       <CustomDivider height={16} />
       <View style={styles.total}>
         <Text style={Palette.h4}>총 처리 횟수 및 시간</Text>
@@ -97,6 +99,8 @@ export function DataAddScreen({ context, meat }: DataAddScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.white },
+  // A window too short for the hub scrolls it, so that the add box is never hidden under the total.
+  body: { flexGrow: 1 },
   content: { paddingHorizontal: du(40), paddingVertical: du(24), gap: du(16) },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   rounds: { flex: 1 },
