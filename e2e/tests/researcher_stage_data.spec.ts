@@ -226,10 +226,16 @@ test('a tap on the next field keeps the focus there though the message of the fi
 test.describe('researcher on a short phone window (360 × 568)', () => {
   test.use({ viewport: { width: 360, height: 568 } });
 
-  test('the hub\'s add box is not covered by the total', async ({ page }) => {
+  test('the hub\'s add box, and the Sonavik page\'s minutes field with the calendar open, are not covered by what sits at the bottom', async ({ page }) => {
     const hub = await signInAndOpenRecordHub(page);
     // A click lands only on an element that nothing covers at its centre, after scrolling it into view.
     await hub.getByTestId('data-add-add-round').click({ timeout: 5_000 });
-    await expect(page.getByTestId('add-sonavik-data-screen')).toBeVisible();
+    const sonavik = page.getByTestId('add-sonavik-data-screen');
+    await sonavik.getByTestId('sonavik-date-box').click();
+    await expect(page.getByTestId('custom-table-calendar')).toBeVisible();
+    await sonavik.getByTestId('sonavik-minute-field').click({ timeout: 5_000 });
+    await page.keyboard.type('15');
+    await expect(sonavik.getByTestId('sonavik-minute-field')).toHaveValue('15');
+    await expect(sonavik.getByTestId('sonavik-save-button')).toBeEnabled();
   });
 });

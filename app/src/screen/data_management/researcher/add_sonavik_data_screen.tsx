@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomAppBar } from '../../../components/custom_app_bar';
 import { FieldErrorText } from '../../../components/field_error_text';
@@ -37,7 +37,7 @@ export function AddSonavikDataScreen({ context, meat }: AddSonavikDataScreenProp
   return (
     <TapAwayArea testID="add-sonavik-data-screen" context={context} style={styles.screen}>
       <CustomAppBar title="Sonavik 데이터" context={context} />
-      <View style={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={Palette.h4}>Sonavik 일자</Text>
         <Pressable
           testID="sonavik-date-box"
@@ -73,7 +73,7 @@ export function AddSonavikDataScreen({ context, meat }: AddSonavikDataScreenProp
           <Text style={Palette.h4}>분</Text>
         </View>
         <FieldErrorText testID="sonavik-minute-error" text={viewModel.minuteError ?? undefined} />
-      </View>
+      </ScrollView>
       <View style={styles.bottom}>
         <MainButton
           testID="sonavik-save-button"
@@ -91,7 +91,8 @@ export function AddSonavikDataScreen({ context, meat }: AddSonavikDataScreenProp
 
 const styles = StyleSheet.create({
   screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: Palette.white },
-  content: { flex: 1, paddingHorizontal: du(40), paddingTop: du(32), gap: du(16) },
+  // The calendar scrolls with the fields on a short window instead of running under "저장".
+  content: { paddingHorizontal: du(40), paddingTop: du(32), paddingBottom: du(32), gap: du(16) },
   dateBox: {
     height: du(96),
     borderRadius: du(20),
