@@ -87,7 +87,8 @@ async function seedRecords(): Promise<void> {
   await send('PATCH', `/meat/add/`, { ...basicBody(B, OTHER_FIELD), specieValue: '돼지', primalValue: '삼겹살', secondaryValue: '삼겹살', farmAddr: '경기도\n안성시' }, OTHER_FIELD);
   await send('PATCH', `/meat/update/reject?meatId=${B}`, undefined);
 
-  server.clock.now = START + 120 * MINUTE;
+  // Made within a second, as records are: a period that ends in that second holds it.
+  server.clock.now = START + 120 * MINUTE + 600;
   const noTrace = { traceNum: null, farmerName: null, farmAddr: null, butcheryYmd: null, birthYmd: null, sexType: null, gradeNum: null };
   await send('POST', '/meat/add/', { ...basicBody(C, RESEARCHER), ...noTrace, specieValue: '육우', secondaryValue: null }, RESEARCHER);
 }
@@ -331,6 +332,7 @@ describe('who may export, and what', () => {
     ['field users', { userType: 'Normal' }, [B, A]],
     ['researchers', { userType: 'Researcher' }, [C]],
     ['a period, both ends included', { start: '2025-03-04T15:07:09', end: '2025-03-04T16:07:09' }, [B, A]],
+    ['a period ending in the second a record was made', { start: '2025-03-04T17:07:09', end: '2025-03-04T17:07:09' }, [C]],
     ['a period after every record', { start: '2025-03-05T00:00:00' }, []],
     ['filters together', { userType: 'Normal', statusType: '2', specieValue: '소' }, [A]],
   ])('%s', async (_name, filters, expected) => {

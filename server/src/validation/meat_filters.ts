@@ -14,10 +14,16 @@ export function speciesFilter(table: SpeciesTable, specieValue: string): readonl
   return speciesNamesOf(specieValue);
 }
 
-/** The creation-time bounds of a list, both included, from the app's date-time texts. */
+/** The last millisecond of a second: the texts name seconds, records are made at any millisecond. */
+const REST_OF_SECOND_MS = 999;
+
+/**
+ * The creation-time bounds of a list, both included, from the app's date-time texts: the end
+ * takes in the whole second it names, as the lists and the export show a record's time to the second.
+ */
 export function periodBounds(clock: ZonedClock, startText: string, endText: string): { start: number; end: number } {
   const start = clock.parse(startText);
   const end = clock.parse(endText);
   if (start === null || end === null) throw new HttpError(400, `${MESSAGES.badRequest}: start, end`);
-  return { start, end };
+  return { start, end: end + REST_OF_SECOND_MS };
 }
