@@ -7,7 +7,8 @@ const CANCEL = '취소';
 /**
  * A question with two buttons. The left button runs `leftAction`, or closes the dialog
  * when none is given; the right button runs `rightAction` only, which must close the
- * dialog (or leave the screen) itself.
+ * dialog (or leave the screen) itself. Resolves once the dialog is closed, by either
+ * button or by the back button.
  */
 export function showCustomDialog(
   context: NavigationContext,
@@ -18,8 +19,8 @@ export function showCustomDialog(
   rightButtonText: string,
   leftAction: (() => void) | undefined,
   rightAction: () => void,
-): void {
-  void context.showDialog(
+): Promise<unknown> {
+  return context.showDialog(
     (dialogContext) => (
       <CustomDialogBox
         imagePath={imagePath}
@@ -50,7 +51,7 @@ export function showSaveImageDialog(
 
 /** "나가기" takes the focus away, closes the dialog, then the registration step under it. */
 export function showExitDialog(context: NavigationContext): void {
-  showCustomDialog(
+  void showCustomDialog(
     context,
     'assets/images/exit.png',
     '데이터가 저장되지 않았습니다',
@@ -67,7 +68,7 @@ export function showExitDialog(context: NavigationContext): void {
 }
 
 export function showDeleteIdDialog(context: NavigationContext, leftAction: () => void, rightAction: () => void): void {
-  showCustomDialog(
+  void showCustomDialog(
     context,
     undefined,
     '회원탈퇴를 진행하시겠습니까?',
@@ -80,11 +81,11 @@ export function showDeleteIdDialog(context: NavigationContext, leftAction: () =>
 }
 
 export function showLogoutDialog(context: NavigationContext, rightAction: () => void): void {
-  showCustomDialog(context, undefined, '로그아웃 하시겠습니까?', '', CANCEL, '로그아웃', undefined, rightAction);
+  void showCustomDialog(context, undefined, '로그아웃 하시겠습니까?', '', CANCEL, '로그아웃', undefined, rightAction);
 }
 
 export function showDuplicateIdSigninDialog(context: NavigationContext, rightAction: () => void): void {
-  showCustomDialog(
+  void showCustomDialog(
     context,
     undefined,
     '중복된 이메일입니다.',
@@ -97,7 +98,7 @@ export function showDuplicateIdSigninDialog(context: NavigationContext, rightAct
 }
 
 export function showDataRegisterDialog(context: NavigationContext, leftAction: () => void, rightAction: () => void): void {
-  showCustomDialog(
+  void showCustomDialog(
     context,
     'assets/images/temporarySave.png',
     '임시저장 중인 데이터가 있습니다.',
@@ -109,8 +110,8 @@ export function showDataRegisterDialog(context: NavigationContext, leftAction: (
   );
 }
 
-export function showDataNotCompleteDialog(context: NavigationContext, rightAction: () => void): void {
-  showCustomDialog(
+export function showDataNotCompleteDialog(context: NavigationContext, rightAction: () => void): Promise<unknown> {
+  return showCustomDialog(
     context,
     undefined,
     '아직 입력되지 않은 정보가 있습니다.',
@@ -122,12 +123,12 @@ export function showDataNotCompleteDialog(context: NavigationContext, rightActio
   );
 }
 
-export function showDataCompleteDialog(context: NavigationContext, rightAction: () => void): void {
-  showCustomDialog(context, undefined, '완료하시겠습니까?', '', CANCEL, '확인', undefined, rightAction);
+export function showDataCompleteDialog(context: NavigationContext, rightAction: () => void): Promise<unknown> {
+  return showCustomDialog(context, undefined, '완료하시겠습니까?', '', CANCEL, '확인', undefined, rightAction);
 }
 
 export function showDeletePhotoDialog(context: NavigationContext, rightAction: () => void): void {
-  showCustomDialog(
+  void showCustomDialog(
     context,
     'assets/images/trash_image.png',
     '사진을 삭제할까요?',
@@ -141,7 +142,7 @@ export function showDeletePhotoDialog(context: NavigationContext, rightAction: (
 
 /** "삭제" starts the deletion without waiting for it, then closes the dialog. */
 export function showSonavikDeleteDialog(context: NavigationContext, action: () => void | Promise<void>): void {
-  showCustomDialog(
+  void showCustomDialog(
     context,
     'assets/images/trash_image.png',
     'Sonavik 정보를 삭제할까요?',

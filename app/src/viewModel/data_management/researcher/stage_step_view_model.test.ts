@@ -161,6 +161,24 @@ describe('closing the stage', () => {
     expect(logLines).toContain(`Error: ${shown}`);
   });
 
+  test.each([
+    ['answers 200', 200, 1, 0],
+    ['refuses it', '403: 권한이 없습니다.', 0, 1],
+  ] as [string, WriteResult, number, number][])('a question closed by a back press while the server %s: only what is still open closes', async (_case, reply, pagePops, boxes) => {
+    const { context, viewModel, patchMeatData } = openPage('processed');
+    let answer: (result: WriteResult) => void = () => undefined;
+    patchMeatData.mockReturnValueOnce(new Promise<WriteResult>((resolve) => (answer = resolve)));
+    viewModel.clickedbutton();
+    topBox(context)?.onRight();
+    context.pop();
+    await settle();
+    answer(reply);
+    await settle();
+    // The hub beneath the step page stays; a refusal leaves the step page open under its error.
+    expect(context.pagePops).toBe(pagePops);
+    expect(context.dialogs).toHaveLength(boxes);
+  });
+
   test('a second "확인" while the first is on its way sends once', async () => {
     const { context, viewModel, patchMeatData } = openPage('raw');
     viewModel.clickedbutton();

@@ -39,6 +39,8 @@ export function cardStatus(completed: boolean): number {
  */
 export abstract class StageStepViewModel extends ViewModel {
   private closing = false;
+  /** The back button may close the question while the server is asked. */
+  private questionOpen = false;
   private readonly deps: StageStepDependencies;
 
   constructor(
@@ -62,11 +64,20 @@ export abstract class StageStepViewModel extends ViewModel {
   /** "완료": asks to close the stage; both questions close it on "확인". */
   clickedbutton(): void {
     const confirm = () => void this.sonavikComplete();
-    if (this.isStageFilled()) showDataCompleteDialog(this.context, confirm);
-    else showDataNotCompleteDialog(this.context, confirm);
+    const ask = this.isStageFilled() ? showDataCompleteDialog : showDataNotCompleteDialog;
+    const question = ask(this.context, confirm);
+    this.questionOpen = true;
+    void question.then(() => {
+      this.questionOpen = false;
+    });
   }
 
-  /** Closes the selected stage at the server; the question is still open and is closed here. */
+  /** Closes the question if it is still open, so that a pop meant for it never closes the page. */
+  private closeQuestion(): void {
+    if (this.questionOpen && this.context.mounted) this.context.pop();
+  }
+
+  /** Closes the selected stage at the server, then the question if it is still open. */
   async sonavikComplete(): Promise<void> {
     if (this.closing) return;
     this.closing = true;
@@ -78,13 +89,13 @@ export abstract class StageStepViewModel extends ViewModel {
       if (!isWriteSuccess(reply)) throw new Error(failureText(reply));
       meat.updateIsCompleted();
       if (this.context.mounted) {
-        this.context.pop();
+        this.closeQuestion();
         this.context.pop();
       }
     } catch (error) {
       // The server kept the stage open, so the record must not show it closed.
       meat.isCompleted = previous;
-      if (this.context.mounted) this.context.pop();
+      this.closeQuestion();
       reportFailure(this.context, error);
       this.notifyListeners();
     } finally {
