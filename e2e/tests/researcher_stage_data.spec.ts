@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
+import { createAuthAccount, createServerUser, freshEmail } from '../support/accounts';
 import { callServer, newFieldUser } from '../support/data_manage_page';
 import { fakeCameraUse } from '../support/fake_camera';
 import { seedRecords, STATUS_APPROVED } from '../support/seed_records';
@@ -50,25 +51,25 @@ async function serverRound(): Promise<ServerStage> {
 }
 
 /** The record's data hub, opened from the additional-data list of the researcher's tabs. */
-async function openRecordHub(page: Page): Promise<Locator> {
+async function openRecordHub(page: Page, meatId = MEAT_ID): Promise<Locator> {
   const tabs = pageOf(page, TABS);
   await tabs.getByTestId('app-bar-tab-0').click();
   await expect(tabs.getByTestId('loading-screen')).toHaveCount(0);
-  await clickAndType(tabs.getByTestId('additional-tab-search'), MEAT_ID);
-  await tabs.getByTestId(`list-card-data-manage-${MEAT_ID}`).click();
+  await clickAndType(tabs.getByTestId('additional-tab-search'), meatId);
+  await tabs.getByTestId(`list-card-data-manage-${meatId}`).click();
   const hub = pageOf(page, HUB);
-  await expect(hub.getByTestId('app-bar-title')).toHaveText(MEAT_ID);
+  await expect(hub.getByTestId('app-bar-title')).toHaveText(meatId);
   return hub;
 }
 
 /** Signs the researcher in and opens the record's data hub from the home screen. */
-async function signInAndOpenRecordHub(page: Page): Promise<Locator> {
+async function signInAndOpenRecordHub(page: Page, meatId = MEAT_ID): Promise<Locator> {
   const researcher = demoAccount('Researcher');
   await openApp(page);
   await signIn(page, researcher.email, researcher.password);
   await expectHomeScreen(page);
   await page.getByTestId('home-card-data-manage').click();
-  return openRecordHub(page);
+  return openRecordHub(page, meatId);
 }
 
 /** Presses the slider's track at a fraction of its length, once its page has slid in, scrolled into view first. */
@@ -223,7 +224,7 @@ test('a tap on the next field keeps the focus there though the message of the fi
   expect(unit.x + unit.width).toBeLessThanOrEqual(row.x + row.width);
 });
 
-test.describe('researcher on a short phone window (360 × 568)', () => {
+test.describe('researcher on a small phone window (360 × 568)', () => {
   test.use({ viewport: { width: 360, height: 568 } });
 
   test('the hub\'s add box, and the Sonavik page\'s minutes field with the calendar open, are not covered by what sits at the bottom', async ({ page }) => {
@@ -237,5 +238,17 @@ test.describe('researcher on a short phone window (360 × 568)', () => {
     await page.keyboard.type('15');
     await expect(sonavik.getByTestId('sonavik-minute-field')).toHaveValue('15');
     await expect(sonavik.getByTestId('sonavik-save-button')).toBeEnabled();
+  });
+
+  test('a long author\'s name wraps beside the "원육" heading, which stays on one line', async ({ page }) => {
+    const owner = { email: freshEmail('long-name'), password: 'Carnora-list1!', name: `김${'가나다라마바사아자차카타파하'.repeat(3)}` };
+    await createServerUser(owner.email, owner.name, 'Normal', await createAuthAccount(owner.email, owner.password, true));
+    const [record] = await seedRecords(owner, [{ label: 'long-name', ageMs: 60 * 60 * 1000, specieValue: '돼지', status: STATUS_APPROVED }]);
+    const hub = await signInAndOpenRecordHub(page, record.meatId);
+    await expect(hub.getByTestId('data-add-user-name')).toHaveText(owner.name);
+    const heading = await hub.getByText('원육', { exact: true }).boundingBox();
+    if (heading === null) throw new Error('the heading is not drawn');
+    // Two syllables side by side are wider than high; one above the other, higher than wide.
+    expect(heading.width).toBeGreaterThan(heading.height);
   });
 });

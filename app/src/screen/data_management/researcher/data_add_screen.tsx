@@ -42,8 +42,8 @@ export function DataAddScreen({ context, meat }: DataAddScreenProps) {
       <ScrollView testID="data-add-body" contentContainerStyle={styles.body}>
         <View style={styles.content}>
           <View style={styles.heading}>
-            <Text style={Palette.h3}>원육</Text>
-            <Text testID="data-add-user-name" style={Palette.h5OnSecondary}>
+            <Text style={[Palette.h3, styles.headingTitle]}>원육</Text>
+            <Text testID="data-add-user-name" style={[Palette.h5OnSecondary, styles.userName]}>
               {viewModel.userName}
             </Text>
           </View>
@@ -102,7 +102,10 @@ const styles = StyleSheet.create({
   // A window too short for the hub scrolls it, so that the add box is never hidden under the total.
   body: { flexGrow: 1 },
   content: { paddingHorizontal: du(40), paddingVertical: du(24), gap: du(16) },
-  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: du(16) },
+  // A long author's name wraps beside the heading instead of squeezing "원육" onto two lines.
+  headingTitle: { flexShrink: 0 },
+  userName: { flexShrink: 1, textAlign: 'right' },
   rounds: { flex: 1 },
   roundArea: { height: du(560) },
   roundLoading: { flex: 1 },
