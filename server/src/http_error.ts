@@ -22,6 +22,7 @@ export const MESSAGES = {
   unknownStage: '존재하지 않는 회차입니다.',
   rawStageFixed: '원육(0회차)은 삭제할 수 없습니다.',
   decidedMeat: '승인 또는 반려된 데이터는 삭제할 수 없습니다.',
+  approvedNotRejected: '승인된 데이터는 반려할 수 없습니다.',
   evaluatedMeat: '관능평가 등 추가 정보가 저장된 데이터는 삭제할 수 없습니다.',
   duplicateMeat: '이미 등록된 관리번호입니다.',
   duplicateStage: '이미 등록된 회차입니다.',

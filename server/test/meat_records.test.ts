@@ -449,6 +449,20 @@ describe('the owner\'s edit window and the approval lock', () => {
     expect(await getMeat(server.app, meatId)).toEqual(before);
   });
 
+  test('an approved record is not rejected: its research data stays listed and its owner stays locked out', async () => {
+    const meatId = freshId();
+    await createRecord(server.app, meatId);
+    const decide = (path: string) => server.app.inject({ method: 'PATCH', url: `/meat/update/${path}?meatId=${meatId}`, headers: bearer(MANAGER) });
+    expect((await decide('confirm')).statusCode).toBe(200);
+    const reject = await decide('reject');
+    expect(reject.statusCode).toBe(409);
+    expect(reject.json()).toEqual({ msg: '승인된 데이터는 반려할 수 없습니다.' });
+    expect((await getMeat(server.app, meatId)).body.statusType).toBe('승인');
+    expect((await changeCuts(meatId)).statusCode).toBe(403);
+    // Approving it again is harmless.
+    expect((await decide('confirm')).statusCode).toBe(200);
+  });
+
   test('a rejected record is editable again for three days from the rejection', async () => {
     const meatId = freshId();
     await createRecord(server.app, meatId);

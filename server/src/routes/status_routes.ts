@@ -15,7 +15,11 @@ export function registerStatusRoutes(app: FastifyInstance, context: ServerContex
     app.patch<{ Querystring: { meatId: string } }>(url, { schema: { querystring: meatIdQuery } }, async (request) => {
       requireResearcher(await currentUser(context, request));
       await context.repo.transaction(async () => {
-        if ((await context.repo.findMeatHeader(request.query.meatId)) === null) throw new HttpError(404, MESSAGES.unknownMeat);
+        const meat = await context.repo.findMeatHeader(request.query.meatId);
+        if (meat === null) throw new HttpError(404, MESSAGES.unknownMeat);
+        // The app offers no rejection of an approved record; a page opened before the approval would
+        // otherwise hide its research data from the lists and open it to its owner's edits again.
+        if (status === STATUS_REJECTED && meat.status === STATUS_APPROVED) throw new HttpError(409, MESSAGES.approvedNotRejected);
         await context.repo.setStatus(request.query.meatId, status, context.now());
       });
       return { msg: 'ok' };
