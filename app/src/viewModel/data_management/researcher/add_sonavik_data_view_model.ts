@@ -3,8 +3,9 @@ import { TextFieldController } from '../../../form/text_field_controller';
 import type { NavigationContext } from '../../../config/navigation_context';
 import { Usefuls } from '../../../config/usefuls';
 import { ViewModel } from '../../../config/view_model';
-import { errorStatus, failureText, isJsonObject, isWriteSuccess, RemoteDataSource } from '../../../dataSource/remote_data_source';
+import { errorStatus, failureText, isWriteSuccess, RemoteDataSource } from '../../../dataSource/remote_data_source';
 import type { MeatModel } from '../../../model/meat_model';
+import { readRecordAgain } from './read_record_again';
 import { STAGE_KIND } from './stage_step_view_model';
 
 /** The date box's text: a tap on it opens or closes the calendar. */
@@ -92,7 +93,7 @@ export class AddSonavikDataViewModel extends ViewModel {
       if (!isWriteSuccess(reply)) {
         // Someone added a round with this number meanwhile: the record is read again, so that the hub
         // shows their round and a second "저장" takes the next number.
-        if (errorStatus(reply) === 409) await this.readRecordAgain();
+        if (errorStatus(reply) === 409) await readRecordAgain(this.meatModel, this.deps.remote);
         throw new Error(failureText(reply));
       }
       this.meatModel.updateSonavikInfo(JSON.parse(body));
@@ -104,13 +105,5 @@ export class AddSonavikDataViewModel extends ViewModel {
       this.notifyListeners();
       reportFailure(this.context, error);
     }
-  }
-
-  /** The record as the server holds it now; left as it was when it cannot be read. */
-  private async readRecordAgain(): Promise<void> {
-    const meatId = this.meatModel.meatId;
-    if (meatId === null) return;
-    const record = await this.deps.remote.getMeatData(meatId);
-    if (isJsonObject(record)) this.meatModel.fromJson(record);
   }
 }

@@ -1,17 +1,19 @@
 import { FakeNavigationContext } from '../../../../test/fake_navigation_context';
 import { DATA_ADD_QR_PATH, PROCESSED_MEAT_PATH, RAW_MEAT_PATH } from '../../../config/route_paths';
 import type { JsonObject } from '../../../dataSource/json_value';
-import type { WriteResult } from '../../../dataSource/remote_data_source';
+import type { ReadResult, WriteResult } from '../../../dataSource/remote_data_source';
 import { TransportError } from '../../../dataSource/remote_data_source';
+import fixture from '../../../model/fixtures/meat_record.json';
 import { MeatModel } from '../../../model/meat_model';
 import { DataAddViewModel, totalText } from './data_add_view_model';
 import { captureDebugLog, recordWithRounds, settle, topBox } from './researcher_fixtures';
 
 const logLines = captureDebugLog();
 
-function openHub(meat = recordWithRounds(), deleteReply: WriteResult = 200) {
+function openHub(meat = recordWithRounds(), deleteReply: WriteResult = 200, onServer: ReadResult = structuredClone(fixture)) {
   const context = new FakeNavigationContext();
   const deleteSonavik = jest.fn((_meatId: string, _seqno: number) => Promise.resolve(deleteReply));
+  const getMeatData = jest.fn((_meatId: string) => Promise.resolve(onServer));
   let closeSonavikPage: () => void = () => undefined;
   const openSonavikPage = jest.fn(
     () =>
@@ -19,8 +21,8 @@ function openHub(meat = recordWithRounds(), deleteReply: WriteResult = 200) {
         closeSonavikPage = resolve;
       }),
   );
-  const viewModel = new DataAddViewModel(context, meat, { remote: { deleteSonavik }, openSonavikPage });
-  return { context, meat, viewModel, deleteSonavik, openSonavikPage, closeSonavikPage: () => closeSonavikPage() };
+  const viewModel = new DataAddViewModel(context, meat, { remote: { deleteSonavik, getMeatData }, openSonavikPage });
+  return { context, meat, viewModel, deleteSonavik, getMeatData, openSonavikPage, closeSonavikPage: () => closeSonavikPage() };
 }
 
 describe('the totals "N회 / M분"', () => {
@@ -150,6 +152,16 @@ describe('deleting a round', () => {
     expect(viewModel).toMatchObject({ isLoading: false, totalText: '2회 / 75분' });
     expect(topBox(context)?.message).toBe(shown);
     expect(logLines).toContain(`Error: ${shown}`);
+  });
+
+  test('a round someone deleted meanwhile: the record is read again, so its card goes, and the error shows', async () => {
+    const onServer = structuredClone({ ...fixture, sonavikInfo: fixture.sonavikInfo.filter((stage) => stage.seqno !== 2) }) as ReadResult;
+    const { context, meat, viewModel, getMeatData } = openHub(recordWithRounds(), '404: 존재하지 않는 회차입니다.', onServer);
+    await viewModel.deleteList(2);
+    expect(getMeatData).toHaveBeenCalledWith('0a1b2c3d4e5f');
+    expect(meat.sonavikInfo!.map((stage) => Number(stage['seqno']))).toEqual([0, 1]);
+    expect(viewModel).toMatchObject({ isLoading: false, totalText: '1회 / 30분' });
+    expect(topBox(context)?.message).toBe('404: 존재하지 않는 회차입니다.');
   });
 
   test('the raw meat is never deleted', async () => {

@@ -4,10 +4,11 @@ import type { NavigationContext } from '../../../config/navigation_context';
 import { DATA_ADD_QR_PATH, PROCESSED_MEAT_PATH, RAW_MEAT_PATH } from '../../../config/route_paths';
 import { ViewModel } from '../../../config/view_model';
 import type { JsonValue } from '../../../dataSource/json_value';
-import { failureText, isWriteSuccess, RemoteDataSource } from '../../../dataSource/remote_data_source';
+import { errorStatus, failureText, isWriteSuccess, RemoteDataSource } from '../../../dataSource/remote_data_source';
 import type { MeatModel, StageEntry } from '../../../model/meat_model';
+import { readRecordAgain } from './read_record_again';
 
-export type DataAddRemote = Pick<typeof RemoteDataSource, 'deleteSonavik'>;
+export type DataAddRemote = Pick<typeof RemoteDataSource, 'deleteSonavik' | 'getMeatData'>;
 
 export interface DataAddDependencies {
   remote: DataAddRemote;
@@ -148,7 +149,11 @@ export class DataAddViewModel extends ViewModel {
         throw new Error(`No Sonavik stage at position ${position}`);
       }
       const reply = await this.deps.remote.deleteSonavik(meatId, seqno);
-      if (!isWriteSuccess(reply)) throw new Error(failureText(reply));
+      if (!isWriteSuccess(reply)) {
+        // Someone deleted the round meanwhile: the record is read again, so that the hub drops its card.
+        if (errorStatus(reply) === 404) await readRecordAgain(this.meatModel, this.deps.remote);
+        throw new Error(failureText(reply));
+      }
       // The list may have changed while the request ran; remove the entry itself, not whatever is at its old place.
       const index = stages.indexOf(entry);
       if (index >= 1) stages.splice(index, 1);
