@@ -48,7 +48,7 @@ afterAll(() => nodeFiles.dispose());
 // browser store and the temp-directory version the other tests use.
 describe.each<[string, () => Files]>([
   ['expo-file-system', () => phoneFiles],
-  ['IndexedDB', () => webFilesWith({ indexedDB: new IDBFactory() })],
+  ['IndexedDB', () => webFilesWith({ indexedDB: new IDBFactory(), localStorage: new MemoryStorage() })],
   ['node temp directory', () => nodeFiles],
 ])('files over %s', (_name, makeFiles) => {
   let files: Files;
@@ -99,7 +99,16 @@ describe('the browser store', () => {
 
     expect(await files.readText('/documents/kim@example.com.json')).toBe('{"traceNum":"002083191603"}');
     expect(await files.readText('/documents/newer.json')).toBe('new');
-    expect([localStorage.length, localStorage.key(0)]).toEqual([1, 'firebase:authUser:x']);
+    const keys = Array.from({ length: localStorage.length }, (_, index) => localStorage.key(index));
+    expect(keys.filter((key) => key?.startsWith('carnora-file:'))).toEqual([]);
+    expect(keys).toContain('firebase:authUser:x');
+  });
+
+  test('answers at once, without the database, for a file it never kept', async () => {
+    const neverOpens = { open: () => ({}) } as unknown as IDBFactory;
+    const files = webFilesWith({ indexedDB: neverOpens, localStorage: new MemoryStorage() });
+    await expect(files.exists('/documents/auto.json')).resolves.toBe(false);
+    await expect(files.readText('/documents/auto.json')).rejects.toThrow('파일이 없습니다');
   });
 
   test('fails clearly where the browser has no IndexedDB, and tries again on the next call', async () => {

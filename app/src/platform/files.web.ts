@@ -9,6 +9,24 @@ const DATABASE_NAME = 'carnora-files';
 const STORE_NAME = 'files';
 /** Where files were kept before: moved into the database when it is first opened. */
 const LEGACY_KEY_PREFIX = 'carnora-file:';
+/**
+ * A mark in localStorage for every file kept, set before the file is written and removed after it is
+ * deleted, so that a path without one is known absent at once. The start-up asks for files that a
+ * new browser does not have, before its first screen: waiting on the database there cost a frame.
+ */
+const MARK_PREFIX = 'carnora-file-kept:';
+
+/** False when `path` is surely absent; undefined where the browser has no localStorage to tell. */
+function mayExist(path: string): boolean | undefined {
+  if (typeof localStorage === 'undefined') return undefined;
+  return localStorage.getItem(MARK_PREFIX + path) !== null || localStorage.getItem(LEGACY_KEY_PREFIX + path) !== null;
+}
+
+function setMark(path: string, kept: boolean): void {
+  if (typeof localStorage === 'undefined') return;
+  if (kept) localStorage.setItem(MARK_PREFIX + path, '1');
+  else localStorage.removeItem(MARK_PREFIX + path);
+}
 
 let opening: Promise<IDBDatabase> | undefined;
 
@@ -47,8 +65,10 @@ async function moveLegacyFiles(database: IDBDatabase): Promise<void> {
   for (const key of keys) {
     const text = localStorage.getItem(key);
     if (text === null) continue;
+    const path = key.slice(LEGACY_KEY_PREFIX.length);
+    setMark(path, true);
     // A file this version wrote already is newer than the old copy: that copy is dropped.
-    store.add(text, key.slice(LEGACY_KEY_PREFIX.length)).onerror = (event) => {
+    store.add(text, path).onerror = (event) => {
       event.preventDefault();
       event.stopPropagation();
     };
@@ -75,16 +95,18 @@ function openDatabase(): Promise<IDBDatabase> {
 
 export const files = {
   documentsPath: () => '/documents',
-  exists: async (path) => ((await inStore('readonly', (store) => store.count(path))) ?? 0) > 0,
+  exists: async (path) => mayExist(path) !== false && ((await inStore('readonly', (store) => store.count(path))) ?? 0) > 0,
   readText: async (path) => {
-    const text = await inStore<unknown>('readonly', (store) => store.get(path));
+    const text = mayExist(path) === false ? undefined : await inStore<unknown>('readonly', (store) => store.get(path));
     if (typeof text !== 'string') throw new Error(`파일이 없습니다: ${path}`);
     return text;
   },
   writeText: async (path, text) => {
+    setMark(path, true);
     await inStore('readwrite', (store) => store.put(text, path));
   },
   delete: async (path) => {
     await inStore('readwrite', (store) => store.delete(path));
+    setMark(path, false);
   },
 } satisfies Files;
