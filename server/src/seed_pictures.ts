@@ -1,7 +1,9 @@
+import QRCode from 'qrcode';
+
 import type { Repository } from './db/repository';
 import { demoMeatPhoto } from './demo_photo';
 import { DEMO_BASICS, demoMeatId } from './seed';
-import { downloadAddress, sensoryPhotoPath, type StorageOptions } from './storage_address';
+import { downloadAddress, qrObjectPath, sensoryPhotoPath, type StorageOptions } from './storage_address';
 import type { ObjectStore } from './storage_stand_in/object_store';
 import { UPLOADER_KEY } from './storage_stand_in/storage_rules';
 
@@ -31,6 +33,35 @@ export async function seedDemoPictures(repo: Repository, store: ObjectStore, sto
         (await store.put({ bucket: storage.bucket, name: path, contentType: 'image/png', bytes: demoMeatPhoto(index), customMetadata: { [UPLOADER_KEY]: owner.uid } }));
       const token = object.downloadTokens.split(',')[0];
       await repo.saveStageMap(meatId, 0, 'sensory_eval', { ...sensory, imagePath: downloadAddress(storage, path, token) }, header.updatedAt ?? header.createdAt);
+      set++;
+    }
+  }
+  return set;
+}
+
+/** The label's QR code of a management number, as the app draws it at a submission: 200 pixels square. */
+function demoQrImage(meatId: string): Promise<Buffer> {
+  return QRCode.toBuffer(meatId, { type: 'png', errorCorrectionLevel: 'L', width: 200, margin: 4 });
+}
+
+/**
+ * Puts the QR label image of each demo record into the storage stand-in, as its owner's
+ * submission would, and points the record at it with the image's download token, so that the
+ * label page shows and prints it. Records whose QR address was set since are left alone; safe
+ * to run at every start. Answers how many records it set.
+ */
+export async function seedDemoQrImages(repo: Repository, store: ObjectStore, storage: StorageOptions, owners: DemoOwner[]): Promise<number> {
+  let set = 0;
+  for (const owner of owners) {
+    for (const index of DEMO_BASICS.keys()) {
+      const meatId = demoMeatId(owner.email, index);
+      const path = qrObjectPath(meatId);
+      const meat = await repo.findMeat(meatId);
+      if (meat === null || meat.userId !== owner.email || meat.qrPath !== path) continue;
+      const object =
+        (await store.record(storage.bucket, path)) ??
+        (await store.put({ bucket: storage.bucket, name: path, contentType: 'image/png', bytes: await demoQrImage(meatId), customMetadata: { [UPLOADER_KEY]: owner.uid } }));
+      await repo.setQrPath(meatId, downloadAddress(storage, path, object.downloadTokens.split(',')[0]));
       set++;
     }
   }

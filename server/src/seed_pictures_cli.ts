@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import { resolve } from 'node:path';
 
 import { withRepository } from './seed';
-import { type DemoOwner, seedDemoPictures } from './seed_pictures';
+import { type DemoOwner, seedDemoPictures, seedDemoQrImages } from './seed_pictures';
 import { argValue, databaseChoice, storageFromEnv } from './settings';
 import { ObjectStore } from './storage_stand_in/object_store';
 
@@ -25,8 +25,13 @@ async function main(): Promise<void> {
   const storageDir = argValue(args, '--storage-dir');
   if (ownersFile === undefined || storageDir === undefined) throw new Error('usage: seed_pictures_cli.ts --owners <file> --storage-dir <dir> [--db <file>]');
   const store = await ObjectStore.open(resolve(storageDir));
-  const set = await withRepository(databaseChoice(args), (repo) => seedDemoPictures(repo, store, storageFromEnv(process.env), readOwners(ownersFile)));
-  console.log(`demo photos: ${set} record(s) set`);
+  const storage = storageFromEnv(process.env);
+  const owners = readOwners(ownersFile);
+  const [photos, qrImages] = await withRepository(databaseChoice(args), async (repo) => [
+    await seedDemoPictures(repo, store, storage, owners),
+    await seedDemoQrImages(repo, store, storage, owners),
+  ]);
+  console.log(`demo photos: ${photos} record(s) set; QR images: ${qrImages} record(s) set`);
 }
 
 main().catch((error: unknown) => {

@@ -1,3 +1,4 @@
+import jsQR from 'jsqr';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,8 +7,8 @@ import { CachedIdTokenVerifier, TokenVerifier } from '../src/auth/token_verifier
 import type { DatabaseChoice } from '../src/db/open_repository';
 import { decodeImage } from '../src/image/mean_lab';
 import { seedDefaults, seedDemo, withRepository } from '../src/seed';
-import { seedDemoPictures } from '../src/seed_pictures';
-import { downloadAddress } from '../src/storage_address';
+import { seedDemoPictures, seedDemoQrImages } from '../src/seed_pictures';
+import { downloadAddress, qrObjectPath } from '../src/storage_address';
 import { ObjectStore } from '../src/storage_stand_in/object_store';
 import { ZonedClock } from '../src/time';
 import { createRecord, FIELD, RESEARCHER, startTestServer } from './helpers/test_server';
@@ -102,6 +103,29 @@ describe('demo photos', () => {
     expect(await withRepository(database.choice, (repo) => seedDemoPictures(repo, store, storage, owners))).toBe(2);
     expect((await sensoryPhotos()).find((photo) => photo.meatId === replaced.meatId)?.imagePath).toBe(taken);
     expect(await store.record(storage.bucket, `sensory_evals/${replaced.meatId}-0.png`)).toBeUndefined();
+  });
+
+  test('each demo record gets its QR label image, which reads as its management number; a second run changes nothing', async () => {
+    await seedDemo(database.choice, demoUsers);
+    const store = await ObjectStore.open(path.join(dir, 'storage'));
+    const seedQr = () => withRepository(database.choice, (repo) => seedDemoQrImages(repo, store, storage, owners));
+    const qrPaths = () =>
+      withRepository(database.choice, async (repo) => {
+        const rows = await repo.listSummaries({ species: null, start: 0, end: Date.now() + 1000, offset: 0, count: 100 });
+        return Promise.all(rows.map(async (row) => ({ meatId: row.meatId, qrPath: (await repo.findMeat(row.meatId))?.qrPath })));
+      });
+    expect(await seedQr()).toBe(3);
+    const first = await qrPaths();
+    for (const { meatId, qrPath } of first) {
+      const object = await store.record(storage.bucket, qrObjectPath(meatId));
+      expect(object).toMatchObject({ contentType: 'image/png', customMetadata: { uploader: 'uid-field' } });
+      expect(qrPath).toBe(downloadAddress(storage, qrObjectPath(meatId), object?.downloadTokens));
+      const image = decodeImage(await store.bytes(object!));
+      const rgba = new Uint8ClampedArray(image.width * image.height * 4).map((_, i) => (i % 4 === 3 ? 255 : image.data[Math.floor(i / 4) * image.channels + (i % 4)]));
+      expect(jsQR(rgba, image.width, image.height)?.data).toBe(meatId);
+    }
+    expect(await seedQr()).toBe(0);
+    expect(await qrPaths()).toEqual(first);
   });
 });
 

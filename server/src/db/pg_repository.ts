@@ -311,6 +311,10 @@ export class PgRepository implements Repository {
     await this.write(SQL.setStatus, [status, updatedAt, meatId]);
   }
 
+  async setQrPath(meatId: string, qrPath: string): Promise<void> {
+    await this.write(SQL.setQrPath, [qrPath, meatId]);
+  }
+
   async withdrawMeat(meatId: string, userId: string): Promise<boolean> {
     return (await this.write(SQL.withdrawMeat, [meatId, userId, STATUS_WAITING])).rowCount === 1;
   }

@@ -73,6 +73,8 @@ export interface Repository {
   insertMeat(meat: NewMeat): Awaitable<void>;
   updateBasic(meatId: string, basic: BasicInfo, updatedAt: number): Awaitable<void>;
   setStatus(meatId: string, status: StatusCode, updatedAt: number): Awaitable<void>;
+  /** Where the record's QR image is kept; the record's last change stays as it was. */
+  setQrPath(meatId: string, qrPath: string): Awaitable<void>;
   /** Deletes the owner's record while it is waiting and holds nothing but its basic information; answers whether it did. */
   withdrawMeat(meatId: string, userId: string): Awaitable<boolean>;
 

@@ -282,6 +282,10 @@ export class SqliteRepository implements Repository {
     this.run(SQL.setStatus, status, updatedAt, meatId);
   }
 
+  setQrPath(meatId: string, qrPath: string): void {
+    this.run(SQL.setQrPath, qrPath, meatId);
+  }
+
   withdrawMeat(meatId: string, userId: string): boolean {
     return this.run(SQL.withdrawMeat, meatId, userId, STATUS_WAITING).changes === 1;
   }

@@ -146,6 +146,7 @@ export const SQL = {
   updateBasic: `UPDATE meats SET ${BASIC_TEXT_KEYS.map((key) => `${BASIC_COLUMNS[key]} = ?`).join(', ')}, updated_at = ? WHERE meat_id = ?`,
   setStatus: 'UPDATE meats SET status = ?, updated_at = ? WHERE meat_id = ?',
   touchMeat: 'UPDATE meats SET updated_at = ? WHERE meat_id = ?',
+  setQrPath: 'UPDATE meats SET qr_path = ? WHERE meat_id = ?',
   findStage: 'SELECT * FROM stages WHERE meat_id = ? AND seqno = ?',
   insertStage: 'INSERT INTO stages (meat_id, seqno, is_completed, date, minute) VALUES (?, ?, 0, ?, ?)',
   saveStageMap: Object.fromEntries(
