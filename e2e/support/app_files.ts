@@ -14,7 +14,7 @@ function appFile(page: Page, path: string, text?: string | null): Promise<string
       new Promise<string | null>((resolve, reject) => {
         const opening = indexedDB.open('carnora-files', 1);
         opening.onupgradeneeded = () => opening.result.createObjectStore('files');
-        opening.onerror = () => reject(opening.error);
+        opening.onerror = () => reject(new Error(String(opening.error)));
         opening.onsuccess = () => {
           const database = opening.result;
           const transaction = database.transaction('files', text === undefined ? 'readonly' : 'readwrite');
@@ -27,7 +27,7 @@ function appFile(page: Page, path: string, text?: string | null): Promise<string
             database.close();
             resolve(typeof request.result === 'string' ? request.result : null);
           };
-          transaction.onerror = () => reject(transaction.error);
+          transaction.onerror = () => reject(new Error(String(transaction.error)));
         };
       }),
     [path, text] as const,

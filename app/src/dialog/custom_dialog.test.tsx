@@ -46,7 +46,7 @@ test('showCustomDialog: the right action alone runs and the dialog stays open; t
   const context = new FakeNavigationContext();
   const left = jest.fn();
   const right = jest.fn();
-  showCustomDialog(context, undefined, '제목', '내용', '왼쪽', '오른쪽', left, right);
+  void showCustomDialog(context, undefined, '제목', '내용', '왼쪽', '오른쪽', left, right);
   renderTop(context);
   expect(screen.queryByTestId('dialog-picture')).toBeNull();
   fireEvent.press(screen.getByTestId('dialog-right-button'));
