@@ -13,7 +13,7 @@ import {
 } from '../support/registration';
 import { idTokenOf as idToken } from '../support/data_manage_page';
 import { pageOf, serverRecords } from '../support/server_api';
-import { expectHomeScreen, signIn } from '../support/sign_in_page';
+import { expectHomeScreen, openApp, signIn } from '../support/sign_in_page';
 import { stackInfo } from '../support/stack_info';
 
 /** A new verified account of its own, so that its records and objects are this journey's alone. */
@@ -180,6 +180,24 @@ test.describe('registration across a reload', () => {
     expect(records).toHaveLength(1);
     const added = storedObjectNames().filter((name) => !objectsBefore.includes(name));
     expect(added).toEqual([`qr_codes/${records[0].meatId}.png`, `sensory_evals/${records[0].meatId}-0.png`]);
+  });
+
+  test('a registration an earlier build saved in localStorage is offered again, and moved out of it', async ({ page }) => {
+    const field = await freshAccount('Normal');
+    const legacyKey = `carnora-file:/documents/${field.email}.json`;
+    await openApp(page);
+    await page.evaluate(([key, text]) => window.localStorage.setItem(key, text), [legacyKey, JSON.stringify(completeSave(field))] as const);
+    // The store moves such files when it first opens, on the next start.
+    await page.reload();
+    await signIn(page, field.email, field.password);
+    await expectHomeScreen(page);
+    await page.getByTestId('home-card-registration').click();
+    await expect(page.getByTestId('dialog-title')).toHaveText('임시저장 중인 데이터가 있습니다.');
+    await page.getByTestId('dialog-right-button').click();
+    const hub = pageOf(page, '/home/registration');
+    for (const card of ['basic', 'image', 'freshmeat']) await expect(hub.getByTestId(`registration-card-${card}-badge`)).toHaveText('완료');
+    expect(await tempSave(page, field)).toMatchObject({ traceNum: CATTLE, rawSensoryCompleted: true });
+    expect(await page.evaluate((key) => window.localStorage.getItem(key), legacyKey)).toBeNull();
   });
 
   test("a registration with a photo larger than the browser's small storage keeps its next step through a reload", async ({ page }) => {
