@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { authAccountExists, resetPasswordByMail, verifyEmail } from '../support/account_mails';
 import { createAuthAccount, createServerUser, deleteAuthAccount, freshEmail } from '../support/accounts';
+import { clearFaults, injectFault } from '../support/faults';
 import { serverUser } from '../support/server_users';
 import { expectAlert, expectHomeScreen, expectSignInScreen, openApp, signIn } from '../support/sign_in_page';
 import { demoAccount, stackInfo } from '../support/stack_info';
@@ -217,6 +218,21 @@ test.describe('sign-up refusals', () => {
     await expect(page.getByTestId('dialog-title')).toHaveText('중복된 이메일입니다.');
     await page.getByTestId('dialog-right-button').click();
     await expectSignInScreen(page);
+  });
+
+  test('a sign-up whose reply from the server is lost completes, keeping the account the record belongs to', async ({ page }) => {
+    const email = freshEmail('lost-reply');
+    await fillAccountStep(page, email);
+    await page.getByTestId('sign-up-next').click();
+    await injectFault({ at: 'server', method: 'POST', target: '/user/register', outcome: 'reply-lost' });
+    try {
+      await page.getByTestId('sign-up-detail-submit').click();
+      await expect(page.getByTestId('complete-sign-up-heading')).toHaveText('회원가입이\n완료되었습니다 !');
+    } finally {
+      await clearFaults();
+    }
+    expect(await authAccountExists(email)).toBe(true);
+    expect(serverUser(email)?.name).toBe('새사용자');
   });
 
   test('a sign-up that the server refuses leaves no account behind', async ({ page }) => {

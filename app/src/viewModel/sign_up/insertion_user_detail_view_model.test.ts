@@ -3,14 +3,15 @@ import type { ReactElement } from 'react';
 import { captureDebugLog } from '../../../test/debug_lines';
 import { FakeAccountService } from '../../../test/fake_account_service';
 import { FakeNavigationContext } from '../../../test/fake_navigation_context';
-import { TransportError, type WriteResult } from '../../dataSource/remote_data_source';
+import { type ReadResult, TransportError, type WriteResult } from '../../dataSource/remote_data_source';
 import { UserModel } from '../../model/user_model';
 import type { PostcodeResult } from '../../platform/address_search';
 import { InsertionUserDetailViewModel } from './insertion_user_detail_view_model';
 
 const ADDRESS_PATH = '/sign-in/sign-up/user-detail/address-search';
 
-function setUp(signUpReply: WriteResult = 200) {
+/** `registered` is what the duplicate check answers after the registration. */
+function setUp(signUpReply: WriteResult = 200, registered: ReadResult = { isDuplicated: false }) {
   const context = new FakeNavigationContext();
   const user = new UserModel();
   Object.assign(user, { userId: 'new@carnora.test', name: '새사용자', type: 'Normal', alarm: true, password: 'Carnora-pw1!' });
@@ -24,9 +25,14 @@ function setUp(signUpReply: WriteResult = 200) {
   const deleteLocalData = jest.fn(async (name: string) => {
     accounts.calls.push(`delete local ${name}`);
   });
+  const dupliCheck = jest.fn(async (userId: string) => {
+    accounts.calls.push(`check ${userId}`);
+    return registered;
+  });
   const viewModel = new InsertionUserDetailViewModel(context, user, {
     accountService: accounts.service,
     signUp,
+    dupliCheck,
     deleteLocalData,
   });
   return { context, user, accounts, bodies, viewModel };
@@ -110,19 +116,32 @@ describe('sign-up', () => {
     expect(bodies[0]).toMatchObject(expected);
   });
 
-  test.each<[string, WriteResult, string]>([
-    ['refuses', '409: 이미 등록된 사용자입니다.', '409: 이미 등록된 사용자입니다.'],
-    ['cannot be reached', new TransportError('Network request failed'), 'Network request failed'],
-  ])('when the server %s, the new account is deleted again and nothing else happens', async (_case, reply, message) => {
-    const { viewModel, context, accounts, user } = setUp(reply);
+  const LOST = new TransportError('Network request failed');
+  test.each<[string, WriteResult, ReadResult, string[], string]>([
+    ['refuses', '409: 이미 등록된 사용자입니다.', { isDuplicated: true }, [], '409: 이미 등록된 사용자입니다.'],
+    ['cannot be reached and holds no record', LOST, { isDuplicated: false }, ['check new@carnora.test'], 'Network request failed'],
+    ['cannot be reached at all', LOST, new TransportError('Network request failed'), ['check new@carnora.test'], 'Network request failed'],
+  ])('when the server %s, the new account is deleted again and nothing else happens', async (_case, reply, registered, checks, message) => {
+    const { viewModel, context, accounts, user } = setUp(reply, registered);
     await viewModel.clickedNextButton();
-    expect(accounts.calls).toEqual(['create new@carnora.test [Carnora-pw1!]', 'register', 'delete account', 'delete local new@carnora.test']);
+    expect(accounts.calls).toEqual(['create new@carnora.test [Carnora-pw1!]', 'register', ...checks, 'delete account', 'delete local new@carnora.test']);
     expect(popupMessage(context)).toBe(message);
     expect(logLines).toContain(`Error: ${message}`);
     expect(context.paths).toEqual([]);
     // Kept, so that "회원가입" can be pressed again.
     expect(user.password).toBe('Carnora-pw1!');
     expect(viewModel.isLoading).toBe(false);
+  });
+
+  test.each<[string, WriteResult]>([
+    ['no reply', LOST],
+    ['a gateway\'s 502', '502: 서버에 연결할 수 없습니다.'],
+  ])('a registration with %s whose record was made all the same keeps the account and completes', async (_case, reply) => {
+    const { viewModel, context, accounts } = setUp(reply, { isDuplicated: true });
+    await viewModel.clickedNextButton();
+    expect(accounts.calls).not.toContain('delete account');
+    expect(accounts.calls).toContain('check new@carnora.test');
+    expect(context.paths).toEqual(['/sign-in/complete-sign-up']);
   });
 
   test.each([

@@ -5,7 +5,7 @@ import type { NavigationContext } from '../../config/navigation_context';
 import { COMPLETE_SIGN_UP_PATH, SIGN_UP_ADDRESS_SEARCH_PATH } from '../../config/route_paths';
 import { ViewModel } from '../../config/view_model';
 import { LocalDataSource } from '../../dataSource/local_data_source';
-import { failureText, isWriteSuccess, RemoteDataSource, type WriteResult } from '../../dataSource/remote_data_source';
+import { errorStatus, failureText, isJsonObject, isWriteSuccess, type ReadResult, RemoteDataSource, TransportError, type WriteResult } from '../../dataSource/remote_data_source';
 import { joinHomeAddr, joinJobTitle } from '../../model/user_details';
 import type { UserModel } from '../../model/user_model';
 import { type AccountService, AccountServiceError, getAccountService } from '../../platform/account_service';
@@ -16,6 +16,7 @@ import { debugLog } from '../../platform/debug_log';
 export interface InsertionUserDetailDependencies {
   accountService: AccountService;
   signUp: (body: string) => Promise<WriteResult>;
+  dupliCheck: (userId: string) => Promise<ReadResult>;
   deleteLocalData: (name: string) => Promise<void>;
 }
 
@@ -23,6 +24,7 @@ function withDefaults(given: Partial<InsertionUserDetailDependencies>): Insertio
   return {
     accountService: given.accountService ?? getAccountService(),
     signUp: given.signUp ?? ((body) => RemoteDataSource.signUp(body)),
+    dupliCheck: given.dupliCheck ?? ((userId) => RemoteDataSource.dupliCheck(userId)),
     deleteLocalData: given.deleteLocalData ?? ((name) => LocalDataSource.deleteLocalData(name)),
   };
 }
@@ -112,12 +114,25 @@ export class InsertionUserDetailViewModel extends ViewModel {
    * The Firebase account first, so that the server's record is made with that account's
    * token; if the server refuses, the new account is deleted again and the user may retry.
    */
+  /**
+   * Whether a registration without a reply from the server itself (none came, or a gateway on the
+   * way answered 5xx for it) made the server's record after all. Only this account's token registers
+   * its address, so a record there now is this sign-up's; deleting the account then would leave an
+   * address that can never sign up again. A refusal (4xx) made nothing.
+   */
+  private async registeredDespite(reply: WriteResult, userId: string): Promise<boolean> {
+    const status = errorStatus(reply);
+    if (!(reply instanceof TransportError) && (status === undefined || status < 500)) return false;
+    const check = await this.deps.dupliCheck(userId);
+    return isJsonObject(check) && check['isDuplicated'] === true;
+  }
+
   async _sendData(userId: string): Promise<void> {
     const { accountService } = this.deps;
     try {
       const account = await accountService.createAccount(userId, this.userModel.password ?? '');
       const reply = await this.deps.signUp(this.userModel.toJson());
-      if (!isWriteSuccess(reply)) {
+      if (!isWriteSuccess(reply) && !(await this.registeredDespite(reply, userId))) {
         await accountService.deleteCurrentUser().catch((error: unknown) => debugLog(`Error: ${errorMessage(error)}`));
         throw new Error(failureText(reply));
       }
