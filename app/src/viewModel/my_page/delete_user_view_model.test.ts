@@ -7,7 +7,8 @@ import { TransportError, type WriteResult } from '../../dataSource/remote_data_s
 import { UserModel } from '../../model/user_model';
 import { DeleteUserViewModel } from './delete_user_view_model';
 
-function setUp(reply: WriteResult = 200) {
+/** The server answers the deletions with the replies in turn, the last one from then on. */
+function setUp(...replies: WriteResult[]) {
   const context = new FakeNavigationContext();
   const user = new UserModel();
   Object.assign(user, { userId: 'field@carnora.test', name: '김현장', type: 'Normal' });
@@ -16,7 +17,7 @@ function setUp(reply: WriteResult = 200) {
     accountService: accounts.service,
     deleteUser: async (userId) => {
       accounts.calls.push(`server delete ${userId}`);
-      return reply;
+      return (replies.length > 1 ? replies.shift() : replies[0]) ?? 200;
     },
     deleteLocalData: async (name) => {
       accounts.calls.push(`delete local ${name}`);
@@ -110,4 +111,24 @@ test('an account that cannot be deleted keeps the user on the page with the reas
   expect(accounts.calls).not.toContain('delete local field@carnora.test');
   expect(user.userId).toBe('field@carnora.test');
   expect(dialog(context)?.message).toBe('requires-recent-login');
+});
+
+test('a try that deleted the record and then failed at the account service is finished by the next', async () => {
+  const { viewModel, context, accounts, user } = setUp(200, '404: 등록되지 않은 사용자입니다.');
+  accounts.refuse.deleteCurrentUser = 'network-request-failed';
+  await viewModel.deleteUser();
+  await viewModel.popDialogConfirm();
+  expect(dialog(context)?.message).toBe('network-request-failed');
+  context.pop();
+  delete accounts.refuse.deleteCurrentUser;
+  await viewModel.deleteUser();
+  await viewModel.popDialogConfirm();
+  expect(accounts.calls.filter((call) => call.startsWith('server delete') || call === 'delete account')).toEqual([
+    'server delete field@carnora.test',
+    'delete account',
+    'server delete field@carnora.test',
+    'delete account',
+  ]);
+  expect(user.userId).toBeNull();
+  expect(context.paths).toEqual(['/sign-in']);
 });

@@ -6,7 +6,7 @@ import type { NavigationContext } from '../../config/navigation_context';
 import { SIGN_IN_PATH } from '../../config/route_paths';
 import { ViewModel } from '../../config/view_model';
 import { AUTO_LOGIN_FILE_NAME, LocalDataSource } from '../../dataSource/local_data_source';
-import { failureText, isWriteSuccess, RemoteDataSource, type WriteResult } from '../../dataSource/remote_data_source';
+import { errorStatus, failureText, isWriteSuccess, RemoteDataSource, type WriteResult } from '../../dataSource/remote_data_source';
 import type { UserModel } from '../../model/user_model';
 import { type AccountService, AccountServiceError, getAccountService } from '../../platform/account_service';
 import { debugLog } from '../../platform/debug_log';
@@ -110,7 +110,8 @@ export class DeleteUserViewModel extends ViewModel {
     const userId = this.userModel.userId ?? '';
     try {
       const reply = await this.deps.deleteUser(userId);
-      if (!isWriteSuccess(reply)) throw new Error(failureText(reply));
+      // 404: an earlier try deleted the record and then failed at the account, which this one deletes.
+      if (!isWriteSuccess(reply) && errorStatus(reply) !== 404) throw new Error(failureText(reply));
       await this.deps.accountService.deleteCurrentUser();
       this.password.clear();
       await this.deps.deleteLocalData(userId);
