@@ -43,14 +43,19 @@ function basicInfo(body: BasicBody): BasicInfo {
   };
 }
 
+/** The entry of `key` in a table of names; the names of Object's own members ("constructor") are not in it. */
+function ownEntry<Value>(table: Record<string, Value>, key: string | null): Value | undefined {
+  return key !== null && Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
 function requireKnownCuts(table: SpeciesTable, basic: BasicInfo): void {
-  const primals = basic.specieValue === null ? undefined : table[basic.specieValue];
+  const primals = ownEntry(table, basic.specieValue);
   if (primals === undefined) throw new HttpError(400, MESSAGES.unknownCut);
   if (basic.primalValue === null) {
     if (basic.secondaryValue !== null) throw new HttpError(400, MESSAGES.unknownCut);
     return;
   }
-  const secondaries = primals[basic.primalValue];
+  const secondaries = ownEntry(primals, basic.primalValue);
   if (secondaries === undefined) throw new HttpError(400, MESSAGES.unknownCut);
   if (basic.secondaryValue !== null && !secondaries.includes(basic.secondaryValue)) throw new HttpError(400, MESSAGES.unknownCut);
 }
