@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { ROLE_CLAIM, roleClaims } from './auth/role_claim';
@@ -33,7 +34,13 @@ export async function runAdmin(args: string[], log: (line: string) => void = con
     log(USAGE);
     return 2;
   }
-  return withRepository(databaseChoice(args, env), async (repo) => {
+  const database = databaseChoice(args, env);
+  // Opening a missing file would make an empty database there.
+  if (database.databaseUrl === undefined && !fs.existsSync(database.dbPath)) {
+    log(`no database at ${database.dbPath}`);
+    return 1;
+  }
+  return withRepository(database, async (repo) => {
     if ((await repo.findUser(email)) === null) {
       log(`no such user: ${email}`);
       return 1;

@@ -6,9 +6,14 @@ import type { StorageOptions } from './storage_address';
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const DEFAULT_DB_PATH = path.join(REPO_ROOT, '.data', 'carnora.sqlite');
 
-/** The database of the server and the commands: PostgreSQL when CARNORA_DATABASE_URL is set, else the SQLite file. */
+/**
+ * The database of the server and the commands: PostgreSQL when CARNORA_DATABASE_URL is set, else the
+ * SQLite file. A relative --db is meant from where the command was typed: npm runs it in server/.
+ */
 export function databaseChoice(args: string[], env: NodeJS.ProcessEnv = process.env): DatabaseChoice {
-  return { databaseUrl: env.CARNORA_DATABASE_URL, dbPath: argValue(args, '--db') ?? env.CARNORA_DB ?? DEFAULT_DB_PATH };
+  const given = argValue(args, '--db');
+  const dbPath = given === undefined ? (env.CARNORA_DB ?? DEFAULT_DB_PATH) : path.resolve(env.INIT_CWD ?? process.cwd(), given);
+  return { databaseUrl: env.CARNORA_DATABASE_URL, dbPath };
 }
 
 /** Value of a "--name value" argument, or undefined. */

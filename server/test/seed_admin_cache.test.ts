@@ -140,6 +140,19 @@ describe('admin command', () => {
     await withRepository(database.choice, async (repo) => expect((await repo.findUser('field@carnora.test'))?.type).toBe('Normal'));
   });
 
+  test('set-type finds a relative --db where the command was typed, and makes no database where there is none', async () => {
+    if (database.choice.databaseUrl !== undefined) return;
+    await seedDemo(database.choice, demoUsers);
+    const lines: string[] = [];
+    const env = { INIT_CWD: path.dirname(database.choice.dbPath) };
+    const relative = path.basename(database.choice.dbPath);
+    expect(await runAdmin(['set-type', 'ghost@carnora.test', 'Normal', '--db', relative], (line) => lines.push(line), env)).toBe(1);
+    expect(await runAdmin(['set-type', 'field@carnora.test', 'Researcher', '--db', 'missing.sqlite'], (line) => lines.push(line), env)).toBe(1);
+    const missing = path.join(env.INIT_CWD, 'missing.sqlite');
+    expect(lines).toEqual(['no such user: ghost@carnora.test', `no database at ${missing}`]);
+    expect(fs.existsSync(missing)).toBe(false);
+  });
+
   // Over real sockets: a request sent after another connection's commit arrives in a later turn of
   // the server's event loop, as it does in service.
   test('a change made by another connection reaches a running server at once', async () => {
