@@ -3,6 +3,19 @@
 export const USER_TYPES = ['Normal', 'Researcher', 'Manager'] as const;
 export type UserType = (typeof USER_TYPES)[number];
 
+/**
+ * Whether two user ids name one account: the letters A-Z in either case, every other character
+ * exactly, as SQLite's NOCASE compares them. (PostgreSQL's collation folds more, full-width letters
+ * and the case of other scripts among them, so its finds are checked with this.)
+ */
+export function sameUserId(a: string, b: string): boolean {
+  return asciiLowerCase(a) === asciiLowerCase(b);
+}
+
+function asciiLowerCase(text: string): string {
+  return text.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
+}
+
 export function isUserType(value: unknown): value is UserType {
   return typeof value === 'string' && (USER_TYPES as readonly string[]).includes(value);
 }

@@ -158,6 +158,28 @@ describe('login', () => {
   });
 });
 
+describe('an address that only looks like an account', () => {
+  const ACCENTED = 'é@carnora.test';
+  beforeAll(() =>
+    server.app.repository.insertUser({ userId: ACCENTED, name: '악상', homeAddr: null, company: null, jobTitle: null, type: 'Researcher', alarm: null, createdAt: server.clock.now }),
+  );
+
+  // Letters other than A-Z are compared exactly, on either database.
+  test.each([
+    ['full-width letters', 'ｆｉｅｌｄ@carnora.test', FIELD],
+    ['the capital of a letter beyond A-Z', 'É@carnora.test', ACCENTED],
+  ])('a token of %s neither signs in, changes nor deletes the account', async (_case, address, account) => {
+    const before = await server.app.repository.findUser(account);
+    const query = `userId=${encodeURIComponent(address)}`;
+    const login = await server.app.inject({ url: `/user/login?${query}`, headers: bearer(address) });
+    const update = await server.app.inject({ method: 'PATCH', url: '/user/update', headers: bearer(address), payload: newUser(address, { type: null }) });
+    const list = await server.app.inject({ url: `/meat/get/default-data`, headers: bearer(address) });
+    const remove = await server.app.inject({ method: 'DELETE', url: `/user/delete?${query}`, headers: bearer(address) });
+    expect([login.statusCode, update.statusCode, list.statusCode, remove.statusCode]).toEqual([404, 404, 403, 404]);
+    expect(await server.app.repository.findUser(account)).toEqual(before);
+  });
+});
+
 describe('update and delete', () => {
   test('the owner updates own details; the type stays', async () => {
     const payload = newUser(FIELD, { name: '김현장2', company: '횡성축협', type: 'Normal', alarm: false });

@@ -1,15 +1,13 @@
 // The app counts the same window from the same module.
 import { isWithinEditWindow as withinWindow } from 'edit_window';
 
-import { type MeatHeader, STATUS_APPROVED, type UserRow } from '../domain';
+import { type MeatHeader, sameUserId, STATUS_APPROVED, type UserRow } from '../domain';
 import { HttpError, MESSAGES } from '../http_error';
+
+export { sameUserId };
 
 export function isResearcher(user: UserRow): boolean {
   return user.type === 'Researcher' || user.type === 'Manager';
-}
-
-export function sameUserId(a: string, b: string): boolean {
-  return a.toLowerCase() === b.toLowerCase();
 }
 
 export function requireResearcher(user: UserRow): void {

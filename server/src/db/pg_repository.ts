@@ -10,6 +10,7 @@ import {
   type MeatListFilter,
   type MeatSummaryRow,
   type MeatWithStages,
+  sameUserId,
   type SpeciesTable,
   type StageMap,
   type StageMapKind,
@@ -206,7 +207,8 @@ export class PgRepository implements Repository {
 
   async findUser(userId: string): Promise<UserRow | null> {
     const row = await this.one(SQL.findUser, [userId]);
-    return row === null ? null : toUser(row);
+    // The collation takes "ｆｉｅｌｄ@…" for "field@…"; that is another address.
+    return row === null || !sameUserId(String(row.user_id), userId) ? null : toUser(row);
   }
 
   async insertUser(user: UserRow): Promise<void> {
