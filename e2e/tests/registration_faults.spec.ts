@@ -182,6 +182,27 @@ test.describe('registration across a reload', () => {
     expect(added).toEqual([`qr_codes/${records[0].meatId}.png`, `sensory_evals/${records[0].meatId}-0.png`]);
   });
 
+  test('a reload in the middle of the submission leaves, after the retry, one record and its two objects', async ({ page }) => {
+    const field = await freshAccount('Normal');
+    const objectsBefore = storedObjectNames();
+    await startRegistration(page, field, completeSave(field));
+    // The record and its objects are stored; the reload cuts the submission off before the evaluation.
+    const evaluationSent = page.waitForRequest('**/meat/add/sensory-eval');
+    await page.route('**/meat/add/sensory-eval', () => undefined);
+    await resumeAndSubmit(page);
+    await evaluationSent;
+    await page.unroute('**/meat/add/sensory-eval');
+    await page.reload();
+
+    await signIn(page, field.email, field.password);
+    await expectHomeScreen(page);
+    expect(await tempSave(page, field)).toMatchObject({ traceNum: CATTLE, rawSensoryCompleted: true });
+    await page.getByTestId('home-card-registration').click();
+    await resumeAndSubmit(page);
+    await expectSuccess(page);
+    await expectExactlyOneRecord(field, objectsBefore, '대기중');
+  });
+
   test('a registration an earlier build saved in localStorage is offered again, and moved out of it', async ({ page }) => {
     const field = await freshAccount('Normal');
     const legacyKey = `carnora-file:/documents/${field.email}.json`;

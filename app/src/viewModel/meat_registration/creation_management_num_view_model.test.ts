@@ -4,6 +4,7 @@ import jsQR from 'jsqr';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 
 import { FakeNavigationContext } from '../../../test/fake_navigation_context';
+import type { JsonValue } from '../../dataSource/json_value';
 import { TransportError, type WriteResult } from '../../dataSource/remote_data_source';
 import { MeatModel } from '../../model/meat_model';
 import { UserModel } from '../../model/user_model';
@@ -72,6 +73,10 @@ interface Options {
   mounted?: boolean;
   meat?: MeatModel;
   now?: Date;
+  /** The temporary save the submission starts from. */
+  save?: Record<string, unknown>;
+  /** Objects storage holds before the submission. */
+  storedBefore?: string[];
 }
 
 async function submit(options: Options = {}) {
@@ -102,10 +107,18 @@ async function submit(options: Options = {}) {
     },
   };
   const deleted: string[] = [];
-  const local: SubmissionLocal = { deleteLocalData: async (name) => void deleted.push(name) };
+  const saves: unknown[] = [];
+  const local: SubmissionLocal = {
+    getLocalData: async () => (options.save ?? null) as JsonValue | null,
+    saveDataToLocal: async (text, name) => {
+      saves.push(JSON.parse(text));
+      return `/documents/${name}.json`;
+    },
+    deleteLocalData: async (name) => void deleted.push(name),
+  };
   const puts: { object: string; source: string | Uint8Array; contentType?: string }[] = [];
   /** What storage holds at the end. */
-  const stored = new Set<string>();
+  const stored = new Set<string>(options.storedBefore);
   const storage: ObjectStorage = {
     putFile: async (object, source, contentType) => {
       if (object.startsWith(options.failingPut ?? '\0')) throw new Error('storage/unauthorized');
@@ -138,7 +151,7 @@ async function submit(options: Options = {}) {
   });
   const loadingWhileBusy = viewModel.isLoading;
   await viewModel.submission;
-  return { context, meat, viewModel, calls, deleted, puts, stored, written, loadingWhileBusy };
+  return { context, meat, viewModel, calls, deleted, puts, stored, written, saves, loadingWhileBusy };
 }
 
 function dialogText(context: FakeNavigationContext): string {
@@ -312,4 +325,54 @@ test('the success screen leads to the printer and home', async () => {
   viewModel.clickedQR();
   viewModel.clickedHomeButton();
   expect(context.paths).toEqual(['/home/success-registration/qr', '/home']);
+});
+
+describe('a submission cut off on the way (the page reloaded)', () => {
+  const EARLIER = 'aaaaaaaaaaaa';
+  const EARLIER_OBJECTS = [`sensory_evals/${EARLIER}-0.png`, `qr_codes/${EARLIER}.png`];
+
+  test('keeps its number in the temporary save while it runs', async () => {
+    const { saves } = await submit();
+    expect(saves).toEqual([expect.objectContaining({ traceNum: '002083191603', submittingMeatId: KNOWN_NUMBER })]);
+  });
+
+  test.each([
+    ['withdrawn by the retry', 200],
+    ['never stored', '404: 존재하지 않는 관리번호입니다.'],
+  ])('an earlier record %s: its objects go and the retry makes one record of its own', async (_, withdrawal) => {
+    const { calls, stored, viewModel } = await submit({
+      save: { submittingMeatId: EARLIER },
+      storedBefore: EARLIER_OBJECTS,
+      results: { withdraw: withdrawal },
+    });
+    expect(calls[0]).toEqual({ call: `withdraw ${EARLIER}` });
+    expect(viewModel.managementNum).toBe(KNOWN_NUMBER);
+    expect([...stored]).toEqual([`sensory_evals/${KNOWN_NUMBER}-0.png`, `qr_codes/${KNOWN_NUMBER}.png`]);
+  });
+
+  test('an earlier record the server keeps with its evaluation is the submission: nothing new is sent', async () => {
+    const { calls, puts, deleted, written, meat, viewModel, context } = await submit({
+      save: { submittingMeatId: EARLIER },
+      storedBefore: EARLIER_OBJECTS,
+      results: { withdraw: '409: 관능평가 등 추가 정보가 저장된 데이터는 삭제할 수 없습니다.' },
+    });
+    expect(calls.map((c) => c.call)).toEqual([`withdraw ${EARLIER}`]);
+    expect(puts).toEqual([]);
+    expect(viewModel.managementNum).toBe(EARLIER);
+    expect(scanQr(written[0].bytes)).toBe(EARLIER);
+    expect(meat.imagePath).toBe(`/cache/${written[0].name}`);
+    expect(deleted).toEqual([USER]);
+    expect(context.events).toEqual([]);
+  });
+
+  test('a withdrawal without a reply ends on the failure screen and keeps the save', async () => {
+    const { calls, deleted, context, viewModel } = await submit({
+      save: { submittingMeatId: EARLIER },
+      results: { withdraw: new TransportError('connection refused') },
+    });
+    expect(calls.map((c) => c.call)).toEqual([`withdraw ${EARLIER}`]);
+    expect(deleted).toEqual([]);
+    expect(context.paths).toEqual(['/home/registration-fail']);
+    expect(viewModel.isLoading).toBe(false);
+  });
 });

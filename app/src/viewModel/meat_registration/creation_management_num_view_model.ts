@@ -20,7 +20,10 @@ export type SubmissionRemote = Pick<
   typeof RemoteDataSource,
   'createMeatData' | 'deleteMeatData' | 'postMeatImage' | 'confirmMeatData'
 >;
-export type SubmissionLocal = Pick<typeof LocalDataSource, 'deleteLocalData'>;
+export type SubmissionLocal = Pick<typeof LocalDataSource, 'getLocalData' | 'saveDataToLocal' | 'deleteLocalData'>;
+
+/** The temporary save's key for the management number of a submission under way. */
+export const SUBMITTING_KEY = 'submittingMeatId';
 
 /** What the submission needs from outside; tests hand in fakes. */
 export interface SubmissionDependencies {
@@ -75,8 +78,14 @@ export class CreationManagementNumViewModel extends ViewModel {
   async _initialize(): Promise<void> {
     this.isLoading = true;
     this.notifyListeners();
+    const earlier = await this._earlierAttempt();
     const completed =
-      this._createManagementNum() && (await this._sendImageToFirebase()) && (await this._sendMeatData());
+      earlier === 'completed' ||
+      (earlier === 'withdrawn' &&
+        this._createManagementNum() &&
+        (await this._markSubmitting()) &&
+        (await this._sendImageToFirebase()) &&
+        (await this._sendMeatData()));
     if (completed && this.userModel.type !== 'Normal') await this._confirm();
     this.isLoading = false;
     this.notifyListeners();
@@ -95,6 +104,44 @@ export class CreationManagementNumViewModel extends ViewModel {
       this._fail(MANAGEMENT_NUM_ERROR);
       return false;
     }
+  }
+
+  /**
+   * A submission cut off on the way (the page reloaded or closed) leaves its number in the
+   * temporary save. Its record and objects are taken back before a new number is made; a record
+   * the server keeps (409) holds its evaluation, so that submission is finished instead.
+   */
+  private async _earlierAttempt(): Promise<'withdrawn' | 'completed' | 'failed'> {
+    const userId = this.meatModel.userId ?? '';
+    const save = userId === '' ? null : await this.deps.local.getLocalData(userId);
+    const earlier = save !== null && typeof save === 'object' && !Array.isArray(save) ? save[SUBMITTING_KEY] : undefined;
+    if (typeof earlier !== 'string' || earlier === '') return 'withdrawn';
+    const result = await this.deps.remote.deleteMeatData(earlier);
+    const status = result === 200 ? 200 : errorStatus(result);
+    if (status === 200 || status === 404) {
+      await this._deleteUploads([photoObjectPath(true, earlier, 0), qrCodeObjectPath(earlier)]);
+      return 'withdrawn';
+    }
+    if (status !== 409) {
+      debugLog(`Error: ${failureText(result)}`);
+      this._fail();
+      return 'failed';
+    }
+    this.managementNum = earlier;
+    this.meatModel.meatId = earlier;
+    if (this.meatModel.sensoryEval) this.meatModel.sensoryEval['meatId'] = earlier;
+    this.meatModel.imagePath = await this.deps.files.writeQrImage(qrFileName(this.deps.clock()), createQrPng(earlier));
+    await this.deps.local.deleteLocalData(userId);
+    return 'completed';
+  }
+
+  /** Keeps the new number in the temporary save until the submission has ended, either way. */
+  private async _markSubmitting(): Promise<boolean> {
+    const save = { ...(JSON.parse(this.meatModel.toJsonTemp()) as object), [SUBMITTING_KEY]: this.managementNum };
+    if ((await this.deps.local.saveDataToLocal(JSON.stringify(save), this.meatModel.userId ?? '')) !== null) return true;
+    debugLog('Error: 임시 저장에 실패했습니다.');
+    this._fail();
+    return false;
   }
 
   async _sendImageToFirebase(): Promise<boolean> {
