@@ -184,6 +184,15 @@ describe('MeatModel temporary save', () => {
     expect(model.seqno).toBe(0);
   });
 
+  test('the number of a submission under way survives a restore and the next save; reset drops it', () => {
+    const model = new MeatModel();
+    model.fromJsonTemp({ ...(JSON.parse(registration().toJsonTemp()) as object), submittingMeatId: 'aaaaaaaaaaaa' });
+    model.traceNum = '002099999999';
+    expect(JSON.parse(model.toJsonTemp())).toMatchObject({ traceNum: '002099999999', submittingMeatId: 'aaaaaaaaaaaa' });
+    model.reset();
+    expect(JSON.parse(model.toJsonTemp())).not.toHaveProperty('submittingMeatId');
+  });
+
   test('fromJsonTemp with a null sensoryEval leaves it empty and keeps the saved flags unchecked', () => {
     const model = new MeatModel();
     model.sensoryEval = { marbling: 1 };

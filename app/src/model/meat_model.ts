@@ -190,6 +190,11 @@ export class MeatModel {
   heatedSensoryCompleted = false;
   heatedTongueCompleted = false;
   heatedLabCompleted = false;
+  /**
+   * The management number of a submission under way, kept in the temporary save until the
+   * submission has ended, so that one cut off by a reload can be taken back or finished.
+   */
+  submittingMeatId: string | null = null;
 
   /** Empties the record; the owner (`userId`, `userName`) and `updatedAt` survive. */
   reset(): void {
@@ -217,6 +222,7 @@ export class MeatModel {
     this.heatedImgAdded = false;
     this.probExpt = null;
     this.heatedProbExpt = null;
+    this.submittingMeatId = null;
     this._clearCompletion();
   }
 
@@ -283,6 +289,8 @@ export class MeatModel {
     });
     const sensoryEval = saved['sensoryEval'];
     this.sensoryEval = isJsonObject(sensoryEval) ? sensoryEval : null;
+    const submitting = saved['submittingMeatId'];
+    this.submittingMeatId = typeof submitting === 'string' && submitting !== '' ? submitting : null;
     TEMP_FLAG_KEYS.forEach((key, index) => {
       this[key] = flags[index];
     });
@@ -388,6 +396,8 @@ export class MeatModel {
       basicCompleted: this.basicCompleted,
       rawImageCompleted: this.rawImageCompleted,
       rawSensoryCompleted: this.rawSensoryCompleted,
+      // Only while a submission is under way: a save without one keeps its fifteen keys.
+      ...(this.submittingMeatId === null ? {} : { submittingMeatId: this.submittingMeatId }),
     });
   }
 

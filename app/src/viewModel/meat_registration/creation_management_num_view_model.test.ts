@@ -4,7 +4,6 @@ import jsQR from 'jsqr';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 
 import { FakeNavigationContext } from '../../../test/fake_navigation_context';
-import type { JsonValue } from '../../dataSource/json_value';
 import { TransportError, type WriteResult } from '../../dataSource/remote_data_source';
 import { MeatModel } from '../../model/meat_model';
 import { UserModel } from '../../model/user_model';
@@ -73,8 +72,8 @@ interface Options {
   mounted?: boolean;
   meat?: MeatModel;
   now?: Date;
-  /** The temporary save the submission starts from. */
-  save?: Record<string, unknown>;
+  /** The number of an earlier submission that the temporary save kept, cut off on the way. */
+  earlier?: string;
   /** Objects storage holds before the submission. */
   storedBefore?: string[];
 }
@@ -83,6 +82,7 @@ async function submit(options: Options = {}) {
   const context = new FakeNavigationContext();
   context.mounted = options.mounted ?? true;
   const meat = options.meat ?? completeRegistration();
+  if (options.earlier !== undefined) meat.submittingMeatId = options.earlier;
   const user = new UserModel();
   user.userId = USER;
   user.type = options.type ?? 'Normal';
@@ -109,7 +109,6 @@ async function submit(options: Options = {}) {
   const deleted: string[] = [];
   const saves: unknown[] = [];
   const local: SubmissionLocal = {
-    getLocalData: async () => (options.save ?? null) as JsonValue | null,
     saveDataToLocal: async (text, name) => {
       saves.push(JSON.parse(text));
       return `/documents/${name}.json`;
@@ -336,12 +335,12 @@ describe('a submission cut off on the way (the page reloaded)', () => {
     expect(saves).toEqual([expect.objectContaining({ traceNum: '002083191603', submittingMeatId: KNOWN_NUMBER })]);
   });
 
-  test.each([
+  test.each<[string, WriteResult]>([
     ['withdrawn by the retry', 200],
     ['never stored', '404: 존재하지 않는 관리번호입니다.'],
   ])('an earlier record %s: its objects go and the retry makes one record of its own', async (_, withdrawal) => {
     const { calls, stored, viewModel } = await submit({
-      save: { submittingMeatId: EARLIER },
+      earlier: EARLIER,
       storedBefore: EARLIER_OBJECTS,
       results: { withdraw: withdrawal },
     });
@@ -352,7 +351,7 @@ describe('a submission cut off on the way (the page reloaded)', () => {
 
   test('an earlier record the server keeps with its evaluation is the submission: nothing new is sent', async () => {
     const { calls, puts, deleted, written, meat, viewModel, context } = await submit({
-      save: { submittingMeatId: EARLIER },
+      earlier: EARLIER,
       storedBefore: EARLIER_OBJECTS,
       results: { withdraw: '409: 관능평가 등 추가 정보가 저장된 데이터는 삭제할 수 없습니다.' },
     });
@@ -367,7 +366,7 @@ describe('a submission cut off on the way (the page reloaded)', () => {
 
   test('a withdrawal without a reply ends on the failure screen and keeps the save', async () => {
     const { calls, deleted, context, viewModel } = await submit({
-      save: { submittingMeatId: EARLIER },
+      earlier: EARLIER,
       results: { withdraw: new TransportError('connection refused') },
     });
     expect(calls.map((c) => c.call)).toEqual([`withdraw ${EARLIER}`]);

@@ -20,10 +20,7 @@ export type SubmissionRemote = Pick<
   typeof RemoteDataSource,
   'createMeatData' | 'deleteMeatData' | 'postMeatImage' | 'confirmMeatData'
 >;
-export type SubmissionLocal = Pick<typeof LocalDataSource, 'getLocalData' | 'saveDataToLocal' | 'deleteLocalData'>;
-
-/** The temporary save's key for the management number of a submission under way. */
-export const SUBMITTING_KEY = 'submittingMeatId';
+export type SubmissionLocal = Pick<typeof LocalDataSource, 'saveDataToLocal' | 'deleteLocalData'>;
 
 /** What the submission needs from outside; tests hand in fakes. */
 export interface SubmissionDependencies {
@@ -112,10 +109,8 @@ export class CreationManagementNumViewModel extends ViewModel {
    * the server keeps (409) holds its evaluation, so that submission is finished instead.
    */
   private async _earlierAttempt(): Promise<'withdrawn' | 'completed' | 'failed'> {
-    const userId = this.meatModel.userId ?? '';
-    const save = userId === '' ? null : await this.deps.local.getLocalData(userId);
-    const earlier = save !== null && typeof save === 'object' && !Array.isArray(save) ? save[SUBMITTING_KEY] : undefined;
-    if (typeof earlier !== 'string' || earlier === '') return 'withdrawn';
+    const earlier = this.meatModel.submittingMeatId;
+    if (earlier === null) return 'withdrawn';
     const result = await this.deps.remote.deleteMeatData(earlier);
     const status = result === 200 ? 200 : errorStatus(result);
     if (status === 200 || status === 404) {
@@ -131,14 +126,15 @@ export class CreationManagementNumViewModel extends ViewModel {
     this.meatModel.meatId = earlier;
     if (this.meatModel.sensoryEval) this.meatModel.sensoryEval['meatId'] = earlier;
     this.meatModel.imagePath = await this.deps.files.writeQrImage(qrFileName(this.deps.clock()), createQrPng(earlier));
-    await this.deps.local.deleteLocalData(userId);
+    await this.deps.local.deleteLocalData(this.meatModel.userId ?? '');
     return 'completed';
   }
 
   /** Keeps the new number in the temporary save until the submission has ended, either way. */
   private async _markSubmitting(): Promise<boolean> {
-    const save = { ...(JSON.parse(this.meatModel.toJsonTemp()) as object), [SUBMITTING_KEY]: this.managementNum };
-    if ((await this.deps.local.saveDataToLocal(JSON.stringify(save), this.meatModel.userId ?? '')) !== null) return true;
+    // In the record too, so that a step saved again before a retry keeps the number.
+    this.meatModel.submittingMeatId = this.managementNum;
+    if ((await this.deps.local.saveDataToLocal(this.meatModel.toJsonTemp(), this.meatModel.userId ?? '')) !== null) return true;
     debugLog('Error: 임시 저장에 실패했습니다.');
     this._fail();
     return false;
