@@ -122,6 +122,19 @@ describe('saving a round', () => {
     expect(JSON.parse(createMeatData.mock.calls[1][1])).toMatchObject({ seqno: 4, sonavik: { minute: 22 } });
   });
 
+  test('a round this page added on a try whose reply was lost: the 409 of the retry closes the page, with the round once', async () => {
+    const meat = recordWithRounds();
+    const ours = { seqno: 3, isCompleted: 0, date: '20250409', minute: 22, sensory_eval: null, heatedmeat_sensory_eval: null, probexpt_data: null, heatedmeat_probexpt_data: null };
+    const onServer = structuredClone({ ...fixture, sonavikInfo: [...fixture.sonavikInfo, ours] }) as ReadResult;
+    const { context, viewModel } = openPage(meat, '409: 이미 등록된 회차입니다.', onServer);
+    viewModel.changeState('22');
+    await viewModel.saveData();
+    expect(meat.sonavikInfo?.map((stage) => Number(stage.seqno))).toEqual([0, 1, 2, 3]);
+    expect(topBox(context)).toBeUndefined();
+    expect(context.pagePops).toBe(1);
+    expect(viewModel.isLoading).toBe(false);
+  });
+
   test('a page closed while saving is not closed again', async () => {
     const { context, meat, viewModel } = openPage();
     viewModel.changeState('30');

@@ -82,6 +82,14 @@ export class AddSonavikDataViewModel extends ViewModel {
     this.notifyListeners();
   }
 
+  /** Whether the record has a round of that number with the picked day and these minutes. */
+  private recordHoldsRound(seqno: number, minutes: number): boolean {
+    const day = Usefuls.dateTimeToEightDigits(this.selectedDay);
+    return (this.meatModel.sonavikInfo ?? []).some(
+      (stage) => Number(stage['seqno']) === seqno && stage['date'] === day && Number(stage['minute']) === minutes,
+    );
+  }
+
   async saveData(): Promise<void> {
     const minutes = this.isMinuteValid && this.minute !== null ? minutesOf(this.minute) : null;
     if (minutes === null || this.isLoading) return;
@@ -89,14 +97,18 @@ export class AddSonavikDataViewModel extends ViewModel {
     this.notifyListeners();
     try {
       const body = this.meatModel.toJsonNewSonavik(this.selectedDay, minutes);
+      const seqno = (JSON.parse(body) as { seqno: number }).seqno;
       const reply = await this.deps.remote.createMeatData(STAGE_KIND, body);
-      if (!isWriteSuccess(reply)) {
-        // Someone added a round with this number meanwhile: the record is read again, so that the hub
-        // shows their round and a second "저장" takes the next number.
-        if (errorStatus(reply) === 409) await readRecordAgain(this.meatModel, this.deps.remote);
-        throw new Error(failureText(reply));
+      if (isWriteSuccess(reply)) {
+        this.meatModel.updateSonavikInfo(JSON.parse(body));
+      } else {
+        if (errorStatus(reply) !== 409) throw new Error(failureText(reply));
+        // A round with this number exists: the record is read again, so that the hub shows it. When it
+        // is this very round, an earlier try added it and lost its reply, and the round is saved; when it
+        // is someone else's, a second "저장" takes the next number.
+        await readRecordAgain(this.meatModel, this.deps.remote);
+        if (!this.recordHoldsRound(seqno, minutes)) throw new Error(failureText(reply));
       }
-      this.meatModel.updateSonavikInfo(JSON.parse(body));
       this.isLoading = false;
       this.notifyListeners();
       if (this.context.mounted) this.context.pop();
