@@ -28,6 +28,8 @@ export class ChangePasswordViewModel extends ViewModel {
   private _isValidPw = false;
   private _isValidNewPw = false;
   private _isValidCPw = false;
+  /** The last try re-authenticated and then failed to set the new password. */
+  private _updateFailed = false;
   private readonly accountService: AccountService;
 
   constructor(
@@ -100,8 +102,15 @@ export class ChangePasswordViewModel extends ViewModel {
     this.setLoading(true);
     try {
       if ((await this.accountService.currentUser()) === null) throw new Error(NO_SIGNED_IN_USER);
-      await this.accountService.reauthenticate(this.userModel.userId ?? '', this.currentPassword.text);
-      await this.accountService.updatePassword(this.newPassword.text);
+      if (await this._reauthenticate()) {
+        try {
+          await this.accountService.updatePassword(this.newPassword.text);
+        } catch (error) {
+          this._updateFailed = true;
+          throw error;
+        }
+      }
+      this._updateFailed = false;
       this._success();
     } catch (error) {
       if (error instanceof AccountServiceError) {
@@ -112,6 +121,26 @@ export class ChangePasswordViewModel extends ViewModel {
       }
     }
     this.setLoading(false);
+  }
+
+  /**
+   * Re-authenticates with the current password; false when the account already has the new one
+   * instead: an earlier try whose update failed (its reply lost, say) may have set it after all.
+   */
+  private async _reauthenticate(): Promise<boolean> {
+    const userId = this.userModel.userId ?? '';
+    try {
+      await this.accountService.reauthenticate(userId, this.currentPassword.text);
+      return true;
+    } catch (error) {
+      if (!this._updateFailed || !(error instanceof AccountServiceError) || error.code !== 'wrong-password') throw error;
+      try {
+        await this.accountService.reauthenticate(userId, this.newPassword.text);
+      } catch {
+        throw error;
+      }
+      return false;
+    }
   }
 
   private _success(): void {
