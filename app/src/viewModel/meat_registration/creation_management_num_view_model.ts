@@ -90,10 +90,7 @@ export class CreationManagementNumViewModel extends ViewModel {
 
   _createManagementNum(): boolean {
     try {
-      const managementNum = createManagementNumber(this.meatModel, this.deps.clock());
-      this.managementNum = managementNum;
-      this.meatModel.meatId = managementNum;
-      if (this.meatModel.sensoryEval) this.meatModel.sensoryEval['meatId'] = managementNum;
+      this._useManagementNum(createManagementNumber(this.meatModel, this.deps.clock()));
       return true;
     } catch (error) {
       debugLog('Error creating managementNum');
@@ -101,6 +98,13 @@ export class CreationManagementNumViewModel extends ViewModel {
       this._fail(MANAGEMENT_NUM_ERROR);
       return false;
     }
+  }
+
+  /** The record and its evaluation take `managementNum` as their number. */
+  private _useManagementNum(managementNum: string): void {
+    this.managementNum = managementNum;
+    this.meatModel.meatId = managementNum;
+    if (this.meatModel.sensoryEval) this.meatModel.sensoryEval['meatId'] = managementNum;
   }
 
   /**
@@ -111,20 +115,13 @@ export class CreationManagementNumViewModel extends ViewModel {
   private async _earlierAttempt(): Promise<'withdrawn' | 'completed' | 'failed'> {
     const earlier = this.meatModel.submittingMeatId;
     if (earlier === null) return 'withdrawn';
-    const result = await this.deps.remote.deleteMeatData(earlier);
-    const status = result === 200 ? 200 : errorStatus(result);
-    if (status === 200 || status === 404) {
-      await this._deleteUploads([photoObjectPath(true, earlier, 0), qrCodeObjectPath(earlier)]);
-      return 'withdrawn';
-    }
-    if (status !== 409) {
-      debugLog(`Error: ${failureText(result)}`);
+    const withdrawal = await this._withdraw(earlier, [photoObjectPath(true, earlier, 0), qrCodeObjectPath(earlier)]);
+    if (withdrawal === 'withdrawn') return 'withdrawn';
+    if (withdrawal === 'unknown') {
       this._fail();
       return 'failed';
     }
-    this.managementNum = earlier;
-    this.meatModel.meatId = earlier;
-    if (this.meatModel.sensoryEval) this.meatModel.sensoryEval['meatId'] = earlier;
+    this._useManagementNum(earlier);
     this.meatModel.imagePath = await this.deps.files.writeQrImage(qrFileName(this.deps.clock()), createQrPng(earlier));
     await this.deps.local.deleteLocalData(this.meatModel.userId ?? '');
     return 'completed';
@@ -173,7 +170,7 @@ export class CreationManagementNumViewModel extends ViewModel {
     if (sensory !== 200) {
       debugLog(`Error: ${failureText(sensory)}`);
       // A record the server keeps after the evaluation was sent holds it: only the reply was lost.
-      const kept = await this._withdrawAndCleanUp();
+      const kept = (await this._withdraw(this.managementNum, this._uploaded)) === 'kept';
       if (!(kept && basic === 200)) {
         this._fail();
         return false;
@@ -186,21 +183,21 @@ export class CreationManagementNumViewModel extends ViewModel {
   }
 
   /**
-   * Takes back the record of a submission that did not complete, whether or not the server holds
-   * it (a request whose reply was lost may have been stored, or sent again on the way), and then
-   * the objects nobody points at. Answers whether the server keeps the record (409): it holds more
-   * than its basic information, so its objects stay. When the withdrawal itself fails, a record may
-   * still point at them, so they stay too.
+   * Takes back the record `meatId` of a submission that did not complete, whether or not the server
+   * holds it (a request whose reply was lost may have been stored, or sent again on the way), and
+   * then its `objects`, which nobody points at any more: 'withdrawn'. A record the server keeps
+   * (409) holds more than its basic information, so its objects stay: 'kept'. When the withdrawal
+   * itself fails, a record may still point at them, so they stay too: 'unknown'.
    */
-  private async _withdrawAndCleanUp(): Promise<boolean> {
-    const result = await this.deps.remote.deleteMeatData(this.managementNum);
+  private async _withdraw(meatId: string, objects: readonly string[]): Promise<'withdrawn' | 'kept' | 'unknown'> {
+    const result = await this.deps.remote.deleteMeatData(meatId);
     const status = result === 200 ? 200 : errorStatus(result);
     if (status === 200 || status === 404) {
-      await this._deleteUploads(this._uploaded);
-      return false;
+      await this._deleteUploads(objects);
+      return 'withdrawn';
     }
-    debugLog(`${this.managementNum} stays on the server, and its objects with it: ${failureText(result)}`);
-    return status === 409;
+    debugLog(`${meatId} stays on the server, and its objects with it: ${failureText(result)}`);
+    return status === 409 ? 'kept' : 'unknown';
   }
 
   async _confirm(): Promise<void> {
