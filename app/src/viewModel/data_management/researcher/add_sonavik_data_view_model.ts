@@ -97,17 +97,17 @@ export class AddSonavikDataViewModel extends ViewModel {
     this.notifyListeners();
     try {
       const body = this.meatModel.toJsonNewSonavik(this.selectedDay, minutes);
-      const seqno = (JSON.parse(body) as { seqno: number }).seqno;
+      const round = JSON.parse(body) as { seqno: number };
       const reply = await this.deps.remote.createMeatData(STAGE_KIND, body);
       if (isWriteSuccess(reply)) {
-        this.meatModel.updateSonavikInfo(JSON.parse(body));
+        this.meatModel.updateSonavikInfo(round);
       } else {
         if (errorStatus(reply) !== 409) throw new Error(failureText(reply));
         // A round with this number exists: the record is read again, so that the hub shows it. When it
         // is this very round, an earlier try added it and lost its reply, and the round is saved; when it
         // is someone else's, a second "저장" takes the next number.
         await readRecordAgain(this.meatModel, this.deps.remote);
-        if (!this.recordHoldsRound(seqno, minutes)) throw new Error(failureText(reply));
+        if (!this.recordHoldsRound(round.seqno, minutes)) throw new Error(failureText(reply));
       }
       this.isLoading = false;
       this.notifyListeners();
