@@ -111,10 +111,6 @@ export class InsertionUserDetailViewModel extends ViewModel {
   }
 
   /**
-   * The Firebase account first, so that the server's record is made with that account's
-   * token; if the server refuses, the new account is deleted again and the user may retry.
-   */
-  /**
    * Whether a registration without a reply from the server itself (none came, or a gateway on the
    * way answered 5xx for it) made the server's record after all. Only this account's token registers
    * its address, so a record there now is this sign-up's; deleting the account then would leave an
@@ -127,6 +123,10 @@ export class InsertionUserDetailViewModel extends ViewModel {
     return isJsonObject(check) && check['isDuplicated'] === true;
   }
 
+  /**
+   * The Firebase account first, so that the server's record is made with that account's
+   * token; if the server refuses, the new account is deleted again and the user may retry.
+   */
   async _sendData(userId: string): Promise<void> {
     const { accountService } = this.deps;
     try {
