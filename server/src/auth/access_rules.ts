@@ -4,8 +4,6 @@ import { isWithinEditWindow as withinWindow } from 'edit_window';
 import { type MeatHeader, sameUserId, STATUS_APPROVED, type UserRow } from '../domain';
 import { HttpError, MESSAGES } from '../http_error';
 
-export { sameUserId };
-
 export function isResearcher(user: UserRow): boolean {
   return user.type === 'Researcher' || user.type === 'Manager';
 }

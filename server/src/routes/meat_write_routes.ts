@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { sameUserId } from '../auth/access_rules';
-import { type BasicInfo, type SpeciesTable, STATUS_WAITING, type StageMap, type StageMapKind, type UserRow } from '../domain';
+import { type BasicInfo, sameUserId, type SpeciesTable, STATUS_WAITING, type StageMap, type StageMapKind, type UserRow } from '../domain';
 import { HttpError, MESSAGES } from '../http_error';
 import { pictureAddress } from '../picture_address';
 import { currentUser, type ServerContext } from '../server_context';
