@@ -14,6 +14,17 @@ export interface DemoOwner {
 }
 
 /**
+ * The download address of the object at `path`, stored first, as `owner` uploads it, when storage
+ * does not hold it yet.
+ */
+async function storedAsOwner(store: ObjectStore, storage: StorageOptions, owner: DemoOwner, path: string, bytes: () => Buffer | Promise<Buffer>): Promise<string> {
+  const object =
+    (await store.record(storage.bucket, path)) ??
+    (await store.put({ bucket: storage.bucket, name: path, contentType: 'image/png', bytes: await bytes(), customMetadata: { [UPLOADER_KEY]: owner.uid } }));
+  return downloadAddress(storage, path, object.downloadTokens.split(',')[0]);
+}
+
+/**
  * Puts the photo of each demo record into the storage stand-in, uploaded as its owner would, and
  * points the record at it with the photo's download token, as a submission leaves a record (the
  * browser loads pictures without an ID token). Records not of the demo, or whose photo was
@@ -28,11 +39,8 @@ export async function seedDemoPictures(repo: Repository, store: ObjectStore, sto
       const [header, stage] = await Promise.all([repo.findMeatHeader(meatId), repo.findStage(meatId, 0)]);
       const sensory = stage?.maps.sensory_eval;
       if (header === null || header.userId !== owner.email || !sensory || sensory['imagePath'] !== path) continue;
-      const object =
-        (await store.record(storage.bucket, path)) ??
-        (await store.put({ bucket: storage.bucket, name: path, contentType: 'image/png', bytes: demoMeatPhoto(index), customMetadata: { [UPLOADER_KEY]: owner.uid } }));
-      const token = object.downloadTokens.split(',')[0];
-      await repo.saveStageMap(meatId, 0, 'sensory_eval', { ...sensory, imagePath: downloadAddress(storage, path, token) }, header.updatedAt ?? header.createdAt);
+      const imagePath = await storedAsOwner(store, storage, owner, path, () => demoMeatPhoto(index));
+      await repo.saveStageMap(meatId, 0, 'sensory_eval', { ...sensory, imagePath }, header.updatedAt ?? header.createdAt);
       set++;
     }
   }
@@ -58,10 +66,7 @@ export async function seedDemoQrImages(repo: Repository, store: ObjectStore, sto
       const path = qrObjectPath(meatId);
       const meat = await repo.findMeat(meatId);
       if (meat === null || meat.userId !== owner.email || meat.qrPath !== path) continue;
-      const object =
-        (await store.record(storage.bucket, path)) ??
-        (await store.put({ bucket: storage.bucket, name: path, contentType: 'image/png', bytes: await demoQrImage(meatId), customMetadata: { [UPLOADER_KEY]: owner.uid } }));
-      await repo.setQrPath(meatId, downloadAddress(storage, path, object.downloadTokens.split(',')[0]));
+      await repo.setQrPath(meatId, await storedAsOwner(store, storage, owner, path, () => demoQrImage(meatId)));
       set++;
     }
   }
