@@ -1,10 +1,13 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a CommonJS module that Metro loads */
-// Puts the text of ".env" in place of src/env_text.ts, makes SVG files components, and
-// hands everything else to Expo's Babel transformer.
+// Puts the text of ".env" in place of src/env_text.ts, makes SVG files components, lets the web build
+// decode jsQR's Shift_JIS through the browser, and hands everything else to Expo's Babel transformer.
+const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
 const expoTransformer = require('@expo/metro-config/babel-transformer');
 const svgTransformer = require('react-native-svg-transformer/expo');
+
+const { isJsQrBundle, withBrowserShiftJis } = require('./jsqr_shift_jis.js');
 
 const ENV_MODULE = path.join(__dirname, 'src', 'env_text.ts');
 // The launcher may build from a settings file of its own (a second stack on other ports).
@@ -50,10 +53,19 @@ module.exports.transform = function transform(params) {
   if (params.filename.endsWith('.svg') && params.options.platform === 'web') {
     return expoTransformer.transform({ ...params, src: webSvgModule(params.src) });
   }
+  if (params.options.platform === 'web' && isJsQrBundle(params.filename)) {
+    return expoTransformer.transform({ ...params, src: withBrowserShiftJis(params.src) });
+  }
   if (path.resolve(params.options.projectRoot, params.filename) === ENV_MODULE) {
     const text = readEnvText();
     const src = `export default ${text === undefined ? 'undefined' : JSON.stringify(text)};\n`;
     return svgTransformer.transform({ ...params, src });
   }
   return svgTransformer.transform(params);
+};
+
+// Metro keys its cache on this file alone; the helpers it requires and Expo's Babel settings count too.
+module.exports.getCacheKey = function getCacheKey(options) {
+  const helpers = crypto.createHash('sha256').update(fs.readFileSync(require.resolve('./jsqr_shift_jis.js'))).digest('hex');
+  return [helpers, expoTransformer.getCacheKey?.(options) ?? ''].join('$');
 };

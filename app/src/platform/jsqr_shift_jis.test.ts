@@ -1,0 +1,76 @@
+/** @jest-environment node */
+import { readFileSync } from 'node:fs';
+import { TextDecoder as WhatwgTextDecoder } from 'node:util';
+import { runInThisContext } from 'node:vm';
+
+import QRCode from 'qrcode';
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the package's CommonJS helper, untyped
+const toSJIS = require('qrcode/helper/to-sjis') as (character: string) => number;
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the build's own CommonJS module
+const { isJsQrBundle, withBrowserShiftJis } = require('../../jsqr_shift_jis.js') as {
+  isJsQrBundle: (filename: string) => boolean;
+  withBrowserShiftJis: (source: string) => string;
+};
+
+type JsQr = (data: Uint8ClampedArray, width: number, height: number) => { data: string } | null;
+
+const bundlePath = require.resolve('jsqr');
+const original = readFileSync(bundlePath, 'utf8');
+
+/**
+ * jsQR as a browser would run the given source of its bundle, with a browser's TextDecoder (the test
+ * environment's own decodes UTF-8 only, as on the phone).
+ */
+function loadJsQr(source: string): JsQr {
+  const module = { exports: {} as { default?: JsQr } };
+  const run = runInThisContext(`(function (module, exports, TextDecoder) {${source}\n})`) as (
+    module: object,
+    exports: object,
+    decoder: typeof WhatwgTextDecoder,
+  ) => void;
+  run(module, module.exports, WhatwgTextDecoder);
+  return module.exports.default ?? (module.exports as unknown as JsQr);
+}
+
+/** RGBA pixels of a QR code made of the given segments, four pixels a module, with a quiet zone. */
+function qrPixels(segments: QRCode.QRCodeSegment[]): { data: Uint8ClampedArray; size: number } {
+  const { modules } = QRCode.create(segments, { toSJISFunc: toSJIS });
+  const scale = 4;
+  const quiet = 4;
+  const size = (modules.size + 2 * quiet) * scale;
+  const data = new Uint8ClampedArray(size * size * 4).fill(255);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const row = Math.floor(y / scale) - quiet;
+      const col = Math.floor(x / scale) - quiet;
+      const dark = row >= 0 && col >= 0 && row < modules.size && col < modules.size && modules.get(row, col);
+      if (dark) data.fill(0, (y * size + x) * 4, (y * size + x) * 4 + 3);
+    }
+  }
+  return { data, size };
+}
+
+describe("jsQR's Shift_JIS table in the web build", () => {
+  const rewritten = withBrowserShiftJis(original);
+
+  test('the literal table is gone from the bundle', () => {
+    expect(isJsQrBundle(bundlePath)).toBe(true);
+    expect(original.length - rewritten.length).toBeGreaterThan(100_000);
+    expect(rewritten).not.toContain('0x8140: 0x3000');
+  });
+
+  test.each([
+    ['kanji mode', [{ data: '食肉等級', mode: 'kanji' as const }], '食肉等級'],
+    ['kanji mode after ASCII', [{ data: 'A-00012', mode: 'byte' as const }, { data: '検査', mode: 'kanji' as const }], 'A-00012検査'],
+    ['a label without kanji', [{ data: 'M-2027-000123', mode: 'byte' as const }], 'M-2027-000123'],
+  ])('%s reads as with the literal table', (_name, segments, text) => {
+    const { data, size } = qrPixels(segments);
+    expect(loadJsQr(original)(data, size, size)?.data).toBe(text);
+    expect(loadJsQr(rewritten)(data, size, size)?.data).toBe(text);
+  });
+
+  test('a jsqr release without the table where it was stops the build', () => {
+    expect(() => withBrowserShiftJis(original.replace('exports.shiftJISTable = {', 'exports.table = {'))).toThrow(/Shift_JIS table was not found/);
+  });
+});
