@@ -34,6 +34,16 @@ config.cacheVersion = `${config.cacheVersion ?? ''}env-${envHash.slice(0, 16)}`;
 // Expo's tree shaking does not take apart a module that comes from Metro's transform cache, whoever
 // wrote it: an export after another kept Firebase's chunk at 380 KB instead of 283. A shaken build
 // (an export, made only when its sources change) therefore transforms every module afresh, some 4 s more.
-if ((process.env.EXPO_UNSTABLE_TREE_SHAKING ?? '') !== '') config.cacheStores = [];
+const shakenBuild = (process.env.EXPO_UNSTABLE_TREE_SHAKING ?? '') !== '';
+if (shakenBuild) config.cacheStores = [];
+
+// The web export (the one shaken build) is minified harder: three compression passes, and text kept as
+// UTF-8 rather than escaped to ASCII (every Korean letter was six bytes instead of three). The page and
+// the server both declare UTF-8. Together some 40 KB of the export.
+if (shakenBuild) {
+  const minifier = config.transformer.minifierConfig;
+  minifier.compress = { ...minifier.compress, passes: 3 };
+  minifier.output = { ...minifier.output, ascii_only: false };
+}
 
 module.exports = config;
