@@ -215,8 +215,10 @@ async function main() {
   console.log(`bare    time to text per run (ms): ${bare.runs.map((r) => r.textMs.toFixed(0)).join(' ')}`);
 
   const jsRatio = carnora.jsBeforeText / bare.jsBeforeText;
+  const exportRatio = carnora.exported.raw / bare.exported.raw;
   const textRatio = carnora.textMs / bare.textMs;
   console.log('\ngoals:');
+  console.log(`  JS of the whole export <= ${GOALS.jsRatio}x the bare app: ${exportRatio.toFixed(2)}x, ${verdict(exportRatio <= GOALS.jsRatio)}`);
   console.log(`  JS the start loads <= ${GOALS.jsRatio}x the bare app: ${jsRatio.toFixed(2)}x, ${verdict(jsRatio <= GOALS.jsRatio)}`);
   console.log(
     `  font bytes for the sign-in screen <= ${GOALS.fontKb} KB: ${kb(carnora.fontsForScreen)}, ${verdict(carnora.fontsForScreen <= GOALS.fontKb * KB)}`,
