@@ -1,52 +1,53 @@
-import { XMLParser, XMLValidator } from 'fast-xml-parser';
+import type { JsonObject, JsonValue } from './json_value';
+import { readXml, XmlSyntaxError } from './xml_reader';
 
-import { isJsonObject, type JsonObject, type JsonValue } from './json_value';
-
-const textKey = '#text';
-
-// Values stay text (trace numbers and dates have leading zeros); attributes are not wanted.
-const parser = new XMLParser({
-  ignoreAttributes: true,
-  parseTagValue: false,
-  ignoreDeclaration: true,
-  ignorePiTags: true,
-  textNodeName: textKey,
-  trimValues: true,
-});
+interface OpenElement {
+  name: string;
+  line: number;
+  children: JsonObject | undefined;
+  text: string;
+}
 
 /**
  * Reads an XML document into JSON by the Parker convention: the root element is the single
- * top-level key, text is text, child elements become an object, repeated siblings a list,
- * empty elements null, attributes dropped. Throws on a malformed document.
+ * top-level key, text is text (trimmed, never parsed as a number), child elements become an
+ * object, repeated siblings a list, empty elements null, attributes dropped. Throws on a
+ * malformed document.
  */
 export function parkerFromXml(xml: string): JsonObject {
-  const validation = XMLValidator.validate(xml);
-  if (validation !== true) {
-    throw new Error(`XML 형식 오류 (${validation.err.line}행): ${validation.err.msg}`);
-  }
-  const parsed: unknown = parser.parse(xml);
-  const document = parker(parsed);
-  if (!isJsonObject(document)) {
-    throw new Error('XML 문서에 루트 요소가 없습니다');
-  }
-  if (Object.keys(document).length !== 1) {
-    throw new Error('XML 문서의 루트 요소가 하나가 아닙니다');
-  }
-  return document;
+  const document: OpenElement = { name: '', line: 1, children: undefined, text: '' };
+  const open: OpenElement[] = [document];
+  readXml(xml, {
+    openElement(name, line) {
+      // The one name a plain object cannot hold as its own key; "constructor" and the like are kept as they are.
+      if (name === '__proto__') throw new XmlSyntaxError(line, `Element name '${name}' is not accepted`);
+      open.push({ name, line, children: undefined, text: '' });
+    },
+    text(text) {
+      open[open.length - 1].text += text;
+    },
+    closeElement() {
+      const element = open.pop();
+      if (element === undefined || open.length === 0) throw new Error('The XML reader closed an element it had not opened');
+      // Text mixed in between child elements has no place in the convention and is dropped.
+      const value = element.children ?? (element.text.trim() || null);
+      const parent = open[open.length - 1];
+      parent.children ??= {};
+      addChild(parent.children, element.name, value);
+    },
+  });
+  if (document.children === undefined) throw new Error('XML 문서에 루트 요소가 없습니다');
+  return document.children;
 }
 
-function parker(node: unknown): JsonValue {
-  if (Array.isArray(node)) return node.map(parker);
-  if (node !== null && typeof node === 'object') {
-    const children = Object.entries(node).filter(([key]) => key !== textKey);
-    // Text mixed in between child elements has no place in the convention and is dropped.
-    if (children.length === 0) return parker((node as Record<string, unknown>)[textKey] ?? '');
-    const result: JsonObject = {};
-    // The parser refuses element names such as "__proto__", so plain assignment is safe.
-    for (const [key, value] of children) result[key] = parker(value);
-    return result;
+function addChild(children: JsonObject, name: string, value: JsonValue): void {
+  // Own keys only: an inherited "toString" is no earlier sibling.
+  if (!Object.hasOwn(children, name)) {
+    children[name] = value;
+    return;
   }
-  if (node === undefined || node === null || node === '') return null;
-  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- objects were handled above; a text, number or truth value is left
-  return String(node);
+  const earlier = children[name];
+  // A value is a list only when siblings repeated, as text, null and objects are the convention's other values.
+  if (Array.isArray(earlier)) earlier.push(value);
+  else children[name] = [earlier, value];
 }
