@@ -60,10 +60,10 @@ describe("jsQR's Shift_JIS table in the web build", () => {
     expect(rewritten).not.toContain('0x8140: 0x3000');
   });
 
-  test.each([
-    ['kanji mode', [{ data: '食肉等級', mode: 'kanji' as const }], '食肉等級'],
-    ['kanji mode after ASCII', [{ data: 'A-00012', mode: 'byte' as const }, { data: '検査', mode: 'kanji' as const }], 'A-00012検査'],
-    ['a label without kanji', [{ data: 'M-2027-000123', mode: 'byte' as const }], 'M-2027-000123'],
+  test.each<[string, QRCode.QRCodeSegment[], string]>([
+    ['kanji mode', [{ data: '食肉等級', mode: 'kanji' }], '食肉等級'],
+    ['kanji mode after ASCII', [{ data: 'A-00012', mode: 'alphanumeric' }, { data: '検査', mode: 'kanji' }], 'A-00012検査'],
+    ['a label without kanji', [{ data: 'M-2027-000123', mode: 'alphanumeric' }], 'M-2027-000123'],
   ])('%s reads as with the literal table', (_name, segments, text) => {
     const { data, size } = qrPixels(segments);
     expect(loadJsQr(original)(data, size, size)?.data).toBe(text);
