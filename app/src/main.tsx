@@ -15,7 +15,7 @@ import { MeatModel } from './model/meat_model';
 import { UserModel } from './model/user_model';
 import { deferredAccountService, type DeferredAccountService, getAccountService, setAccountService } from './platform/account_service';
 import { debugLog } from './platform/debug_log';
-import { firebaseAuth, initFirebase, REQUIRED_FIREBASE_SETTINGS } from './platform/firebase_app';
+import { firebaseServices, initFirebase, REQUIRED_FIREBASE_SETTINGS } from './platform/firebase_app';
 import { loadPretendard } from './platform/pretendard_font';
 import { StartupFailureScreen } from './screen/startup_failure_screen';
 
@@ -69,7 +69,7 @@ export async function checkAutoLogin(): Promise<void> {
 }
 
 let _router: ReturnType<typeof UserRouter.getRouter> | undefined;
-/** The Firebase account service; its SDK is fetched once the first screen is drawn, or at its first use. */
+/** The Firebase account service; its code is fetched once the first screen is drawn, or at its first use. */
 let firebaseAccounts: DeferredAccountService | undefined;
 
 interface CarnoraAppProps {
@@ -112,10 +112,7 @@ function readSettings(): void {
 function startFirebase(): void {
   try {
     initFirebase();
-    firebaseAccounts = deferredAccountService(async () => {
-      const [{ FirebaseAccountService }, auth] = await Promise.all([import('./platform/firebase_account_service'), firebaseAuth()]);
-      return new FirebaseAccountService(auth);
-    });
+    firebaseAccounts = deferredAccountService(async () => (await firebaseServices()).accounts);
     setAccountService(firebaseAccounts);
   } catch (error) {
     // Firebase's messages name the faulty setting or code, never its value.

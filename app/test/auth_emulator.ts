@@ -227,3 +227,18 @@ export async function setEmulatorUserClaims(emulator: AuthEmulator, localId: str
     { localId, customAttributes: JSON.stringify(claims) },
   );
 }
+
+/** Disables the account, as an administrator may. */
+export async function disableEmulatorUser(emulator: AuthEmulator, localId: string): Promise<void> {
+  await emulatorRequest(
+    emulator,
+    'POST',
+    `/identitytoolkit.googleapis.com/v1/projects/${emulator.projectId}/accounts:update`,
+    { localId, disableUser: true },
+  );
+}
+
+/** Deletes the account behind the app's back, as an administrator may. */
+export async function deleteEmulatorUser(emulator: AuthEmulator, localId: string): Promise<void> {
+  await emulatorRequest(emulator, 'POST', `/identitytoolkit.googleapis.com/v1/projects/${emulator.projectId}/accounts:delete`, { localId });
+}

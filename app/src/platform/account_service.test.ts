@@ -1,11 +1,9 @@
 /** @jest-environment node */
-import type { FirebaseApp } from 'firebase/app';
-import type * as AppModuleShape from 'firebase/app';
-import type * as AuthModuleShape from 'firebase/auth';
-
 import {
   clearEmulatorAccounts,
   createEmulatorUser,
+  deleteEmulatorUser,
+  disableEmulatorUser,
   followOobLink,
   listOobCodes,
   setEmailEnumerationProtection,
@@ -13,49 +11,24 @@ import {
   type AuthEmulator,
 } from '../../test/auth_emulator';
 import { installNodeFetch } from '../../test/node_fetch';
-import type * as SettingsModuleShape from '../config/settings';
-import type * as ServiceModuleShape from './account_service';
-import type * as FirebaseServiceModuleShape from './firebase_account_service';
-import { AccountServiceError, authErrorCode, NO_CURRENT_USER } from './account_service';
-import type * as FirebaseAppModuleShape from './firebase_app';
-import { parseEmulatorAddress } from './firebase_app';
-
-// Firebase Authentication takes the global fetch when it is first loaded, so it is loaded
-// only once Node's own fetch is back in place.
-type AppModule = typeof AppModuleShape;
-type AuthModule = typeof AuthModuleShape;
-type ServiceModule = typeof ServiceModuleShape;
-type FirebaseServiceModule = typeof FirebaseServiceModuleShape;
-type FirebaseAppModule = typeof FirebaseAppModuleShape;
-type SettingsModule = typeof SettingsModuleShape;
-let appModule: AppModule;
-let authModule: AuthModule;
-let serviceModule: ServiceModule;
-let firebaseServiceModule: FirebaseServiceModule;
-let firebaseAppModule: FirebaseAppModule;
-let settingsModule: SettingsModule;
+import { setSettings } from '../config/settings';
+import { AccountServiceError, authErrorCode, deferredAccountService, NO_CURRENT_USER } from './account_service';
+import { type AccountStore, memoryAccountStore } from './account_store';
+import { type FirebaseServices, startFirebaseServices } from './firebase_account_service';
+import { firebaseServices, initFirebase, parseEmulatorAddress } from './firebase_app';
+import { storedAccountKey } from './stored_account';
 
 jest.setTimeout(60_000);
 installNodeFetch();
 
+const API_KEY = 'test-api-key';
 let emulator: AuthEmulator;
-const apps: FirebaseApp[] = [];
 
 beforeAll(async () => {
-  jest.resetModules();
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  appModule = require('firebase/app') as AppModule;
-  authModule = require('firebase/auth') as AuthModule;
-  serviceModule = require('./account_service') as ServiceModule;
-  firebaseServiceModule = require('./firebase_account_service') as FirebaseServiceModule;
-  firebaseAppModule = require('./firebase_app') as FirebaseAppModule;
-  settingsModule = require('../config/settings') as SettingsModule;
-  /* eslint-enable @typescript-eslint/no-require-imports */
   emulator = await startAuthEmulator();
 });
 
 afterAll(async () => {
-  await Promise.all(apps.map((app) => appModule.deleteApp(app)));
   await emulator?.stop();
 });
 
@@ -63,22 +36,28 @@ beforeEach(async () => {
   await clearEmulatorAccounts(emulator);
 });
 
+/** The services at the emulator, keeping the sign-in in `store`. */
+function servicesWith(store: AccountStore = memoryAccountStore()): FirebaseServices {
+  return startFirebaseServices({
+    apiKey: API_KEY,
+    storageBucket: `${emulator.projectId}.appspot.com`,
+    identityToolkitUrl: `http://${emulator.host}/identitytoolkit.googleapis.com`,
+    secureTokenUrl: `http://${emulator.host}/securetoken.googleapis.com`,
+    storageUrl: 'http://127.0.0.1:9',
+    storageRetryMs: 1000,
+    accountStore: store,
+  });
+}
+
 function newService() {
-  const app = appModule.initializeApp(
-    { apiKey: 'test-api-key', projectId: emulator.projectId },
-    `app-${apps.length}`,
-  );
-  apps.push(app);
-  const auth = authModule.initializeAuth(app, { persistence: authModule.inMemoryPersistence });
-  authModule.connectAuthEmulator(auth, `http://${emulator.host}`, { disableWarnings: true });
-  return new firebaseServiceModule.FirebaseAccountService(auth);
+  return servicesWith().accounts;
 }
 
 async function codeOf(work: Promise<unknown>): Promise<string | undefined> {
   try {
     await work;
   } catch (error) {
-    expect(error).toBeInstanceOf(serviceModule.AccountServiceError);
+    expect(error).toBeInstanceOf(AccountServiceError);
     return authErrorCode(error);
   }
   throw new Error('expected a refusal');
@@ -216,10 +195,85 @@ describe('FirebaseAccountService against the Auth emulator', () => {
   });
 });
 
+describe('the kept sign-in', () => {
+  test('outlasts a restart, under the key and in the shape the Firebase SDK kept it', async () => {
+    const store = memoryAccountStore();
+    const uid = await createEmulatorUser(emulator, 'kept@example.com', 'kept-pass', { verified: true });
+    await servicesWith(store).accounts.signIn('kept@example.com', 'kept-pass');
+    const kept = JSON.parse((await store.read(storedAccountKey(API_KEY))) ?? 'null');
+    expect(kept).toMatchObject({
+      uid,
+      email: 'kept@example.com',
+      emailVerified: true,
+      stsTokenManager: { refreshToken: expect.any(String), accessToken: expect.any(String), expirationTime: expect.any(Number) },
+    });
+    expect(storedAccountKey(API_KEY)).toBe('firebase:authUser:test-api-key:[DEFAULT]');
+
+    const restarted = servicesWith(store).accounts;
+    expect(await restarted.currentUser()).toEqual({ email: 'kept@example.com', emailVerified: true });
+    expect(typeof (await restarted.idToken())).toBe('string');
+  });
+
+  test("a sign-in kept by the SDK, its ID token long expired, is restored with a fresh token", async () => {
+    const store = memoryAccountStore();
+    const uid = await createEmulatorUser(emulator, 'old-build@example.com', 'old-pass', { verified: true });
+    await servicesWith(store).accounts.signIn('old-build@example.com', 'old-pass');
+    const kept = JSON.parse((await store.read(storedAccountKey(API_KEY))) ?? '{}');
+    // What the SDK wrote: more fields than ours, an expired access token.
+    const sdkUser = {
+      uid,
+      email: 'old-build@example.com',
+      emailVerified: true,
+      isAnonymous: false,
+      providerData: [{ providerId: 'password', uid: 'old-build@example.com', email: 'old-build@example.com' }],
+      stsTokenManager: { refreshToken: kept.stsTokenManager.refreshToken, accessToken: 'expired-token', expirationTime: 1 },
+      createdAt: '1700000000000',
+      lastLoginAt: '1700000000000',
+      apiKey: API_KEY,
+      appName: '[DEFAULT]',
+    };
+    await store.write(storedAccountKey(API_KEY), JSON.stringify(sdkUser));
+
+    const restarted = servicesWith(store).accounts;
+    expect(await restarted.currentUserEmail()).toBe('old-build@example.com');
+    const token = await restarted.idToken();
+    expect(token).not.toBe('expired-token');
+    expect(JSON.parse(Buffer.from(String(token).split('.')[1], 'base64url').toString()).user_id).toBe(uid);
+  });
+
+  test.each<[string, (uid: string) => Promise<void>]>([
+    ['deleted', (uid) => deleteEmulatorUser(emulator, uid)],
+    ['disabled', (uid) => disableEmulatorUser(emulator, uid)],
+  ])('an account %s since the sign-in is signed out at the next refresh, and at the next start', async (_case, end) => {
+    const store = memoryAccountStore();
+    const uid = await createEmulatorUser(emulator, 'gone@example.com', 'gone-pass', { verified: true });
+    const { accounts, session } = servicesWith(store);
+    await accounts.signIn('gone@example.com', 'gone-pass');
+    const keptText = await store.read(storedAccountKey(API_KEY));
+    await end(uid);
+
+    await expect(session.idToken(true)).rejects.toBeInstanceOf(AccountServiceError);
+    expect(await accounts.currentUser()).toBeNull();
+    expect(await store.read(storedAccountKey(API_KEY))).toBeNull();
+
+    await store.write(storedAccountKey(API_KEY), keptText ?? '');
+    expect(await servicesWith(store).accounts.currentUser()).toBeNull();
+  });
+
+  test('a malformed kept sign-in is no sign-in, and is left as it is', async () => {
+    const store = memoryAccountStore();
+    await store.write(storedAccountKey(API_KEY), '{"uid": 7}');
+    const { accounts } = servicesWith(store);
+    expect(await accounts.currentUser()).toBeNull();
+    expect(await accounts.idToken()).toBeNull();
+    expect(await store.read(storedAccountKey(API_KEY))).toBe('{"uid": 7}');
+  });
+});
+
 describe('initFirebase', () => {
-  test('connects Authentication to the emulator named in the settings', async () => {
-    settingsModule.setSettings({
-      FIREBASE_API_KEY: 'test-api-key',
+  test('starts the services once, at the emulator named in the settings', async () => {
+    setSettings({
+      FIREBASE_API_KEY: API_KEY,
       FIREBASE_PROJECT_ID: emulator.projectId,
       FIREBASE_STORAGE_BUCKET: 'demo-carnora.appspot.com',
       FIREBASE_APP_ID: '1:0:web:0',
@@ -227,22 +281,12 @@ describe('initFirebase', () => {
       FIREBASE_STORAGE_EMULATOR_HOST: '127.0.0.1:9199',
     });
     await createEmulatorUser(emulator, 'boot@example.com', 'boot-pass');
-    const { firebaseAuth, firebaseStorage, initFirebase } = firebaseAppModule;
-    initFirebase(authModule.inMemoryPersistence);
-    initFirebase(authModule.inMemoryPersistence);
-    // No Firebase app exists until the first use of Authentication or Storage.
-    expect(appModule.getApps().filter((app) => app.name === '[DEFAULT]')).toEqual([]);
-    const [auth, storage] = await Promise.all([firebaseAuth(), firebaseStorage()]);
-    apps.push(auth.app);
-    expect(auth.app.name).toBe('[DEFAULT]');
-    expect(auth.app.options.projectId).toBe(emulator.projectId);
-    expect(storage.app).toBe(auth.app);
-    expect(await firebaseAuth()).toBe(auth);
-    expect(await firebaseStorage()).toBe(storage);
-
-    const service = new firebaseServiceModule.FirebaseAccountService(auth);
-    await service.signIn('boot@example.com', 'boot-pass');
-    expect(await service.currentUserEmail()).toBe('boot@example.com');
+    initFirebase(memoryAccountStore());
+    initFirebase(memoryAccountStore());
+    const [first, second] = await Promise.all([firebaseServices(), firebaseServices()]);
+    expect(second).toBe(first);
+    await first.accounts.signIn('boot@example.com', 'boot-pass');
+    expect(await first.accounts.currentUserEmail()).toBe('boot@example.com');
   });
 });
 
@@ -250,7 +294,7 @@ describe('deferredAccountService', () => {
   test('fetches the service once, at the first call or preload, and hands each call on with its arguments', async () => {
     const signIn = jest.fn(async () => undefined);
     const load = jest.fn(async () => ({ signIn, currentUserEmail: async () => 'kim@example.com' }) as never);
-    const service = serviceModule.deferredAccountService(load);
+    const service = deferredAccountService(load);
     expect(load).not.toHaveBeenCalled();
     service.preload();
     await service.signIn('kim@example.com', 'pass');
@@ -264,7 +308,7 @@ describe('deferredAccountService', () => {
       .fn()
       .mockRejectedValueOnce(new Error('chunk not fetched'))
       .mockResolvedValueOnce({ idToken: async () => 'token' });
-    const service = serviceModule.deferredAccountService(load);
+    const service = deferredAccountService(load);
     service.preload();
     await expect(service.idToken()).rejects.toThrow('chunk not fetched');
     await expect(service.idToken()).resolves.toBe('token');

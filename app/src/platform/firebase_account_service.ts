@@ -1,44 +1,27 @@
-import { type FirebaseOptions, initializeApp } from 'firebase/app';
-import {
-  type Auth,
-  connectAuthEmulator,
-  createUserWithEmailAndPassword,
-  EmailAuthProvider,
-  initializeAuth,
-  type Persistence,
-  reauthenticateWithCredential,
-  reload,
-  sendEmailVerification,
-  sendPasswordResetEmail,
-  signInWithEmailAndPassword,
-  deleteUser,
-  signOut,
-  updatePassword,
-  type User,
-} from 'firebase/auth';
-
 import { errorMessage } from '../config/error_message';
 import { type AccountService, AccountServiceError, type AccountUser, authErrorCode, NO_CURRENT_USER } from './account_service';
-import { accountPersistence } from './auth_persistence';
-import type { EmulatorAddress } from './firebase_app';
+import { accountStore } from './auth_persistence';
+import type { FirebaseSetup } from './firebase_app';
+import { IdentityToolkit, type IssuedTokens } from './identity_toolkit';
+import { StorageClient } from './storage_client';
+import { TokenSession } from './token_session';
 
-// Cloud Storage's SDK is handed out from here too. Every part of Firebase the app uses is fetched through
-// this one module, so that Metro puts all of it into one chunk: a second chunk sharing Firebase's core
-// with this one would put that core into the first bundle.
-export { connectStorageEmulator, deleteObject, getMetadata, getStorage, ref, uploadBytes } from 'firebase/storage';
+/** What the app uses of Firebase: the account service, the session behind it, and Cloud Storage. */
+export interface FirebaseServices {
+  accounts: AccountService;
+  session: TokenSession;
+  storage: StorageClient;
+}
 
-/**
- * The default app of these options and its Authentication, with the given persistence (by default the
- * platform's lasting one), at the emulator when one is named.
- */
-export function startFirebaseAuth(options: FirebaseOptions, persistence: Persistence | undefined, emulator: EmulatorAddress | undefined): Auth {
-  // Called again after a failed start, it hands back the app made from the same options.
-  const app = initializeApp(options);
-  const auth = initializeAuth(app, { persistence: persistence ?? accountPersistence() });
-  if (emulator !== undefined) {
-    connectAuthEmulator(auth, `http://${emulator.host}:${emulator.port}`, { disableWarnings: true });
-  }
-  return auth;
+/** The services of these settings; the session restores the stored sign-in at once. */
+export function startFirebaseServices(setup: FirebaseSetup): FirebaseServices {
+  const identity = new IdentityToolkit(setup);
+  const session = new TokenSession(identity, setup.accountStore ?? accountStore(), setup.apiKey);
+  return {
+    accounts: new FirebaseAccountService(identity, session),
+    session,
+    storage: new StorageClient(setup, () => session.idToken()),
+  };
 }
 
 /**
@@ -50,8 +33,7 @@ const WRONG_PASSWORD_ALIASES = new Set(['invalid-credential', 'invalid-login-cre
 
 function toAccountError(error: unknown): AccountServiceError {
   if (error instanceof AccountServiceError) return error;
-  const code = authErrorCode(error) ?? 'unknown';
-  return new AccountServiceError(code, errorMessage(error));
+  return new AccountServiceError(authErrorCode(error) ?? 'unknown', errorMessage(error));
 }
 
 async function translated<T>(operation: () => Promise<T>): Promise<T> {
@@ -62,96 +44,91 @@ async function translated<T>(operation: () => Promise<T>): Promise<T> {
   }
 }
 
-/** The account service over Firebase Authentication. */
+/** The account service over Firebase Authentication's REST protocol. */
 export class FirebaseAccountService implements AccountService {
-  private readonly createdUsers = new WeakMap<AccountUser, User>();
-
-  constructor(private readonly auth: Auth) {}
+  constructor(
+    private readonly identity: IdentityToolkit,
+    private readonly session: TokenSession,
+  ) {}
 
   signIn(email: string, password: string): Promise<void> {
-    return translated(async () => {
-      await signInWithEmailAndPassword(this.auth, email, password);
-    });
+    return translated(async () => this.startSession(await this.identity.signInWithPassword(email, password)));
   }
 
   async currentUser(): Promise<AccountUser | null> {
-    const user = await this.readyUser();
-    return user === null ? null : { email: user.email, emailVerified: user.emailVerified };
+    const account = await this.session.current();
+    return account === null ? null : { email: account.email, emailVerified: account.emailVerified };
   }
 
   reloadCurrentUser(): Promise<void> {
-    return translated(async () => reload(await this.requireUser()));
+    return translated(() => this.session.reload());
   }
 
   async currentUserEmail(): Promise<string | null> {
-    return (await this.readyUser())?.email ?? null;
+    return (await this.session.current())?.email ?? null;
   }
 
   async isCurrentUserEmailVerified(): Promise<boolean> {
-    return (await this.readyUser())?.emailVerified ?? false;
+    return (await this.session.current())?.emailVerified ?? false;
   }
 
   signOut(): Promise<void> {
-    return translated(() => signOut(this.auth));
+    return translated(() => this.session.signOut());
   }
 
+  /** The new account is signed in, as the SDK did. */
   createAccount(email: string, password: string): Promise<AccountUser> {
     return translated(async () => {
-      const { user } = await createUserWithEmailAndPassword(this.auth, email, password);
-      const account: AccountUser = { email: user.email, emailVerified: user.emailVerified };
-      this.createdUsers.set(account, user);
+      await this.startSession(await this.identity.signUp(email, password));
+      const account = await this.currentUser();
+      if (account === null) throw new AccountServiceError('internal-error', 'The new account was signed out at once');
       return account;
     });
   }
 
-  sendEmailVerification(account: AccountUser): Promise<void> {
-    return translated(async () => {
-      const user = this.createdUsers.get(account) ?? (await this.requireUser());
-      await sendEmailVerification(user);
-    });
+  /** Sent for the signed-in account, which is the new one right after `createAccount`. */
+  sendEmailVerification(): Promise<void> {
+    return translated(() => this.session.withIdToken((idToken) => this.identity.sendVerificationEmail(idToken)));
   }
 
   sendPasswordResetEmail(email: string): Promise<void> {
-    return translated(() => sendPasswordResetEmail(this.auth, email));
+    return translated(() => this.identity.sendPasswordResetEmail(email));
   }
 
   reauthenticate(email: string, password: string): Promise<void> {
     return translated(async () => {
-      const user = await this.requireUser();
+      if ((await this.session.current()) === null) throw new AccountServiceError(NO_CURRENT_USER, 'User does not exist');
+      let tokens: IssuedTokens;
       try {
-        await reauthenticateWithCredential(user, EmailAuthProvider.credential(email, password));
+        tokens = await this.identity.signInWithPassword(email, password);
       } catch (error) {
         const code = authErrorCode(error);
-        if (code !== undefined && WRONG_PASSWORD_ALIASES.has(code)) {
-          throw new AccountServiceError('wrong-password');
-        }
+        if (code !== undefined && WRONG_PASSWORD_ALIASES.has(code)) throw new AccountServiceError('wrong-password');
         throw error;
       }
+      await this.session.replaceTokens(tokens);
     });
   }
 
   updatePassword(newPassword: string): Promise<void> {
-    return translated(async () => updatePassword(await this.requireUser(), newPassword));
+    return translated(async () => {
+      const tokens = await this.session.withIdToken((idToken) => this.identity.updatePassword(idToken, newPassword));
+      await this.session.replaceTokens(tokens);
+    });
   }
 
   deleteCurrentUser(): Promise<void> {
-    return translated(async () => deleteUser(await this.requireUser()));
+    return translated(async () => {
+      await this.session.withIdToken((idToken) => this.identity.deleteAccount(idToken));
+      await this.session.signOut();
+    });
   }
 
-  async idToken(): Promise<string | null> {
-    const user = await this.readyUser();
-    return user === null ? null : translated(() => user.getIdToken());
+  idToken(): Promise<string | null> {
+    return translated(() => this.session.idToken());
   }
 
-  private async readyUser(): Promise<User | null> {
-    await this.auth.authStateReady();
-    return this.auth.currentUser;
-  }
-
-  private async requireUser(): Promise<User> {
-    const user = await this.readyUser();
-    if (user === null) throw new AccountServiceError(NO_CURRENT_USER, 'User does not exist');
-    return user;
+  private async startSession(tokens: IssuedTokens): Promise<void> {
+    await this.session.signedIn(tokens, await this.identity.lookup(tokens.idToken));
   }
 }
-

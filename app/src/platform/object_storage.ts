@@ -1,10 +1,8 @@
-import type { Auth } from 'firebase/auth';
-import type { FirebaseStorage } from 'firebase/storage';
-
-import { firebaseAuth, firebaseStorage } from './firebase_app';
+import { firebaseServices } from './firebase_app';
+import type { FirebaseServices } from './firebase_account_service';
 import { type PictureFiles, pictureFiles } from './picture_file';
 
-/** Firebase Cloud Storage as the app uses it (its SDK fetched with Authentication's, after the first screen): put a file or bytes at an object path, or delete one; each resolves once done. */
+/** Firebase Cloud Storage as the app uses it (its client fetched with the account service's, after the first screen): put a file or bytes at an object path, or delete one; each resolves once done. */
 export interface ObjectStorage {
   /** `filePath` is where a picture was saved (a path on the phone, a data address in the browser). */
   putFile(objectPath: string, filePath: string, contentType?: string): Promise<void>;
@@ -30,32 +28,24 @@ function errorCode(error: unknown): unknown {
   return typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
 }
 
-/** The Firebase services the uploads use, each fetched on first use. */
-export interface StorageHandles {
-  storage: () => Promise<FirebaseStorage>;
-  auth: () => Promise<Auth>;
-}
-
 export function firebaseObjectStorage(
   files: PictureFiles = pictureFiles,
-  handles: StorageHandles = { storage: firebaseStorage, auth: firebaseAuth },
+  services: () => Promise<Pick<FirebaseServices, 'session' | 'storage'>> = firebaseServices,
 ): ObjectStorage {
   const putBytes = async (objectPath: string, bytes: Uint8Array, contentType?: string): Promise<void> => {
-    const { getMetadata, ref, uploadBytes } = await import('./firebase_account_service');
-    const target = ref(await handles.storage(), objectPath);
+    const { session, storage } = await services();
     const upload = (uploader: string) =>
-      uploadBytes(target, bytes, { contentType: contentType ?? pictureTypeOf(objectPath), customMetadata: { [UPLOADER_KEY]: uploader } });
-    const user = (await handles.auth()).currentUser;
-    const uid = user?.uid ?? '';
+      storage.upload(objectPath, bytes, contentType ?? pictureTypeOf(objectPath), { [UPLOADER_KEY]: uploader });
+    const uid = (await session.current())?.uid;
     try {
-      await upload(uid);
+      await upload(uid ?? '');
     } catch (error) {
-      if (user === null || errorCode(error) !== 'storage/unauthorized') throw error;
+      if (uid === undefined || errorCode(error) !== 'storage/unauthorized') throw error;
       // Either the object is someone else's (a researcher replacing a field user's photo keeps
       // its uploader) or a role given since sign-in is not in the token yet: refresh and retry once.
-      await user.getIdToken(true);
-      const existing = await getMetadata(target).then(
-        (metadata) => metadata.customMetadata?.[UPLOADER_KEY],
+      await session.idToken(true);
+      const existing = await storage.customMetadata(objectPath).then(
+        (metadata) => metadata[UPLOADER_KEY],
         () => undefined,
       );
       await upload(existing ?? uid);
@@ -64,10 +54,7 @@ export function firebaseObjectStorage(
   return {
     putBytes,
     putFile: async (objectPath, filePath, contentType) => putBytes(objectPath, await files.readBytes(filePath), contentType),
-    deleteObject: async (objectPath) => {
-      const { deleteObject, ref } = await import('./firebase_account_service');
-      await deleteObject(ref(await handles.storage(), objectPath));
-    },
+    deleteObject: async (objectPath) => (await services()).storage.delete(objectPath),
   };
 }
 
