@@ -18,8 +18,8 @@ function collectFiles(dir, found) {
 }
 
 /**
- * How the export is made: modules and exports nothing imports are left out (Firebase's SDK alone
- * shrinks by a third), which Expo's export does only when asked through these variables.
+ * How the export is made: modules and exports nothing imports are left out, which Expo's export
+ * does only when asked through these variables.
  */
 export const EXPORT_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
