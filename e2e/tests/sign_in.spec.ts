@@ -47,6 +47,47 @@ test.describe('sign-in', () => {
     await expect(page.getByTestId('sign-in-button')).toHaveCount(0);
   });
 
+  test('a sign-in kept by the build before, in the Firebase SDK\'s shape and with an expired ID token, lands on home after a reload', async ({ page }) => {
+    const field = demoAccount('Normal');
+    await signIn(page, field.email, field.password, true);
+    await expectHomeScreen(page);
+    await page.evaluate(() => {
+      const key = Object.keys(window.localStorage).find((name) => name.startsWith('firebase:authUser:'));
+      if (key === undefined) throw new Error('no kept sign-in');
+      const kept = JSON.parse(window.localStorage.getItem(key) ?? '{}');
+      const sdkUser = {
+        ...kept,
+        providerData: [{ providerId: 'password', uid: kept.email, email: kept.email }],
+        stsTokenManager: { ...kept.stsTokenManager, accessToken: 'expired', expirationTime: Date.now() - 1000 },
+        createdAt: '1700000000000',
+        lastLoginAt: '1700000000000',
+      };
+      window.localStorage.setItem(key, JSON.stringify(sdkUser));
+    });
+    const refresh = page.waitForRequest((request) => request.url().includes('/securetoken.googleapis.com/v1/token'));
+    await page.reload();
+    await refresh;
+    await expectHomeScreen(page);
+  });
+
+  test("a sign-out in another tab is this tab's too: its next server call carries no ID token", async ({ page, context }) => {
+    const field = demoAccount('Normal');
+    await signIn(page, field.email, field.password, true);
+    await expectHomeScreen(page);
+    const other = await context.newPage();
+    await openApp(other);
+    await expectHomeScreen(other);
+    await other.getByTestId('home-my-page-button').click();
+    await other.getByTestId('my-page-sign-out').click();
+    await other.getByTestId('dialog-right-button').click();
+    await expectSignInScreen(other);
+    await expect.poll(() => hasStoredAccount(page)).toBe(false);
+
+    const serverCall = page.waitForRequest((request) => request.url().includes('/meat/get/by-user-id'));
+    await page.getByTestId('home-card-data-manage').click();
+    expect((await serverCall).headers()['authorization']).toBeUndefined();
+  });
+
   test.describe('refusals keep the user on sign-in', () => {
     const cases = [
       {
