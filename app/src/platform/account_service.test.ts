@@ -163,7 +163,7 @@ describe('FirebaseAccountService against the Auth emulator', () => {
   });
 
   test('password reset mail, re-authentication and password change', async () => {
-    const service = newService();
+    const { accounts: service, session } = servicesWith();
     await createEmulatorUser(emulator, 'user@example.com', 'old-pass', { verified: true });
 
     await service.sendPasswordResetEmail('user@example.com');
@@ -175,6 +175,11 @@ describe('FirebaseAccountService against the Auth emulator', () => {
     expect(await codeOf(service.reauthenticate('user@example.com', 'not-it'))).toBe('wrong-password');
     await service.reauthenticate('user@example.com', 'old-pass');
     await service.updatePassword('new-pass-1');
+    // The session goes on with the tokens the change handed out.
+    await expect(session.idToken(true)).resolves.toEqual(expect.any(String));
+    await createEmulatorUser(emulator, 'someone-else@example.com', 'other-pass');
+    expect(await codeOf(service.reauthenticate('someone-else@example.com', 'other-pass'))).toBe('user-mismatch');
+    expect(await service.currentUserEmail()).toBe('user@example.com');
 
     await service.signOut();
     expect(await codeOf(service.signIn('user@example.com', 'old-pass'))).toBe('wrong-password');

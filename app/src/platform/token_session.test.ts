@@ -93,6 +93,15 @@ describe('TokenSession', () => {
     await expect(session.idToken()).resolves.toBe('later');
   });
 
+  test("new tokens of the account (a password change) replace the kept ones; another account's are refused", async () => {
+    const { session, store } = await sessionWith(60 * 60 * 1000);
+    await session.replaceTokens({ uid: 'u1', idToken: 'after-change', refreshToken: 'r-1', expiresAt: NOW + 3_600_000 });
+    await expect(session.idToken()).resolves.toBe('after-change');
+    expect(JSON.parse((await store.read(KEY)) ?? '{}').stsTokenManager.refreshToken).toBe('r-1');
+    await expect(session.replaceTokens({ uid: 'u2', idToken: 'x', refreshToken: 'y', expiresAt: NOW })).rejects.toMatchObject({ code: 'user-mismatch' });
+    await expect(session.idToken()).resolves.toBe('after-change');
+  });
+
   test("another tab's sign-out and sign-in are this tab's too", async () => {
     let changed: (text: string | null) => void = () => undefined;
     const store: AccountStore = { ...memoryAccountStore(), watch: (_key, onChange) => ((changed = onChange), () => undefined) };
