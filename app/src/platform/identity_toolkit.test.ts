@@ -2,6 +2,7 @@
 import { freePort } from '../../test/auth_emulator';
 import { installNodeFetch } from '../../test/node_fetch';
 import { jsonReply, type Reply, type ReplyServer, startReplyServer } from '../../test/reply_server';
+import { startSilentServer } from '../../test/silent_server';
 import { AccountServiceError } from './account_service';
 import { IdentityToolkit, refusalCode } from './identity_toolkit';
 
@@ -109,5 +110,17 @@ describe('IdentityToolkit', () => {
   test('a service that cannot be reached is "network-request-failed"', async () => {
     const closed = `http://127.0.0.1:${await freePort()}`;
     expect((await refusal(toolkitAt(closed).sendPasswordResetEmail('a@b.test'))).code).toBe('network-request-failed');
+  });
+
+  test('a service that takes the request and never answers is "network-request-failed" once the wait is over', async () => {
+    const silent = await startSilentServer();
+    try {
+      const toolkit = new IdentityToolkit({ apiKey: 'k', identityToolkitUrl: silent.url, secureTokenUrl: silent.url }, () => NOW, 200);
+      const error = await refusal(toolkit.refresh('r-1'));
+      expect(error.code).toBe('network-request-failed');
+      expect(error.message).toContain('no reply within 1 s');
+    } finally {
+      await silent.stop();
+    }
   });
 });

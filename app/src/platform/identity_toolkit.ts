@@ -1,5 +1,6 @@
 import { errorMessage } from '../config/error_message';
 import { AccountServiceError } from './account_service';
+import { fetchWithin } from './fetch_within';
 import { fieldOf, jsonRecord, parseJson } from './json_fields';
 
 /** The tokens a sign-in, a sign-up, a password change or a refresh hands out. */
@@ -67,11 +68,15 @@ function expiryOf(reply: Record<string, unknown>, key: string, now: number): num
   return now + seconds * 1000;
 }
 
+/** How long an account call waits for its reply, as the Firebase SDKs do. */
+export const ACCOUNT_CALL_TIMEOUT_MS = 30_000;
+
 /** The Identity Toolkit and Secure Token REST calls of e-mail and password accounts. */
 export class IdentityToolkit {
   constructor(
     private readonly endpoints: IdentityEndpoints,
     private readonly now: () => number = Date.now,
+    private readonly timeoutMs = ACCOUNT_CALL_TIMEOUT_MS,
   ) {}
 
   async signUp(email: string, password: string): Promise<IssuedTokens> {
@@ -143,9 +148,7 @@ export class IdentityToolkit {
     let status: number;
     let replyText: string;
     try {
-      const response = await fetch(url, { method: 'POST', headers: { 'Content-Type': contentType }, body });
-      status = response.status;
-      replyText = await response.text();
+      ({ status, text: replyText } = await fetchWithin(url, { method: 'POST', headers: { 'Content-Type': contentType }, body }, this.timeoutMs));
     } catch (error) {
       throw new AccountServiceError('network-request-failed', `The account service could not be reached (${errorMessage(error)})`);
     }

@@ -2,6 +2,7 @@
 import { freePort } from '../../test/auth_emulator';
 import { installNodeFetch } from '../../test/node_fetch';
 import { jsonReply, type Reply, type ReplyServer, startReplyServer } from '../../test/reply_server';
+import { startSilentServer } from '../../test/silent_server';
 import { StorageClient, StorageError } from './storage_client';
 
 installNodeFetch();
@@ -101,6 +102,19 @@ describe('StorageClient', () => {
     const { client, waits } = clientAt(`http://127.0.0.1:${await freePort()}`, 3000);
     expect((await failure(client.upload('qr_codes/a.png', new Uint8Array([1]), 'image/png', {}))).code).toBe('storage/retry-limit-exceeded');
     expect(waits).toEqual([1000, 2000]);
+  });
+
+  test('a request that hangs is given up after the retry time, and the call once that is spent', async () => {
+    const silent = await startSilentServer();
+    try {
+      // The client's clock moves with its waits only; each hung request is cut by a real timer.
+      const { client } = clientAt(silent.url, 300);
+      const error = await failure(client.upload('qr_codes/a.png', new Uint8Array([1]), 'image/png', {}));
+      expect(error.code).toBe('storage/retry-limit-exceeded');
+      expect(error.message).toContain('no reply within');
+    } finally {
+      await silent.stop();
+    }
   });
 
   test.each<[number, string]>([

@@ -1,4 +1,5 @@
 import { errorMessage } from '../config/error_message';
+import { fetchWithin, type FetchedReply } from './fetch_within';
 import { fieldOf, jsonRecord, parseJson } from './json_fields';
 
 /** A failed Cloud Storage call; `code` as the Firebase SDKs name it, such as "storage/unauthorized". */
@@ -22,11 +23,6 @@ export interface StorageEndpoints {
 /** The ID token of the signed-in account, or null when nobody is signed in. */
 export type IdTokenSource = () => Promise<string | null>;
 
-interface Reply {
-  status: number;
-  text: string;
-}
-
 const FIRST_RETRY_DELAY_MS = 1000;
 
 const STATUS_CODES: Record<number, string> = {
@@ -36,7 +32,7 @@ const STATUS_CODES: Record<number, string> = {
 };
 
 /** Worth trying again: the service or the way to it failed, or it asks to slow down. */
-function retryable(reply: Reply | undefined): boolean {
+function retryable(reply: FetchedReply | undefined): boolean {
   return reply === undefined || reply.status >= 500 || reply.status === 429;
 }
 
@@ -111,22 +107,22 @@ export class StorageClient {
   }
 
   /** The successful reply; a refusal, or failures past the retry time, is a StorageError. */
-  private async call(what: string, path: string, url: string, init: RequestInit & { headers?: Record<string, string> }): Promise<Reply> {
+  private async call(what: string, path: string, url: string, init: RequestInit & { headers?: Record<string, string> }): Promise<FetchedReply> {
     const deadline = this.now() + this.endpoints.storageRetryMs;
     let delay = FIRST_RETRY_DELAY_MS;
     for (;;) {
       const idToken = await this.idToken();
       const headers = { ...init.headers, ...(idToken === null ? {} : { Authorization: `Firebase ${idToken}` }) };
-      let reply: Reply | undefined;
+      let reply: FetchedReply | undefined;
       let failure: unknown;
       try {
-        const response = await fetch(url, { ...init, headers });
-        reply = { status: response.status, text: await response.text() };
+        // A request that hangs is given up after the retry time, and counts as a failure.
+        reply = await fetchWithin(url, { ...init, headers }, this.endpoints.storageRetryMs);
       } catch (error) {
         failure = error;
       }
       if (reply !== undefined && reply.status >= 200 && reply.status <= 299) return reply;
-      if (!retryable(reply)) throw this.refusal(what, path, reply as Reply);
+      if (!retryable(reply)) throw this.refusal(what, path, reply as FetchedReply);
       const left = deadline - this.now();
       if (left <= 0) {
         const last = reply === undefined ? errorMessage(failure) : `status ${reply.status}`;
@@ -137,7 +133,7 @@ export class StorageClient {
     }
   }
 
-  private refusal(what: string, path: string, reply: Reply): StorageError {
+  private refusal(what: string, path: string, reply: FetchedReply): StorageError {
     const reason = fieldOf(fieldOf(parseJson(reply.text), 'error'), 'message');
     const detail = typeof reason === 'string' ? `: ${reason}` : '';
     return new StorageError(STATUS_CODES[reply.status] ?? 'storage/unknown', `The ${what} of ${path} was refused with ${reply.status}${detail}`);

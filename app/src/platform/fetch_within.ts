@@ -1,0 +1,24 @@
+/** The status and text of a reply. */
+export interface FetchedReply {
+  status: number;
+  text: string;
+}
+
+/**
+ * `fetch` with its reply read in full, given up after `ms`: a connection that stays open without an
+ * answer (a field network that drops packets) rejects as a failed request does, instead of leaving
+ * the caller waiting for ever.
+ */
+export async function fetchWithin(url: string, init: RequestInit, ms: number): Promise<FetchedReply> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), ms);
+  try {
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    return { status: response.status, text: await response.text() };
+  } catch (error) {
+    if (controller.signal.aborted) throw new Error(`no reply within ${Math.ceil(ms / 1000)} s`, { cause: error });
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
