@@ -32,7 +32,7 @@ const envHash = crypto.createHash('sha256').update(readEnvText() ?? '<none>').di
 config.cacheVersion = `${config.cacheVersion ?? ''}env-${envHash.slice(0, 16)}`;
 
 // Expo's tree shaking does not take apart a module that comes from Metro's transform cache, whoever
-// wrote it: an export after another kept Firebase's chunk at 380 KB instead of 283. A shaken build
+// wrote it: an export after another came out some 95 KB larger than the first. A shaken build
 // (an export, made only when its sources change) therefore transforms every module afresh, some 4 s more.
 const shakenBuild = (process.env.EXPO_UNSTABLE_TREE_SHAKING ?? '') !== '';
 if (shakenBuild) config.cacheStores = [];
