@@ -53,3 +53,34 @@ export async function startReplyServer(...replies: Reply[]): Promise<ReplyServer
     stop: () => new Promise((done) => server.close(() => done())),
   };
 }
+
+/**
+ * A reply server for the tests of one file: started before them, its record of requests emptied
+ * before each, stopped after them.
+ */
+export function replyServerForTests(): ReplyServer {
+  let started: ReplyServer | undefined;
+  const running = (): ReplyServer => {
+    if (started === undefined) throw new Error('The reply server starts before the first test');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startReplyServer();
+  });
+  afterAll(async () => {
+    await started?.stop();
+  });
+  beforeEach(() => {
+    running().received.length = 0;
+  });
+  return {
+    get url() {
+      return running().url;
+    },
+    get received() {
+      return running().received;
+    },
+    answer: (...replies) => running().answer(...replies),
+    stop: () => running().stop(),
+  };
+}

@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import { freePort } from '../../test/auth_emulator';
 import { installNodeFetch } from '../../test/node_fetch';
-import { jsonReply, type Reply, type ReplyServer, startReplyServer } from '../../test/reply_server';
+import { rejectionOf } from '../../test/rejection_of';
+import { jsonReply, type Reply, replyServerForTests } from '../../test/reply_server';
 import { startSilentServer } from '../../test/silent_server';
 import { AccountServiceError } from './account_service';
 import { IdentityToolkit, refusalCode } from './identity_toolkit';
@@ -9,32 +10,13 @@ import { IdentityToolkit, refusalCode } from './identity_toolkit';
 installNodeFetch();
 
 const NOW = 1_800_000_000_000;
-let server: ReplyServer;
-
-beforeAll(async () => {
-  server = await startReplyServer();
-});
-
-afterAll(async () => {
-  await server?.stop();
-});
-
-beforeEach(() => {
-  server.received.length = 0;
-});
+const server = replyServerForTests();
 
 function toolkitAt(base: string): IdentityToolkit {
   return new IdentityToolkit({ apiKey: 'key k', identityToolkitUrl: `${base}/id`, secureTokenUrl: `${base}/st` }, () => NOW);
 }
 
-async function refusal(work: Promise<unknown>): Promise<AccountServiceError> {
-  const error: unknown = await work.then(
-    () => undefined,
-    (caught: unknown) => caught,
-  );
-  expect(error).toBeInstanceOf(AccountServiceError);
-  return error as AccountServiceError;
-}
+const refusal = (work: Promise<unknown>) => rejectionOf(work, AccountServiceError);
 
 describe('refusalCode', () => {
   test.each([

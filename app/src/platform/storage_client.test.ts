@@ -1,26 +1,15 @@
 /** @jest-environment node */
 import { freePort } from '../../test/auth_emulator';
 import { installNodeFetch } from '../../test/node_fetch';
-import { jsonReply, type Reply, type ReplyServer, startReplyServer } from '../../test/reply_server';
+import { rejectionOf } from '../../test/rejection_of';
+import { jsonReply, type Reply, replyServerForTests } from '../../test/reply_server';
 import { startSilentServer } from '../../test/silent_server';
 import { StorageClient, StorageError } from './storage_client';
 
 installNodeFetch();
 
 const RESOURCE = jsonReply(200, { name: 'qr_codes/a b.png', bucket: 'b', metadata: { uploader: 'u1' } });
-let server: ReplyServer;
-
-beforeAll(async () => {
-  server = await startReplyServer();
-});
-
-afterAll(async () => {
-  await server?.stop();
-});
-
-beforeEach(() => {
-  server.received.length = 0;
-});
+const server = replyServerForTests();
 
 /** A client whose waits between retries are recorded rather than slept. */
 function clientAt(storageUrl: string, retryMs = 10_000, idToken: string | null = 'id-1') {
@@ -38,14 +27,7 @@ function clientAt(storageUrl: string, retryMs = 10_000, idToken: string | null =
   return { client, waits };
 }
 
-async function failure(work: Promise<unknown>): Promise<StorageError> {
-  const error: unknown = await work.then(
-    () => undefined,
-    (caught: unknown) => caught,
-  );
-  expect(error).toBeInstanceOf(StorageError);
-  return error as StorageError;
-}
+const failure = (work: Promise<unknown>) => rejectionOf(work, StorageError);
 
 describe('StorageClient', () => {
   test('an upload is one multipart request: the metadata with the uploader, then the bytes, as the signed-in account', async () => {

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { installNodeFetch } from '../../test/node_fetch';
-import { jsonReply, type Reply, type ReplyServer, startReplyServer } from '../../test/reply_server';
+import { jsonReply, type Reply, replyServerForTests } from '../../test/reply_server';
 import { type AccountStore, memoryAccountStore } from './account_store';
 import { setDebugSink } from './debug_log';
 import { IdentityToolkit, type IssuedTokens } from './identity_toolkit';
@@ -15,19 +15,7 @@ const ACCOUNT = { uid: 'u1', email: 'kim@carnora.test', emailVerified: true };
 const refreshed = (idToken: string): Reply =>
   jsonReply(200, { user_id: 'u1', id_token: idToken, refresh_token: `refresh-of-${idToken}`, expires_in: '3600' });
 
-let server: ReplyServer;
-
-beforeAll(async () => {
-  server = await startReplyServer();
-});
-
-afterAll(async () => {
-  await server?.stop();
-});
-
-beforeEach(() => {
-  server.received.length = 0;
-});
+const server = replyServerForTests();
 
 /** A session signed in with an ID token that has `left` milliseconds to run. */
 async function sessionWith(left: number, store: AccountStore = memoryAccountStore()) {
