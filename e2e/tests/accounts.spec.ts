@@ -262,3 +262,33 @@ test.describe('sign-up refusals', () => {
     expect(serverUser(victim)).toBeUndefined();
   });
 });
+
+test('without a network an account deletion shows the account service\'s code and deletes nothing; back online it goes through', async ({ page, context }) => {
+  const email = freshEmail('offline-leaver');
+  await createServerUser(email, '오프라인', 'Normal', await createAuthAccount(email, PASSWORD, true));
+  await openApp(page);
+  await signIn(page, email, PASSWORD);
+  await expectHomeScreen(page);
+  await openMyPage(page);
+  await page.getByTestId('my-page-delete-user').click();
+  const screen = page.getByTestId('delete-user-screen');
+  await screen.getByTestId('delete-user-password').fill(PASSWORD);
+  await screen.getByTestId('delete-user-password').blur();
+  await context.setOffline(true);
+  await screen.getByTestId('delete-user-button').click();
+  await expect(page.getByTestId('popup-message')).toHaveText('network-request-failed');
+  await page.getByTestId('popup-button').click();
+  await context.setOffline(false);
+  await screen.getByTestId('delete-user-button').click();
+  // The server's record goes first; the account's deletion is the call that finds no network.
+  await page.route('**/accounts:delete*', (route) => route.abort('internetdisconnected'));
+  await page.getByTestId('dialog-right-button').click();
+  await expect(page.getByTestId('popup-message')).toHaveText('network-request-failed');
+  expect(await authAccountExists(email)).toBe(true);
+  await page.getByTestId('popup-button').click();
+  await page.unroute('**/accounts:delete*');
+  await screen.getByTestId('delete-user-button').click();
+  await page.getByTestId('dialog-right-button').click();
+  await expectSignInScreen(page);
+  expect(await authAccountExists(email)).toBe(false);
+});

@@ -1,7 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { FakeNavigationContext } from '../../test/fake_navigation_context';
+import { AccountServiceError } from '../platform/account_service';
 import {
+  reportFailure,
   showErrorPopup,
   showLoadingPopup,
   showPopup,
@@ -78,6 +80,16 @@ test('the error pop-up shows the fixed title, the message, and closes on 확인'
   expect(screen.getByTestId('popup-button')).toHaveTextContent('확인');
   fireEvent.press(screen.getByTestId('popup-button'));
   expect(context.dialogs).toHaveLength(0);
+});
+
+test.each<[string, unknown, string]>([
+  ['a failure', new Error('500: 서버 오류'), '500: 서버 오류'],
+  ['an account failure, by its code', new AccountServiceError('network-request-failed', 'The account service could not be reached'), 'network-request-failed'],
+])('a reported failure shows in the error pop-up: %s', (_case, error, shown) => {
+  const context = new FakeNavigationContext();
+  reportFailure(context, error);
+  renderTop(context);
+  expect(screen.getByTestId('popup-message')).toHaveTextContent(shown);
 });
 
 test.each([

@@ -1,5 +1,6 @@
 import { errorMessage } from '../config/error_message';
 import type { NavigationContext } from '../config/navigation_context';
+import { AccountServiceError } from '../platform/account_service';
 import { debugLog } from '../platform/debug_log';
 import { LoadingPopupBox } from '../components/loading_popup_box';
 import { PopupBox } from '../components/popup_box';
@@ -40,11 +41,14 @@ export async function showErrorPopup(context: NavigationContext, message: string
   );
 }
 
-/** Logs a failure and, while the screen is still displayed, shows its message in the error pop-up. */
+/**
+ * Logs a failure and, while the screen is still displayed, shows it in the error pop-up: its message,
+ * or for the account service its code (the service's own messages are English, for the log).
+ */
 export function reportFailure(context: NavigationContext, error: unknown): void {
   const message = errorMessage(error);
   debugLog(`Error: ${message}`);
-  if (context.mounted) void showErrorPopup(context, message);
+  if (context.mounted) void showErrorPopup(context, error instanceof AccountServiceError ? error.code : message);
 }
 
 /**
