@@ -94,6 +94,45 @@ test.describe('registration: trace number and cuts', () => {
     await expect(traceNumPage(page).getByTestId('trace-num-next')).toBeDisabled();
   });
 
+  // The trace service's replies as a relay or a failing proxy may hand them on: the service's own
+  // envelope, written differently, reads as usual; anything else says it failed and keeps the number.
+  const rewrittenReplies: [string, (xml: string) => string, string | null][] = [
+    [
+      'comments, CDATA, character references and CRLF line ends',
+      (xml) =>
+        xml
+          .replace('?>', '?>\r\n<!-- relayed -->\r\n')
+          .replace(/<(farmerNm|birthYmd)>([^<]*)</g, (_all, name: string, text: string) => `<${name} kind="s"><![CDATA[${text}]]><`)
+          .replace(/<lsTypeNm>([^<]*)</g, (_all, text: string) => `<lsTypeNm>${[...text].map((c) => `&#x${c.codePointAt(0)?.toString(16)};`).join('')}<`),
+      null,
+    ],
+    ['a document cut short', (xml) => xml.slice(0, xml.indexOf('<body>') + 20), '이력정보 조회에 실패했습니다. 잠시 후 다시 시도해 주세요.'],
+    ['a proxy error page in well-formed markup', () => '<html><body><h1>503 Service Unavailable</h1></body></html>', '이력정보 응답을 읽을 수 없습니다.'],
+  ];
+  for (const [kind, rewrite, error] of rewrittenReplies) {
+    test(`a trace reply with ${kind}: ${error === null ? 'read as usual' : 'an error, the number kept'}`, async ({ page }) => {
+      await page.route(
+        (url) => url.searchParams.has('traceNo'),
+        async (route) => {
+          const reply = await route.fetch();
+          await route.fulfill({ response: reply, body: rewrite(await reply.text()) });
+        },
+      );
+      await lookUp(page, CATTLE, false);
+      const screen = traceNumPage(page);
+      if (error === null) {
+        await expect(screen.getByTestId('list-table-value-1')).toHaveText('김한우');
+        await expect(screen.getByTestId('list-table-value-4')).toHaveText('한우');
+        await expect(screen.getByTestId('list-table-value-7')).toHaveText('20210315');
+        return;
+      }
+      await expect(page.getByTestId('error-popup').getByTestId('popup-message')).toHaveText(error);
+      await page.getByTestId('popup-button').click();
+      await expect(screen.getByTestId('trace-num-field')).toHaveValue(CATTLE);
+      await expect(screen.getByTestId('trace-num-next')).toBeDisabled();
+    });
+  }
+
   test('without camera access the camera says so, and its close button still leads back to the photo step', async ({ page }) => {
     // This file's browser grants no camera.
     await lookUp(page, PORK, false);

@@ -189,6 +189,8 @@ describe('a lookup that fails', () => {
     ['a gateway refusal with nothing in it', { [`${PORK}:4`]: '<OpenAPI_ServiceResponse/>' }, PORK, '이력정보 서비스가 서비스 키(TRACEAPIKEY)를 거부했습니다: 사유 없음 (사유 코드 없음)'],
     ['a refusal without a message', { [`${CATTLE}:1`]: '<response><header><resultCode>22</resultCode></header></response>' }, CATTLE, '이력정보 서비스가 요청을 거절했습니다: 사유 없음 (코드 22)'],
     ['a refusal of a later query', { ...CATTLE_REPLIES, [`${CATTLE}:3`]: refusal('22', 'LIMITED NUMBER OF SERVICE REQUESTS EXCEEDS ERROR.') }, CATTLE, '이력정보 서비스가 요청을 거절했습니다: LIMITED NUMBER OF SERVICE REQUESTS EXCEEDS ERROR. (코드 22)'],
+    ['a well-formed page of another kind (the error page of a proxy)', { [`${PORK}:4`]: '<html><body><h1>503 Service Unavailable</h1></body></html>' }, PORK, UNREADABLE_TRACE_REPLY],
+    ['a reply whose root holds text only', { [`${CATTLE}:1`]: '<response>maintenance</response>' }, CATTLE, UNREADABLE_TRACE_REPLY],
     ['a query yields nothing', { ...CATTLE_REPLIES, [`${CATTLE}:2`]: null }, CATTLE, TRACE_QUERY_FAILED],
     ['one item is a list', { ...CATTLE_REPLIES, [`${CATTLE}:1`]: reply('<birthYmd>20210315</birthYmd>', '<birthYmd>20210316</birthYmd>') }, CATTLE, UNREADABLE_TRACE_REPLY],
     ['a value is not text', { ...CATTLE_REPLIES, [`${CATTLE}:1`]: reply('<birthYmd>20210315</birthYmd><lsTypeNm><a>1</a></lsTypeNm>') }, CATTLE, UNREADABLE_TRACE_REPLY],

@@ -90,6 +90,11 @@ function itemOf(reply: JsonObject | null, option: number): JsonValue {
   if (reply === null) throw new LookupError(TRACE_QUERY_FAILED, `option ${option}: no reply (failed query or unreadable XML)`);
   checkGatewayRefusal(reply, option);
   checkHeader(reply, option);
+  // An empty reply is the service's answer to an unknown number; any other document must be its envelope
+  // (a proxy's error page is well-formed too, and says nothing about the number).
+  if (Object.keys(reply).length > 0 && !isJsonObject(reply['response'])) {
+    throw new LookupError(UNREADABLE_TRACE_REPLY, `option ${option}: the reply's root is not a response element`);
+  }
   let node: JsonValue = reply;
   for (const key of ['response', 'body', 'items', 'item']) {
     const next: JsonValue | undefined = isJsonObject(node) ? node[key] : undefined;
