@@ -2,15 +2,22 @@
 // kanji mode: some 7,000 entries, about two thirds of the library's bytes on the web. Every browser decodes
 // Shift_JIS itself (TextDecoder's "shift_jis"), so the web build gets a table that asks the browser, one
 // code at a time, in place of the literal. The app's own labels never use kanji mode; a code that does
-// still reads as before.
+// still reads as before. The browser follows Windows' Shift_JIS, which reads nine codes (a wave dash, a
+// minus sign, the yen and pound signs...) as other characters than jsQR's JIS table; those nine stay
+// in the table as jsQR had them.
 
 const TABLE_START = 'exports.shiftJISTable = {';
 const TABLE_END = '\n};';
 
-const DECODED_TABLE = `exports.shiftJISTable = new Proxy({}, {
+const DECODED_TABLE = `var notAsWindowsReadsThem = {
+    0x5c: 0xa5, 0x7e: 0x203e, 0x815f: 0x5c, 0x8160: 0x301c, 0x8161: 0x2016,
+    0x817c: 0x2212, 0x8191: 0xa2, 0x8192: 0xa3, 0x81ca: 0xac
+};
+exports.shiftJISTable = new Proxy({}, {
     get: function (_table, key) {
         var code = Number(key);
         if (typeof key !== 'string' || !(code >= 0 && code <= 0xffff)) return undefined;
+        if (Object.prototype.hasOwnProperty.call(notAsWindowsReadsThem, code)) return notAsWindowsReadsThem[code];
         var bytes = code > 0xff ? [code >> 8, code & 0xff] : [code];
         var text = new TextDecoder('shift_jis').decode(new Uint8Array(bytes));
         return text.length === 1 && text !== '\\ufffd' ? text.charCodeAt(0) : undefined;

@@ -70,6 +70,22 @@ describe("jsQR's Shift_JIS table in the web build", () => {
     expect(loadJsQr(rewritten)(data, size, size)?.data).toBe(text);
   });
 
+  test('every code of the literal table reads as the same character', () => {
+    const tableSource = (source: string) => source.slice(source.indexOf('exports.shiftJISTable = {'), source.indexOf('\n};', source.indexOf('exports.shiftJISTable = {')) + 3);
+    const tableOf = (source: string) => {
+      const exports: { shiftJISTable?: Record<number, number | undefined> } = {};
+      const run = runInThisContext(`(function (exports, TextDecoder) {${source}\n})`) as (exports: object, decoder: typeof WhatwgTextDecoder) => void;
+      run(exports, WhatwgTextDecoder);
+      return exports.shiftJISTable ?? {};
+    };
+    const literal = tableOf(tableSource(original));
+    const decoded = tableOf(withBrowserShiftJis(tableSource(original)));
+    const codes = Object.keys(literal).map(Number);
+    expect(codes.length).toBeGreaterThan(7000);
+    const differing = codes.filter((code) => decoded[code] !== literal[code]).map((code) => code.toString(16));
+    expect(differing).toEqual([]);
+  });
+
   test('a jsqr release without the table where it was stops the build', () => {
     expect(() => withBrowserShiftJis(original.replace('exports.shiftJISTable = {', 'exports.table = {'))).toThrow(/Shift_JIS table was not found/);
   });
