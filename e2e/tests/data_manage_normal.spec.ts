@@ -158,3 +158,15 @@ test('a search typed after the list was scrolled takes every key: the list shrin
   await expect(page.getByTestId('data-manage-search')).toHaveValue(wanted);
   await expectListed(page, [wanted]);
 });
+
+test('rows whose code does not arrive leave the list page in place with a retry, which then draws them', async ({ page }) => {
+  // The rows come in a chunk fetched with the first list shown; here the network drops it once.
+  const rowsChunk = '**/deferred_widgets-*.js';
+  await page.route(rowsChunk, (route) => route.abort());
+  await openDataManagement(page, owner);
+  await expect(page.getByTestId('data-manage-list-load-error')).toContainText('불러오지 못했습니다');
+  await expect(page.getByTestId('data-manage-search')).toBeVisible();
+  await page.unroute(rowsChunk);
+  await page.getByTestId('data-manage-list-load-error-retry').click();
+  await expectListed(page, ids('today', 'twoDays'));
+});

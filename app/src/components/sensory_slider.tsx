@@ -1,9 +1,10 @@
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { du } from '../config/design_units';
 import { Palette } from '../config/palette';
 import { refreshSliderPositions } from '../platform/slider_position';
+import { DeferredBoundary, deferredComponent } from './deferred_component';
 
 interface SensorySliderProps {
   value: number;
@@ -19,10 +20,7 @@ const THUMB = 20;
 const TRACK_HEIGHT = du(56);
 
 // The slider comes in a chunk of its own with the first slider shown (see deferred_widgets).
-const Slider = lazy(async () => {
-  const { Slider: Track } = await import('./deferred_widgets');
-  return { default: Track };
-});
+const { Deferred: Slider, reload: reloadSlider } = deferredComponent(async () => (await import('./deferred_widgets')).Slider);
 
 /** A slider with a tick at every whole number and, while dragged, a green tooltip with one decimal. */
 export function SensorySlider({ value, min, max, onChanged, testID }: SensorySliderProps) {
@@ -61,7 +59,7 @@ export function SensorySlider({ value, min, max, onChanged, testID }: SensorySli
           <Text style={{ ...Palette.h5SemiBold, color: Palette.white }}>{value.toFixed(1)}</Text>
         </View>
       ) : null}
-      <Suspense fallback={<View testID={`${testID}-track-loading`} style={{ height: TRACK_HEIGHT }} />}>
+      <DeferredBoundary testID={`${testID}-track`} fallback={<View testID={`${testID}-track-loading`} style={{ height: TRACK_HEIGHT }} />} reload={reloadSlider}>
         <Slider
           testID={`${testID}-track`}
           value={value}
@@ -80,7 +78,7 @@ export function SensorySlider({ value, min, max, onChanged, testID }: SensorySli
           }}
           style={{ height: TRACK_HEIGHT }}
         />
-      </Suspense>
+      </DeferredBoundary>
       <View pointerEvents="none" style={{ flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: THUMB / 2 - 1 }}>
         {ticks.map((tick) => (
           <View key={tick} style={{ width: 2, height: du(16), backgroundColor: tick <= value ? Palette.accentGreen : GREY }} />

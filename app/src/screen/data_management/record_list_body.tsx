@@ -1,6 +1,7 @@
-import { lazy, type ReactElement, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DeferredBoundary, deferredComponent } from '../../components/deferred_component';
 import { Icon } from '../../components/icon';
 import { LoadingScreen } from '../../components/loading_screen';
 import { MainTextField } from '../../components/main_text_field';
@@ -15,10 +16,8 @@ import { RecordFilterBox } from './record_filter_box';
 
 // The rows and the list under them come in a chunk of their own with the first list that has rows (see
 // deferred_widgets). `lazy` drops the row type parameter; the cast gives it back.
-const RecordRows = lazy(async () => {
-  const { RecordRows: Rows } = await import('../../components/deferred_widgets');
-  return { default: Rows };
-}) as unknown as typeof EagerRecordRows;
+const { Deferred: DeferredRows, reload: reloadRows } = deferredComponent(async () => (await import('../../components/deferred_widgets')).RecordRows);
+const RecordRows = DeferredRows as unknown as typeof EagerRecordRows;
 
 /** How the owner's list and the researcher's tabs differ in their drawing. */
 const LOOKS = {
@@ -110,9 +109,13 @@ export function RecordListBody<Row extends RecordRow>({
             데이터가 없습니다.
           </Text>
         ) : (
-          <Suspense fallback={<View testID={`${testID}-list-loading`} style={drawn.fillsPage && styles.fill} />}>
+          <DeferredBoundary
+            testID={`${testID}-list`}
+            fallback={<View testID={`${testID}-list-loading`} style={drawn.fillsPage && styles.fill} />}
+            reload={reloadRows}
+          >
             <RecordRows testID={`${testID}-list`} rows={viewModel.shownRows} fillsPage={drawn.fillsPage} renderRow={renderRow} />
-          </Suspense>
+          </DeferredBoundary>
         )}
       </View>
       {viewModel.isLoading ? <LoadingScreen /> : null}
