@@ -14,11 +14,16 @@ function flakyLabel(failures: number) {
   return { ...deferredComponent(load), load };
 }
 
-function drawn({ Deferred, reload }: ReturnType<typeof flakyLabel>) {
+/** The deferred Label in as many boundaries as asked, each with its own test ID. */
+function drawn({ Deferred, code }: ReturnType<typeof flakyLabel>, parts = ['part']) {
   return render(
-    <DeferredBoundary testID="part" fallback={<View testID="part-loading" />} reload={reload}>
-      <Deferred text="the part" />
-    </DeferredBoundary>,
+    <>
+      {parts.map((part) => (
+        <DeferredBoundary key={part} testID={part} fallback={<View testID={`${part}-loading`} />} code={code}>
+          <Deferred text={`the ${part}`} />
+        </DeferredBoundary>
+      ))}
+    </>,
   );
 }
 
@@ -39,6 +44,18 @@ describe('a component whose code is fetched when first drawn', () => {
     await act(async () => fireEvent.press(screen.getByTestId('part-load-error-retry')));
     expect(await screen.findByText('the part')).toBeTruthy();
     expect(label.load).toHaveBeenCalledTimes(2);
+    reported.mockRestore();
+  });
+
+  test('one retry draws again every place that showed the failure', async () => {
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const label = flakyLabel(1);
+    drawn(label, ['first', 'second']);
+    expect(await screen.findAllByText(WIDGET_NOT_LOADED_MESSAGE)).toHaveLength(2);
+    await act(async () => fireEvent.press(screen.getByTestId('second-load-error-retry')));
+    expect(await screen.findByText('the first')).toBeTruthy();
+    expect(screen.getByText('the second')).toBeTruthy();
+    expect(screen.queryByText(WIDGET_NOT_LOADED_MESSAGE)).toBeNull();
     reported.mockRestore();
   });
 });

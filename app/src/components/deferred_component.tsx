@@ -9,26 +9,44 @@ import { debugLog } from '../platform/debug_log';
 
 export const WIDGET_NOT_LOADED_MESSAGE = '화면 일부를 불러오지 못했습니다. 네트워크 연결을 확인한 뒤 다시 시도하세요.';
 
+/** A new fetch of deferred code, and who wants to know of it: every boundary its failure showed in. */
+export interface DeferredCode {
+  reload(): void;
+  onReload(listener: () => void): () => void;
+}
+
 /**
  * A component whose code comes in a chunk of its own, fetched when it is first drawn. `React.lazy`
- * keeps a failed fetch for good, so `reload` makes a new one for the next draw.
+ * keeps a failed fetch for good, so `code.reload` makes a new one, and every boundary that showed
+ * the failure draws again with it.
  */
-export function deferredComponent<P extends object>(load: () => Promise<ComponentType<P>>) {
+export function deferredComponent<P extends object>(load: () => Promise<ComponentType<P>>): { Deferred: ComponentType<P>; code: DeferredCode } {
   const fresh = () => lazy(async () => ({ default: await load() }));
   let current = fresh();
+  const listeners = new Set<() => void>();
   function Deferred(props: P) {
     const Current = current as unknown as ComponentType<P>;
     return <Current {...props} />;
   }
-  return { Deferred, reload: () => void (current = fresh()) };
+  const code: DeferredCode = {
+    reload() {
+      current = fresh();
+      for (const listener of [...listeners]) listener();
+    },
+    onReload(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  return { Deferred, code };
 }
 
 interface DeferredBoundaryProps {
   testID: string;
   /** Drawn while the code is on its way. */
   fallback: ReactNode;
-  /** Prepares a new fetch; the retry button calls it before drawing the children again. */
-  reload: () => void;
+  /** The code of the deferred children; the retry button fetches it again. */
+  code: DeferredCode;
   children: ReactNode;
 }
 
@@ -43,14 +61,21 @@ export class DeferredBoundary extends Component<DeferredBoundaryProps, { failed:
     return { failed: true };
   }
 
+  private stopListening = (): void => undefined;
+
+  componentDidMount(): void {
+    this.stopListening = this.props.code.onReload(() => this.setState({ failed: false }));
+  }
+
+  componentWillUnmount(): void {
+    this.stopListening();
+  }
+
   componentDidCatch(error: unknown): void {
     debugLog(`Error: deferred code not loaded (${errorMessage(error)})`);
   }
 
-  private readonly retry = (): void => {
-    this.props.reload();
-    this.setState({ failed: false });
-  };
+  private readonly retry = (): void => this.props.code.reload();
 
   render(): ReactNode {
     const { testID, fallback, children } = this.props;

@@ -20,7 +20,7 @@ const THUMB = 20;
 const TRACK_HEIGHT = du(56);
 
 // The slider comes in a chunk of its own with the first slider shown (see deferred_widgets).
-const { Deferred: Slider, reload: reloadSlider } = deferredComponent(async () => (await import('./deferred_widgets')).Slider);
+const { Deferred: Slider, code: sliderCode } = deferredComponent(async () => (await import('./deferred_widgets')).Slider);
 
 /** A slider with a tick at every whole number and, while dragged, a green tooltip with one decimal. */
 export function SensorySlider({ value, min, max, onChanged, testID }: SensorySliderProps) {
@@ -59,7 +59,7 @@ export function SensorySlider({ value, min, max, onChanged, testID }: SensorySli
           <Text style={{ ...Palette.h5SemiBold, color: Palette.white }}>{value.toFixed(1)}</Text>
         </View>
       ) : null}
-      <DeferredBoundary testID={`${testID}-track`} fallback={<View testID={`${testID}-track-loading`} style={{ height: TRACK_HEIGHT }} />} reload={reloadSlider}>
+      <DeferredBoundary testID={`${testID}-track`} fallback={<View testID={`${testID}-track-loading`} style={{ height: TRACK_HEIGHT }} />} code={sliderCode}>
         <Slider
           testID={`${testID}-track`}
           value={value}

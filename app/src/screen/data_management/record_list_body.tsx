@@ -16,7 +16,7 @@ import { RecordFilterBox } from './record_filter_box';
 
 // The rows and the list under them come in a chunk of their own with the first list that has rows (see
 // deferred_widgets). `lazy` drops the row type parameter; the cast gives it back.
-const { Deferred: DeferredRows, reload: reloadRows } = deferredComponent(async () => (await import('../../components/deferred_widgets')).RecordRows);
+const { Deferred: DeferredRows, code: rowsCode } = deferredComponent(async () => (await import('../../components/deferred_widgets')).RecordRows);
 const RecordRows = DeferredRows as unknown as typeof EagerRecordRows;
 
 /** How the owner's list and the researcher's tabs differ in their drawing. */
@@ -112,7 +112,7 @@ export function RecordListBody<Row extends RecordRow>({
           <DeferredBoundary
             testID={`${testID}-list`}
             fallback={<View testID={`${testID}-list-loading`} style={drawn.fillsPage && styles.fill} />}
-            reload={reloadRows}
+            code={rowsCode}
           >
             <RecordRows testID={`${testID}-list`} rows={viewModel.shownRows} fillsPage={drawn.fillsPage} renderRow={renderRow} />
           </DeferredBoundary>
