@@ -13,3 +13,20 @@ export async function withinTimeLimit<T>(work: Promise<T>, ms: number, timeoutEr
     clearTimeout(timer);
   }
 }
+
+/**
+ * Runs `request` with an abort signal that fires after `ms`; a failure that the abort caused rejects
+ * with `timedOut(cause)` instead, so that it names the limit. The timer never outlives the request.
+ */
+export async function abortedAfter<T>(ms: number, request: (signal: AbortSignal) => Promise<T>, timedOut: (cause: unknown) => Error): Promise<T> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), ms);
+  try {
+    return await request(controller.signal);
+  } catch (error) {
+    if (controller.signal.aborted) throw timedOut(error);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -1,4 +1,5 @@
 import { getSetting } from '../config/settings';
+import { abortedAfter } from '../config/time_limit';
 import { Usefuls } from '../config/usefuls';
 import { debugLog } from '../platform/debug_log';
 import { decodeBody, decodeUtf8 } from './body_text';
@@ -110,17 +111,8 @@ export function timeoutText(ms: number): string {
 }
 
 /** Runs the request with an abort signal that fires after the time limit; its failure then names the limit. */
-async function withTimeLimit<T>(ms: number, request: (signal: AbortSignal) => Promise<T>): Promise<T> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), ms);
-  try {
-    return await request(controller.signal);
-  } catch (error) {
-    if (controller.signal.aborted) throw new TransportError(timeoutText(ms), { cause: error });
-    throw error;
-  } finally {
-    clearTimeout(timer);
-  }
+function withTimeLimit<T>(ms: number, request: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  return abortedAfter(ms, request, (cause) => new TransportError(timeoutText(ms), { cause }));
 }
 
 const allSpecies = 'specieValue=전체';

@@ -1,3 +1,5 @@
+import { abortedAfter } from '../config/time_limit';
+
 /** The status and text of a reply. */
 export interface FetchedReply {
   status: number;
@@ -9,16 +11,13 @@ export interface FetchedReply {
  * answer (a field network that drops packets) rejects as a failed request does, instead of leaving
  * the caller waiting for ever.
  */
-export async function fetchWithin(url: string, init: RequestInit, ms: number): Promise<FetchedReply> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), ms);
-  try {
-    const response = await fetch(url, { ...init, signal: controller.signal });
-    return { status: response.status, text: await response.text() };
-  } catch (error) {
-    if (controller.signal.aborted) throw new Error(`no reply within ${Math.ceil(ms / 1000)} s`, { cause: error });
-    throw error;
-  } finally {
-    clearTimeout(timer);
-  }
+export function fetchWithin(url: string, init: RequestInit, ms: number): Promise<FetchedReply> {
+  return abortedAfter(
+    ms,
+    async (signal) => {
+      const response = await fetch(url, { ...init, signal });
+      return { status: response.status, text: await response.text() };
+    },
+    (cause) => new Error(`no reply within ${Math.ceil(ms / 1000)} s`, { cause }),
+  );
 }
