@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { du } from '../config/design_units';
 import { errorMessage } from '../config/error_message';
-import { RETRY_LABEL } from '../config/lazy_page';
+import { PAGE_NOT_LOADED_HINT, RETRY_LABEL } from '../config/lazy_page';
 import { Palette } from '../config/palette';
 import { debugLog } from '../platform/debug_log';
 
-export const WIDGET_NOT_LOADED_MESSAGE = '화면 일부를 불러오지 못했습니다. 네트워크 연결을 확인한 뒤 다시 시도하세요.';
+export const WIDGET_NOT_LOADED_MESSAGE = `화면 일부를 불러오지 못했습니다. ${PAGE_NOT_LOADED_HINT}`;
 
 /** A new fetch of deferred code, and who wants to know of it: every boundary its failure showed in. */
 export interface DeferredCode {
