@@ -109,11 +109,19 @@ export interface MeatFilter {
   /** The owner's type when the record was registered. */
   userType?: UserType;
   status?: StatusCode;
+  /** The beginning of the management number; a text no management number begins with matches nothing. */
+  meatIdPrefix?: string;
 }
+
+/** A list's order by creation time: newest first (the default) or oldest first. */
+export const LIST_ORDERS = ['newest', 'oldest'] as const;
+export type ListOrder = (typeof LIST_ORDERS)[number];
 
 export interface MeatListFilter extends MeatFilter {
   offset: number;
   count: number;
+  /** Newest first when absent. */
+  order?: ListOrder;
 }
 
 export type SpeciesTable = Record<string, Record<string, string[]>>;

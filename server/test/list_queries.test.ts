@@ -5,7 +5,7 @@ import { CATTLE_SPECIES, speciesNamesOf } from 'species_names';
 import { openRepository } from '../src/db/open_repository';
 import type { Repository } from '../src/db/repository';
 import type { SqliteRepository } from '../src/db/sqlite_repository';
-import type { MeatListFilter, StatusCode } from '../src/domain';
+import type { MeatListFilter, StatusCode, UserType } from '../src/domain';
 import { ReadCache } from '../src/read_cache';
 import { makeTestDatabase, TEST_DATABASE_URL, type TestDatabase } from './helpers/test_database';
 
@@ -16,16 +16,28 @@ const RECORDS = 600;
 interface Fixture {
   meatId: string;
   userId: string;
+  userType: UserType;
   species: string;
   status: StatusCode;
   createdAt: number;
 }
 
-/** Records with ties in created_at (every time is shared by three), two owners, pork and every cattle name, three statuses. */
+const USER_TYPES: UserType[] = ['Normal', 'Researcher', 'Manager'];
+
+/** A management number of its own for every index, spread over the alphabet as the app's digests are. */
+function meatIdOf(index: number): string {
+  return ((BigInt(index) * 0x9e3779b97f4an) % 16n ** 12n).toString(16).padStart(12, '0');
+}
+
+/**
+ * Records with ties in created_at (every time is shared by three), two owners, every author type,
+ * pork and every cattle name, three statuses.
+ */
 function fixtures(): Fixture[] {
   return Array.from({ length: RECORDS }, (_, i) => ({
-    meatId: `m${String(i).padStart(5, '0')}`,
+    meatId: meatIdOf(i),
     userId: OWNERS[i % 2],
+    userType: USER_TYPES[(i >> 2) % 3],
     species: i % 5 < 2 ? '돼지' : CATTLE_SPECIES[(i >> 1) % CATTLE_SPECIES.length],
     status: ((i * 7) % 3) as StatusCode,
     createdAt: BASE_TIME + Math.floor(i / 3) * 1000,
@@ -43,7 +55,7 @@ async function insert(into: Repository, row: Fixture): Promise<void> {
     meatId: row.meatId,
     userId: row.userId,
     userName: null,
-    userType: 'Normal',
+    userType: row.userType,
     qrPath: `qr/${row.meatId}.png`,
     createdAt: row.createdAt,
     rawStageDate: '20250101',
@@ -75,8 +87,9 @@ afterAll(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-/** What a list must hold: the matching records, newest first, ties in insertion order reversed. */
-function expected(filter: MeatListFilter, of: Fixture[] = rows): string[] {
+/** The records a filter covers, in the list's order: newest first with ties in insertion order reversed, or the other way round. */
+function covered(filter: MeatListFilter, of: Fixture[] = rows): string[] {
+  const direction = filter.order === 'oldest' ? -1 : 1;
   return of
     .map((row, index) => ({ ...row, index }))
     .filter(
@@ -84,12 +97,18 @@ function expected(filter: MeatListFilter, of: Fixture[] = rows): string[] {
         row.createdAt >= filter.start &&
         row.createdAt <= filter.end &&
         (filter.species === null || filter.species.includes(row.species)) &&
-        (filter.userId === undefined || row.userId === filter.userId) &&
-        (filter.status === undefined || row.status === filter.status),
+        (filter.userId === undefined || row.userId === filter.userId.toLowerCase()) &&
+        (filter.userType === undefined || row.userType === filter.userType) &&
+        (filter.status === undefined || row.status === filter.status) &&
+        (filter.meatIdPrefix === undefined || row.meatId.startsWith(filter.meatIdPrefix)),
     )
-    .sort((a, b) => b.createdAt - a.createdAt || b.index - a.index)
-    .slice(filter.offset, filter.offset + filter.count)
+    .sort((a, b) => direction * (b.createdAt - a.createdAt || b.index - a.index))
     .map((row) => row.meatId);
+}
+
+/** What a list page must hold. */
+function expected(filter: MeatListFilter, of: Fixture[] = rows): string[] {
+  return covered(filter, of).slice(filter.offset, filter.offset + filter.count);
 }
 
 const everything = { species: null, start: 0, end: BASE_TIME + RECORDS * 1000, offset: 0, count: 100 };
@@ -104,14 +123,25 @@ const FILTERS: [string, Partial<MeatListFilter>][] = [
   ['one status', { status: 2 }],
   ['one status and species', { status: 0, species: speciesNamesOf('돼지') }],
   ['one status and cattle', { status: 1, species: speciesNamesOf('소') }],
+  ['one owner and status', { userId: OWNERS[0], status: 0 }],
+  ['one owner, status and species', { userId: OWNERS[1], status: 2, species: speciesNamesOf('돼지') }],
+  ['one owner, status and cattle', { userId: OWNERS[1], status: 1, species: speciesNamesOf('소') }],
+  ['one status and author type', { status: 2, userType: 'Normal' }],
+  ['one status, author type and cattle', { status: 2, userType: 'Researcher', species: speciesNamesOf('소') }],
+  ['one status, author type and species', { status: 0, userType: 'Manager', species: speciesNamesOf('돼지') }],
   ['a time window', { start: BASE_TIME + 20_000, end: BASE_TIME + 90_000 }],
 ];
+/** Every filter in both orders. */
+const ORDERED: [string, Partial<MeatListFilter>][] = FILTERS.flatMap(([name, part]) => [
+  [name, part],
+  [`${name}, oldest first`, { ...part, order: 'oldest' }],
+]);
 
 // SQLite's plans; PostgreSQL's planner chooses by its statistics, which the benchmark measures.
-const onSqlite = TEST_DATABASE_URL === undefined ? test.each(FILTERS) : test.skip.each(FILTERS);
+const onSqlite = TEST_DATABASE_URL === undefined ? test.each(ORDERED) : test.skip.each(ORDERED);
 
 describe('list pages', () => {
-  test.each(FILTERS)('%s: first, middle, last and past-the-end pages hold the right records in order', async (_name, part) => {
+  test.each(ORDERED)('%s: first, middle, last and past-the-end pages hold the right records in order', async (_name, part) => {
     const filter = { ...everything, ...part };
     for (const [offset, count] of [
       [0, 100],
@@ -121,9 +151,19 @@ describe('list pages', () => {
       [RECORDS + 10, 100],
     ]) {
       const page = { ...filter, offset, count };
-      const want = expected({ ...page, userId: page.userId?.toLowerCase() });
-      expect((await repo.listSummaries(page)).map((row) => row.meatId)).toEqual(want);
+      expect((await repo.listSummaries(page)).map((row) => row.meatId)).toEqual(expected(page));
     }
+  });
+
+  test.each(ORDERED)('%s: the count is the number of records the filter covers', async (_name, part) => {
+    const filter = { ...everything, ...part };
+    expect(await repo.countMeats(filter)).toBe(covered(filter).length);
+  });
+
+  onSqlite('%s: the count walks a covering index and reads no row', async (_name, part) => {
+    const plan = (repo as SqliteRepository).explainCount({ ...everything, ...part });
+    expect(plan.length).toBeGreaterThan(0);
+    for (const step of plan) expect(step).toMatch(/USING COVERING INDEX meats_/);
   });
 
   test('consecutive pages, ties included, cover every record once', async () => {
@@ -142,7 +182,7 @@ describe('list pages', () => {
       meatId: source.meatId,
       userId: source.userId,
       userName: null,
-      userType: 'Normal',
+      userType: source.userType,
       status: 2,
       createdAt: source.createdAt,
       updatedAt: source.createdAt,
@@ -171,6 +211,56 @@ function expectIndexedPlan(plan: string[]): void {
   expect(plan.at(-1)).toBe('USE TEMP B-TREE FOR ORDER BY');
 }
 
+describe("the search by a management number's beginning", () => {
+  const withLetter = rows.find((row) => /^[0-9]*[a-f]/.test(row.meatId.slice(0, 3)))!;
+  const PREFIXES: [string, string][] = [
+    ['one character', rows[0].meatId.slice(0, 1)],
+    ['two characters', rows[1].meatId.slice(0, 2)],
+    ['a whole number', rows[2].meatId],
+    ['the last character of the alphabet', 'f'],
+    ['ending in the last character', 'ff'],
+    ['ending in 9', '9'],
+    ['no number begins so', 'xyz'],
+    ['capital letters', withLetter.meatId.slice(0, 3).toUpperCase()],
+    ['longer than a number', `${rows[3].meatId}0`],
+  ];
+  const NARROWED: [string, Partial<MeatListFilter>][] = [
+    ['every record', {}],
+    ['one owner and status', { userId: OWNERS[0], status: 1 }],
+    ['one status, author type and cattle', { status: 2, userType: 'Normal', species: speciesNamesOf('소') }],
+    ['a time window, oldest first', { start: BASE_TIME + 20_000, end: BASE_TIME + 150_000, order: 'oldest' }],
+  ];
+  const CASES = PREFIXES.flatMap(([prefixCase, prefix]) => NARROWED.map(([name, part]) => [prefixCase, name, prefix, part] as const));
+
+  test.each(CASES)('%s, %s: the pages and the count hold the numbers that begin so', async (_prefixCase, _name, meatIdPrefix, part) => {
+    const filter = { ...everything, ...part, meatIdPrefix };
+    for (const [offset, count] of [
+      [0, 100],
+      [1, 2],
+    ]) {
+      const page = { ...filter, offset, count };
+      expect((await repo.listSummaries(page)).map((row) => row.meatId)).toEqual(expected(page));
+    }
+    expect(await repo.countMeats(filter)).toBe(covered(filter).length);
+  });
+
+  test('the cases find records: a prefix of every length that some number has', () => {
+    for (const [, prefix] of PREFIXES.slice(0, 6)) expect(covered({ ...everything, meatIdPrefix: prefix }).length).toBeGreaterThan(0);
+  });
+
+  onSqlite('%s: a search reads the key index first and only the rows of its matches', async (_name, part) => {
+    for (const plan of [
+      await (repo as SqliteRepository).explainList({ ...everything, ...part, meatIdPrefix: '3a' }),
+      (repo as SqliteRepository).explainCount({ ...everything, ...part, meatIdPrefix: '3a' }),
+    ]) {
+      // The key's range, then the matches' rows by rowid; no walk of another index, no scan.
+      const reads = plan.filter((step) => /^(SEARCH|SCAN) (meats|m)\b/.test(step));
+      expect(reads.slice(0, 2)).toEqual(['SEARCH meats USING COVERING INDEX sqlite_autoindex_meats_1 (meat_id>? AND meat_id<?)', 'SEARCH m USING INTEGER PRIMARY KEY (rowid=?)']);
+      expect(reads.slice(2).every((step) => step === 'SEARCH m USING INTEGER PRIMARY KEY (rowid=?)')).toBe(true);
+    }
+  });
+});
+
 /** Lets the current task end, so the data version read for it is read again. */
 const nextTask = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -185,7 +275,7 @@ describe('deep pages through checkpoints', () => {
 
   const OFFSETS = [0, 15, 16, 17, 31, 100, 250, 333, RECORDS - 17, RECORDS - 1, RECORDS, RECORDS + 40];
   const WINDOWS: [string, Partial<MeatListFilter>][] = [
-    ...FILTERS,
+    ...ORDERED,
     ['a window ending between checkpoints', { end: BASE_TIME + 123_000 }],
     ['a window of one owner and cattle', { userId: OWNERS[0], species: speciesNamesOf('소'), start: BASE_TIME + 5_000, end: BASE_TIME + 177_000 }],
     ['a window of one status, to its last tie', { status: 1, end: BASE_TIME + 150_000 }],
@@ -196,11 +286,7 @@ describe('deep pages through checkpoints', () => {
     for (const offset of OFFSETS) {
       for (const count of [1, 7, 100]) {
         const page = { ...everything, ...part, offset, count };
-        expect([offset, count, (await spaced.listSummaries(page)).map((row) => row.meatId)]).toEqual([
-          offset,
-          count,
-          expected({ ...page, userId: page.userId?.toLowerCase() }),
-        ]);
+        expect([offset, count, (await spaced.listSummaries(page)).map((row) => row.meatId)]).toEqual([offset, count, expected(page)]);
       }
     }
   });

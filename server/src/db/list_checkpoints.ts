@@ -8,6 +8,7 @@ import {
   meatEqualities,
   pageKeysQuery,
   type PageKeyQuery,
+  prefixPageKeysQuery,
   type SqlRow,
   type SqlValue,
 } from './statements';
@@ -45,11 +46,16 @@ export class ListCheckpoints {
     this.cache = new ReadCache<Checkpoints>(repo, CHECKPOINT_BYTES, (points) => points.createdAt.byteLength * 2 + 64);
   }
 
-  /** The page's key query: the plain one for a shallow page (at once), a seek for a deep one. */
+  /**
+   * The page's key query: the plain one for a shallow page (at once), a seek for a deep one. A search
+   * by the management number's beginning has few matches, which it sorts; oldest first walks from the
+   * window's start, as deep as the user has scrolled.
+   */
   pageKeys(filter: MeatListFilter): PageKeyQuery | Promise<PageKeyQuery> {
+    if (filter.meatIdPrefix !== undefined) return prefixPageKeysQuery(filter);
     const equal = meatEqualities(filter);
     const plain = pageKeysQuery(equal, ['created_at >= ?', 'created_at <= ?'], [filter.start, filter.end], filter);
-    if (filter.offset < this.every) return plain;
+    if (filter.offset < this.every || filter.order === 'oldest') return plain;
     return this.deepPageKeys(filter, equal, plain);
   }
 

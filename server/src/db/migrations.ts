@@ -27,9 +27,17 @@ const LIST_INDEXES = [
   ['meats_status_species_created', 'status, specie_value, '],
 ] as const;
 
+/** The lists' filters by status within an owner's records and by the author's type within a status. */
+const FILTER_INDEXES = [
+  ['meats_user_status_created', 'user_id, status, '],
+  ['meats_user_status_species_created', 'user_id, status, specie_value, '],
+  ['meats_status_type_created', 'status, user_type, '],
+  ['meats_status_type_species_created', 'status, user_type, specie_value, '],
+] as const;
+
 /** Every list filter has an index that leads with its equalities and then the list's order. */
-function listIndexes(order: string): string {
-  return LIST_INDEXES.map(([name, lead]) => `CREATE INDEX IF NOT EXISTS ${name} ON meats (${lead}${order});`).join('\n');
+function listIndexes(order: string, indexes: readonly (readonly [string, string])[] = LIST_INDEXES): string {
+  return indexes.map(([name, lead]) => `CREATE INDEX IF NOT EXISTS ${name} ON meats (${lead}${order});`).join('\n');
 }
 
 const STAGES = `
@@ -93,6 +101,11 @@ ${listIndexes('created_at, rowid')}
 ${STAGES}
 -- Moved after every commit that changed data; the reply caches of all server processes compare it.
 CREATE SEQUENCE IF NOT EXISTS data_changes;`,
+  },
+  {
+    version: 2,
+    sqlite: listIndexes('created_at', FILTER_INDEXES),
+    postgres: listIndexes('created_at, rowid', FILTER_INDEXES),
   },
 ];
 

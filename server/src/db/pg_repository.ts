@@ -26,6 +26,7 @@ import { VersionReading } from './version_reading';
 import { MIGRATIONS_TABLE, pendingMigrations } from './migrations';
 import type { NewMeat, NewStage, Repository } from './repository';
 import {
+  countQuery,
   insertMeatValues,
   listPageQuery,
   meatsWithStagesQuery,
@@ -260,7 +261,12 @@ export class PgRepository implements Repository {
 
   async listSummaries(filter: MeatListFilter): Promise<MeatSummaryRow[]> {
     const { source, values } = await this.checkpoints.pageKeys(filter);
-    return (await this.queryRaw(listPageQuery(source), values)).map(toSummary);
+    return (await this.queryRaw(listPageQuery(source, filter.order), values)).map(toSummary);
+  }
+
+  async countMeats(filter: MeatFilter): Promise<number> {
+    const { source, values } = countQuery(filter);
+    return Number((await this.one(source, values))?.counted ?? 0);
   }
 
   async latestCreatedAt(): Promise<number | null> {

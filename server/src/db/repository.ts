@@ -65,8 +65,10 @@ export interface Repository {
 
   findMeatHeader(meatId: string): Awaitable<MeatHeader | null>;
   findMeat(meatId: string): Awaitable<MeatWithStages | null>;
-  /** A page of the filter's records, newest first, as a list shows them. */
+  /** A page of the filter's records, newest first unless it asks for oldest first, as a list shows them. */
   listSummaries(filter: MeatListFilter): Awaitable<MeatSummaryRow[]>;
+  /** How many records the filter covers: the number a list shows above its rows. */
+  countMeats(filter: MeatFilter): Awaitable<number>;
   /** Every record the filter covers, newest first, with its stages; for exports, read as they are consumed. */
   iterateMeatsWithStages(filter: MeatFilter): Iterable<MeatWithStages> | AsyncIterable<MeatWithStages>;
   latestCreatedAt(): Awaitable<number | null>;

@@ -26,6 +26,7 @@ import { VersionReading } from './version_reading';
 import { MIGRATIONS_TABLE, pendingMigrations } from './migrations';
 import type { NewMeat, NewStage, Repository } from './repository';
 import {
+  countQuery,
   insertMeatValues,
   listPageQuery,
   meatsWithStagesQuery,
@@ -233,16 +234,28 @@ export class SqliteRepository implements Repository {
     const { source, values } = await this.checkpoints.pageKeys(filter);
     // The page's keys come from the index alone (every filter has an index that leads with its
     // equalities and then created_at, so skipped rows are index entries); only the page's rows are read.
-    const rows = this.sql(listPageQuery(source), true).all(...values) as SqlValue[][];
+    const rows = this.sql(listPageQuery(source, filter.order), true).all(...values) as SqlValue[][];
     return rows.map(toSummary);
+  }
+
+  countMeats(filter: MeatFilter): number {
+    const { source, values } = countQuery(filter);
+    return Number((this.sql(source).get(...values) as SqlRow).counted);
   }
 
   /** The query plan of a list query, one detail line per step, for checking which indexes it uses. */
   async explainList(filter: MeatListFilter): Promise<string[]> {
     const { source, values } = await this.checkpoints.pageKeys(filter);
     const plan = this.db
-      .prepare(`EXPLAIN QUERY PLAN ${listPageQuery(source)}`)
+      .prepare(`EXPLAIN QUERY PLAN ${listPageQuery(source, filter.order)}`)
       .all(...values) as { detail: string }[];
+    return plan.map((step) => step.detail);
+  }
+
+  /** The query plan of a count, as `explainList` gives it. */
+  explainCount(filter: MeatFilter): string[] {
+    const { source, values } = countQuery(filter);
+    const plan = this.db.prepare(`EXPLAIN QUERY PLAN ${source}`).all(...values) as { detail: string }[];
     return plan.map((step) => step.detail);
   }
 

@@ -2,6 +2,7 @@ import {
   BASIC_TEXT_KEYS,
   type BasicInfo,
   type LabColour,
+  type ListOrder,
   type MeatFilter,
   type MeatListFilter,
   type MeatHeader,
@@ -167,11 +168,11 @@ const SUMMARY_COLUMNS = `m.meat_id, m.user_id, COALESCE(u.name, m.user_name), m.
   m.specie_value, m.primal_value, m.secondary_value`;
 
 /**
- * A list page: the summaries of the keys `pageKeys` selects (a query yielding `id`), newest first,
- * read as rows of values (no column names), which `toSummary` turns into records.
+ * A list page: the summaries of the keys `pageKeys` selects (a query yielding `id`), in the list's
+ * order, read as rows of values (no column names), which `toSummary` turns into records.
  */
-export function listPageQuery(pageKeys: string): string {
-  return `SELECT ${SUMMARY_COLUMNS} FROM ${MEAT_FROM} JOIN (${pageKeys}) page ON m.rowid = page.id ORDER BY m.created_at DESC, m.rowid DESC`;
+export function listPageQuery(pageKeys: string, order: ListOrder = 'newest'): string {
+  return `SELECT ${SUMMARY_COLUMNS} FROM ${MEAT_FROM} JOIN (${pageKeys}) page ON m.rowid = page.id ${listOrder(order, 'm.')}`;
 }
 
 /** A row of `listPageQuery`. PostgreSQL returns its BIGINT columns as text, hence the numbers read with Number. */
@@ -220,9 +221,61 @@ export function meatsWithStagesQuery(filter: MeatFilter): { source: string; valu
 }
 
 /** The conditions of a list or an export on the meats table, its columns named through `table`. */
-function meatConditions(filter: MeatFilter, table = ''): { conditions: string[]; values: SqlValue[] } {
+function meatConditions(filter: MeatFilter, table = ''): Conditions {
   const { conditions, values } = matchingAny(meatEqualities(filter), table);
-  return { conditions: [...conditions, `${table}created_at >= ?`, `${table}created_at <= ?`], values: [...values, filter.start, filter.end] };
+  const prefix = filter.meatIdPrefix === undefined ? { conditions: [], values: [] } : prefixRange(filter.meatIdPrefix, table);
+  return {
+    conditions: [...conditions, ...prefix.conditions, `${table}created_at >= ?`, `${table}created_at <= ?`],
+    values: [...values, ...prefix.values, filter.start, filter.end],
+  };
+}
+
+const HEX_DIGITS = '0123456789abcdef';
+const MEAT_ID_PREFIX = /^[0-9a-f]{1,12}$/;
+
+/**
+ * The management numbers that begin with `prefix` as a range of the key's index: from the prefix
+ * up to the next prefix of its length in the numbers' own alphabet ("a9" up to "aa"; none after
+ * "ff"), so the range means the same under any collation. A prefix no number can have matches nothing.
+ */
+function prefixRange(prefix: string, table: string): Conditions {
+  if (!MEAT_ID_PREFIX.test(prefix)) return { conditions: ['1 = 0'], values: [] };
+  const lastNotF = prefix.replace(/f+$/, '');
+  if (lastNotF === '') return { conditions: [`${table}meat_id >= ?`], values: [prefix] };
+  const next = lastNotF.slice(0, -1) + HEX_DIGITS[HEX_DIGITS.indexOf(lastNotF.slice(-1)) + 1];
+  return { conditions: [`${table}meat_id >= ?`, `${table}meat_id < ?`], values: [prefix, next] };
+}
+
+/**
+ * The filter's records as a FROM clause and its conditions, with the table named `m`. A search by
+ * the management number's beginning reads the key's index first and the rows of its few matches
+ * after (the CROSS JOIN fixes that order for SQLite, whose planner would rather walk an owner's or a
+ * status's index and look at every row of it).
+ */
+function filteredRecords(filter: MeatFilter): { from: string } & Conditions {
+  if (filter.meatIdPrefix === undefined) return { from: 'meats m', ...meatConditions(filter, 'm.') };
+  const range = prefixRange(filter.meatIdPrefix, '');
+  const rest = meatConditions({ ...filter, meatIdPrefix: undefined }, 'm.');
+  return {
+    from: `(SELECT rowid AS id FROM meats ${where(range.conditions)}) c CROSS JOIN meats m`,
+    conditions: ['m.rowid = c.id', ...rest.conditions],
+    values: [...range.values, ...rest.values],
+  };
+}
+
+/** How many records the filter covers, as `counted`: a walk of the index its equalities lead, or of the key's prefix. */
+export function countQuery(filter: MeatFilter): PageKeyQuery {
+  const { from, conditions, values } = filteredRecords(filter);
+  return { source: `SELECT count(*) AS counted FROM ${from} ${where(conditions)}`, values };
+}
+
+/** A page of a search by the management number's beginning: its matches, sorted, are few. */
+export function prefixPageKeysQuery(filter: MeatListFilter): PageKeyQuery {
+  const { from, conditions, values } = filteredRecords(filter);
+  return {
+    source: `SELECT m.rowid AS id FROM ${from} ${where(conditions)} ${listOrder(filter.order ?? 'newest', 'm.')} LIMIT ? OFFSET ?`,
+    values: [...values, filter.count, filter.offset],
+  };
 }
 
 interface Conditions {
@@ -275,13 +328,19 @@ function speciesBranches(equal: Equalities): Conditions[] {
   return equal.species.map((name) => ({ conditions: [...conditions, 'specie_value = ?'], values: [...equal.values, name] }));
 }
 
-/** One list page's rowids as a query over the meats table alone, newest first, ties by rowid. */
+/** One list page's rowids as a query over the meats table alone, in the list's order, ties by rowid. */
 export interface PageKeyQuery {
   source: string;
   values: SqlValue[];
 }
 
-const LIST_ORDER = 'ORDER BY created_at DESC, rowid DESC';
+/** The list's order, ties by rowid; the created_at indexes hold it in both directions. */
+function listOrder(order: ListOrder, table = '', rowid = 'rowid'): string {
+  const direction = order === 'oldest' ? 'ASC' : 'DESC';
+  return `ORDER BY ${table}created_at ${direction}, ${table}${rowid} ${direction}`;
+}
+
+const NEWEST_FIRST = listOrder('newest');
 
 function where(conditions: string[]): string {
   return conditions.length === 0 ? '' : `WHERE ${conditions.join(' AND ')}`;
@@ -296,23 +355,25 @@ export function pageKeysQuery(
   equal: Equalities,
   conditions: string[],
   values: SqlValue[],
-  page: Pick<MeatListFilter, 'count' | 'offset'>,
+  page: Pick<MeatListFilter, 'count' | 'offset' | 'order'>,
 ): PageKeyQuery {
   const branches = speciesBranches(equal);
   const limit = [page.count, page.offset];
+  const direction = page.order ?? 'newest';
+  const order = listOrder(direction);
   if (branches.length === 1) {
     const [only] = branches;
     return {
-      source: `SELECT rowid AS id FROM meats ${where([...only.conditions, ...conditions])} ${LIST_ORDER} LIMIT ? OFFSET ?`,
+      source: `SELECT rowid AS id FROM meats ${where([...only.conditions, ...conditions])} ${order} LIMIT ? OFFSET ?`,
       values: [...only.values, ...values, ...limit],
     };
   }
   const selects = branches.map(
     (branch, index) =>
-      `SELECT * FROM (SELECT rowid AS id, created_at FROM meats ${where([...branch.conditions, ...conditions])} ${LIST_ORDER} LIMIT ?) branch${index}`,
+      `SELECT * FROM (SELECT rowid AS id, created_at FROM meats ${where([...branch.conditions, ...conditions])} ${order} LIMIT ?) branch${index}`,
   );
   return {
-    source: `${selects.join(' UNION ALL ')} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    source: `${selects.join(' UNION ALL ')} ${listOrder(direction, '', 'id')} LIMIT ? OFFSET ?`,
     values: [...branches.flatMap((branch) => [...branch.values, ...values, page.offset + page.count]), ...limit],
   };
 }
@@ -324,7 +385,7 @@ export function pageKeysQuery(
 export function checkpointsQuery(equal: Equalities, every: number): PageKeyQuery {
   const any = matchingAny(equal);
   return {
-    source: `SELECT created_at, id FROM (SELECT created_at, rowid AS id, row_number() OVER (${LIST_ORDER}) - 1 AS n
+    source: `SELECT created_at, id FROM (SELECT created_at, rowid AS id, row_number() OVER (${NEWEST_FIRST}) - 1 AS n
       FROM meats ${where(any.conditions)}) numbered WHERE n % ? = 0 ORDER BY n`,
     values: [...any.values, every],
   };

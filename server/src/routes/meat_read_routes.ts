@@ -7,7 +7,7 @@ import { HttpError, MESSAGES } from '../http_error';
 import { ReadCache, roughBytes, textBytes } from '../read_cache';
 import { type ReadyReply, readyReply, readyReplyBytes, sendWhenReady } from '../ready_reply';
 import { currentUser, type ServerContext } from '../server_context';
-import { periodBounds, speciesFilter } from '../validation/meat_filters';
+import { meatFilter } from '../validation/meat_filters';
 import { type ListQuery, listQuery, meatIdQuery, statusListQuery, userListQuery } from '../validation/schemas';
 import { meatObject, meatSummary } from '../views';
 
@@ -35,38 +35,45 @@ export function registerMeatReadRoutes(app: FastifyInstance, context: ServerCont
   const latestCreatedAt = () => latestCache.getOrCompute('latest', () => repo.latestCreatedAt());
 
   // The handlers answer without a promise when every read hits a cache, as the busiest ones do.
+  /** The page of records the query asks for: the filter's records (meat_filters.ts), its order and its page. */
   function listFilter(query: ListQuery): Awaitable<MeatListFilter> {
-    const { start, end } = periodBounds(clock, query.start, query.end);
     const count = Number(query.count);
     if (count < 1 || count > MAX_LIST_COUNT) throw new HttpError(400, `${MESSAGES.badRequest}: count 1~${MAX_LIST_COUNT}`);
-    return whenReady(allReady(currentSpecies(), latestCreatedAt()), ([table, latest]) => ({
-      species: speciesFilter(table, query.specieValue),
-      start,
-      // The app asks up to "now"; every end after the newest record gives the same rows, so they share one cache entry.
-      end: Math.min(end, latest ?? 0),
-      offset: Number(query.offset),
-      count,
-    }));
+    return whenReady(allReady(currentSpecies(), latestCreatedAt()), ([table, latest]) => {
+      const filter = meatFilter(query, table, clock);
+      return {
+        ...filter,
+        // The app asks up to "now"; every end after the newest record gives the same rows, so they share one cache entry.
+        end: Math.min(filter.end, latest ?? 0),
+        offset: Number(query.offset),
+        count,
+        order: query.order ?? 'newest',
+      };
+    });
   }
 
-  /** The reply text of a list, with the summaries under the key the caller reads. */
-  function listReply(filter: MeatListFilter, listKey: string, extra: Record<string, string> = {}): Awaitable<ReadyReply> {
-    return listCache.getOrCompute(JSON.stringify([filter, listKey, extra]), async () =>
-      readyReply({ ...extra, [listKey]: (await repo.listSummaries(filter)).map((row) => meatSummary(row, clock)) }),
-    );
+  /**
+   * The reply text of a list, with the summaries under the key the caller reads and, when asked
+   * for, the number of records the filter covers under "total".
+   */
+  function listReply(filter: MeatListFilter, listKey: string, withTotal: boolean, extra: Record<string, string>): Awaitable<ReadyReply> {
+    return listCache.getOrCompute(JSON.stringify([filter, listKey, extra, withTotal]), async () => {
+      const rows = (await repo.listSummaries(filter)).map((row) => meatSummary(row, clock));
+      const total = withTotal ? { total: await repo.countMeats(filter) } : {};
+      return readyReply({ ...extra, [listKey]: rows, ...total });
+    });
   }
 
-  /** The list page of `query` once `check` accepts the caller, narrowed to `narrowing` and kept under `listKey`. */
+  /** The list page of `query` once `check` accepts the caller, kept under `listKey`. */
   function checkedList(
     request: FastifyRequest<{ Querystring: ListQuery }>,
     check: (user: UserRow) => void,
     listKey: string,
-    narrowing: Pick<MeatListFilter, 'userId' | 'status'> = {},
-    extra?: Record<string, string>,
+    extra: Record<string, string> = {},
   ): Awaitable<ReadyReply> {
     return whenReady(currentUser(context, request), (user) => {
       check(user);
-      return whenReady(listFilter(request.query), (filter) => listReply({ ...filter, ...narrowing }, listKey, extra));
+      return whenReady(listFilter(request.query), (filter) => listReply(filter, listKey, request.query.withTotal === '1', extra));
     });
   }
 
@@ -87,7 +94,7 @@ export function registerMeatReadRoutes(app: FastifyInstance, context: ServerCont
     { schema: { querystring: userListQuery } },
     (request, reply) => {
       const { userId } = request.query;
-      const list = checkedList(request, (user) => requireSelfOrResearcher(user, userId), 'meat_dict', { userId }, { userId });
+      const list = checkedList(request, (user) => requireSelfOrResearcher(user, userId), 'meat_dict', { userId });
       return sendWhenReady(request, reply, list);
     },
   );
@@ -97,7 +104,7 @@ export function registerMeatReadRoutes(app: FastifyInstance, context: ServerCont
     { schema: { querystring: statusListQuery } },
     (request, reply) => {
       const status = Number(request.query.statusType) as StatusCode;
-      return sendWhenReady(request, reply, checkedList(request, requireResearcher, STATUS_TEXTS[status], { status }));
+      return sendWhenReady(request, reply, checkedList(request, requireResearcher, STATUS_TEXTS[status]));
     },
   );
 

@@ -1,11 +1,15 @@
 import { speciesNamesOf } from 'species_names';
 
-import type { SpeciesTable } from '../domain';
+import { isUserType, type MeatFilter, type SpeciesTable, STATUS_TEXTS, type StatusCode } from '../domain';
 import { HttpError, MESSAGES } from '../http_error';
 import type { ZonedClock } from '../time';
 
 /** The species choice that stands for every species. */
 export const ALL_SPECIES = '전체';
+
+const MAX_USER_ID_LENGTH = 254;
+/** Longer than any management number: a longer text simply matches nothing. */
+export const MAX_PREFIX_LENGTH = 64;
 
 /** The species names a list is narrowed to ("소": every cattle name), or null for all of them. */
 export function speciesFilter(table: SpeciesTable, specieValue: string): readonly string[] | null {
@@ -26,4 +30,50 @@ export function periodBounds(clock: ZonedClock, startText: string, endText: stri
   const end = clock.parse(endText);
   if (start === null || end === null) throw new HttpError(400, `${MESSAGES.badRequest}: start, end`);
   return { start, end: end + REST_OF_SECOND_MS };
+}
+
+/**
+ * The parameters that choose a list's or an export's records, as the query strings and the export
+ * command name them (their query-string schemas: `filterProperties`). Every one is optional here; a
+ * route that needs one says so in its schema.
+ */
+export const FILTER_PARAMETERS = ['specieValue', 'start', 'end', 'statusType', 'userId', 'userType', 'meatIdPrefix'] as const;
+export type FilterParameters = Partial<Record<(typeof FILTER_PARAMETERS)[number], string>>;
+
+const EARLIEST = '1970-01-01T00:00:00';
+const LATEST = '9999-12-31T23:59:59';
+
+function badParameter(name: string): HttpError {
+  return new HttpError(400, `${MESSAGES.badRequest}: ${name}`);
+}
+
+/**
+ * The records the parameters choose: the creation period (start and end both included; from the
+ * earliest to the latest time when absent), the species, the status code, the author's address,
+ * the author's type when the record was registered, and the beginning of the management number.
+ * One reading for the lists, the export and everything else that filters records as they do.
+ */
+export function meatFilter(parameters: FilterParameters, species: SpeciesTable, clock: ZonedClock): MeatFilter {
+  const filter: MeatFilter = {
+    ...periodBounds(clock, parameters.start ?? EARLIEST, parameters.end ?? LATEST),
+    species: speciesFilter(species, parameters.specieValue ?? ALL_SPECIES),
+  };
+  const { statusType, userId, userType, meatIdPrefix } = parameters;
+  if (statusType !== undefined) {
+    if (!Object.hasOwn(STATUS_TEXTS, statusType)) throw badParameter('statusType 0|1|2');
+    filter.status = Number(statusType) as StatusCode;
+  }
+  if (userId !== undefined) {
+    if (userId === '' || userId.length > MAX_USER_ID_LENGTH) throw badParameter('userId');
+    filter.userId = userId;
+  }
+  if (userType !== undefined) {
+    if (!isUserType(userType)) throw badParameter('userType Normal|Researcher|Manager');
+    filter.userType = userType;
+  }
+  if (meatIdPrefix !== undefined && meatIdPrefix !== '') {
+    if (meatIdPrefix.length > MAX_PREFIX_LENGTH) throw badParameter('meatIdPrefix');
+    filter.meatIdPrefix = meatIdPrefix;
+  }
+  return filter;
 }

@@ -1,5 +1,8 @@
 /** JSON schemas of the request bodies and query strings; Fastify's ajv checks them before a handler runs. */
 
+import { LIST_ORDERS, type ListOrder, STATUS_TEXTS, USER_TYPES } from '../domain';
+import { type FilterParameters, type FILTER_PARAMETERS, MAX_PREFIX_LENGTH } from './meat_filters';
+
 const MEAT_ID = { type: 'string', pattern: '^[0-9a-f]{12}$' } as const;
 const USER_ID = { type: 'string', minLength: 3, maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+$' } as const;
 const DATE_TIME = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}$' } as const;
@@ -132,16 +135,44 @@ export const userIdQuery = strictObject({ userId: USER_ID });
 export const meatIdQuery = strictObject({ meatId: MEAT_ID });
 export const meatStageQuery = strictObject({ meatId: MEAT_ID, seqno: INTEGER_TEXT });
 
-const listProperties = {
+const STATUS_CODE = { type: 'string', enum: Object.keys(STATUS_TEXTS) } as const;
+
+/** The parameters of `meatFilter` (validation/meat_filters.ts), all optional, for routes that filter records as the lists do. */
+export const filterProperties = {
   specieValue: { type: 'string', maxLength: 20 },
   start: DATE_TIME,
   end: DATE_TIME,
-  offset: INTEGER_TEXT,
-  count: INTEGER_TEXT,
-};
-export const listQuery = strictObject(listProperties);
-export const userListQuery = strictObject({ userId: USER_ID, ...listProperties });
-export const statusListQuery = strictObject({ statusType: { type: 'string', enum: ['0', '1', '2'] }, ...listProperties });
+  statusType: STATUS_CODE,
+  userId: USER_ID,
+  userType: { type: 'string', enum: USER_TYPES },
+  meatIdPrefix: { type: 'string', maxLength: MAX_PREFIX_LENGTH },
+} as const satisfies Record<(typeof FILTER_PARAMETERS)[number], object>;
+
+/** What every list query has always carried: the species, the period and the page. */
+const LIST_REQUIRED = ['specieValue', 'start', 'end', 'offset', 'count'];
+
+/**
+ * A list route's query: the parameters it has always required, its own required ones, and the
+ * optional rest of the filter with the order and whether the reply carries the filter's total.
+ */
+function listSchema(own: Record<string, object>) {
+  return {
+    type: 'object',
+    required: [...LIST_REQUIRED, ...Object.keys(own)],
+    properties: {
+      ...filterProperties,
+      offset: INTEGER_TEXT,
+      count: INTEGER_TEXT,
+      order: { type: 'string', enum: LIST_ORDERS },
+      withTotal: { type: 'string', enum: ['0', '1'] },
+      ...own,
+    },
+    additionalProperties: false,
+  } as const;
+}
+export const listQuery = listSchema({});
+export const userListQuery = listSchema({ userId: USER_ID });
+export const statusListQuery = listSchema({ statusType: STATUS_CODE });
 
 export interface UserBody {
   userId: string;
@@ -204,10 +235,12 @@ export interface StageCompletionBody {
   isCompleted: number;
 }
 
-export interface ListQuery {
+export interface ListQuery extends FilterParameters {
   specieValue: string;
   start: string;
   end: string;
   offset: string;
   count: string;
+  order?: ListOrder;
+  withTotal?: '0' | '1';
 }

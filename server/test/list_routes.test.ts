@@ -1,0 +1,184 @@
+import type { StatusCode, UserType } from '../src/domain';
+import { ZonedClock } from '../src/time';
+import { createRecord, FIELD, MANAGER, OTHER_FIELD, RESEARCHER, startTestServer, type TestServer } from './helpers/test_server';
+import { bearer } from './helpers/tokens';
+
+// The list routes' optional filter, order, search and total, over HTTP, on the pass's database.
+
+const clock = new ZonedClock('Asia/Seoul');
+const MINUTE_MS = 60_000;
+const BASE = Date.parse('2025-03-01T00:00:00Z');
+
+interface Seeded {
+  meatId: string;
+  userId: string;
+  userType: UserType;
+  specieValue: string;
+  status: StatusCode;
+  createdAt: number;
+}
+
+/** Three owners of each author type, cattle of two names and pork, every status, each owner with every pair of them, a minute apart. */
+const OWNERS: [string, UserType][] = [
+  [FIELD, 'Normal'],
+  [RESEARCHER, 'Researcher'],
+  [MANAGER, 'Manager'],
+];
+const SEEDED: Seeded[] = Array.from({ length: 36 }, (_, i) => ({
+  meatId: `${(i * 7).toString(16).padStart(2, '0')}${'0'.repeat(9)}${(i % 16).toString(16)}`,
+  userId: OWNERS[i % 3][0],
+  userType: OWNERS[i % 3][1],
+  specieValue: ['소', '한우', '돼지'][Math.floor(i / 9) % 3],
+  status: ([0, 1, 2] as const)[Math.floor(i / 3) % 3],
+  createdAt: BASE + i * MINUTE_MS,
+}));
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  const repo = server.app.repository;
+  for (const row of SEEDED) {
+    await repo.insertMeat({
+      meatId: row.meatId,
+      userId: row.userId,
+      userName: null,
+      userType: row.userType,
+      qrPath: `qr_codes/${row.meatId}.png`,
+      createdAt: row.createdAt,
+      rawStageDate: '20250301',
+      sexType: null,
+      gradeNum: null,
+      specieValue: row.specieValue,
+      primalValue: null,
+      secondaryValue: null,
+      traceNum: null,
+      farmAddr: null,
+      farmerName: null,
+      butcheryYmd: null,
+      birthYmd: null,
+    });
+    if (row.status !== 1) await repo.setStatus(row.meatId, row.status, row.createdAt);
+  }
+});
+afterAll(() => server.close());
+
+const ALL = { specieValue: '전체', start: '1970-01-01T00:00:00', end: '2099-01-01T00:00:00', offset: '0', count: '100' };
+
+async function list(path: string, parameters: Record<string, string>, as = RESEARCHER) {
+  const query = new URLSearchParams({ ...ALL, ...parameters }).toString();
+  const reply = await server.app.inject({ url: `/${path}?${query}`, headers: bearer(as) });
+  return { status: reply.statusCode, body: reply.json<Record<string, unknown>>() };
+}
+
+type Want = (row: Seeded) => boolean;
+const CATTLE = ['소', '한우'];
+
+const ROUTES = {
+  all: { path: 'meat/get', key: 'meat_dict', base: {}, covers: (() => true) as Want },
+  owner: { path: 'meat/get/by-user-id', key: 'meat_dict', base: { userId: FIELD }, covers: ((row) => row.userId === FIELD) as Want },
+  approved: { path: 'meat/get/by-status', key: '승인', base: { statusType: '2' }, covers: ((row) => row.status === 2) as Want },
+};
+
+describe('the optional filters of the list routes', () => {
+  const CASES: [string, keyof typeof ROUTES, Record<string, string>, Want][] = [
+    ['all: one status', 'all', { statusType: '1' }, (row) => row.status === 1],
+    ['all: one owner ("나의 데이터")', 'all', { userId: RESEARCHER }, (row) => row.userId === RESEARCHER],
+    ['all: one owner and status and cattle', 'all', { userId: MANAGER, statusType: '0', specieValue: '소' }, (row) => row.userId === MANAGER && row.status === 0 && CATTLE.includes(row.specieValue)],
+    ["all: one author type", 'all', { userType: 'Manager' }, (row) => row.userType === 'Manager'],
+    ["owner's: one status", 'owner', { statusType: '2' }, (row) => row.status === 2],
+    ["owner's: one status and species", 'owner', { statusType: '0', specieValue: '돼지' }, (row) => row.status === 0 && row.specieValue === '돼지'],
+    ['approved: my data', 'approved', { userId: RESEARCHER }, (row) => row.userId === RESEARCHER],
+    ['approved: general data ("일반 데이터")', 'approved', { userType: 'Normal' }, (row) => row.userType === 'Normal'],
+    ['approved: research data and cattle', 'approved', { userType: 'Researcher', specieValue: '소' }, (row) => row.userType === 'Researcher' && CATTLE.includes(row.specieValue)],
+    ['approved: a period', 'approved', { start: clock.format(BASE + 10 * MINUTE_MS), end: clock.format(BASE + 30 * MINUTE_MS) }, (row) => row.createdAt >= BASE + 10 * MINUTE_MS && row.createdAt <= BASE + 30 * MINUTE_MS],
+  ];
+
+  test.each(CASES)('%s, newest and oldest first, with the total', async (_name, route, parameters, covers) => {
+    const { path, key, base } = ROUTES[route];
+    const want = SEEDED.filter((row) => ROUTES[route].covers(row) && covers(row)).map((row) => row.meatId).reverse();
+    expect(want.length).toBeGreaterThan(0);
+    const newest = await list(path, { ...base, ...parameters, withTotal: '1' });
+    expect(newest.status).toBe(200);
+    expect([(newest.body[key] as { meatId: string }[]).map((row) => row.meatId), newest.body.total]).toEqual([want, want.length]);
+    const oldest = await list(path, { ...base, ...parameters, order: 'oldest', count: '2', offset: '1' });
+    expect((oldest.body[key] as { meatId: string }[]).map((row) => row.meatId)).toEqual([...want].reverse().slice(1, 3));
+    expect(oldest.body).not.toHaveProperty('total');
+  });
+
+  test.each([
+    ['a prefix of several', '0'],
+    ['a prefix of one', SEEDED[5].meatId.slice(0, 3)],
+    ['a whole number', SEEDED[9].meatId],
+    ['capitals', SEEDED[20].meatId.toUpperCase()],
+    ['no number begins so', 'zz'],
+  ])('the search by %s finds the numbers that begin so on every route, whatever the period', async (_name, meatIdPrefix) => {
+    for (const { path, key, base, covers } of Object.values(ROUTES)) {
+      const want = SEEDED.filter((row) => covers(row) && row.meatId.startsWith(meatIdPrefix)).map((row) => row.meatId).reverse();
+      const reply = await list(path, { ...base, meatIdPrefix, withTotal: '1' });
+      expect([path, (reply.body[key] as { meatId: string }[]).map((row) => row.meatId), reply.body.total]).toEqual([path, want, want.length]);
+    }
+  });
+
+  test('the reply without the new parameters is as it was: the first page, newest first, no total', async () => {
+    const reply = await list('meat/get', { count: '5' });
+    expect(Object.keys(reply.body)).toEqual(['meat_dict']);
+    expect((reply.body.meat_dict as { meatId: string }[]).map((row) => row.meatId)).toEqual(SEEDED.slice(-5).map((row) => row.meatId).reverse());
+  });
+
+  test.each([
+    ['an unknown status', { statusType: '3' }],
+    ['an unknown author type', { userType: 'Admin' }],
+    ['an unknown order', { order: 'sideways' }],
+    ['a total asked for with another word', { withTotal: 'yes' }],
+    ['a search text longer than any number', { meatIdPrefix: 'a'.repeat(65) }],
+    ['an owner that is no address', { userId: 'nobody' }],
+    ['an unknown parameter', { sort: 'oldest' }],
+  ])('%s gets 400 with a message', async (_name, parameters) => {
+    const reply = await list('meat/get', parameters);
+    expect(reply.status).toBe(400);
+    expect(typeof reply.body.msg).toBe('string');
+  });
+
+  test("a field user filters the own list, and may not name another owner's on any route", async () => {
+    const own = await list('meat/get/by-user-id', { userId: FIELD, statusType: '1', withTotal: '1' }, FIELD);
+    expect(own.status).toBe(200);
+    expect(own.body.total).toBe(SEEDED.filter((row) => row.userId === FIELD && row.status === 1).length);
+    for (const [path, parameters] of [
+      ['meat/get', { userId: FIELD }],
+      ['meat/get/by-status', { statusType: '2', userId: FIELD }],
+      ['meat/get/by-user-id', { userId: OTHER_FIELD }],
+    ] as const) {
+      expect([path, (await list(path, parameters, FIELD)).status]).toEqual([path, 403]);
+    }
+  });
+});
+
+describe('paging a list while records are added', () => {
+  test.each(['newest', 'oldest'])('%s first: pages asked with the first page\'s end take every record once, and none made since', async (order) => {
+    server.clock.now = BASE + 60 * MINUTE_MS;
+    const end = clock.format(server.clock.now);
+    const page = async (offset: number) => {
+      const reply = await list('meat/get', { end, order, offset: String(offset), count: '7', withTotal: '1' });
+      return { ids: (reply.body.meat_dict as { meatId: string }[]).map((row) => row.meatId), total: reply.body.total };
+    };
+    const addedPrefix = order === 'newest' ? 'ef0' : 'ef1';
+    const first = await page(0);
+    const added: string[] = [];
+    const seen = [...first.ids];
+    for (let offset = 7; offset < SEEDED.length + 7; offset += 7) {
+      server.clock.now += MINUTE_MS;
+      const meatId = `${addedPrefix}${String(offset).padStart(9, '0')}`;
+      await createRecord(server.app, meatId, OTHER_FIELD);
+      added.push(meatId);
+      const next = await page(offset);
+      expect(next.total).toBe(first.total);
+      seen.push(...next.ids);
+    }
+    const want = SEEDED.map((row) => row.meatId);
+    expect(seen).toEqual(order === 'newest' ? [...want].reverse() : want);
+    // A list asked afresh has the records made meanwhile at its top.
+    const fresh = await list('meat/get', { meatIdPrefix: addedPrefix });
+    expect((fresh.body.meat_dict as { meatId: string }[]).map((row) => row.meatId)).toEqual([...added].reverse());
+  });
+});
