@@ -7,6 +7,7 @@ import type { Repository } from '../src/db/repository';
 import type { SqliteRepository } from '../src/db/sqlite_repository';
 import type { MeatListFilter, StatusCode, UserType } from '../src/domain';
 import { ReadCache } from '../src/read_cache';
+import { insertListRecord } from './helpers/list_records';
 import { makeTestDatabase, TEST_DATABASE_URL, type TestDatabase } from './helpers/test_database';
 
 const OWNERS = ['a@carnora.test', 'b@carnora.test'];
@@ -50,27 +51,8 @@ let repo: Repository;
 const rows = fixtures();
 
 /** Stores a fixture as a new record of its owner, with its status. */
-async function insert(into: Repository, row: Fixture): Promise<void> {
-  await into.insertMeat({
-    meatId: row.meatId,
-    userId: row.userId,
-    userName: null,
-    userType: row.userType,
-    qrPath: `qr/${row.meatId}.png`,
-    createdAt: row.createdAt,
-    rawStageDate: '20250101',
-    sexType: null,
-    gradeNum: null,
-    specieValue: row.species,
-    primalValue: null,
-    secondaryValue: null,
-    traceNum: null,
-    farmAddr: null,
-    farmerName: null,
-    butcheryYmd: null,
-    birthYmd: null,
-  });
-  if (row.status !== 1) await into.setStatus(row.meatId, row.status, row.createdAt);
+function insert(into: Repository, row: Fixture): Promise<void> {
+  return insertListRecord(into, { ...row, specieValue: row.species });
 }
 
 beforeAll(async () => {

@@ -1,6 +1,7 @@
-import type { StatusCode, UserType } from '../src/domain';
+import type { UserType } from '../src/domain';
 import { ZonedClock } from '../src/time';
 import { createRecord, FIELD, MANAGER, OTHER_FIELD, RESEARCHER, startTestServer, type TestServer } from './helpers/test_server';
+import { insertListRecord, type ListRecord } from './helpers/list_records';
 import { bearer } from './helpers/tokens';
 
 // The list routes' optional filter, order, search and total, over HTTP, on the pass's database.
@@ -9,22 +10,13 @@ const clock = new ZonedClock('Asia/Seoul');
 const MINUTE_MS = 60_000;
 const BASE = Date.parse('2025-03-01T00:00:00Z');
 
-interface Seeded {
-  meatId: string;
-  userId: string;
-  userType: UserType;
-  specieValue: string;
-  status: StatusCode;
-  createdAt: number;
-}
-
 /** Three owners of each author type, cattle of two names and pork, every status, each owner with every pair of them, a minute apart. */
 const OWNERS: [string, UserType][] = [
   [FIELD, 'Normal'],
   [RESEARCHER, 'Researcher'],
   [MANAGER, 'Manager'],
 ];
-const SEEDED: Seeded[] = Array.from({ length: 36 }, (_, i) => ({
+const SEEDED: ListRecord[] = Array.from({ length: 36 }, (_, i) => ({
   meatId: `${(i * 7).toString(16).padStart(2, '0')}${'0'.repeat(9)}${(i % 16).toString(16)}`,
   userId: OWNERS[i % 3][0],
   userType: OWNERS[i % 3][1],
@@ -37,29 +29,7 @@ let server: TestServer;
 
 beforeAll(async () => {
   server = await startTestServer();
-  const repo = server.app.repository;
-  for (const row of SEEDED) {
-    await repo.insertMeat({
-      meatId: row.meatId,
-      userId: row.userId,
-      userName: null,
-      userType: row.userType,
-      qrPath: `qr_codes/${row.meatId}.png`,
-      createdAt: row.createdAt,
-      rawStageDate: '20250301',
-      sexType: null,
-      gradeNum: null,
-      specieValue: row.specieValue,
-      primalValue: null,
-      secondaryValue: null,
-      traceNum: null,
-      farmAddr: null,
-      farmerName: null,
-      butcheryYmd: null,
-      birthYmd: null,
-    });
-    if (row.status !== 1) await repo.setStatus(row.meatId, row.status, row.createdAt);
-  }
+  for (const row of SEEDED) await insertListRecord(server.app.repository, row);
 });
 afterAll(() => server.close());
 
@@ -71,7 +41,7 @@ async function list(path: string, parameters: Record<string, string>, as = RESEA
   return { status: reply.statusCode, body: reply.json<Record<string, unknown>>() };
 }
 
-type Want = (row: Seeded) => boolean;
+type Want = (row: ListRecord) => boolean;
 const CATTLE = ['소', '한우'];
 
 const ROUTES = {
