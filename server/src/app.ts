@@ -21,6 +21,7 @@ import type { StorageOptions } from './storage_address';
 import { FaultSwitch, FAULTS_PATH } from './fault_switch';
 import { ZonedClock } from './time';
 import { controlCharacterPath } from './validation/control_characters';
+import { MAX_BODY_DEPTH, nestsDeeperThan } from './validation/nesting_depth';
 
 export interface ServerOptions extends DatabaseChoice {
   /** Accept the Auth emulator's unsigned ID tokens; needs FIREBASE_AUTH_EMULATOR_HOST. */
@@ -137,7 +138,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       done(null, undefined);
       return;
     }
-    void defaultJsonParser(request, body.toString(), done);
+    void defaultJsonParser(request, body.toString(), (error, parsed) => {
+      // The checks that walk a body (control characters, the schemas) assume a sane depth.
+      if (error === null && nestsDeeperThan(parsed, MAX_BODY_DEPTH)) {
+        done(new HttpError(400, `${MESSAGES.badRequest}: 본문이 ${MAX_BODY_DEPTH}단계보다 깊게 중첩되어 있습니다.`), undefined);
+        return;
+      }
+      done(error, parsed);
+    });
   });
 
   const acceptIdentity = (request: FastifyRequest, identity: VerifiedToken): void => {

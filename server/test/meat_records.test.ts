@@ -488,6 +488,8 @@ describe('bad bodies change nothing', () => {
     delete copy[key];
     return copy;
   };
+  /** The body's JSON text with one more key, written as text: JSON.stringify would overflow on such depths. */
+  const withExtra = (body: Record<string, unknown>, extraJson: string) => JSON.stringify(body).replace(/}$/, `,"extra":${extraJson}}`);
   test.each([
     ['basic: missing key', 'PATCH', '/meat/add/', () => without(basic(), 'traceNum')],
     ['basic: number for text', 'PATCH', '/meat/add/', () => ({ ...basic(), gradeNum: 1 })],
@@ -509,6 +511,9 @@ describe('bad bodies change nothing', () => {
     ['basic: escape sequence in the address', 'PATCH', '/meat/add/', () => ({ ...basic(), farmAddr: '횡성군\u001b[2J' })],
     ['basic: C1 control in the grade', 'PATCH', '/meat/add/', () => ({ ...basic(), gradeNum: '1\u0085' })],
     ['sensory: control character in a key', 'PATCH', '/meat/add/sensory-eval', () => ({ ...sensoryBody(meatId), 'x\u0007': 1 })],
+    ['basic: arrays nested 30,000 deep in a tolerated key', 'PATCH', '/meat/add/', () => withExtra(basic(), `${'['.repeat(30_000)}${']'.repeat(30_000)}`)],
+    ['sensory: objects nested 10,000 deep', 'PATCH', '/meat/add/sensory-eval', () => withExtra(sensoryBody(meatId), `${'{"a":'.repeat(10_000)}1${'}'.repeat(10_000)}`)],
+    ['basic: one level deeper than any body needs', 'PATCH', '/meat/add/', () => withExtra(basic(), `${'['.repeat(16)}${']'.repeat(16)}`)],
   ])('%s gets 400', async (_case, method, url, payload) => {
     const before = await getMeat(server.app, meatId);
     const body = payload();
