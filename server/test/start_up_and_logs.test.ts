@@ -60,6 +60,16 @@ describe('start-up', () => {
     expect(run.stderr).toMatch(/integrity check|malformed/);
   });
 
+  onSqlite('an empty database file stops the server with the file named and is left as it was', () => {
+    const file = path.join(dir, 'carnora.sqlite');
+    fs.writeFileSync(file, '');
+    const run = startServer({ CARNORA_DB: file });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain(`the database ${file} cannot be used: it is an empty file`);
+    expect(fs.readdirSync(dir)).toEqual(['carnora.sqlite']);
+    expect(fs.statSync(file).size).toBe(0);
+  });
+
   test('emulator mode refuses to listen on anything but loopback', () => {
     const run = startServer({ CARNORA_DB: path.join(dir, 'carnora.sqlite'), CARNORA_HOST: '0.0.0.0' });
     expect(run.status).toBe(1);

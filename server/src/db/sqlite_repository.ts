@@ -68,6 +68,7 @@ export class SqliteRepository implements Repository {
     options: { checkpointEvery?: number } = {},
   ) {
     const file = dbPath === ':memory:' ? dbPath : path.resolve(dbPath);
+    if (file !== ':memory:') refuseEmptyFile(file);
     try {
       if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
       this.db = new Database(file);
@@ -343,6 +344,26 @@ export class SqliteRepository implements Repository {
 
   private touch(meatId: string, updatedAt: number): void {
     this.run(SQL.touchMeat, updatedAt, meatId);
+  }
+}
+
+/**
+ * SQLite takes a file of no bytes for a new, empty database. A database this server made is never
+ * empty (its first page is written as it opens), so an empty one is a database that was lost (a full
+ * disk, a file truncated by mistake): starting on it would show no records as if there never were any.
+ * Only a missing file is made anew.
+ */
+function refuseEmptyFile(file: string): void {
+  let size: number;
+  try {
+    size = fs.statSync(file).size;
+  } catch {
+    return;
+  }
+  if (size === 0) {
+    throw new Error(
+      `the database ${file} cannot be used: it is an empty file (0 bytes), not a database; restore it from a backup, or remove it to start with no records`,
+    );
   }
 }
 
