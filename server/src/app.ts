@@ -213,7 +213,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.code(error.statusCode).send({ msg: error.message });
+      return reply.code(error.statusCode).headers(error.headers).send({ msg: error.message });
     }
     if (error.validation !== undefined) {
       return reply.code(400).send({ msg: `${MESSAGES.badRequest}: ${error.message}` });

@@ -3,9 +3,16 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Headers the refusal goes with, as the `Retry-After` of a 503. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
+}
+
+/** A refusal for now: the server cannot take the request at the moment, and says when to ask again. */
+export function busy(message: string, retryAfterSeconds: number): HttpError {
+  return new HttpError(503, message, { 'retry-after': String(retryAfterSeconds) });
 }
 
 export const MESSAGES = {
@@ -33,6 +40,8 @@ export const MESSAGES = {
   missingMap: '수정할 데이터가 없습니다. 먼저 등록해 주세요.',
   missingPhoto: '사진을 찾을 수 없습니다.',
   badPhoto: '사진을 읽을 수 없습니다.',
+  photoTooLarge: '사진이 너무 큽니다. 5,000만 화소까지의 사진만 분석할 수 있습니다.',
+  analysisBusy: '사진 분석이 밀려 있습니다. 잠시 후 다시 시도해 주세요.',
   storageUnavailable: '사진 저장소에 연결할 수 없습니다.',
   badRequest: '잘못된 요청입니다',
   notFound: '요청한 주소를 찾을 수 없습니다.',

@@ -1,26 +1,19 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { encode as encodeJpeg } from 'jpeg-js';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { PNG } from 'pngjs';
-import { meanLab, srgbToLab } from '../src/image/mean_lab';
+import { decodeImage, meanLab, srgbToLab } from '../src/image/mean_lab';
+import { AnalysisBusyError, PhotoAnalyser, PhotoTooLargeError } from '../src/image/photo_analyser';
 import { createRecord, FIELD, getMeat, OTHER_FIELD, RESEARCHER, startTestServer, type TestServer } from './helpers/test_server';
+import { greyPng, jpegDeclaring, solidJpeg, solidRgba } from './helpers/pictures';
 import { bearer } from './helpers/tokens';
+
+jest.setTimeout(30_000);
 
 const BUCKET = 'demo-carnora.appspot.com';
 
-function solidRgba(width: number, height: number, rgb: [number, number, number]): Buffer {
-  const data = Buffer.alloc(width * height * 4);
-  for (let i = 0; i < data.length; i += 4) {
-    data[i] = rgb[0];
-    data[i + 1] = rgb[1];
-    data[i + 2] = rgb[2];
-    data[i + 3] = 255;
-  }
-  return data;
-}
-
 function jpegOf(rgb: [number, number, number]): Buffer {
-  return encodeJpeg({ width: 32, height: 32, data: solidRgba(32, 32, rgb) }, 95).data;
+  return solidJpeg(32, 32, rgb);
 }
 
 function pngOf(rgb: [number, number, number]): Buffer {
@@ -45,14 +38,25 @@ async function startPhotoStore() {
       return;
     }
     response.setHeader('content-type', 'image/jpeg');
-    response.end(object);
+    response.end(object, () => served.forEach((listener) => listener()));
   });
+  const served = new Set<() => void>();
+  /** Settles once the next photo has been handed to the server in full. */
+  const nextDownload = () =>
+    new Promise<void>((resolve) => {
+      const once = () => {
+        served.delete(once);
+        resolve();
+      };
+      served.add(once);
+    });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
     baseUrl: `http://127.0.0.1:${port}`,
     objects,
     authorizations,
+    nextDownload,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }
@@ -125,6 +129,44 @@ describe('meat/predict/process-opencv', () => {
     expect(reply.statusCode).toBe(400);
   });
 
+  const analysePhoto = (as = FIELD) =>
+    server.app.inject({ method: 'POST', url: `/meat/predict/process-opencv?meatId=${meatId}&seqno=0`, headers: bearer(as) });
+
+  test.each([
+    ['a 20000 × 20000 grey PNG of a few hundred kilobytes', () => greyPng(20_000, 20_000)],
+    ['a PNG a row over the pixel limit', () => greyPng(7072, 7071)],
+    ['a JPEG whose header declares 20000 × 20000', async () => jpegDeclaring(20_000, 20_000)],
+    ['a JPEG a row over the pixel limit', async () => jpegDeclaring(8165, 6124)],
+  ])('%s is refused from its header before it is decoded, and the last analysis stays', async (_, picture) => {
+    const bytes = await picture();
+    expect(bytes.length).toBeLessThan(1024 * 1024);
+    const before = await getMeat(server.app, meatId);
+    store.objects.set(`sensory_evals/${meatId}-0.png`, bytes);
+    const reply = await analysePhoto();
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().msg).toBe('사진이 너무 큽니다. 5,000만 화소까지의 사진만 분석할 수 있습니다.');
+    expect(await getMeat(server.app, meatId)).toEqual(before);
+  });
+
+  test('a large photo is analysed on a thread of its own: a health check sent meanwhile is answered first', async () => {
+    store.objects.set(`sensory_evals/${meatId}-0.png`, await greyPng(6000, 4000, { shade: 128 }));
+    const url = await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const answered: string[] = [];
+    const downloaded = store.nextDownload();
+    const analysis = fetch(`${url}/meat/predict/process-opencv?meatId=${meatId}&seqno=0`, { method: 'POST', headers: bearer(FIELD) }).then(async (reply) => {
+      answered.push('analysis');
+      return { status: reply.status, body: (await reply.json()) as Record<string, unknown> };
+    });
+    await downloaded;
+    // The 24 megapixels take the analysis a second or more; the check comes once they have arrived.
+    await sleep(50);
+    const health = await fetch(`${url}/user/duplicate-check?userId=${encodeURIComponent('nobody@carnora.test')}`);
+    answered.push('health check');
+    expect(health.status).toBe(200);
+    expect(await analysis).toEqual({ status: 200, body: { msg: 'ok', imageColorLab: { L: 53.59, a: 0, b: 0 } } });
+    expect(answered).toEqual(['health check', 'analysis']);
+  });
+
   test('another field user, a round of an unapproved record and an unknown stage are refused before any download', async () => {
     const downloads = store.authorizations.length;
     const other = await server.app.inject({ method: 'POST', url: `/meat/predict/process-opencv?meatId=${meatId}&seqno=0`, headers: bearer(OTHER_FIELD) });
@@ -135,6 +177,33 @@ describe('meat/predict/process-opencv', () => {
     const stage = await server.app.inject({ method: 'POST', url: `/meat/predict/process-opencv?meatId=${meatId}&seqno=9`, headers: bearer(RESEARCHER) });
     expect(stage.statusCode).toBe(404);
     expect(store.authorizations.length).toBe(downloads);
+  });
+});
+
+describe('the analysis thread', () => {
+  let analyser: PhotoAnalyser;
+  afterEach(() => analyser.close());
+
+  test('takes a picture of exactly its pixel limit and refuses one pixel more', async () => {
+    analyser = new PhotoAnalyser(12 * 10);
+    expect(await analyser.analyse(await greyPng(12, 10, { shade: 255 }))).toEqual({ L: 100, a: 0, b: 0 });
+    await expect(analyser.analyse(await greyPng(11, 11))).rejects.toThrow(PhotoTooLargeError);
+  });
+
+  test('more photos than may wait are turned away while the others are analysed', async () => {
+    analyser = new PhotoAnalyser();
+    const photo = await greyPng(1600, 1200);
+    const outcomes = await Promise.allSettled(Array.from({ length: 7 }, () => analyser.analyse(new Uint8Array(photo))));
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['fulfilled', 'fulfilled', 'fulfilled', 'fulfilled', 'fulfilled', 'rejected', 'rejected']);
+    expect((outcomes[6] as PromiseRejectedResult).reason).toBeInstanceOf(AnalysisBusyError);
+    expect(await analyser.analyse(photo)).toEqual({ L: 53.59, a: 0, b: 0 });
+  });
+
+  test('interlaced PNGs are read, and one whose pixel data inflates beyond its size is refused', async () => {
+    expect(meanLab(decodeImage(await greyPng(37, 21, { interlaced: true, shade: 128 })))).toEqual({ L: 53.59, a: 0, b: 0 });
+    const bomb = await greyPng(100, 100, { interlaced: true, inflatedBytes: 64 * 1024 * 1024 });
+    expect(bomb.length).toBeLessThan(200 * 1024);
+    expect(() => decodeImage(bomb)).toThrow(/does not fit its size/);
   });
 });
 

@@ -1,7 +1,12 @@
+import { inflateSync } from 'node:zlib';
 import { decode as decodeJpeg } from 'jpeg-js';
 import { PNG } from 'pngjs';
 import type { LabColour } from '../domain';
 import { errorMessage } from '../error_message';
+import { type PictureHeader, readPictureHeader } from './picture_header';
+
+/** What the JPEG decoder may allocate by its own reckoning: enough for a photo at the pixel limit. */
+const JPEG_MEMORY_MB = 1024;
 
 interface RgbImage {
   width: number;
@@ -13,29 +18,78 @@ interface RgbImage {
 
 export class ImageFormatError extends Error {}
 
-function isJpeg(bytes: Uint8Array): boolean {
-  return bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+// Adam7's seven passes: the first column and row of each, and its steps across and down.
+const ADAM7 = [
+  [0, 0, 8, 8],
+  [4, 0, 8, 8],
+  [0, 4, 4, 8],
+  [2, 0, 4, 4],
+  [0, 2, 2, 4],
+  [1, 0, 2, 2],
+  [0, 1, 1, 2],
+] as const;
+const PNG_CHANNELS: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
+
+/** The bytes an interlaced PNG's pixel data inflates to: every pass's rows with their filter byte. */
+function interlacedDataSize(width: number, height: number, bitsPerPixel: number): number {
+  let size = 0;
+  for (const [x0, y0, dx, dy] of ADAM7) {
+    const columns = width > x0 ? Math.ceil((width - x0) / dx) : 0;
+    const rows = height > y0 ? Math.ceil((height - y0) / dy) : 0;
+    if (columns > 0) size += rows * (Math.ceil((columns * bitsPerPixel) / 8) + 1);
+  }
+  return size;
 }
 
-function isPng(bytes: Uint8Array): boolean {
-  return bytes.length > 8 && bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47;
-}
-
-/** Photos are stored under ".png" names but usually hold JPEG data, so the bytes decide. */
-export function decodeImage(bytes: Uint8Array): RgbImage {
+/**
+ * The PNG decoder bounds what it inflates by the image's size only for plain PNGs; an interlaced
+ * one is inflated here first with that bound, so that a few kilobytes cannot expand to gigabytes.
+ */
+function requireBoundedInterlacedData(bytes: Uint8Array, header: PictureHeader): void {
+  const depth = bytes[24];
+  const channels = PNG_CHANNELS[bytes[25]];
+  if (channels === undefined) throw new ImageFormatError('unknown PNG colour type');
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const data: Uint8Array[] = [];
+  for (let at = 8; at + 8 <= bytes.length; ) {
+    const length = view.getUint32(at);
+    const type = String.fromCharCode(...bytes.subarray(at + 4, at + 8));
+    if (type === 'IDAT') data.push(bytes.subarray(at + 8, at + 8 + length));
+    if (type === 'IEND') break;
+    at += 12 + length;
+  }
   try {
-    if (isJpeg(bytes)) {
-      const image = decodeJpeg(bytes, { useTArray: true, formatAsRGBA: true, maxMemoryUsageInMB: 512, maxResolutionInMP: 100 });
-      return { width: image.width, height: image.height, data: image.data, channels: 4 };
-    }
-    if (isPng(bytes)) {
-      const image = PNG.sync.read(Buffer.from(bytes));
-      return { width: image.width, height: image.height, data: image.data, channels: 4 };
-    }
+    inflateSync(Buffer.concat(data), { maxOutputLength: Math.max(1, interlacedDataSize(header.width, header.height, depth * channels)) });
   } catch (error) {
+    throw new ImageFormatError(`the PNG's pixel data does not fit its size: ${errorMessage(error)}`);
+  }
+}
+
+/**
+ * Decodes a JPEG or PNG picture. Photos are stored under ".png" names but usually hold JPEG data,
+ * so the bytes decide. Whoever calls this has checked the size the header declares.
+ */
+export function decodeImage(bytes: Uint8Array): RgbImage {
+  const header = readPictureHeader(bytes);
+  if (header === undefined) throw new ImageFormatError('neither JPEG nor PNG');
+  try {
+    if (header.format === 'jpeg') {
+      // No frame may be larger than the header read first: a second frame header could name another size.
+      const image = decodeJpeg(bytes, {
+        useTArray: true,
+        formatAsRGBA: false,
+        maxResolutionInMP: (header.width * header.height + 1) / 1e6,
+        maxMemoryUsageInMB: JPEG_MEMORY_MB,
+      });
+      return { width: image.width, height: image.height, data: image.data, channels: 3 };
+    }
+    if (header.interlaced) requireBoundedInterlacedData(bytes, header);
+    const image = PNG.sync.read(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+    return { width: image.width, height: image.height, data: image.data, channels: 4 };
+  } catch (error) {
+    if (error instanceof ImageFormatError) throw error;
     throw new ImageFormatError(errorMessage(error));
   }
-  throw new ImageFormatError('neither JPEG nor PNG');
 }
 
 const SRGB_TO_LINEAR = Float64Array.from({ length: 256 }, (_, i) => {
@@ -69,7 +123,8 @@ export function srgbToLab(r: number, g: number, b: number): LabColour {
 }
 
 function round(value: number): number {
-  return Math.round(value * 100) / 100;
+  // Adding 0 turns a -0 (a grey's a and b) into 0.
+  return Math.round(value * 100) / 100 + 0;
 }
 
 /** Mean of the per-pixel L*a*b* values of an image, ignoring fully transparent pixels. */

@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { HttpError, MESSAGES } from '../http_error';
-import { decodeImage, ImageFormatError, meanLab } from '../image/mean_lab';
+import type { LabColour } from '../domain';
+import { busy, HttpError, MESSAGES } from '../http_error';
+import { ImageFormatError } from '../image/mean_lab';
+import { AnalysisBusyError, PhotoAnalyser, PhotoTooLargeError } from '../image/photo_analyser';
 import { currentUser, type ServerContext } from '../server_context';
 import { downloadAddress, sensoryPhotoPath } from '../storage_address';
 import { meatStageQuery } from '../validation/schemas';
@@ -8,6 +10,8 @@ import { existingStage, meatForEvaluation } from './record_guards';
 
 const MAX_PHOTO_BYTES = 30 * 1024 * 1024;
 const FETCH_TIMEOUT_MS = 15_000;
+/** About what one photo's analysis takes. */
+const ANALYSIS_RETRY_SECONDS = 5;
 
 async function fetchPhoto(url: string, authorization: string | undefined): Promise<Uint8Array> {
   let response: Response;
@@ -31,6 +35,19 @@ async function fetchPhoto(url: string, authorization: string | undefined): Promi
 /** Analyses the stage's fresh-meat photo: its mean colour in CIE L*a*b* is kept with the stage. */
 export function registerImageRoutes(app: FastifyInstance, context: ServerContext): void {
   const { repo } = context;
+  const analyser = new PhotoAnalyser();
+  app.addHook('onClose', () => analyser.close());
+
+  async function analyse(bytes: Uint8Array): Promise<LabColour> {
+    try {
+      return await analyser.analyse(bytes);
+    } catch (error) {
+      if (error instanceof ImageFormatError) throw new HttpError(400, MESSAGES.badPhoto);
+      if (error instanceof PhotoTooLargeError) throw new HttpError(400, MESSAGES.photoTooLarge);
+      if (error instanceof AnalysisBusyError) throw busy(MESSAGES.analysisBusy, ANALYSIS_RETRY_SECONDS);
+      throw error;
+    }
+  }
 
   async function processPhoto(request: FastifyRequest<{ Querystring: { meatId: string; seqno: string } }>) {
     const user = await currentUser(context, request);
@@ -42,13 +59,7 @@ export function registerImageRoutes(app: FastifyInstance, context: ServerContext
     };
     await checkTarget();
     const bytes = await fetchPhoto(downloadAddress(context.storage, sensoryPhotoPath(meatId, seqno)), request.headers.authorization);
-    let lab;
-    try {
-      lab = meanLab(decodeImage(bytes));
-    } catch (error) {
-      if (error instanceof ImageFormatError) throw new HttpError(400, MESSAGES.badPhoto);
-      throw error;
-    }
+    const lab = await analyse(bytes);
     // The record may have changed while the photo was fetched.
     await repo.transaction(async () => {
       await checkTarget();
