@@ -15,7 +15,7 @@ import { MeatModel } from './model/meat_model';
 import { UserModel } from './model/user_model';
 import { deferredAccountService, type DeferredAccountService, getAccountService, setAccountService } from './platform/account_service';
 import { debugLog } from './platform/debug_log';
-import { firebaseServices, initFirebase, REQUIRED_FIREBASE_SETTINGS } from './platform/firebase_app';
+import { firebaseAuth, initFirebase, REQUIRED_FIREBASE_SETTINGS } from './platform/firebase_app';
 import { loadPretendard } from './platform/pretendard_font';
 import { StartupFailureScreen } from './screen/startup_failure_screen';
 
@@ -52,13 +52,19 @@ export async function saveUserInfo(userId: string): Promise<boolean> {
   }
 }
 
+/** The user ID the automatic sign-in file remembers, if any. */
+async function rememberedUserId(): Promise<string | undefined> {
+  const saved = await LocalDataSource.getLocalData(AUTO_LOGIN_FILE_NAME);
+  if (!isJsonObject(saved)) return undefined;
+  const userId = saved['auto'];
+  return typeof userId === 'string' && userId !== '' ? userId : undefined;
+}
+
 /** Signs the remembered user in again when the account service still holds that account. */
-export async function checkAutoLogin(): Promise<void> {
+export async function checkAutoLogin(remembered: Promise<string | undefined> = rememberedUserId()): Promise<void> {
   try {
-    const saved = await LocalDataSource.getLocalData(AUTO_LOGIN_FILE_NAME);
-    if (!isJsonObject(saved)) return;
-    const userId = saved['auto'];
-    if (typeof userId !== 'string' || userId === '') return;
+    const userId = await remembered;
+    if (userId === undefined) return;
     const account = await getAccountService().currentUser();
     // The account service keeps addresses in small letters; the user ID keeps them as typed at sign-up.
     if (account?.email?.toLowerCase() !== userId.toLowerCase()) return;
@@ -112,7 +118,10 @@ function readSettings(): void {
 function startFirebase(): void {
   try {
     initFirebase();
-    firebaseAccounts = deferredAccountService(async () => (await firebaseServices()).accounts);
+    firebaseAccounts = deferredAccountService(async () => {
+      const [{ FirebaseAccountService }, auth] = await Promise.all([import('./platform/firebase_account_service'), firebaseAuth()]);
+      return new FirebaseAccountService(auth);
+    });
     setAccountService(firebaseAccounts);
   } catch (error) {
     // Firebase's messages name the faulty setting or code, never its value.
@@ -133,13 +142,19 @@ export async function runStartup(): Promise<StartupOutcome> {
   try {
     readSettings();
     startFirebase();
+    const remembered = rememberedUserId();
+    // A remembered user's first screen waits for the account service: its code is fetched while the
+    // rest of the start goes on, not after it.
+    void remembered.then((userId) => {
+      if (userId !== undefined) firebaseAccounts?.preload();
+    });
     try {
       await loadPretendard();
     } catch (error) {
       // Without the font the app still works, in the system font.
       debugLog(`Error: Pretendard not loaded (${errorMessage(error)})`);
     }
-    await checkAutoLogin();
+    await checkAutoLogin(remembered);
     return { kind: 'ready', initialLocation: userModel.userId ? HOME_PATH : SIGN_IN_PATH };
   } catch (error) {
     const message =

@@ -1,14 +1,12 @@
 /** @jest-environment node */
 import type * as MainModule from './main';
 import type { StartupOutcome } from './main';
-import type * as AccountStoreModule from './platform/account_store';
 
 // Each case bundles its own ".env" text, as the build would.
 async function startWith(envText: string, lines: string[] = []): Promise<StartupOutcome> {
   jest.resetModules();
   jest.doMock('./platform/debug_log', () => ({ debugLog: (line: string) => lines.push(line) }));
   jest.doMock('./env_text', () => ({ __esModule: true, default: envText }));
-  jest.doMock('./platform/auth_persistence', () => ({ accountStore: jest.requireActual<typeof AccountStoreModule>('./platform/account_store').memoryAccountStore }));
   jest.doMock('./platform/pretendard_font', () => ({ loadPretendard: async () => undefined }));
   const { runStartup } = jest.requireActual<typeof MainModule>('./main');
   return runStartup();

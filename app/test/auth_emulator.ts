@@ -242,3 +242,16 @@ export async function disableEmulatorUser(emulator: AuthEmulator, localId: strin
 export async function deleteEmulatorUser(emulator: AuthEmulator, localId: string): Promise<void> {
   await emulatorRequest(emulator, 'POST', `/identitytoolkit.googleapis.com/v1/projects/${emulator.projectId}/accounts:delete`, { localId });
 }
+
+/** The tokens a password sign-in at the emulator hands out, as any client of the service gets them. */
+export async function emulatorSignIn(
+  emulator: AuthEmulator,
+  email: string,
+  password: string,
+): Promise<{ localId: string; idToken: string; refreshToken: string }> {
+  return (await emulatorRequest(emulator, 'POST', '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=any', {
+    email,
+    password,
+    returnSecureToken: true,
+  })) as { localId: string; idToken: string; refreshToken: string };
+}

@@ -1,13 +1,14 @@
-import { createServer, type Server } from 'http';
-import type { Socket } from 'net';
+import { createServer, type ServerResponse } from 'http';
 
-/** A local HTTP server that takes every request and never answers it: a connection that hangs. */
+/**
+ * A local HTTP server that takes every request and answers none while it runs: a connection that
+ * hangs. At `stop` it answers the held requests with a 503, so that no client is left with a timer
+ * of its own running after the test.
+ */
 export async function startSilentServer(): Promise<{ url: string; stop: () => Promise<void> }> {
-  const sockets = new Set<Socket>();
-  const server: Server = createServer(() => {});
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
+  const held = new Set<ServerResponse>();
+  const server = createServer((_request, response) => {
+    held.add(response);
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const address = server.address();
@@ -15,7 +16,8 @@ export async function startSilentServer(): Promise<{ url: string; stop: () => Pr
   return {
     url: `http://127.0.0.1:${address.port}`,
     stop: () => {
-      for (const socket of sockets) socket.destroy();
+      for (const response of held) response.writeHead(503, { 'content-type': 'application/json', connection: 'close' }).end('{}');
+      server.closeIdleConnections();
       return new Promise((done) => server.close(() => done()));
     },
   };

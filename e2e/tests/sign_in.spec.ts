@@ -47,7 +47,7 @@ test.describe('sign-in', () => {
     await expect(page.getByTestId('sign-in-button')).toHaveCount(0);
   });
 
-  test('a sign-in kept by the build before, in the Firebase SDK\'s shape and with an expired ID token, lands on home after a reload', async ({ page }) => {
+  test('a sign-in kept by the build before, in its own shape and with an expired ID token, lands on home after a reload', async ({ page }) => {
     const field = demoAccount('Normal');
     await signIn(page, field.email, field.password, true);
     await expectHomeScreen(page);
@@ -55,14 +55,18 @@ test.describe('sign-in', () => {
       const key = Object.keys(window.localStorage).find((name) => name.startsWith('firebase:authUser:'));
       if (key === undefined) throw new Error('no kept sign-in');
       const kept = JSON.parse(window.localStorage.getItem(key) ?? '{}');
-      const sdkUser = {
-        ...kept,
-        providerData: [{ providerId: 'password', uid: kept.email, email: kept.email }],
-        stsTokenManager: { ...kept.stsTokenManager, accessToken: 'expired', expirationTime: Date.now() - 1000 },
-        createdAt: '1700000000000',
-        lastLoginAt: '1700000000000',
+      // The build before spoke the account service's REST protocol itself and kept no more than this.
+      const keptBefore = {
+        uid: kept.uid,
+        email: kept.email,
+        emailVerified: kept.emailVerified,
+        isAnonymous: false,
+        providerData: [],
+        stsTokenManager: { refreshToken: kept.stsTokenManager.refreshToken, accessToken: 'expired', expirationTime: Date.now() - 1000 },
+        apiKey: kept.apiKey,
+        appName: '[DEFAULT]',
       };
-      window.localStorage.setItem(key, JSON.stringify(sdkUser));
+      window.localStorage.setItem(key, JSON.stringify(keptBefore));
     });
     const refresh = page.waitForRequest((request) => request.url().includes('/securetoken.googleapis.com/v1/token'));
     await page.reload();

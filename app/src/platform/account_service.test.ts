@@ -1,9 +1,11 @@
 /** @jest-environment node */
+import type { FirebaseApp } from 'firebase/app';
+import type * as AppModuleShape from 'firebase/app';
+import type * as AuthModuleShape from 'firebase/auth';
+
 import {
   clearEmulatorAccounts,
   createEmulatorUser,
-  deleteEmulatorUser,
-  disableEmulatorUser,
   followOobLink,
   listOobCodes,
   setEmailEnumerationProtection,
@@ -11,24 +13,46 @@ import {
   type AuthEmulator,
 } from '../../test/auth_emulator';
 import { installNodeFetch } from '../../test/node_fetch';
-import { setSettings } from '../config/settings';
-import { AccountServiceError, authErrorCode, deferredAccountService, NO_CURRENT_USER } from './account_service';
-import { type AccountStore, memoryAccountStore } from './account_store';
-import { type FirebaseServices, startFirebaseServices } from './firebase_account_service';
-import { firebaseServices, initFirebase, parseEmulatorAddress } from './firebase_app';
-import { storedAccountKey } from './stored_account';
+import { startSilentServer } from '../../test/silent_server';
+import type * as SettingsModuleShape from '../config/settings';
+import type * as ServiceModuleShape from './account_service';
+import { AccountServiceError, authErrorCode, NO_CURRENT_USER } from './account_service';
+import type * as FirebaseServiceModuleShape from './firebase_account_service';
+import type * as FirebaseAppModuleShape from './firebase_app';
+import { parseEmulatorAddress } from './firebase_app';
+
+// Firebase Authentication takes the global fetch when it is first loaded, so it is loaded
+// only once Node's own fetch is back in place.
+type AppModule = typeof AppModuleShape;
+type AuthModule = typeof AuthModuleShape;
+let appModule: AppModule;
+let authModule: AuthModule;
+let serviceModule: typeof ServiceModuleShape;
+let firebaseServiceModule: typeof FirebaseServiceModuleShape;
+let firebaseAppModule: typeof FirebaseAppModuleShape;
+let settingsModule: typeof SettingsModuleShape;
 
 jest.setTimeout(60_000);
 installNodeFetch();
 
-const API_KEY = 'test-api-key';
 let emulator: AuthEmulator;
+const apps: FirebaseApp[] = [];
 
 beforeAll(async () => {
+  jest.resetModules();
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  appModule = require('firebase/app') as AppModule;
+  authModule = require('firebase/auth') as AuthModule;
+  serviceModule = require('./account_service') as typeof ServiceModuleShape;
+  firebaseServiceModule = require('./firebase_account_service') as typeof FirebaseServiceModuleShape;
+  firebaseAppModule = require('./firebase_app') as typeof FirebaseAppModuleShape;
+  settingsModule = require('../config/settings') as typeof SettingsModuleShape;
+  /* eslint-enable @typescript-eslint/no-require-imports */
   emulator = await startAuthEmulator();
 });
 
 afterAll(async () => {
+  await Promise.all(apps.map((app) => appModule.deleteApp(app)));
   await emulator?.stop();
 });
 
@@ -36,28 +60,20 @@ beforeEach(async () => {
   await clearEmulatorAccounts(emulator);
 });
 
-/** The services at the emulator, keeping the sign-in in `store`. */
-function servicesWith(store: AccountStore = memoryAccountStore()): FirebaseServices {
-  return startFirebaseServices({
-    apiKey: API_KEY,
-    storageBucket: `${emulator.projectId}.appspot.com`,
-    identityToolkitUrl: `http://${emulator.host}/identitytoolkit.googleapis.com`,
-    secureTokenUrl: `http://${emulator.host}/securetoken.googleapis.com`,
-    storageUrl: 'http://127.0.0.1:9',
-    storageRetryMs: 1000,
-    accountStore: store,
-  });
-}
-
-function newService() {
-  return servicesWith().accounts;
+/** An account service of its own app, keeping its sign-in in memory, at the account service on `host`. */
+function newService(host = emulator.host, limitMs?: number) {
+  const app = appModule.initializeApp({ apiKey: 'test-api-key', projectId: emulator.projectId }, `app-${apps.length}`);
+  apps.push(app);
+  const auth = authModule.initializeAuth(app, { persistence: authModule.inMemoryPersistence });
+  authModule.connectAuthEmulator(auth, `http://${host}`, { disableWarnings: true });
+  return new firebaseServiceModule.FirebaseAccountService(auth, limitMs);
 }
 
 async function codeOf(work: Promise<unknown>): Promise<string | undefined> {
   try {
     await work;
   } catch (error) {
-    expect(error).toBeInstanceOf(AccountServiceError);
+    expect(error).toBeInstanceOf(serviceModule.AccountServiceError);
     return authErrorCode(error);
   }
   throw new Error('expected a refusal');
@@ -163,7 +179,7 @@ describe('FirebaseAccountService against the Auth emulator', () => {
   });
 
   test('password reset mail, re-authentication and password change', async () => {
-    const { accounts: service, session } = servicesWith();
+    const service = newService();
     await createEmulatorUser(emulator, 'user@example.com', 'old-pass', { verified: true });
 
     await service.sendPasswordResetEmail('user@example.com');
@@ -175,8 +191,6 @@ describe('FirebaseAccountService against the Auth emulator', () => {
     expect(await codeOf(service.reauthenticate('user@example.com', 'not-it'))).toBe('wrong-password');
     await service.reauthenticate('user@example.com', 'old-pass');
     await service.updatePassword('new-pass-1');
-    // The session goes on with the tokens the change handed out.
-    await expect(session.idToken(true)).resolves.toEqual(expect.any(String));
     await createEmulatorUser(emulator, 'someone-else@example.com', 'other-pass');
     expect(await codeOf(service.reauthenticate('someone-else@example.com', 'other-pass'))).toBe('user-mismatch');
     expect(await service.currentUserEmail()).toBe('user@example.com');
@@ -198,100 +212,49 @@ describe('FirebaseAccountService against the Auth emulator', () => {
     const again = await service.createAccount('leaver@example.com', 'other-pass1');
     expect(again.email).toBe('leaver@example.com');
   });
-});
 
-describe('the kept sign-in', () => {
-  test('outlasts a restart, under the key and in the shape the Firebase SDK kept it', async () => {
-    const store = memoryAccountStore();
-    const uid = await createEmulatorUser(emulator, 'kept@example.com', 'kept-pass', { verified: true });
-    await servicesWith(store).accounts.signIn('kept@example.com', 'kept-pass');
-    const kept = JSON.parse((await store.read(storedAccountKey(API_KEY))) ?? 'null');
-    expect(kept).toMatchObject({
-      uid,
-      email: 'kept@example.com',
-      emailVerified: true,
-      stsTokenManager: { refreshToken: expect.any(String), accessToken: expect.any(String), expirationTime: expect.any(Number) },
-    });
-    expect(storedAccountKey(API_KEY)).toBe('firebase:authUser:test-api-key:[DEFAULT]');
-
-    const restarted = servicesWith(store).accounts;
-    expect(await restarted.currentUser()).toEqual({ email: 'kept@example.com', emailVerified: true });
-    expect(typeof (await restarted.idToken())).toBe('string');
-  });
-
-  test("a sign-in kept by the SDK, its ID token long expired, is restored with a fresh token", async () => {
-    const store = memoryAccountStore();
-    const uid = await createEmulatorUser(emulator, 'old-build@example.com', 'old-pass', { verified: true });
-    await servicesWith(store).accounts.signIn('old-build@example.com', 'old-pass');
-    const kept = JSON.parse((await store.read(storedAccountKey(API_KEY))) ?? '{}');
-    // What the SDK wrote: more fields than ours, an expired access token.
-    const sdkUser = {
-      uid,
-      email: 'old-build@example.com',
-      emailVerified: true,
-      isAnonymous: false,
-      providerData: [{ providerId: 'password', uid: 'old-build@example.com', email: 'old-build@example.com' }],
-      stsTokenManager: { refreshToken: kept.stsTokenManager.refreshToken, accessToken: 'expired-token', expirationTime: 1 },
-      createdAt: '1700000000000',
-      lastLoginAt: '1700000000000',
-      apiKey: API_KEY,
-      appName: '[DEFAULT]',
-    };
-    await store.write(storedAccountKey(API_KEY), JSON.stringify(sdkUser));
-
-    const restarted = servicesWith(store).accounts;
-    expect(await restarted.currentUserEmail()).toBe('old-build@example.com');
-    const token = await restarted.idToken();
-    expect(token).not.toBe('expired-token');
-    expect(JSON.parse(Buffer.from(String(token).split('.')[1], 'base64url').toString()).user_id).toBe(uid);
-  });
-
-  test.each<[string, (uid: string) => Promise<void>]>([
-    ['deleted', (uid) => deleteEmulatorUser(emulator, uid)],
-    ['disabled', (uid) => disableEmulatorUser(emulator, uid)],
-  ])('an account %s since the sign-in is signed out at the next refresh, and at the next start', async (_case, end) => {
-    const store = memoryAccountStore();
-    const uid = await createEmulatorUser(emulator, 'gone@example.com', 'gone-pass', { verified: true });
-    const { accounts, session } = servicesWith(store);
-    await accounts.signIn('gone@example.com', 'gone-pass');
-    const keptText = await store.read(storedAccountKey(API_KEY));
-    await end(uid);
-
-    await expect(session.idToken(true)).rejects.toBeInstanceOf(AccountServiceError);
-    expect(await accounts.currentUser()).toBeNull();
-    expect(await store.read(storedAccountKey(API_KEY))).toBeNull();
-
-    await store.write(storedAccountKey(API_KEY), keptText ?? '');
-    expect(await servicesWith(store).accounts.currentUser()).toBeNull();
-  });
-
-  test('a malformed kept sign-in is no sign-in, and is left as it is', async () => {
-    const store = memoryAccountStore();
-    await store.write(storedAccountKey(API_KEY), '{"uid": 7}');
-    const { accounts } = servicesWith(store);
-    expect(await accounts.currentUser()).toBeNull();
-    expect(await accounts.idToken()).toBeNull();
-    expect(await store.read(storedAccountKey(API_KEY))).toBe('{"uid": 7}');
+  test('a call that gets no answer fails as one without a network, at the time limit', async () => {
+    const silent = await startSilentServer();
+    try {
+      const service = newService(new URL(silent.url).host, 300);
+      const started = Date.now();
+      expect(await codeOf(service.signIn('kim@example.com', 'pass'))).toBe('network-request-failed');
+      expect(Date.now() - started).toBeLessThan(5000);
+    } finally {
+      await silent.stop();
+    }
   });
 });
 
 describe('initFirebase', () => {
-  test('starts the services once, at the emulator named in the settings', async () => {
-    setSettings({
-      FIREBASE_API_KEY: API_KEY,
+  test('starts the default app and its Authentication once, at the emulator named in the settings', async () => {
+    settingsModule.setSettings({
+      FIREBASE_API_KEY: 'test-api-key',
       FIREBASE_PROJECT_ID: emulator.projectId,
       FIREBASE_STORAGE_BUCKET: 'demo-carnora.appspot.com',
       FIREBASE_APP_ID: '1:0:web:0',
       FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
       FIREBASE_STORAGE_EMULATOR_HOST: '127.0.0.1:9199',
+      STORAGE_RETRY_MS: '1500',
     });
     await createEmulatorUser(emulator, 'boot@example.com', 'boot-pass');
-    initFirebase(memoryAccountStore());
-    initFirebase(memoryAccountStore());
-    const [first, second] = await Promise.all([firebaseServices(), firebaseServices()]);
-    expect(second).toBe(first);
-    await first.accounts.signIn('boot@example.com', 'boot-pass');
-    expect(await first.accounts.currentUserEmail()).toBe('boot@example.com');
+    const { firebaseAuth, firebaseStorage, initFirebase } = firebaseAppModule;
+    initFirebase(authModule.inMemoryPersistence);
+    initFirebase(authModule.inMemoryPersistence);
+    // No Firebase app exists until the first use of Authentication or Storage.
+    expect(appModule.getApps().filter((app) => app.name === '[DEFAULT]')).toEqual([]);
+    const [auth, storage] = await Promise.all([firebaseAuth(), firebaseStorage()]);
+    apps.push(auth.app);
+    expect(auth.app.name).toBe('[DEFAULT]');
+    expect(auth.app.options.projectId).toBe(emulator.projectId);
+    expect(storage.app).toBe(auth.app);
+    expect(storage.maxUploadRetryTime).toBe(1500);
+    expect(storage.maxOperationRetryTime).toBe(1500);
+    expect(await firebaseAuth()).toBe(auth);
+
+    const service = new firebaseServiceModule.FirebaseAccountService(auth);
+    await service.signIn('boot@example.com', 'boot-pass');
+    expect(await service.currentUserEmail()).toBe('boot@example.com');
   });
 });
 
@@ -299,7 +262,7 @@ describe('deferredAccountService', () => {
   test('fetches the service once, at the first call or preload, and hands each call on with its arguments', async () => {
     const signIn = jest.fn(async () => undefined);
     const load = jest.fn(async () => ({ signIn, currentUserEmail: async () => 'kim@example.com' }) as never);
-    const service = deferredAccountService(load);
+    const service = serviceModule.deferredAccountService(load);
     expect(load).not.toHaveBeenCalled();
     service.preload();
     await service.signIn('kim@example.com', 'pass');
@@ -313,7 +276,7 @@ describe('deferredAccountService', () => {
       .fn()
       .mockRejectedValueOnce(new Error('chunk not fetched'))
       .mockResolvedValueOnce({ idToken: async () => 'token' });
-    const service = deferredAccountService(load);
+    const service = serviceModule.deferredAccountService(load);
     service.preload();
     await expect(service.idToken()).rejects.toThrow('chunk not fetched');
     await expect(service.idToken()).resolves.toBe('token');

@@ -1,28 +1,63 @@
+import { type FirebaseApp, type FirebaseOptions, initializeApp } from 'firebase/app';
+import {
+  type Auth,
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  deleteUser,
+  EmailAuthProvider,
+  initializeAuth,
+  type Persistence,
+  reauthenticateWithCredential,
+  reload,
+  sendEmailVerification,
+  sendPasswordResetEmail,
+  signInWithEmailAndPassword,
+  signOut,
+  updatePassword,
+  type User,
+} from 'firebase/auth';
+import { connectStorageEmulator, type FirebaseStorage, getStorage } from 'firebase/storage';
+
 import { errorMessage } from '../config/error_message';
+import { withinTimeLimit } from '../config/time_limit';
 import { type AccountService, AccountServiceError, type AccountUser, authErrorCode, NO_CURRENT_USER } from './account_service';
-import { accountStore } from './auth_persistence';
-import type { FirebaseSetup } from './firebase_app';
-import { IdentityToolkit, type IssuedTokens } from './identity_toolkit';
-import { StorageClient } from './storage_client';
-import { TokenSession } from './token_session';
+import { accountPersistence } from './auth_persistence';
+import type { EmulatorAddress } from './firebase_app';
 
-/** What the app uses of Firebase: the account service, the session behind it, and Cloud Storage. */
-export interface FirebaseServices {
-  accounts: AccountService;
-  session: TokenSession;
-  storage: StorageClient;
+// Cloud Storage's SDK is handed out from here too. Every part of Firebase the app uses is fetched through
+// this one module, so that Metro puts all of it into one chunk: a second chunk sharing Firebase's core
+// with this one would put that core into the first bundle.
+export { deleteObject, getMetadata, ref, uploadBytes } from 'firebase/storage';
+
+/**
+ * The default app of these options and its Authentication, with the given persistence (by default the
+ * platform's lasting one), at the emulator when one is named.
+ */
+export function startFirebaseAuth(options: FirebaseOptions, persistence: Persistence | undefined, emulator: EmulatorAddress | undefined): Auth {
+  // Called again after a failed start, it hands back the app made from the same options.
+  const app = initializeApp(options);
+  const auth = initializeAuth(app, { persistence: persistence ?? accountPersistence() });
+  if (emulator !== undefined) {
+    connectAuthEmulator(auth, `http://${emulator.host}:${emulator.port}`, { disableWarnings: true });
+  }
+  return auth;
 }
 
-/** The services of these settings; the session restores the stored sign-in at once. */
-export function startFirebaseServices(setup: FirebaseSetup): FirebaseServices {
-  const identity = new IdentityToolkit(setup);
-  const session = new TokenSession(identity, setup.accountStore ?? accountStore(), setup.apiKey);
-  return {
-    accounts: new FirebaseAccountService(identity, session),
-    session,
-    storage: new StorageClient(setup, () => session.idToken()),
-  };
+/** Cloud Storage of `app`, retrying failed requests for `retryMs`, at the emulator when one is named. */
+export function startFirebaseStorage(app: FirebaseApp, retryMs: number, emulator: EmulatorAddress | undefined): FirebaseStorage {
+  const storage = getStorage(app);
+  if (emulator !== undefined) connectStorageEmulator(storage, emulator.host, emulator.port);
+  storage.maxUploadRetryTime = retryMs;
+  storage.maxOperationRetryTime = retryMs;
+  return storage;
 }
+
+/**
+ * The longest an account operation may take. The SDK gives up a request that gets no answer after
+ * 30 s (60 s on a phone), but not a reply whose body stops coming, and an operation may make several
+ * requests; past this the operation fails as one without a network does.
+ */
+export const ACCOUNT_CALL_LIMIT_MS = 60_000;
 
 /**
  * Services with e-mail enumeration protection answer a wrong password with a generic
@@ -36,99 +71,112 @@ function toAccountError(error: unknown): AccountServiceError {
   return new AccountServiceError(authErrorCode(error) ?? 'unknown', errorMessage(error));
 }
 
-async function translated<T>(operation: () => Promise<T>): Promise<T> {
-  try {
-    return await operation();
-  } catch (error) {
-    throw toAccountError(error);
-  }
-}
-
-/** The account service over Firebase Authentication's REST protocol. */
+/** The account service over Firebase Authentication; every refusal carries the bare code. */
 export class FirebaseAccountService implements AccountService {
+  private readonly createdUsers = new WeakMap<AccountUser, User>();
+
   constructor(
-    private readonly identity: IdentityToolkit,
-    private readonly session: TokenSession,
+    private readonly auth: Auth,
+    private readonly limitMs = ACCOUNT_CALL_LIMIT_MS,
   ) {}
 
   signIn(email: string, password: string): Promise<void> {
-    return translated(async () => this.startSession(await this.identity.signInWithPassword(email, password)));
+    return this.translated(async () => {
+      await signInWithEmailAndPassword(this.auth, email, password);
+    });
   }
 
   async currentUser(): Promise<AccountUser | null> {
-    const account = await this.session.current();
-    return account === null ? null : { email: account.email, emailVerified: account.emailVerified };
+    const user = await this.readyUser();
+    return user === null ? null : { email: user.email, emailVerified: user.emailVerified };
   }
 
   reloadCurrentUser(): Promise<void> {
-    return translated(() => this.session.reload());
+    return this.translated(async () => reload(await this.requireUser()));
   }
 
   async currentUserEmail(): Promise<string | null> {
-    return (await this.session.current())?.email ?? null;
+    return (await this.readyUser())?.email ?? null;
   }
 
   async isCurrentUserEmailVerified(): Promise<boolean> {
-    return (await this.session.current())?.emailVerified ?? false;
+    return (await this.readyUser())?.emailVerified ?? false;
   }
 
   signOut(): Promise<void> {
-    return translated(() => this.session.signOut());
+    return this.translated(() => signOut(this.auth));
   }
 
-  /** The new account is signed in, as the SDK did. */
+  /** The new account is signed in. */
   createAccount(email: string, password: string): Promise<AccountUser> {
-    return translated(async () => {
-      await this.startSession(await this.identity.signUp(email, password));
-      const account = await this.currentUser();
-      if (account === null) throw new AccountServiceError('internal-error', 'The new account was signed out at once');
+    return this.translated(async () => {
+      const { user } = await createUserWithEmailAndPassword(this.auth, email, password);
+      const account: AccountUser = { email: user.email, emailVerified: user.emailVerified };
+      this.createdUsers.set(account, user);
       return account;
     });
   }
 
-  /** Sent for the signed-in account, which is the new one right after `createAccount`. */
-  sendEmailVerification(): Promise<void> {
-    return translated(() => this.session.withIdToken((idToken) => this.identity.sendVerificationEmail(idToken)));
+  /** Sent for the account `createAccount` handed out, or else for the signed-in one. */
+  sendEmailVerification(account: AccountUser): Promise<void> {
+    return this.translated(async () => {
+      const user = this.createdUsers.get(account) ?? (await this.requireUser());
+      await sendEmailVerification(user);
+    });
   }
 
   sendPasswordResetEmail(email: string): Promise<void> {
-    return translated(() => this.identity.sendPasswordResetEmail(email));
+    return this.translated(() => sendPasswordResetEmail(this.auth, email));
   }
 
   reauthenticate(email: string, password: string): Promise<void> {
-    return translated(async () => {
-      if ((await this.session.current()) === null) throw new AccountServiceError(NO_CURRENT_USER, 'User does not exist');
-      let tokens: IssuedTokens;
+    return this.translated(async () => {
+      const user = await this.requireUser();
       try {
-        tokens = await this.identity.signInWithPassword(email, password);
+        await reauthenticateWithCredential(user, EmailAuthProvider.credential(email, password));
       } catch (error) {
         const code = authErrorCode(error);
         if (code !== undefined && WRONG_PASSWORD_ALIASES.has(code)) throw new AccountServiceError('wrong-password');
         throw error;
       }
-      await this.session.replaceTokens(tokens);
     });
   }
 
   updatePassword(newPassword: string): Promise<void> {
-    return translated(async () => {
-      const tokens = await this.session.withIdToken((idToken) => this.identity.updatePassword(idToken, newPassword));
-      await this.session.replaceTokens(tokens);
-    });
+    return this.translated(async () => updatePassword(await this.requireUser(), newPassword));
   }
 
   deleteCurrentUser(): Promise<void> {
-    return translated(async () => {
-      await this.session.withIdToken((idToken) => this.identity.deleteAccount(idToken));
-      await this.session.signOut();
-    });
+    return this.translated(async () => deleteUser(await this.requireUser()));
   }
 
-  idToken(): Promise<string | null> {
-    return translated(() => this.session.idToken());
+  async idToken(): Promise<string | null> {
+    const user = await this.readyUser();
+    return user === null ? null : this.translated(() => user.getIdToken());
   }
 
-  private async startSession(tokens: IssuedTokens): Promise<void> {
-    await this.session.signedIn(tokens, await this.identity.lookup(tokens.idToken));
+  /** `operation` within the time limit, its failure as an AccountServiceError with the bare code. */
+  private async translated<T>(operation: () => Promise<T>): Promise<T> {
+    try {
+      return await withinTimeLimit(
+        operation(),
+        this.limitMs,
+        () => new AccountServiceError('network-request-failed', `The account service did not answer within ${Math.ceil(this.limitMs / 1000)} s`),
+      );
+    } catch (error) {
+      throw toAccountError(error);
+    }
+  }
+
+  /** The signed-in account, once the stored sign-in of the last run has been restored. */
+  private async readyUser(): Promise<User | null> {
+    await this.auth.authStateReady();
+    return this.auth.currentUser;
+  }
+
+  private async requireUser(): Promise<User> {
+    const user = await this.readyUser();
+    if (user === null) throw new AccountServiceError(NO_CURRENT_USER, 'User does not exist');
+    return user;
   }
 }

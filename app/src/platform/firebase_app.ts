@@ -1,7 +1,9 @@
+import type { FirebaseOptions } from 'firebase/app';
+import type { Auth, Persistence } from 'firebase/auth';
+import type { FirebaseStorage } from 'firebase/storage';
+
 import { getSetting } from '../config/settings';
 import { startedOnce } from '../config/started_once';
-import type { AccountStore } from './account_store';
-import type { FirebaseServices } from './firebase_account_service';
 
 /** The settings Firebase cannot start without. */
 export const REQUIRED_FIREBASE_SETTINGS = [
@@ -12,26 +14,20 @@ export const REQUIRED_FIREBASE_SETTINGS = [
 ] as const;
 
 /**
- * How long Cloud Storage calls keep retrying before they give up. The SDK's own limits (10 minutes
- * for uploads) left a user without a network before a spinner for as long; a minute still lets a
- * photo through a slow field network.
+ * How long Cloud Storage keeps retrying an upload or another call before it gives up. The SDK's own
+ * limits (10 minutes for uploads) leave a user without a network before a spinner for as long; a
+ * minute still lets a photo through a slow field network.
  */
 const STORAGE_RETRY_MS = 60_000;
 
-/** Where the two services answer and how the app speaks to them. */
-export interface FirebaseSetup {
-  apiKey: string;
-  storageBucket: string;
-  /** Base of the Identity Toolkit calls, "…/v1/accounts:signUp" and so on are added to it. */
-  identityToolkitUrl: string;
-  /** Base of the Secure Token call ("…/v1/token"). */
-  secureTokenUrl: string;
-  /** Base of the Cloud Storage for Firebase calls ("…/v0/b/<bucket>/o"). */
-  storageUrl: string;
+interface FirebaseSetup {
+  options: FirebaseOptions;
   /** STORAGE_RETRY_MS, or the setting of that name (the end-to-end stack shortens it). */
   storageRetryMs: number;
-  /** Undefined: the platform's lasting store. */
-  accountStore: AccountStore | undefined;
+  /** Undefined: the platform's lasting persistence. */
+  persistence: Persistence | undefined;
+  authEmulator: EmulatorAddress | undefined;
+  storageEmulator: EmulatorAddress | undefined;
 }
 
 let setup: FirebaseSetup | undefined;
@@ -51,6 +47,21 @@ export function parseEmulatorAddress(key: string, value: string): EmulatorAddres
   return { host: match[1], port };
 }
 
+function firebaseOptions(): FirebaseOptions {
+  const options: FirebaseOptions = {
+    apiKey: getSetting('FIREBASE_API_KEY'),
+    authDomain: getSetting('FIREBASE_AUTH_DOMAIN'),
+    projectId: getSetting('FIREBASE_PROJECT_ID'),
+    storageBucket: getSetting('FIREBASE_STORAGE_BUCKET'),
+    appId: getSetting('FIREBASE_APP_ID'),
+    messagingSenderId: getSetting('FIREBASE_MESSAGING_SENDER_ID'),
+  };
+  for (const key of Object.keys(options) as (keyof FirebaseOptions)[]) {
+    if (options[key] === undefined || options[key] === '') delete options[key];
+  }
+  return options;
+}
+
 function storageRetrySetting(): number {
   const value = getSetting('STORAGE_RETRY_MS')?.trim();
   if (value === undefined || value === '') return STORAGE_RETRY_MS;
@@ -59,48 +70,40 @@ function storageRetrySetting(): number {
   return ms;
 }
 
-function emulatorOrigin(key: string): string | undefined {
+function emulatorSetting(key: string): EmulatorAddress | undefined {
   const value = getSetting(key);
-  if (value === undefined || value.trim() === '') return undefined;
-  const { host, port } = parseEmulatorAddress(key, value);
-  return `http://${host}:${port}`;
-}
-
-function requiredSetting(key: (typeof REQUIRED_FIREBASE_SETTINGS)[number]): string {
-  const value = getSetting(key)?.trim();
-  if (value === undefined || value === '') throw new Error(`${key} is not set`);
-  return value;
+  return value === undefined || value.trim() === '' ? undefined : parseEmulatorAddress(key, value);
 }
 
 /**
  * Reads the Firebase settings and checks the emulator addresses; throws on a faulty setting. The
- * signed-in account is kept in `accountStore` (by default the platform's lasting store). No code
- * of the services is fetched or run before their first use. Runs once per process.
+ * default app and Authentication (with the given persistence, by default the platform's lasting
+ * one) start together on their first use, Cloud Storage on its own, so that no Firebase code is
+ * fetched or run before the first screen. Runs once per process.
  */
-export function initFirebase(accountStore?: AccountStore): void {
+export function initFirebase(persistence?: Persistence): void {
   if (setup !== undefined) return;
-  // The Auth emulator serves both services under their production host names.
-  const authEmulator = emulatorOrigin('FIREBASE_AUTH_EMULATOR_HOST');
-  const storageEmulator = emulatorOrigin('FIREBASE_STORAGE_EMULATOR_HOST');
-  setup = {
-    apiKey: requiredSetting('FIREBASE_API_KEY'),
-    storageBucket: requiredSetting('FIREBASE_STORAGE_BUCKET'),
-    identityToolkitUrl:
-      authEmulator === undefined ? 'https://identitytoolkit.googleapis.com' : `${authEmulator}/identitytoolkit.googleapis.com`,
-    secureTokenUrl: authEmulator === undefined ? 'https://securetoken.googleapis.com' : `${authEmulator}/securetoken.googleapis.com`,
-    storageUrl: storageEmulator ?? 'https://firebasestorage.googleapis.com',
-    storageRetryMs: storageRetrySetting(),
-    accountStore,
-  };
+  const authEmulator = emulatorSetting('FIREBASE_AUTH_EMULATOR_HOST');
+  const storageEmulator = emulatorSetting('FIREBASE_STORAGE_EMULATOR_HOST');
+  setup = { options: firebaseOptions(), persistence, authEmulator, storageEmulator, storageRetryMs: storageRetrySetting() };
 }
 
-/**
- * The account service, its session and the storage client, started together on first use. All of
- * their code comes through one module, so that Metro puts it into one chunk fetched after the first
- * screen: a module shared by two chunks would land in the first bundle.
- */
-export const firebaseServices = startedOnce(async (): Promise<FirebaseServices> => {
+function initialised(): FirebaseSetup {
   if (setup === undefined) throw new Error('Firebase is not initialised');
-  const { startFirebaseServices } = await import('./firebase_account_service');
-  return startFirebaseServices(setup);
+  return setup;
+}
+
+/** Authentication of the default app, connected to the emulator when its address is set. */
+export const firebaseAuth = startedOnce(async (): Promise<Auth> => {
+  const { options, persistence, authEmulator } = initialised();
+  // The account service's module holds all of Firebase the app uses, so that it comes in one chunk.
+  const { startFirebaseAuth } = await import('./firebase_account_service');
+  return startFirebaseAuth(options, persistence, authEmulator);
+});
+
+/** Cloud Storage of the default app, for photo and QR image uploads, retrying for the retry time. */
+export const firebaseStorage = startedOnce(async (): Promise<FirebaseStorage> => {
+  const { storageEmulator, storageRetryMs } = initialised();
+  const [{ app }, { startFirebaseStorage }] = await Promise.all([firebaseAuth(), import('./firebase_account_service')]);
+  return startFirebaseStorage(app, storageRetryMs, storageEmulator);
 });

@@ -1,12 +1,27 @@
 /** @jest-environment node */
+import type * as AppModuleShape from 'firebase/app';
+import type * as AuthModuleShape from 'firebase/auth';
+import type * as StorageModuleShape from 'firebase/storage';
+
 import { UPLOADER_KEY as RULES_UPLOADER_KEY } from '../../../server/src/storage_stand_in/storage_rules';
 import { type AuthEmulator, createEmulatorUser, setEmulatorUserClaims, startAuthEmulator } from '../../test/auth_emulator';
 import { installNodeFetch } from '../../test/node_fetch';
+import { startSilentServer } from '../../test/silent_server';
 import { startStorageStandIn, type StorageStandIn } from '../../test/storage_stand_in';
-import { memoryAccountStore } from './account_store';
-import { startFirebaseServices } from './firebase_account_service';
-import { firebaseObjectStorage, pictureTypeOf, UPLOADER_KEY } from './object_storage';
+import type * as FirebaseServiceModuleShape from './firebase_account_service';
+import type * as ObjectStorageModuleShape from './object_storage';
+import { pictureTypeOf, UPLOADER_KEY } from './object_storage';
 import type { PictureFiles } from './picture_file';
+
+// Firebase takes the global fetch when it is first loaded, so it is loaded once Node's own fetch is back.
+type AppModule = typeof AppModuleShape;
+type AuthModule = typeof AuthModuleShape;
+type StorageModule = typeof StorageModuleShape;
+let appModule: AppModule;
+let authModule: AuthModule;
+let storageModule: StorageModule;
+let firebaseServiceModule: typeof FirebaseServiceModuleShape;
+let objectStorageModule: typeof ObjectStorageModuleShape;
 
 jest.setTimeout(60_000);
 installNodeFetch();
@@ -15,8 +30,17 @@ const PASSWORD = 'secret-pass-1';
 let emulator: AuthEmulator;
 let standIn: StorageStandIn;
 const uids: Record<string, string> = {};
+const apps: AppModuleShape.FirebaseApp[] = [];
 
 beforeAll(async () => {
+  jest.resetModules();
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  appModule = require('firebase/app') as AppModule;
+  authModule = require('firebase/auth') as AuthModule;
+  storageModule = require('firebase/storage') as StorageModule;
+  firebaseServiceModule = require('./firebase_account_service') as typeof FirebaseServiceModuleShape;
+  objectStorageModule = require('./object_storage') as typeof ObjectStorageModuleShape;
+  /* eslint-enable @typescript-eslint/no-require-imports */
   emulator = await startAuthEmulator();
   standIn = await startStorageStandIn(emulator.host, emulator.projectId);
   for (const who of ['field', 'other', 'lab']) {
@@ -25,39 +49,38 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  await Promise.all(apps.map((app) => appModule.deleteApp(app)));
   await standIn?.stop();
   await emulator?.stop();
 });
 
-/** The app's storage adapter, signed in as `who`, with the storage client it writes through. */
-async function signedIn(who: string) {
-  const services = startFirebaseServices({
-    apiKey: 'local',
-    storageBucket: `${emulator.projectId}.appspot.com`,
-    identityToolkitUrl: `http://${emulator.host}/identitytoolkit.googleapis.com`,
-    secureTokenUrl: `http://${emulator.host}/securetoken.googleapis.com`,
-    storageUrl: `http://127.0.0.1:${standIn.port}`,
-    storageRetryMs: 1000,
-    accountStore: memoryAccountStore(),
-  });
-  await services.accounts.signIn(`${who}@carnora.test`, PASSWORD);
-  // Only putBytes is used here; the picture files are not read.
-  const files: PictureFiles = {
+/** Picture files whose every location holds `bytes`, handed to uploads as a Blob, as on the phone. */
+function filesHolding(bytes: number[]): PictureFiles {
+  return {
     temporaryPath: () => '/tmp',
     savePicture: async (_uri, path) => path,
-    readBytes: async () => new Uint8Array(),
+    readBytes: async () => new Uint8Array(bytes),
+    readBlob: async () => new Blob([new Uint8Array(bytes)]),
   };
-  return { objects: firebaseObjectStorage(files, async () => services), storage: services.storage, session: services.session };
 }
 
-/** The object's bytes, read as its owner may. */
-async function downloaded(path: string, idToken: string | null): Promise<Uint8Array> {
-  const response = await fetch(
-    `http://127.0.0.1:${standIn.port}/v0/b/${emulator.projectId}.appspot.com/o/${encodeURIComponent(path)}?alt=media`,
-    { headers: { Authorization: `Firebase ${idToken}` } },
+/** The app's storage adapter, signed in as `who`, with the storage handle it writes through. */
+async function signedIn(who: string, bytes: number[] = [137, 80, 78, 71], storagePort = standIn.port, retryMs = 1000) {
+  const app = appModule.initializeApp(
+    { apiKey: 'local', projectId: emulator.projectId, storageBucket: `${emulator.projectId}.appspot.com`, appId: '1:1:web:1' },
+    `${who}-${apps.length}`,
   );
-  expect(response.status).toBe(200);
-  return new Uint8Array(await response.arrayBuffer());
+  apps.push(app);
+  const auth = authModule.initializeAuth(app, { persistence: authModule.inMemoryPersistence });
+  authModule.connectAuthEmulator(auth, `http://${emulator.host}`, { disableWarnings: true });
+  await authModule.signInWithEmailAndPassword(auth, `${who}@carnora.test`, PASSWORD);
+  const storage = firebaseServiceModule.startFirebaseStorage(app, retryMs, { host: '127.0.0.1', port: storagePort });
+  const handles = { storage: () => Promise.resolve(storage), auth: () => Promise.resolve(auth) };
+  return { objects: objectStorageModule.firebaseObjectStorage(filesHolding(bytes), handles), storage };
+}
+
+function metadataOf(storage: StorageModuleShape.FirebaseStorage, path: string) {
+  return storageModule.getMetadata(storageModule.ref(storage, path));
 }
 
 test('the uploader is named under the key the storage rules read', () => {
@@ -73,37 +96,50 @@ test.each([
   expect(pictureTypeOf(path)).toBe(type);
 });
 
-test('an upload names its uploader and its picture type, as the storage rules ask', async () => {
-  const { objects, storage, session } = await signedIn('field');
-  await objects.putBytes('qr_codes/aa0000000001.png', new Uint8Array([137, 80, 78, 71]));
-  expect(await storage.customMetadata('qr_codes/aa0000000001.png')).toEqual({ uploader: uids.field });
-  const resource = await fetch(
-    `http://127.0.0.1:${standIn.port}/v0/b/${emulator.projectId}.appspot.com/o/${encodeURIComponent('qr_codes/aa0000000001.png')}`,
-    { headers: { Authorization: `Firebase ${await session.idToken()}` } },
+test('an upload sends the picture file, naming its uploader and its picture type, as the storage rules ask', async () => {
+  const { objects, storage } = await signedIn('field', [137, 80, 78, 71]);
+  await objects.putFile('qr_codes/aa0000000001.png', '/tmp/qr.png');
+  const metadata = await metadataOf(storage, 'qr_codes/aa0000000001.png');
+  expect(metadata).toMatchObject({ contentType: 'image/png', size: 4, customMetadata: { uploader: uids.field } });
+  expect(new Uint8Array(await storageModule.getBytes(storageModule.ref(storage, 'qr_codes/aa0000000001.png')))).toEqual(
+    new Uint8Array([137, 80, 78, 71]),
   );
-  expect(await resource.json()).toMatchObject({ contentType: 'image/png', size: '4' });
 });
 
 test("another field user cannot replace the photo; a researcher made one after signing in can, and it keeps its uploader", async () => {
-  const field = await signedIn('field');
-  await field.objects.putBytes('sensory_evals/aa0000000002-0.png', new Uint8Array([1, 1]), 'image/jpeg');
-  const other = await signedIn('other');
-  await expect(other.objects.putBytes('sensory_evals/aa0000000002-0.png', new Uint8Array([2, 2]), 'image/jpeg')).rejects.toMatchObject({
+  const field = await signedIn('field', [1, 1]);
+  await field.objects.putFile('sensory_evals/aa0000000002-0.png', '/tmp/a.jpg', 'image/jpeg');
+  const other = await signedIn('other', [2, 2]);
+  await expect(other.objects.putFile('sensory_evals/aa0000000002-0.png', '/tmp/b.jpg', 'image/jpeg')).rejects.toMatchObject({
     code: 'storage/unauthorized',
   });
 
-  const lab = await signedIn('lab');
+  const lab = await signedIn('lab', [3, 3, 3]);
   // The role comes after the sign-in, so the researcher's token does not carry it yet.
   await setEmulatorUserClaims(emulator, uids.lab, { role: 'Researcher' });
-  await lab.objects.putBytes('sensory_evals/aa0000000002-0.png', new Uint8Array([3, 3, 3]), 'image/jpeg');
-  expect(await field.storage.customMetadata('sensory_evals/aa0000000002-0.png')).toEqual({ uploader: uids.field });
-  expect(await downloaded('sensory_evals/aa0000000002-0.png', await field.session.idToken())).toEqual(new Uint8Array([3, 3, 3]));
+  await lab.objects.putFile('sensory_evals/aa0000000002-0.png', '/tmp/c.jpg', 'image/jpeg');
+  const target = storageModule.ref(field.storage, 'sensory_evals/aa0000000002-0.png');
+  expect((await storageModule.getMetadata(target)).customMetadata).toEqual({ uploader: uids.field });
+  expect(new Uint8Array(await storageModule.getBytes(target))).toEqual(new Uint8Array([3, 3, 3]));
 });
 
 test('a deletion takes the object away; deleting it again is "storage/object-not-found"', async () => {
-  const { objects, storage } = await signedIn('field');
-  await objects.putBytes('qr_codes/aa0000000003.png', new Uint8Array([5]));
+  const { objects, storage } = await signedIn('field', [5]);
+  await objects.putFile('qr_codes/aa0000000003.png', '/tmp/qr.png');
   await objects.deleteObject('qr_codes/aa0000000003.png');
-  await expect(storage.customMetadata('qr_codes/aa0000000003.png')).rejects.toMatchObject({ code: 'storage/object-not-found' });
+  await expect(metadataOf(storage, 'qr_codes/aa0000000003.png')).rejects.toMatchObject({ code: 'storage/object-not-found' });
   await expect(objects.deleteObject('qr_codes/aa0000000003.png')).rejects.toMatchObject({ code: 'storage/object-not-found' });
+});
+
+test('an upload to a service that never answers gives up at twice the retry time', async () => {
+  const silent = await startSilentServer();
+  try {
+    const { objects } = await signedIn('field', [7], Number(new URL(silent.url).port), 400);
+    const started = Date.now();
+    await expect(objects.putFile('qr_codes/aa0000000004.png', '/tmp/qr.png')).rejects.toMatchObject({ code: 'storage/retry-limit-exceeded' });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(790);
+    expect(Date.now() - started).toBeLessThan(5000);
+  } finally {
+    await silent.stop();
+  }
 });

@@ -1,12 +1,15 @@
-import { firebaseServices } from './firebase_app';
-import type { FirebaseServices } from './firebase_account_service';
+import type { Auth } from 'firebase/auth';
+import type { FirebaseStorage, StorageReference } from 'firebase/storage';
+
+import { withinTimeLimit } from '../config/time_limit';
+import { firebaseAuth, firebaseStorage } from './firebase_app';
+import type * as FirebaseSdk from './firebase_account_service';
 import { type PictureFiles, pictureFiles } from './picture_file';
 
-/** Firebase Cloud Storage as the app uses it (its client fetched with the account service's, after the first screen): put a file or bytes at an object path, or delete one; each resolves once done. */
+/** Firebase Cloud Storage as the app uses it (its SDK fetched with Authentication's, after the first screen): put a picture file at an object path, or delete one; each resolves once done. */
 export interface ObjectStorage {
-  /** `filePath` is where a picture was saved (a path on the phone, a data address in the browser). */
-  putFile(objectPath: string, filePath: string, contentType?: string): Promise<void>;
-  putBytes(objectPath: string, bytes: Uint8Array, contentType?: string): Promise<void>;
+  /** `location` is where a picture was saved (a path on the phone, a data address in the browser). */
+  putFile(objectPath: string, location: string, contentType?: string): Promise<void>;
   deleteObject(objectPath: string): Promise<void>;
 }
 
@@ -28,33 +31,63 @@ function errorCode(error: unknown): unknown {
   return typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
 }
 
+/** The Firebase services the uploads use, each fetched on first use. */
+export interface StorageHandles {
+  storage: () => Promise<FirebaseStorage>;
+  auth: () => Promise<Auth>;
+}
+
+/** A storage call that the SDK left hanging, as it does a request that never answers once it stops retrying. */
+class StorageTimeout extends Error {
+  readonly code = 'storage/retry-limit-exceeded';
+}
+
+/**
+ * `call` given up at twice the SDK's retry time: the SDK stops retrying after the retry time, but
+ * waits for ever on a request that is under way, and a slow upload gets as long again to finish.
+ */
+function bounded<T>(storage: FirebaseStorage, what: string, call: Promise<T>): Promise<T> {
+  const ms = 2 * storage.maxUploadRetryTime;
+  return withinTimeLimit(call, ms, () => new StorageTimeout(`The ${what} got no answer within ${Math.ceil(ms / 1000)} s`));
+}
+
 export function firebaseObjectStorage(
   files: PictureFiles = pictureFiles,
-  services: () => Promise<Pick<FirebaseServices, 'session' | 'storage'>> = firebaseServices,
+  handles: StorageHandles = { storage: firebaseStorage, auth: firebaseAuth },
 ): ObjectStorage {
-  const putBytes = async (objectPath: string, bytes: Uint8Array, contentType?: string): Promise<void> => {
-    const { session, storage } = await services();
-    const upload = (uploader: string) =>
-      storage.upload(objectPath, bytes, contentType ?? pictureTypeOf(objectPath), { [UPLOADER_KEY]: uploader });
-    const uid = (await session.current())?.uid;
-    try {
-      await upload(uid ?? '');
-    } catch (error) {
-      if (uid === undefined || errorCode(error) !== 'storage/unauthorized') throw error;
-      // Either the object is someone else's (a researcher replacing a field user's photo keeps
-      // its uploader) or a role given since sign-in is not in the token yet: refresh and retry once.
-      await session.idToken(true);
-      const existing = await storage.customMetadata(objectPath).then(
-        (metadata) => metadata[UPLOADER_KEY],
-        () => undefined,
-      );
-      await upload(existing ?? uid);
-    }
+  const target = async (objectPath: string): Promise<{ sdk: typeof FirebaseSdk; storage: FirebaseStorage; object: StorageReference }> => {
+    const [sdk, storage] = await Promise.all([import('./firebase_account_service'), handles.storage()]);
+    return { sdk, storage, object: sdk.ref(storage, objectPath) };
   };
   return {
-    putBytes,
-    putFile: async (objectPath, filePath, contentType) => putBytes(objectPath, await files.readBytes(filePath), contentType),
-    deleteObject: async (objectPath) => (await services()).storage.delete(objectPath),
+    putFile: async (objectPath, location, contentType) => {
+      const [{ sdk, storage, object }, body] = await Promise.all([target(objectPath), files.readBlob(location)]);
+      const upload = (uploader: string) =>
+        bounded(
+          storage,
+          `upload of ${objectPath}`,
+          sdk.uploadBytes(object, body, { contentType: contentType ?? pictureTypeOf(objectPath), customMetadata: { [UPLOADER_KEY]: uploader } }),
+        );
+      const user = (await handles.auth()).currentUser;
+      const uid = user?.uid ?? '';
+      try {
+        await upload(uid);
+      } catch (error) {
+        if (user === null || errorCode(error) !== 'storage/unauthorized') throw error;
+        // Either the object is someone else's (a researcher replacing a field user's photo keeps
+        // its uploader) or a role given since sign-in is not in the token yet: refresh and retry once.
+        await user.getIdToken(true);
+        const existing = await bounded(storage, `metadata read of ${objectPath}`, sdk.getMetadata(object)).then(
+          (metadata) => metadata.customMetadata?.[UPLOADER_KEY],
+          () => undefined,
+        );
+        await upload(existing ?? uid);
+      }
+    },
+    deleteObject: async (objectPath) => {
+      const { sdk, storage, object } = await target(objectPath);
+      await bounded(storage, `deletion of ${objectPath}`, sdk.deleteObject(object));
+    },
   };
 }
 

@@ -3,12 +3,15 @@ import type { PictureFiles } from './picture_file';
 
 export type { PictureFiles } from './picture_file';
 
+async function fetched(location: string): Promise<Response> {
+  const response = await fetch(location);
+  if (!response.ok) throw new Error(`사진을 읽지 못했습니다: ${response.status}`);
+  return response;
+}
+
 export const pictureFiles = {
   temporaryPath: () => '/tmp',
   savePicture: (pictureUri) => Promise.resolve(pictureUri),
-  readBytes: async (location) => {
-    const response = await fetch(location);
-    if (!response.ok) throw new Error(`사진을 읽지 못했습니다: ${response.status}`);
-    return new Uint8Array(await response.arrayBuffer());
-  },
+  readBytes: async (location) => new Uint8Array(await (await fetched(location)).arrayBuffer()),
+  readBlob: async (location) => (await fetched(location)).blob(),
 } satisfies PictureFiles;

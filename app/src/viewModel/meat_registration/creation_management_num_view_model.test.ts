@@ -115,17 +115,12 @@ async function submit(options: Options = {}) {
     },
     deleteLocalData: async (name) => void deleted.push(name),
   };
-  const puts: { object: string; source: string | Uint8Array; contentType?: string }[] = [];
+  const puts: { object: string; source: string; contentType?: string }[] = [];
   /** What storage holds at the end. */
   const stored = new Set<string>(options.storedBefore);
   const storage: ObjectStorage = {
     putFile: async (object, source, contentType) => {
       if (object.startsWith(options.failingPut ?? '\0')) throw new Error('storage/unauthorized');
-      puts.push({ object, source, contentType });
-      stored.add(object);
-    },
-    putBytes: async (object, source, contentType) => {
-      if (object.startsWith(options.failingPut ?? '\0')) throw new Error('storage/retry-limit-exceeded');
       puts.push({ object, source, contentType });
       stored.add(object);
     },
@@ -180,10 +175,12 @@ describe('a successful submission', () => {
       [`qr_codes/${KNOWN_NUMBER}.png`, undefined],
     ]);
     expect(puts[0].source).toBe(PHOTO);
-    const qr = puts[1].source as Uint8Array;
+    expect(written).toEqual([{ name: expect.stringMatching(/^qr-2025-03-04 10:11:12\.\d{6}\.jpeg$/), bytes: expect.any(Uint8Array) }]);
+    const qr = written[0].bytes;
     expect(scanQr(qr)).toBe(KNOWN_NUMBER);
     expect(decode(qr)).toMatchObject({ width: 200, height: 200 });
-    expect(written).toEqual([{ name: expect.stringMatching(/^qr-2025-03-04 10:11:12\.\d{6}\.jpeg$/), bytes: qr }]);
+    // The upload sends the file the printer screen reads.
+    expect(puts[1].source).toBe(`/cache/${written[0].name}`);
     expect(meat.imagePath).toBe(`/cache/${written[0].name}`);
 
     expect(calls.map((c) => c.call)).toEqual(['create ', 'create sensory-eval', `image ${KNOWN_NUMBER} 0`]);
@@ -237,7 +234,7 @@ describe('a failed submission shows the failure screen and keeps the temporary s
   const WITHDRAW = `withdraw ${KNOWN_NUMBER}`;
   test.each([
     ['the photo upload fails', { failingPut: 'sensory_evals/' }, [], 'Error uploading image to firebase: storage/unauthorized'],
-    ['the QR upload fails', { failingPut: 'qr_codes/' }, [], 'Error uploading image to firebase: storage/retry-limit-exceeded'],
+    ['the QR upload fails', { failingPut: 'qr_codes/' }, [], 'Error uploading image to firebase: storage/unauthorized'],
     ['the basic data is refused', { results: { basic: '400: 잘못된 요청입니다.' } }, ['create ', WITHDRAW], 'Error: 400: 잘못된 요청입니다.'],
     [
       'the evaluation cannot be sent',

@@ -155,12 +155,13 @@ export class CreationManagementNumViewModel extends ViewModel {
     }
   }
 
+  /** The QR image is kept first, where the printer screen reads it, and uploaded from there. */
   async uploadQRCodeImageToStorage(): Promise<void> {
-    const png = createQrPng(this.managementNum);
+    const qrImage = await this.deps.files.writeQrImage(qrFileName(this.deps.clock()), createQrPng(this.managementNum));
     const qrObject = qrCodeObjectPath(this.managementNum);
-    await this.deps.storage.putBytes(qrObject, png);
+    await this.deps.storage.putFile(qrObject, qrImage);
     this._uploaded.push(qrObject);
-    this.meatModel.imagePath = await this.deps.files.writeQrImage(qrFileName(this.deps.clock()), png);
+    this.meatModel.imagePath = qrImage;
   }
 
   async _sendMeatData(): Promise<boolean> {

@@ -60,9 +60,6 @@ class Fakes {
         if (this.uploadError) throw this.uploadError;
         this.uploads.push({ objectPath, filePath, contentType });
       },
-      putBytes: async () => {
-        throw new Error('not used by the photo step');
-      },
       deleteObject: async () => {
         throw new Error('not used by the photo step');
       },
