@@ -1,7 +1,7 @@
+import { zlibSync } from 'fflate';
 import QRCode from 'qrcode';
 
 import { errorMessage } from '../config/error_message';
-import { zlibDeflate } from './zlib_deflate';
 
 /** Width and height of the QR image, in pixels. */
 export const QR_IMAGE_SIZE = 200;
@@ -87,7 +87,7 @@ function encodeGreyPng(pixels: Uint8Array, width: number, height: number): Uint8
   const parts = [
     Uint8Array.from(PNG_SIGNATURE),
     chunk('IHDR', header),
-    chunk('IDAT', zlibDeflate(rows)),
+    chunk('IDAT', zlibSync(rows, { level: 9 })),
     chunk('IEND', new Uint8Array(0)),
   ];
   const png = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
