@@ -64,8 +64,28 @@ module.exports.transform = function transform(params) {
   return svgTransformer.transform(params);
 };
 
-// Metro keys its cache on this file alone; the helpers it requires and Expo's Babel settings count too.
+module.exports.webSvgModule = webSvgModule;
+
+// What the SVG transformer's output depends on: its own code, which offers no cache key, and the
+// packages that turn an SVG file into a component.
+const SVG_TRANSFORMER_DIR = path.dirname(require.resolve('react-native-svg-transformer/package.json'));
+const SVG_PACKAGES = ['react-native-svg-transformer', '@svgr/core', '@svgr/plugin-svgo', '@svgr/plugin-jsx'];
+
+function svgTransformerKey() {
+  const hash = crypto.createHash('sha256');
+  for (const file of [path.join(SVG_TRANSFORMER_DIR, 'index.js'), path.join(SVG_TRANSFORMER_DIR, 'expo', 'index.js')]) {
+    hash.update(fs.readFileSync(file));
+  }
+  for (const name of SVG_PACKAGES) {
+    const manifest = require.resolve(`${name}/package.json`, { paths: [SVG_TRANSFORMER_DIR] });
+    hash.update(`${name}@${JSON.parse(fs.readFileSync(manifest, 'utf8')).version}\n`);
+  }
+  return hash.digest('hex');
+}
+
+// Metro keys its cache on this file alone: the helper it requires, the SVG transformer and Expo's
+// Babel settings count too.
 module.exports.getCacheKey = function getCacheKey(options) {
   const helpers = crypto.createHash('sha256').update(fs.readFileSync(require.resolve('./jsqr_shift_jis.js'))).digest('hex');
-  return [helpers, expoTransformer.getCacheKey?.(options) ?? ''].join('$');
+  return [helpers, svgTransformerKey(), expoTransformer.getCacheKey?.(options) ?? ''].join('$');
 };
