@@ -1,6 +1,8 @@
 // Local dates as fixed-width texts. Patterns are built from yyyy, MM, dd, HH, mm and ss; every
-// other character stands for itself ("yyyy-MM-ddTHH:mm:ss", "yyyy.MM.dd"). Small enough to sit
-// in the first bundle, where a date library would not.
+// other character stands for itself ("yyyy-MM-ddTHH:mm:ss", "yyyy.MM.dd"). Our own rather than
+// date-fns's format and parse: the first screen writes and reads these texts, so whatever does it
+// is in the bundle every start loads, and this is a small part of what date-fns would put there.
+// date-fns still does the date arithmetic, in the pages fetched later.
 
 const FIELDS = {
   yyyy: { digits: 4, read: (date: Date) => date.getFullYear() },

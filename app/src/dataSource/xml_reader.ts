@@ -1,3 +1,8 @@
+// Our own reader rather than an XML library: it reads one service's replies (the trace service's
+// small documents), and reads them strictly: a DOCTYPE is refused, so a reply can define no entity;
+// only XML's five entities and character references are known; the walk is linear and never recurses.
+// A general-purpose parser would accept more than such a reply may hold.
+
 /** What the reader reports while it walks a document, in document order. */
 export interface XmlHandler {
   /** An element starts; `line` is where its tag is, for errors the handler raises. */

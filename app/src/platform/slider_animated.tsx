@@ -4,7 +4,9 @@ import { StyleSheet, View } from 'react-native';
 // The web slider animates nothing: it keeps its thumb's place in numbers (a value, and the two tracks'
 // shares of the width made from it by multiply, divide and subtract) and draws two views whose
 // flexGrow are those numbers. React Native's Animated does that and much more (its chunk, with the
-// animated lists it holds, is some 50 KB); this is the part the slider uses.
+// animated lists it holds, is some 50 KB); this is the part the slider uses. The slider package stays
+// the slider; only its Animated is ours, and slider_react_native.test.ts fails when the package starts
+// using an Animated member or an animated-value method that this lacks.
 
 type Listener = () => void;
 
