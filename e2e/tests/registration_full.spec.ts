@@ -66,6 +66,19 @@ interface PrinterCall {
   args: Record<string, unknown> | null;
 }
 
+interface PrintedLabel {
+  width: number;
+  height: number;
+  /** 1 where a dot is burnt. */
+  dots: ArrayLike<number>;
+}
+
+function readPrintedLabel({ width, height, dots }: PrintedLabel): string | undefined {
+  const rgba = new Uint8ClampedArray(width * height * 4);
+  for (let i = 0; i < width * height; i++) rgba.set(dots[i] ? [0, 0, 0, 255] : [255, 255, 255, 255], i * 4);
+  return jsQR(rgba, width, height)?.data;
+}
+
 async function storedObject(address: string): Promise<Uint8Array> {
   const token = await idToken(demoAccount('Researcher'));
   const response = await fetch(address, { headers: { authorization: `Firebase ${token}` } });
@@ -223,6 +236,13 @@ test.describe('registration: submission, management number and label', () => {
       const { image, ...layout } = prints[0].args ?? {};
       expect(layout).toEqual(QR_LABEL_LAYOUT);
       expect(new Uint8Array(Buffer.from(String(image), 'base64'))).toEqual(qr);
+      // The printer read its ESC/POS bytes back into the label: the code on it is the record's number.
+      const label = await page.evaluate(() => {
+        const printed = (window as unknown as { __carnoraPrinter: { printedLabels: PrintedLabel[] } }).__carnoraPrinter.printedLabels;
+        return printed.map(({ width, height, dots }) => ({ width, height, dots: Array.from(dots) }));
+      });
+      expect(label).toHaveLength(1);
+      expect(readPrintedLabel(label[0])).toBe(managementNum);
       expect(failedRequests).toEqual([]);
       expect(consoleErrors.filter((text) => text.includes('BackHandler'))).toEqual([]);
     });

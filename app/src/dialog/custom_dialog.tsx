@@ -156,3 +156,20 @@ export function showSonavikDeleteDialog(context: NavigationContext, action: () =
     },
   );
 }
+
+/** The printer screen's question after Bluetooth was refused: "설정 열기" closes it and opens the app's settings. */
+export function showBluetoothPermissionDialog(context: NavigationContext, openSettings: () => void): void {
+  void showCustomDialog(
+    context,
+    undefined,
+    '블루투스 권한이 필요합니다',
+    '라벨 프린터를 찾고 연결하려면 "근처 기기" 권한을 허용해야 합니다. 설정에서 허용한 뒤 새로고침하세요.',
+    '닫기',
+    '설정 열기',
+    undefined,
+    () => {
+      context.pop();
+      openSettings();
+    },
+  );
+}

@@ -23,7 +23,7 @@ let current: BixolonPrinterPlatform | undefined;
  * `extends` so that this file can build the default instance without an import cycle.
  */
 export abstract class BixolonPrinterPlatform {
-  /** The native module when the app has it, otherwise the simulated printer. */
+  /** The platform's own printer path: see default_platform.ts and its platform files. */
   static get instance(): BixolonPrinterPlatform {
     current ??= createDefaultPlatform();
     return current;

@@ -1,17 +1,16 @@
-import { NativeModules } from 'react-native';
-
+// Android (and a native platform without a file of its own). iOS: default_platform.ios.ts; the web build: default_platform.web.ts.
 import type { BixolonPrinterPlatform } from './bixolon_printer_platform';
-import { type BixolonPrinterNativeModule, CHANNEL_NAME, MethodChannelBixolonPrinter } from './method_channel_bixolon_printer';
-import { SimulatedBixolonPrinter } from './simulated_bixolon_printer';
+import { bluetoothClassicTransport } from './bluetooth_classic_transport';
+import { MethodChannelBixolonPrinter } from './method_channel_bixolon_printer';
+import { findPrinterNativeModule } from './native_printer_module';
+import { SerialBixolonPrinter } from './serial_bixolon_printer';
+import type { SerialTransport } from './serial_transport';
 
-/** Where the simulated printer can be reached from a browser's page, for end-to-end checks. */
-export const SIMULATED_PRINTER_GLOBAL = '__carnoraPrinter';
-
-/** The native module when the app was built with it; the simulated printer on the web and elsewhere. */
-export function createDefaultPlatform(): BixolonPrinterPlatform {
-  const nativeModule = NativeModules[CHANNEL_NAME] as Partial<BixolonPrinterNativeModule> | undefined;
+/** The app's native printer module when the build has one; otherwise Bluetooth Classic serial. */
+export function createDefaultPlatform(
+  nativeModule = findPrinterNativeModule(),
+  transport: () => SerialTransport = bluetoothClassicTransport,
+): BixolonPrinterPlatform {
   if (nativeModule) return new MethodChannelBixolonPrinter(nativeModule);
-  const simulated = new SimulatedBixolonPrinter();
-  (globalThis as Record<string, unknown>)[SIMULATED_PRINTER_GLOBAL] = simulated;
-  return simulated;
+  return new SerialBixolonPrinter(transport());
 }

@@ -3,7 +3,6 @@ import { NativeModules } from 'react-native';
 import { encodeBase64 } from './base64';
 import { BixolonPrinter } from './bixolon_printer';
 import { BixolonPrinterPlatform } from './bixolon_printer_platform';
-import type * as PrinterPackage from './index';
 import { CHANNEL_NAME, MethodChannelBixolonPrinter } from './method_channel_bixolon_printer';
 
 function fakeNativeModule() {
@@ -109,28 +108,5 @@ describe('failures are raised with the method\'s prefix', () => {
   ] as const)('%s never reaches the native side', async (_label, call, method) => {
     await expect(call()).rejects.toThrow(/^Error (connecting to bluetooth printer|printing QR): /);
     expect(native[method]).not.toHaveBeenCalled();
-  });
-});
-
-describe('the default platform instance', () => {
-  function defaultInstance(): { platform: unknown; classes: typeof PrinterPackage } {
-    let result!: { platform: unknown; classes: typeof PrinterPackage };
-    jest.isolateModules(() => {
-      const classes = jest.requireActual<typeof PrinterPackage>('./index');
-      result = { platform: classes.BixolonPrinterPlatform.instance, classes };
-    });
-    return result;
-  }
-
-  test('is the native module when the app has it', () => {
-    const { platform, classes } = defaultInstance();
-    expect(platform).toBeInstanceOf(classes.MethodChannelBixolonPrinter);
-  });
-
-  test('is the simulated printer, reachable from the page, when the module is absent', () => {
-    delete NativeModules[CHANNEL_NAME];
-    const { platform, classes } = defaultInstance();
-    expect(platform).toBeInstanceOf(classes.SimulatedBixolonPrinter);
-    expect((globalThis as Record<string, unknown>)[classes.SIMULATED_PRINTER_GLOBAL]).toBe(platform);
   });
 });

@@ -1,17 +1,9 @@
-import { NativeModules } from 'react-native';
-
 import type { BixolonPrinterPlatform, PrinterMethod, PrintQrArguments } from './bixolon_printer_platform';
+import { type BixolonPrinterNativeModule, CHANNEL_NAME, findPrinterNativeModule } from './native_printer_module';
 import { printerError } from './printer_errors';
 
-/** The name of the native module (the method channel) that drives the printer. */
-export const CHANNEL_NAME = 'bixolon_printer';
-
-/** The native module's methods; one argument map each, answers as the native side gives them. */
-export interface BixolonPrinterNativeModule {
-  findBluetoothPrinter(): Promise<unknown>;
-  connectPrinter(args: { address: string }): Promise<unknown>;
-  printQr(args: PrintQrArguments): Promise<unknown>;
-}
+export { CHANNEL_NAME } from './native_printer_module';
+export type { BixolonPrinterNativeModule } from './native_printer_module';
 
 function describeAnswer(answer: unknown): string {
   try {
@@ -25,9 +17,7 @@ function describeAnswer(answer: unknown): string {
 export class MethodChannelBixolonPrinter implements BixolonPrinterPlatform {
   private readonly nativeModule: Partial<BixolonPrinterNativeModule> | undefined;
 
-  constructor(
-    nativeModule = NativeModules[CHANNEL_NAME] as Partial<BixolonPrinterNativeModule> | undefined,
-  ) {
+  constructor(nativeModule = findPrinterNativeModule()) {
     this.nativeModule = nativeModule;
   }
 

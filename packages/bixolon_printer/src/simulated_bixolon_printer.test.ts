@@ -1,13 +1,18 @@
-import { decodeBase64, encodeBase64 } from './base64';
-import { BixolonPrinter } from './bixolon_printer';
+import { qrPngBase64, readLabel } from '../test/qr_fixture';
+import { BixolonPrinter, QR_LABEL_LAYOUT } from './bixolon_printer';
 import { BixolonPrinterPlatform } from './bixolon_printer_platform';
 import { isPrinterEntry, parsePrinterEntry } from './printer_entry';
 import { DEFAULT_PAIRED_DEVICES, SimulatedBixolonPrinter } from './simulated_bixolon_printer';
 
-const PNG_HEAD = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const MEAT_ID = 'a1b2c3d4e5f6';
 
+let image: string;
 let simulated: SimulatedBixolonPrinter;
 let printer: BixolonPrinter;
+
+beforeAll(async () => {
+  image = await qrPngBase64(MEAT_ID);
+});
 
 beforeEach(() => {
   simulated = new SimulatedBixolonPrinter({
@@ -23,53 +28,46 @@ test('by default it lists one label printer and one device that is not', () => {
   expect(new SimulatedBixolonPrinter().pairedDevices).toEqual(DEFAULT_PAIRED_DEVICES);
 });
 
-test('records a whole session: search, connect, print, with what was sent', async () => {
+test('records a whole session, and reads the label back from the bytes it received', async () => {
   const entries = await printer.findBluetoothPrinter();
   const { address } = parsePrinterEntry(entries[0]);
   await printer.connectPrinter(address);
-  await printer.printQr(encodeBase64(PNG_HEAD));
+  await printer.printQr(image);
 
   expect(simulated.calls).toEqual([
     { method: 'findBluetoothPrinter', args: null },
     { method: 'connectPrinter', args: { address: '00:11:22:33:44:55' } },
-    {
-      method: 'printQr',
-      args: {
-        image: 'iVBORw0KGgo=',
-        isTransparent: true,
-        x: 60,
-        y: 10,
-        width: 450,
-        threshold: 100,
-        ditheringType: 80,
-        compressType: 0,
-        rotation: 0,
-      },
-    },
+    { method: 'printQr', args: { image, ...QR_LABEL_LAYOUT } },
   ]);
   expect(simulated.connectedAddress).toBe('00:11:22:33:44:55');
-  expect(simulated.printedImages.map((image) => Array.from(image))).toEqual([Array.from(PNG_HEAD)]);
-  expect(decodeBase64(simulated.callsOf('printQr')[0].args?.image as string)).toEqual(PNG_HEAD);
+  expect(simulated.received).toHaveLength(1);
+  expect(simulated.printedLabels.map(readLabel)).toEqual([MEAT_ID]);
+});
+
+test('a picture that is not a PNG file prints nothing', async () => {
+  await printer.connectPrinter('00:11:22:33:44:55');
+  await expect(printer.printQr('AAAA')).rejects.toThrow('Error printing QR: the label image is not a PNG file');
+  expect(simulated.printedLabels).toEqual([]);
 });
 
 test('connects only to a paired address; a later unknown address drops the connection', async () => {
   await expect(printer.connectPrinter('74:F0:7D:B0:10:01')).resolves.toBe(true);
   await expect(printer.connectPrinter('99:99:99:99:99:99')).resolves.toBe(false);
   expect(simulated.connectedAddress).toBeNull();
-  await expect(printer.printQr('AAAA')).rejects.toThrow('Error printing QR: no printer is connected');
-  expect(simulated.printedImages).toHaveLength(0);
+  await expect(printer.printQr(image)).rejects.toThrow('Error printing QR: no printer is connected');
+  expect(simulated.printedLabels).toHaveLength(0);
 });
 
 test('a disconnected printer no longer prints', async () => {
   await printer.connectPrinter('00:11:22:33:44:55');
   simulated.disconnect();
-  await expect(printer.printQr('AAAA')).rejects.toThrow('no printer is connected');
+  await expect(printer.printQr(image)).rejects.toThrow('no printer is connected');
 });
 
 test.each([
   ['findBluetoothPrinter', () => printer.findBluetoothPrinter(), 'Error finding bluetooth printer: adapter off'],
   ['connectPrinter', () => printer.connectPrinter('00:11:22:33:44:55'), 'Error connecting to bluetooth printer: adapter off'],
-  ['printQr', () => printer.printQr('AAAA'), 'Error printing QR: adapter off'],
+  ['printQr', () => printer.printQr(image), 'Error printing QR: adapter off'],
 ] as const)('a failure set for %s is raised, and the request is still recorded', async (method, call, message) => {
   simulated.failWith(method, 'adapter off');
   await expect(call()).rejects.toThrow(message);
@@ -79,16 +77,23 @@ test.each([
   await expect(call()).resolves.toBeTruthy();
 });
 
-test('a slow connection answers only after its delay', async () => {
+test('a slow connection answers after its delay, within the 4-second limit; beyond it, connecting fails', async () => {
   jest.useFakeTimers();
   try {
-    simulated.connectDelayMs = 5000;
+    simulated.connectDelayMs = 3000;
     let answer: boolean | undefined;
     void printer.connectPrinter('00:11:22:33:44:55').then((value) => (answer = value));
-    await jest.advanceTimersByTimeAsync(4000);
+    await jest.advanceTimersByTimeAsync(2999);
     expect(answer).toBeUndefined();
-    await jest.advanceTimersByTimeAsync(1000);
+    await jest.advanceTimersByTimeAsync(1);
     expect(answer).toBe(true);
+
+    simulated.connectDelayMs = 5000;
+    const late = printer.connectPrinter('74:F0:7D:B0:10:01');
+    const failed = expect(late).rejects.toThrow('Error connecting to bluetooth printer: no answer from the printer within 4000 ms');
+    await jest.advanceTimersByTimeAsync(5000);
+    await failed;
+    expect(simulated.connectedAddress).toBeNull();
   } finally {
     jest.useRealTimers();
   }

@@ -1,7 +1,9 @@
-import { decodeBase64 } from './base64';
 import type { BixolonPrinterPlatform, PrinterMethod, PrintQrArguments } from './bixolon_printer_platform';
+import { decodeEscPos, type PrintedLabel } from './escpos_decoder';
 import { parsePrinterEntry } from './printer_entry';
 import { printerError } from './printer_errors';
+import { CONNECT_TIME_LIMIT_MS, SerialBixolonPrinter } from './serial_bixolon_printer';
+import type { SerialConnection, SerialDevice, SerialTransport } from './serial_transport';
 
 /** One request the printer was asked to make, with the argument map as it was sent (none for "findBluetoothPrinter"). */
 export interface PrinterCall {
@@ -15,42 +17,50 @@ export const DEFAULT_PAIRED_DEVICES: readonly string[] = [
   'Galaxy Buds2 (A4:C6:9A:21:5E:07)',
 ];
 
+/** Where the simulated printer can be reached from a browser's page, for end-to-end checks. */
+export const SIMULATED_PRINTER_GLOBAL = '__carnoraPrinter';
+
 export interface SimulatedPrinterOptions {
   /** Entries in the native side's form, "name (address)". */
   pairedDevices?: readonly string[];
-  /** How long "connectPrinter" takes to answer. */
+  /** How long connecting takes. */
   connectDelayMs?: number;
 }
 
-function addressOf(entry: string): string | undefined {
+function deviceOf(entry: string): SerialDevice | null {
   try {
-    return parsePrinterEntry(entry).address;
+    return parsePrinterEntry(entry);
   } catch {
-    return undefined;
+    return null;
   }
 }
 
 /**
- * Stands in for the native side on the web build and in tests: lists configurable paired
- * devices, connects to a listed address, and records every request with its arguments.
+ * A printer for the web build, demos and tests. It lists configurable paired devices and takes
+ * the same serial link and the same ESC/POS bytes as a real printer, which it reads back into the
+ * label it would have printed (`printedLabels`); every request is recorded with its arguments.
  */
 export class SimulatedBixolonPrinter implements BixolonPrinterPlatform {
   readonly calls: PrinterCall[] = [];
-  /** The decoded image bytes of every successful print, in order. */
-  readonly printedImages: Uint8Array[] = [];
+  /** The bytes of every print, as the printer received them. */
+  readonly received: Uint8Array[] = [];
+  /** Every print, read back from its bytes. */
+  readonly printedLabels: PrintedLabel[] = [];
   pairedDevices: string[];
   connectDelayMs: number;
-  private connected: string | null = null;
+  private link: { address: string; open: boolean } | null = null;
   private readonly failures = new Map<PrinterMethod, string>();
+  private readonly serial: SerialBixolonPrinter;
 
   constructor(options: SimulatedPrinterOptions = {}) {
     this.pairedDevices = [...(options.pairedDevices ?? DEFAULT_PAIRED_DEVICES)];
     this.connectDelayMs = options.connectDelayMs ?? 0;
+    this.serial = new SerialBixolonPrinter(this.transport(), CONNECT_TIME_LIMIT_MS);
   }
 
   /** The address of the connected printer, if any. */
   get connectedAddress(): string | null {
-    return this.connected;
+    return this.link?.open ? this.link.address : null;
   }
 
   /** Makes every later request of that method fail with the message; null lifts it. */
@@ -61,7 +71,7 @@ export class SimulatedBixolonPrinter implements BixolonPrinterPlatform {
 
   /** The printer went off or out of range. */
   disconnect(): void {
-    this.connected = null;
+    if (this.link) this.link.open = false;
   }
 
   callsOf(method: PrinterMethod): PrinterCall[] {
@@ -70,9 +80,11 @@ export class SimulatedBixolonPrinter implements BixolonPrinterPlatform {
 
   clearCalls(): void {
     this.calls.length = 0;
-    this.printedImages.length = 0;
+    this.received.length = 0;
+    this.printedLabels.length = 0;
   }
 
+  /** The entries as the phone lists them, whether or not they can be read. */
   async findBluetoothPrinter(): Promise<string[]> {
     this.begin('findBluetoothPrinter', null);
     return [...this.pairedDevices];
@@ -80,23 +92,39 @@ export class SimulatedBixolonPrinter implements BixolonPrinterPlatform {
 
   async connectPrinter(address: string): Promise<boolean> {
     this.begin('connectPrinter', { address });
-    if (this.connectDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.connectDelayMs));
-    const paired = this.pairedDevices.some((entry) => addressOf(entry) === address);
-    this.connected = paired ? address : null;
-    return paired;
+    return this.serial.connectPrinter(address);
   }
 
   async printQr(args: PrintQrArguments): Promise<boolean> {
     this.begin('printQr', { ...args });
-    if (this.connected === null) throw printerError('printQr', 'no printer is connected');
-    let image: Uint8Array;
-    try {
-      image = decodeBase64(args.image);
-    } catch (cause) {
-      throw printerError('printQr', cause);
-    }
-    this.printedImages.push(image);
-    return true;
+    return this.serial.printQr(args);
+  }
+
+  private transport(): SerialTransport {
+    return {
+      pairedDevices: async () => this.pairedDevices.map(deviceOf).filter((device) => device !== null),
+      connect: async (address) => {
+        if (this.connectDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.connectDelayMs));
+        if (!this.pairedDevices.some((entry) => deviceOf(entry)?.address === address)) return null;
+        const link = { address, open: true };
+        this.link = link;
+        return this.connection(link);
+      },
+    };
+  }
+
+  private connection(link: { address: string; open: boolean }): SerialConnection {
+    return {
+      write: async (bytes) => {
+        if (!link.open) throw new Error('no printer is connected');
+        const label = decodeEscPos(bytes);
+        this.received.push(bytes);
+        this.printedLabels.push(label);
+      },
+      close: async () => {
+        link.open = false;
+      },
+    };
   }
 
   private begin(method: PrinterMethod, args: Record<string, unknown> | null): void {
@@ -104,4 +132,10 @@ export class SimulatedBixolonPrinter implements BixolonPrinterPlatform {
     const failure = this.failures.get(method);
     if (failure !== undefined) throw printerError(method, failure);
   }
+}
+
+/** Makes the printer reachable from the page as window.__carnoraPrinter. */
+export function exposeSimulatedPrinter(printer: SimulatedBixolonPrinter): SimulatedBixolonPrinter {
+  (globalThis as Record<string, unknown>)[SIMULATED_PRINTER_GLOBAL] = printer;
+  return printer;
 }

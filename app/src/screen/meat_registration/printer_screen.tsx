@@ -41,6 +41,11 @@ export function PrinterScreen({ context, meat }: PrinterScreenProps) {
           </View>
           <RefreshButton testID="printer-refresh" busy={viewModel.isScanning} onTap={() => void viewModel.scan()} />
         </View>
+        {viewModel.notice !== null ? (
+          <Text testID="printer-notice" style={[Palette.h5, styles.notice]}>
+            {viewModel.notice}
+          </Text>
+        ) : null}
         <Text style={Palette.h4}>미리보기</Text>
         <View style={styles.preview}>
           <ImageCard imagePath={viewModel.imagePath} />
@@ -65,6 +70,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: du(40), paddingTop: du(24), gap: du(32) },
   row: { flexDirection: 'row', alignItems: 'center', gap: du(16) },
   dropdown: { flex: 1 },
+  notice: { color: Palette.errorRed },
   preview: { alignItems: 'center' },
   button: { alignItems: 'center', paddingVertical: du(32) },
 });

@@ -1,11 +1,23 @@
-import { BixolonPrinter, BixolonPrinterPlatform, decodeBase64, SimulatedBixolonPrinter } from 'bixolon_printer';
+import {
+  BixolonPrinter,
+  BixolonPrinterPlatform,
+  decodeBase64,
+  labelToRgba,
+  type PrintedLabel,
+  SimulatedBixolonPrinter,
+  UnavailableBixolonPrinter,
+} from 'bixolon_printer';
+import jsQR from 'jsqr';
 
 import { FakeNavigationContext } from '../../../test/fake_navigation_context';
 import { MeatModel } from '../../model/meat_model';
+import type { BluetoothAccess } from '../../platform/bluetooth_permission';
 import { setDebugSink } from '../../platform/debug_log';
-import { PrinterViewModel, type QrImageSource } from './printer_view_model';
+import { createQrPng } from '../../platform/qr_image';
+import { NO_PAIRED_PRINTER, PrinterViewModel, type QrImageSource } from './printer_view_model';
 
-const QR_BYTES = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 250]);
+const MEAT_ID = 'ce55208528b8';
+const QR_BYTES = createQrPng(MEAT_ID);
 const X1 = 'SPP-X1 (00:11:22:33:44:55)';
 const R310 = 'SPP-R310 (74:F0:7D:B0:10:01)';
 const HEADSET = 'Galaxy Buds2 (A4:C6:9A:21:5E:07)';
@@ -22,6 +34,8 @@ afterEach(() => jest.useRealTimers());
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+const readLabel = (label: PrintedLabel) => jsQR(labelToRgba(label), label.width, label.height)?.data;
+
 function dialogText(context: FakeNavigationContext): string {
   return JSON.stringify(context.topDialog?.render(context) ?? null);
 }
@@ -36,7 +50,7 @@ async function open(options: { paired: string[]; imagePath?: string; status?: nu
   const source: QrImageSource = {
     download: async (url) => {
       reads.push(`GET ${url}`);
-      return new Response(QR_BYTES, { status: options.status ?? 200 });
+      return new Response(new Uint8Array(QR_BYTES), { status: options.status ?? 200 });
     },
     readFile: async (path) => {
       reads.push(`file ${path}`);
@@ -177,7 +191,7 @@ describe('printing', () => {
     await settle();
     await viewModel.printQR();
     expect(reads).toEqual([`GET ${url}`]);
-    expect(simulated.printedImages).toEqual([QR_BYTES]);
+    expect(simulated.printedLabels.map(readLabel)).toEqual([MEAT_ID]);
   });
 
   test.each([
@@ -191,5 +205,73 @@ describe('printing', () => {
     expect(context.dialogs).toHaveLength(1);
     expect(dialogText(context)).toContain(message);
     expect(logged).toContain(`Error: ${message}`);
+  });
+});
+
+describe('when nothing can print, the screen says why', () => {
+  function bluetoothAnswering(access: BluetoothAccess) {
+    return { request: jest.fn(async () => access), openSettings: jest.fn(async () => undefined) };
+  }
+
+  test.each(['denied', 'blocked'] as const)(
+    'a Bluetooth permission %s: no search, the reason, and a way to the settings',
+    async (access) => {
+      simulated = new SimulatedBixolonPrinter({ pairedDevices: [X1] });
+      BixolonPrinterPlatform.instance = simulated;
+      const bluetooth = bluetoothAnswering(access);
+      const context = new FakeNavigationContext();
+      const viewModel = new PrinterViewModel(context, new MeatModel(), { printer: new BixolonPrinter(), bluetooth });
+      await viewModel.initialScan;
+      expect(simulated.calls).toEqual([]);
+      expect(viewModel.notice).toBe('블루투스(근처 기기) 권한이 없어 프린터를 찾을 수 없습니다.');
+      expect([viewModel.dropdownHint, viewModel.isScanning, viewModel.isConnected]).toEqual(['프린터를 찾을 수 없습니다', false, false]);
+      expect(dialogText(context)).toContain('블루투스 권한이 필요합니다');
+      expect(dialogText(context)).toContain('설정 열기');
+      context.pop();
+
+      // Allowed in the settings, the refresh button searches.
+      bluetooth.request.mockResolvedValue('granted');
+      await viewModel.scan();
+      expect(viewModel.notice).toBeNull();
+      expect(viewModel.printerNames).toEqual(['SPP-X1']);
+    },
+  );
+
+  test.each([
+    ['no paired label printer', () => new SimulatedBixolonPrinter({ pairedDevices: [HEADSET] }), NO_PAIRED_PRINTER],
+    [
+      'a phone without a printer path (iOS)',
+      () => new UnavailableBixolonPrinter('이 기기(iOS)에서는 라벨 출력을 지원하지 않습니다. Android 휴대폰에서 출력하세요.'),
+      '이 기기(iOS)에서는 라벨 출력을 지원하지 않습니다. Android 휴대폰에서 출력하세요.',
+    ],
+  ])('%s', async (_case, platform, notice) => {
+    BixolonPrinterPlatform.instance = platform();
+    const viewModel = new PrinterViewModel(new FakeNavigationContext(), new MeatModel(), {
+      printer: new BixolonPrinter(),
+      bluetooth: bluetoothAnswering('granted'),
+    });
+    await viewModel.initialScan;
+    expect(viewModel.notice).toBe(notice);
+    expect(viewModel.buttonText).toBe('프린터 선택');
+  });
+
+  test('a failure that gives no reason leaves only the drop-down\'s "프린터를 찾을 수 없습니다"', async () => {
+    simulated = new SimulatedBixolonPrinter({ pairedDevices: [X1] });
+    simulated.failWith('findBluetoothPrinter', 'binder died');
+    BixolonPrinterPlatform.instance = simulated;
+    const viewModel = new PrinterViewModel(new FakeNavigationContext(), new MeatModel(), { printer: new BixolonPrinter() });
+    await viewModel.initialScan;
+    expect([viewModel.notice, viewModel.dropdownHint]).toEqual([null, '프린터를 찾을 수 없습니다']);
+  });
+
+  test('the demo printer says it prints nothing', async () => {
+    BixolonPrinterPlatform.instance = new SimulatedBixolonPrinter({ pairedDevices: [X1] });
+    const viewModel = new PrinterViewModel(new FakeNavigationContext(), new MeatModel(), {
+      printer: new BixolonPrinter(),
+      demoNotice: '시연용 가상 프린터입니다. 라벨이 실제로 출력되지 않습니다.',
+    });
+    await viewModel.initialScan;
+    expect(viewModel.notice).toBe('시연용 가상 프린터입니다. 라벨이 실제로 출력되지 않습니다.');
+    expect(viewModel.printerNames).toEqual(['SPP-X1']);
   });
 });

@@ -1,5 +1,14 @@
-import { BixolonPrinter, encodeBase64, isPrinterEntry, parsePrinterEntry, type PrinterEntry } from 'bixolon_printer';
+import {
+  BixolonPrinter,
+  BLUETOOTH_PERMISSION_MISSING,
+  encodeBase64,
+  isPrinterEntry,
+  parsePrinterEntry,
+  type PrinterEntry,
+  unavailableReason,
+} from 'bixolon_printer';
 
+import { showBluetoothPermissionDialog } from '../../dialog/custom_dialog';
 import {
   reportFailure,
   showPrintPopup,
@@ -11,7 +20,9 @@ import type { NavigationContext } from '../../config/navigation_context';
 import { withinTimeLimit } from '../../config/time_limit';
 import { ViewModel } from '../../config/view_model';
 import type { MeatModel } from '../../model/meat_model';
+import { type BluetoothPermission, bluetoothPermission } from '../../platform/bluetooth_permission';
 import { debugLog } from '../../platform/debug_log';
+import { prepareLabelPrinter } from '../../platform/label_printer';
 import { pictureFiles } from '../../platform/picture_file';
 
 export type LabelPrinter = Pick<BixolonPrinter, 'findBluetoothPrinter' | 'connectPrinter' | 'printQr'>;
@@ -29,9 +40,14 @@ export interface PrinterDependencies {
   printer: LabelPrinter;
   source: QrImageSource;
   connectTimeoutMs: number;
+  bluetooth: BluetoothPermission;
+  /** Said on the screen while a printer that prints nothing (the demo printer) stands in. */
+  demoNotice: string | null;
 }
 export const S3_LOAD_FAILED = 'Failed to load image from S3 server';
 export const NO_QR_IMAGE = 'QR 이미지가 없습니다.';
+export const NO_PAIRED_PRINTER =
+  '페어링된 라벨 프린터가 없습니다. 휴대폰의 블루투스 설정에서 프린터(이름이 SPP로 시작)를 먼저 페어링하세요.';
 
 const defaultSource: QrImageSource = {
   download: (url) => fetch(url),
@@ -60,6 +76,8 @@ export class PrinterViewModel extends ViewModel {
   printerNames: string[] = [];
   selectedPrinter: string | null = null;
   isConnected = false;
+  /** Why nothing can be printed, when the search says so; null while printers may be chosen. */
+  notice: string | null = null;
 
   /** Settles when the search made on opening has ended. */
   readonly initialScan: Promise<void>;
@@ -75,10 +93,13 @@ export class PrinterViewModel extends ViewModel {
     dependencies: Partial<PrinterDependencies> = {},
   ) {
     super();
+    const demoNotice = dependencies.demoNotice !== undefined ? dependencies.demoNotice : prepareLabelPrinter().demoNotice;
     this.deps = {
       printer: dependencies.printer ?? new BixolonPrinter(),
       source: dependencies.source ?? defaultSource,
       connectTimeoutMs: dependencies.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
+      bluetooth: dependencies.bluetooth ?? bluetoothPermission,
+      demoNotice,
     };
     this.initialScan = this._initialize();
   }
@@ -100,10 +121,19 @@ export class PrinterViewModel extends ViewModel {
     return this.scan();
   }
 
+  /** Asks for the Bluetooth permission (Android 12 and later) each time, then searches for printers. */
   async scan(): Promise<void> {
     this.isScanning = true;
     this.selectedPrinter = null;
     this.notifyListeners();
+    if (!(await this._bluetoothAllowed())) {
+      this.notice = BLUETOOTH_PERMISSION_MISSING;
+      this.isScanning = false;
+      this.notifyListeners();
+      if (this.context.mounted) showBluetoothPermissionDialog(this.context, () => void this._openSettings());
+      return;
+    }
+    this.notice = null;
     try {
       const found = await this.deps.printer.findBluetoothPrinter();
       const printers = found
@@ -113,9 +143,12 @@ export class PrinterViewModel extends ViewModel {
       this.printerEntries = printers.map((printer) => printer.entry);
       this.printerNames = printers.map((printer) => printer.name);
       this._addresses = printers.map((printer) => printer.address);
+      if (printers.length === 0) this.notice = NO_PAIRED_PRINTER;
     } catch (error) {
       debugLog(`Error: ${errorMessage(error)}`);
+      this.notice = unavailableReason(error);
     }
+    this.notice ??= this.deps.demoNotice;
     if (this.printerEntries.length === 1) void this.selectPrinter(0);
     this.isScanning = false;
     this.notifyListeners();
@@ -166,6 +199,23 @@ export class PrinterViewModel extends ViewModel {
     } catch (error) {
       popup.close();
       reportFailure(this.context, error);
+    }
+  }
+
+  private async _bluetoothAllowed(): Promise<boolean> {
+    try {
+      return (await this.deps.bluetooth.request()) === 'granted';
+    } catch (error) {
+      debugLog(`Error: ${errorMessage(error)}`);
+      return false;
+    }
+  }
+
+  private async _openSettings(): Promise<void> {
+    try {
+      await this.deps.bluetooth.openSettings();
+    } catch (error) {
+      debugLog(`Error: ${errorMessage(error)}`);
     }
   }
 
