@@ -1,4 +1,4 @@
-// Runs every test suite of the workspace (type checks, lint, app, server, end-to-end)
+// Runs every test suite of the workspace (type checks, lint, app, server, the phone build, end-to-end)
 // and ends with one line summing the tests of all of them.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -77,6 +77,7 @@ const suites = [
   ['server', () => jestSuite('server', 'server')],
   ['server-postgres', serverOnPostgres],
   ['launcher', () => nodeTestSuite('launcher', ['scripts/stack.test.mjs'])],
+  ['phone', () => nodeTestSuite('phone', ['scripts/phone_build.test.mjs'])],
   ['e2e', () => (existsSync(join(root, 'e2e/playwright.config.ts')) ? playwrightSuite() : null)],
 ];
 
