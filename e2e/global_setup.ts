@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { type StackInfo, STACK_ENV } from './support/stack_info';
-import { BROWSER_TIME_ZONE } from './support/time_zone';
+import { STACK_TIME_ZONE } from './support/time_zone';
 
 interface RunningStack {
   urls: Record<string, string>;
@@ -35,7 +35,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   try {
     // Ports left out are chosen free.
     // The fault switch lets the fault journeys fail single steps; no other test arms it.
-    stack = await startStack({ dataDir, envFile: join(dataDir, 'app.env'), webDir: join(dataDir, 'web'), timeZone: BROWSER_TIME_ZONE, faults: true });
+    stack = await startStack({ dataDir, envFile: join(dataDir, 'app.env'), webDir: join(dataDir, 'web'), timeZone: STACK_TIME_ZONE, faults: true });
   } catch (error) {
     rmSync(dataDir, { recursive: true, force: true });
     throw error;

@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from './chromium_path';
-import { BROWSER_TIME_ZONE } from './support/time_zone';
+import { STACK_TIME_ZONE } from './support/time_zone';
 
 export default defineConfig({
   testDir: './tests',
@@ -24,7 +24,7 @@ export default defineConfig({
     viewport: { width: 720, height: 1280 },
     deviceScaleFactor: 1,
     locale: 'ko-KR',
-    timezoneId: BROWSER_TIME_ZONE,
+    timezoneId: STACK_TIME_ZONE,
     serviceWorkers: 'block',
     trace: 'off',
     launchOptions: {

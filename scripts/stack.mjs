@@ -59,10 +59,8 @@ async function resolvePorts(host, wanted) {
   return ports;
 }
 
-/** This machine's time zone (TZ when set), as its clock and a browser on it read the time. */
-export function machineTimeZone() {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone;
-}
+/** The zone of the server's date-times when none is named: that of a deployed server and of the phones. */
+export const DEFAULT_TIME_ZONE = 'Asia/Seoul';
 
 /**
  * Starts the whole stack and resolves once every part answers and the demo accounts exist.
@@ -77,9 +75,9 @@ export async function startStack(options = {}) {
   const projectId = options.projectId ?? 'demo-carnora';
   const bucket = `${projectId}.appspot.com`;
   const traceKey = options.traceKey ?? DEFAULT_TRACE_KEY;
-  // The app compares the server's zone-less date-time texts with the browser's clock, so a
-  // browser on this machine agrees with the server only in the machine's own zone.
-  const timeZone = options.timeZone ?? machineTimeZone();
+  // The server's date-time texts carry no zone; the app is told the server's, so that it reads
+  // them alike whatever zone the browser's clock is in.
+  const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
   // By default a stack keeps its app settings and build in its data directory, so that
   // stacks on other ports (the end-to-end tests) do not overwrite each other's build.
   const envFile = resolve(options.envFile ?? join(dataDir, 'app.env'));
@@ -224,7 +222,7 @@ export async function startStack(options = {}) {
 
     // With the fault switch, an upload that cannot get through gives up after seconds rather than a minute.
     const storageRetryMs = faults ? FAULT_STORAGE_RETRY_MS : undefined;
-    writeAppEnv(envFile, appEnvText({ apiUrl: `${urls.app}${API_PREFIX}`, urls, authHost, storageHost: `${host}:${ports.storage}`, traceKey, projectId, bucket, storageRetryMs }));
+    writeAppEnv(envFile, appEnvText({ apiUrl: `${urls.app}${API_PREFIX}`, urls, authHost, storageHost: `${host}:${ports.storage}`, traceKey, projectId, bucket, timeZone, storageRetryMs }));
     const webBuilt =
       options.buildWeb === false
         ? Promise.resolve()

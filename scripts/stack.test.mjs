@@ -170,8 +170,9 @@ describe('the stack', () => {
     const serverLog = () => readFileSync(join(stack.logDir, 'server.log'), 'utf8');
     for (let i = 0; i < 50 && !serverLog().includes('"route":"/user/login"'); i++) await sleep(100);
     assert.match(serverLog(), /"route":"\/user\/login","status":200/);
-    // With no zone given, the server's date-time texts are in this machine's zone, as a browser here reads its clock.
-    assert.ok(serverLog().includes(`date-time texts in the zone ${Intl.DateTimeFormat().resolvedOptions().timeZone}\n`));
+    // With no zone given, the server's date-time texts are in Asia/Seoul, and the app is told so.
+    assert.ok(serverLog().includes('date-time texts in the zone Asia/Seoul\n'));
+    assert.equal(env.SERVER_TIME_ZONE, 'Asia/Seoul');
     assert.equal((await fetch(`${stack.urls.api}/__faults`, { method: 'POST', body: '{}' })).status, 404);
 
     const trace = await fetch(`${env.TRACEAPI}?serviceKey=${env.TRACEAPIKEY}&traceNo=002083191603&optionNo=1`).then((r) => r.text());
@@ -188,16 +189,10 @@ describe('the stack', () => {
     const pids = stack.processes.map((p) => p.pid);
     await stack.stop();
     assert.deepEqual(pids.filter(isRunning), []);
-    // The machine's zone is what TZ names where it is set.
-    const machineZone = process.env.TZ;
-    process.env.TZ = 'Pacific/Auckland';
-    try {
-      stack = await startStack({ ...options(), passwords: {} });
-    } finally {
-      if (machineZone === undefined) delete process.env.TZ;
-      else process.env.TZ = machineZone;
-    }
+    // A zone named at start goes to the server and to the app alike.
+    stack = await startStack({ ...options(), passwords: {}, timeZone: 'Pacific/Auckland' });
     assert.equal(stack.timeZone, 'Pacific/Auckland');
+    assert.match(readFileSync(join(work, 'app.env'), 'utf8'), /^SERVER_TIME_ZONE=Pacific\/Auckland$/m);
     const zoneLine = 'date-time texts in the zone Pacific/Auckland\n';
     const serverLog = () => readFileSync(join(stack.logDir, 'server.log'), 'utf8');
     for (let i = 0; i < 50 && !serverLog().includes(zoneLine); i++) await sleep(100);

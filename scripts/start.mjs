@@ -55,7 +55,7 @@ async function main() {
       ports: portsFromSettings(),
       passwords: passwordsFromSettings(),
       traceKey: process.env.TRACE_API_KEY || DEFAULT_TRACE_KEY,
-      // Unset: the machine's own zone, which a browser on this machine shares.
+      // Unset: Asia/Seoul, as a deployed server keeps it.
       timeZone: process.env.CARNORA_TIME_ZONE || undefined,
       log: (line) => console.log(line),
       onFailure: (error) => {

@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { DEFAULT_TIME_ZONE, setDateTimeZone } from './config/date_zone';
 import { errorMessage } from './config/error_message';
 import { NavigatorHost } from './config/navigator_host';
 import { loadSettings, getSetting } from './config/settings';
@@ -24,6 +25,8 @@ export const userModel = new UserModel();
 
 export const APP_TITLE = 'Carnora-demo';
 export const REQUIRED_SETTINGS = ['API_URL', 'TRACEAPI', 'TRACEAPIKEY', ...REQUIRED_FIREBASE_SETTINGS];
+/** The zone of the server's date-times, an IANA name; Asia/Seoul when the setting is left out. */
+export const TIME_ZONE_SETTING = 'SERVER_TIME_ZONE';
 
 /**
  * Asks the server for the user's record and fills `userModel` and `meatModel.userId`.
@@ -112,6 +115,12 @@ function readSettings(): void {
   const missing = REQUIRED_SETTINGS.filter((key) => !getSetting(key));
   if (missing.length > 0) {
     throw new StartupFailure(`설정 파일(.env)에 다음 값이 없습니다: ${missing.join(', ')}`);
+  }
+  const timeZone = getSetting(TIME_ZONE_SETTING)?.trim() || DEFAULT_TIME_ZONE;
+  try {
+    setDateTimeZone(timeZone);
+  } catch {
+    throw new StartupFailure(`설정 파일(.env)의 ${TIME_ZONE_SETTING} 값이 알 수 없는 시간대입니다: ${timeZone}`);
   }
 }
 

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import type * as MainModule from './main';
 import type { StartupOutcome } from './main';
+import type * as DateZoneModule from './config/date_zone';
 
 // Each case bundles its own ".env" text, as the build would.
 async function startWith(envText: string, lines: string[] = []): Promise<StartupOutcome> {
@@ -32,6 +33,7 @@ describe('runStartup', () => {
       [...COMPLETE, 'FIREBASE_AUTH_EMULATOR_HOST=localhost'].join('\n'),
       'Firebase를 초기화하지 못했습니다. (FIREBASE_AUTH_EMULATOR_HOST must be host:port)',
     ],
+    ['an unknown time zone', [...COMPLETE, 'SERVER_TIME_ZONE=Asia/Busan'].join('\n'), '설정 파일(.env)의 SERVER_TIME_ZONE 값이 알 수 없는 시간대입니다: Asia/Busan'],
   ])('%s stops with a plain message', async (_case, envText, message) => {
     await expect(startWith(envText)).resolves.toEqual({ kind: 'failed', message });
   });
@@ -41,5 +43,14 @@ describe('runStartup', () => {
     const outcome = await startWith(COMPLETE.join('\n'), lines);
     expect(outcome).toEqual({ kind: 'ready', initialLocation: '/sign-in' });
     expect(lines.join('\n')).not.toMatch(/api-key|trace-key/);
+  });
+
+  test.each<[string, string[], string]>([
+    ['left out', [], 'Asia/Seoul'],
+    ['named', ['SERVER_TIME_ZONE=America/New_York'], 'America/New_York'],
+  ])('the setting of the server\'s zone %s (%j) gives %s', async (_case, extra, zone) => {
+    const outcome = await startWith([...COMPLETE, ...extra].join('\n'));
+    expect(outcome.kind).toBe('ready');
+    expect(jest.requireActual<typeof DateZoneModule>('./config/date_zone').dateTimeZone()).toBe(zone);
   });
 });

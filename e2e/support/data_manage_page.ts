@@ -38,6 +38,20 @@ export async function expectListed(page: Page, ids: string[]): Promise<void> {
   await expect(page.getByTestId('data-manage-count')).toHaveText(`${ids.length}개의 데이터`);
 }
 
+/** Moves the calendar to the day's month with its arrows and taps the day. */
+export async function pickDay(page: Page, day: string): Promise<void> {
+  const [year, month] = day.split('.').map(Number);
+  const title = page.getByTestId('custom-table-calendar.header.title');
+  for (let step = 0; step < 24; step++) {
+    const [shownYear, shownMonth] = ((await title.textContent()) ?? '').match(/\d+/g)?.map(Number) ?? [];
+    const difference = (year - shownYear) * 12 + (month - shownMonth);
+    if (difference === 0) break;
+    await page.getByTestId(`custom-table-calendar.header.${difference < 0 ? 'leftArrow' : 'rightArrow'}`).click();
+    await expect(title).not.toHaveText(`${shownYear}년 ${shownMonth}월`);
+  }
+  await page.getByTestId(`custom-table-calendar.day_${day.replace(/\./g, '-')}`).click();
+}
+
 /** A Firebase ID token of the account, from the Auth emulator. */
 export async function idTokenOf(account: { email: string; password: string }): Promise<string> {
   const response = await fetch(`${stackInfo().authUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=e2e`, {

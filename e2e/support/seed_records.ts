@@ -5,12 +5,12 @@ import type { BasicInfo, StatusCode } from '../../server/src/domain';
 import { insertSeedRecord } from '../../server/src/seed';
 import { ZonedClock } from '../../server/src/time';
 import { stackInfo } from './stack_info';
-import { BROWSER_TIME_ZONE } from './time_zone';
+import { STACK_TIME_ZONE } from './time_zone';
 
 export { STATUS_APPROVED, STATUS_REJECTED, STATUS_WAITING } from '../../server/src/domain';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
-const clock = new ZonedClock(BROWSER_TIME_ZONE);
+const clock = new ZonedClock(STACK_TIME_ZONE);
 
 export interface SeededRecord {
   label: string;

@@ -1,5 +1,6 @@
 /**
- * The zone of the test browser, as a phone in Korea has it; the stack's server is started in the
- * same zone, since the app compares the server's zone-less date-time texts with the browser's clock.
+ * The zone of the stack's server, whose date-times carry none, and the zone the test browser runs
+ * in by default, as a phone in Korea has it. The app reads the server's date-times in the server's
+ * zone whatever the browser's, which the journeys in other zones check.
  */
-export const BROWSER_TIME_ZONE = 'Asia/Seoul';
+export const STACK_TIME_ZONE = 'Asia/Seoul';

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { expectListed, type FieldUser, newFieldUser, openDataManagement } from '../support/data_manage_page';
+import { expectListed, type FieldUser, newFieldUser, openDataManagement, pickDay } from '../support/data_manage_page';
 import { serverRecord, serverRecords } from '../support/server_api';
 import { demoAccount } from '../support/stack_info';
 import { DAY_MS, seedRecords, STATUS_APPROVED, STATUS_REJECTED, STATUS_WAITING, type StoredRecord } from '../support/seed_records';
@@ -37,20 +37,6 @@ async function applyFilter(page: Page, marks: { period?: number; species?: numbe
   if (marks.sort !== undefined) await page.getByTestId(`filter-sort-${marks.sort}`).click();
   await page.getByTestId('filter-search-button').click();
   await expect(page.getByTestId('filter-box')).toHaveCount(0);
-}
-
-/** Moves the calendar to the day's month with its arrows and taps the day. */
-async function pickDay(page: Page, day: string): Promise<void> {
-  const [year, month] = day.split('.').map(Number);
-  const title = page.getByTestId('custom-table-calendar.header.title');
-  for (let step = 0; step < 24; step++) {
-    const [shownYear, shownMonth] = ((await title.textContent()) ?? '').match(/\d+/g)?.map(Number) ?? [];
-    const difference = (year - shownYear) * 12 + (month - shownMonth);
-    if (difference === 0) break;
-    await page.getByTestId(`custom-table-calendar.header.${difference < 0 ? 'leftArrow' : 'rightArrow'}`).click();
-    await expect(title).not.toHaveText(`${shownYear}년 ${shownMonth}월`);
-  }
-  await page.getByTestId(`custom-table-calendar.day_${day.replace(/\./g, '-')}`).click();
 }
 
 test('the own records of the last three days, newest first, and each filter and sort', async ({ page }) => {

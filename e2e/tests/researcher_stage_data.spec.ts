@@ -9,7 +9,7 @@ import { seedRecords, STATUS_APPROVED } from '../support/seed_records';
 import { pageOf, serverRecord } from '../support/server_api';
 import { expectHomeScreen, openApp, signIn } from '../support/sign_in_page';
 import { demoAccount } from '../support/stack_info';
-import { BROWSER_TIME_ZONE } from '../support/time_zone';
+import { STACK_TIME_ZONE } from '../support/time_zone';
 import { clickAndType } from '../support/typing';
 
 // Chromium's fake camera feeds the heated-meat photo; its permission prompt is answered by itself.
@@ -30,9 +30,9 @@ interface ServerStage {
   heatedmeat_probexpt_data: StageMap;
 }
 
-/** The day so many days before today in the browser's zone, at midnight, as the server's date-time text. */
+/** The day so many days before today in the server's zone, at midnight, as the server's date-time text. */
 function seoulMidnight(daysBack: number): string {
-  const day = new Intl.DateTimeFormat('en-CA', { timeZone: BROWSER_TIME_ZONE, year: 'numeric', month: '2-digit', day: '2-digit' });
+  const day = new Intl.DateTimeFormat('en-CA', { timeZone: STACK_TIME_ZONE, year: 'numeric', month: '2-digit', day: '2-digit' });
   return `${day.format(new Date(Date.now() - daysBack * DAY_MS))}T00:00:00`;
 }
 

@@ -1,11 +1,12 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 
 /** The app's settings for the local stack, as KEY=value lines; `storageRetryMs` shortens storage's retries (the fault tests). */
-export function appEnvText({ apiUrl, urls, authHost, storageHost, traceKey, projectId, bucket, storageRetryMs }) {
+export function appEnvText({ apiUrl, urls, authHost, storageHost, traceKey, projectId, bucket, timeZone, storageRetryMs }) {
   const settings = {
     API_URL: apiUrl,
     TRACEAPI: `${urls.trace}/traceNoSearch`,
     TRACEAPIKEY: traceKey,
+    SERVER_TIME_ZONE: timeZone,
     FIREBASE_API_KEY: 'local-emulator-key',
     FIREBASE_AUTH_DOMAIN: `${projectId}.firebaseapp.com`,
     FIREBASE_PROJECT_ID: projectId,

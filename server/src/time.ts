@@ -1,5 +1,7 @@
 /** Date-time texts as the app exchanges them: "yyyy-MM-ddTHH:mm:ss", local time of one zone, no offset. */
 
+import { ZoneOffsets } from 'zoned_time';
+
 const DATE_TIME_PATTERN = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})$/;
 const HOUR_MS = 3_600_000;
 export const DAY_MS = 24 * HOUR_MS;
@@ -14,52 +16,24 @@ const DATE_TIME_LENGTH = 'yyyy-MM-ddTHH:mm:ss'.length;
 const MAX_REMEMBERED = 10_000;
 
 export class ZonedClock {
-  /** The offset of each UTC hour, or null for an hour in which it changes (St. John's and Adelaide change at half hours). */
-  private readonly offsetByHour = new Map<number, number | null>();
+  private readonly offsets: ZoneOffsets;
   /** "yyyy-MM-ddT" of a local day, by the day's number since 1970 (lists format hundreds of times of few days). */
   private readonly dayTexts = new Map<number, string>();
   /** The instants of date-time texts parsed before. */
   private readonly parsedTexts = new Map<string, number | null>();
-  private readonly formatter: Intl.DateTimeFormat;
 
   constructor(readonly timeZone: string) {
-    this.formatter = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-    });
+    this.offsets = new ZoneOffsets(timeZone);
   }
 
-  /** Offset of the zone from UTC in ms at an instant; cached per hour because Intl is slow. */
+  /** Offset of the zone from UTC in ms at an instant. */
   offsetAt(epochMs: number): number {
-    const hour = Math.floor(epochMs / HOUR_MS);
-    let cached = this.offsetByHour.get(hour);
-    if (cached === undefined) {
-      const offset = this.intlOffset(hour * HOUR_MS);
-      cached = offset === this.intlOffset((hour + 1) * HOUR_MS - 1000) ? offset : null;
-      if (this.offsetByHour.size > MAX_REMEMBERED) this.offsetByHour.clear();
-      this.offsetByHour.set(hour, cached);
-    }
-    return cached ?? this.intlOffset(Math.floor(epochMs / 1000) * 1000);
-  }
-
-  /** The offset at a whole second, from Intl. */
-  private intlOffset(epochMs: number): number {
-    const parts: Record<string, number> = {};
-    for (const part of this.formatter.formatToParts(new Date(epochMs))) {
-      if (part.type !== 'literal') parts[part.type] = Number(part.value);
-    }
-    return Date.UTC(parts.year, parts.month - 1, parts.day, parts.hour, parts.minute, parts.second) - epochMs;
+    return this.offsets.offsetAt(epochMs);
   }
 
   /** The instant whose UTC fields are this zone's wall-clock fields at epochMs: what a spreadsheet date holds. */
   wallClockAsUtc(epochMs: number): number {
-    return epochMs + this.offsetAt(epochMs);
+    return this.offsets.wallClockAsUtc(epochMs);
   }
 
   format(epochMs: number): string {
@@ -101,9 +75,7 @@ export class ZonedClock {
   private parseAnew(text: string): number | null {
     const fields = parseDateTimeFields(text);
     if (fields === null) return null;
-    const asUtc = Date.UTC(fields[0], fields[1] - 1, fields[2], fields[3], fields[4], fields[5]);
-    const firstGuess = asUtc - this.offsetAt(asUtc);
-    return asUtc - this.offsetAt(firstGuess);
+    return this.offsets.instantOf(fields[0], fields[1], fields[2], fields[3], fields[4], fields[5]);
   }
 }
 

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { formatDate } from '../config/date_text';
 import { Palette } from '../config/palette';
 import { CustomTableCalendar, monthGridDays } from './custom_table_calendar';
+import { seoulDate } from '../../test/seoul_date';
 
 const monthIndex = (year: number, month: number) => year * 12 + month - 1;
 const dayTexts = (days: Date[]) => days.map((day) => formatDate(day, 'yyyy-MM-dd'));
@@ -34,7 +35,7 @@ const title = () => screen.getByTestId('custom-table-calendar.header.title');
 
 describe('the calendar', () => {
   test('opens on the focused month in Korean, weeks from Sunday, and hands on a tapped day at midnight', () => {
-    const { onDaySelected, circleOf } = draw(new Date(2025, 2, 20, 15, 30), new Date(2025, 2, 12));
+    const { onDaySelected, circleOf } = draw(seoulDate(2025, 2, 20, 15, 30), seoulDate(2025, 2, 12));
     expect(title()).toHaveTextContent('2025년 3월');
     for (const name of ['일', '월', '화', '수', '목', '금', '토']) expect(screen.getByText(name)).toBeTruthy();
     expect(circleOf('2025-03-12')).toMatchObject({ backgroundColor: Palette.accentGreen });
@@ -42,29 +43,29 @@ describe('the calendar', () => {
     fireEvent.press(screen.getByTestId('custom-table-calendar.day_2025-03-05'));
     // A neighbouring month's day in the grid is a day like the others.
     fireEvent.press(screen.getByTestId('custom-table-calendar.day_2025-04-02'));
-    expect(onDaySelected.mock.calls).toEqual([[new Date(2025, 2, 5)], [new Date(2025, 3, 2)]]);
+    expect(onDaySelected.mock.calls).toEqual([[seoulDate(2025, 2, 5)], [seoulDate(2025, 3, 2)]]);
   });
 
   test('today, when not selected, is drawn in a pale indigo circle', () => {
-    const { circleOf } = draw(new Date(), new Date(2000, 0, 1));
+    const { circleOf } = draw(new Date(), seoulDate(2000, 0, 1));
     expect(circleOf(formatDate(new Date(), 'yyyy-MM-dd'))).toMatchObject({ backgroundColor: Palette.paleIndigo });
   });
 
   test('the chevrons change the month, across years; a new focused day shows its own month', () => {
-    const { view } = draw(new Date(2025, 11, 10));
+    const { view } = draw(seoulDate(2025, 11, 10));
     fireEvent.press(screen.getByTestId('custom-table-calendar.header.rightArrow'));
     expect(title()).toHaveTextContent('2026년 1월');
     expect(screen.getByTestId('custom-table-calendar.day_2026-01-31')).toBeTruthy();
     fireEvent.press(screen.getByTestId('custom-table-calendar.header.leftArrow'));
     fireEvent.press(screen.getByTestId('custom-table-calendar.header.leftArrow'));
     expect(title()).toHaveTextContent('2025년 11월');
-    view.rerender(<CustomTableCalendar focusedDay={new Date(2024, 1, 29)} selectedDay={new Date(2024, 1, 29)} onDaySelected={jest.fn()} />);
+    view.rerender(<CustomTableCalendar focusedDay={seoulDate(2024, 1, 29)} selectedDay={seoulDate(2024, 1, 29)} onDaySelected={jest.fn()} />);
     expect(title()).toHaveTextContent('2024년 2월');
   });
 
   test.each([
-    ['before 1970', new Date(1969, 5, 1), '1970년 1월', 'leftArrow', '1969-12-31'],
-    ['after 2032', new Date(2040, 0, 1), '2032년 12월', 'rightArrow', '2033-01-01'],
+    ['before 1970', seoulDate(1969, 5, 1), '1970년 1월', 'leftArrow', '1969-12-31'],
+    ['after 2032', seoulDate(2040, 0, 1), '2032년 12월', 'rightArrow', '2033-01-01'],
   ])('a focused day %s shows the last month covered, whose chevron and outside days do nothing', (_name, focused, shown, arrow, outside) => {
     const { onDaySelected } = draw(focused);
     expect(title()).toHaveTextContent(shown);

@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatDate } from '../config/date_text';
+import { wallClockOf, zonedDay, zonedWeekday } from '../config/date_zone';
 import { du } from '../config/design_units';
 import { Palette } from '../config/palette';
 import { Icon } from './icon';
@@ -26,16 +27,22 @@ export interface CustomTableCalendarProps {
 }
 
 const clampMonth = (month: number) => Math.min(LAST_MONTH, Math.max(FIRST_MONTH, month));
-const monthOf = (day: Date) => clampMonth(day.getFullYear() * 12 + day.getMonth());
+const monthOf = (day: Date) => {
+  const { year, month } = wallClockOf(day);
+  return clampMonth(year * 12 + month - 1);
+};
 
-/** The days a month's grid shows: whole weeks from Sunday, with the neighbouring months' days around it. */
+/**
+ * The days a month's grid shows, each the midnight of its day in the server's zone: whole weeks
+ * from Sunday, with the neighbouring months' days around it.
+ */
 export function monthGridDays(month: number): Date[] {
   const year = Math.floor(month / 12);
-  const monthIndex = month % 12;
-  const lead = new Date(year, monthIndex, 1).getDay();
-  const length = new Date(year, monthIndex + 1, 0).getDate();
+  const monthNumber = (month % 12) + 1;
+  const lead = zonedWeekday(zonedDay(year, monthNumber, 1));
+  const length = wallClockOf(zonedDay(year, monthNumber + 1, 0)).day;
   const cells = Math.ceil((lead + length) / 7) * 7;
-  return Array.from({ length: cells }, (_, index) => new Date(year, monthIndex, 1 - lead + index));
+  return Array.from({ length: cells }, (_, index) => zonedDay(year, monthNumber, 1 - lead + index));
 }
 
 /**
@@ -93,6 +100,7 @@ function MonthGrid({ firstShown, selectedDay, onDaySelected }: MonthGridProps) {
         <View key={formatDate(week[0], DAY_KEY)} style={styles.week}>
           {week.map((day) => {
             const key = formatDate(day, DAY_KEY);
+            const wall = wallClockOf(day);
             const inRange = key >= FIRST_DAY && key <= LAST_DAY;
             const isSelected = key === selected;
             const isToday = key === today;
@@ -101,7 +109,7 @@ function MonthGrid({ firstShown, selectedDay, onDaySelected }: MonthGridProps) {
                 key={key}
                 testID={`custom-table-calendar.day_${key}`}
                 accessibilityRole="button"
-                accessibilityLabel={`${day.getFullYear()}년 ${day.getMonth() + 1}월 ${day.getDate()}일`}
+                accessibilityLabel={`${wall.year}년 ${wall.month}월 ${wall.day}일`}
                 accessibilityState={{ selected: isSelected, disabled: !inRange }}
                 disabled={!inRange}
                 onPress={() => onDaySelected(day)}
@@ -111,12 +119,12 @@ function MonthGrid({ firstShown, selectedDay, onDaySelected }: MonthGridProps) {
                   <Text
                     style={[
                       styles.dayText,
-                      day.getMonth() !== monthIndex && styles.otherMonthText,
+                      wall.month !== monthIndex + 1 && styles.otherMonthText,
                       !inRange && styles.outOfRangeText,
                       isSelected && styles.selectedText,
                     ]}
                   >
-                    {day.getDate()}
+                    {wall.day}
                   </Text>
                 </View>
               </Pressable>

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Palette } from '../config/palette';
 import { FilterBox, type FilterRowInput } from './filter_box';
+import { seoulDate } from '../../test/seoul_date';
 
 function group(options: string[], marked = 0, onTap?: (position: number) => void): FilterRowInput {
   return { options, marks: options.map((_, index) => index === marked), onTap };
@@ -23,7 +24,7 @@ function draw(overrides: Partial<Parameters<typeof FilterBox>[0]> = {}) {
       onTapStart={actions.onTapStart}
       onTapEnd={actions.onTapEnd}
       isCalendarOpen={false}
-      focusedDay={new Date(2025, 2, 20)}
+      focusedDay={seoulDate(2025, 2, 20)}
       onDaySelected={actions.onDaySelected}
       searchEnabled
       onSearch={actions.onSearch}
@@ -59,7 +60,7 @@ test('the calendar hands on the tapped day at midnight', async () => {
   const actions = draw({ isCalendarOpen: true });
   // The calendar's code is fetched the first time it shows.
   fireEvent.press(await screen.findByTestId('custom-table-calendar.day_2025-03-12', {}, { timeout: 15_000 }));
-  expect(actions.onDaySelected).toHaveBeenCalledWith(new Date(2025, 2, 12));
+  expect(actions.onDaySelected).toHaveBeenCalledWith(seoulDate(2025, 2, 12));
 });
 
 test('taps reach the row action; "조회" does nothing while disabled; a row without action ignores taps', () => {

@@ -1,21 +1,29 @@
+import { seoulDate } from '../../test/seoul_date';
 import { formatDate, parseDate } from './date_text';
+import { DEFAULT_TIME_ZONE, setDateTimeZone } from './date_zone';
 
-/** Local midnight of a day, years below 100 included (the Date constructor maps those to 19xx). */
-function localDay(year: number, month: number, day: number): Date {
-  const date = new Date(2000, 0, 1);
-  date.setFullYear(year, month - 1, day);
+/** Midnight UTC of a day, years below 100 included (Date.UTC maps those to 19xx). */
+function utcDay(year: number, month: number, day: number): Date {
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
   return date;
 }
 
+afterEach(() => setDateTimeZone(DEFAULT_TIME_ZONE));
+
 describe('formatDate', () => {
   test.each([
-    ['yyyy-MM-ddTHH:mm:ss', new Date(2025, 2, 4, 5, 7, 9), '2025-03-04T05:07:09'],
-    ['yyyy.MM.dd', new Date(2024, 11, 31, 23, 59, 59), '2024.12.31'],
-    ['yyyyMMdd', new Date(2025, 0, 9), '20250109'],
-    ['yyyy-MM-dd HH:mm:ss', new Date(2025, 5, 30, 0, 0, 0), '2025-06-30 00:00:00'],
-    ['yyyy-MM-dd', localDay(812, 7, 1), '0812-07-01'],
-  ])('%s writes %s as %s', (pattern, date, text) => {
+    ['yyyy-MM-ddTHH:mm:ss', seoulDate(2025, 2, 4, 5, 7, 9), '2025-03-04T05:07:09'],
+    ['yyyy.MM.dd', seoulDate(2024, 11, 31, 23, 59, 59), '2024.12.31'],
+    ['yyyyMMdd', seoulDate(2025, 0, 9), '20250109'],
+    ['yyyy-MM-dd HH:mm:ss', seoulDate(2025, 5, 30, 0, 0, 0), '2025-06-30 00:00:00'],
+  ])('%s writes %s as %s on the clock of Seoul', (pattern, date, text) => {
     expect(formatDate(date, pattern)).toBe(text);
+  });
+
+  test('years before 1000 keep their four digits', () => {
+    setDateTimeZone('UTC');
+    expect(formatDate(utcDay(812, 7, 1), 'yyyy-MM-dd')).toBe('0812-07-01');
   });
 
   test('an invalid date throws', () => {
@@ -25,12 +33,16 @@ describe('formatDate', () => {
 
 describe('parseDate', () => {
   test.each([
-    ['yyyy-MM-ddTHH:mm:ss', '2024-02-29T23:59:58', new Date(2024, 1, 29, 23, 59, 58)],
-    ['yyyy.MM.dd', '2025.03.04', localDay(2025, 3, 4)],
-    ['yyyyMMdd', '20251231', localDay(2025, 12, 31)],
-    ['yyyy-MM-dd', '0099-01-02', localDay(99, 1, 2)],
-  ])('%s reads %s as the local moment', (pattern, text, moment) => {
+    ['yyyy-MM-ddTHH:mm:ss', '2024-02-29T23:59:58', seoulDate(2024, 1, 29, 23, 59, 58)],
+    ['yyyy.MM.dd', '2025.03.04', seoulDate(2025, 2, 4)],
+    ['yyyyMMdd', '20251231', seoulDate(2025, 11, 31)],
+  ])('%s reads %s as the moment on the clock of Seoul', (pattern, text, moment) => {
     expect(parseDate(text, pattern)?.getTime()).toBe(moment.getTime());
+  });
+
+  test('years below 100 are read as written, not as 19xx', () => {
+    setDateTimeZone('UTC');
+    expect(parseDate('0099-01-02', 'yyyy-MM-dd')?.getTime()).toBe(utcDay(99, 1, 2).getTime());
   });
 
   test.each([

@@ -1,16 +1,21 @@
-// Local dates as fixed-width texts. Patterns are built from yyyy, MM, dd, HH, mm and ss; every
-// other character stands for itself ("yyyy-MM-ddTHH:mm:ss", "yyyy.MM.dd"). Our own rather than
-// date-fns's format and parse: the first screen writes and reads these texts, so whatever does it
-// is in the bundle every start loads, and this is a small part of what date-fns would put there.
-// date-fns still does the date arithmetic, in the pages fetched later.
+import type { WallClock } from 'zoned_time';
+
+import { instantOf, wallClockOf } from './date_zone';
+
+// Dates as fixed-width texts on the wall clock of the server's zone (date_zone.ts). Patterns are
+// built from yyyy, MM, dd, HH, mm and ss; every other character stands for itself
+// ("yyyy-MM-ddTHH:mm:ss", "yyyy.MM.dd"). Our own rather than a library's format and parse: the
+// first screen writes and reads these texts, so whatever does it is in the bundle every start
+// loads, and date-fns counts in the phone's zone (its zone companion reads offsets in a form
+// Hermes lacks).
 
 const FIELDS = {
-  yyyy: { digits: 4, read: (date: Date) => date.getFullYear() },
-  MM: { digits: 2, read: (date: Date) => date.getMonth() + 1 },
-  dd: { digits: 2, read: (date: Date) => date.getDate() },
-  HH: { digits: 2, read: (date: Date) => date.getHours() },
-  mm: { digits: 2, read: (date: Date) => date.getMinutes() },
-  ss: { digits: 2, read: (date: Date) => date.getSeconds() },
+  yyyy: { digits: 4, read: (wall: WallClock) => wall.year },
+  MM: { digits: 2, read: (wall: WallClock) => wall.month },
+  dd: { digits: 2, read: (wall: WallClock) => wall.day },
+  HH: { digits: 2, read: (wall: WallClock) => wall.hour },
+  mm: { digits: 2, read: (wall: WallClock) => wall.minute },
+  ss: { digits: 2, read: (wall: WallClock) => wall.second },
 } as const;
 
 type Field = keyof typeof FIELDS;
@@ -38,20 +43,21 @@ function compile(pattern: string): { pieces: Piece[]; shape: RegExp } {
   return result;
 }
 
-/** The date's local fields written by the pattern; throws on an invalid date. */
+/** The date's fields in the server's zone written by the pattern; throws on an invalid date. */
 export function formatDate(date: Date, pattern: string): string {
   if (!(date instanceof Date) || Number.isNaN(date.getTime())) throw new RangeError('Invalid date-time value');
+  const wall = wallClockOf(date);
   return compile(pattern)
     .pieces.map((piece) =>
-      'field' in piece ? String(FIELDS[piece.field].read(date)).padStart(FIELDS[piece.field].digits, '0') : piece.literal,
+      'field' in piece ? String(FIELDS[piece.field].read(wall)).padStart(FIELDS[piece.field].digits, '0') : piece.literal,
     )
     .join('');
 }
 
 /**
- * The local moment a text of exactly the pattern's shape names, or null when the shape differs or
- * the fields name no real moment (a 31st of April, hour 24). Fields the pattern lacks are those
- * of midnight on 1 January 2000.
+ * The moment a text of exactly the pattern's shape names in the server's zone, or null when the
+ * shape differs or the fields name no real moment (a 31st of April, hour 24). Fields the pattern
+ * lacks are those of midnight on 1 January 2000.
  */
 export function parseDate(text: string, pattern: string): Date | null {
   const { pieces, shape } = compile(pattern);
@@ -62,10 +68,9 @@ export function parseDate(text: string, pattern: string): Date | null {
   for (const piece of pieces) {
     if ('field' in piece) value[piece.field] = Number(match[group++]);
   }
-  const date = new Date(2000, 0, 1);
-  date.setFullYear(value.yyyy, value.MM - 1, value.dd);
-  const dayFits = date.getMonth() === value.MM - 1 && date.getDate() === value.dd;
+  const day = new Date(0);
+  day.setUTCFullYear(value.yyyy, value.MM - 1, value.dd);
+  const dayFits = day.getUTCMonth() === value.MM - 1 && day.getUTCDate() === value.dd;
   if (!dayFits || value.HH > 23 || value.mm > 59 || value.ss > 59) return null;
-  date.setHours(value.HH, value.mm, value.ss, 0);
-  return date;
+  return instantOf(value.yyyy, value.MM, value.dd, value.HH, value.mm, value.ss);
 }

@@ -1,9 +1,10 @@
 import { Usefuls } from './usefuls';
+import { seoulDate } from '../../test/seoul_date';
 
 describe('Usefuls', () => {
   beforeEach(() => {
     jest.useFakeTimers();
-    jest.setSystemTime(new Date(2025, 2, 4, 15, 7, 9));
+    jest.setSystemTime(seoulDate(2025, 2, 4, 15, 7, 9));
   });
   afterEach(() => {
     jest.useRealTimers();
@@ -14,13 +15,13 @@ describe('Usefuls', () => {
   });
 
   test('dateTimeToDateString of a calendar day ends with T00:00:00', () => {
-    expect(Usefuls.dateTimeToDateString(new Date(2025, 11, 31))).toBe('2025-12-31T00:00:00');
+    expect(Usefuls.dateTimeToDateString(seoulDate(2025, 11, 31))).toBe('2025-12-31T00:00:00');
     expect(() => Usefuls.dateTimeToDateString(new Date(NaN))).toThrow('Invalid date-time value');
   });
 
   test('dateStringToDateTime reads the local moment the text names', () => {
     expect(Usefuls.dateStringToDateTime('2024-02-29T23:59:58').getTime()).toBe(
-      new Date(2024, 1, 29, 23, 59, 58).getTime(),
+      seoulDate(2024, 1, 29, 23, 59, 58).getTime(),
     );
   });
 
@@ -70,6 +71,6 @@ describe('Usefuls', () => {
   });
 
   test('dateTimeToEightDigits writes the local day', () => {
-    expect(Usefuls.dateTimeToEightDigits(new Date(2025, 0, 9, 23, 59))).toBe('20250109');
+    expect(Usefuls.dateTimeToEightDigits(seoulDate(2025, 0, 9, 23, 59))).toBe('20250109');
   });
 });

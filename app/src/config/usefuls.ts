@@ -12,9 +12,12 @@ function parseStrict(text: unknown, pattern: string, what: string): Date {
   return date;
 }
 
-/** Conversions between the date and date-time texts exchanged with the server and shown on screen. */
+/**
+ * Conversions between the date and date-time texts exchanged with the server and shown on screen,
+ * all on the wall clock of the server's zone, wherever the phone's clock is set.
+ */
 export class Usefuls {
-  /** The current local time as "yyyy-MM-ddTHH:mm:ss". */
+  /** The current time on the server's clock as "yyyy-MM-ddTHH:mm:ss". */
   static getCurrentDate(): string {
     return formatDate(new Date(), DATE_TIME_PATTERN);
   }
@@ -23,7 +26,7 @@ export class Usefuls {
     return formatDate(dateTime, DATE_TIME_PATTERN);
   }
 
-  /** Throws when the text is not a local "yyyy-MM-ddTHH:mm:ss" moment. */
+  /** The moment a "yyyy-MM-ddTHH:mm:ss" text of the server's clock names; throws when it names none. */
   static dateStringToDateTime(text: string): Date {
     return parseStrict(text, DATE_TIME_PATTERN, 'Date-time text');
   }
@@ -55,12 +58,12 @@ export class Usefuls {
     return `${eightDigits.slice(0, 4)}.${eightDigits.slice(4, 6)}.${eightDigits.slice(6, 8)}`;
   }
 
-  /** "20250304" → local midnight of that day; throws when the digits name no day. */
+  /** "20250304" → midnight of that day on the server's clock; throws when the digits name no day. */
   static eightDigitsToDateTime(eightDigits: string): Date {
     return parseStrict(eightDigits, EIGHT_DIGIT_PATTERN, 'Date');
   }
 
-  /** A local date-time as the eight digits "yyyyMMdd". */
+  /** A moment's day on the server's clock as the eight digits "yyyyMMdd". */
   static dateTimeToEightDigits(dateTime: Date): string {
     return formatDate(dateTime, EIGHT_DIGIT_PATTERN);
   }

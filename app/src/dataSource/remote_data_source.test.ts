@@ -20,6 +20,7 @@ import {
   timeoutText,
   TransportError,
 } from './remote_data_source';
+import { seoulDate } from '../../test/seoul_date';
 
 interface Received {
   method: string;
@@ -80,7 +81,7 @@ beforeEach(() => {
   setSettings({ API_URL: `${origin}/api` });
   RemoteDataSource.resetBaseUrl();
   RemoteDataSource.setIdTokenProvider(undefined);
-  RemoteDataSource.setClock(() => new Date(2025, 2, 3, 14, 5, 9));
+  RemoteDataSource.setClock(() => seoulDate(2025, 2, 3, 14, 5, 9));
 });
 
 const only = (): Received => {
@@ -134,7 +135,7 @@ describe('endpoints: method, path and body', () => {
   });
 
   test('now is the local time on the 24-hour clock, padded', async () => {
-    RemoteDataSource.setClock(() => new Date(2025, 0, 2, 3, 4, 5));
+    RemoteDataSource.setClock(() => seoulDate(2025, 0, 2, 3, 4, 5));
     await RemoteDataSource.getALLMeatData();
     expect(new URL(only().url, origin).searchParams.get('end')).toBe('2025-01-02T03:04:05');
   });

@@ -1,5 +1,6 @@
 import fixture from './fixtures/meat_record.json';
 import { MeatModel, toJsonText } from './meat_model';
+import { seoulDate } from '../../test/seoul_date';
 
 function freshRecord(): Record<string, unknown> {
   return JSON.parse(JSON.stringify(fixture)) as Record<string, unknown>;
@@ -315,11 +316,11 @@ describe('MeatModel bodies', () => {
   test('the new-stage body continues from the last seqno, or starts at 1', () => {
     const model = loaded(0);
     model.sonavikInfo![2]['seqno'] = '3';
-    expect(model.toJsonNewSonavik(new Date(2025, 2, 4), 30)).toBe(
+    expect(model.toJsonNewSonavik(seoulDate(2025, 2, 4), 30)).toBe(
       '{"meatId":"0a1b2c3d4e5f","seqno":4,"sonavik":{"date":"2025-03-04T00:00:00","minute":30}}',
     );
     model.sonavikInfo = null;
-    expect(JSON.parse(model.toJsonNewSonavik(new Date(2025, 2, 4), 5)).seqno).toBe(1);
+    expect(JSON.parse(model.toJsonNewSonavik(seoulDate(2025, 2, 4), 5)).seqno).toBe(1);
   });
 
   test('building a body changes nothing', () => {
@@ -447,7 +448,7 @@ describe('MeatModel write-back', () => {
   test('updateSonavikInfo appends the new round from its body', () => {
     const model = loaded(0);
     model.sonavikInfo![2]['seqno'] = 3;
-    const body = JSON.parse(model.toJsonNewSonavik(new Date(2025, 2, 4, 13, 5), 30)) as unknown;
+    const body = JSON.parse(model.toJsonNewSonavik(seoulDate(2025, 2, 4, 13, 5), 30)) as unknown;
     model.updateSonavikInfo(body);
     expect(model.sonavikInfo).toHaveLength(4);
     expect(toJsonText(model.sonavikInfo![3])).toBe(

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 
 import type { ManagementNumberInputs } from './management_number';
 import { createManagementNumber, MANAGEMENT_NUMBER_SHAPE, managementNumberText } from './management_number';
+import { seoulDate } from '../../test/seoul_date';
 
 const record: ManagementNumberInputs = {
   traceNum: '002123456789',
@@ -11,7 +12,7 @@ const record: ManagementNumberInputs = {
   secondaryValue: '안심살',
 };
 
-const at = (seconds: number) => new Date(2025, 2, 4, 15, 7, seconds);
+const at = (seconds: number) => seoulDate(2025, 2, 4, 15, 7, seconds);
 
 function nodeDigest12(text: string): string {
   return createHash('sha256').update(text, 'utf8').digest('hex').slice(0, 12);
@@ -33,7 +34,7 @@ describe('createManagementNumber', () => {
   });
 
   test('writes the hour on the 24-hour clock and drops the milliseconds', () => {
-    const text = managementNumberText(record, new Date(2025, 11, 31, 23, 59, 59, 999));
+    const text = managementNumberText(record, seoulDate(2025, 11, 31, 23, 59, 59, 999));
     expect(text).toBe('002123456789-2025-12-31T23:59:59-소-안심-안심살');
   });
 

@@ -1,9 +1,8 @@
-import { format } from 'date-fns/format';
-
+import { seoulText, seoulTime } from '../../../test/seoul_date';
 import { isWithin, periodBounds, RecordFilter, SPECIES_OPTIONS } from './record_filter';
 
-const at = (text: string) => new Date(text);
-const day = (date: Date) => format(date, "yyyy-MM-dd'T'HH:mm:ss");
+const at = seoulTime;
+const day = seoulText;
 
 describe('periodBounds', () => {
   test.each([

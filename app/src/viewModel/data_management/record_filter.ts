@@ -1,10 +1,7 @@
-import { addDays } from 'date-fns/addDays';
-import { startOfDay } from 'date-fns/startOfDay';
-import { subDays } from 'date-fns/subDays';
-import { subMonths } from 'date-fns/subMonths';
 import { CATTLE, isOfSpecies, PIG } from 'species_names';
 
 import { formatDate } from '../../config/date_text';
+import { addZonedDays, startOfZonedDay, subZonedMonths } from '../../config/date_zone';
 
 // The fold-out filter of the record lists: what the panel marks, what is applied, the custom
 // period, the summary and which rows the applied choices keep. Each list owns one RecordFilter.
@@ -62,8 +59,9 @@ export interface PeriodBounds {
 }
 
 /**
- * The applied period's bounds at `now`. A month back keeps the day of the month where it can and
- * clamps to the month's last day where it cannot (31 March → 29 February in a leap year).
+ * The applied period's bounds at `now`, in days of the server's zone. A month back keeps the day
+ * of the month where it can and clamps to the month's last day where it cannot (31 March → 29
+ * February in a leap year).
  */
 export function periodBounds(
   periodIndex: number,
@@ -71,20 +69,19 @@ export function periodBounds(
   appliedStart: Date | null,
   appliedEnd: Date | null,
 ): PeriodBounds {
-  const today = startOfDay(now);
   switch (periodIndex) {
     case 1:
-      return { start: subMonths(today, 1), end: now };
+      return { start: subZonedMonths(now, 1), end: now };
     case 2:
-      return { start: subMonths(today, 3), end: now };
+      return { start: subZonedMonths(now, 3), end: now };
     case CUSTOM_PERIOD: {
-      if (appliedStart === null || appliedEnd === null) return { start: subDays(today, 3), end: now };
+      if (appliedStart === null || appliedEnd === null) return { start: addZonedDays(now, -3), end: now };
       // Just before its first midnight, so that its first day is in whether a row is read to the day
       // (the owner's list) or to the second (the researchers' lists), and the day before is not.
-      return { start: new Date(startOfDay(appliedStart).getTime() - 1), end: addDays(startOfDay(appliedEnd), 1) };
+      return { start: new Date(startOfZonedDay(appliedStart).getTime() - 1), end: addZonedDays(appliedEnd, 1) };
     }
     default:
-      return { start: subDays(today, 3), end: now };
+      return { start: addZonedDays(now, -3), end: now };
   }
 }
 
@@ -134,7 +131,7 @@ export class RecordFilter {
   ) {
     this.data = options.dataOptions ? new FilterGroup(options.dataOptions) : null;
     this.status = options.hasStatus === false ? null : new FilterGroup(STATUS_OPTIONS);
-    this.focusedDay = startOfDay(today());
+    this.focusedDay = startOfZonedDay(today());
   }
 
   private get groups(): FilterGroup[] {
@@ -189,7 +186,7 @@ export class RecordFilter {
   }
 
   onTapTable(position: number): void {
-    if (!this.hasAppliedDates) this.focusedDay = startOfDay(this.today());
+    if (!this.hasAppliedDates) this.focusedDay = startOfZonedDay(this.today());
     this.isCalendarOpen = true;
     this.pickIndex = position === 1 ? 1 : 0;
     const day = this.pickIndex === 0 ? this.pendingStart : this.pendingEnd;
@@ -199,7 +196,7 @@ export class RecordFilter {
 
   /** Taps alternate between the start and the end date. */
   onDaySelected(day: Date): void {
-    const picked = startOfDay(day);
+    const picked = startOfZonedDay(day);
     this.focusedDay = picked;
     if (this.pickIndex === 0) {
       this.pendingStart = picked;

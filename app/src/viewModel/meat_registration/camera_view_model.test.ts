@@ -12,6 +12,7 @@ import {
 import { setDebugSink } from '../../platform/debug_log';
 import { CameraViewModel } from './camera_view_model';
 import { pictureTimeText } from './picture_time';
+import { seoulDate } from '../../../test/seoul_date';
 
 const BACK: CameraDescription = { name: '0', lensDirection: 'back' };
 const FRONT: CameraDescription = { name: '1', lensDirection: 'front' };
@@ -119,7 +120,7 @@ function openCamera(cameras: CameraDescription[] = [BACK, FRONT], prepare?: (con
         return path;
       },
     },
-    now: () => new Date(2024, 4, 9, 14, 3, 27, 512),
+    now: () => seoulDate(2024, 4, 9, 14, 3, 27, 512),
   });
   return { context, viewModel, created: camera.created, saved };
 }
@@ -227,7 +228,7 @@ describe('taking a picture', () => {
   });
 
   test('every picture gets a new name, even within one millisecond', () => {
-    const moment = new Date(2024, 0, 2, 3, 4, 5, 6);
+    const moment = seoulDate(2024, 0, 2, 3, 4, 5, 6);
     const names = [pictureTimeText(moment), pictureTimeText(moment), pictureTimeText(moment)];
     expect(new Set(names).size).toBe(3);
     expect(names[0]).toMatch(/^2024-01-02 03:04:05\.\d{6}$/);

@@ -15,6 +15,7 @@ import {
   type SubmissionLocal,
   type SubmissionRemote,
 } from './creation_management_num_view_model';
+import { seoulDate } from '../../../test/seoul_date';
 
 // fast-png needs a Latin-1 TextDecoder when it loads; Expo's global one is UTF-8 only.
 globalThis.TextDecoder = NodeTextDecoder;
@@ -22,7 +23,7 @@ const { decode } = jest.requireActual<typeof FastPng>('fast-png');
 
 const USER = 'field@carnora.test';
 const PHOTO = '/cache/2025-03-04 10:10:00.123.jpeg';
-const AT = new Date(2025, 2, 4, 10, 11, 12);
+const AT = seoulDate(2025, 2, 4, 10, 11, 12);
 // SHA-256 of "002083191603-2025-03-04T10:11:12-소-등심-윗등심살", first 12 hexadecimal characters.
 const KNOWN_NUMBER = 'ce55208528b8';
 

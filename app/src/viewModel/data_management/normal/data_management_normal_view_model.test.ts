@@ -1,13 +1,14 @@
 import type { ReactElement } from 'react';
 
 import { FakeNavigationContext } from '../../../../test/fake_navigation_context';
+import { seoulTime } from '../../../../test/seoul_date';
 import { type ReadResult, TransportError } from '../../../dataSource/remote_data_source';
 import { MeatModel } from '../../../model/meat_model';
 import { UserModel } from '../../../model/user_model';
 import { setDebugSink } from '../../../platform/debug_log';
 import { DataManagementNormalViewModel } from './data_management_normal_view_model';
 
-const NOW = new Date('2025-03-20T15:00:00');
+const NOW = seoulTime('2025-03-20T15:00:00');
 const USER_ID = 'field@carnora.test';
 
 function entry(meatId: string, createdAt: string | null, extra: Record<string, unknown> = {}) {

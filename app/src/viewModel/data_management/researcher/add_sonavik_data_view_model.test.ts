@@ -4,8 +4,9 @@ import fixture from '../../../model/fixtures/meat_record.json';
 import { MeatModel } from '../../../model/meat_model';
 import { AddSonavikDataViewModel, SELECT_DATE } from './add_sonavik_data_view_model';
 import { captureDebugLog, recordWithRounds, topBox } from './researcher_fixtures';
+import { seoulDate } from '../../../../test/seoul_date';
 
-const OPENED_AT = new Date(2025, 3, 9, 14, 5, 30);
+const OPENED_AT = seoulDate(2025, 3, 9, 14, 5, 30);
 
 captureDebugLog();
 
@@ -53,7 +54,7 @@ describe('the date', () => {
     expect(viewModel).toMatchObject({ dateText: '2025.04.09', isCalendarOpen: false, isMinuteValid: false });
     viewModel.changeState(SELECT_DATE);
     expect(viewModel.isCalendarOpen).toBe(true);
-    viewModel.onDaySelected(new Date(2025, 2, 28));
+    viewModel.onDaySelected(seoulDate(2025, 2, 28));
     expect(viewModel).toMatchObject({ dateText: '2025.03.28', isCalendarOpen: true });
     viewModel.changeState(SELECT_DATE);
     expect(viewModel.isCalendarOpen).toBe(false);
@@ -64,7 +65,7 @@ describe('saving a round', () => {
   test('sends the next seqno after the last entry, the date-time and the minutes, appends the stage and closes', async () => {
     const { context, meat, viewModel, createMeatData } = openPage();
     meat.sonavikInfo!.splice(1, 1); // a gap: the stages are 0 and 2
-    viewModel.onDaySelected(new Date(2025, 2, 28));
+    viewModel.onDaySelected(seoulDate(2025, 2, 28));
     viewModel.changeState('30');
     await viewModel.saveData();
     expect(createMeatData).toHaveBeenCalledWith(

@@ -1,6 +1,7 @@
 import { reportFailure } from '../../../dialog/custom_pop_up';
 import { TextFieldController } from '../../../form/text_field_controller';
 import type { NavigationContext } from '../../../config/navigation_context';
+import { startOfZonedDay } from '../../../config/date_zone';
 import { Usefuls } from '../../../config/usefuls';
 import { ViewModel } from '../../../config/view_model';
 import { errorStatus, failureText, isWriteSuccess, RemoteDataSource } from '../../../dataSource/remote_data_source';
@@ -52,7 +53,7 @@ export class AddSonavikDataViewModel extends ViewModel {
     this.deps = { remote: dependencies.remote ?? RemoteDataSource, now: dependencies.now ?? (() => new Date()) };
     const now = this.deps.now();
     this.selectedDay = now;
-    this.focusedDay = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    this.focusedDay = startOfZonedDay(now);
     this.dateText = AddSonavikDataViewModel.shortDate(now);
   }
 

@@ -59,7 +59,7 @@ export class InsertionHeatedSensoryTendernessViewModel extends ViewModel {
     this.notifyListeners();
   }
 
-  /** Whole days from the stage date's local midnight to the opening; −1 when the stage has no readable date. */
+  /** Whole days from the stage date's midnight on the server's clock to the opening; −1 when the stage has no readable date. */
   calculateDiff(): void {
     let midnight: Date;
     try {

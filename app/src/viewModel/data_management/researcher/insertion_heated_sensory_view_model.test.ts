@@ -1,3 +1,4 @@
+import { seoulTime } from '../../../../test/seoul_date';
 import { setDebugSink } from '../../../platform/debug_log';
 import { InsertionHeatedSensoryTendernessViewModel } from './insertion_heated_sensory_tenderness_view_model';
 import { InsertionHeatedSensoryViewModel } from './insertion_heated_sensory_view_model';
@@ -128,7 +129,7 @@ describe('heated-meat sensory evaluation', () => {
 
 describe('tenderness follow-up', () => {
   // Round 1 of the fixture was treated on 10 March 2025.
-  const at = (text: string) => () => new Date(text);
+  const at = (text: string) => () => seoulTime(text);
 
   function openTenderness(position: number, now: string) {
     const opened = open(position);
