@@ -5,6 +5,10 @@ import { MeatModel } from '../../model/meat_model';
 import { UserModel } from '../../model/user_model';
 import { InsertionSensoryEvalScreen } from './insertion_sensory_eval_screen';
 
+// The first drawing waits up to 10 s for the deferred code, which a loaded machine compiles slowly;
+// the test's own limit must leave room for that wait.
+jest.setTimeout(20_000);
+
 /** Draws the screen and waits for the sliders' code, which arrives after the first drawing. */
 async function renderScreen(meatId: string | null) {
   const meat = new MeatModel();

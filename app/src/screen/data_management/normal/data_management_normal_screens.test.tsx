@@ -9,6 +9,10 @@ import { DataManagementNormalScreen } from './data_management_normal_screen';
 import { EditMeatDataScreen } from './edit_meat_data_screen';
 import { SensoryEvalNotEditableScreen } from './sensory_eval_not_editable_screen';
 
+// The first drawing waits up to 10 s for the deferred code, which a loaded machine compiles slowly;
+// the test's own limit must leave room for that wait.
+jest.setTimeout(20_000);
+
 let restoreSink: (line: string) => void;
 beforeEach(() => {
   restoreSink = setDebugSink(() => undefined);

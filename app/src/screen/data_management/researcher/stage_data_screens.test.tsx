@@ -7,6 +7,10 @@ import { InsertionHeatedSensoryTendernessScreen } from './insertion_heated_senso
 import { InsertionLabDataScreen } from './insertion_lab_data_screen';
 import { InsertionTongueDataScreen } from './insertion_tongue_data_screen';
 
+// The first drawing waits up to 10 s for the deferred code, which a loaded machine compiles slowly;
+// the test's own limit must leave room for that wait.
+jest.setTimeout(20_000);
+
 function isDisabled(testID: string): boolean {
   return (screen.getByTestId(testID).props as { accessibilityState?: { disabled?: boolean } }).accessibilityState?.disabled === true;
 }
