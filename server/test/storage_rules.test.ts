@@ -177,3 +177,61 @@ describe('the storage rules', () => {
     expect(await setType(PEOPLE['a manager'].email, 'Manager', () => undefined)).toBe(0);
   });
 });
+
+/** Starts a resumable upload as the SDK does; answers the status and the address that takes the bytes. */
+async function startResumable(name: string, who: Who): Promise<{ status: number; uploadUrl: string | null }> {
+  const reply = await fetch(`${standIn.url}/v0/b/${BUCKET}/o?name=${encodeURIComponent(name)}`, {
+    method: 'POST',
+    headers: {
+      ...authorization(who),
+      'Content-Type': 'application/json',
+      'X-Goog-Upload-Protocol': 'resumable',
+      'X-Goog-Upload-Command': 'start',
+      'X-Goog-Upload-Header-Content-Length': '8',
+      'X-Goog-Upload-Header-Content-Type': 'image/png',
+    },
+    body: JSON.stringify({ name, contentType: 'image/png', metadata: { uploader: uids.get(who) } }),
+  });
+  return { status: reply.status, uploadUrl: reply.headers.get('x-goog-upload-url') };
+}
+
+/** A whole resumable upload of 8 bytes; the bytes and the end go together once it has begun. */
+async function resumableUpload(name: string, who: Who): Promise<number> {
+  const { status, uploadUrl } = await startResumable(name, who);
+  if (status !== 200 || uploadUrl === null) return status;
+  const headers = { ...authorization(who), 'X-Goog-Upload-Command': 'upload, finalize', 'X-Goog-Upload-Offset': '0' };
+  return (await fetch(uploadUrl, { method: 'POST', headers, body: Buffer.alloc(8, 7) })).status;
+}
+
+describe('the stand-in takes one upload of a name at a time', () => {
+  test.each([
+    ['multipart', (name: string, who: Who) => upload(name, authorization(who), { uploader: uids.get(who) })],
+    ['resumable', resumableUpload],
+  ])('two accounts creating one new name at once (%s): one is stored, the other refused, never replacing it', async (_, send) => {
+    // Four at a time: an account may hold no more resumable uploads under way.
+    const names = Array.from({ length: 4 }, () => `heatedmeat_sensory_evals/race${++objectCounter}-0.png`);
+    const outcomes = await Promise.all(
+      names.map(async (name) => {
+        const [first, second] = await Promise.all([send(name, 'the uploader'), send(name, 'another field user')]);
+        const metadata = (await (await fetch(objectUrl(name), { headers: authorization('a researcher') })).json()) as { metadata: { uploader: string } };
+        return { statuses: [first, second], uploader: metadata.metadata.uploader };
+      }),
+    );
+    for (const { statuses, uploader } of outcomes) {
+      expect([...statuses].sort()).toEqual([200, 403]);
+      expect(uploader).toBe(uids.get(statuses[0] === 200 ? 'the uploader' : 'another field user'));
+    }
+  });
+
+  test('an account holds four resumable uploads under way at most; others still start theirs', async () => {
+    const started = [];
+    for (let i = 0; i < 4; i++) started.push(await startResumable(`qr_codes/slot-${++objectCounter}.png`, 'another field user'));
+    expect(started.map((start) => start.status)).toEqual([200, 200, 200, 200]);
+    const refused = await startResumable(`qr_codes/slot-${++objectCounter}.png`, 'another field user');
+    expect(refused.status).toBe(429);
+    expect((await startResumable(`qr_codes/slot-${++objectCounter}.png`, 'the uploader')).status).toBe(200);
+    const cancel = await fetch(started[0].uploadUrl ?? '', { method: 'POST', headers: { ...authorization('another field user'), 'X-Goog-Upload-Command': 'cancel' } });
+    expect(cancel.status).toBe(200);
+    expect((await startResumable(`qr_codes/slot-${++objectCounter}.png`, 'another field user')).status).toBe(200);
+  });
+});

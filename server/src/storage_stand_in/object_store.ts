@@ -29,7 +29,30 @@ export interface NewObject {
  * name, so no name from a request ever becomes part of a path.
  */
 export class ObjectStore {
+  /** The end of the last piece of work queued on each object. */
+  private readonly queues = new Map<string, Promise<unknown>>();
+
   private constructor(private readonly dir: string) {}
+
+  /**
+   * Runs `work` on the object alone: the work queued before it on the same object has ended, the
+   * work queued after it waits. A check of the object as it is and the write that follows it are
+   * then one step that no other upload or deletion of the object comes between.
+   */
+  alone<T>(bucket: string, name: string, work: () => Promise<T>): Promise<T> {
+    const key = this.base(bucket, name);
+    const turn = (this.queues.get(key) ?? Promise.resolve()).then(work, work);
+    const settled = turn.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.queues.set(key, settled);
+    // The queue of an object that nothing waits on is dropped, so the map stays small.
+    void settled.then(() => {
+      if (this.queues.get(key) === settled) this.queues.delete(key);
+    });
+    return turn;
+  }
 
   static async open(dir: string): Promise<ObjectStore> {
     await mkdir(dir, { recursive: true });

@@ -16,6 +16,8 @@ export interface UploadSession {
 }
 
 const MAX_SESSIONS = 64;
+/** The app sends a photo and a QR image at a time; an account never needs more under way. */
+const MAX_SESSIONS_PER_ACCOUNT = 4;
 const IDLE_MS = 60 * 60 * 1000;
 
 /** Resumable uploads in progress; they live in memory and end with the process. */
@@ -28,6 +30,9 @@ export class ResumableUploads {
     const now = Date.now();
     for (const [id, old] of this.sessions) if (now - old.touched > IDLE_MS) this.sessions.delete(id);
     if (this.sessions.size >= MAX_SESSIONS) throw new HttpError(503, 'Too many uploads in progress');
+    // One account may not take every slot from the others.
+    const own = [...this.sessions.values()].filter((other) => other.uid === session.uid).length;
+    if (own >= MAX_SESSIONS_PER_ACCOUNT) throw new HttpError(429, `This account has ${own} uploads in progress already`);
     if (session.total !== undefined && session.total > this.maxObjectBytes) {
       throw new HttpError(413, `The object is larger than ${this.maxObjectBytes} bytes`);
     }

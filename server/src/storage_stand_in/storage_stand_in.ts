@@ -6,7 +6,7 @@ import { allowCrossOrigin, HttpError, readBody, sendError, sendJson } from './ht
 import { parseMultipartUpload } from './multipart';
 import { objectResource } from './object_resource';
 import { bucketNameProblem, objectNameProblem } from './object_name';
-import { type ObjectRecord, ObjectStore } from './object_store';
+import { type NewObject, type ObjectRecord, ObjectStore } from './object_store';
 import { FaultSwitch, FAULTS_PATH } from '../fault_switch';
 import { ResumableUploads } from './resumable_uploads';
 import { type IncomingObject, manageRefusal, type Requester, uploadRefusal } from './storage_rules';
@@ -121,8 +121,12 @@ class StorageHandler {
     } else if (req.method === 'GET') {
       sendJson(res, objectResource(await this.managed(req, target.bucket, target.name)));
     } else if (req.method === 'DELETE') {
-      await this.managed(req, target.bucket, target.name);
-      if (!(await this.store.delete(target.bucket, target.name))) throw new HttpError(404, 'No such object');
+      const { bucket, name } = target;
+      const requester = await this.requireAccount(req);
+      await this.store.alone(bucket, name, async () => {
+        await this.managedBy(requester, bucket, name);
+        if (!(await this.store.delete(bucket, name))) throw new HttpError(404, 'No such object');
+      });
       this.log(`storage DELETE ${target.name}`);
       res.writeHead(204).end();
     } else {
@@ -151,7 +155,10 @@ class StorageHandler {
 
   /** The object, for a caller the rules let manage it (metadata, deletion, download without its token). */
   private async managed(req: IncomingMessage, bucket: string, name: string): Promise<ObjectRecord> {
-    const requester = await this.requireAccount(req);
+    return this.managedBy(await this.requireAccount(req), bucket, name);
+  }
+
+  private async managedBy(requester: Requester, bucket: string, name: string): Promise<ObjectRecord> {
     const record = await this.store.record(bucket, name);
     if (record === undefined) throw new HttpError(404, 'No such object');
     const refusal = manageRefusal(requester, record);
@@ -163,6 +170,15 @@ class StorageHandler {
   private async checkUpload(requester: Requester, bucket: string, name: string, incoming: IncomingObject): Promise<void> {
     const refusal = uploadRefusal(requester, await this.store.record(bucket, name), incoming, this.maxObjectBytes);
     if (refusal !== undefined) throw new HttpError(403, refusal);
+  }
+
+  /** Checks an upload against the object and writes it in one step, so that two new uploads of a name cannot both pass as new. */
+  private checkedPut(requester: Requester, object: NewObject): Promise<ObjectRecord> {
+    return this.store.alone(object.bucket, object.name, async () => {
+      const { contentType, customMetadata, bytes } = object;
+      await this.checkUpload(requester, object.bucket, object.name, { contentType, customMetadata, size: bytes.length });
+      return this.store.put(object);
+    });
   }
 
   private async download(
@@ -217,8 +233,7 @@ class StorageHandler {
       bytes: upload.bytes,
       customMetadata: customMetadataOf(upload.metadata),
     };
-    await this.checkUpload(requester, object.bucket, object.name, { ...object, size: object.bytes.length });
-    const record = await this.store.put(object);
+    const record = await this.checkedPut(requester, object);
     this.log(`storage upload ${record.name} (${record.contentType}, ${record.size} bytes)`);
     sendJson(res, objectResource(record));
   }
@@ -282,10 +297,9 @@ class StorageHandler {
       return;
     }
     const bytes = this.uploads.finish(id, session);
-    // The object may have been made or changed since the upload began.
-    await this.checkUpload(requester, session.bucket, session.name, { ...session, size: bytes.length });
+    // Checked again: the object may have been made or changed since the upload began.
     const { bucket, name, contentType, customMetadata } = session;
-    const record = await this.store.put({ bucket, name, contentType, customMetadata, bytes });
+    const record = await this.checkedPut(requester, { bucket, name, contentType, customMetadata, bytes });
     this.log(`storage upload ${record.name} (${record.contentType}, ${record.size} bytes, resumable)`);
     sendJson(res, objectResource(record), { 'X-Goog-Upload-Status': 'final' });
   }
