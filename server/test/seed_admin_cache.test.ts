@@ -219,7 +219,7 @@ describe('token verification mode', () => {
     const tokens = ['a', 'b', 'c'].map((name) => bearer(`${name}@carnora.test`).authorization.slice(7));
     // Room for two of these tokens with their claims (two bytes a character), not three.
     const maxBytes = 5 * tokens[0].length + 1000;
-    const verifier = new CachedIdTokenVerifier(PROJECT_ID, { appName: 'bounded-test', maxBytes });
+    const verifier = new CachedIdTokenVerifier(PROJECT_ID, { appName: 'bounded-test', maxBytes, accountClaims: true });
     try {
       const lookupsFor = async (token: string) => {
         const before = emulator.lookups();

@@ -28,8 +28,16 @@ export interface CachedVerifierOptions {
   appName: string;
   /** What the remembered tokens and their claims may hold together. */
   maxBytes: number;
-  /** How long a verified token is trusted again without a check; until it expires by default. */
-  maxTrustMs?: number;
+  /**
+   * Whether the address, its verified flag and the role come from the account record of the
+   * token's uid rather than from the token: the Auth emulator's tokens are unsigned, so anybody can
+   * write any claim into one.
+   */
+  accountClaims: boolean;
+  /** How long a verified token is trusted again without asking the account service. */
+  trustMs?: number;
+  /** Current time in ms; replaceable so that the end of the trust can be tested. */
+  now?: () => number;
 }
 
 let appCounter = 0;
@@ -38,11 +46,11 @@ let appCounter = 0;
 const TOKEN_CACHE_BYTES = 4 * 1024 * 1024;
 
 /**
- * The Auth emulator's tokens are unsigned, so anybody can write any claim into one. Against the
- * emulator the claims come from its account record of the token's uid instead, which is asked
- * again after this long so that a verified address or a new role shows soon.
+ * How long a token, once verified, is trusted without asking the account service again whether its
+ * account still exists, is enabled and has not had its sessions revoked: a disabled account loses
+ * access within this time, not when its last token expires an hour later.
  */
-const EMULATOR_ACCOUNT_TRUST_MS = 30_000;
+export const ACCOUNT_CHECK_MS = 30_000;
 
 function roleOf(claims: Record<string, unknown> | undefined): string | undefined {
   const role = claims?.[ROLE_CLAIM];
@@ -50,12 +58,13 @@ function roleOf(claims: Record<string, unknown> | undefined): string | undefined
 }
 
 /**
- * Checks Firebase ID tokens with firebase-admin and remembers verified ones until they expire,
- * because verification costs milliseconds and every request carries a token.
+ * Checks Firebase ID tokens with firebase-admin, the account's revocation too, and remembers
+ * verified ones for a short while, because a check costs milliseconds and every request carries a token.
  */
 export class CachedIdTokenVerifier {
   private readonly app: App;
   private readonly cache: BoundedEntries<CacheEntry>;
+  private readonly now: () => number;
 
   constructor(
     projectId: string,
@@ -63,21 +72,23 @@ export class CachedIdTokenVerifier {
   ) {
     this.app = initializeApp({ projectId }, `${options.appName}-${++appCounter}`);
     this.cache = new BoundedEntries(options.maxBytes);
+    this.now = options.now ?? Date.now;
   }
 
-  /** The token's claims, or undefined when it is not a valid ID token of the project. */
+  /** The token's claims, or undefined when it is not a valid ID token of the project, or its account is disabled, deleted or revoked. */
   async claims(token: string): Promise<TokenClaims | undefined> {
     const cached = this.cachedClaims(token);
     if (cached !== undefined) return cached;
-    const now = Date.now();
-    const emulated = process.env.FIREBASE_AUTH_EMULATOR_HOST !== undefined;
+    const now = this.now();
     let claims: TokenClaims;
     let expiresMs: number;
     try {
       const auth = getAuth(this.app);
-      const decoded = await auth.verifyIdToken(token);
+      // Checking revocation asks the account service for the account: a disabled or deleted
+      // account, or one whose sessions were revoked, is refused (against the emulator it always asks).
+      const decoded = await auth.verifyIdToken(token, true);
       expiresMs = decoded.exp * 1000;
-      if (emulated) {
+      if (this.options.accountClaims) {
         const account = await auth.getUser(decoded.uid);
         claims = { uid: account.uid, email: account.email, emailVerified: account.emailVerified, role: roleOf(account.customClaims) };
       } else {
@@ -86,10 +97,9 @@ export class CachedIdTokenVerifier {
     } catch {
       return undefined;
     }
-    const maxTrustMs = Math.min(this.options.maxTrustMs ?? Infinity, emulated ? EMULATOR_ACCOUNT_TRUST_MS : Infinity);
     // A token and its claims are text of up to two bytes a character, with room for the objects around them.
     const bytes = 2 * (token.length + claims.uid.length + (claims.email?.length ?? 0) + (claims.role?.length ?? 0)) + 160;
-    const entry: CacheEntry = { ...claims, trustedUntilMs: Math.min(expiresMs, now + maxTrustMs) };
+    const entry: CacheEntry = { ...claims, trustedUntilMs: Math.min(expiresMs, now + (this.options.trustMs ?? ACCOUNT_CHECK_MS)) };
     this.cache.set(token, entry, bytes);
     return entry;
   }
@@ -103,7 +113,7 @@ export class CachedIdTokenVerifier {
   cachedClaims(token: string): TokenClaims | undefined {
     const cached = this.cache.get(token);
     if (cached === undefined) return undefined;
-    if (cached.trustedUntilMs > Date.now()) return cached;
+    if (cached.trustedUntilMs > this.now()) return cached;
     this.cache.delete(token);
     return undefined;
   }
@@ -127,7 +137,7 @@ export class TokenVerifier {
     if (!emulatorMode && emulatorHost) {
       throw new Error('FIREBASE_AUTH_EMULATOR_HOST is set but emulator mode is off: refusing to accept unsigned tokens');
     }
-    this.tokens = new CachedIdTokenVerifier(projectId, { appName: 'carnora-server', maxBytes: TOKEN_CACHE_BYTES });
+    this.tokens = new CachedIdTokenVerifier(projectId, { appName: 'carnora-server', maxBytes: TOKEN_CACHE_BYTES, accountClaims: emulatorMode });
   }
 
   async verify(token: string): Promise<VerifiedToken> {

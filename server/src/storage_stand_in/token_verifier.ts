@@ -7,8 +7,6 @@ export interface TokenVerifier {
   close(): Promise<void>;
 }
 
-// Checks are on every request; a verified token is trusted again for a short while.
-const CACHE_MS = 5 * 60 * 1000;
 /** Some 1,000 ID tokens of about 1 KB with their claims. */
 const CACHE_BYTES = 2 * 1024 * 1024;
 
@@ -24,7 +22,7 @@ export function createEmulatorTokenVerifier(projectId: string): TokenVerifier {
   const tokens = new CachedIdTokenVerifier(projectId, {
     appName: 'storage-stand-in',
     maxBytes: CACHE_BYTES,
-    maxTrustMs: CACHE_MS,
+    accountClaims: true,
   });
   return {
     verify: async (idToken) => {
