@@ -192,7 +192,7 @@ describe('the analysis thread', () => {
 
   test('more photos than may wait are turned away while the others are analysed', async () => {
     analyser = new PhotoAnalyser();
-    const photo = await greyPng(1600, 1200);
+    const photo = await greyPng(800, 600);
     const outcomes = await Promise.allSettled(Array.from({ length: 7 }, () => analyser.analyse(new Uint8Array(photo))));
     expect(outcomes.map((outcome) => outcome.status)).toEqual(['fulfilled', 'fulfilled', 'fulfilled', 'fulfilled', 'fulfilled', 'rejected', 'rejected']);
     expect((outcomes[6] as PromiseRejectedResult).reason).toBeInstanceOf(AnalysisBusyError);

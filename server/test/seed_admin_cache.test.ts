@@ -16,6 +16,9 @@ import { makeTestDatabase, type TestDatabase } from './helpers/test_database';
 import { startFakeAuthEmulator } from './helpers/fake_auth_emulator';
 import { bearer, forgedToken, PROJECT_ID } from './helpers/tokens';
 
+// The demo photos are drawn and compressed in the test: a second and more of work, several on a loaded machine.
+jest.setTimeout(30_000);
+
 let dir: string;
 let database: TestDatabase;
 beforeEach(async () => {

@@ -12,15 +12,20 @@ function chunk(type: string, data: Buffer): Buffer {
 
 /** Deflates `count` copies of `piece` without holding them all: a few bytes for gigabytes of sameness. */
 async function deflateRepeated(piece: Buffer, count: number): Promise<Buffer> {
-  const deflate = createDeflate({ level: constants.Z_BEST_COMPRESSION });
+  // Run-length matching is the quickest here and compresses runs of one byte as well as any.
+  const deflate = createDeflate({ strategy: constants.Z_RLE });
+  // Written some megabyte at a time: one write a row costs more than the compression.
+  const perWrite = Math.max(1, Math.min(count, Math.floor((1024 * 1024) / piece.length)));
+  const batch = Buffer.concat(Array<Buffer>(perWrite).fill(piece));
   const out: Buffer[] = [];
   deflate.on('data', (data: Buffer) => out.push(data));
   const ended = new Promise<void>((resolve, reject) => {
     deflate.on('end', resolve);
     deflate.on('error', reject);
   });
-  for (let i = 0; i < count; i++) {
-    if (!deflate.write(piece)) await new Promise((resolve) => deflate.once('drain', resolve));
+  for (let written = 0; written < count; written += perWrite) {
+    const chunk = count - written >= perWrite ? batch : batch.subarray(0, (count - written) * piece.length);
+    if (!deflate.write(chunk)) await new Promise((resolve) => deflate.once('drain', resolve));
   }
   deflate.end();
   await ended;
