@@ -4,16 +4,18 @@ export const USER_TYPES = ['Normal', 'Researcher', 'Manager'] as const;
 export type UserType = (typeof USER_TYPES)[number];
 
 /**
- * Whether two user ids name one account: the letters A-Z in either case, every other character
- * exactly, as SQLite's NOCASE compares them. (PostgreSQL's collation folds more, full-width letters
- * and the case of other scripts among them, so its finds are checked with this.)
+ * The one rule for user ids: two ids name one account when they are equal but for the case of the
+ * letters A-Z; every other character compares exactly (full-width letters, ligatures and the case
+ * of other scripts make other ids). Both databases compare ids by this key, SQL's lower(), which
+ * folds A-Z alone there too (SQLite's built-in lower(), PostgreSQL's under the "C" collation).
  */
-export function sameUserId(a: string, b: string): boolean {
-  return asciiLowerCase(a) === asciiLowerCase(b);
+export function userIdKey(userId: string): string {
+  return userId.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
 }
 
-function asciiLowerCase(text: string): string {
-  return text.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
+/** Whether two user ids name one account (see `userIdKey`). */
+export function sameUserId(a: string, b: string): boolean {
+  return userIdKey(a) === userIdKey(b);
 }
 
 export function isUserType(value: unknown): value is UserType {

@@ -227,3 +227,42 @@ describe('update and delete', () => {
     expect((await getMeat(server.app, 'dd0000000001', leaver)).status).toBe(403);
   });
 });
+
+describe('one rule for user ids on either database: equal only when equal but for the case of A-Z', () => {
+  // Each pair: an address registered first, then another one asked for. PostgreSQL's former
+  // collation took the full-width letters, the ligature, the other script's case and the Kelvin sign
+  // for the same address.
+  const PAIRS: [string, string, string, boolean][] = [
+    ['A-Z in another case', 'rule1@carnora.test', 'RULE1@Carnora.TEST', true],
+    ['full-width letters', 'rule2@carnora.test', 'ｒｕｌｅ2@carnora.test', false],
+    ['a ligature', 'rule3-fi@carnora.test', 'rule3-ﬁ@carnora.test', false],
+    ['the case of another script', 'rule4-élodie@carnora.test', 'rule4-Élodie@carnora.test', false],
+    ['the Kelvin sign for K', 'rule5-k@carnora.test', 'rule5-\u212a@carnora.test', false],
+    ['ß for ss', 'rule6-strasse@carnora.test', 'rule6-straße@carnora.test', false],
+    ['a dotless ı for i', 'rule7-ida@carnora.test', 'rule7-ıda@carnora.test', false],
+    ['an accent', 'rule8-resume@carnora.test', 'rule8-résumé@carnora.test', false],
+  ];
+  let records = 0;
+
+  test.each(PAIRS)('%s (%s, then %s): one account is %s', async (_, registered, asked, same) => {
+    expect((await register(newUser(registered), bearer(registered, { verified: false }))).statusCode).toBe(200);
+    const meatId = `ab${(++records).toString(16).padStart(10, '0')}`;
+    await createRecord(server.app, meatId, registered);
+    const lookup = await server.app.inject({ url: `/user/duplicate-check?userId=${encodeURIComponent(asked)}` });
+    const list = await server.app.inject({
+      url: `/meat/get/by-user-id?${new URLSearchParams({ userId: asked, specieValue: '전체', start: '1970-01-01T00:00:00', end: '2099-01-01T00:00:00', offset: '0', count: '10' }).toString()}`,
+      headers: bearer(RESEARCHER),
+    });
+    const exported = await server.app.inject({ url: `/meat/export?format=csv&userId=${encodeURIComponent(asked)}`, headers: bearer(RESEARCHER) });
+    const second = await register(newUser(asked), bearer(asked, { verified: false }));
+    expect({
+      lookup: lookup.json().isDuplicated,
+      listed: (list.json().meat_dict as { meatId: string }[]).map((row) => row.meatId),
+      exported: exported.body.includes(meatId),
+      registration: second.statusCode,
+    }).toEqual({ lookup: same, listed: same ? [meatId] : [], exported: same, registration: same ? 409 : 200 });
+    // The second address, when it is another one, is an account of its own.
+    if (!same) expect((await server.app.repository.findUser(asked))?.userId).toBe(asked);
+    expect((await server.app.repository.findUser(registered))?.userId).toBe(registered);
+  });
+});

@@ -3,8 +3,10 @@
  * A database records the steps it has in `schema_migrations`; at start the repository applies the
  * missing ones in order. Add a step at the end; never change one that has shipped.
  *
- * The dialects differ in: case-insensitive user ids (SQLite's NOCASE, an ICU collation on
- * PostgreSQL) and the meats' row number, SQLite's implicit
+ * User ids are compared by their key, lower(user_id), which folds the letters A-Z alone: SQLite's
+ * built-in lower() does, and PostgreSQL's does under the "C" collation, which its user id columns
+ * have from step 3 on (step 1 gave them an ICU collation that took full-width letters and the case
+ * of other scripts for the same). The dialects differ in the meats' row number, SQLite's implicit
  * `rowid`, which PostgreSQL gets as an identity column of the same name so that queries read alike.
  * Millisecond times are BIGINT (SQLite stores them as its INTEGER).
  */
@@ -34,6 +36,12 @@ const FILTER_INDEXES = [
   ['meats_status_type_created', 'status, user_type, '],
   ['meats_status_type_species_created', 'status, user_type, specie_value, '],
 ] as const;
+
+/** The indexes that lead with the owner, and those of step 3 that replace them, which lead with the owner's key. */
+const OWNER_INDEXES = [...LIST_INDEXES, ...FILTER_INDEXES].filter(([, lead]) => lead.startsWith('user_id'));
+const OWNER_KEY_INDEXES = OWNER_INDEXES.map(([name, lead]) => [name.replace('meats_user_', 'meats_user_key_'), lead.replace('user_id', 'lower(user_id)')] as const);
+const DROP_OWNER_INDEXES = OWNER_INDEXES.map(([name]) => `DROP INDEX IF EXISTS ${name};`).join('\n');
+const USER_KEY_INDEX = 'CREATE UNIQUE INDEX IF NOT EXISTS users_user_key ON users (lower(user_id));';
 
 /** Every list filter has an index that leads with its equalities and then the list's order. */
 function listIndexes(order: string, indexes: readonly (readonly [string, string])[] = LIST_INDEXES): string {
@@ -106,6 +114,20 @@ CREATE SEQUENCE IF NOT EXISTS data_changes;`,
     version: 2,
     sqlite: listIndexes('created_at', FILTER_INDEXES),
     postgres: listIndexes('created_at, rowid', FILTER_INDEXES),
+  },
+  {
+    version: 3,
+    // SQLite's NOCASE columns keep their collation (it folds A-Z alone as well); lookups use the key.
+    sqlite: `${DROP_OWNER_INDEXES}
+${USER_KEY_INDEX}
+${listIndexes('created_at', OWNER_KEY_INDEXES)}`,
+    // Ids unique under the looser collation are unique under the key: the unique index cannot fail.
+    postgres: `${DROP_OWNER_INDEXES}
+ALTER TABLE users ALTER COLUMN user_id TYPE TEXT COLLATE "C";
+ALTER TABLE meats ALTER COLUMN user_id TYPE TEXT COLLATE "C";
+DROP COLLATION IF EXISTS nocase;
+${USER_KEY_INDEX}
+${listIndexes('created_at, rowid', OWNER_KEY_INDEXES)}`,
   },
 ];
 

@@ -10,7 +10,6 @@ import {
   type MeatListFilter,
   type MeatSummaryRow,
   type MeatWithStages,
-  sameUserId,
   type SpeciesTable,
   type StageMap,
   type StageMapKind,
@@ -18,6 +17,7 @@ import {
   type StatusCode,
   STATUS_WAITING,
   type UserRow,
+  userIdKey,
   type UserType,
 } from '../domain';
 import { errorMessage } from '../error_message';
@@ -207,9 +207,8 @@ export class PgRepository implements Repository {
   }
 
   async findUser(userId: string): Promise<UserRow | null> {
-    const row = await this.one(SQL.findUser, [userId]);
-    // The collation takes "ｆｉｅｌｄ@…" for "field@…"; that is another address.
-    return row === null || !sameUserId(String(row.user_id), userId) ? null : toUser(row);
+    const row = await this.one(SQL.findUser, [userIdKey(userId)]);
+    return row === null ? null : toUser(row);
   }
 
   async insertUser(user: UserRow): Promise<void> {
@@ -221,13 +220,13 @@ export class PgRepository implements Repository {
   }
 
   async setUserType(userId: string, type: UserType): Promise<boolean> {
-    return (await this.write(SQL.setUserType, [type, userId])).rowCount === 1;
+    return (await this.write(SQL.setUserType, [type, userIdKey(userId)])).rowCount === 1;
   }
 
   async deleteUser(userId: string, formerOwnerId: string): Promise<void> {
     await this.transaction(async () => {
-      await this.write(SQL.detachOwner, [userId, formerOwnerId, userId]);
-      await this.write(SQL.deleteUser, [userId]);
+      await this.write(SQL.detachOwner, [userIdKey(userId), formerOwnerId, userIdKey(userId)]);
+      await this.write(SQL.deleteUser, [userIdKey(userId)]);
     });
   }
 
@@ -324,7 +323,7 @@ export class PgRepository implements Repository {
   }
 
   async withdrawMeat(meatId: string, userId: string): Promise<boolean> {
-    return (await this.write(SQL.withdrawMeat, [meatId, userId, STATUS_WAITING])).rowCount === 1;
+    return (await this.write(SQL.withdrawMeat, [meatId, userIdKey(userId), STATUS_WAITING])).rowCount === 1;
   }
 
   async findStage(meatId: string, seqno: number): Promise<StageRow | null> {

@@ -18,6 +18,7 @@ import {
   type StatusCode,
   STATUS_WAITING,
   type UserRow,
+  userIdKey,
   type UserType,
 } from '../domain';
 import { errorMessage } from '../error_message';
@@ -177,7 +178,7 @@ export class SqliteRepository implements Repository {
   }
 
   findUser(userId: string): UserRow | null {
-    const row = this.sql(SQL.findUser).get(userId) as SqlRow | undefined;
+    const row = this.sql(SQL.findUser).get(userIdKey(userId)) as SqlRow | undefined;
     return row === undefined ? null : toUser(row);
   }
 
@@ -190,13 +191,13 @@ export class SqliteRepository implements Repository {
   }
 
   setUserType(userId: string, type: UserType): boolean {
-    return this.run(SQL.setUserType, type, userId).changes === 1;
+    return this.run(SQL.setUserType, type, userIdKey(userId)).changes === 1;
   }
 
   deleteUser(userId: string, formerOwnerId: string): void {
     this.transaction(() => {
-      this.run(SQL.detachOwner, userId, formerOwnerId, userId);
-      this.run(SQL.deleteUser, userId);
+      this.run(SQL.detachOwner, userIdKey(userId), formerOwnerId, userIdKey(userId));
+      this.run(SQL.deleteUser, userIdKey(userId));
     });
   }
 
@@ -301,7 +302,7 @@ export class SqliteRepository implements Repository {
   }
 
   withdrawMeat(meatId: string, userId: string): boolean {
-    return this.run(SQL.withdrawMeat, meatId, userId, STATUS_WAITING).changes === 1;
+    return this.run(SQL.withdrawMeat, meatId, userIdKey(userId), STATUS_WAITING).changes === 1;
   }
 
   findStage(meatId: string, seqno: number): StageRow | null {

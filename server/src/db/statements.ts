@@ -16,6 +16,7 @@ import {
   type StageRow,
   type StatusCode,
   type UserRow,
+  userIdKey,
   type UserType,
 } from '../domain';
 import type { NewMeat } from './repository';
@@ -46,7 +47,15 @@ export const MAP_COLUMNS: Record<StageMapKind, string> = {
 
 const MEAT_COLUMNS = `m.meat_id, m.user_id, COALESCE(u.name, m.user_name) AS user_name, m.user_type, m.status,
   m.created_at, m.updated_at, ${Object.values(BASIC_COLUMNS).map((c) => `m.${c}`).join(', ')}, m.qr_path`;
-const MEAT_FROM = 'meats m LEFT JOIN users u ON u.user_id = m.user_id';
+/**
+ * A user id column as the key that ids are compared by: A-Z folded to a-z and nothing else, as
+ * `userIdKey` folds the values compared with it (the indexes of user ids are of this expression).
+ */
+export function userKey(column: string): string {
+  return `lower(${column})`;
+}
+
+const MEAT_FROM = `meats m LEFT JOIN users u ON ${userKey('u.user_id')} = ${userKey('m.user_id')}`;
 const MEAT_SELECT = `SELECT ${MEAT_COLUMNS} FROM ${MEAT_FROM}`;
 const STAGE_COLUMNS = `s.seqno, s.is_completed, s.date, s.minute, ${Object.values(MAP_COLUMNS).map((c) => `s.${c}`).join(', ')}, s.image_lab`;
 
@@ -126,14 +135,15 @@ export function toStage(row: SqlRow): StageRow {
 }
 
 export const SQL = {
-  findUser: 'SELECT * FROM users WHERE user_id = ?',
+  // A user id compared with ? takes its key (`userIdKey`).
+  findUser: `SELECT * FROM users WHERE ${userKey('user_id')} = ?`,
   insertUser: `INSERT INTO users (user_id, name, home_addr, company, job_title, type, alarm, created_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  updateUser: 'UPDATE users SET name = ?, home_addr = ?, company = ?, job_title = ?, alarm = ? WHERE user_id = ?',
-  setUserType: 'UPDATE users SET type = ? WHERE user_id = ?',
+  updateUser: `UPDATE users SET name = ?, home_addr = ?, company = ?, job_title = ?, alarm = ? WHERE ${userKey('user_id')} = ?`,
+  setUserType: `UPDATE users SET type = ? WHERE ${userKey('user_id')} = ?`,
   // Records stay for the research; they keep the owner's name as it was.
-  detachOwner: 'UPDATE meats SET user_name = (SELECT name FROM users WHERE user_id = ?), user_id = ? WHERE user_id = ?',
-  deleteUser: 'DELETE FROM users WHERE user_id = ?',
+  detachOwner: `UPDATE meats SET user_name = (SELECT name FROM users WHERE ${userKey('user_id')} = ?), user_id = ? WHERE ${userKey('user_id')} = ?`,
+  deleteUser: `DELETE FROM users WHERE ${userKey('user_id')} = ?`,
   speciesCuts: 'SELECT species, primal, secondary FROM species_cuts ORDER BY position',
   deleteSpeciesCuts: 'DELETE FROM species_cuts',
   insertSpeciesCut: 'INSERT INTO species_cuts (position, species, primal, secondary) VALUES (?, ?, ?, ?)',
@@ -158,7 +168,7 @@ export const SQL = {
   deleteStage: 'DELETE FROM stages WHERE meat_id = ? AND seqno = ?',
   // Only the basic information: no stage but the raw meat's, and nothing stored in that one yet.
   // The stages go with the record (ON DELETE CASCADE).
-  withdrawMeat: `DELETE FROM meats WHERE meat_id = ? AND user_id = ? AND status = ? AND NOT EXISTS (
+  withdrawMeat: `DELETE FROM meats WHERE meat_id = ? AND ${userKey('user_id')} = ? AND status = ? AND NOT EXISTS (
     SELECT 1 FROM stages s WHERE s.meat_id = meats.meat_id
       AND (s.seqno <> 0 OR ${[...Object.values(MAP_COLUMNS), 'image_lab'].map((c) => `s.${c} IS NOT NULL`).join(' OR ')}))`,
 } as const;
@@ -300,14 +310,15 @@ export function meatEqualities(filter: MeatFilter): Equalities {
     columns.push(column);
     values.push(value);
   };
-  if (filter.userId !== undefined) equal('user_id', filter.userId);
+  if (filter.userId !== undefined) equal('user_id', userIdKey(filter.userId));
   if (filter.status !== undefined) equal('status', filter.status);
   if (filter.userType !== undefined) equal('user_type', filter.userType);
   return { columns, values, species: filter.species };
 }
 
 function equalityConditions(equal: Equalities, table: string): string[] {
-  return equal.columns.map((column) => `${table}${column} = ?`);
+  // The owner's address is compared by its key, as its indexes hold it.
+  return equal.columns.map((column) => `${column === 'user_id' ? userKey(`${table}user_id`) : `${table}${column}`} = ?`);
 }
 
 /** The equalities as one set of conditions; several species names as one IN list. */
@@ -410,7 +421,7 @@ export function userValues(user: UserRow): SqlValue[] {
 }
 
 export function userUpdateValues(user: Omit<UserRow, 'createdAt' | 'type'>): SqlValue[] {
-  return [user.name, user.homeAddr, user.company, user.jobTitle, boolToSql(user.alarm), user.userId];
+  return [user.name, user.homeAddr, user.company, user.jobTitle, boolToSql(user.alarm), userIdKey(user.userId)];
 }
 
 export function boolToSql(value: boolean | null): number | null {
