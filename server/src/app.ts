@@ -14,6 +14,7 @@ import { registerMeatReadRoutes } from './routes/meat_read_routes';
 import { registerMeatWriteRoutes } from './routes/meat_write_routes';
 import { registerStageRoutes } from './routes/stage_routes';
 import { registerStatusRoutes } from './routes/status_routes';
+import { registerSummaryRoutes } from './routes/summary_routes';
 import { registerUserRoutes } from './routes/user_routes';
 import { seedDefaults } from './seed';
 import type { ServerContext } from './server_context';
@@ -235,6 +236,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerStatusRoutes(app, context);
   registerImageRoutes(app, context);
   registerExportRoutes(app, context);
+  registerSummaryRoutes(app, context);
 
   app.addHook('onClose', async () => {
     await repo.close();

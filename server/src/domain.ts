@@ -113,6 +113,8 @@ export interface MeatFilter {
   status?: StatusCode;
   /** The beginning of the management number; a text no management number begins with matches nothing. */
   meatIdPrefix?: string;
+  primalValue?: string;
+  secondaryValue?: string;
 }
 
 /** A list's order by creation time: newest first (the default) or oldest first. */
@@ -127,3 +129,46 @@ export interface MeatListFilter extends MeatFilter {
 }
 
 export type SpeciesTable = Record<string, Record<string, string[]>>;
+
+/** The figures of one value over the records of a summary, at one stage group (see summary_values.ts). */
+export interface ValueDistribution {
+  name: string;
+  stage: number;
+  count: number;
+  min: number;
+  q1: number;
+  median: number;
+  q3: number;
+  max: number;
+  mean: number;
+  /** Values outside the range their entry page accepts (older data), counted and, up to a bound, listed. */
+  outOfRange: number;
+  outliers: { meatId: string; value: number }[];
+}
+
+export interface SeriesPoint {
+  meatId: string;
+  createdAt: number;
+  value: number;
+}
+
+/** Which value a summary follows over time, and at which stage group. */
+export interface SeriesChoice {
+  name: string;
+  stage: number;
+}
+
+export interface AuthorCount {
+  userId: string;
+  userName: string | null;
+  count: number;
+}
+
+export interface RecordSummary {
+  statusCounts: Record<StatusCode, number>;
+  /** The authors with the most records, most first. */
+  authors: AuthorCount[];
+  distributions: ValueDistribution[];
+  /** The chosen value by creation time: `count` values, of which `points` is an even sample. */
+  series: SeriesChoice & { count: number; points: SeriesPoint[] };
+}

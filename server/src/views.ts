@@ -4,8 +4,10 @@ import {
   type MeatRow,
   type MeatSummaryRow,
   type MeatWithStages,
+  type RecordSummary,
   type StageMap,
   type StageRow,
+  type StatusCode,
   type UserRow,
 } from './domain';
 import { qrObjectPath, servedAddress, type StorageOptions } from './storage_address';
@@ -88,5 +90,19 @@ export function meatSummary(meat: MeatSummaryRow, clock: ZonedClock) {
     primalValue: meat.primalValue,
     secondaryValue: meat.secondaryValue,
     statusType: STATUS_TEXTS[meat.status],
+  };
+}
+
+export function summaryView(summary: RecordSummary, clock: ZonedClock) {
+  const counts = Object.entries<number>(summary.statusCounts);
+  return {
+    recordCount: counts.reduce((total, [, count]) => total + count, 0),
+    statusCounts: Object.fromEntries(counts.map(([code, count]) => [STATUS_TEXTS[Number(code) as StatusCode], count])),
+    authors: summary.authors,
+    distributions: summary.distributions,
+    series: {
+      ...summary.series,
+      points: summary.series.points.map((point) => ({ ...point, createdAt: clock.format(point.createdAt) })),
+    },
   };
 }

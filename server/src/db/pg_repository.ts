@@ -10,6 +10,8 @@ import {
   type MeatListFilter,
   type MeatSummaryRow,
   type MeatWithStages,
+  type RecordSummary,
+  type SeriesChoice,
   type SpeciesTable,
   type StageMap,
   type StageMapKind,
@@ -25,6 +27,14 @@ import { ListCheckpoints } from './list_checkpoints';
 import { VersionReading } from './version_reading';
 import { MIGRATIONS_TABLE, pendingMigrations } from './migrations';
 import type { NewMeat, NewStage, Repository } from './repository';
+import {
+  authorCountsStatement,
+  distributionsStatement,
+  seriesStatement,
+  statusCountsStatement,
+  type SummaryStatement,
+  toRecordSummary,
+} from './summary_statements';
 import {
   countQuery,
   insertMeatValues,
@@ -266,6 +276,20 @@ export class PgRepository implements Repository {
   async countMeats(filter: MeatFilter): Promise<number> {
     const { source, values } = countQuery(filter);
     return Number((await this.one(source, values))?.counted ?? 0);
+  }
+
+  /** Read in one transaction, so that the figures come from one snapshot. */
+  summarize(filter: MeatFilter, series: SeriesChoice): Promise<RecordSummary> {
+    return this.transaction(async () => {
+      const read = async ({ source, values }: SummaryStatement) => (await this.query(source, values)).rows;
+      return toRecordSummary(
+        await read(statusCountsStatement(filter)),
+        await read(authorCountsStatement(filter)),
+        await read(distributionsStatement('postgres', filter)),
+        await read(seriesStatement('postgres', filter, series)),
+        series,
+      );
+    });
   }
 
   async latestCreatedAt(): Promise<number | null> {

@@ -6,6 +6,8 @@ import type {
   MeatListFilter,
   MeatSummaryRow,
   MeatWithStages,
+  RecordSummary,
+  SeriesChoice,
   SpeciesTable,
   StageMap,
   StageMapKind,
@@ -71,6 +73,8 @@ export interface Repository {
   countMeats(filter: MeatFilter): Awaitable<number>;
   /** Every record the filter covers, newest first, with its stages; for exports, read as they are consumed. */
   iterateMeatsWithStages(filter: MeatFilter): Iterable<MeatWithStages> | AsyncIterable<MeatWithStages>;
+  /** Counts, distributions and one value over time of the filter's records, from one snapshot. */
+  summarize(filter: MeatFilter, series: SeriesChoice): Awaitable<RecordSummary>;
   latestCreatedAt(): Awaitable<number | null>;
   insertMeat(meat: NewMeat): Awaitable<void>;
   updateBasic(meatId: string, basic: BasicInfo, updatedAt: number): Awaitable<void>;

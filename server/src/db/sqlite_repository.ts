@@ -11,6 +11,8 @@ import {
   type MeatListFilter,
   type MeatSummaryRow,
   type MeatWithStages,
+  type RecordSummary,
+  type SeriesChoice,
   type SpeciesTable,
   type StageMap,
   type StageMapKind,
@@ -26,6 +28,14 @@ import { ListCheckpoints } from './list_checkpoints';
 import { VersionReading } from './version_reading';
 import { MIGRATIONS_TABLE, pendingMigrations } from './migrations';
 import type { NewMeat, NewStage, Repository } from './repository';
+import {
+  authorCountsStatement,
+  distributionsStatement,
+  seriesStatement,
+  statusCountsStatement,
+  type SummaryStatement,
+  toRecordSummary,
+} from './summary_statements';
 import {
   countQuery,
   insertMeatValues,
@@ -243,6 +253,17 @@ export class SqliteRepository implements Repository {
   countMeats(filter: MeatFilter): number {
     const { source, values } = countQuery(filter);
     return Number((this.sql(source).get(...values) as SqlRow).counted);
+  }
+
+  summarize(filter: MeatFilter, series: SeriesChoice): RecordSummary {
+    const read = ({ source, values }: SummaryStatement) => this.sql(source).all(...values) as SqlRow[];
+    return toRecordSummary(
+      read(statusCountsStatement(filter)),
+      read(authorCountsStatement(filter)),
+      read(distributionsStatement('sqlite', filter)),
+      read(seriesStatement('sqlite', filter, series)),
+      series,
+    );
   }
 
   /** The query plan of a list query, one detail line per step, for checking which indexes it uses. */

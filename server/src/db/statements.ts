@@ -230,13 +230,16 @@ export function meatsWithStagesQuery(filter: MeatFilter): { source: string; valu
   return { source, values };
 }
 
-/** The conditions of a list or an export on the meats table, its columns named through `table`. */
-function meatConditions(filter: MeatFilter, table = ''): Conditions {
+/** The conditions of a list, an export or a summary on the meats table, its columns named through `table`. */
+export function meatConditions(filter: MeatFilter, table = ''): Conditions {
   const { conditions, values } = matchingAny(meatEqualities(filter), table);
   const prefix = filter.meatIdPrefix === undefined ? { conditions: [], values: [] } : prefixRange(filter.meatIdPrefix, table);
+  const cuts: [string, string][] = [];
+  if (filter.primalValue !== undefined) cuts.push(['primal_value', filter.primalValue]);
+  if (filter.secondaryValue !== undefined) cuts.push(['secondary_value', filter.secondaryValue]);
   return {
-    conditions: [...conditions, ...prefix.conditions, `${table}created_at >= ?`, `${table}created_at <= ?`],
-    values: [...values, ...prefix.values, filter.start, filter.end],
+    conditions: [...conditions, ...prefix.conditions, ...cuts.map(([column]) => `${table}${column} = ?`), `${table}created_at >= ?`, `${table}created_at <= ?`],
+    values: [...values, ...prefix.values, ...cuts.map(([, value]) => value), filter.start, filter.end],
   };
 }
 

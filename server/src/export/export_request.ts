@@ -2,7 +2,7 @@ import type { Readable } from 'node:stream';
 import type { MeatFilter, SpeciesTable } from '../domain';
 import { HttpError, MESSAGES } from '../http_error';
 import type { ZonedClock } from '../time';
-import { FILTER_PARAMETERS, meatFilter } from '../validation/meat_filters';
+import { CUT_PARAMETERS, cutFilter, FILTER_PARAMETERS, meatFilter } from '../validation/meat_filters';
 import { csvExport } from './csv_export';
 import type { ExportOptions, ExportRecords } from './export_options';
 import { xlsxExport } from './xlsx_export';
@@ -14,7 +14,7 @@ const FORMATS = {
 export type ExportFormat = keyof typeof FORMATS;
 
 /** The parameters of an export, as the query string and the command line name them. */
-export const EXPORT_PARAMETERS = ['format', ...FILTER_PARAMETERS] as const;
+export const EXPORT_PARAMETERS = ['format', ...FILTER_PARAMETERS, ...CUT_PARAMETERS] as const;
 export type ExportParameters = Partial<Record<(typeof EXPORT_PARAMETERS)[number], string>>;
 
 export interface ExportRequest {
@@ -22,11 +22,11 @@ export interface ExportRequest {
   filter: MeatFilter;
 }
 
-/** What an export covers, with the filters of the record lists (every record when none is given). */
+/** What an export covers, with the filters of the record lists and the cuts (every record when none is given). */
 export function exportRequest(parameters: ExportParameters, species: SpeciesTable, clock: ZonedClock): ExportRequest {
   const { format, ...filters } = parameters;
   if (format !== 'csv' && format !== 'xlsx') throw new HttpError(400, `${MESSAGES.badRequest}: format csv|xlsx`);
-  return { format, filter: meatFilter(filters, species, clock) };
+  return { format, filter: { ...meatFilter(filters, species, clock), ...cutFilter(filters) } };
 }
 
 export function exportContentType(format: ExportFormat): string {

@@ -77,3 +77,21 @@ export function meatFilter(parameters: FilterParameters, species: SpeciesTable, 
   }
   return filter;
 }
+
+/** The cuts, which the export and the summary filter by (the lists do not). */
+export const CUT_PARAMETERS = ['primalValue', 'secondaryValue'] as const;
+export type CutParameters = Partial<Record<(typeof CUT_PARAMETERS)[number], string>>;
+
+const MAX_CUT_LENGTH = 50;
+
+/** The primal and secondary cut a request names, each optional; as the records hold them. */
+export function cutFilter(parameters: CutParameters): Pick<MeatFilter, 'primalValue' | 'secondaryValue'> {
+  const filter: Pick<MeatFilter, 'primalValue' | 'secondaryValue'> = {};
+  for (const name of CUT_PARAMETERS) {
+    const value = parameters[name];
+    if (value === undefined) continue;
+    if (value === '' || value.length > MAX_CUT_LENGTH) throw badParameter(name);
+    filter[name] = value;
+  }
+  return filter;
+}
