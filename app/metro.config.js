@@ -22,7 +22,15 @@ config.resolver.assetExts = [...config.resolver.assetExts.filter((ext) => ext !=
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 
 // On the web some packages get a module of ours in place of one they ask for (web_stand_ins.js).
+// ECharts and zrender import tslib, whose "import" entry takes the helpers from its UMD file through a
+// default import that Metro's module interop leaves undefined; tslib's own ES module file has them all.
+function tslibModule(context, platform) {
+  const manifest = context.resolveRequest(context, 'tslib/package.json', platform);
+  return { type: 'sourceFile', filePath: path.join(path.dirname(manifest.filePath), 'tslib.es6.js') };
+}
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'tslib') return tslibModule(context, platform);
   const standIn = platform === 'web' ? webStandIn(moduleName, context.originModulePath) : undefined;
   return standIn === undefined ? context.resolveRequest(context, moduleName, platform) : { type: 'sourceFile', filePath: standIn };
 };

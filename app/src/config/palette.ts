@@ -56,6 +56,10 @@ export class Palette {
   static readonly highlightYellow = '#FFE871';
   /** A stage with some data entered but not yet closed. */
   static readonly inProgressOrange = '#FF9F2D';
+  /** The plots' colours of the stages (or stage groups), in stage order; the raw meat's is the accent green. */
+  static readonly stageColours = ['#38C55F', '#FF9F2D', '#4A7DFF', '#A35BD6', '#00A3A3', '#C98A00'] as const;
+  /** The accepted range behind a plot's values. */
+  static readonly rangeBand = 'rgba(56, 197, 95, 0.10)';
   /** Today in the calendar. */
   static readonly paleIndigo = '#C5CAE9';
 

@@ -283,6 +283,12 @@ export class RemoteDataSource {
     return RemoteDataSource._getApi(`meat/get/by-meat-id?meatId=${encodeURIComponent(meatId)}`);
   }
 
+  /** The researchers' summary of the records a filter covers; `query` holds the filter's parameters by name. */
+  static getMeatSummary(query: Record<string, string>): Promise<ReadResult> {
+    const parameters = Object.entries(query).map(([name, value]) => `${name}=${encodeURIComponent(value)}`);
+    return RemoteDataSource._getApi(`meat/get/summary${parameters.length === 0 ? '' : `?${parameters.join('&')}`}`);
+  }
+
   static getUserMeatData(userId: string): Promise<ReadResult> {
     return RemoteDataSource._getListPages(
       `meat/get/by-user-id?userId=${encodeURIComponent(userId)}&${allSpecies}&${fromEpoch}&end=${RemoteDataSource.now()}`,

@@ -28,6 +28,18 @@ export function DataAddScreen({ context, meat }: DataAddScreenProps) {
         title={viewModel.meatId}
         context={context}
         actionButton={
+          <View style={styles.actions}>
+          <Pressable
+            testID="data-add-plots-button"
+            accessibilityRole="button"
+            accessibilityLabel="그래프"
+            hitSlop={du(12)}
+            onPress={() => viewModel.clickedPlotsButton()}
+            style={styles.plotsButton}
+          >
+            <Icon name="chart" size={40} color={Palette.secondary} strokeWidth={2.2} />
+            <Text style={[Palette.h5SemiBoldSecondary, styles.plotsText]}>그래프</Text>
+          </Pressable>
           <Pressable
             testID="data-add-qr-button"
             accessibilityRole="button"
@@ -37,6 +49,7 @@ export function DataAddScreen({ context, meat }: DataAddScreenProps) {
           >
             <Icon name="qrScan" size={44} color={Palette.secondary} strokeWidth={2.2} />
           </Pressable>
+          </View>
         }
       />
       <ScrollView testID="data-add-body" contentContainerStyle={styles.body}>
@@ -99,6 +112,10 @@ export function DataAddScreen({ context, meat }: DataAddScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.white },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: du(24) },
+  plotsButton: { flexDirection: 'row', alignItems: 'center', gap: du(4) },
+  // The label stays readable on a narrow phone.
+  plotsText: { fontSize: Math.max(12, du(24)) },
   // A window too short for the hub scrolls it, so that the add box is never hidden under the total.
   body: { flexGrow: 1 },
   content: { paddingHorizontal: du(40), paddingVertical: du(24), gap: du(16) },

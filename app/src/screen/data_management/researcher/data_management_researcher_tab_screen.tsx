@@ -1,7 +1,11 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomAppBar } from '../../../components/custom_app_bar';
+import { prefetchPlots } from '../../../components/deferred_plots';
+import { Icon } from '../../../components/icon';
+import { du } from '../../../config/design_units';
+import { RECORD_OVERVIEW_PATH } from '../../../config/route_paths';
 import type { NavigationContext } from '../../../config/navigation_context';
 import { Palette } from '../../../config/palette';
 import type { MeatModel } from '../../../model/meat_model';
@@ -22,9 +26,24 @@ interface DataManagementResearcherTabScreenProps {
 export function DataManagementResearcherTabScreen({ context, meat, user }: DataManagementResearcherTabScreenProps) {
   const [home] = useState(() => new DataManagementHomeTabViewModel(context, meat, user));
   const [tab, setTab] = useState(0);
+  // The overview's drawing code is fetched while the lists are read, so that "그래프" opens without waiting for it.
+  useEffect(prefetchPlots, []);
+  const overviewButton = (
+    <Pressable
+      testID="data-manage-overview-button"
+      accessibilityRole="button"
+      accessibilityLabel="그래프"
+      hitSlop={du(12)}
+      onPress={() => void context.push(RECORD_OVERVIEW_PATH)}
+      style={styles.overviewButton}
+    >
+      <Icon name="chart" size={40} color={Palette.secondary} strokeWidth={2.2} />
+      <Text style={[Palette.h5SemiBoldSecondary, styles.overviewText]}>그래프</Text>
+    </Pressable>
+  );
   return (
     <View testID="data-manage-researcher-screen" style={styles.screen}>
-      <CustomAppBar title="데이터 관리" context={context} tabs={TABS} tabController={{ index: tab, onSelect: setTab }} />
+      <CustomAppBar title="데이터 관리" context={context} tabs={TABS} tabController={{ index: tab, onSelect: setTab }} actionButton={overviewButton} />
       {/* Only the shown tab is built: a tab left and opened again starts afresh. */}
       {tab === 0 ? <DataManagementAddAdditionalInfoTabScreen key="additional" home={home} /> : <DataManagementApproveDataTabScreen key="approve" home={home} />}
     </View>
@@ -33,4 +52,6 @@ export function DataManagementResearcherTabScreen({ context, meat, user }: DataM
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.white },
+  overviewButton: { flexDirection: 'row', alignItems: 'center', gap: du(4) },
+  overviewText: { fontSize: Math.max(12, du(24)) },
 });

@@ -1,7 +1,7 @@
 import { showSonavikDeleteDialog } from '../../../dialog/custom_dialog';
 import { reportFailure } from '../../../dialog/custom_pop_up';
 import type { NavigationContext } from '../../../config/navigation_context';
-import { DATA_ADD_QR_PATH, PROCESSED_MEAT_PATH, RAW_MEAT_PATH } from '../../../config/route_paths';
+import { DATA_ADD_QR_PATH, PROCESSED_MEAT_PATH, RAW_MEAT_PATH, RECORD_PLOTS_PATH } from '../../../config/route_paths';
 import { ViewModel } from '../../../config/view_model';
 import type { JsonValue } from '../../../dataSource/json_value';
 import { errorStatus, failureText, isWriteSuccess, RemoteDataSource } from '../../../dataSource/remote_data_source';
@@ -164,6 +164,11 @@ export class DataAddViewModel extends ViewModel {
       this.setLoading(false);
       reportFailure(this.context, error);
     }
+  }
+
+  /** The record's plots: every stage's data side by side. */
+  clickedPlotsButton(): void {
+    void this.context.push(RECORD_PLOTS_PATH);
   }
 
   clickedQRButton(): void {

@@ -1,0 +1,110 @@
+import { LAB_KEYS, MEASUREMENT_RANGES, type Range, TONGUE_KEYS } from './measurement_ranges';
+import type { StageMapKey } from './meat_model';
+
+// The values the plots draw, named as the server's summary names them ("sensory_eval.marbling"),
+// with their Korean labels, units and the ranges their entry pages accept.
+
+export type PlotSource = StageMapKey | 'imageColorLab';
+
+export interface PlotValue {
+  readonly source: PlotSource;
+  readonly key: string;
+  /** "sensory_eval.marbling". */
+  readonly name: string;
+  readonly label: string;
+  /** As the entry pages show it ("%", "kgf"), or empty. */
+  readonly unit: string;
+  /** What the entry page accepts; null for the photo's colour, which is measured. */
+  readonly range: Range | null;
+}
+
+/** The sensory scales run from 1 to 10. */
+export const SCORE_RANGE: Range = { min: 1, max: 10 };
+
+const SENSORY_LABELS: Record<string, string> = { marbling: '마블링', color: '육색', texture: '조직감', surfaceMoisture: '육즙', overall: '기호도' };
+const HEATED_LABELS: Record<string, string> = {
+  flavor: '풍미',
+  juiciness: '다즙성',
+  tenderness0: '연도',
+  tenderness3: '3일차 연도',
+  tenderness7: '7일차 연도',
+  tenderness14: '14일차 연도',
+  tenderness21: '21일차 연도',
+  umami: '감칠맛',
+  palatability: '기호도',
+};
+const LAB_LABELS: Record<string, [string, string]> = {
+  L: ['명도 L', ''],
+  a: ['적색도 a', ''],
+  b: ['황색도 b', ''],
+  DL: ['육즙감량 DL', '%'],
+  CL: ['가열감량 CL', '%'],
+  RW: ['압착감량 RW', '%'],
+  ph: ['산도 pH', ''],
+  WBSF: ['전단가 WBSF', 'kgf'],
+  cardepsin_activity: ['카텝신활성도', ''],
+  MFI: ['근소편화지수 MFI', ''],
+  Collagen: ['콜라겐', ''],
+};
+const TONGUE_LABELS: Record<string, string> = { sourness: '신맛', bitterness: '진한맛', umami: '감칠맛', richness: '후미' };
+
+function value(source: PlotSource, key: string, label: string, unit: string, range: Range | null): PlotValue {
+  return { source, key, name: `${source}.${key}`, label, unit, range };
+}
+
+const scores = (source: PlotSource, labels: Record<string, string>) =>
+  Object.entries(labels).map(([key, label]) => value(source, key, label, '', SCORE_RANGE));
+const lab = (source: PlotSource) => LAB_KEYS.map((key) => value(source, key, LAB_LABELS[key][0], LAB_LABELS[key][1], MEASUREMENT_RANGES[key]));
+const tongue = (source: PlotSource) => TONGUE_KEYS.map((key) => value(source, key, TONGUE_LABELS[key], '', MEASUREMENT_RANGES[key]));
+
+/** A group of values drawn together, with the title it is shown under. */
+export interface PlotSection {
+  readonly id: string;
+  readonly title: string;
+  readonly values: readonly PlotValue[];
+  /** The values share one scale and can be drawn on one axis. */
+  readonly sharedScale: boolean;
+}
+
+export const FRESH_SCORES: PlotSection = { id: 'fresh', title: '원육 관능평가', values: scores('sensory_eval', SENSORY_LABELS), sharedScale: true };
+export const HEATED_SCORES: PlotSection = { id: 'heated', title: '가열육 관능평가', values: scores('heatedmeat_sensory_eval', HEATED_LABELS), sharedScale: true };
+export const RAW_LAB: PlotSection = { id: 'raw-lab', title: '실험 데이터 (가열 전)', values: lab('probexpt_data'), sharedScale: false };
+export const HEATED_LAB: PlotSection = { id: 'heated-lab', title: '가열육 실험 데이터', values: lab('heatedmeat_probexpt_data'), sharedScale: false };
+export const RAW_TONGUE: PlotSection = {
+  id: 'raw-tongue',
+  title: '전자혀 데이터 (가열 전)',
+  values: tongue('probexpt_data'),
+  sharedScale: true,
+};
+export const HEATED_TONGUE: PlotSection = { id: 'heated-tongue', title: '가열육 전자혀 데이터', values: tongue('heatedmeat_probexpt_data'), sharedScale: true };
+export const PHOTO_COLOUR: PlotSection = {
+  id: 'colour',
+  title: '사진 색 (L*a*b*)',
+  values: [value('imageColorLab', 'L', 'L*', '', null), value('imageColorLab', 'a', 'a*', '', null), value('imageColorLab', 'b', 'b*', '', null)],
+  sharedScale: false,
+};
+
+export const PLOT_SECTIONS: readonly PlotSection[] = [FRESH_SCORES, HEATED_SCORES, RAW_LAB, HEATED_LAB, RAW_TONGUE, HEATED_TONGUE, PHOTO_COLOUR];
+
+export const PLOT_VALUES: readonly PlotValue[] = PLOT_SECTIONS.flatMap((section) => section.values);
+
+export function plotValueNamed(name: string): PlotValue | undefined {
+  return PLOT_VALUES.find((item) => item.name === name);
+}
+
+/** The label with its unit: "전단가 WBSF (kgf)". */
+export function labelWithUnit(item: PlotValue): string {
+  return item.unit === '' ? item.label : `${item.label} (${item.unit})`;
+}
+
+export function isOutOfRange(item: Pick<PlotValue, 'range'>, number: number): boolean {
+  return item.range !== null && (number < item.range.min || number > item.range.max);
+}
+
+/** Stage groups of the overview: 0 the raw meat, 1 and 2 the first rounds, 3 the third and later. */
+export const STAGE_GROUP_LABELS = ['원육', '1회차', '2회차', '3회차 이상'] as const;
+
+/** A number as a plot's label writes it: at most two decimals, no trailing zeros. */
+export function numberText(number: number): string {
+  return String(Math.round(number * 100) / 100);
+}
