@@ -25,8 +25,9 @@ config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 // ECharts and zrender import tslib, whose "import" entry takes the helpers from its UMD file through a
 // default import that Metro's module interop leaves undefined; tslib's own ES module file has them all.
 function tslibModule(context, platform) {
-  const manifest = context.resolveRequest(context, 'tslib/package.json', platform);
-  return { type: 'sourceFile', filePath: path.join(path.dirname(manifest.filePath), 'tslib.es6.js') };
+  const entry = context.resolveRequest(context, 'tslib', platform).filePath;
+  const folder = `${path.sep}tslib${path.sep}`;
+  return { type: 'sourceFile', filePath: path.join(entry.slice(0, entry.lastIndexOf(folder) + folder.length), 'tslib.es6.js') };
 }
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {

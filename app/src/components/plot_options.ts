@@ -96,9 +96,11 @@ function barItem(item: NumberItem | null) {
 export function groupedBarOption(categories: readonly string[], stages: readonly { items: (NumberItem | null)[] }[], range: Range): ChartOption {
   const values = stages.flatMap((stage) => stage.items.flatMap((item) => (item === null ? [] : [item.value])));
   const extent = axisExtent({ min: 0, max: range.max }, values);
+  const longest = Math.max(...categories.map((category) => category.length));
   return {
     animation: false,
-    grid: grid(),
+    // Leaning labels need room under the plot for their whole length.
+    grid: categories.length > 5 ? { ...grid(), bottom: plotFontSize() * (1 + longest * 0.7) } : grid(),
     xAxis: categoryAxis(categories),
     yAxis: valueAxis(extent),
     series: stages.map((stage, index) => ({
