@@ -1,0 +1,152 @@
+// The researchers' overview ("그래프" on the researcher's tabs) at 1,000, 10,000 and 100,000 records:
+// the local stack on a seeded SQLite file, the web build in Chromium with a phone's window on the
+// field-phone profile (4x CPU slowdown, 150 ms round trips, 1.6 Mbps down, 750 kbps up). Prints the
+// time from the tap to the drawn plots for the default period (three days) and for a month chosen in
+// the panel, the summary's bytes and the server's time for it. Prints figures; checks nothing.
+/* global performance -- the function passed to the page runs in the browser */
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+import { startStack } from '../stack.mjs';
+
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+const WORK = join(ROOT, '.tmp', 'plots-bench');
+const SCALES = (process.env.BENCH_SCALES ?? '1000,10000,100000').split(',').map(Number);
+const RUNS = Number(process.env.BENCH_RUNS ?? '3');
+const GOAL_MS = 1500;
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const RESEARCHER = { email: 'researcher@example.com', password: 'Carnora-research1!' };
+const FIELD_PHONE = { cpu: 4, latencyMs: 150, downBytesPerSecond: 1_600_000 / 8, upBytesPerSecond: 750_000 / 8 };
+
+function seed(dbPath, records) {
+  const result = spawnSync(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'server', 'bench', 'plots_seed.ts'), dbPath, String(records), 'field@example.com'], {
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) throw new Error(`seeding ${records} records failed`);
+}
+
+async function typeInto(page, testID, text) {
+  await page.getByTestId(testID).click();
+  await page.keyboard.type(text);
+}
+
+/** Waits until the overview shows its plots: the distribution's table and a drawn point of the value over time. */
+async function plotsDrawn(page, countText) {
+  await page.getByTestId('overview-box-fresh-table').waitFor();
+  await page.getByTestId('overview-series-chart').locator('svg path').first().waitFor({ state: 'attached' });
+  if (countText !== undefined) await page.getByTestId('overview-record-count').filter({ hasText: countText }).waitFor();
+  await page.getByTestId('loading-screen').waitFor({ state: 'detached' });
+}
+
+/** The last summary request's bytes on the wire and the server's time to its first byte (waiting minus one round trip). */
+async function lastSummaryTiming(page) {
+  return page.evaluate((latency) => {
+    const entries = performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/meat/get/summary'));
+    const last = entries[entries.length - 1];
+    return { bytes: last.transferSize, serverMs: Math.max(0, last.responseStart - last.requestStart - latency) };
+  }, FIELD_PHONE.latencyMs);
+}
+
+async function oneRun(browser, appUrl) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'ko-KR' });
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await typeInto(page, 'sign-in-email', RESEARCHER.email);
+  await typeInto(page, 'sign-in-password', RESEARCHER.password);
+  await page.getByTestId('sign-in-button').click();
+  await page.getByTestId('home-card-data-manage').waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: FIELD_PHONE.latencyMs,
+    downloadThroughput: FIELD_PHONE.downBytesPerSecond,
+    uploadThroughput: FIELD_PHONE.upBytesPerSecond,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: FIELD_PHONE.cpu });
+  // The researcher's tabs, as a user reaches the overview: their list shows (and the plots' code is fetched meanwhile).
+  await page.getByTestId('home-card-data-manage').click();
+  await page.locator('[data-testid^="list-card-data-manage-"]').first().waitFor({ timeout: 60_000 }).catch(() => undefined);
+  await page.waitForTimeout(3000);
+
+  let started = Date.now();
+  await page.getByTestId('data-manage-overview-button').click();
+  await plotsDrawn(page);
+  const openMs = Date.now() - started;
+  const open = await lastSummaryTiming(page);
+
+  await page.getByTestId('overview-filter-summary').click();
+  await page.getByTestId('filter-period-1').click();
+  started = Date.now();
+  await page.getByTestId('filter-search-button').click();
+  await page.getByTestId('overview-filter-summary-text').filter({ hasText: '1개월' }).waitFor();
+  await plotsDrawn(page);
+  const monthMs = Date.now() - started;
+  const month = await lastSummaryTiming(page);
+  const records = await page.getByTestId('overview-record-count').textContent();
+  await context.close();
+  return { openMs, open, monthMs, month, records };
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
+const verdict = (ms) => (ms <= GOAL_MS ? 'met' : 'MISSED');
+
+async function main() {
+  mkdirSync(WORK, { recursive: true });
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-background-networking', '--no-first-run', '--disable-quic'] });
+  const lines = [];
+  try {
+    for (const records of SCALES) {
+      const dataDir = join(WORK, `data-${records}`);
+      rmSync(dataDir, { recursive: true, force: true });
+      mkdirSync(dataDir, { recursive: true });
+      console.log(`seeding ${records} records ...`);
+      seed(join(dataDir, 'carnora.sqlite'), records);
+      // One build for every scale: the same settings file and output folder, the same ports.
+      const stack = await startStack({
+        dataDir,
+        envFile: join(WORK, 'app.env'),
+        webDir: join(WORK, 'web'),
+        ports: { app: 21681, api: 21680, auth: 21699, storage: 21698, trace: 21690, address: 21692 },
+        log: (line) => console.log(line),
+      });
+      try {
+        await oneRun(browser, stack.urls.app); // warms the server's statements and the disk cache
+        const runs = [];
+        for (let run = 0; run < RUNS; run++) runs.push(await oneRun(browser, stack.urls.app));
+        lines.push({
+          records,
+          openMs: median(runs.map((run) => run.openMs)),
+          monthMs: median(runs.map((run) => run.monthMs)),
+          openBytes: median(runs.map((run) => run.open.bytes)),
+          monthBytes: median(runs.map((run) => run.month.bytes)),
+          openServerMs: median(runs.map((run) => run.open.serverMs)),
+          monthServerMs: median(runs.map((run) => run.month.serverMs)),
+          monthRecords: runs[0].records,
+        });
+      } finally {
+        await stack.stop();
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  console.log(`\nThe overview on the field-phone profile (4x CPU, 150 ms, 1.6 Mbps), median of ${RUNS} runs; goal ${seconds(GOAL_MS)}`);
+  console.log('records   | tap to plots, 3 days | summary bytes, server | month chosen to plots | summary bytes, server | month holds');
+  for (const line of lines) {
+    console.log(
+      `${String(line.records).padStart(9)} | ${seconds(line.openMs).padStart(8)} ${verdict(line.openMs).padEnd(7)} | ${String(line.openBytes).padStart(6)} B, ${Math.round(line.openServerMs)} ms | ` +
+        `${seconds(line.monthMs).padStart(8)} ${verdict(line.monthMs).padEnd(7)} | ${String(line.monthBytes).padStart(6)} B, ${Math.round(line.monthServerMs)} ms | ${line.monthRecords}`,
+    );
+  }
+}
+
+await main();
