@@ -2,10 +2,10 @@ import type { OutgoingHttpHeaders } from 'node:http';
 import type { Writable } from 'node:stream';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyRequest, type onRequestHookHandler } from 'fastify';
 import { TokenVerifier, type VerifiedToken } from './auth/token_verifier';
-import type { Repository } from './db/repository';
+import { DatabaseBusyError, type Repository, type RepositoryOptions } from './db/repository';
 import { type DatabaseChoice, openRepository } from './db/open_repository';
 import type { UserRow } from './domain';
-import { HttpError, MESSAGES } from './http_error';
+import { busy, HttpError, MESSAGES } from './http_error';
 import { lastHeaderMemo } from './last_header_memo';
 import { ReadCache, roughBytes } from './read_cache';
 import { registerExportRoutes } from './routes/export_routes';
@@ -41,9 +41,17 @@ export interface ServerOptions extends DatabaseChoice {
   warn?: (line: string) => void;
   /** Keep list and meat replies for the next read; on by default, off only to measure the uncached path. */
   replyCache?: boolean;
+  /** PostgreSQL only: the connections requests share and how long one waits for them (tests make them scarce). */
+  databasePool?: RepositoryOptions['pool'];
+  /** How long a download may take nothing more before it is ended; a minute by default. */
+  exportStallMs?: number;
 }
 
 const BODY_LIMIT_BYTES = 64 * 1024;
+/** About how long the database takes to free a connection again when it was busy. */
+const DATABASE_RETRY_SECONDS = 5;
+/** A download whose reader has taken nothing for a minute has been given up. */
+const EXPORT_STALL_MS = 60_000;
 /** Some 10,000 user rows. */
 const USER_CACHE_BYTES = 4 * 1024 * 1024;
 
@@ -107,7 +115,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const timeZone = options.timeZone ?? 'Asia/Seoul';
   const clock = new ZonedClock(timeZone);
   const verifier = new TokenVerifier(options.projectId, options.emulatorMode);
-  const repo = await openRepository(options);
+  const repo = await openRepository(options, { pool: options.databasePool });
   await seedDefaults(repo);
   const users = new ReadCache<UserRow | null>(repo, USER_CACHE_BYTES, roughBytes);
   const context: ServerContext = {
@@ -213,6 +221,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof DatabaseBusyError) {
+      request.log.warn({ route: request.routeOptions.url, reason: error.message }, 'database busy');
+      error = busy(MESSAGES.databaseBusy, DATABASE_RETRY_SECONDS);
+    }
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).headers(error.headers).send({ msg: error.message });
     }
@@ -235,7 +247,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerStageRoutes(app, context);
   registerStatusRoutes(app, context);
   registerImageRoutes(app, context);
-  registerExportRoutes(app, context);
+  registerExportRoutes(app, context, { stallMs: options.exportStallMs ?? EXPORT_STALL_MS });
   registerSummaryRoutes(app, context);
 
   app.addHook('onClose', async () => {

@@ -1,16 +1,11 @@
 import { PgRepository } from './pg_repository';
-import type { Repository } from './repository';
+import type { Repository, RepositoryOptions } from './repository';
 import { SqliteRepository } from './sqlite_repository';
 
 export interface DatabaseChoice {
   /** A PostgreSQL connection URL; without one the SQLite file below is used. */
   databaseUrl?: string;
   dbPath: string;
-}
-
-export interface RepositoryOptions {
-  /** The spacing of the list checkpoints (tests use small ones to reach every case with few records). */
-  checkpointEvery?: number;
 }
 
 /** The repository of the chosen database, its schema brought up to date. */

@@ -26,7 +26,7 @@ import { errorMessage } from '../error_message';
 import { ListCheckpoints } from './list_checkpoints';
 import { VersionReading } from './version_reading';
 import { MIGRATIONS_TABLE, pendingMigrations } from './migrations';
-import type { NewMeat, NewStage, Repository } from './repository';
+import { CONCURRENT_EXPORTS, DatabaseBusyError, type NewMeat, type NewStage, type Repository, type RepositoryOptions } from './repository';
 import {
   authorCountsStatement,
   distributionsStatement,
@@ -58,6 +58,11 @@ import {
 const RETRY_CODES = new Set(['40001', '40P01']);
 const MAX_ATTEMPTS = 20;
 const EXPORT_BATCH_ROWS = 500;
+const POOL_SIZE = 10;
+/** How long a request waits for a connection before it is refused as busy instead of waiting for ever. */
+const CONNECT_TIMEOUT_MS = 10_000;
+/** How long an export waits for a connection of its own pool. */
+const EXPORT_CONNECT_TIMEOUT_MS = 2_000;
 /** Any number; the lock keeps two processes starting at once from migrating side by side. */
 const MIGRATION_LOCK = 7_310_017;
 
@@ -77,6 +82,18 @@ export function describeDatabaseUrl(url: string): string {
   }
 }
 
+/**
+ * The pool's failures to hand out a connection in time (all taken, or a new one slow to open) as the
+ * repository's busy error; anything else as it is.
+ */
+function refusedConnection(error: unknown): never {
+  const message = errorMessage(error);
+  if (message === 'timeout exceeded when trying to connect' || message === 'Connection terminated due to connection timeout') {
+    throw new DatabaseBusyError(`no database connection within its time: ${message}`, { cause: error });
+  }
+  throw error;
+}
+
 /** `?` placeholders as PostgreSQL's `$1, $2, …`; the statements hold no `?` of their own. */
 function numbered(source: string): string {
   let index = 0;
@@ -91,32 +108,43 @@ function numbered(source: string): string {
  */
 export class PgRepository implements Repository {
   private readonly pool: Pool;
+  private readonly exportPool: Pool;
   private readonly current = new AsyncLocalStorage<OpenTransaction>();
   private readonly names = new Map<string, { name: string; text: string }>();
   private readonly sharedVersion = new VersionReading(() =>
-    this.pool.query<SqlRow>('SELECT last_value, is_called FROM data_changes').then(({ rows: [row] }) => `${row.last_value}:${row.is_called}`),
+    this.pool.query<SqlRow>('SELECT last_value, is_called FROM data_changes').then(({ rows: [row] }) => `${row.last_value}:${row.is_called}`, refusedConnection),
   );
   private readonly checkpoints: ListCheckpoints;
 
-  private constructor(pool: Pool, checkpointEvery: number | undefined) {
+  private constructor(pool: Pool, exportPool: Pool, checkpointEvery: number | undefined) {
     this.pool = pool;
+    this.exportPool = exportPool;
     this.checkpoints = new ListCheckpoints(async (source, values) => (await this.query(source, values)).rows, this, checkpointEvery);
     // An idle connection that breaks (the database restarted) is replaced on the next query.
     this.pool.on('error', () => undefined);
+    this.exportPool.on('error', () => undefined);
   }
 
   /**
    * Connects and brings the schema up to date; a database that cannot be reached is named without its password.
    * `checkpointEvery` spaces the list checkpoints (tests use small ones to reach every case with few records).
    */
-  static async open(url: string, options: { poolSize?: number; checkpointEvery?: number } = {}): Promise<PgRepository> {
+  static async open(url: string, options: RepositoryOptions = {}): Promise<PgRepository> {
     // The client is loaded only by a server that uses PostgreSQL: some 9 MB of resident memory.
     const { default: pg } = await import('pg');
-    const repo = new PgRepository(new pg.Pool({ connectionString: url, max: options.poolSize ?? 10 }), options.checkpointEvery);
+    const pool = new pg.Pool({
+      connectionString: url,
+      max: options.pool?.size ?? POOL_SIZE,
+      connectionTimeoutMillis: options.pool?.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
+    });
+    // Exports hold a connection for the whole download, at the pace of its reader: they have a pool
+    // of their own, so that slow downloads never take the connections every other request needs.
+    const exportPool = new pg.Pool({ connectionString: url, max: CONCURRENT_EXPORTS, connectionTimeoutMillis: EXPORT_CONNECT_TIMEOUT_MS });
+    const repo = new PgRepository(pool, exportPool, options.checkpointEvery);
     try {
       await repo.migrate();
     } catch (error) {
-      await repo.pool.end();
+      await repo.close();
       const reason = errorMessage(error);
       throw new Error(`cannot use the database at ${describeDatabaseUrl(url)}: ${reason}`, { cause: error });
     }
@@ -138,14 +166,14 @@ export class PgRepository implements Repository {
   private async query(source: string, values: SqlValue[] = []): Promise<QueryResult<SqlRow>> {
     const client = this.current.getStore()?.client ?? this.pool;
     // Statements with values are prepared once per connection under a name; the others are sent as they are.
-    if (values.length === 0) return client.query<SqlRow>(source);
-    return client.query<SqlRow>({ ...this.prepared(source), values });
+    if (values.length === 0) return client.query<SqlRow>(source).catch(refusedConnection);
+    return client.query<SqlRow>({ ...this.prepared(source), values }).catch(refusedConnection);
   }
 
   /** Rows as arrays of values, without an object per row. */
   private async queryRaw(source: string, values: SqlValue[]): Promise<SqlValue[][]> {
     const client = this.current.getStore()?.client ?? this.pool;
-    return (await client.query<SqlValue[]>({ ...this.prepared(source), values, rowMode: 'array' })).rows;
+    return (await client.query<SqlValue[]>({ ...this.prepared(source), values, rowMode: 'array' }).catch(refusedConnection)).rows;
   }
 
   private prepared(source: string): { name: string; text: string } {
@@ -168,7 +196,7 @@ export class PgRepository implements Repository {
   async transaction<T>(work: () => Promise<T>): Promise<T> {
     if (this.current.getStore() !== undefined) return work();
     for (let attempt = 1; ; attempt++) {
-      const client = await this.pool.connect();
+      const client = await this.pool.connect().catch(refusedConnection);
       const open: OpenTransaction = { client, wrote: false };
       let result: T;
       try {
@@ -187,19 +215,25 @@ export class PgRepository implements Repository {
         await sleep(Math.random() * Math.min(50, 2 ** attempt));
         continue;
       }
+      if (open.wrote) {
+        await this.noteChange(client).catch((error: unknown) => {
+          client.release(true);
+          throw error;
+        });
+      }
       client.release();
-      if (open.wrote) await this.noteChange();
       return result;
     }
   }
 
   /**
-   * Moves the shared data version, after the commit: a process that reads the new version reads
-   * the committed data with it. (Moved inside the transaction, another process could pair the new
-   * version with the old data and keep that pair.)
+   * Moves the shared data version, after the commit, on the connection that committed (so that a
+   * write never waits for a second one): a process that reads the new version reads the committed
+   * data with it. (Moved inside the transaction, another process could pair the new version with the
+   * old data and keep that pair.)
    */
-  private async noteChange(): Promise<void> {
-    await this.pool.query("SELECT nextval('data_changes')");
+  private async noteChange(client: PoolClient): Promise<void> {
+    await client.query("SELECT nextval('data_changes')");
     // What this process reads next must not pair the old version with the data just written.
     this.sharedVersion.forget();
   }
@@ -209,7 +243,7 @@ export class PgRepository implements Repository {
   }
 
   async close(): Promise<void> {
-    await this.pool.end();
+    await Promise.all([this.pool.end(), this.exportPool.end()]);
   }
 
   private async one(source: string, values: SqlValue[]): Promise<SqlRow | null> {
@@ -303,7 +337,7 @@ export class PgRepository implements Repository {
    */
   async *iterateMeatsWithStages(filter: MeatFilter): AsyncGenerator<MeatWithStages, void, undefined> {
     const { source, values } = meatsWithStagesQuery(filter);
-    const client = await this.pool.connect();
+    const client = await this.exportPool.connect().catch(refusedConnection);
     try {
       await client.query('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
       await client.query(`DECLARE export_rows NO SCROLL CURSOR FOR ${numbered(source)}`, values);

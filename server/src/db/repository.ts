@@ -34,6 +34,22 @@ export interface NewStage {
   minute: number;
 }
 
+export interface RepositoryOptions {
+  /** The spacing of the list checkpoints (tests use small ones to reach every case with few records). */
+  checkpointEvery?: number;
+  /** PostgreSQL only: the connections requests share, and how long a request waits for one of them. */
+  pool?: { size?: number; connectTimeoutMs?: number };
+}
+
+/**
+ * How many exports a repository reads at once without making them, or any other request, wait: on
+ * PostgreSQL the connections of their own pool.
+ */
+export const CONCURRENT_EXPORTS = 2;
+
+/** No connection to the database could be had in time: the database is busy or out of reach for now. */
+export class DatabaseBusyError extends Error {}
+
 /** What a method returns: SQLite answers at once, PostgreSQL with a promise; callers await both. */
 export type Awaitable<T> = T | Promise<T>;
 
@@ -71,7 +87,10 @@ export interface Repository {
   listSummaries(filter: MeatListFilter): Awaitable<MeatSummaryRow[]>;
   /** How many records the filter covers: the number a list shows above its rows. */
   countMeats(filter: MeatFilter): Awaitable<number>;
-  /** Every record the filter covers, newest first, with its stages; for exports, read as they are consumed. */
+  /**
+   * Every record the filter covers, newest first, with its stages; for exports, read as they are
+   * consumed, on a connection of their own that requests do not wait for.
+   */
   iterateMeatsWithStages(filter: MeatFilter): Iterable<MeatWithStages> | AsyncIterable<MeatWithStages>;
   /** Counts, distributions and one value over time of the filter's records, from one snapshot. */
   summarize(filter: MeatFilter, series: SeriesChoice): Awaitable<RecordSummary>;

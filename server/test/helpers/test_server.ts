@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../../src/app';
+import { buildServer, type ServerOptions } from '../../src/app';
 import type { DatabaseChoice } from '../../src/db/open_repository';
 import type { UserType } from '../../src/domain';
 import { makeTestDatabase } from './test_database';
@@ -31,7 +31,9 @@ export interface TestServer {
 }
 
 /** A server on an empty database (of the pass's kind, see test_database.ts) with a field user, another field user, a researcher and a manager. */
-export async function startTestServer(options: { storageBaseUrl?: string; faults?: boolean } = {}): Promise<TestServer> {
+export async function startTestServer(
+  options: { storageBaseUrl?: string; faults?: boolean } & Pick<ServerOptions, 'databasePool' | 'exportStallMs'> = {},
+): Promise<TestServer> {
   const emulator = await startFakeAuthEmulator();
   process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator.host;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'carnora-server-'));
@@ -54,6 +56,8 @@ export async function startTestServer(options: { storageBaseUrl?: string; faults
     warn: (line) => warnings.push(line),
     log,
     faults: options.faults,
+    databasePool: options.databasePool,
+    exportStallMs: options.exportStallMs,
   });
   const users: [string, string, UserType][] = [
     [FIELD, '김현장', 'Normal'],
