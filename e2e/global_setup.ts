@@ -16,6 +16,8 @@ interface RunningStack {
 
 type StartStack = (options: Record<string, unknown>) => Promise<RunningStack>;
 
+const E2E_PROJECT_ID = 'demo-carnora-e2e';
+
 function required(value: string | undefined, what: string): string {
   if (!value) throw new Error(`startStack did not report ${what}`);
   return value;
@@ -35,7 +37,15 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   try {
     // Ports left out are chosen free.
     // The fault switch lets the fault journeys fail single steps; no other test arms it.
-    stack = await startStack({ dataDir, envFile: join(dataDir, 'app.env'), webDir: join(dataDir, 'web'), timeZone: STACK_TIME_ZONE, faults: true });
+    // A project of its own: the Auth emulators of an `npm start` on this machine keep to theirs.
+    stack = await startStack({
+      dataDir,
+      envFile: join(dataDir, 'app.env'),
+      webDir: join(dataDir, 'web'),
+      projectId: E2E_PROJECT_ID,
+      timeZone: STACK_TIME_ZONE,
+      faults: true,
+    });
   } catch (error) {
     rmSync(dataDir, { recursive: true, force: true });
     throw error;

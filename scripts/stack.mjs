@@ -113,10 +113,14 @@ export async function startStack(options = {}) {
   let site;
   let addressSearch;
   let stopping;
+  // Once the Auth emulator is up: saves its accounts (the demo accounts' uids, which storage names
+  // as uploaders, and the sign-ups) into this stack's data directory.
+  let saveAccounts;
   const stop = () => {
     stopping ??= (async () => {
       await site?.close();
       await addressSearch?.close();
+      await saveAccounts?.().catch((error) => log(`${error.message}; the accounts made since the start are lost`));
       await Promise.all(services.map((service) => service.stop()));
       process.off('exit', killAllNow);
     })();
@@ -228,7 +232,13 @@ export async function startStack(options = {}) {
         ? Promise.resolve()
         : buildWebApp({ rootDir, appDir: join(rootDir, 'app'), envFile, outputDir: webDir, stampFile: join(dataDir, 'web-build.stamp'), logFile: join(logDir, 'web-build.log'), log });
 
-    const accountsMade = ready(auth, ports.auth, START_LIMIT_MS.auth).then(() => ensureDemoAccounts(authHost, projectId, demoAccounts));
+    const accountsMade = ready(auth, ports.auth, START_LIMIT_MS.auth).then(async () => {
+      saveAccounts = () => emulator.saveAccounts();
+      const made = await ensureDemoAccounts(authHost, projectId, demoAccounts);
+      // Saved at once too: a stack that ends without stopping keeps the demo accounts' uids.
+      await emulator.saveAccounts();
+      return made;
+    });
     // The demo records' photos are uploaded as their owner, whose uid the emulator gives.
     const photosPut = Promise.all([accountsMade, seeded]).then(([owners]) => {
       const ownersFile = join(dataDir, 'demo-owners.json');

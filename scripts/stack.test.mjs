@@ -211,3 +211,47 @@ describe('the stack', () => {
     failures = [];
   });
 });
+
+describe('two stacks on one machine', () => {
+  let work;
+  const stacks = {};
+  const options = (name) => ({ dataDir: join(work, name), envFile: join(work, `${name}.env`), webDir: join(work, 'web'), buildWeb: false });
+  const accountsOf = async (stack) => {
+    const reply = await fetch(`${stack.urls.auth}/identitytoolkit.googleapis.com/v1/projects/${stack.projectId}/accounts:batchGet?maxResults=100`, {
+      headers: { authorization: 'Bearer owner' },
+    }).then((r) => r.json());
+    return Object.fromEntries((reply.users ?? []).map((user) => [user.email, user.localId]));
+  };
+  const signUp = (stack, email) =>
+    fetch(`${stack.urls.auth}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: 'Own-pass-1!' }),
+    }).then((r) => r.status);
+
+  before(() => {
+    work = mkdtempSync(join(tmpdir(), 'carnora-two-stacks-'));
+    mkdirSync(join(work, 'web'));
+    writeFileSync(join(work, 'web', 'index.html'), '<html>app</html>');
+  });
+  after(async () => {
+    await Promise.all(Object.values(stacks).map((stack) => stack.stop()));
+    rmSync(work, { recursive: true, force: true });
+  });
+
+  test('of one project, started and stopped side by side, each keep their own accounts', async () => {
+    [stacks.a, stacks.b] = await Promise.all([startStack(options('a')), startStack(options('b'))]);
+    assert.equal(stacks.a.projectId, stacks.b.projectId);
+    assert.deepEqual([await signUp(stacks.a, 'only-a@example.com'), await signUp(stacks.b, 'only-b@example.com')], [200, 200]);
+    const before = { a: await accountsOf(stacks.a), b: await accountsOf(stacks.b) };
+    // The first started stops while the other runs, then the other; each then starts again alone.
+    for (const name of ['a', 'b']) await stacks[name].stop();
+    for (const name of ['a', 'b']) {
+      stacks[name] = await startStack(options(name));
+      assert.deepEqual(await accountsOf(stacks[name]), before[name], name);
+      await stacks[name].stop();
+    }
+    assert.ok('only-a@example.com' in before.a && !('only-b@example.com' in before.a));
+    assert.notEqual(before.a['field@example.com'], before.b['field@example.com']);
+  });
+});

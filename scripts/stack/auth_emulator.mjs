@@ -29,16 +29,32 @@ export function prepareAuthEmulator({ dir, host, authPort, hubPort, loggingPort 
       2,
     ),
   );
+  const saved = join(dir, 'accounts');
   return {
     configHome,
-    /** Accounts are kept across restarts: imported when saved before, saved on exit. */
+    /**
+     * Accounts are kept across restarts: imported when saved before. They are saved by `saveAccounts`,
+     * not by the CLI's export on exit, which finds "its" emulators through a file shared by every
+     * emulator of the project on this machine, and so could save another stack's accounts here.
+     */
     args(projectId) {
-      const saved = join(dir, 'accounts');
       const imported = existsSync(join(saved, 'firebase-export-metadata.json')) ? ['--import', saved] : [];
-      return ['emulators:start', '--only', 'auth', '--project', projectId, ...imported, '--export-on-exit', saved];
+      return ['emulators:start', '--only', 'auth', '--project', projectId, ...imported];
+    },
+    /** Saves the accounts through this emulator's own hub, into this stack's directory. */
+    async saveAccounts() {
+      const reply = await fetch(`http://${host}:${hubPort}/_admin/export`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ path: saved, initiatedBy: 'carnora-launcher' }),
+        signal: AbortSignal.timeout(SAVE_LIMIT_MS),
+      });
+      if (!reply.ok) throw new Error(`the Auth emulator did not save its accounts: ${reply.status} ${await reply.text()}`);
     },
   };
 }
+
+const SAVE_LIMIT_MS = 30_000;
 
 async function emulatorCall(authHost, method, path, body) {
   const reply = await fetch(`http://${authHost}${path}`, {
