@@ -8,7 +8,7 @@ import {
   type ValueDistribution,
 } from '../domain';
 import { LAST_STAGE_GROUP, SUMMARY_VALUES, type SummarySource, type SummaryValue, summaryValueName, summaryValueNamed } from '../summary_values';
-import { meatConditions, type SqlRow, type SqlValue } from './statements';
+import { meatConditions, type SqlRow, type SqlValue, userKey } from './statements';
 
 /**
  * The statements of a summary: counts by status and by author, the distribution of every value by
@@ -126,7 +126,7 @@ export function authorCountsStatement(filter: MeatFilter): SummaryStatement {
   const { conditions, values } = meatConditions(filter, 'm.');
   return {
     source: `SELECT m.user_id, MAX(COALESCE(u.name, m.user_name)) AS user_name, count(*) AS counted
-      FROM meats m LEFT JOIN users u ON u.user_id = m.user_id WHERE ${conditions.join(' AND ')}
+      FROM meats m LEFT JOIN users u ON ${userKey('u.user_id')} = ${userKey('m.user_id')} WHERE ${conditions.join(' AND ')}
       GROUP BY m.user_id ORDER BY counted DESC, m.user_id LIMIT ${MAX_AUTHORS}`,
     values,
   };
