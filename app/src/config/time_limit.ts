@@ -15,18 +15,28 @@ export async function withinTimeLimit<T>(work: Promise<T>, ms: number, timeoutEr
 }
 
 /**
- * Runs `request` with an abort signal that fires after `ms`; a failure that the abort caused rejects
- * with `timedOut(cause)` instead, so that it names the limit. The timer never outlives the request.
+ * Runs `request` with an abort signal that fires after `ms`, or as soon as the caller's `cancel`
+ * fires; a failure that the time limit caused rejects with `timedOut(cause)` instead, so that it
+ * names the limit. Neither the timer nor the listener outlives the request.
  */
-export async function abortedAfter<T>(ms: number, request: (signal: AbortSignal) => Promise<T>, timedOut: (cause: unknown) => Error): Promise<T> {
+export async function abortedAfter<T>(
+  ms: number,
+  request: (signal: AbortSignal) => Promise<T>,
+  timedOut: (cause: unknown) => Error,
+  cancel?: AbortSignal,
+): Promise<T> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), ms);
+  const onCancel = () => controller.abort();
+  if (cancel?.aborted) controller.abort();
+  else cancel?.addEventListener('abort', onCancel, { once: true });
   try {
     return await request(controller.signal);
   } catch (error) {
-    if (controller.signal.aborted) throw timedOut(error);
+    if (controller.signal.aborted && cancel?.aborted !== true) throw timedOut(error);
     throw error;
   } finally {
     clearTimeout(timer);
+    cancel?.removeEventListener('abort', onCancel);
   }
 }

@@ -1,4 +1,4 @@
-import { charsetOf, decodeBody, decodeUtf8 } from './body_text';
+import { charsetOf, decodeBody, decodeUtf8, decodeUtf8Bytes } from './body_text';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 const utf8 = (text: string) => new Uint8Array(Buffer.from(text, 'utf8'));
@@ -27,17 +27,30 @@ describe('decodeBody', () => {
   test('UTF-8 decodes Korean, emoji and long texts like Node does', () => {
     const text = '전체 소고기 🥩 ' + 'ㄱ'.repeat(20000);
     expect(decodeBody(utf8(text), 'application/json; charset=utf-8')).toBe(text);
-    expect(decodeUtf8(bytes(0xef, 0xbb, 0xbf, 0x41))).toBe('A');
   });
 
-  test.each([
-    ['a lone continuation byte', bytes(0x80)],
-    ['a truncated sequence', bytes(0xec, 0xa0)],
-    ['an overlong encoding', bytes(0xc0, 0xaf)],
-    ['an encoded surrogate', bytes(0xed, 0xa0, 0x80)],
-    ['a code point above U+10FFFF', bytes(0xf4, 0x90, 0x80, 0x80)],
-  ])('malformed UTF-8 (%s) is an error', (_name, input) => {
-    expect(() => decodeUtf8(input)).toThrow(/UTF-8/);
+  // The platform's decoder where there is one (here, Node's) and our own where there is none read alike.
+  describe.each([
+    ['the platform decoder', decodeUtf8],
+    ['the decoder for engines without one', decodeUtf8Bytes],
+  ])('%s', (_decoder, decode) => {
+    test('reads every plane and drops a leading byte-order mark', () => {
+      // The test environment has a platform decoder, so the first case is the platform's.
+      expect(typeof TextDecoder).toBe('function');
+      const text = 'A é 소 🥩 \u{10FFFF}'.repeat(3000);
+      expect(decode(utf8(text))).toBe(text);
+      expect(decode(bytes(0xef, 0xbb, 0xbf, 0x41))).toBe('A');
+    });
+
+    test.each([
+      ['a lone continuation byte', bytes(0x80)],
+      ['a truncated sequence', bytes(0xec, 0xa0)],
+      ['an overlong encoding', bytes(0xc0, 0xaf)],
+      ['an encoded surrogate', bytes(0xed, 0xa0, 0x80)],
+      ['a code point above U+10FFFF', bytes(0xf4, 0x90, 0x80, 0x80)],
+    ])('malformed UTF-8 (%s) is an error', (_name, input) => {
+      expect(() => decode(input)).toThrow(/UTF-8 본문에 잘못된 바이트가 있습니다/);
+    });
   });
 
   test('US-ASCII refuses bytes above 0x7F', () => {

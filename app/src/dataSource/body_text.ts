@@ -1,6 +1,8 @@
 /**
- * Turns reply bytes into text by the charset of a Content-Type header. Written by hand because
- * the phone's JS engine does not promise a TextDecoder for Latin-1 (or at all).
+ * Turns reply bytes into text by the charset of a Content-Type header. UTF-8 goes through the
+ * platform's TextDecoder where there is one (a list page of 300 KB in a fraction of the time);
+ * the rest is written by hand, because the phone's JS engine does not promise a TextDecoder at
+ * all, and a browser's "latin1" decoder is Windows-1252.
  */
 
 export type Charset = 'utf-8' | 'latin-1' | 'us-ascii';
@@ -60,12 +62,35 @@ export function decodeAscii(bytes: Uint8Array): string {
   return decodeLatin1(bytes);
 }
 
+const MALFORMED_UTF8 = 'UTF-8 본문에 잘못된 바이트가 있습니다';
+
+/** The platform's strict UTF-8 decoder (it drops a leading byte-order mark), or null where there is none. */
+function platformUtf8(): TextDecoder | null {
+  try {
+    return typeof TextDecoder === 'function' ? new TextDecoder('utf-8', { fatal: true }) : null;
+  } catch {
+    return null;
+  }
+}
+
+const platformDecoder = platformUtf8();
+
 /** Strict UTF-8: a malformed sequence is an error, not a replacement character. */
 export function decodeUtf8(bytes: Uint8Array): string {
+  if (platformDecoder === null) return decodeUtf8Bytes(bytes);
+  try {
+    return platformDecoder.decode(bytes);
+  } catch (error) {
+    throw new Error(MALFORMED_UTF8, { cause: error });
+  }
+}
+
+/** The same decoding written out, for engines without a TextDecoder. */
+export function decodeUtf8Bytes(bytes: Uint8Array): string {
   const units: number[] = [];
   let i = 0;
   const fail = (): never => {
-    throw new Error(`UTF-8 본문에 잘못된 바이트가 있습니다 (위치 ${i})`);
+    throw new Error(`${MALFORMED_UTF8} (위치 ${i})`);
   };
   const continuation = (offset: number): number => {
     const byte = bytes[i + offset];

@@ -8,12 +8,14 @@ import { installNodeFetch } from '../../test/node_fetch';
 import { setSettings } from '../config/settings';
 import { setDebugSink } from '../platform/debug_log';
 import {
+  CANCELLED_TEXT,
   errorStatus,
   failureText,
   isErrorText,
   isJsonObject,
   isTransportError,
   isWriteSuccess,
+  type ListRequest,
   RemoteDataSource,
   REQUEST_TIMEOUT_MS,
   type ServerResult,
@@ -142,56 +144,60 @@ describe('endpoints: method, path and body', () => {
 });
 
 describe('lists', () => {
-  const JSON_UTF8 = 'application/json; charset=utf-8';
-  /** A server holding `total` summaries, newest first, under `listKey`; `failAt` answers that offset with a 500. */
-  function serveList(total: number, listKey = 'meat_dict', failAt?: number) {
-    replyTo = (url) => {
-      const offset = Number(url.searchParams.get('offset'));
-      const count = Number(url.searchParams.get('count'));
-      if (offset === failAt) return { status: 500, contentType: JSON_UTF8, body: '{"msg":"boom"}' };
-      const page = Array.from({ length: Math.max(0, Math.min(count, total - offset)) }, (_, i) => ({ meatId: `m${offset + i}` }));
-      return { status: 200, contentType: JSON_UTF8, body: JSON.stringify({ userId: 'u@x.kr', [listKey]: page }) };
-    };
-  }
-  const pagesAsked = () => received.map((r) => new URL(r.url, origin).searchParams).map((q) => `${q.get('offset')}+${q.get('count')}`);
+  const page: ListRequest = { specieValue: '소', start: '2025-03-01T00:00:01', end: '2025-03-03T14:05:09', offset: 50, count: 50 };
+  const asked = () => Object.fromEntries(new URL(only().url, origin).searchParams);
 
-  test.each<[string, number, string[]]>([
-    ['fewer than a page: one request', 99, ['0+100']],
-    ['exactly a page: one more request finds nothing further', 100, ['0+100', '100+1000']],
-    ['more than a page: the pages after it until one comes back short', 2150, ['0+100', '100+1000', '1100+1000', '2100+1000']],
-  ])('%s', async (_case, total, pages) => {
-    serveList(total);
-    const result = await RemoteDataSource.getALLMeatData();
-    expect(pagesAsked()).toEqual(pages);
-    expect(received.every((r) => new URL(r.url, origin).searchParams.get('end') === '2025-03-03T14:05:09')).toBe(true);
-    const entries = (result as { meat_dict: { meatId: string }[] }).meat_dict;
-    expect(entries.map((entry) => entry.meatId)).toEqual(Array.from({ length: total }, (_, i) => `m${i}`));
+  test.each<[string, () => Promise<ServerResult>, string, Record<string, string>]>([
+    [
+      "the owner's list, one status, oldest first, with the total",
+      () => RemoteDataSource.getUserMeatData(weirdId, { ...page, statusType: 0, order: 'oldest', withTotal: true }),
+      '/api/meat/get/by-user-id',
+      { userId: weirdId, statusType: '0', order: 'oldest', withTotal: '1' },
+    ],
+    [
+      "every record of one owner, searched by a number's beginning",
+      () => RemoteDataSource.getALLMeatData({ ...page, userId: weirdId, meatIdPrefix: 'a&b 1' }),
+      '/api/meat/get',
+      { userId: weirdId, meatIdPrefix: 'a&b 1' },
+    ],
+    [
+      "the approved records of field users",
+      () => RemoteDataSource.getConfirmedMeatData({ ...page, userType: 'Normal' }),
+      '/api/meat/get/by-status',
+      { statusType: '2', userType: 'Normal' },
+    ],
+  ])('%s: the request says what the list shows, values encoded', async (_name, call, path, own) => {
+    expect(isJsonObject(await call())).toBe(true);
+    expect(new URL(only().url, origin).pathname).toBe(path);
+    expect(asked()).toEqual({ specieValue: '소', start: page.start, end: page.end, offset: '50', count: '50', ...own });
   });
 
-  test('the approved list pages under its own key, and the owner list keeps the reply\'s other members', async () => {
-    serveList(130, '승인');
-    const approved = (await RemoteDataSource.getConfirmedMeatData()) as Record<string, unknown[]>;
-    expect(approved['승인']).toHaveLength(130);
-    serveList(150);
-    const own = (await RemoteDataSource.getUserMeatData('u@x.kr')) as Record<string, unknown>;
-    expect(own).toMatchObject({ userId: 'u@x.kr' });
-    expect(own['meat_dict']).toHaveLength(150);
+  test('an empty search text and the newest-first order are left out, as the server reads them by default', async () => {
+    await RemoteDataSource.getALLMeatData({ ...page, meatIdPrefix: '', order: 'newest', withTotal: false });
+    expect(Object.keys(asked()).sort()).toEqual(['count', 'end', 'offset', 'specieValue', 'start']);
   });
 
-  test('a record met on two pages is kept once', async () => {
-    replyTo = (url) => {
-      const offset = Number(url.searchParams.get('offset'));
-      const ids = offset === 0 ? Array.from({ length: 100 }, (_, i) => `m${i}`) : ['m99', 'm100'];
-      return { status: 200, contentType: JSON_UTF8, body: JSON.stringify({ meat_dict: ids.map((meatId) => ({ meatId })) }) };
-    };
-    const result = (await RemoteDataSource.getALLMeatData()) as { meat_dict: { meatId: string }[] };
-    expect(result.meat_dict.map((entry) => entry.meatId).slice(-2)).toEqual(['m99', 'm100']);
-    expect(result.meat_dict).toHaveLength(101);
-  });
-
-  test('a later page that fails is the answer, not a list cut short', async () => {
-    serveList(500, 'meat_dict', 100);
-    expect(await RemoteDataSource.getALLMeatData()).toBe('500: boom');
+  test('a cancelled request comes back at once as a transport error saying so, not at the time limit', async () => {
+    const silent = createServer(() => undefined);
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    setSettings({ API_URL: `http://127.0.0.1:${(silent.address() as AddressInfo).port}` });
+    RemoteDataSource.resetBaseUrl();
+    try {
+      const cancel = new AbortController();
+      const started = Date.now();
+      const pending = RemoteDataSource.getALLMeatData(page, cancel.signal);
+      setTimeout(() => cancel.abort(), 50);
+      const result = await pending;
+      expect(Date.now() - started).toBeLessThan(REQUEST_TIMEOUT_MS / 2);
+      expect(isTransportError(result) && result.message).toBe(CANCELLED_TEXT);
+      // Cancelled before it is sent, it is given up all the same.
+      const before = new AbortController();
+      before.abort();
+      expect(failureText(await RemoteDataSource.getUserMeatData('u@x.kr', page, before.signal))).toBe(CANCELLED_TEXT);
+    } finally {
+      silent.closeAllConnections();
+      await new Promise((resolve) => silent.close(resolve));
+    }
   });
 });
 

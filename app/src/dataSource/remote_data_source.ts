@@ -110,27 +110,67 @@ export function timeoutText(ms: number): string {
   return `서버가 ${Math.round(ms / 1000)}초 안에 응답하지 않았습니다.`;
 }
 
-/** Runs the request with an abort signal that fires after the time limit; its failure then names the limit. */
-function withTimeLimit<T>(ms: number, request: (signal: AbortSignal) => Promise<T>): Promise<T> {
-  return abortedAfter(ms, request, (cause) => new TransportError(timeoutText(ms), { cause }));
+/** What a request that its caller cancelled comes back as. */
+export const CANCELLED_TEXT = '요청이 취소되었습니다.';
+
+/**
+ * Runs the request with an abort signal that fires after the time limit, or when the caller
+ * cancels; its failure then names the limit, or the cancelling.
+ */
+async function withTimeLimit<T>(ms: number, request: (signal: AbortSignal) => Promise<T>, cancel?: AbortSignal): Promise<T> {
+  try {
+    return await abortedAfter(ms, request, (cause) => new TransportError(timeoutText(ms), { cause }), cancel);
+  } catch (error) {
+    if (cancel?.aborted === true) throw new TransportError(CANCELLED_TEXT, { cause: error });
+    throw error;
+  }
 }
 
-const allSpecies = 'specieValue=전체';
-const fromEpoch = 'start=1970-01-01T00:00:00';
-/** A list's first page is small, so that it comes back soon; while pages come back full, larger ones follow. */
-const FIRST_PAGE_COUNT = 100;
-const NEXT_PAGE_COUNT = 1000;
+/** The first moment of the lists' fixed requests and of a list that looks through every record. */
+export const LIST_EPOCH = '1970-01-01T00:00:00';
+export const ALL_SPECIES = '전체';
+/** The page of the lists' fixed requests. */
+const FIXED_PAGE = { offset: 0, count: 100 };
 
-/** The entries of a list once, by management number; a change between two pages (an approval) can move one onto both. */
-function uniqueEntries(entries: JsonValue[]): JsonValue[] {
-  const seen = new Set<string>();
-  return entries.filter((entry) => {
-    const meatId = isJsonObject(entry) ? entry['meatId'] : undefined;
-    if (typeof meatId !== 'string') return true;
-    if (seen.has(meatId)) return false;
-    seen.add(meatId);
-    return true;
-  });
+/** Status codes of the list queries, by the texts the rows carry. */
+export const STATUS_CODES = { 반려: 0, 대기중: 1, 승인: 2 } as const;
+export type StatusCode = (typeof STATUS_CODES)[keyof typeof STATUS_CODES];
+
+/**
+ * What a list asks of its route: the period of creation (both ends included, date-time texts), the
+ * species choice, and optionally the status, the owner, the author's type and the beginning of the
+ * management number; the order, the page, and whether the reply should carry the filter's "total".
+ */
+export interface ListRequest {
+  start: string;
+  end: string;
+  specieValue: string;
+  statusType?: StatusCode;
+  userId?: string;
+  userType?: 'Normal' | 'Researcher' | 'Manager';
+  meatIdPrefix?: string;
+  order?: 'newest' | 'oldest';
+  offset: number;
+  count: number;
+  withTotal?: boolean;
+}
+
+/** The request's query text; values from a user or a record are percent-encoded. */
+function listQuery(request: ListRequest): string {
+  const parts = [
+    `specieValue=${request.specieValue}`,
+    `start=${request.start}`,
+    `end=${request.end}`,
+    `offset=${request.offset}`,
+    `count=${request.count}`,
+  ];
+  if (request.statusType !== undefined) parts.push(`statusType=${request.statusType}`);
+  if (request.userId !== undefined) parts.push(`userId=${encodeURIComponent(request.userId)}`);
+  if (request.userType !== undefined) parts.push(`userType=${request.userType}`);
+  if (request.meatIdPrefix !== undefined && request.meatIdPrefix !== '') parts.push(`meatIdPrefix=${encodeURIComponent(request.meatIdPrefix)}`);
+  if (request.order === 'oldest') parts.push('order=oldest');
+  if (request.withTotal === true) parts.push('withTotal=1');
+  return parts.join('&');
 }
 
 /** The only way the app reaches the project's REST server (and the public trace service). */
@@ -181,6 +221,7 @@ export class RemoteDataSource {
     path: string,
     body: string | null | undefined,
     onOk: (response: Response) => Promise<T>,
+    cancel?: AbortSignal,
   ): Promise<T | ErrorText | TransportError> {
     try {
       const url = RemoteDataSource.url(path);
@@ -201,7 +242,7 @@ export class RemoteDataSource {
         const reply = await readReply(response);
         debugLog(`${method} 요청 실패: (${reply.status})${decodeBody(reply.bytes, reply.contentType)}`);
         return RemoteDataSource.errorMsg(reply);
-      });
+      }, cancel);
     } catch (error) {
       const transportError = asTransportError(error);
       debugLog(`${method} 요청 중 예외 발생: ${transportError.message}`);
@@ -221,11 +262,18 @@ export class RemoteDataSource {
     return `${reply.status}: ${text.replaceAll('“', '')}`;
   }
 
-  static _getApi(path: string): Promise<ReadResult> {
-    return RemoteDataSource.send('GET', path, undefined, async (response) => {
-      const reply = await readReply(response);
-      return JSON.parse(decodeBody(reply.bytes, reply.contentType)) as JsonValue;
-    });
+  /** `cancel` gives the request up (it then comes back as a transport error saying so). */
+  static _getApi(path: string, cancel?: AbortSignal): Promise<ReadResult> {
+    return RemoteDataSource.send(
+      'GET',
+      path,
+      undefined,
+      async (response) => {
+        const reply = await readReply(response);
+        return JSON.parse(decodeBody(reply.bytes, reply.contentType)) as JsonValue;
+      },
+      cancel,
+    );
   }
 
   private static write(method: Method, path: string, body?: string | null): Promise<WriteResult> {
@@ -289,44 +337,26 @@ export class RemoteDataSource {
     return RemoteDataSource._getApi(`meat/get/summary${parameters.length === 0 ? '' : `?${parameters.join('&')}`}`);
   }
 
-  static getUserMeatData(userId: string): Promise<ReadResult> {
-    return RemoteDataSource._getListPages(
-      `meat/get/by-user-id?userId=${encodeURIComponent(userId)}&${allSpecies}&${fromEpoch}&end=${RemoteDataSource.now()}`,
-      'meat_dict',
-    );
+  /** The fixed request of a list that asks for nothing else: its first 100 records of every species, up to now. */
+  private static fixedList(): ListRequest {
+    return { specieValue: ALL_SPECIES, start: LIST_EPOCH, end: RemoteDataSource.now(), ...FIXED_PAGE };
   }
 
-  static getALLMeatData(): Promise<ReadResult> {
-    return RemoteDataSource._getListPages(`meat/get?${allSpecies}&${fromEpoch}&end=${RemoteDataSource.now()}`, 'meat_dict');
+  /** A page of the user's records; without a request, the first 100 of every species up to now. */
+  static getUserMeatData(userId: string, request?: Omit<ListRequest, 'userId'>, cancel?: AbortSignal): Promise<ReadResult> {
+    const query = listQuery(request ?? RemoteDataSource.fixedList());
+    return RemoteDataSource._getApi(`meat/get/by-user-id?userId=${encodeURIComponent(userId)}&${query}`, cancel);
   }
 
-  static getConfirmedMeatData(): Promise<ReadResult> {
-    return RemoteDataSource._getListPages(
-      `meat/get/by-status?statusType=2&${allSpecies}&${fromEpoch}&end=${RemoteDataSource.now()}`,
-      '승인',
-    );
+  /** A page of every user's records; without a request, the first 100 of every species up to now. */
+  static getALLMeatData(request?: ListRequest, cancel?: AbortSignal): Promise<ReadResult> {
+    return RemoteDataSource._getApi(`meat/get?${listQuery(request ?? RemoteDataSource.fixedList())}`, cancel);
   }
 
-  /**
-   * Every entry of a list, page after page, as one reply of the first page's shape: the lists filter
-   * and search what they hold, so a list cut at its first page would hide older records. The pages
-   * share one end time, so records made meanwhile do not shift them. A page that fails, or that is
-   * not a list, is the answer.
-   */
-  private static async _getListPages(query: string, listKey: string): Promise<ReadResult> {
-    const first = await RemoteDataSource._getApi(`${query}&offset=0&count=${FIRST_PAGE_COUNT}`);
-    if (!isJsonObject(first) || !Array.isArray(first[listKey])) return first;
-    const entries = [...first[listKey]];
-    let asked = FIRST_PAGE_COUNT;
-    let received = entries.length;
-    while (received === asked) {
-      asked = NEXT_PAGE_COUNT;
-      const next = await RemoteDataSource._getApi(`${query}&offset=${entries.length}&count=${asked}`);
-      if (!isJsonObject(next) || !Array.isArray(next[listKey])) return next;
-      received = next[listKey].length;
-      entries.push(...next[listKey]);
-    }
-    return { ...first, [listKey]: uniqueEntries(entries) };
+  /** A page of the approved records; without a request, the first 100 of every species up to now. */
+  static getConfirmedMeatData(request?: Omit<ListRequest, 'statusType'>, cancel?: AbortSignal): Promise<ReadResult> {
+    const query = listQuery(request ?? RemoteDataSource.fixedList());
+    return RemoteDataSource._getApi(`meat/get/by-status?statusType=${STATUS_CODES.승인}&${query}`, cancel);
   }
 
   static createMeatData(kind: string | null | undefined, body: string): Promise<WriteResult> {
