@@ -1,11 +1,9 @@
 import { Component, type ComponentType, lazy, type ReactNode, Suspense } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { du } from '../config/design_units';
 import { errorMessage } from '../config/error_message';
-import { PAGE_NOT_LOADED_HINT, RETRY_LABEL } from '../config/lazy_page';
-import { Palette } from '../config/palette';
+import { PAGE_NOT_LOADED_HINT } from '../config/lazy_page';
 import { debugLog } from '../platform/debug_log';
+import { RetryNotice } from './retry_notice';
 
 export const WIDGET_NOT_LOADED_MESSAGE = `화면 일부를 불러오지 못했습니다. ${PAGE_NOT_LOADED_HINT}`;
 
@@ -80,20 +78,6 @@ export class DeferredBoundary extends Component<DeferredBoundaryProps, { failed:
   render(): ReactNode {
     const { testID, fallback, children } = this.props;
     if (!this.state.failed) return <Suspense fallback={fallback}>{children}</Suspense>;
-    return (
-      <View testID={`${testID}-load-error`} style={styles.failure}>
-        <Text style={[Palette.h5, styles.message]}>{WIDGET_NOT_LOADED_MESSAGE}</Text>
-        <Pressable testID={`${testID}-load-error-retry`} accessibilityRole="button" onPress={this.retry} style={styles.retry}>
-          <Text style={[Palette.h5, styles.retryText]}>{RETRY_LABEL}</Text>
-        </Pressable>
-      </View>
-    );
+    return <RetryNotice testID={`${testID}-load-error`} message={WIDGET_NOT_LOADED_MESSAGE} onRetry={this.retry} />;
   }
 }
-
-const styles = StyleSheet.create({
-  failure: { alignItems: 'center', paddingVertical: du(24), paddingHorizontal: du(24) },
-  message: { textAlign: 'center', color: Palette.secondary, marginBottom: du(16) },
-  retry: { paddingHorizontal: du(32), height: du(72), borderRadius: du(16), backgroundColor: Palette.accentGreen, justifyContent: 'center' },
-  retryText: { color: Palette.white },
-});

@@ -170,14 +170,27 @@ describe('the trace-number field', () => {
     expect(onChanged).not.toHaveBeenCalled();
   });
 
-  test('a label that never floats hides behind the text; the clear button shows only while focused', () => {
+  test('a label that never floats hides behind the text; the clear button shows only while focused, empty or not', () => {
     const controller = new TextFieldController('abc');
     render(<MainTextField testID="search" label="관리번호 입력" showBorders={false} labelNeverFloats numeric={0} controller={controller} clearButton />);
     expect(screen.queryByTestId('search-label')).toBeNull();
     expect(screen.queryByTestId('search-clear')).toBeNull();
     fireEvent(screen.getByTestId('search'), 'focus');
-    fireEvent.press(screen.getByTestId('search-clear'));
+    // At the press's start, before a browser moves the focus away.
+    fireEvent(screen.getByTestId('search-clear'), 'pressIn');
     expect(controller.text).toBe('');
     expect(screen.getByTestId('search-label')).toHaveTextContent('관리번호 입력');
+    expect(screen.getByTestId('search-clear')).toBeOnTheScreen();
+    fireEvent(screen.getByTestId('search'), 'blur');
+    expect(screen.queryByTestId('search-clear')).toBeNull();
+  });
+
+  test('a clear button given its own action leaves the text to it', () => {
+    const controller = new TextFieldController('abc');
+    const onClear = jest.fn();
+    render(<MainTextField testID="search" label="관리번호 입력" showBorders labelNeverFloats numeric={0} controller={controller} clearButton onClear={onClear} />);
+    fireEvent(screen.getByTestId('search'), 'focus');
+    fireEvent(screen.getByTestId('search-clear'), 'pressIn');
+    expect([onClear.mock.calls.length, controller.text]).toEqual([1, 'abc']);
   });
 });

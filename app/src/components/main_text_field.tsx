@@ -32,6 +32,8 @@ interface MainTextFieldProps {
   suffixButton?: ReactNode;
   /** A clear button at the end while the field has the focus. */
   clearButton?: boolean;
+  /** What the clear button does; it empties the field when absent. */
+  onClear?: () => void;
   prefixIcon?: ReactNode;
   /** The label stays inside the field and disappears once there is text. */
   labelNeverFloats: boolean;
@@ -55,6 +57,7 @@ export function MainTextField({
   focusNode,
   suffixButton,
   clearButton = false,
+  onClear,
   prefixIcon,
   labelNeverFloats,
   numeric,
@@ -70,6 +73,7 @@ export function MainTextField({
   return (
     <View style={{ alignSelf: 'stretch' }}>
       <View
+        testID={`${testID}-box`}
         style={{
           flexDirection: 'row',
           alignItems: 'center',
@@ -119,8 +123,16 @@ export function MainTextField({
             </Text>
           ) : null}
         </View>
-        {clearButton && hasFocus && text !== '' ? (
-          <Pressable testID={`${testID}-clear`} accessibilityRole="button" onPress={() => setText('')} hitSlop={du(12)}>
+        {clearButton && hasFocus ? (
+          <Pressable
+            testID={`${testID}-clear`}
+            accessibilityRole="button"
+            accessibilityLabel="지우기"
+            // At the press's start: in a browser the press takes the focus from the field first, and the
+            // button, shown only while the field has it, would be gone before the press ends.
+            onPressIn={onClear ?? (() => setText(''))}
+            hitSlop={du(12)}
+          >
             <Icon name="clear" size={36} color={Palette.onSecondary} />
           </Pressable>
         ) : null}

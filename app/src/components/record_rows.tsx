@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { FlatList, Keyboard, StyleSheet, View } from 'react-native';
 
 import { du } from '../config/design_units';
@@ -16,10 +16,14 @@ export interface RecordRowsProps<Row extends KeyedRow> {
   /** Down to the bottom of the page; otherwise at most 800 units high. */
   fillsPage: boolean;
   renderRow: (row: Row, index: number) => ReactElement;
+  /** Called as the end of the rows comes near: the next page, when there is one. */
+  onEndReached?: () => void;
+  /** Drawn under the last row (the loading row, a page's failure). */
+  footer?: ReactNode;
 }
 
 /** The rows of a record list, scrolled, with a line between each two. */
-export function RecordRows<Row extends KeyedRow>({ testID, rows, fillsPage, renderRow }: RecordRowsProps<Row>) {
+export function RecordRows<Row extends KeyedRow>({ testID, rows, fillsPage, renderRow, onEndReached, footer }: RecordRowsProps<Row>) {
   return (
     <FlatList
       testID={testID}
@@ -33,6 +37,10 @@ export function RecordRows<Row extends KeyedRow>({ testID, rows, fillsPage, rend
       onScrollBeginDrag={() => Keyboard.dismiss()}
       ItemSeparatorComponent={Divider}
       renderItem={({ item, index }) => renderRow(item, index)}
+      onEndReached={onEndReached}
+      // Within a screen of the end the next page is asked for, so that it is there before the rows run out.
+      onEndReachedThreshold={1}
+      ListFooterComponent={footer === undefined ? null : <>{footer}</>}
     />
   );
 }

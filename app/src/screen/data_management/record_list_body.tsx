@@ -1,10 +1,11 @@
 import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DeferredBoundary, deferredComponent } from '../../components/deferred_component';
 import { Icon } from '../../components/icon';
 import { LoadingScreen } from '../../components/loading_screen';
 import { MainTextField } from '../../components/main_text_field';
+import { RetryNotice } from '../../components/retry_notice';
 import type { RecordRows as EagerRecordRows } from '../../components/record_rows';
 import { TapAwayArea } from '../../components/tap_away_area';
 import { TextFieldController } from '../../form/text_field_controller';
@@ -21,11 +22,19 @@ const RecordRows = DeferredRows as unknown as typeof EagerRecordRows;
 
 /** How the owner's list and the researcher's tabs differ in their drawing. */
 const LOOKS = {
-  /** A page of its own: the QR button in a grey box, the rows in a box of 800 units. */
-  owner: { qrLabel: 'QR코드 스캔', qrIconSize: 56, qrBoxed: true, fillsPage: false },
-  /** A tab under the researcher's tab bar: a bare QR icon, the rows down to the bottom. */
-  researcher: { qrLabel: 'QR 스캔', qrIconSize: 64, qrBoxed: false, fillsPage: true },
+  /**
+   * A page of its own: the search field without borders and with a floating label, the QR button in
+   * a grey box, the rows in a box of 800 units.
+   */
+  owner: { searchBorders: false, labelNeverFloats: false, searchIconColor: Palette.onSecondary, qrLabel: 'QR코드 스캔', qrIconSize: 56, qrBoxed: true, fillsPage: false },
+  /**
+   * A tab under the researcher's tab bar: the search field with borders, a label that never floats
+   * and a black search icon, a bare QR icon, the rows down to the bottom.
+   */
+  researcher: { searchBorders: true, labelNeverFloats: true, searchIconColor: Palette.black, qrLabel: 'QR 스캔', qrIconSize: 64, qrBoxed: false, fillsPage: true },
 } as const;
+
+const LIST_FAILED = '목록을 불러오지 못했습니다.';
 
 interface RecordListBodyProps<Row extends RecordRow> {
   context: NavigationContext;
@@ -82,12 +91,17 @@ export function RecordListBody<Row extends RecordRow>({
           <MainTextField
             testID={`${testID}-search`}
             label="관리번호 입력"
-            labelNeverFloats
-            showBorders
+            labelNeverFloats={drawn.labelNeverFloats}
+            showBorders={drawn.searchBorders}
             numeric={0}
             controller={search}
             clearButton
-            prefixIcon={<Icon name="search" size={36} color={Palette.onSecondary} />}
+            onClear={() => viewModel.textClear()}
+            prefixIcon={
+              <View testID={`${testID}-search-icon`}>
+                <Icon name="search" size={36} color={drawn.searchIconColor} />
+              </View>
+            }
             onChanged={(text) => viewModel.onChanged(text)}
           />
         </View>
@@ -105,16 +119,21 @@ export function RecordListBody<Row extends RecordRow>({
       <View style={[styles.list, drawn.fillsPage && styles.fill]}>
         {header}
         {viewModel.shownRows.length === 0 ? (
-          <Text testID={`${testID}-empty`} style={[Palette.h4Regular, styles.empty]}>
-            데이터가 없습니다.
-          </Text>
+          <EmptyList testID={testID} viewModel={viewModel} />
         ) : (
           <DeferredBoundary
             testID={`${testID}-list`}
             fallback={<View testID={`${testID}-list-loading`} style={drawn.fillsPage && styles.fill} />}
             code={rowsCode}
           >
-            <RecordRows testID={`${testID}-list`} rows={viewModel.shownRows} fillsPage={drawn.fillsPage} renderRow={renderRow} />
+            <RecordRows
+              testID={`${testID}-list`}
+              rows={viewModel.shownRows}
+              fillsPage={drawn.fillsPage}
+              renderRow={renderRow}
+              onEndReached={() => void viewModel.onEndReached()}
+              footer={<ListFooter testID={testID} viewModel={viewModel} />}
+            />
           </DeferredBoundary>
         )}
       </View>
@@ -123,7 +142,45 @@ export function RecordListBody<Row extends RecordRow>({
   );
 }
 
+interface ListStateProps {
+  testID: string;
+  viewModel: RecordListViewModel<RecordRow, MeatReader>;
+}
+
+/** What stands in the place of the rows when there are none: their failure, their loading, or "데이터가 없습니다.". */
+function EmptyList({ testID, viewModel }: ListStateProps) {
+  if (viewModel.failure !== null) {
+    return <RetryNotice testID={`${testID}-failed`} message={LIST_FAILED} detail={viewModel.failure} onRetry={() => void viewModel.retry()} />;
+  }
+  if (viewModel.isLoadingMore) return <LoadingRow testID={`${testID}-more`} />;
+  // Under the loading overlay there is nothing to say yet.
+  if (viewModel.isLoading) return null;
+  return (
+    <Text testID={`${testID}-empty`} style={[Palette.h4Regular, styles.empty]}>
+      데이터가 없습니다.
+    </Text>
+  );
+}
+
+/** Under the rows: the next page on its way, or its failure with a retry. */
+function ListFooter({ testID, viewModel }: ListStateProps) {
+  if (viewModel.failure !== null) {
+    return <RetryNotice testID={`${testID}-failed`} message={LIST_FAILED} detail={viewModel.failure} onRetry={() => void viewModel.retry()} />;
+  }
+  return viewModel.isLoadingMore ? <LoadingRow testID={`${testID}-more`} /> : null;
+}
+
+/** The small row that says a page is on its way. */
+function LoadingRow({ testID }: { testID: string }) {
+  return (
+    <View testID={testID} style={styles.loadingRow}>
+      <ActivityIndicator size="small" color={Palette.accentGreen} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  loadingRow: { alignItems: 'center', justifyContent: 'center', paddingVertical: du(24) },
   screen: { flex: 1, backgroundColor: Palette.white },
   summaryRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: du(40), paddingVertical: du(24) },
   summary: { flexDirection: 'row', alignItems: 'center', gap: du(8) },

@@ -1,5 +1,6 @@
 import { seoulText, seoulTime } from '../../../test/seoul_date';
-import { isWithin, periodBounds, RecordFilter, SPECIES_OPTIONS } from './record_filter';
+import { startOfZonedDay } from '../../config/date_zone';
+import { type CalendarRule, type Dating, type FilterOptions, periodBounds, periodTexts, RecordFilter } from './record_filter';
 
 const at = seoulTime;
 const day = seoulText;
@@ -23,43 +24,48 @@ describe('periodBounds', () => {
     expect([day(bounds.start), day(bounds.end)]).toEqual([start, end]);
   });
 
-  test.each([
-    ['2025-03-10T00:00:00', true],
-    ['2025-03-10T08:30:00', true],
-    ['2025-03-20T23:59:59', true],
-    ['2025-03-09T00:00:00', false],
-    ['2025-03-09T18:00:00', false],
-    ['2025-03-21T00:00:00', false],
-  ])('the custom period 03-10 to 03-20 holds a row of %s: %s', (created, inside) => {
-    const bounds = periodBounds(3, at('2025-03-25T10:00:00'), at('2025-03-10T00:00:00'), at('2025-03-20T00:00:00'));
-    expect(isWithin(at(created), bounds)).toBe(inside);
+});
+
+describe('periodTexts: the period as the server\'s two texts, both included', () => {
+  test.each<[string, number, string, string | null, string | null, string, string, string]>([
+    // name, period, now, custom start, custom end, dating, start, end
+    ['three days, to the day', 0, '2025-03-20T15:30:00', null, null, 'day', '2025-03-18T00:00:00', '2025-03-20T23:59:59'],
+    ['three days, to the second', 0, '2025-03-20T15:30:00', null, null, 'second', '2025-03-17T00:00:01', '2025-03-20T15:29:59'],
+    ['a month, to the day', 1, '2025-03-31T09:00:00', null, null, 'day', '2025-03-01T00:00:00', '2025-03-31T23:59:59'],
+    ['a custom period, to the day', 3, '2025-03-25T10:00:00', '2025-03-10T00:00:00', '2025-03-20T00:00:00', 'day', '2025-03-10T00:00:00', '2025-03-20T23:59:59'],
+    ['a custom period, to the second', 3, '2025-03-25T10:00:00', '2025-03-10T00:00:00', '2025-03-20T00:00:00', 'second', '2025-03-10T00:00:00', '2025-03-20T23:59:59'],
+  ])('%s', (_name, period, now, start, end, dating, startText, endText) => {
+    const bounds = periodBounds(period, at(now), start === null ? null : at(start), end === null ? null : at(end));
+    expect(periodTexts(bounds, dating as Dating)).toEqual({ start: startText, end: endText });
+  });
+
+  // Rows created at moments around every bound: the server's texts keep exactly those that lie
+  // strictly inside the bounds as the list reads them (by the day, or by the second).
+  const MOMENTS = ['2025-03-09T23:59:59.999', '2025-03-10T00:00:00', '2025-03-10T00:00:00.400', '2025-03-10T00:00:01', '2025-03-16T23:59:59', '2025-03-17T00:00:00', '2025-03-17T00:00:00.700', '2025-03-17T00:00:01', '2025-03-18T00:00:00', '2025-03-20T15:29:59', '2025-03-20T15:29:59.999', '2025-03-20T15:30:00', '2025-03-20T15:30:00.200', '2025-03-20T23:59:59', '2025-03-21T00:00:00'];
+  test.each<[string, number, string, string | null, string | null]>([
+    ['three days', 0, '2025-03-20T15:30:00', null, null],
+    ['three days, now within a second', 0, '2025-03-20T15:30:00.500', null, null],
+    ['a custom period', 3, '2025-03-25T10:00:00', '2025-03-10T00:00:00', '2025-03-20T00:00:00'],
+  ])('%s: the texts keep the rows the bounds keep', (_name, period, now, start, end) => {
+    const bounds = periodBounds(period, at(now), start === null ? null : at(start), end === null ? null : at(end));
+    const inside = (moment: Date) => moment.getTime() > bounds.start.getTime() && moment.getTime() < bounds.end.getTime();
+    for (const dating of ['day', 'second'] as const) {
+      const texts = periodTexts(bounds, dating);
+      for (const moment of MOMENTS.map(at)) {
+        // The server compares the row's time against the texts, the end taking in its whole second.
+        const asSent = Math.floor(moment.getTime() / 1000) * 1000;
+        const kept = asSent >= at(texts.start).getTime() && asSent <= at(texts.end).getTime();
+        const read = dating === 'day' ? startOfZonedDay(moment) : new Date(asSent);
+        expect([dating, day(moment), kept]).toEqual([dating, day(moment), inside(read)]);
+      }
+    }
   });
 });
 
-interface Row {
-  id: string;
-  day: string;
-  statusType: string;
-  specieValue: string;
-}
-
-const ROWS: Row[] = [
-  { id: 'today-cattle-wait', day: '2025-03-20', statusType: '대기중', specieValue: '소' },
-  { id: 'two-days-pig-ok', day: '2025-03-18', statusType: '승인', specieValue: '돼지' },
-  { id: 'three-days-cattle-ok', day: '2025-03-17', statusType: '승인', specieValue: '소' },
-  { id: 'ten-days-pig-rej', day: '2025-03-10', statusType: '반려', specieValue: '돼지' },
-  { id: 'month-cattle-rej', day: '2025-02-20', statusType: '반려', specieValue: '소' },
-  { id: 'two-months-pig-wait', day: '2025-01-21', statusType: '대기중', specieValue: '돼지' },
-];
-
 const NOW = at('2025-03-20T15:00:00');
 
-function select(filter: RecordFilter): string[] {
-  return filter.select(ROWS, NOW, (row) => at(`${row.day}T00:00:00`)).map((row) => row.id);
-}
-
-function applied(marks: { period?: number; species?: number; status?: number; sort?: number }): RecordFilter {
-  const filter = new RecordFilter(() => NOW);
+function applied(marks: { period?: number; species?: number; status?: number; sort?: number }, options?: FilterOptions): RecordFilter {
+  const filter = new RecordFilter(() => NOW, options);
   filter.clickedFilter();
   if (marks.period !== undefined) filter.onTapDate(marks.period);
   if (marks.species !== undefined) filter.species.mark(marks.species);
@@ -69,46 +75,35 @@ function applied(marks: { period?: number; species?: number; status?: number; so
   return filter;
 }
 
-describe('RecordFilter.select', () => {
+describe('RecordFilter.request: what the applied choices ask of the server', () => {
   test.each([
-    [{}, ['today-cattle-wait', 'two-days-pig-ok'], '3일∙전체∙전체∙최신순'],
-    [{ period: 1 }, ['today-cattle-wait', 'two-days-pig-ok', 'three-days-cattle-ok', 'ten-days-pig-rej'], '1개월∙전체∙전체∙최신순'],
-    [{ period: 2, sort: 1 }, ['two-months-pig-wait', 'month-cattle-rej', 'ten-days-pig-rej', 'three-days-cattle-ok', 'two-days-pig-ok', 'today-cattle-wait'], '3개월∙전체∙전체∙과거순'],
-    [{ period: 2, species: 2 }, ['two-days-pig-ok', 'ten-days-pig-rej', 'two-months-pig-wait'], '3개월∙돼지∙전체∙최신순'],
-    [{ period: 2, status: 3 }, ['ten-days-pig-rej', 'month-cattle-rej'], '3개월∙전체∙반려∙최신순'],
-    [{ period: 1, species: 1, status: 2, sort: 1 }, ['three-days-cattle-ok'], '1개월∙소∙승인∙과거순'],
-  ])('%o keeps %o and reads %s', (marks, ids, summary) => {
+    [{}, '3일∙전체∙전체∙최신순', { specieValue: '전체', statusType: undefined, order: 'newest' }],
+    [{ species: 1 }, '3일∙소∙전체∙최신순', { specieValue: '소' }],
+    [{ species: 2, status: 1 }, '3일∙돼지∙대기중∙최신순', { specieValue: '돼지', statusType: 1 }],
+    [{ status: 2, sort: 1 }, '3일∙전체∙승인∙과거순', { statusType: 2, order: 'oldest' }],
+    [{ status: 3 }, '3일∙전체∙반려∙최신순', { statusType: 0 }],
+    [{ period: 2 }, '3개월∙전체∙전체∙최신순', { start: '2024-12-21T00:00:00', end: '2025-03-20T23:59:59' }],
+  ])('%o reads %s', (marks, summary, asked) => {
     const filter = applied(marks);
-    expect(select(filter)).toEqual(ids);
     expect(filter.summary).toBe(summary);
+    expect(filter.request(NOW, 'day')).toMatchObject(asked);
   });
 
-  test.each([
-    ['소', ['전체', '소']],
-    ['한우', ['전체', '소']],
-    ['육우', ['전체', '소']],
-    ['젖소', ['전체', '소']],
-    ['돼지', ['전체', '돼지']],
-  ])('a record of %s is kept under %o', (specieValue, choices) => {
-    const row = { ...ROWS[0], specieValue };
-    const keptUnder = SPECIES_OPTIONS.filter((_, index) => applied({ species: index }).select([row], NOW, (r) => at(`${r.day}T00:00:00`)).length === 1);
-    expect(keptUnder).toEqual(choices);
+  test('marks that were not applied ask for nothing', () => {
+    const filter = applied({ species: 2 });
+    filter.clickedFilter();
+    filter.species.mark(1);
+    filter.status?.mark(2);
+    expect(filter.request(NOW, 'day')).toMatchObject({ specieValue: '돼지', statusType: undefined });
   });
 
-  test.each([
-    [0, ['evening', 'morning']],
-    [1, ['morning', 'evening']],
-  ])('rows of one day, listed newest first, under sort %i: %o', (sort, order) => {
-    const sameDay = [
-      { ...ROWS[0], id: 'evening' },
-      { ...ROWS[0], id: 'morning' },
-    ];
-    expect(applied({ sort }).select(sameDay, NOW, (r) => at(`${r.day}T00:00:00`)).map((row) => row.id)).toEqual(order);
-  });
-
-  test('rows without a day are in no period', () => {
-    const filter = new RecordFilter(() => NOW);
-    expect(filter.select(ROWS, NOW, () => null)).toEqual([]);
+  test('the researcher lists add the data row and may lack the status row', () => {
+    const filter = new RecordFilter(() => NOW, { dataOptions: ['전체', '나의 데이터'], hasStatus: false });
+    expect(filter.summary).toBe('3일∙전체∙전체∙최신순');
+    filter.clickedFilter();
+    filter.data?.mark(1);
+    filter.apply();
+    expect([filter.summary, filter.data?.index, filter.request(NOW, 'second').statusType]).toEqual(['3일∙나의 데이터∙전체∙최신순', 1, undefined]);
   });
 });
 
@@ -126,7 +121,54 @@ describe('the custom period in the panel', () => {
     filter.apply();
     expect([filter.startText, filter.endText]).toEqual(['2025.03.10', '2025.03.20']);
     expect(filter.summary).toBe('직접입력∙전체∙전체∙최신순');
-    expect(select(filter)).toEqual(['today-cattle-wait', 'two-days-pig-ok', 'three-days-cattle-ok', 'ten-days-pig-rej']);
+    expect(filter.request(NOW, 'day')).toMatchObject({ start: '2025-03-10T00:00:00', end: '2025-03-20T23:59:59' });
+  });
+
+  // The owner's list alternates; the researchers' lists set the start first and the end ever after.
+  test.each<[CalendarRule, string[], [string, string], number[]]>([
+    ['alternating', ['03-05', '03-10', '03-12'], ['2025.03.10', '2025.03.12'], [1, 0, 1]],
+    ['startThenEnd', ['03-05', '03-10', '03-12'], ['2025.03.05', '2025.03.12'], [1, 1, 1]],
+    ['alternating', ['03-12', '03-05'], ['2025.03.05', '2025.03.12'], [1, 0]],
+    ['startThenEnd', ['03-12', '03-05', '03-08'], ['2025.03.08', '2025.03.12'], [1, 1, 1]],
+  ])('%s: taps on %o apply %o', (calendarRule, taps, period, picks) => {
+    const filter = new RecordFilter(() => NOW, { calendarRule });
+    filter.clickedFilter();
+    filter.onTapDate(3);
+    const seen: number[] = [];
+    for (const tap of taps) {
+      filter.onDaySelected(at(`2025-${tap}T00:00:00`));
+      seen.push(filter.pickIndex);
+    }
+    filter.apply();
+    expect([seen, [filter.startText, filter.endText]]).toEqual([picks, period]);
+  });
+
+  test.each<[CalendarRule, boolean[]]>([
+    ['alternating', [true, false, true]],
+    ['startThenEnd', [true, true, true]],
+  ])('%s: "직접입력" tapped again and again shows the calendar %o', (calendarRule, shown) => {
+    const filter = new RecordFilter(() => NOW, { calendarRule });
+    filter.clickedFilter();
+    const seen = [0, 1, 2].map(() => {
+      filter.onTapDate(3);
+      return filter.isCalendarOpen;
+    });
+    expect(seen).toEqual(shown);
+    // Another period hides it on every list.
+    filter.onTapDate(1);
+    expect(filter.isCalendarOpen).toBe(false);
+  });
+
+  test('the start box sets the start next; on the researchers\' lists the tap after it goes to the end', () => {
+    const filter = new RecordFilter(() => NOW, { calendarRule: 'startThenEnd' });
+    filter.clickedFilter();
+    filter.onTapDate(3);
+    filter.onDaySelected(at('2025-03-01T00:00:00'));
+    filter.onDaySelected(at('2025-03-09T00:00:00'));
+    filter.onTapTable(0);
+    filter.onDaySelected(at('2025-03-02T00:00:00'));
+    filter.onDaySelected(at('2025-03-07T00:00:00'));
+    expect([filter.startText, filter.endText, filter.pickIndex]).toEqual(['2025.03.02', '2025.03.07', 1]);
   });
 
   test('closing the panel without "조회" drops the marks; reopening shows the applied dates', () => {
@@ -157,14 +199,4 @@ describe('the custom period in the panel', () => {
     expect([day(filter.focusedDay), filter.pickIndex]).toEqual(['2025-02-14T00:00:00', 1]);
   });
 
-  test('the researcher lists add the data row and may lack the status row', () => {
-    const filter = new RecordFilter(() => NOW, { dataOptions: ['전체', '나의 데이터'], hasStatus: false });
-    expect(filter.summary).toBe('3일∙전체∙전체∙최신순');
-    filter.clickedFilter();
-    filter.data?.mark(1);
-    filter.apply();
-    expect(filter.summary).toBe('3일∙나의 데이터∙전체∙최신순');
-    const mine = filter.select(ROWS, NOW, (row) => at(`${row.day}T00:00:00`), (row, index) => index === 0 || row.specieValue === '소');
-    expect(mine.map((row) => row.id)).toEqual(['today-cattle-wait']);
-  });
 });

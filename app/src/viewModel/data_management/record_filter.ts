@@ -1,10 +1,12 @@
-import { CATTLE, isOfSpecies, PIG } from 'species_names';
+import { CATTLE, PIG } from 'species_names';
 
 import { formatDate } from '../../config/date_text';
 import { addZonedDays, startOfZonedDay, subZonedMonths } from '../../config/date_zone';
+import { Usefuls } from '../../config/usefuls';
+import { type ListRequest, STATUS_CODES } from '../../dataSource/remote_data_source';
 
 // The fold-out filter of the record lists: what the panel marks, what is applied, the custom
-// period, the summary and which rows the applied choices keep. Each list owns one RecordFilter.
+// period, the summary and what the applied choices ask of the server. Each list owns one RecordFilter.
 
 export const PERIOD_OPTIONS = ['3일', '1개월', '3개월', '직접입력'] as const;
 export const SPECIES_OPTIONS = ['전체', CATTLE, PIG] as const;
@@ -85,14 +87,34 @@ export function periodBounds(
   }
 }
 
-export function isWithin(day: Date, bounds: PeriodBounds): boolean {
-  return day.getTime() > bounds.start.getTime() && day.getTime() < bounds.end.getTime();
-}
+/**
+ * How finely a list reads a row's creation against its period: by the day of creation (the
+ * owner's list, whose rows carry "yyyy.MM.dd") or by the second (the researchers' lists, which
+ * keep the server's date-time text).
+ */
+export type Dating = 'day' | 'second';
 
-/** What the filter needs of a row. */
-export interface FilterableRow {
-  statusType: string;
-  specieValue: string;
+const SECOND_MS = 1000;
+
+/**
+ * The period as the server's two date-time texts, both included: the first and the last second
+ * (or day) a row may have been created in to lie strictly between the bounds when read as the
+ * list reads it. A day's last second stands for the whole day, as the server takes in the rest of
+ * the second its end names.
+ */
+export function periodTexts(bounds: PeriodBounds, dating: Dating): { start: string; end: string } {
+  if (dating === 'second') {
+    const first = (Math.floor(bounds.start.getTime() / SECOND_MS) + 1) * SECOND_MS;
+    const last = (Math.ceil(bounds.end.getTime() / SECOND_MS) - 1) * SECOND_MS;
+    return { start: Usefuls.dateTimeToDateString(new Date(first)), end: Usefuls.dateTimeToDateString(new Date(last)) };
+  }
+  // The first midnight after the start, and the day of the last midnight before the end.
+  const firstDay = addZonedDays(bounds.start, 1);
+  const lastDay = new Date(bounds.end.getTime() - 1);
+  return {
+    start: Usefuls.dateTimeToDateString(firstDay),
+    end: Usefuls.dateTimeToDateString(new Date(addZonedDays(lastDay, 1).getTime() - SECOND_MS)),
+  };
 }
 
 export interface FilterOptions {
@@ -100,7 +122,19 @@ export interface FilterOptions {
   dataOptions?: readonly string[];
   /** Whether the list has the "상태" row. */
   hasStatus?: boolean;
+  /** How the custom period's calendar answers taps; alternating when absent. */
+  calendarRule?: CalendarRule;
 }
+
+/**
+ * The custom period's calendar: on the owner's list taps alternate between the start and the end
+ * date, and "직접입력" tapped again hides the calendar; on the researchers' lists the first tap
+ * sets the start and every later one the end, and "직접입력" tapped again keeps it shown.
+ */
+export type CalendarRule = 'alternating' | 'startThenEnd';
+
+/** What the applied choices ask of a list route, but the "데이터" row, which each list reads its own way. */
+export type FilterRequest = Pick<ListRequest, 'start' | 'end' | 'specieValue' | 'statusType' | 'order'>;
 
 function shortDate(day: Date | null): string {
   return day === null ? '' : formatDate(day, SHORT_DATE);
@@ -124,6 +158,7 @@ export class RecordFilter {
   endText = '';
   /** Which custom date the next calendar tap sets: 0 start, 1 end. */
   pickIndex = 0;
+  private readonly calendarRule: CalendarRule;
 
   constructor(
     private readonly today: () => Date,
@@ -131,6 +166,7 @@ export class RecordFilter {
   ) {
     this.data = options.dataOptions ? new FilterGroup(options.dataOptions) : null;
     this.status = options.hasStatus === false ? null : new FilterGroup(STATUS_OPTIONS);
+    this.calendarRule = options.calendarRule ?? 'alternating';
     this.focusedDay = startOfZonedDay(today());
   }
 
@@ -174,7 +210,7 @@ export class RecordFilter {
   onTapDate(position: number): void {
     this.period.mark(position);
     if (position === CUSTOM_PERIOD) {
-      this.isCalendarOpen = !this.isCalendarOpen;
+      this.isCalendarOpen = this.calendarRule === 'startThenEnd' || !this.isCalendarOpen;
       this.pickIndex = 0;
       this.showAppliedDates();
     } else {
@@ -194,7 +230,7 @@ export class RecordFilter {
     this.dateSwap();
   }
 
-  /** Taps alternate between the start and the end date. */
+  /** Sets the date `pickIndex` names, then moves it by the list's calendar rule. */
   onDaySelected(day: Date): void {
     const picked = startOfZonedDay(day);
     this.focusedDay = picked;
@@ -205,7 +241,7 @@ export class RecordFilter {
     } else {
       this.pendingEnd = picked;
       this.endText = shortDate(picked);
-      this.pickIndex = 0;
+      if (this.calendarRule === 'alternating') this.pickIndex = 0;
     }
   }
 
@@ -239,43 +275,23 @@ export class RecordFilter {
   }
 
   /**
-   * The rows the applied choices keep: inside the period, sorted by day (newest first or oldest
-   * first; rows of one day in their given order, or in its reverse for oldest first), then of the
-   * applied status and species ("소" keeps every cattle breed a record may carry).
-   * `day` reads a row's creation day; null keeps the row out of every period.
+   * What the applied period, species, status and sort ask of the server at `now`, the period read
+   * as the list reads its rows ("소" takes in every cattle breed a record may carry: the server's rule).
    */
-  select<T extends FilterableRow>(
-    rows: readonly T[],
-    now: Date,
-    day: (row: T) => Date | null,
-    dataMatches: (row: T, dataIndex: number) => boolean = () => true,
-  ): T[] {
-    const bounds = this.bounds(now);
-    const dated = rows
-      .map((row, index) => ({ row, index, time: day(row)?.getTime() ?? null }))
-      .filter((entry): entry is { row: T; index: number; time: number } => entry.time !== null && isWithin(new Date(entry.time), bounds));
-    const direction = this.sort.index === 0 ? -1 : 1;
-    // The server lists the newest first, so oldest first turns the rows of one day round too.
-    dated.sort((a, b) => direction * (a.time - b.time) || -direction * (a.index - b.index));
-    const status = this.status === null || this.status.index === 0 ? null : this.status.appliedText;
-    const species = this.species.index === 0 ? null : this.species.appliedText;
-    const dataIndex = this.data?.index ?? 0;
-    return dated
-      .map((entry) => entry.row)
-      .filter((row) => dataMatches(row, dataIndex))
-      .filter((row) => status === null || row.statusType === status)
-      .filter((row) => species === null || isOfSpecies(row.specieValue, species));
+  request(now: Date, dating: Dating): FilterRequest {
+    const status = this.status === null || this.status.index === 0 ? undefined : STATUS_CODES[this.status.appliedText as keyof typeof STATUS_CODES];
+    return {
+      ...periodTexts(this.bounds(now), dating),
+      specieValue: this.species.appliedText,
+      statusType: status,
+      order: this.sort.index === 0 ? 'newest' : 'oldest',
+    };
   }
 
   private clearPending(): void {
     this.pendingStart = null;
     this.pendingEnd = null;
   }
-}
-
-/** Rows whose management number contains the text, in the given order; the filter plays no part. */
-export function searchRows<T extends { meatId: string }>(rows: readonly T[], text: string): T[] {
-  return rows.filter((row) => row.meatId.includes(text));
 }
 
 /** The panel's operations as a list's view model offers them; each redraws the list. */

@@ -1,17 +1,22 @@
 import { reportFailure } from '../../dialog/custom_pop_up';
+import { errorMessage } from '../../config/error_message';
 import type { NavigationContext } from '../../config/navigation_context';
 import { ViewModel } from '../../config/view_model';
-import { failureText, isJsonObject, type RemoteDataSource } from '../../dataSource/remote_data_source';
+import {
+  ALL_SPECIES,
+  failureText,
+  isJsonObject,
+  type JsonValue,
+  LIST_EPOCH,
+  type ListRequest,
+  type ReadResult,
+  type RemoteDataSource,
+} from '../../dataSource/remote_data_source';
+import { Usefuls } from '../../config/usefuls';
 import type { MeatModel } from '../../model/meat_model';
 import type { UserModel } from '../../model/user_model';
-import {
-  type FilterableRow,
-  type FilterGroup,
-  type FilterOptions,
-  type FilterPanelActions,
-  RecordFilter,
-  searchRows,
-} from './record_filter';
+import { debugLog } from '../../platform/debug_log';
+import { type Dating, type FilterGroup, type FilterOptions, type FilterPanelActions, RecordFilter } from './record_filter';
 
 /** The server read every list makes when a row is opened. */
 export type MeatReader = Pick<typeof RemoteDataSource, 'getMeatData'>;
@@ -37,24 +42,55 @@ export function listDependencies<Remote extends MeatReader>(
 }
 
 /** What every list reads of a row. */
-export interface RecordRow extends FilterableRow {
+export interface RecordRow {
   meatId: string;
 }
 
+/** How many rows one request brings: a phone's screen of them and more, small enough to come back soon. */
+export const LIST_PAGE_SIZE = 50;
+
+/** A list's request without its page: what the rows shown are, from the first page to the last. */
+export type ListSelection = Omit<ListRequest, 'offset' | 'count' | 'withTotal'>;
+
+/** Why a list is loaded from its first page. */
+export type LoadReason = 'open' | 'filter' | 'search' | 'retry';
+
+/** A page as the list reads it: its rows, how many entries the server sent, and the total when asked for. */
+interface ReadPage<Row> {
+  rows: Row[];
+  entries: number;
+  total: number | null;
+  /** The page failed, or stopped at a row the list cannot read (the rows before it are in `rows`). */
+  failure: unknown;
+}
+
 /**
- * What the owner's list and the researcher's lists share: the three row lists, the filter panel
- * and its operations, the search by typing and by scanning, the loading overlay and the loading of
- * a chosen record. Each list fetches its own rows and says how a row is dated and searched.
+ * What the owner's list and the researcher's lists share: the rows the server selects for the
+ * applied filter or the search, fetched a page at a time as the list is scrolled, with the
+ * server's count; the filter panel and its operations, the search by typing and by scanning, the
+ * loading overlay and row, a failed load with its retry, and the loading of a chosen record.
+ * A new selection cancels the request it replaces, and leaving the list cancels its fetching.
  */
 export abstract class RecordListViewModel<Row extends RecordRow, Remote extends MeatReader>
   extends ViewModel
   implements FilterPanelActions
 {
-  protected _fetchedRows: Row[] = [];
-  protected _filteredRows: Row[] = [];
-  protected _shownRows: Row[] = [];
+  private _shownRows: Row[] = [];
+  private _total: number | null = null;
   private _searchText = '';
   private _isLoading = true;
+  private _isLoadingMore = false;
+  private _failure: string | null = null;
+  private _hasMore = false;
+  /** The entries the server has sent for the selection: the next page's offset. */
+  private _received = 0;
+  private _listed = new Set<string>();
+  private _selection: ListSelection | null = null;
+  private _lastLoad: { selection: ListSelection; reason: LoadReason } | null = null;
+  private _cancel: AbortController | null = null;
+  /** Counts the selections loaded; a page of an earlier one is dropped when it comes back. */
+  private _generation = 0;
+  private _loading: Promise<void> = Promise.resolve();
   readonly filter: RecordFilter;
 
   constructor(
@@ -63,31 +99,36 @@ export abstract class RecordListViewModel<Row extends RecordRow, Remote extends 
     protected readonly userModel: UserModel,
     filterOptions: FilterOptions,
     protected readonly deps: RecordListDependencies<Remote>,
+    /** How the list reads a row's creation against its period. */
+    private readonly dating: Dating,
   ) {
     super();
     this.filter = new RecordFilter(this.deps.now, filterOptions);
   }
 
-  /** Appends the server's rows to `_fetchedRows`, reporting a failure itself. */
-  abstract _fetchData(): Promise<unknown>;
+  /** One page of the list's route. */
+  protected abstract fetchPage(request: ListRequest, cancel: AbortSignal): Promise<ReadResult>;
 
-  /** The moment a row was created, by which the period and the sort place it; null keeps it out of every period. */
-  protected abstract creationMoment(row: Row): Date | null;
+  /** The entries of a page's reply; throws with the failure's text when the reply is no list. */
+  protected abstract entriesOf(reply: ReadResult): JsonValue[];
 
-  /** The rows a typed search looks through. */
-  protected abstract get typedSearchRows(): readonly Row[];
+  /** One row of a server entry; throws when the entry lacks one of the row's texts. */
+  protected abstract rowOf(entry: JsonValue, now: Date): Row;
 
-  /** Whether a row stays under the applied "데이터" choice; lists without that row keep every row. */
-  protected dataMatches(_row: Row, _dataIndex: number): boolean {
-    return true;
+  /** Whether a row the list cannot read is left out (and logged) or stops the page there. */
+  protected abstract readonly skipsUnreadableRows: boolean;
+
+  /** What the applied "데이터" choice asks of the route (nothing on a list without that row). */
+  protected dataRequest(_dataIndex: number): Pick<ListRequest, 'userId' | 'userType'> {
+    return {};
   }
 
-  get fetchedRows(): readonly Row[] {
-    return this._fetchedRows;
-  }
+  /** Whether a typed search looks only through the filtered records (it looks through all of them otherwise). */
+  protected readonly typedSearchKeepsFilter: boolean = false;
 
-  get filteredRows(): readonly Row[] {
-    return this._filteredRows;
+  /** Shows a failed first page; lists that cannot go on without their rows do more. */
+  protected onLoadFailed(error: unknown, _reason: LoadReason): void {
+    reportFailure(this.context, error);
   }
 
   get shownRows(): readonly Row[] {
@@ -102,13 +143,33 @@ export abstract class RecordListViewModel<Row extends RecordRow, Remote extends 
     return this._isLoading;
   }
 
+  /** A page is on its way: the list shows a small loading row. */
+  get isLoadingMore(): boolean {
+    return this._isLoadingMore;
+  }
+
+  /** The failure of the last page asked for, shown with "다시 시도"; null while nothing failed. */
+  get failure(): string | null {
+    return this._failure;
+  }
+
+  get hasMore(): boolean {
+    return this._hasMore;
+  }
+
   get filterSummary(): string {
     return this.filter.summary;
   }
 
-  /** "12개의 데이터". */
+  /** "12개의 데이터": the server's count of the selection; nothing while a list that failed has no rows. */
   get countText(): string {
-    return `${this._shownRows.length}개의 데이터`;
+    if (this._failure !== null && this._shownRows.length === 0) return '';
+    return `${this._total ?? this._shownRows.length}개의 데이터`;
+  }
+
+  /** Settles when the latest load from the first page has its answer. */
+  get loaded(): Promise<void> {
+    return this._loading;
   }
 
   protected setLoading(value: boolean): void {
@@ -116,42 +177,151 @@ export abstract class RecordListViewModel<Row extends RecordRow, Remote extends 
     this.notifyListeners();
   }
 
-  /** Empties the list, fetches it anew and applies the filters, under the loading overlay. */
-  protected async refetch(): Promise<void> {
-    this.setLoading(true);
-    this._fetchedRows = [];
-    this._filteredRows = [];
-    this._shownRows = [];
-    await this._fetchData();
-    this.filterlize();
-    this.setLoading(false);
+  /** The applied filter as the list's selection at this moment. */
+  protected filteredSelection(): ListSelection {
+    const data = this.filter.data === null ? {} : this.dataRequest(this.filter.data.index);
+    return { ...this.filter.request(this.deps.now(), this.dating), ...data };
   }
 
-  /** The applied period, sort, data, status and species. */
-  filterlize(): void {
-    this._filteredRows = this.filter.select(
-      this._fetchedRows,
-      this.deps.now(),
-      (row) => this.creationMoment(row),
-      (row, dataIndex) => this.dataMatches(row, dataIndex),
-    );
-    this._shownRows = this._filteredRows;
+  /** Every record of the list's route, newest first: what a search looks through. */
+  protected everySelection(): ListSelection {
+    return { start: LIST_EPOCH, end: Usefuls.dateTimeToDateString(this.deps.now()), specieValue: ALL_SPECIES };
   }
 
+  /** Opening the list: the applied filter's first page, under the loading overlay. */
+  _initialize(): Promise<void> {
+    return this.loadFiltered('open');
+  }
+
+  /** Loads the applied filter's first page, under the loading overlay. */
+  protected loadFiltered(reason: LoadReason): Promise<void> {
+    return this.load(this.filteredSelection(), reason);
+  }
+
+  /**
+   * Shows the selection from its first page: cancels what the list was fetching, asks for the
+   * first page with the count, and puts its rows in place of the shown ones when it comes, unless
+   * a newer selection has been asked for meanwhile. A search keeps the rows it replaces in sight
+   * under the loading row; the other loads cover the list with the overlay.
+   */
+  protected load(selection: ListSelection, reason: LoadReason): Promise<void> {
+    this._cancel?.abort();
+    const cancel = new AbortController();
+    this._cancel = cancel;
+    const generation = ++this._generation;
+    this._selection = selection;
+    this._lastLoad = { selection, reason };
+    this._failure = null;
+    this._hasMore = false;
+    this._isLoadingMore = reason === 'search';
+    this._isLoading = reason !== 'search';
+    this.notifyListeners();
+    this._loading = (async () => {
+      const page = await this.readPage({ ...selection, offset: 0, count: LIST_PAGE_SIZE, withTotal: true }, cancel.signal, new Set());
+      if (generation !== this._generation || this.isDisposed) return;
+      this._isLoading = false;
+      this._isLoadingMore = false;
+      this._shownRows = page.rows;
+      this._listed = new Set(page.rows.map((row) => row.meatId));
+      this._received = page.entries;
+      this._total = page.total;
+      this.settlePage(page);
+      if (page.failure !== null) this.onLoadFailed(page.failure, reason);
+      this.notifyListeners();
+    })();
+    return this._loading;
+  }
+
+  /** The list's end was reached: the next page of the selection, unless one is on its way or none is left. */
+  async onEndReached(): Promise<void> {
+    const selection = this._selection;
+    const cancel = this._cancel;
+    if (!this._hasMore || this._isLoadingMore || this._isLoading || this._failure !== null || selection === null || cancel === null) return;
+    const generation = this._generation;
+    this._isLoadingMore = true;
+    this.notifyListeners();
+    const page = await this.readPage({ ...selection, offset: this._received, count: LIST_PAGE_SIZE }, cancel.signal, this._listed);
+    if (generation !== this._generation || this.isDisposed) return;
+    this._isLoadingMore = false;
+    this._shownRows = [...this._shownRows, ...page.rows];
+    for (const row of page.rows) this._listed.add(row.meatId);
+    this._received += page.entries;
+    this.settlePage(page);
+    this.notifyListeners();
+  }
+
+  /** "다시 시도": the failed page again (the first page when the list has no rows). */
+  retry(): Promise<void> {
+    if (this._failure === null || this._lastLoad === null) return Promise.resolve();
+    if (this._shownRows.length === 0) return this.load(this._lastLoad.selection, this._lastLoad.reason === 'search' ? 'search' : 'retry');
+    this._failure = null;
+    this._hasMore = true;
+    return this.onEndReached();
+  }
+
+  private settlePage(page: ReadPage<Row>): void {
+    this._failure = page.failure === null ? null : errorMessage(page.failure);
+    // A page shorter than asked is the last; records removed meanwhile may end the list before its count.
+    const full = page.entries === LIST_PAGE_SIZE;
+    this._hasMore = page.failure === null && full && (this._total === null || this._received < this._total);
+  }
+
+  /**
+   * A page of the selection; records already listed (moved by a change between two pages) are left
+   * out. A row that stops the page counts as not yet read, so that "다시 시도" asks from it again.
+   */
+  private async readPage(request: ListRequest, cancel: AbortSignal, listed: ReadonlySet<string>): Promise<ReadPage<Row>> {
+    const rows: Row[] = [];
+    const seen = new Set(listed);
+    let read = 0;
+    let total: number | null = null;
+    try {
+      const reply = await this.fetchPage(request, cancel);
+      const entries = this.entriesOf(reply);
+      if (isJsonObject(reply) && typeof reply['total'] === 'number') total = reply['total'];
+      const now = this.deps.now();
+      for (const entry of entries) {
+        const row = this.readRow(entry, now);
+        read++;
+        if (row === null || seen.has(row.meatId)) continue;
+        seen.add(row.meatId);
+        rows.push(row);
+      }
+      return { rows, entries: read, total, failure: null };
+    } catch (error) {
+      return { rows, entries: read, total, failure: error };
+    }
+  }
+
+  /** The row of an entry; null for one left out (and logged) by a list that skips what it cannot read. */
+  private readRow(entry: JsonValue, now: Date): Row | null {
+    try {
+      return this.rowOf(entry, now);
+    } catch (error) {
+      if (!this.skipsUnreadableRows) throw error;
+      // One bad record must not hide the others.
+      debugLog(`Error: ${errorMessage(error)}`);
+      return null;
+    }
+  }
+
+  /** Every edit of the search field: the records whose management number begins with the text. */
   onChanged(text?: string | null): void {
-    this.setLoading(true);
     this._searchText = text ?? '';
-    this._filterStrings(false);
-    this.setLoading(false);
+    void this.load(this.searchSelection(this._searchText, false), 'search');
   }
 
-  /** `scanned` searches every fetched row; a typed text searches `typedSearchRows`. */
-  _filterStrings(scanned = false): void {
-    this._shownRows = searchRows(scanned ? this._fetchedRows : this.typedSearchRows, this._searchText);
+  /** What a search looks through: the filtered records for the additional-data list's typing, every record otherwise. */
+  private searchSelection(text: string, scanned: boolean): ListSelection {
+    const scope = !scanned && this.typedSearchKeepsFilter ? this.filteredSelection() : this.everySelection();
+    return { ...scope, meatIdPrefix: text };
   }
 
+  /** The clear button: the focus goes, the field empties, then the list follows the empty text. */
   textClear(): void {
     this.context.unfocus();
+    this._searchText = '';
+    this.notifyListeners();
     this.onChanged('');
   }
 
@@ -160,8 +330,7 @@ export abstract class RecordListViewModel<Row extends RecordRow, Remote extends 
       const scanned = await this.deps.scanQr();
       if (typeof scanned !== 'string' || !this.context.mounted) return;
       this._searchText = scanned;
-      this._filterStrings(true);
-      this.notifyListeners();
+      void this.load(this.searchSelection(scanned, true), 'search');
     } catch (error) {
       reportFailure(this.context, error);
     }
@@ -207,12 +376,11 @@ export abstract class RecordListViewModel<Row extends RecordRow, Remote extends 
     return this.filter.checkedFilter();
   }
 
-  /** "조회": the marked choices take effect on the rows already fetched; the search text is not applied again. */
+  /** "조회": the marked choices take effect; the search text is not applied again. */
   onPressedFilterSave(): void {
     if (!this.filter.checkedFilter()) return;
     this.filter.apply();
-    this.filterlize();
-    this.notifyListeners();
+    void this.loadFiltered('filter');
   }
 
   protected _mark(group: FilterGroup, position: number): void {
@@ -237,5 +405,11 @@ export abstract class RecordListViewModel<Row extends RecordRow, Remote extends 
       reportFailure(this.context, error);
       return false;
     }
+  }
+
+  /** Leaving the list stops its fetching. */
+  override dispose(): void {
+    this._cancel?.abort();
+    super.dispose();
   }
 }

@@ -1,5 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 
+import { FakeListServer, type ListedRecord } from '../../../../test/fake_list_server';
 import { FakeNavigationContext } from '../../../../test/fake_navigation_context';
 import { RemoteDataSource } from '../../../dataSource/remote_data_source';
 import { MeatModel } from '../../../model/meat_model';
@@ -61,7 +62,7 @@ test('the read-only scales of a record without scores show no value and no slide
 });
 
 test('the list shows "데이터가 없습니다." for a user without records, and no pop-up', async () => {
-  jest.spyOn(RemoteDataSource, 'getUserMeatData').mockResolvedValue({ meat_dict: [] });
+  jest.spyOn(RemoteDataSource, 'getUserMeatData').mockImplementation(new FakeListServer([]).remote.getUserMeatData);
   const context = new FakeNavigationContext();
   render(<DataManagementNormalScreen context={context} meat={new MeatModel()} user={user('Normal')} />);
   await act(async () => undefined);
@@ -77,10 +78,9 @@ test('the list draws a card for each of the user\'s records, newest first, once 
     const two = (n: number) => String(n).padStart(2, '0');
     return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}T09:00:00`;
   };
-  const entry = (meatId: string, createdAt: string) => ({ meatId, statusType: '대기중', createdAt, specieValue: '소', updatedAt: null });
-  jest.spyOn(RemoteDataSource, 'getUserMeatData').mockResolvedValue({
-    meat_dict: [entry('000000000001', daysAgo(2)), entry('000000000002', daysAgo(0))],
-  });
+  const entry = (meatId: string, createdAt: string): ListedRecord => ({ meatId, userId: 'someone@carnora.test', userType: 'Normal', statusType: '대기중', createdAt, specieValue: '소', updatedAt: null });
+  const server = new FakeListServer([entry('000000000001', daysAgo(2)), entry('000000000002', daysAgo(0))]);
+  jest.spyOn(RemoteDataSource, 'getUserMeatData').mockImplementation(server.remote.getUserMeatData);
   render(<DataManagementNormalScreen context={new FakeNavigationContext()} meat={new MeatModel()} user={user('Normal')} />);
   // The rows' code comes on its own; its first load here may be slow.
   const list = await screen.findByTestId('data-manage-list', {}, { timeout: 10_000 });

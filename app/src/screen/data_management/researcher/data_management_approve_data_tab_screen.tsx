@@ -1,6 +1,5 @@
 import { CustomTableBar } from '../../../components/custom_table_bar';
 import { ListCard } from '../../../components/list_card';
-import { Usefuls } from '../../../config/usefuls';
 import { useViewModel } from '../../../config/use_view_model';
 import { DataManagementApproveDataTabViewModel } from '../../../viewModel/data_management/researcher/data_management_approve_data_tab_view_model';
 import type { DataManagementHomeTabViewModel } from '../../../viewModel/data_management/researcher/data_management_home_tab_view_model';
@@ -30,7 +29,7 @@ export function DataManagementApproveDataTabScreen({ home }: DataManagementAppro
       renderRow={(row, index) => (
         <ListCard
           meatId={row.meatId}
-          createdAt={Usefuls.parseDate(row.createdAt)}
+          createdAt={row.createdDay}
           statusType={row.statusType}
           onTap={() => void viewModel.onTapApproveCard(index)}
         />

@@ -1,24 +1,31 @@
 import type { ReactElement } from 'react';
 
+import { type ListedRecord, FakeListServer } from '../../../../test/fake_list_server';
 import { FakeNavigationContext } from '../../../../test/fake_navigation_context';
 import { seoulTime } from '../../../../test/seoul_date';
 import { type ReadResult, TransportError } from '../../../dataSource/remote_data_source';
 import { MeatModel } from '../../../model/meat_model';
 import { UserModel } from '../../../model/user_model';
 import { setDebugSink } from '../../../platform/debug_log';
+import { LIST_PAGE_SIZE } from '../record_list_view_model';
 import { DataManagementNormalViewModel } from './data_management_normal_view_model';
 
 const NOW = seoulTime('2025-03-20T15:00:00');
 const USER_ID = 'field@carnora.test';
 
-function entry(meatId: string, createdAt: string | null, extra: Record<string, unknown> = {}) {
-  return { meatId, statusType: '대기중', specieValue: '소', createdAt, updatedAt: null, ...extra };
+function record(meatId: string, createdAt: string | null, extra: Partial<ListedRecord> = {}): ListedRecord {
+  return { meatId, userId: USER_ID, userType: 'Normal', statusType: '대기중', specieValue: '소', createdAt, updatedAt: null, ...extra };
 }
 
-const LIST = [
-  entry('aa12aa000001', '2025-03-20T09:00:00'),
-  entry('bb00bb000002', '2025-03-17T09:00:00', { statusType: '승인' }),
-  entry('cc12cc000003', '2025-03-15T09:00:00', { statusType: '반려', updatedAt: '2025-03-18T16:00:00' }),
+/** The own records, newest first, and one of another owner. */
+const RECORDS = [
+  record('aa12aa000001', '2025-03-20T09:00:00'),
+  record('bb00bb000002', '2025-03-18T00:00:00', { statusType: '승인', specieValue: '돼지' }),
+  record('cc12cc000003', '2025-03-17T23:59:59', { statusType: '반려', updatedAt: '2025-03-18T16:00:00', specieValue: '육우' }),
+  record('dd00dd000004', '2025-03-15T09:00:00'),
+  record('ee12ee000005', '2025-02-20T09:00:00', { statusType: '승인' }),
+  record('ff00ff000006', '2025-01-10T09:00:00', { specieValue: '돼지' }),
+  record('aa99aa000007', '2025-03-20T10:00:00', { userId: 'other@carnora.test' }),
 ];
 
 function popupOf(context: FakeNavigationContext) {
@@ -26,20 +33,39 @@ function popupOf(context: FakeNavigationContext) {
   return dialog === undefined ? undefined : (dialog.render(context) as ReactElement<{ testID: string; message: string }>).props;
 }
 
-async function setUp(reply: ReadResult | (() => Promise<ReadResult>), deps: { scanQr?: () => Promise<string | undefined>; getMeatData?: (id: string) => Promise<ReadResult> } = {}) {
+async function setUp(records: ListedRecord[] = RECORDS, deps: { scanQr?: () => Promise<string | undefined>; getMeatData?: (id: string) => Promise<ReadResult> } = {}) {
   const context = new FakeNavigationContext();
   const meat = new MeatModel();
   const user = new UserModel();
   user.userId = USER_ID;
-  const getUserMeatData = jest.fn(typeof reply === 'function' ? reply : async () => reply);
+  const server = new FakeListServer(records);
   const getMeatData = jest.fn(deps.getMeatData ?? (async () => 'unused'));
   const viewModel = new DataManagementNormalViewModel(context, meat, user, {
-    remote: { getUserMeatData, getMeatData },
+    remote: { getUserMeatData: server.remote.getUserMeatData, getMeatData },
     scanQr: deps.scanQr,
     now: () => NOW,
   });
   await viewModel.initialized;
-  return { context, meat, viewModel, getUserMeatData, getMeatData };
+  return { context, meat, viewModel, server, getMeatData };
+}
+
+const shown = (viewModel: DataManagementNormalViewModel) => viewModel.shownRows.map((row) => row.meatId.slice(-1));
+
+interface Marks {
+  period?: number;
+  species?: number;
+  status?: number;
+  sort?: number;
+}
+
+async function apply(viewModel: DataManagementNormalViewModel, marks: Marks): Promise<void> {
+  viewModel.clickedFilter();
+  if (marks.period !== undefined) viewModel.onTapDate(marks.period);
+  if (marks.species !== undefined) viewModel.onTapSpecies(marks.species);
+  if (marks.status !== undefined) viewModel.onTapStatus(marks.status);
+  if (marks.sort !== undefined) viewModel.onTapSort(marks.sort);
+  viewModel.onPressedFilterSave();
+  await viewModel.loaded;
 }
 
 let logLines: string[];
@@ -50,36 +76,162 @@ beforeEach(() => {
 });
 afterEach(() => setDebugSink(restoreSink));
 
-describe('opening the list', () => {
-  test('fetches the own records and shows the last three days, newest first', async () => {
-    const { viewModel, getUserMeatData } = await setUp({ meat_dict: LIST });
-    expect(getUserMeatData).toHaveBeenCalledWith(USER_ID);
-    expect(viewModel.fetchedRows.map((row) => row.createdAt)).toEqual(['2025.03.20', '2025.03.17', '2025.03.15']);
-    expect(viewModel.shownRows.map((row) => row.meatId)).toEqual(['aa12aa000001']);
-    expect([viewModel.filterSummary, viewModel.countText, viewModel.isLoading]).toEqual(['3일∙전체∙전체∙최신순', '1개의 데이터', false]);
+describe('the filter, asked of the server', () => {
+  test('opening asks for the own records of today and the two days before, newest first, with the count', async () => {
+    const { viewModel, server } = await setUp();
+    expect(server.received).toEqual([
+      {
+        route: 'user',
+        userId: USER_ID,
+        request: { start: '2025-03-18T00:00:00', end: '2025-03-20T23:59:59', specieValue: '전체', statusType: undefined, order: 'newest', offset: 0, count: LIST_PAGE_SIZE, withTotal: true },
+      },
+    ]);
+    expect(shown(viewModel)).toEqual(['1', '2']);
+    expect([viewModel.filterSummary, viewModel.countText, viewModel.isLoading]).toEqual(['3일∙전체∙전체∙최신순', '2개의 데이터', false]);
   });
 
-  test('an empty list is no error: no pop-up, no rows', async () => {
-    const { context, viewModel } = await setUp({ meat_dict: [] });
-    expect(context.dialogs).toHaveLength(0);
-    expect(viewModel.shownRows).toEqual([]);
+  test.each<[string, Marks, string, string[], Record<string, unknown>]>([
+    // The day a month back is out: a row's day must lie after it.
+    ['one month', { period: 1 }, '1개월∙전체∙전체∙최신순', ['1', '2', '3', '4'], { start: '2025-02-21T00:00:00' }],
+    ['three months, oldest first', { period: 2, sort: 1 }, '3개월∙전체∙전체∙과거순', ['6', '5', '4', '3', '2', '1'], { order: 'oldest' }],
+    ['cattle of every breed', { period: 2, species: 1 }, '3개월∙소∙전체∙최신순', ['1', '3', '4', '5'], { specieValue: '소' }],
+    ['pigs', { period: 2, species: 2 }, '3개월∙돼지∙전체∙최신순', ['2', '6'], { specieValue: '돼지' }],
+    ['waiting', { period: 2, status: 1 }, '3개월∙전체∙대기중∙최신순', ['1', '4', '6'], { statusType: 1 }],
+    ['approved', { period: 2, status: 2 }, '3개월∙전체∙승인∙최신순', ['2', '5'], { statusType: 2 }],
+    ['rejected', { period: 2, status: 3 }, '3개월∙전체∙반려∙최신순', ['3'], { statusType: 0 }],
+  ])('%s', async (_name, marks, summary, rows, asked) => {
+    const { viewModel, server } = await setUp();
+    await apply(viewModel, marks);
+    expect(server.last).toMatchObject({ ...asked, offset: 0, withTotal: true });
+    expect([viewModel.filterSummary, shown(viewModel), viewModel.countText]).toEqual([summary, rows, `${rows.length}개의 데이터`]);
   });
 
+  test('a custom period picked 20 and then 10 March holds both days, and "조회" waits for its second date', async () => {
+    const { viewModel, server } = await setUp();
+    viewModel.clickedFilter();
+    viewModel.onTapDate(3);
+    viewModel.onDaySelected(new Date('2025-03-20T00:00:00'));
+    expect(viewModel.checkedFilter()).toBe(false);
+    viewModel.onPressedFilterSave();
+    expect(server.received).toHaveLength(1);
+    viewModel.onDaySelected(new Date('2025-03-15T00:00:00'));
+    viewModel.onPressedFilterSave();
+    await viewModel.loaded;
+    expect([server.last.start, server.last.end]).toEqual(['2025-03-15T00:00:00', '2025-03-20T23:59:59']);
+    expect(shown(viewModel)).toEqual(['1', '2', '3', '4']);
+  });
+});
+
+describe('pages', () => {
+  /** 120 own records, a minute apart, newest first. */
+  const MANY = Array.from({ length: 120 }, (_, i) =>
+    record(`a${String(i).padStart(11, '0')}`, `2025-03-20T${String(14 - Math.floor(i / 60)).padStart(2, '0')}:${String(59 - (i % 60)).padStart(2, '0')}:00`),
+  );
+
+  test('come one at a time as the end of the list is reached, after the first with the count; none after the last', async () => {
+    const { viewModel, server } = await setUp(MANY);
+    expect([viewModel.shownRows.length, viewModel.countText, viewModel.hasMore]).toEqual([50, '120개의 데이터', true]);
+    await viewModel.onEndReached();
+    await viewModel.onEndReached();
+    expect(server.received.map(({ request }) => [request.offset, request.count, request.withTotal])).toEqual([
+      [0, 50, true],
+      [50, 50, undefined],
+      [100, 50, undefined],
+    ]);
+    // Every page asks up to the first page's end, so records made meanwhile do not shift them.
+    expect(new Set(server.received.map(({ request }) => request.end)).size).toBe(1);
+    expect(viewModel.shownRows.map((row) => row.meatId)).toEqual(MANY.map((row) => row.meatId));
+    expect(viewModel.hasMore).toBe(false);
+    await viewModel.onEndReached();
+    expect(server.received).toHaveLength(3);
+  });
+
+  test('the end reached twice while a page is on its way asks for it once, and the loading row shows meanwhile', async () => {
+    const { viewModel, server } = await setUp(MANY);
+    server.hold();
+    const first = viewModel.onEndReached();
+    const second = viewModel.onEndReached();
+    expect(viewModel.isLoadingMore).toBe(true);
+    server.release();
+    await Promise.all([first, second]);
+    expect([server.received.length, viewModel.isLoadingMore, viewModel.shownRows.length]).toEqual([2, false, 100]);
+  });
+
+  test('a record a change moved onto the next page is listed once', async () => {
+    const { viewModel, server } = await setUp(MANY);
+    // An approval between two pages: the next page starts with the last record of the first.
+    server.records = [MANY[0], ...MANY];
+    await viewModel.onEndReached();
+    expect(viewModel.shownRows.map((row) => row.meatId)).toEqual(MANY.slice(0, 99).map((row) => row.meatId));
+  });
+
+  test('a filter applied while a page is on its way cancels it; the page does not join the new list', async () => {
+    const { viewModel, server } = await setUp(MANY);
+    server.hold();
+    const page = viewModel.onEndReached();
+    viewModel.clickedFilter();
+    viewModel.onTapSort(1);
+    viewModel.onPressedFilterSave();
+    await page;
+    expect(server.remote.getUserMeatData.mock.calls[1][2]?.aborted).toBe(true);
+    expect([viewModel.isLoading, viewModel.isLoadingMore, viewModel.shownRows.length]).toEqual([true, false, 50]);
+    server.release();
+    await viewModel.loaded;
+    expect(viewModel.shownRows.map((row) => row.meatId)).toEqual([...MANY].reverse().slice(0, 50).map((row) => row.meatId));
+    expect([viewModel.filterSummary, viewModel.isLoading]).toEqual(['3일∙전체∙전체∙과거순', false]);
+  });
+
+  test('leaving the list cancels what it is fetching', async () => {
+    const { viewModel, server } = await setUp(MANY);
+    server.hold();
+    const page = viewModel.onEndReached();
+    viewModel.dispose();
+    await page;
+    expect(viewModel.shownRows).toHaveLength(50);
+    const cancel = server.remote.getUserMeatData.mock.calls[1][2];
+    expect(cancel?.aborted).toBe(true);
+  });
+});
+
+describe('a list that fails to load', () => {
   test.each([
     ['an error reply', '500: 서버 오류', '500: 서버 오류'],
-    ['a transport error', new TransportError('connect ECONNREFUSED'), 'connect ECONNREFUSED'],
+    ['a transport error', new TransportError('서버에 연결할 수 없습니다.'), '서버에 연결할 수 없습니다.'],
     ['a reply without a list', { meat_dict: 'none' }, '서버가 보낸 목록 형식이 올바르지 않습니다.'],
-  ])('%s shows the error pop-up', async (_kind, reply, message) => {
-    const { context, viewModel } = await setUp(reply);
+  ])('%s: the pop-up, then the failure with its retry in place of the rows, never "0개의 데이터"', async (_kind, reply, message) => {
+    const context = new FakeNavigationContext();
+    const user = new UserModel();
+    user.userId = USER_ID;
+    const server = new FakeListServer(RECORDS);
+    server.failures.push(reply);
+    const viewModel = new DataManagementNormalViewModel(context, new MeatModel(), user, { remote: { ...server.remote, getMeatData: jest.fn() }, now: () => NOW });
+    await viewModel.initialized;
     expect(popupOf(context)).toMatchObject({ testID: 'error-popup', message: expect.stringContaining(message) });
-    expect(logLines.some((line) => line.startsWith('Error: '))).toBe(true);
-    expect(viewModel.isLoading).toBe(false);
+    expect([viewModel.failure, viewModel.countText, viewModel.shownRows, viewModel.isLoading]).toEqual([message, '', [], false]);
+    await viewModel.retry();
+    expect([viewModel.failure, shown(viewModel), viewModel.countText]).toEqual([null, ['1', '2'], '2개의 데이터']);
   });
 
-  test('a row whose management number is no text stops the fetch there; the rows before it stay', async () => {
-    const { context, viewModel } = await setUp({ meat_dict: [LIST[0], { ...LIST[1], meatId: 7 }, LIST[2]] });
-    expect(viewModel.fetchedRows.map((row) => row.meatId)).toEqual(['aa12aa000001']);
+  test('a later page that fails keeps the rows and asks for that page again on retry', async () => {
+    const many = Array.from({ length: 60 }, (_, i) => record(`b${String(i).padStart(11, '0')}`, `2025-03-20T12:${String(59 - i).padStart(2, '0')}:00`));
+    const { context, viewModel, server } = await setUp(many);
+    server.failures.push('502: Bad Gateway');
+    await viewModel.onEndReached();
+    expect([viewModel.shownRows.length, viewModel.failure, context.dialogs.length]).toEqual([50, '502: Bad Gateway', 0]);
+    await viewModel.retry();
+    expect(server.last.offset).toBe(50);
+    expect([viewModel.shownRows.length, viewModel.failure]).toEqual([60, null]);
+  });
+
+  test('a row whose management number is no text stops the list there; the rows before it stay', async () => {
+    const { context, viewModel } = await setUp([RECORDS[0], { ...RECORDS[1], meatId: 7 as unknown as string }, RECORDS[2]]);
+    expect(shown(viewModel)).toEqual(['1']);
     expect(popupOf(context)?.message).toContain('meatId');
+  });
+
+  test('a user without records sees no pop-up and no rows', async () => {
+    const { context, viewModel } = await setUp([]);
+    expect([context.dialogs.length, viewModel.shownRows, viewModel.failure, viewModel.countText]).toEqual([0, [], null, '0개의 데이터']);
   });
 });
 
@@ -89,52 +241,95 @@ describe('days left to edit, counted from the last change to the moment', () => 
     ['2025-03-20T09:00:00', null, 3],
     ['2025-03-17T15:00:01', null, 1],
     ['2025-03-17T15:00:00', null, 0],
-    ['2025-03-16T15:00:01', null, 0],
-    ['2025-03-16T15:00:00', null, -1],
-    ['2025-03-01T09:00:00', '2025-03-18T16:00:00', 2],
-    ['2025-03-01T09:00:00', '2025-03-16T14:59:59', -1],
+    ['2025-03-18T00:00:00', '2025-03-16T15:00:01', 0],
+    ['2025-03-18T00:00:00', '2025-03-16T15:00:00', -1],
+    ['2025-03-18T09:00:00', '2025-03-18T16:00:00', 2],
   ])('created %s, changed %s: %i', async (createdAt, updatedAt, dDay) => {
-    const { viewModel } = await setUp({ meat_dict: [entry('aa0000000001', createdAt, { updatedAt })] });
-    expect(viewModel.fetchedRows[0].dDay).toBe(dDay);
+    const { viewModel } = await setUp([record('aa0000000001', createdAt, { updatedAt })]);
+    await apply(viewModel, { period: 2 });
+    expect(viewModel.shownRows[0].dDay).toBe(dDay);
   });
 });
 
 describe('search', () => {
-  test('ignores the filters and lists matches in the server order; clearing lists every row', async () => {
-    const { context, viewModel } = await setUp({ meat_dict: LIST });
-    viewModel.onChanged('12');
-    expect(viewModel.shownRows.map((row) => row.meatId)).toEqual(['aa12aa000001', 'cc12cc000003']);
+  test('looks through every own record by the number\'s beginning, whatever the filters, in the server\'s order; an emptied field lists them all', async () => {
+    const { viewModel, server } = await setUp();
+    await apply(viewModel, { species: 2 });
+    viewModel.onChanged('aa');
+    await viewModel.loaded;
+    expect(server.last).toMatchObject({ start: '1970-01-01T00:00:00', end: '2025-03-20T15:00:00', specieValue: '전체', meatIdPrefix: 'aa' });
+    expect(server.last.statusType).toBeUndefined();
+    expect(shown(viewModel)).toEqual(['1']);
     viewModel.onChanged('AA');
-    expect(viewModel.shownRows).toEqual([]);
-    viewModel.textClear();
-    expect(context.events).toContainEqual({ kind: 'unfocus' });
-    expect([viewModel.searchText, viewModel.shownRows.length]).toEqual(['', 3]);
+    await viewModel.loaded;
+    expect(shown(viewModel)).toEqual([]);
+    viewModel.onChanged('');
+    await viewModel.loaded;
+    expect(shown(viewModel)).toEqual(['1', '2', '3', '4', '5', '6']);
+    // "조회" shows the filter's records again; the text is not applied.
     viewModel.onPressedFilterSave();
-    expect(viewModel.shownRows).toHaveLength(1);
+    await viewModel.loaded;
+    expect(shown(viewModel)).toEqual(['2']);
   });
 
-  test('a scanned code becomes the search text', async () => {
-    const { viewModel } = await setUp({ meat_dict: LIST }, { scanQr: async () => 'bb00bb000002' });
+  test('each key cancels the search it replaces: a late answer never overwrites a newer one', async () => {
+    const { viewModel, server } = await setUp();
+    server.hold();
+    viewModel.onChanged('c');
+    const first = viewModel.loaded;
+    viewModel.onChanged('cc');
+    // The rows shown stay in sight under the loading row until the newest answer comes.
+    expect([shown(viewModel), viewModel.isLoadingMore, viewModel.isLoading]).toEqual([['1', '2'], true, false]);
+    await first;
+    server.release();
+    await viewModel.loaded;
+    expect([shown(viewModel), viewModel.isLoadingMore]).toEqual([['3'], false]);
+    const cancels = server.remote.getUserMeatData.mock.calls.slice(1).map((call) => call[2]?.aborted);
+    expect(cancels).toEqual([true, false]);
+  });
+
+  test('the clear button: the focus goes, the field empties, then the list follows the empty text', async () => {
+    const { context, viewModel, server } = await setUp();
+    viewModel.onChanged('cc');
+    await viewModel.loaded;
+    const order: string[] = [];
+    context.events.length = 0;
+    const focus = () => (context.events.some((event) => event.kind === 'unfocus') ? 'unfocused' : 'focused');
+    viewModel.subscribe(() => order.push(`${focus()}, field "${viewModel.searchText}"`));
+    server.remote.getUserMeatData.mockImplementationOnce((...args) => {
+      order.push(`${focus()}, asked for "${args[1]?.meatIdPrefix ?? ''}"`);
+      return Promise.resolve({ meat_dict: RECORDS.slice(0, 6) } as unknown as ReadResult);
+    });
+    viewModel.textClear();
+    await viewModel.loaded;
+    expect(context.events).toEqual([{ kind: 'unfocus' }]);
+    expect(order[0]).toBe('unfocused, field ""');
+    expect(order).toContain('unfocused, asked for ""');
+    expect(shown(viewModel)).toEqual(['1', '2', '3', '4', '5', '6']);
+  });
+
+  test('a scanned code becomes the search text and is looked for among every own record', async () => {
+    const { viewModel, server } = await setUp(RECORDS, { scanQr: async () => 'ff00ff000006' });
     await viewModel.clickedQr();
-    expect([viewModel.searchText, viewModel.shownRows.map((row) => row.meatId)]).toEqual(['bb00bb000002', ['bb00bb000002']]);
+    await viewModel.loaded;
+    expect([viewModel.searchText, shown(viewModel), server.last.start]).toEqual(['ff00ff000006', ['6'], '1970-01-01T00:00:00']);
   });
 
   test('a scanner closed without a code changes nothing', async () => {
-    const { viewModel } = await setUp({ meat_dict: LIST }, { scanQr: async () => undefined });
+    const { viewModel, server } = await setUp(RECORDS, { scanQr: async () => undefined });
     await viewModel.clickedQr();
-    expect([viewModel.searchText, viewModel.shownRows.length]).toEqual(['', 1]);
+    expect([viewModel.searchText, shown(viewModel), server.received.length]).toEqual(['', ['1', '2'], 1]);
   });
 });
 
 describe('opening a record', () => {
   const RECORD = {
-    ...LIST[0],
-    userId: USER_ID,
+    ...RECORDS[0],
     sonavikInfo: [{ seqno: 0, isCompleted: 1, date: '20250320', sensory_eval: { marbling: 7 } }],
   };
 
   test('loads the record with the raw meat selected and goes to the edit hub', async () => {
-    const { context, meat, viewModel, getMeatData } = await setUp({ meat_dict: LIST }, { getMeatData: async () => RECORD });
+    const { context, meat, viewModel, getMeatData } = await setUp(RECORDS, { getMeatData: async () => RECORD });
     await viewModel.onTap(0);
     expect(getMeatData).toHaveBeenCalledWith('aa12aa000001');
     expect([meat.meatId, meat.seqno, meat.sensoryEval]).toEqual(['aa12aa000001', 0, { marbling: 7 }]);
@@ -142,7 +337,7 @@ describe('opening a record', () => {
   });
 
   test('a failed read leaves the record and stays on the list', async () => {
-    const { context, meat, viewModel } = await setUp({ meat_dict: LIST }, { getMeatData: async () => '404: 없는 관리번호입니다.' });
+    const { context, meat, viewModel } = await setUp(RECORDS, { getMeatData: async () => '404: 없는 관리번호입니다.' });
     await viewModel.onTap(0);
     expect([meat.meatId, context.paths, popupOf(context)?.message]).toEqual([null, [], '404: 없는 관리번호입니다.']);
     expect(viewModel.isLoading).toBe(false);

@@ -1,11 +1,11 @@
-import { reportFailure } from '../../../dialog/custom_pop_up';
+import { remainingEditDays } from 'edit_window';
+
 import type { NavigationContext } from '../../../config/navigation_context';
-import { parseDate } from '../../../config/date_text';
+import { formatDate } from '../../../config/date_text';
 import { NORMAL_EDIT_PATH } from '../../../config/route_paths';
 import { Usefuls } from '../../../config/usefuls';
-import { failureText, isJsonObject, RemoteDataSource } from '../../../dataSource/remote_data_source';
+import { failureText, isJsonObject, type JsonValue, type ListRequest, type ReadResult, RemoteDataSource } from '../../../dataSource/remote_data_source';
 import type { MeatModel } from '../../../model/meat_model';
-import { editDaysLeft } from '../../../model/record_edit_window';
 import type { UserModel } from '../../../model/user_model';
 import { listDependencies, type RecordListDependencies, RecordListViewModel } from '../record_list_view_model';
 
@@ -31,30 +31,38 @@ function requiredText(entry: Record<string, unknown>, key: string): string {
   return value;
 }
 
-function optionalDateTime(entry: Record<string, unknown>, key: string): string | null {
+/** The moment of a date-time the server sent, or null for none; read once for the row's day and its days left. */
+function optionalMoment(entry: Record<string, unknown>, key: string): Date | null {
   const value = entry[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw new Error(`목록의 "${key}" 값이 올바르지 않습니다: ${JSON.stringify(value)}`);
-  return value;
+  return Usefuls.dateStringToDateTime(value);
+}
+
+function shortDay(moment: Date | null): string {
+  return moment === null ? '-' : formatDate(moment, 'yyyy.MM.dd');
 }
 
 function rowOf(entry: unknown, now: Date): NormalRow {
   if (!isJsonObject(entry)) throw new Error('목록의 항목 형식이 올바르지 않습니다.');
-  const createdAt = optionalDateTime(entry, 'createdAt');
-  const updatedAt = optionalDateTime(entry, 'updatedAt');
+  const created = optionalMoment(entry, 'createdAt');
+  const updated = optionalMoment(entry, 'updatedAt');
+  const lastChange = updated ?? created;
   return {
     meatId: requiredText(entry, 'meatId'),
     statusType: requiredText(entry, 'statusType'),
-    createdAt: Usefuls.parseDate(createdAt),
+    createdAt: shortDay(created),
     specieValue: requiredText(entry, 'specieValue'),
-    updatedAt: Usefuls.parseDate(updatedAt),
-    dDay: editDaysLeft({ createdAt, updatedAt }, now),
+    updatedAt: shortDay(updated),
+    dDay: lastChange === null ? null : remainingEditDays(lastChange.getTime(), now.getTime()),
   };
 }
 
 export class DataManagementNormalViewModel extends RecordListViewModel<NormalRow, NormalRemote> {
-  /** Settles when the first fetch and filtering are done. */
+  /** Settles when the first page is shown (or has failed). */
   readonly initialized: Promise<void>;
+  /** A row the list cannot read stops the page there, with the rows before it kept. */
+  protected readonly skipsUnreadableRows = false;
 
   constructor(
     context: NavigationContext,
@@ -62,38 +70,26 @@ export class DataManagementNormalViewModel extends RecordListViewModel<NormalRow
     userModel: UserModel,
     dependencies: Partial<DataManagementNormalDependencies> = {},
   ) {
-    super(context, meatModel, userModel, {}, listDependencies(dependencies, RemoteDataSource));
+    super(context, meatModel, userModel, {}, listDependencies(dependencies, RemoteDataSource), 'day');
     this.initialized = this._initialize();
   }
 
-  _initialize(): Promise<void> {
-    return this.refetch();
+  protected fetchPage(request: ListRequest, cancel: AbortSignal): Promise<ReadResult> {
+    const userId = this.userModel.userId;
+    if (!userId) return Promise.reject(new Error('사용자 ID가 없습니다.'));
+    return this.deps.remote.getUserMeatData(userId, request, cancel);
   }
 
-  /** An empty list is no failure; the screen shows its "no data" text. A malformed row stops the fetch there. */
-  async _fetchData(): Promise<void> {
-    try {
-      const userId = this.userModel.userId;
-      if (!userId) throw new Error('사용자 ID가 없습니다.');
-      const reply = await this.deps.remote.getUserMeatData(userId);
-      if (!isJsonObject(reply)) throw new Error(failureText(reply));
-      const list = reply['meat_dict'];
-      if (!Array.isArray(list)) throw new Error('서버가 보낸 목록 형식이 올바르지 않습니다.');
-      const now = this.deps.now();
-      for (const entry of list) this._fetchedRows.push(rowOf(entry, now));
-    } catch (error) {
-      reportFailure(this.context, error);
-    }
+  /** An empty list is no failure; the screen shows its "no data" text. */
+  protected entriesOf(reply: ReadResult): JsonValue[] {
+    if (!isJsonObject(reply)) throw new Error(failureText(reply));
+    const list = reply['meat_dict'];
+    if (!Array.isArray(list)) throw new Error('서버가 보낸 목록 형식이 올바르지 않습니다.');
+    return list;
   }
 
-  /** A row is dated by its creation day, at midnight. */
-  protected creationMoment(row: NormalRow): Date | null {
-    return row.createdAt === '-' ? null : parseDate(row.createdAt, 'yyyy.MM.dd');
-  }
-
-  /** The search looks at every fetched row, whatever the filters. */
-  protected get typedSearchRows(): readonly NormalRow[] {
-    return this._fetchedRows;
+  protected rowOf(entry: JsonValue, now: Date): NormalRow {
+    return rowOf(entry, now);
   }
 
   /** Loads the record, raw meat selected, and goes to its edit hub. */

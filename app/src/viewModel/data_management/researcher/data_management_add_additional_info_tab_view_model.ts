@@ -1,6 +1,6 @@
 import type { NavigationContext } from '../../../config/navigation_context';
 import { DATA_ADD_PATH } from '../../../config/route_paths';
-import { failureText, isJsonObject, type JsonValue, type ReadResult } from '../../../dataSource/remote_data_source';
+import { failureText, isJsonObject, type JsonValue, type ListRequest, type ReadResult } from '../../../dataSource/remote_data_source';
 import type { MeatModel } from '../../../model/meat_model';
 import type { UserModel } from '../../../model/user_model';
 import { type ResearcherListDependencies, ResearcherListViewModel, textsOf } from './researcher_list_view_model';
@@ -31,8 +31,10 @@ export function approvedEntries(reply: ReadResult): JsonValue[] {
 
 /** "추가 정보 입력": approved records, opened on the record data hub. */
 export class DataManagementAddAdditionalInfoTabViewModel extends ResearcherListViewModel<AdditionalInfoRow> {
-  /** Settles when the fetch and the first filtering are done. */
+  /** Settles when the first page is shown (or has failed). */
   readonly initialized: Promise<void>;
+  /** Typing keeps the applied filters and sort; a scanned label is looked for among every approved record. */
+  protected readonly typedSearchKeepsFilter = true;
 
   constructor(
     context: NavigationContext,
@@ -44,14 +46,12 @@ export class DataManagementAddAdditionalInfoTabViewModel extends ResearcherListV
     this.initialized = this._initialize();
   }
 
-  async _initialize(): Promise<void> {
-    await this._fetchData();
-    this.filterlize();
-    this.setLoading(false);
+  protected fetchPage(request: ListRequest, cancel: AbortSignal): Promise<ReadResult> {
+    return this.deps.remote.getConfirmedMeatData(request, cancel);
   }
 
-  protected async fetchEntries(): Promise<JsonValue[]> {
-    return approvedEntries(await this.deps.remote.getConfirmedMeatData());
+  protected entriesOf(reply: ReadResult): JsonValue[] {
+    return approvedEntries(reply);
   }
 
   protected rowOf(entry: JsonValue): AdditionalInfoRow {
@@ -59,22 +59,18 @@ export class DataManagementAddAdditionalInfoTabViewModel extends ResearcherListV
     return { ...texts, Type: userType, statusType: APPROVED };
   }
 
-  protected dataMatches(row: AdditionalInfoRow, dataIndex: number): boolean {
+  /** "나의 데이터" the signed-in user's, "일반 데이터" field users', "연구 데이터" researchers' records. */
+  protected dataRequest(dataIndex: number): Pick<ListRequest, 'userId' | 'userType'> {
     switch (dataIndex) {
       case 1:
-        return row.userId === this.userModel.userId;
+        return { userId: this.userModel.userId ?? '' };
       case 2:
-        return row.Type === 'Normal';
+        return { userType: 'Normal' };
       case 3:
-        return row.Type === 'Researcher';
+        return { userType: 'Researcher' };
       default:
-        return true;
+        return {};
     }
-  }
-
-  /** Typing keeps the applied filters and sort. */
-  protected get typedSearchRows(): readonly AdditionalInfoRow[] {
-    return this._filteredRows;
   }
 
   /** Loads the record and goes to its hub; the list stays beneath it as it was. */

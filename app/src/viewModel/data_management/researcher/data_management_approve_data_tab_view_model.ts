@@ -2,10 +2,12 @@ import { showErrorPopup } from '../../../dialog/custom_pop_up';
 import { errorMessage } from '../../../config/error_message';
 import type { NavigationContext } from '../../../config/navigation_context';
 import { APPROVE_PATH } from '../../../config/route_paths';
-import { failureText, isJsonObject, type JsonValue, type ReadResult } from '../../../dataSource/remote_data_source';
+import { Usefuls } from '../../../config/usefuls';
+import { failureText, isJsonObject, type JsonValue, type ListRequest, type ReadResult } from '../../../dataSource/remote_data_source';
 import type { MeatModel } from '../../../model/meat_model';
 import type { UserModel } from '../../../model/user_model';
 import { debugLog } from '../../../platform/debug_log';
+import type { LoadReason } from '../record_list_view_model';
 import { type ResearcherListDependencies, ResearcherListViewModel, textsOf } from './researcher_list_view_model';
 
 export const APPROVE_DATA_OPTIONS = ['전체', '나의 데이터'] as const;
@@ -15,7 +17,7 @@ const NO_LIST = 'Empty list';
 
 const ROW_KEYS = ['meatId', 'userId', 'userType', 'createdAt', 'specieValue', 'statusType'] as const;
 
-/** A record of the approval list, as the server sent its texts. */
+/** A record of the approval list, as the server sent its texts, with the day it was created. */
 export interface ApproveRow {
   meatId: string;
   userId: string;
@@ -23,6 +25,8 @@ export interface ApproveRow {
   createdAt: string;
   specieValue: string;
   statusType: string;
+  /** "createdAt" as "yyyy.MM.dd", read once with the row. */
+  createdDay: string;
 }
 
 /** The entries of a list reply's "meat_dict", which may come as a list or as an object of entries. */
@@ -36,7 +40,7 @@ export function meatDictEntries(reply: ReadResult): JsonValue[] {
 
 /** "일반데이터 승인": every user's records, opened for approval or rejection. */
 export class DataManagementApproveDataTabViewModel extends ResearcherListViewModel<ApproveRow> {
-  /** Settles when the latest fetch and filtering are done. */
+  /** Settles when the latest opening's first page is shown (or has failed). */
   initialized: Promise<void>;
 
   constructor(
@@ -49,29 +53,33 @@ export class DataManagementApproveDataTabViewModel extends ResearcherListViewMod
     this.initialized = this._initialize();
   }
 
-  _initialize(): Promise<void> {
-    return this.refetch();
+  protected fetchPage(request: ListRequest, cancel: AbortSignal): Promise<ReadResult> {
+    return this.deps.remote.getALLMeatData(request, cancel);
   }
 
-  protected async fetchEntries(): Promise<JsonValue[]> {
-    return meatDictEntries(await this.deps.remote.getALLMeatData());
+  protected entriesOf(reply: ReadResult): JsonValue[] {
+    return meatDictEntries(reply);
   }
 
   protected rowOf(entry: JsonValue): ApproveRow {
-    return textsOf(entry, ROW_KEYS);
+    const texts = textsOf(entry, ROW_KEYS);
+    return { ...texts, createdDay: Usefuls.parseDate(texts.createdAt) };
   }
 
-  protected dataMatches(row: ApproveRow, dataIndex: number): boolean {
-    return dataIndex !== MY_DATA || row.userId === this.userModel.userId;
+  protected dataRequest(dataIndex: number): Pick<ListRequest, 'userId'> {
+    return dataIndex === MY_DATA ? { userId: this.userModel.userId ?? '' } : {};
   }
 
-  /** Typing searches every fetched row in fetch order, whatever the filters. */
-  protected get typedSearchRows(): readonly ApproveRow[] {
-    return this._fetchedRows;
-  }
-
-  /** Without the list there is nothing to approve: the researcher screen closes, and the error shows over home. */
-  protected onFetchFailed(error: unknown): void {
+  /**
+   * Without its list there is nothing to approve: a list that fails as the tab opens (or as it comes
+   * back from the approval page) closes the researcher screen, and the error shows over home. A
+   * list that fails later, on a filter or a search, shows its failure with a retry.
+   */
+  protected onLoadFailed(error: unknown, reason: LoadReason): void {
+    if (reason !== 'open') {
+      super.onLoadFailed(error, reason);
+      return;
+    }
     const message = errorMessage(error);
     debugLog(`Error: ${message}`);
     if (!this.context.mounted) return;
