@@ -78,3 +78,4 @@ export async function callServer(
   });
   return { status: response.status, reply: (await response.json()) as Record<string, unknown> };
 }
+

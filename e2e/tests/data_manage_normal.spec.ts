@@ -89,11 +89,11 @@ test('a custom period picked on the calendar includes its first and its last day
   await expect(page.getByTestId('filter-end-date-text')).toHaveText(records.fiveDays.createdDay);
 });
 
-test('the search by a typed management number looks at every own record, whatever the filters', async ({ page }) => {
+test('the search by the beginning of a typed management number looks at every own record, whatever the filters', async ({ page }) => {
   await openDataManagement(page, owner);
   await expectListed(page, ids('today', 'twoDays'));
   const wanted = records.sixtyDays.meatId;
-  await clickAndType(page.getByTestId('data-manage-search'), wanted.slice(2, 9));
+  await clickAndType(page.getByTestId('data-manage-search'), wanted.slice(0, 7));
   await expectListed(page, [wanted]);
   await clickAndType(page.getByTestId('data-manage-search'), othersRecord.meatId);
   await expectListed(page, []);
@@ -155,4 +155,123 @@ test('rows whose code does not arrive leave the list page in place with a retry,
   await page.unroute(rowsChunk);
   await page.getByTestId('data-manage-list-load-error-retry').click();
   await expectListed(page, ids('today', 'twoDays'));
+});
+
+/** An owner with `count` waiting records of today, a minute apart, newest first. */
+async function ownerWithRecords(label: string, count: number): Promise<{ owner: FieldUser; ids: string[] }> {
+  const busy = await newFieldUser(label);
+  const seeded = await seedRecords(
+    busy,
+    Array.from({ length: count }, (_, index) => ({ label: `r${index}`, ageMs: (index + 1) * 60_000, specieValue: index % 2 === 0 ? '소' : '돼지', status: STATUS_WAITING })),
+  );
+  return { owner: busy, ids: seeded.map((record) => record.meatId) };
+}
+
+/** Scrolls the list's rows down as a person does with the wheel. */
+async function scrollRows(page: Page): Promise<void> {
+  await page.getByTestId('list-card-meat-id').first().hover();
+  await page.mouse.wheel(0, 20_000);
+}
+
+const isListPage = (url: string, offset: number) => url.includes('/meat/get/by-user-id') && new URL(url).searchParams.get('offset') === String(offset);
+
+test('the list comes a page at a time: the count is the server\'s, and scrolling to the end brings the next page', async ({ page }) => {
+  const { owner: busy, ids } = await ownerWithRecords('pages', 70);
+  const pages: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/meat/get/by-user-id')) pages.push(new URL(request.url()).searchParams.get('offset') ?? '');
+  });
+  await openDataManagement(page, busy);
+  await expect(page.getByTestId('loading-screen')).toHaveCount(0);
+  await expect(page.getByTestId('data-manage-count')).toHaveText('70개의 데이터');
+  await expect(page.getByTestId('list-card-meat-id')).toHaveCount(50);
+  expect(pages).toEqual(['0']);
+  await scrollRows(page);
+  await expect(page.getByTestId('list-card-meat-id')).toHaveCount(70);
+  await expect(page.getByTestId('list-card-meat-id')).toHaveText(ids);
+  await expect(page.getByTestId('data-manage-more')).toHaveCount(0);
+  expect(pages).toEqual(['0', '50']);
+});
+
+test('a filter changed while a page is loading gives that page up: only the new filter\'s rows are shown', async ({ page }) => {
+  const { owner: busy, ids } = await ownerWithRecords('page-race', 70);
+  let releasePage: () => void = () => undefined;
+  const pageHeld = new Promise<void>((resolve) => (releasePage = resolve));
+  await page.route(
+    (url) => isListPage(url.toString(), 50),
+    async (route) => {
+      await pageHeld;
+      await route.continue().catch(() => undefined);
+    },
+  );
+  const givenUp: string[] = [];
+  page.on('requestfailed', (request) => {
+    if (isListPage(request.url(), 50)) givenUp.push(request.failure()?.errorText ?? '');
+  });
+  await openDataManagement(page, busy);
+  await expect(page.getByTestId('list-card-meat-id')).toHaveCount(50);
+  await scrollRows(page);
+  await expect(page.getByTestId('data-manage-more')).toBeVisible();
+  // Pigs only, while the second page of every record is on its way.
+  await page.getByTestId('data-manage-filter-summary').click();
+  await page.getByTestId('filter-species-2').click();
+  await page.getByTestId('filter-search-button').click();
+  await expect(page.getByTestId('loading-screen')).toHaveCount(0);
+  releasePage();
+  const pigs = ids.filter((_, index) => index % 2 === 1);
+  await expect(page.getByTestId('data-manage-count')).toHaveText('35개의 데이터');
+  await expect(page.getByTestId('list-card-meat-id')).toHaveText(pigs);
+  await expect.poll(() => givenUp).toEqual(['net::ERR_ABORTED']);
+  // What the released page would have brought never joins the list.
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('list-card-meat-id')).toHaveText(pigs);
+});
+
+test('a list that cannot reach the server says it failed, never that there is no data, and "다시 시도" lists it once the server answers', async ({ page }) => {
+  const lists = (url: URL) => url.pathname.endsWith('/meat/get/by-user-id');
+  await page.route(lists, (route) => route.abort('connectionrefused'));
+  await openDataManagement(page, owner);
+  await expect(page.getByTestId('data-manage-failed-message')).toHaveText('목록을 불러오지 못했습니다.');
+  await page.getByTestId('error-popup').getByTestId('popup-button').click();
+  await expect(page.getByTestId('data-manage-empty')).toHaveCount(0);
+  await expect(page.getByTestId('data-manage-count')).toHaveText('');
+  await page.unroute(lists);
+  await page.getByTestId('data-manage-failed-retry').click();
+  await expectListed(page, ids('today', 'twoDays'));
+  await expect(page.getByTestId('data-manage-failed')).toHaveCount(0);
+});
+
+test('the clear button shows while the field has the focus; it takes the focus, empties the field and lists every own record', async ({ page }) => {
+  await openDataManagement(page, owner);
+  await expectListed(page, ids('today', 'twoDays'));
+  const search = page.getByTestId('data-manage-search');
+  await expect(page.getByTestId('data-manage-search-clear')).toHaveCount(0);
+  await clickAndType(search, records.fiveDays.meatId.slice(0, 6));
+  await expectListed(page, ids('fiveDays'));
+  await page.getByTestId('data-manage-search-clear').click();
+  await expect(search).toHaveValue('');
+  await expect(search).not.toBeFocused();
+  await expect(page.getByTestId('data-manage-search-clear')).toHaveCount(0);
+  await expectListed(page, ids('today', 'twoDays', 'fiveDays', 'twentyDays', 'sixtyDays'));
+});
+
+test('the column titles stand over their columns', async ({ page }) => {
+  await openDataManagement(page, owner);
+  await expectListed(page, ids('today', 'twoDays'));
+  const box = async (testID: string) => {
+    const found = await page.getByTestId(testID).first().boundingBox();
+    if (found === null) throw new Error(`${testID} is not drawn`);
+    return found;
+  };
+  const row = page.getByTestId(`list-card-${records.today.meatId}`);
+  const within = async (testID: string) => {
+    const found = await row.getByTestId(testID).boundingBox();
+    if (found === null) throw new Error(`${testID} is not drawn`);
+    return found;
+  };
+  const [meatIdTitle, dateTitle, statusTitle] = await Promise.all(['custom-table-bar-meat-id', 'custom-table-bar-date', 'custom-table-bar-status'].map(box));
+  const [meatId, date, status] = await Promise.all(['list-card-meat-id', 'list-card-created-at', 'list-card-status'].map(within));
+  expect(Math.abs(meatIdTitle.x - meatId.x)).toBeLessThanOrEqual(1);
+  expect(Math.abs(dateTitle.x - date.x)).toBeLessThanOrEqual(1);
+  expect(Math.abs(statusTitle.x + statusTitle.width / 2 - (status.x + status.width / 2))).toBeLessThanOrEqual(1);
 });

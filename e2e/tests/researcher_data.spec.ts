@@ -94,7 +94,7 @@ test('a researcher approves a record, finds it by typing and by its label, and w
   await tabs.getByTestId('app-bar-tab-0').click();
   await expect(tabs.getByTestId('loading-screen')).toHaveCount(0);
   const search = tabs.getByTestId('additional-tab-search');
-  await search.fill(MEAT_ID.slice(2, 9));
+  await search.fill(MEAT_ID.slice(0, 7));
   await expect(tabs.locator('[data-testid^="list-card-data-manage-"]')).toHaveCount(1);
   await expect(tabs.getByTestId(`list-card-data-manage-${MEAT_ID}`)).toBeVisible();
   await search.fill('');

@@ -176,8 +176,7 @@ describe('the trace-number field', () => {
     expect(screen.queryByTestId('search-label')).toBeNull();
     expect(screen.queryByTestId('search-clear')).toBeNull();
     fireEvent(screen.getByTestId('search'), 'focus');
-    // At the press's start, before a browser moves the focus away.
-    fireEvent(screen.getByTestId('search-clear'), 'pressIn');
+    fireEvent.press(screen.getByTestId('search-clear'));
     expect(controller.text).toBe('');
     expect(screen.getByTestId('search-label')).toHaveTextContent('관리번호 입력');
     expect(screen.getByTestId('search-clear')).toBeOnTheScreen();
@@ -190,7 +189,7 @@ describe('the trace-number field', () => {
     const onClear = jest.fn();
     render(<MainTextField testID="search" label="관리번호 입력" showBorders labelNeverFloats numeric={0} controller={controller} clearButton onClear={onClear} />);
     fireEvent(screen.getByTestId('search'), 'focus');
-    fireEvent(screen.getByTestId('search-clear'), 'pressIn');
+    fireEvent.press(screen.getByTestId('search-clear'));
     expect([onClear.mock.calls.length, controller.text]).toEqual([1, 'abc']);
   });
 });

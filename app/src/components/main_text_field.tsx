@@ -6,6 +6,7 @@ import { Palette } from '../config/palette';
 import { FieldErrorText } from './field_error_text';
 import type { FormKey } from '../form/form_key';
 import { Icon } from './icon';
+import { keepsFieldFocus } from './keeps_field_focus';
 import { applyInputFilters, type InputFilter } from '../form/input_filter';
 import type { TextFieldController } from '../form/text_field_controller';
 import { useFieldText } from './use_field_text';
@@ -128,10 +129,9 @@ export function MainTextField({
             testID={`${testID}-clear`}
             accessibilityRole="button"
             accessibilityLabel="지우기"
-            // At the press's start: in a browser the press takes the focus from the field first, and the
-            // button, shown only while the field has it, would be gone before the press ends.
-            onPressIn={onClear ?? (() => setText(''))}
+            onPress={onClear ?? (() => setText(''))}
             hitSlop={du(12)}
+            {...keepsFieldFocus}
           >
             <Icon name="clear" size={36} color={Palette.onSecondary} />
           </Pressable>

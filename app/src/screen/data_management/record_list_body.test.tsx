@@ -87,7 +87,7 @@ describe('the search field of each list', () => {
     fireEvent.changeText(field, 'abc');
     await settle();
     expect(server.last.meatIdPrefix).toBe('abc');
-    fireEvent(screen.getByTestId(`${list}-search-clear`), 'pressIn');
+    fireEvent.press(screen.getByTestId(`${list}-search-clear`));
     await settle();
     expect(context.events).toContainEqual({ kind: 'unfocus' });
     expect(screen.getByTestId(`${list}-search`).props.value).toBe('');

@@ -1,0 +1,56 @@
+import { expect, test } from '@playwright/test';
+
+import { newFieldUser, pickDay } from '../support/data_manage_page';
+import { DAY_MS, seedRecords, shortDay, STATUS_APPROVED, STATUS_WAITING, type StoredRecord } from '../support/seed_records';
+import { pageOf } from '../support/server_api';
+import { expectHomeScreen, openApp, signIn } from '../support/sign_in_page';
+import { demoAccount } from '../support/stack_info';
+
+const TABS = '/home/data-manage-researcher';
+
+let records: Record<string, StoredRecord>;
+
+test.beforeAll(async () => {
+  // Half a year back, where no other journey puts records: the period below holds only these.
+  const owner = await newFieldUser('researcher-period');
+  const seeded = await seedRecords(owner, [
+    { label: 'a210', ageMs: 210 * DAY_MS, specieValue: '소', status: STATUS_WAITING },
+    { label: 'b205', ageMs: 205 * DAY_MS, specieValue: '돼지', status: STATUS_APPROVED },
+    { label: 'c200', ageMs: 200 * DAY_MS, specieValue: '소', status: STATUS_WAITING },
+    { label: 'd195', ageMs: 195 * DAY_MS, specieValue: '소', status: STATUS_APPROVED },
+  ]);
+  records = Object.fromEntries(seeded.map((record) => [record.label, record]));
+});
+
+test("the researcher's custom period: the first tap sets the start, every later tap the end, and \"직접입력\" tapped again keeps the calendar", async ({ page }) => {
+  const researcher = demoAccount('Researcher');
+  await openApp(page);
+  await signIn(page, researcher.email, researcher.password);
+  await expectHomeScreen(page);
+  await page.getByTestId('home-card-data-manage').click();
+  const tabs = pageOf(page, TABS);
+  await tabs.getByTestId('app-bar-tab-1').click();
+  await expect(tabs.getByTestId('loading-screen')).toHaveCount(0);
+
+  await tabs.getByTestId('approve-tab-filter-summary').click();
+  await tabs.getByTestId('filter-period-3').click();
+  await expect(tabs.getByTestId('custom-table-calendar')).toBeVisible();
+  await tabs.getByTestId('filter-period-3').click();
+  await expect(tabs.getByTestId('custom-table-calendar')).toBeVisible();
+
+  const [first, second, third] = [207, 203, 198].map((days) => shortDay(Date.now() - days * DAY_MS));
+  await pickDay(page, first);
+  await expect(tabs.getByTestId('filter-start-date-text')).toHaveText(first);
+  await pickDay(page, second);
+  await expect(tabs.getByTestId('filter-end-date-text')).toHaveText(second);
+  // A third tap moves the end again; the start stays.
+  await pickDay(page, third);
+  await expect(tabs.getByTestId('filter-start-date-text')).toHaveText(first);
+  await expect(tabs.getByTestId('filter-end-date-text')).toHaveText(third);
+  await tabs.getByTestId('filter-search-button').click();
+
+  await expect(tabs.getByTestId('approve-tab-filter-summary-text')).toHaveText('직접입력∙전체∙전체∙전체∙최신순');
+  await expect(tabs.getByTestId('loading-screen')).toHaveCount(0);
+  await expect(tabs.getByTestId('list-card-meat-id')).toHaveText([records.c200.meatId, records.b205.meatId]);
+  await expect(tabs.getByTestId('approve-tab-count')).toHaveText('2개의 데이터');
+});
