@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { captureDebugLog } from '../../../test/debug_lines';
 import { FakeListServer, type ListedRecord } from '../../../test/fake_list_server';
 import { FakeNavigationContext } from '../../../test/fake_navigation_context';
+import { seoulText } from '../../../test/seoul_date';
 import { CustomTableBar } from '../../components/custom_table_bar';
 import { Icon } from '../../components/icon';
 import { ListCard } from '../../components/list_card';
@@ -16,11 +17,9 @@ import { DataManagementResearcherTabScreen } from './researcher/data_management_
 
 const USER_ID = 'someone@carnora.test';
 
-/** A record made `minutesAgo` before now, in the server's date-time text (local, no zone). */
+/** A record made `minutesAgo` before now, in the server's date-time text (the server's zone, no offset). */
 function recent(meatId: string, minutesAgo: number): ListedRecord {
-  const at = new Date(Date.now() - minutesAgo * 60_000);
-  const two = (n: number) => String(n).padStart(2, '0');
-  const createdAt = `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}T${two(at.getHours())}:${two(at.getMinutes())}:00`;
+  const createdAt = seoulText(new Date(Date.now() - minutesAgo * 60_000));
   return { meatId, userId: USER_ID, userType: 'Normal', statusType: '승인', createdAt, specieValue: '소', updatedAt: null };
 }
 

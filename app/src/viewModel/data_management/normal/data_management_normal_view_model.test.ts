@@ -110,11 +110,11 @@ describe('the filter, asked of the server', () => {
     const { viewModel, server } = await setUp();
     viewModel.clickedFilter();
     viewModel.onTapDate(3);
-    viewModel.onDaySelected(new Date('2025-03-20T00:00:00'));
+    viewModel.onDaySelected(seoulTime('2025-03-20T00:00:00'));
     expect(viewModel.checkedFilter()).toBe(false);
     viewModel.onPressedFilterSave();
     expect(server.received).toHaveLength(1);
-    viewModel.onDaySelected(new Date('2025-03-15T00:00:00'));
+    viewModel.onDaySelected(seoulTime('2025-03-15T00:00:00'));
     viewModel.onPressedFilterSave();
     await viewModel.loaded;
     expect([server.last.start, server.last.end]).toEqual(['2025-03-15T00:00:00', '2025-03-20T23:59:59']);

@@ -1,5 +1,6 @@
 import { FakeListServer, type ListedRecord } from '../../../../test/fake_list_server';
 import { FakeNavigationContext } from '../../../../test/fake_navigation_context';
+import { seoulDate } from '../../../../test/seoul_date';
 import { APPROVE_PATH, DATA_ADD_PATH } from '../../../config/route_paths';
 import type { ReadResult } from '../../../dataSource/remote_data_source';
 import { TransportError } from '../../../dataSource/remote_data_source';
@@ -11,7 +12,7 @@ import { DataManagementApproveDataTabViewModel } from './data_management_approve
 import { captureDebugLog, settle, topBox } from './researcher_fixtures';
 
 const ME = 'researcher@carnora.test';
-const NOW = new Date(2025, 2, 20, 15, 0, 0);
+const NOW = seoulDate(2025, 2, 20, 15, 0, 0);
 
 /** Seeded records with known days, authors, species and status, newest first. */
 const RECORDS: ListedRecord[] = [
@@ -111,10 +112,10 @@ describe('the approval list ("일반데이터 승인")', () => {
     // "직접입력" tapped again keeps the calendar shown.
     viewModel.onTapDate(3);
     expect(viewModel.filter.isCalendarOpen).toBe(true);
-    viewModel.onDaySelected(new Date(2025, 2, 10));
+    viewModel.onDaySelected(seoulDate(2025, 2, 10));
     expect(viewModel.checkedFilter()).toBe(false);
-    viewModel.onDaySelected(new Date(2025, 2, 16));
-    viewModel.onDaySelected(new Date(2025, 2, 18));
+    viewModel.onDaySelected(seoulDate(2025, 2, 16));
+    viewModel.onDaySelected(seoulDate(2025, 2, 18));
     viewModel.onPressedFilterSave();
     await viewModel.loaded;
     expect(viewModel.filterSummary).toBe('직접입력∙전체∙전체∙전체∙최신순');
