@@ -131,7 +131,7 @@ test("the demo account's records show their photos, which load without a sign-in
 
 test('a search typed after the list was scrolled takes every key: the list shrinking under it does not take the focus away', async ({ page }) => {
   const busy = await newFieldUser('busy');
-  const many = await seedRecords(busy, Array.from({ length: 30 }, (_, index) => ({ label: `r${index}`, ageMs: (index + 1) * 60_000, specieValue: '소', status: STATUS_WAITING })));
+  const many = await seedRecords(busy, Array.from({ length: 30 }, (_, index) => ({ label: `r${index}`, ageMs: 2 * HOUR_MS + (index + 1) * 60_000, specieValue: '소', status: STATUS_WAITING })));
   await openDataManagement(page, busy);
   await expect(page.getByTestId('list-card-meat-id')).not.toHaveCount(0);
   const list = page.getByTestId('list-card-meat-id').first();
@@ -157,12 +157,20 @@ test('rows whose code does not arrive leave the list page in place with a retry,
   await expectListed(page, ids('today', 'twoDays'));
 });
 
-/** An owner with `count` waiting records of today, a minute apart, newest first. */
+/**
+ * An owner with `count` waiting records, a minute apart, newest first, from two hours back: behind
+ * the records other journeys make now and an hour ago, which the researchers' first page must show.
+ */
 async function ownerWithRecords(label: string, count: number): Promise<{ owner: FieldUser; ids: string[] }> {
   const busy = await newFieldUser(label);
   const seeded = await seedRecords(
     busy,
-    Array.from({ length: count }, (_, index) => ({ label: `r${index}`, ageMs: (index + 1) * 60_000, specieValue: index % 2 === 0 ? '소' : '돼지', status: STATUS_WAITING })),
+    Array.from({ length: count }, (_, index) => ({
+      label: `r${index}`,
+      ageMs: 2 * HOUR_MS + (index + 1) * 60_000,
+      specieValue: index % 2 === 0 ? '소' : '돼지',
+      status: STATUS_WAITING,
+    })),
   );
   return { owner: busy, ids: seeded.map((record) => record.meatId) };
 }
