@@ -6,9 +6,8 @@ import { expect, type Page, test } from '@playwright/test';
 import { callServer, type FieldUser, newFieldUser } from '../support/data_manage_page';
 import { fakeCameraUse, qrCameraFile } from '../support/fake_camera';
 import { seedRecords, STATUS_WAITING } from '../support/seed_records';
+import { openApprovalTab } from '../support/researcher_tabs';
 import { pageOf, serverRecord } from '../support/server_api';
-import { expectHomeScreen, openApp, signIn } from '../support/sign_in_page';
-import { demoAccount } from '../support/stack_info';
 import { clickAndType } from '../support/typing';
 
 // The record is known before the browser starts, so that its label can be the fake camera's picture.
@@ -31,7 +30,6 @@ interface ServerRecord {
   sonavikInfo: ServerStage[];
 }
 
-const TABS = '/home/data-manage-researcher';
 const HUB = '/home/data-manage-researcher/add';
 const PROCESSED = '/home/data-manage-researcher/add/processed-meat';
 
@@ -65,16 +63,8 @@ async function expectErrorPopup(page: Page, message: string): Promise<void> {
 
 test('a researcher approves a record, finds it by typing and by its label, and works its Sonavik rounds', async ({ page }) => {
   test.setTimeout(120_000);
-  const researcher = demoAccount('Researcher');
-  await openApp(page);
-  await signIn(page, researcher.email, researcher.password);
-  await expectHomeScreen(page);
-  await page.getByTestId('home-card-data-manage').click();
-  const tabs = pageOf(page, TABS);
-
   // "일반데이터 승인": every user's records; the waiting one opens for approval.
-  await tabs.getByTestId('app-bar-tab-1').click();
-  await expect(tabs.getByTestId('loading-screen')).toHaveCount(0);
+  const tabs = await openApprovalTab(page);
   await expect(tabs.getByTestId('approve-tab-filter-summary-text')).toHaveText('3일∙전체∙전체∙전체∙최신순');
   const approvalRow = tabs.getByTestId(`list-card-${MEAT_ID}`);
   await expect(approvalRow).toBeVisible();

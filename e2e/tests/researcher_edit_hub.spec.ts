@@ -1,12 +1,10 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { type FieldUser, newFieldUser } from '../support/data_manage_page';
+import { openApprovalTab } from '../support/researcher_tabs';
 import { seedRecords, STATUS_APPROVED, STATUS_WAITING, type StoredRecord } from '../support/seed_records';
 import { pageOf, serverRecord } from '../support/server_api';
-import { expectHomeScreen, openApp, signIn } from '../support/sign_in_page';
-import { demoAccount } from '../support/stack_info';
 
-const TABS = '/home/data-manage-researcher';
 const APPROVE = '/home/data-manage-researcher/approve';
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -21,18 +19,6 @@ test.beforeAll(async () => {
     { label: 'approved', ageMs: 2 * HOUR_MS, specieValue: '소', status: STATUS_APPROVED },
   ]);
 });
-
-async function openApprovalTab(page: Page) {
-  const researcher = demoAccount('Researcher');
-  await openApp(page);
-  await signIn(page, researcher.email, researcher.password);
-  await expectHomeScreen(page);
-  await page.getByTestId('home-card-data-manage').click();
-  const tabs = pageOf(page, TABS);
-  await tabs.getByTestId('app-bar-tab-1').click();
-  await expect(tabs.getByTestId('loading-screen')).toHaveCount(0);
-  return tabs;
-}
 
 test('the researcher\'s edit hub rejects a waiting record, and an approved record\'s hub offers neither button', async ({ page }) => {
   const tabs = await openApprovalTab(page);

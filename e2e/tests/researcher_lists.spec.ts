@@ -2,11 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { newFieldUser, pickDay } from '../support/data_manage_page';
 import { DAY_MS, seedRecords, shortDay, STATUS_APPROVED, STATUS_WAITING, type StoredRecord } from '../support/seed_records';
-import { pageOf } from '../support/server_api';
-import { expectHomeScreen, openApp, signIn } from '../support/sign_in_page';
-import { demoAccount } from '../support/stack_info';
-
-const TABS = '/home/data-manage-researcher';
+import { openApprovalTab } from '../support/researcher_tabs';
 
 let records: Record<string, StoredRecord>;
 
@@ -23,14 +19,7 @@ test.beforeAll(async () => {
 });
 
 test("the researcher's custom period: the first tap sets the start, every later tap the end, and \"직접입력\" tapped again keeps the calendar", async ({ page }) => {
-  const researcher = demoAccount('Researcher');
-  await openApp(page);
-  await signIn(page, researcher.email, researcher.password);
-  await expectHomeScreen(page);
-  await page.getByTestId('home-card-data-manage').click();
-  const tabs = pageOf(page, TABS);
-  await tabs.getByTestId('app-bar-tab-1').click();
-  await expect(tabs.getByTestId('loading-screen')).toHaveCount(0);
+  const tabs = await openApprovalTab(page);
 
   await tabs.getByTestId('approve-tab-filter-summary').click();
   await tabs.getByTestId('filter-period-3').click();
