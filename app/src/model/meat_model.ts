@@ -247,7 +247,10 @@ export class MeatModel {
     this.checkCompleted();
   }
 
-  /** Selects the stage at that position of `sonavikInfo`; its maps are shared, not copied. */
+  /**
+   * Selects the stage at that position of `sonavikInfo`; its maps are shared, not copied. The
+   * photo flags belong to the stage they were taken on: the newly selected stage has no new photo.
+   */
   fromJsonSonaviked(position: number): void {
     const stages = this.sonavikInfo;
     if (stages === null || stages.length === 0) throw new Error('The record has no stages');
@@ -270,6 +273,8 @@ export class MeatModel {
     this.heatedSensoryEval = heatedSensoryEval;
     this.probExpt = probExpt;
     this.heatedProbExpt = heatedProbExpt;
+    this.imgAdded = false;
+    this.heatedImgAdded = false;
     this.checkCompleted();
   }
 

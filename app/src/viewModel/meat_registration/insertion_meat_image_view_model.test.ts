@@ -7,7 +7,9 @@ import { MeatModel } from '../../model/meat_model';
 import { UserModel } from '../../model/user_model';
 import { setDebugSink } from '../../platform/debug_log';
 import type { ObjectStorage } from '../../platform/object_storage';
+import { InsertionHeatedSensoryViewModel } from '../data_management/researcher/insertion_heated_sensory_view_model';
 import { InsertionMeatImageViewModel, type MeatImageDependencies } from './insertion_meat_image_view_model';
+import { InsertionSensoryEvalViewModel } from './insertion_sensory_eval_view_model';
 
 const MEAT_ID = '0a1b2c3d4e5f';
 const USER_ID = 'field@carnora.test';
@@ -315,6 +317,29 @@ describe('saving a record that has a management number', () => {
     await viewModel.saveMeatData();
     expect(fakes.calls).toEqual(['upload', 'create heatedmeat-eval']);
     expect(meat.sonavikInfo?.[2]?.['heatedmeat_sensory_eval']).toMatchObject({ tenderness3: 4.5, imagePath: PICTURE });
+  });
+
+  test.each([
+    ['heated', false],
+    ['raw', true],
+  ])('a %s photo taken on the raw meat is not recorded on the Sonavik round opened next', async (_mode, isRaw) => {
+    const meat = managedRecord(0);
+    meat.sonavikInfo?.forEach((stage) => (stage['date'] = '20250310'));
+    const photo = open(meat, isRaw);
+    await takePictures(photo.context, photo.viewModel, [PICTURE], ['save']);
+    await photo.viewModel.saveMeatData();
+    expect(JSON.parse(photo.fakes.bodies[0])).toMatchObject({ seqno: 0, imgAdded: true });
+
+    // The round's scores, saved without a photo of its own.
+    meat.fromJsonSonaviked(2);
+    const context = new FakeNavigationContext();
+    const scores = isRaw
+      ? new InsertionSensoryEvalViewModel(context, meat, signedInUser(), photo.fakes.deps)
+      : new InsertionHeatedSensoryViewModel(context, meat, signedInUser(), { remote: photo.fakes.deps.remote });
+    await (scores instanceof InsertionSensoryEvalViewModel ? scores.saveMeatData() : scores.saveData());
+    expect(photo.fakes.calls.slice(-1)).toEqual([`create ${isRaw ? 'sensory-eval' : 'heatedmeat-eval'}`]);
+    expect(JSON.parse(photo.fakes.bodies[1])).toMatchObject({ seqno: 2, imgAdded: false });
+    expect(meat.sonavikInfo?.[2]?.[isRaw ? 'sensory_eval' : 'heatedmeat_sensory_eval']).not.toHaveProperty('imagePath');
   });
 
   test('a failed upload shows its pop-up and the evaluation is still sent', async () => {
