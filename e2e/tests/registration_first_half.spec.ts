@@ -94,6 +94,16 @@ test.describe('registration: trace number and cuts', () => {
     await expect(traceNumPage(page).getByTestId('trace-num-next')).toBeDisabled();
   });
 
+  /** The largest trace reply the app reads (its MAX_TRACE_REPLY_BYTES). */
+  const MAX_TRACE_REPLY_BYTES = 1024 * 1024;
+
+  /** The reply with a comment after its declaration that makes it `bytes` long in UTF-8. */
+  const padded = (xml: string, bytes: number) => {
+    const head = xml.indexOf('?>') + 2;
+    const filler = 'x'.repeat(bytes - Buffer.byteLength(xml) - '<!---->'.length);
+    return `${xml.slice(0, head)}<!--${filler}-->${xml.slice(head)}`;
+  };
+
   // The trace service's replies as a relay or a failing proxy may hand them on: the service's own
   // envelope, written differently, reads as usual; anything else says it failed and keeps the number.
   const rewrittenReplies: [string, (xml: string) => string, string | null][] = [
@@ -106,7 +116,11 @@ test.describe('registration: trace number and cuts', () => {
           .replace(/<lsTypeNm>([^<]*)</g, (_all, text: string) => `<lsTypeNm>${[...text].map((c) => `&#x${c.codePointAt(0)?.toString(16)};`).join('')}<`),
       null,
     ],
-    ['a document cut short', (xml) => xml.slice(0, xml.indexOf('<body>') + 20), '이력정보 조회에 실패했습니다. 잠시 후 다시 시도해 주세요.'],
+    // One line of nearly the largest size read: the reader takes it at once, line breaks or not.
+    ['no line breaks and a comment that fills it up to the size limit', (xml) => padded(xml.replace(/\r?\n\s*/g, ''), MAX_TRACE_REPLY_BYTES - 64), null],
+    ['a document cut short', (xml) => xml.slice(0, xml.indexOf('<body>') + 20), '이력정보 응답을 읽을 수 없습니다.'],
+    ['a raw control character', (xml) => xml.replace('<farmerNm>', '<farmerNm>\u001B'), '이력정보 응답을 읽을 수 없습니다.'],
+    ['more bytes than the size limit', (xml) => padded(xml, MAX_TRACE_REPLY_BYTES + 1), '이력정보 응답을 읽을 수 없습니다.'],
     ['a proxy error page in well-formed markup', () => '<html><body><h1>503 Service Unavailable</h1></body></html>', '이력정보 응답을 읽을 수 없습니다.'],
   ];
   for (const [kind, rewrite, error] of rewrittenReplies) {

@@ -88,7 +88,10 @@ describe('parkerFromXml reads the XML syntax a reply may use', () => {
     ['text beside a child element is dropped, CDATA too', '<r><a>t<b/>u<![CDATA[v]]></a></r>', { r: { a: { b: null } } }],
     ['every line break reads as a line feed', '<r>a\r\nb\rc</r>', { r: 'a\nb\nc' }],
     ['names with prefixes, dots, dashes and non-ASCII letters', '<r><a:b>1</a:b><c-d.e_f>2</c-d.e_f><항목>3</항목></r>', { r: { 'a:b': '1', 'c-d.e_f': '2', 항목: '3' } }],
-    ['markup characters allowed in text', '<r>a > b ]]> c</r>', { r: 'a > b ]]> c' }],
+    ['markup characters allowed in text', '<r>a > b ]] > c ]]</r>', { r: 'a > b ]] > c ]]' }],
+    ["']]>' in an attribute value, where XML allows it", '<r a="]]>">x</r>', { r: 'x' }],
+    ['tab, line feed and carriage return, the control characters XML allows', '<r>a\tb\nc\rd</r>', { r: 'a\tb\nc\nd' }],
+    ['characters beyond the basic plane and the last ones XML allows', '<r>😀\uFFFD\u{10FFFF}</r>', { r: '😀\uFFFD\u{10FFFF}' }],
   ])('%s', (_name, xml, expected) => {
     expect(parkerFromXml(xml)).toEqual(expected);
   });
@@ -148,8 +151,29 @@ describe('parkerFromXml refuses a malformed document with the line of the fault'
     ['a DOCTYPE defining an entity', '<!DOCTYPE r [<!ENTITY e "x">]><r>&e;</r>', 1, 'A DOCTYPE is not accepted'],
     ['an element named __proto__', '<r>\n<__proto__><polluted>1</polluted></__proto__></r>', 2, "Element name '__proto__' is not accepted"],
     ['a line counted over CRLF line breaks', '<r>\r\n<a>\r\n</b>', 3, "Expected closing tag 'a' (opened in line 2) instead of 'b'"],
+    ["']]>' in text", '<r>\na ]]> b</r>', 2, "']]>' is allowed only at the end of a CDATA section"],
+    ["']]>' in text after a CDATA section", '<r><![CDATA[x]]>]]></r>', 1, "']]>' is allowed only at the end of a CDATA section"],
+    ['a raw NUL in text', '<r>\n\u0000</r>', 2, 'Character U+0000 is not allowed in XML'],
+    ['a raw escape character', '<r>\u001B[31m</r>', 1, 'Character U+001B is not allowed in XML'],
+    ['a raw control character in an attribute', '<r a="\u0001"/>', 1, 'Character U+0001 is not allowed in XML'],
+    ['a raw control character in a comment', '<r><!-- \u0008 --></r>', 1, 'Character U+0008 is not allowed in XML'],
+    ['a raw control character in a CDATA section', '<r><![CDATA[\u007F\u0002]]></r>', 1, 'Character U+0002 is not allowed in XML'],
+    ['a lone surrogate', '<r>\uD800</r>', 1, 'Character U+D800 is not allowed in XML'],
+    ['U+FFFE', '<r>\n\n\uFFFE</r>', 3, 'Character U+FFFE is not allowed in XML'],
+    ['U+FFFF in a tag name', '<r\uFFFF/>', 1, 'Character U+FFFF is not allowed in XML'],
   ])('%s', (_name, xml, line, message) => {
     expect(() => parkerFromXml(xml)).toThrow(new Error(`XML 형식 오류 (${line}행): ${message}`));
+  });
+
+  test('the line of a fault is counted right in a document whose elements stand on one long line', () => {
+    const xml = `<r>${'<a x="1">t</a>'.repeat(1000)}\n${'<b/>'.repeat(1000)}\n<c></d></r>`;
+    expect(() => parkerFromXml(xml)).toThrow(new Error("XML 형식 오류 (3행): Expected closing tag 'c' (opened in line 3) instead of 'd'"));
+  });
+
+  test('a tag with many attributes is read, and a "<" in its last value is found', () => {
+    const attributes = Array.from({ length: 1000 }, (_, index) => `a${index}="${index}"`).join(' ');
+    expect(parkerFromXml(`<r><v ${attributes}>1</v></r>`)).toEqual({ r: { v: '1' } });
+    expect(() => parkerFromXml(`<r ${attributes} z="<"/>`)).toThrow("'<' in the value of attribute 'z'");
   });
 
   const nested = (depth: number) => '<a>'.repeat(depth) + 'x' + '</a>'.repeat(depth);

@@ -1,6 +1,8 @@
 import type { JsonObject, JsonValue } from './json_value';
 import { readXml, XmlSyntaxError } from './xml_reader';
 
+export { XmlSyntaxError } from './xml_reader';
+
 interface OpenElement {
   name: string;
   line: number;

@@ -16,11 +16,13 @@ import {
   isTransportError,
   isWriteSuccess,
   type ListRequest,
+  MAX_TRACE_REPLY_BYTES,
   RemoteDataSource,
   REQUEST_TIMEOUT_MS,
   type ServerResult,
   timeoutText,
   TransportError,
+  UnreadableReply,
 } from './remote_data_source';
 import { seoulDate } from '../../test/seoul_date';
 
@@ -35,6 +37,8 @@ interface Reply {
   status: number;
   contentType?: string;
   body?: string | Buffer;
+  /** Written in chunks without a length, until the client stops reading; `body` is then ignored. */
+  endless?: Buffer;
 }
 
 let server: Server;
@@ -62,7 +66,15 @@ beforeAll(async () => {
       const headers: Record<string, string> = {};
       if (answer.contentType !== undefined) headers['Content-Type'] = answer.contentType;
       response.writeHead(answer.status, headers);
-      response.end(answer.body ?? '');
+      const { endless } = answer;
+      if (endless === undefined) {
+        response.end(answer.body ?? '');
+        return;
+      }
+      const more = () => {
+        if (!response.destroyed) response.write(endless, () => setImmediate(more));
+      };
+      more();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -419,7 +431,7 @@ describe('getMeatTraceData', () => {
     RemoteDataSource.setIdTokenProvider(() => Promise.resolve('tok'));
     reply = { status: 200, contentType: 'text/xml', body: fixture };
     const result = await RemoteDataSource.getMeatTraceData(traceUrl());
-    const items = (result?.response as { body: { items: { item: unknown[] } } }).body.items.item;
+    const items = ((result as { response: unknown }).response as { body: { items: { item: unknown[] } } }).body.items.item;
     expect(items).toHaveLength(2);
     expect(items[0]).toMatchObject({ farmerNm: '김한우', farmNo: '000123', traceNoType: 'CATTLE' });
     expect(only().url).toBe(`/trace/cattle?serviceKey=${key}&traceNo=002012345678&optionNo=2`);
@@ -443,12 +455,43 @@ describe('getMeatTraceData', () => {
   });
 
   test.each([
-    ['malformed XML', Buffer.from('<response><body></response>')],
-    ['an HTML page', Buffer.from('<html><body>SECRET<br></body></html>')],
-    ['bytes that are not UTF-8', Buffer.from([0x3c, 0x72, 0x3e, 0xff, 0x3c, 0x2f, 0x72, 0x3e])],
-  ])('%s gives nothing and logs "error"', async (_name, body) => {
+    ['malformed XML', Buffer.from('<response>\n<body></response>'), 'the reply is not well-formed XML (line 2)'],
+    ['an HTML page', Buffer.from('<html><body>SECRET<br></body></html>'), 'the reply is not well-formed XML (line 1)'],
+    ['a raw control character', Buffer.from('<response>\u0007</response>'), 'the reply is not well-formed XML (line 1)'],
+    ['bytes that are not UTF-8', Buffer.from([0x3c, 0x72, 0x3e, 0xff, 0x3c, 0x2f, 0x72, 0x3e]), 'the reply is not UTF-8 text'],
+  ])('%s is an unreadable reply, named for the log without its content, and logs "error"', async (_name, body, reason) => {
     reply = { status: 200, contentType: 'text/xml', body };
-    expect(await RemoteDataSource.getMeatTraceData(traceUrl())).toBeNull();
+    const result = await RemoteDataSource.getMeatTraceData(traceUrl());
+    expect(result).toEqual(new UnreadableReply(reason));
+    expect(result).toBeInstanceOf(UnreadableReply);
+    expect(log).toEqual(['error']);
+  });
+
+  /** A reply of the service's shape on one line, of that many bytes or a few less, with `count` items. */
+  function singleLineReply(bytes: number): { xml: string; count: number } {
+    const item = '<item><farmerNm>김한우</farmerNm><farmAddr>강원도 횡성군 &amp; 둔내면</farmAddr><regYmd>20230101</regYmd></item>';
+    const frame = ['<response><header><resultCode>00</resultCode></header><body><items>', '</items></body></response>'];
+    const count = Math.floor((bytes - Buffer.byteLength(frame.join(''))) / Buffer.byteLength(item));
+    return { xml: frame[0] + item.repeat(count) + frame[1], count };
+  }
+
+  test('a reply on one line just under the size limit is read whole', async () => {
+    const { xml, count } = singleLineReply(MAX_TRACE_REPLY_BYTES);
+    reply = { status: 200, contentType: 'text/xml', body: Buffer.from(xml) };
+    const result = await RemoteDataSource.getMeatTraceData(traceUrl());
+    const items = (result as { response: { body: { items: { item: { farmAddr: string }[] } } } }).response.body.items.item;
+    expect(items).toHaveLength(count);
+    expect(items[count - 1].farmAddr).toBe('강원도 횡성군 & 둔내면');
+    expect(log).toEqual([]);
+  });
+
+  test.each<[string, () => Reply]>([
+    ['a reply of twice the limit, its length given', () => ({ status: 200, contentType: 'text/xml', body: Buffer.from(singleLineReply(2 * MAX_TRACE_REPLY_BYTES).xml) })],
+    ['a reply that never ends, sent without a length', () => ({ status: 200, contentType: 'text/xml', endless: Buffer.from('<item>1</item>'.repeat(4096)) })],
+  ])('%s is an unreadable reply, and reading it stops at the limit', async (_name, answer) => {
+    reply = answer();
+    const result = await RemoteDataSource.getMeatTraceData(traceUrl());
+    expect(result).toEqual(new UnreadableReply(`the reply is larger than ${MAX_TRACE_REPLY_BYTES} bytes`));
     expect(log).toEqual(['error']);
   });
 

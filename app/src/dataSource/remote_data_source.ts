@@ -4,6 +4,7 @@ import { Usefuls } from '../config/usefuls';
 import { debugLog } from '../platform/debug_log';
 import { decodeBody, decodeUtf8 } from './body_text';
 import { isJsonObject, type JsonObject, type JsonValue } from './json_value';
+import type * as ParkerXml from './parker_xml';
 
 export type { JsonObject, JsonValue } from './json_value';
 export { isJsonObject } from './json_value';
@@ -55,6 +56,24 @@ export function failureText(result: ServerResult): string {
   return JSON.stringify(result);
 }
 
+/** A trace reply that came but cannot be read (too large, not UTF-8, not well-formed XML); returned, never thrown. */
+export class UnreadableReply {
+  /** `reason` names the fault for the debug log; it holds nothing of the reply itself. */
+  constructor(readonly reason: string) {}
+}
+
+/** A trace reply read into JSON, an `UnreadableReply`, or null for a query that failed. */
+export type TraceReply = JsonObject | UnreadableReply | null;
+
+/** An unreadable trace reply, logged as every failure of the trace fetch is. */
+function unreadable(reason: string): UnreadableReply {
+  debugLog('error');
+  return new UnreadableReply(reason);
+}
+
+/** The largest trace reply read, in bytes: the service's replies are a few kilobytes. */
+export const MAX_TRACE_REPLY_BYTES = 1024 * 1024;
+
 /** A reply as the transport received it. */
 export interface RawReply {
   status: number;
@@ -101,6 +120,43 @@ async function drainBody(response: Response): Promise<void> {
   } catch {
     // The reply's status is what counts; a body cut off on the way changes nothing.
   }
+}
+
+/**
+ * The body's bytes, or null once it is longer than `limit`: a declared length over it is refused
+ * unread, and a body read in chunks is given up at the first chunk past it. Where the fetch of the
+ * platform has no readable stream, the body is read whole and then measured.
+ */
+async function bodyWithin(response: Response, limit: number): Promise<Uint8Array | null> {
+  const declared = Number(response.headers.get('content-length') ?? '');
+  const reader = response.body?.getReader();
+  if (declared > limit) {
+    await reader?.cancel().catch(() => undefined);
+    return null;
+  }
+  if (reader === undefined) {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    return whole.length > limit ? null : whole;
+  }
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.length;
+    if (length > limit) {
+      await reader.cancel().catch(() => undefined);
+      return null;
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
 }
 
 /** How long a request may take, body included, before it counts as failed; a hung reply must not keep a screen waiting. */
@@ -400,28 +456,44 @@ export class RemoteDataSource {
 
   /**
    * GET of a trace-service URL, the XML reply read into JSON, an empty reply as an empty object.
-   * Nothing on any failure. The URL carries the service key, so neither it nor the reply is logged.
+   * Nothing for a failed query (a status other than 200, no connection); an `UnreadableReply` for
+   * a reply that came but cannot be read (larger than `MAX_TRACE_REPLY_BYTES`, not UTF-8, not
+   * well-formed XML). The URL carries the service key, so neither it nor the reply is logged.
    */
-  static async getMeatTraceData(url: string): Promise<JsonObject | null> {
+  static async getMeatTraceData(url: string): Promise<TraceReply> {
+    let bytes: Uint8Array | 'too large' | null;
+    let xml: typeof ParkerXml;
     try {
-      const text = await withTimeLimit(RemoteDataSource.timeoutMs, async (signal) => {
+      bytes = await withTimeLimit(RemoteDataSource.timeoutMs, async (signal) => {
         const response = await fetch(encodeUrl(url), { signal });
         if (response.status !== 200) {
           debugLog(String(response.status));
           await drainBody(response);
           return null;
         }
-        return decodeUtf8(new Uint8Array(await response.arrayBuffer()));
+        return (await bodyWithin(response, MAX_TRACE_REPLY_BYTES)) ?? 'too large';
       });
-      if (text === null) return null;
-      // The service answers a number it does not know with an empty reply: a document of nothing.
-      if (text.trim() === '') return {};
+      if (bytes === null) return null;
+      if (bytes === 'too large') return unreadable(`the reply is larger than ${MAX_TRACE_REPLY_BYTES} bytes`);
       // The XML parser is loaded with the first trace reply: the start and the other screens do not need it.
-      const { parkerFromXml } = await import('./parker_xml');
-      return parkerFromXml(text);
+      xml = await import('./parker_xml');
     } catch {
       debugLog('error');
       return null;
     }
+    let text: string;
+    try {
+      text = decodeUtf8(bytes);
+    } catch {
+      return unreadable('the reply is not UTF-8 text');
+    }
+    // The service answers a number it does not know with an empty reply: a document of nothing.
+    if (text.trim() === '') return {};
+    try {
+      return xml.parkerFromXml(text);
+    } catch (error) {
+      return unreadable(error instanceof xml.XmlSyntaxError ? `the reply is not well-formed XML (line ${error.line})` : 'the reply is not a document');
+    }
   }
+
 }

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { parkerFromXml } from './parker_xml';
 import type { JsonObject } from './json_value';
+import { UnreadableReply } from './remote_data_source';
 import {
   NO_SUCH_TRACE_NUMBER,
   TRACE_QUERY_FAILED,
@@ -219,6 +220,20 @@ describe('a lookup that fails', () => {
   test('the detail of an empty reply names the option and what is missing', async () => {
     const { service } = setUp({ [`${PORK}:4`]: fixture('trace_unknown_number') });
     expect(await service.lookUp(PORK)).toMatchObject({ detail: 'option 4: the reply has no items' });
+  });
+
+  test.each([
+    ['cattle', CATTLE, 2],
+    ['pork', PORK, 4],
+  ])('a %s reply the data source could not read shows the unreadable-reply text; the log gets the option and the reason', async (_kind, number, option) => {
+    const fetch = jest.fn(async (url: string) => {
+      const query = queryOf(url);
+      if (query.get('optionNo') === String(option)) return new UnreadableReply('the reply is larger than 1048576 bytes');
+      const xml = ALL_REPLIES[`${query.get('traceNo')}:${query.get('optionNo')}`];
+      return xml === undefined ? null : parkerFromXml(xml);
+    });
+    const lookup = await new TraceService({ address: SERVICE, key: KEY }, fetch).lookUp(number);
+    expect(lookup).toEqual({ found: false, message: UNREADABLE_TRACE_REPLY, detail: `option ${option}: the reply is larger than 1048576 bytes` });
   });
 
   test('an empty reply, as the data source reads it, is no such number', async () => {

@@ -2,10 +2,10 @@ import { PIG } from 'species_names';
 
 import { getSetting } from '../config/settings';
 import { isJsonObject, type JsonObject, type JsonValue } from './json_value';
-import { RemoteDataSource } from './remote_data_source';
+import { RemoteDataSource, type TraceReply, UnreadableReply } from './remote_data_source';
 
-/** GET of a trace-service address, the XML reply as JSON; null when the query failed. */
-export type TraceFetch = (url: string) => Promise<JsonObject | null>;
+/** GET of a trace-service address, the XML reply as JSON; null when the query failed, `UnreadableReply` when its reply could not be read. */
+export type TraceFetch = (url: string) => Promise<TraceReply>;
 
 /** Where the service is and the key it wants; the key goes into query addresses and nowhere else. */
 export interface TraceServiceSettings {
@@ -86,8 +86,9 @@ function checkGatewayRefusal(reply: JsonObject, option: number): void {
 }
 
 /** The `item` element of a reply; a failed query, a refusal or a reply without items is an error. */
-function itemOf(reply: JsonObject | null, option: number): JsonValue {
-  if (reply === null) throw new LookupError(TRACE_QUERY_FAILED, `option ${option}: no reply (failed query or unreadable XML)`);
+function itemOf(reply: TraceReply, option: number): JsonValue {
+  if (reply === null) throw new LookupError(TRACE_QUERY_FAILED, `option ${option}: no reply (failed query)`);
+  if (reply instanceof UnreadableReply) throw new LookupError(UNREADABLE_TRACE_REPLY, `option ${option}: ${reply.reason}`);
   checkGatewayRefusal(reply, option);
   checkHeader(reply, option);
   // An empty reply is the service's answer to an unknown number; any other document must be its envelope
@@ -110,14 +111,14 @@ function wrongShape(option: number): Error {
   return new LookupError(UNREADABLE_TRACE_REPLY, `option ${option}: item is not one record`);
 }
 
-function singleItem(reply: JsonObject | null, option: number): JsonObject {
+function singleItem(reply: TraceReply, option: number): JsonObject {
   const item = itemOf(reply, option);
   if (!isJsonObject(item)) throw wrongShape(option);
   return item;
 }
 
 /** The first record of a list; a single record stands for a list of one. */
-function firstItem(reply: JsonObject | null, option: number): JsonObject {
+function firstItem(reply: TraceReply, option: number): JsonObject {
   const item = itemOf(reply, option);
   const first = Array.isArray(item) ? item[0] : item;
   if (!isJsonObject(first)) throw wrongShape(option);
@@ -146,7 +147,7 @@ export function eightDigitDate(text: string, label: string): string {
 }
 
 /** The animal of a bundle: the first item that carries a `pigNo` (the processing record has none). */
-function bundlePigNo(reply: JsonObject | null): string {
+function bundlePigNo(reply: TraceReply): string {
   const item = itemOf(reply, 9);
   const items = Array.isArray(item) ? item : [item];
   for (const candidate of items) {
@@ -215,7 +216,7 @@ export class TraceService {
     };
   }
 
-  private _query(traceNo: string, option: number): Promise<JsonObject | null> {
+  private _query(traceNo: string, option: number): Promise<TraceReply> {
     const address = this.settings.address;
     if (address === undefined || address.trim() === '') {
       return Promise.reject(new Error('이력정보 서비스 주소(TRACEAPI)가 설정되지 않았습니다.'));

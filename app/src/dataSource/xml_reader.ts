@@ -14,7 +14,10 @@ export interface XmlHandler {
 
 /** A document that is not well-formed XML, with the line of the fault. */
 export class XmlSyntaxError extends Error {
-  constructor(line: number, message: string) {
+  constructor(
+    readonly line: number,
+    message: string,
+  ) {
     super(`XML 형식 오류 (${line}행): ${message}`);
     this.name = 'XmlSyntaxError';
   }
@@ -28,12 +31,16 @@ const NAME = /[A-Za-z_:\u00C0-\uFFFF][\w.:\-\u00B7\u00C0-\uFFFF]*/y;
 const REFERENCE = /&(?:#x([0-9A-Fa-f]+);|#([0-9]+);|([A-Za-z_:][\w.:-]*);)?/g;
 const PREDEFINED_ENTITIES: Readonly<Record<string, string>> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
 const XML_SPACE = /^[ \t\n]*$/;
+/** A character XML does not allow anywhere in a document: C0 controls but tab and line breaks, lone surrogates, U+FFFE and U+FFFF. */
+const NOT_XML_CHAR = /[^\t\n\r\u0020-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/u;
 
 /**
  * Walks an XML document and reports its elements and text to `handler`, throwing
  * `XmlSyntaxError` at the first fault. Comments, processing instructions and attributes are
  * checked and skipped; a DOCTYPE is refused, so no entity is ever defined by the document.
- * The walk keeps its own stack of open elements and never recurses.
+ * Characters XML does not allow (raw control characters, lone surrogates) and "]]>" in text are
+ * refused as XML refuses them. The walk keeps its own stack of open elements, never recurses, and
+ * takes time in proportion to the document's length whatever its layout.
  */
 export function readXml(xml: string, handler: XmlHandler): void {
   // XML reads every line break as one line feed.
@@ -44,7 +51,8 @@ class XmlReader {
   private at = 0;
   private readonly open: { name: string; at: number }[] = [];
   private rootSeen = false;
-  private counted = { at: 0, line: 1 };
+  /** The line of the last offset asked, and the first line feed at or after it (-1: none). */
+  private counted = { at: 0, line: 1, nextNewline: -2 };
 
   constructor(
     private readonly xml: string,
@@ -53,6 +61,11 @@ class XmlReader {
 
   read(): void {
     if (this.xml.startsWith('\uFEFF')) this.at = 1;
+    const stray = this.xml.slice(this.at).search(NOT_XML_CHAR);
+    if (stray >= 0) {
+      const code = this.xml.codePointAt(this.at + stray) ?? 0;
+      this.fail(this.at + stray, `Character U+${code.toString(16).toUpperCase().padStart(4, '0')} is not allowed in XML`);
+    }
     if (/^<\?xml[ \t\n]/.test(this.xml.slice(this.at, this.at + 6))) this.skipPast(2, '?>', 'Unterminated XML declaration');
     while (this.at < this.xml.length) {
       const tag = this.xml.indexOf('<', this.at);
@@ -68,6 +81,9 @@ class XmlReader {
 
   private characterData(start: number, end: number): void {
     if (this.open.length > 0) {
+      // Searched within the text only: a search on to the end of the document would make it quadratic.
+      const cdataEnd = this.xml.slice(start, end).indexOf(']]>');
+      if (cdataEnd >= 0) this.fail(start + cdataEnd, "']]>' is allowed only at the end of a CDATA section");
       this.handler.text(this.decode(start, end));
     } else if (!XML_SPACE.test(this.xml.slice(start, end))) {
       const where = start + this.xml.slice(start, end).search(/[^ \t\n]/);
@@ -141,6 +157,8 @@ class XmlReader {
   /** The attributes of a start tag, checked and dropped. */
   private attributes(): void {
     const seen = new Set<string>();
+    // The first '<' after the tag's name: searched once a tag, so that many attributes cost no more than one.
+    const lessThan = this.xml.indexOf('<', this.at);
     for (;;) {
       const spaced = this.skipSpace();
       if (this.at >= this.xml.length || this.xml[this.at] === '>' || this.xml[this.at] === '/') return;
@@ -157,7 +175,6 @@ class XmlReader {
       if (quote !== '"' && quote !== "'") this.fail(this.at, `The value of attribute '${name}' is not quoted`);
       const end = this.xml.indexOf(quote, this.at + 1);
       if (end < 0) this.fail(this.at, `The value of attribute '${name}' is not closed`);
-      const lessThan = this.xml.indexOf('<', this.at + 1);
       if (lessThan >= 0 && lessThan < end) this.fail(lessThan, `'<' in the value of attribute '${name}'`);
       this.decode(this.at + 1, end);
       this.at = end + 1;
@@ -199,14 +216,20 @@ class XmlReader {
     this.at = end + terminator.length;
   }
 
-  /** The line of an offset; counted on from the last offset asked, as the walk only moves forward. */
+  /**
+   * The line of an offset; counted on from the last offset asked, as the walk only moves forward.
+   * The next line feed is remembered, so that a document without line breaks is searched for one
+   * once, not once an element.
+   */
   private lineOf(at: number): number {
-    if (at < this.counted.at) this.counted = { at: 0, line: 1 };
-    let { line } = this.counted;
-    for (let newline = this.xml.indexOf('\n', this.counted.at); newline >= 0 && newline < at; newline = this.xml.indexOf('\n', newline + 1)) {
+    if (at < this.counted.at) this.counted = { at: 0, line: 1, nextNewline: -2 };
+    let { line, nextNewline } = this.counted;
+    if (nextNewline === -2) nextNewline = this.xml.indexOf('\n', this.counted.at);
+    while (nextNewline >= 0 && nextNewline < at) {
       line++;
+      nextNewline = this.xml.indexOf('\n', nextNewline + 1);
     }
-    this.counted = { at, line };
+    this.counted = { at, line, nextNewline };
     return line;
   }
 
