@@ -2,10 +2,12 @@
 // the local stack on a seeded SQLite file, the web build in Chromium with a phone's window on the
 // field-phone profile (4x CPU slowdown, 150 ms round trips, 1.6 Mbps down, 750 kbps up). Prints the
 // time from the tap to the drawn plots for the default period (three days) and for a month chosen in
-// the panel, the summary's bytes and the server's time for it. Prints figures; checks nothing.
+// the panel, the summary's bytes and the server's time for it (computed: each run first makes the
+// server's kept replies stale). Prints figures; checks nothing.
 /* global performance -- the function passed to the page runs in the browser */
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -13,6 +15,7 @@ import { chromium } from 'playwright-core';
 import { startStack } from '../stack.mjs';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+const Database = createRequire(join(ROOT, 'server', 'package.json'))('better-sqlite3');
 const WORK = join(ROOT, '.tmp', 'plots-bench');
 const SCALES = (process.env.BENCH_SCALES ?? '1000,10000,100000').split(',').map(Number);
 const RUNS = Number(process.env.BENCH_RUNS ?? '3');
@@ -41,16 +44,34 @@ async function plotsDrawn(page, countText) {
   await page.getByTestId('loading-screen').waitFor({ state: 'detached' });
 }
 
-/** The last summary request's bytes on the wire and the server's time to its first byte (waiting minus one round trip). */
-async function lastSummaryTiming(page) {
-  return page.evaluate((latency) => {
+/** The last summary request's bytes on the wire, and its time in the server as the server's log gives it. */
+async function lastSummaryTiming(page, logFile) {
+  // The server's log lines reach the file through the stack's logging part, a moment later.
+  await page.waitForTimeout(1000);
+  const bytes = await page.evaluate(() => {
     const entries = performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/meat/get/summary'));
-    const last = entries[entries.length - 1];
-    return { bytes: last.transferSize, serverMs: Math.max(0, last.responseStart - last.requestStart - latency) };
-  }, FIELD_PHONE.latencyMs);
+    return entries[entries.length - 1].transferSize;
+  });
+  const lines = readFileSync(logFile, 'utf8').split('\n').filter((line) => line.includes('"route":"/meat/get/summary"'));
+  return { bytes, serverMs: JSON.parse(lines[lines.length - 1]).ms };
 }
 
-async function oneRun(browser, appUrl) {
+/**
+ * A write through a connection of its own, as the admin command makes: every reply the server keeps
+ * is then stale, so each run measures the summary computed, not served from the server's cache.
+ */
+function staleCaches(dbPath) {
+  const db = new Database(dbPath);
+  try {
+    db.exec('CREATE TABLE IF NOT EXISTS bench_writes (at INTEGER)');
+    db.prepare('INSERT INTO bench_writes (at) VALUES (?)').run(Date.now());
+  } finally {
+    db.close();
+  }
+}
+
+async function oneRun(browser, appUrl, dataDir) {
+  const logFile = join(dataDir, 'logs', 'server.log');
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'ko-KR' });
   const page = await context.newPage();
   await page.goto(appUrl);
@@ -72,20 +93,22 @@ async function oneRun(browser, appUrl) {
   await page.locator('[data-testid^="list-card-data-manage-"]').first().waitFor({ timeout: 60_000 }).catch(() => undefined);
   await page.waitForTimeout(3000);
 
+  staleCaches(join(dataDir, 'carnora.sqlite'));
   let started = Date.now();
   await page.getByTestId('data-manage-overview-button').click();
   await plotsDrawn(page);
   const openMs = Date.now() - started;
-  const open = await lastSummaryTiming(page);
+  const open = await lastSummaryTiming(page, logFile);
 
   await page.getByTestId('overview-filter-summary').click();
   await page.getByTestId('filter-period-1').click();
+  staleCaches(join(dataDir, 'carnora.sqlite'));
   started = Date.now();
   await page.getByTestId('filter-search-button').click();
   await page.getByTestId('overview-filter-summary-text').filter({ hasText: '1개월' }).waitFor();
   await plotsDrawn(page);
   const monthMs = Date.now() - started;
-  const month = await lastSummaryTiming(page);
+  const month = await lastSummaryTiming(page, logFile);
   const records = await page.getByTestId('overview-record-count').textContent();
   await context.close();
   return { openMs, open, monthMs, month, records };
@@ -119,9 +142,9 @@ async function main() {
         log: (line) => console.log(line),
       });
       try {
-        await oneRun(browser, stack.urls.app); // warms the server's statements and the disk cache
+        await oneRun(browser, stack.urls.app, dataDir); // warms the server's statements and the disk cache
         const runs = [];
-        for (let run = 0; run < RUNS; run++) runs.push(await oneRun(browser, stack.urls.app));
+        for (let run = 0; run < RUNS; run++) runs.push(await oneRun(browser, stack.urls.app, dataDir));
         lines.push({
           records,
           openMs: median(runs.map((run) => run.openMs)),

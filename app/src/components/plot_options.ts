@@ -77,19 +77,20 @@ interface NumberItem {
   outOfRange: boolean;
 }
 
+/** The number written over its mark; one outside its range in red with a "!". */
+function valueLabel(item: NumberItem) {
+  return {
+    show: true,
+    position: 'top',
+    ...textStyle(),
+    color: item.outOfRange ? OUT_OF_RANGE_COLOUR : Palette.secondary,
+    formatter: item.outOfRange ? `${numberText(item.value)}!` : numberText(item.value),
+  };
+}
+
 function barItem(item: NumberItem | null) {
   if (item === null) return null;
-  return {
-    value: item.value,
-    itemStyle: item.outOfRange ? { color: OUT_OF_RANGE_COLOUR } : undefined,
-    label: {
-      show: true,
-      position: 'top',
-      ...textStyle(),
-      color: item.outOfRange ? OUT_OF_RANGE_COLOUR : Palette.secondary,
-      formatter: item.outOfRange ? `${numberText(item.value)}!` : numberText(item.value),
-    },
-  };
+  return { value: item.value, itemStyle: item.outOfRange ? { color: OUT_OF_RANGE_COLOUR } : undefined, label: valueLabel(item) };
 }
 
 /** Values of one scale as bars, one bar per stage side by side, the scale's range as a band. */
@@ -127,7 +128,7 @@ export function lineOption(days: readonly string[], lines: readonly (NumberItem 
       symbolSize: plotFontSize() * 0.7,
       itemStyle: { color: stageColour(index) },
       lineStyle: { color: stageColour(index), width: 3 },
-      data: line.map((item) => (item === null ? null : { ...barItem(item), label: { ...barItem(item)?.label, position: 'top' } })),
+      data: line.map(barItem),
       markArea: index === 0 ? rangeBand(range, false) : undefined,
     })),
   };
@@ -162,13 +163,7 @@ export function rangeStripOption(rows: readonly { label: string; range: Range; i
             value: [item.at, rowIndex],
             symbol: item.outOfRange ? 'triangle' : 'circle',
             itemStyle: item.outOfRange ? { color: OUT_OF_RANGE_COLOUR } : undefined,
-            label: {
-              show: true,
-              position: 'top',
-              ...textStyle(),
-              color: item.outOfRange ? OUT_OF_RANGE_COLOUR : Palette.secondary,
-              formatter: item.outOfRange ? `${numberText(item.value)}!` : numberText(item.value),
-            },
+            label: valueLabel(item),
           },
         ];
       }),
