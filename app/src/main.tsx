@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { DEFAULT_TIME_ZONE, setDateTimeZone } from './config/date_zone';
 import { errorMessage } from './config/error_message';
+import { preloadPage } from './config/lazy_page';
 import { NavigatorHost } from './config/navigator_host';
 import { loadSettings, getSetting } from './config/settings';
 import { LOGIN_TIME_LIMIT_MS, withinTimeLimit } from './config/time_limit';
@@ -17,7 +18,7 @@ import { UserModel } from './model/user_model';
 import { deferredAccountService, type DeferredAccountService, getAccountService, setAccountService } from './platform/account_service';
 import { debugLog } from './platform/debug_log';
 import { firebaseAuth, initFirebase, REQUIRED_FIREBASE_SETTINGS } from './platform/firebase_app';
-import { loadPretendard } from './platform/pretendard_font';
+import { addDeferredFonts, loadPretendard } from './platform/pretendard_font';
 import { StartupFailureScreen } from './screen/startup_failure_screen';
 
 export const meatModel = new MeatModel();
@@ -78,6 +79,7 @@ export async function checkAutoLogin(remembered: Promise<string | undefined> = r
 }
 
 let _router: ReturnType<typeof UserRouter.getRouter> | undefined;
+const appRouter = () => (_router ??= UserRouter.getRouter(meatModel, userModel));
 /** The Firebase account service; its code is fetched once the first screen is drawn, or at its first use. */
 let firebaseAccounts: DeferredAccountService | undefined;
 
@@ -88,11 +90,12 @@ interface CarnoraAppProps {
 
 /** The root of the screen tree: white pages, Pretendard, and the route table. */
 export function CarnoraApp({ initialLocation }: CarnoraAppProps) {
-  const [router] = useState(() => (_router ??= UserRouter.getRouter(meatModel, userModel)));
+  const [router] = useState(appRouter);
   useEffect(() => {
     if (typeof document !== 'undefined') document.title = APP_TITLE;
     // Long before a user can type and press sign-in.
     firebaseAccounts?.preload();
+    addDeferredFonts();
   }, []);
   return (
     <View style={styles.frame}>
@@ -152,10 +155,12 @@ export async function runStartup(): Promise<StartupOutcome> {
     readSettings();
     startFirebase();
     const remembered = rememberedUserId();
-    // A remembered user's first screen waits for the account service: its code is fetched while the
-    // rest of the start goes on, not after it.
+    // A remembered user's first screen waits for the account service and is most likely home: the
+    // code of both is fetched while the rest of the start goes on, not after it.
     void remembered.then((userId) => {
-      if (userId !== undefined) firebaseAccounts?.preload();
+      if (userId === undefined) return;
+      firebaseAccounts?.preload();
+      preloadPage(appRouter().routes[HOME_PATH]);
     });
     try {
       await loadPretendard();

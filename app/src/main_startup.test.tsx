@@ -1,4 +1,8 @@
 /** @jest-environment node */
+import { join } from 'node:path';
+
+import { NodeFiles } from '../test/node_files';
+import type * as LocalDataSourceModule from './dataSource/local_data_source';
 import type * as MainModule from './main';
 import type { StartupOutcome } from './main';
 import type * as DateZoneModule from './config/date_zone';
@@ -8,7 +12,7 @@ async function startWith(envText: string, lines: string[] = []): Promise<Startup
   jest.resetModules();
   jest.doMock('./platform/debug_log', () => ({ debugLog: (line: string) => lines.push(line) }));
   jest.doMock('./env_text', () => ({ __esModule: true, default: envText }));
-  jest.doMock('./platform/pretendard_font', () => ({ loadPretendard: async () => undefined }));
+  jest.doMock('./platform/pretendard_font', () => ({ loadPretendard: async () => undefined, addDeferredFonts: () => undefined }));
   const { runStartup } = jest.requireActual<typeof MainModule>('./main');
   return runStartup();
 }
@@ -52,5 +56,57 @@ describe('runStartup', () => {
     const outcome = await startWith([...COMPLETE, ...extra].join('\n'));
     expect(outcome.kind).toBe('ready');
     expect(jest.requireActual<typeof DateZoneModule>('./config/date_zone').dateTimeZone()).toBe(zone);
+  });
+});
+
+describe('a remembered user', () => {
+  let files: NodeFiles;
+  afterEach(() => files.dispose());
+
+  /**
+   * Starts with the automatic sign-in file holding `remembered` (none: no file) and a font that
+   * loads only when the test lets it; what the start fetched meanwhile is in `fetched`.
+   */
+  async function startRemembering(remembered: string | undefined) {
+    jest.resetModules();
+    files = new NodeFiles();
+    if (remembered !== undefined) await files.writeText(join(files.documentsPath(), 'auto.json.json'), JSON.stringify({ auto: remembered }));
+    const fetched: string[] = [];
+    let fontLoaded = () => {};
+    const font = new Promise<void>((done) => (fontLoaded = done));
+    jest.doMock('./platform/debug_log', () => ({ debugLog: () => undefined }));
+    jest.doMock('./env_text', () => ({ __esModule: true, default: COMPLETE.join('\n') }));
+    jest.doMock('./platform/pretendard_font', () => ({ loadPretendard: () => font, addDeferredFonts: () => undefined }));
+    jest.doMock('./platform/firebase_app', () => ({ ...jest.requireActual<object>('./platform/firebase_app'), firebaseAuth: async () => ({}) }));
+    jest.doMock('./platform/firebase_account_service', () => {
+      fetched.push('account service');
+      return { FirebaseAccountService: class { currentUser = async () => null; idToken = async () => null; } };
+    });
+    jest.doMock('./screen/home_screen', () => {
+      fetched.push('home page');
+      return { HomeScreen: () => null };
+    });
+    jest.requireActual<typeof LocalDataSourceModule>('./dataSource/local_data_source').LocalDataSource.files = files;
+    const outcome = jest.requireActual<typeof MainModule>('./main').runStartup();
+    return { outcome, fetched, fontLoaded };
+  }
+
+  const settle = () => new Promise((done) => setTimeout(done, 50));
+
+  test('has the account code and the home page fetched while the font still loads', async () => {
+    const { outcome, fetched, fontLoaded } = await startRemembering('kim@example.com');
+    await settle();
+    expect(fetched.sort()).toEqual(['account service', 'home page']);
+    fontLoaded();
+    // The account service holds no account any more: the start ends on sign-in.
+    await expect(outcome).resolves.toEqual({ kind: 'ready', initialLocation: '/sign-in' });
+  });
+
+  test('nobody remembered: nothing is fetched before the first screen', async () => {
+    const { outcome, fetched, fontLoaded } = await startRemembering(undefined);
+    await settle();
+    fontLoaded();
+    await expect(outcome).resolves.toEqual({ kind: 'ready', initialLocation: '/sign-in' });
+    expect(fetched).toEqual([]);
   });
 });

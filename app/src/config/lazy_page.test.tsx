@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { lazyPage } from './lazy_page';
+import { lazyPage, preloadPage } from './lazy_page';
 import { NavigatorHost, pageTestId } from './navigator_host';
 import type { RouteTable } from './navigator';
 import type { NavigationContext } from './navigation_context';
@@ -110,5 +110,37 @@ describe('lazyPage', () => {
     expect(screen.getByText('lazy screen')).toBeVisible();
     expect(screen.queryByTestId('lazy-page-error')).toBeNull();
     expect(loader).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('preloadPage', () => {
+  test("fetches a lazy page's module before the page opens, which then draws at once, without a second fetch", async () => {
+    const loader = jest.fn(async () => screenModule);
+    const { router, contexts } = lazyRouter(loader);
+    preloadPage(router.routes['/a/lazy']);
+    preloadPage(router.routes['/a/lazy']);
+    await act(async () => undefined);
+    expect(loader).toHaveBeenCalledTimes(1);
+    render(<NavigatorHost router={router} />);
+    act(() => {
+      void contexts[0].push('/a/lazy');
+    });
+    expect(screen.getByText('lazy screen')).toBeVisible();
+    expect(loader).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed preload is left to the page, which fetches again when it opens; any other page is no preload', async () => {
+    const loader = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(screenModule);
+    const { router, contexts } = lazyRouter(loader);
+    preloadPage(router.routes['/a/lazy']);
+    preloadPage(router.routes['/a']);
+    preloadPage(undefined);
+    await act(async () => undefined);
+    render(<NavigatorHost router={router} />);
+    await act(async () => {
+      void contexts[0].push('/a/lazy');
+    });
+    expect(screen.getByText('lazy screen')).toBeVisible();
+    expect(loader).toHaveBeenCalledTimes(2);
   });
 });

@@ -34,13 +34,27 @@ function loadingOf(loader: Loader<unknown>): Loading {
   return loading;
 }
 
+/** The loader of each page `lazyPage` built, for `preloadPage`. */
+const pageLoaders = new WeakMap<PageBuilder, Loader<unknown>>();
+
 /**
  * A route whose screen module is fetched when the page first opens, so that it stays out of the
  * first bundle (Metro puts each `import()` into a chunk of its own on the web). `loader` must be
  * one function for the route (the arrow in the route line), so that its module is fetched once.
  */
 export function lazyPage<M>(loader: Loader<M>, render: (module: M, context: NavigationContext) => ReactElement): PageBuilder {
-  return (context) => <LazyPage loader={loader} render={(module) => render(module, context)} context={context} />;
+  const page: PageBuilder = (context) => <LazyPage loader={loader} render={(module) => render(module, context)} context={context} />;
+  pageLoaders.set(page, loader);
+  return page;
+}
+
+/**
+ * Starts fetching the code of a page `lazyPage` built, for a page about to open; nothing for any
+ * other page. A failed fetch is left to the page, which tries again when it opens.
+ */
+export function preloadPage(page: PageBuilder | undefined): void {
+  const loader = page === undefined ? undefined : pageLoaders.get(page);
+  if (loader !== undefined) loadingOf(loader).start().catch(() => undefined);
 }
 
 interface LazyPageProps<M> {

@@ -13,3 +13,6 @@ export async function loadPretendard(): Promise<void> {
     [FONT_FAMILY]: require('pretendard/dist/public/static/Pretendard-Regular.otf') as number,
   });
 }
+
+/** Nothing more on the phone: the face is loaded before the first screen. */
+export function addDeferredFonts(): void {}

@@ -5,17 +5,21 @@ export const FONT_FAMILY = 'Pretendard';
 
 export const STYLESHEET_PATH = '/fonts/pretendard/pretendard.css';
 
+/** Nothing to wait for: the first screen draws in the fallback font (see `addDeferredFonts`). */
+export async function loadPretendard(): Promise<void> {}
+
 /**
- * Adds the stylesheet once the first screen has been painted and returns at once: nothing waits
- * for the font. The several hundred piece declarations make a page's first layout several times
- * slower, so the first screen is laid out without them and the font swaps in after.
+ * Adds the stylesheet once the first screen has been painted. The several hundred piece
+ * declarations make a page's first layout several times slower, and the stylesheet and its pieces
+ * take the network from what a returning user's first screen still fetches (the account code, the
+ * home page), so the first screen is drawn without them and the font swaps in after.
  */
-export async function loadPretendard(): Promise<void> {
+export function addDeferredFonts(): void {
   if (document.querySelector(`link[href="${STYLESHEET_PATH}"]`) !== null) return;
   const link = document.createElement('link');
   link.rel = 'stylesheet';
   link.href = STYLESHEET_PATH;
-  // Two frames: the first screen is drawn in the task after start-up, before the second frame at the latest.
+  // Called as the first screen is committed; two frames later it has been painted.
   requestAnimationFrame(() =>
     requestAnimationFrame(() => {
       if (document.querySelector(`link[href="${STYLESHEET_PATH}"]`) === null) document.head.appendChild(link);
