@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { gunzipSync } from 'node:zlib';
 
 import { PortInUseError, startStack } from './stack.mjs';
 import { startStaticSite } from './stack/static_site.mjs';
@@ -94,6 +95,45 @@ describe('the web build site', () => {
     assert.equal(reply.status, 502);
     assert.ok(JSON.parse(reply.body).msg.length > 0);
     assert.equal((await rawGet(site.url, '/apiary')).body, '<html>app</html>');
+  });
+});
+
+describe('a compressing web build site', () => {
+  let dir;
+  let site;
+  const bundle = `run(${'"a long enough line of code", '.repeat(200)})`;
+  before(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'carnora-site-'));
+    writeFileSync(join(dir, 'index.html'), '<html>app</html>');
+    writeFileSync(join(dir, 'bundle.js'), bundle);
+    writeFileSync(join(dir, 'picture.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    site = await startStaticSite({ dir, host: HOST, port: 0, compress: true });
+  });
+  after(async () => {
+    await site.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('sends text files gzipped to a browser that takes gzip, and as they are to one that does not', async () => {
+    const asked = (path, encoding) =>
+      new Promise((resolve, reject) => {
+        const { hostname, port } = new URL(site.url);
+        request({ host: hostname, port, path, headers: { 'accept-encoding': encoding } }, (reply) => {
+          const chunks = [];
+          reply.on('data', (chunk) => chunks.push(chunk));
+          reply.on('end', () => resolve({ encoding: reply.headers['content-encoding'], body: Buffer.concat(chunks) }));
+        })
+          .on('error', reject)
+          .end();
+      });
+    const zipped = await asked('/bundle.js', 'gzip, deflate, br');
+    assert.equal(zipped.encoding, 'gzip');
+    assert.ok(zipped.body.length < bundle.length / 10);
+    assert.equal(gunzipSync(zipped.body).toString(), bundle);
+    assert.deepEqual(await asked('/bundle.js', 'identity'), { encoding: undefined, body: Buffer.from(bundle) });
+    assert.equal((await asked('/picture.png', 'gzip')).encoding, undefined);
+    // A page path sends the page, gzipped as well.
+    assert.equal(gunzipSync((await asked('/home', 'gzip')).body).toString(), '<html>app</html>');
   });
 });
 

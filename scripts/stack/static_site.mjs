@@ -1,7 +1,8 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer, request as httpRequest } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -67,6 +68,22 @@ export function contentSecurityPolicy(origins = [], addressSearch = []) {
   ].join('; ');
 }
 
+/** Kinds of file a compressing site sends gzipped; pictures and fonts are compressed already. */
+const COMPRESSED_TYPES = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.txt']);
+
+/** Gzipped files by path, made once for each version of the file. */
+const gzipped = new Map();
+
+async function gzippedFile(file) {
+  const { mtimeMs, size } = await stat(file);
+  const version = `${mtimeMs}:${size}`;
+  const kept = gzipped.get(file);
+  if (kept?.version === version) return kept.bytes;
+  const bytes = gzipSync(await readFile(file), { level: 9 });
+  gzipped.set(file, { version, bytes });
+  return bytes;
+}
+
 const PROXY_FAILURE = JSON.stringify({ msg: '서버에 연결할 수 없습니다.' });
 
 /** Passes a request on to `target` unchanged but for the path prefix. */
@@ -93,9 +110,10 @@ function forward(req, res, target, path) {
  * Serves the web build: files as they are, every other path as index.html, since the app
  * routes in the browser. Paths under `proxy.prefix` go to `proxy.target`, so that the app
  * reaches the REST server from its own origin. Every file goes with "nosniff" and the policy
- * of `contentSecurityPolicy(origins, addressSearch)`.
+ * of `contentSecurityPolicy(origins, addressSearch)`. With `compress`, text files go gzipped to a
+ * browser that takes them so, as a deployed site sends them.
  */
-export function startStaticSite({ dir, host, port, proxy, origins = [], addressSearch = [] }) {
+export function startStaticSite({ dir, host, port, proxy, origins = [], addressSearch = [], compress = false }) {
   const policy = contentSecurityPolicy(origins, addressSearch);
   const root = resolve(dir);
   const server = createServer((req, res) => {
@@ -119,6 +137,19 @@ export function startStaticSite({ dir, host, port, proxy, origins = [], addressS
       };
       // Bundle names carry their content hash; the page itself must always be fresh.
       headers['cache-control'] = file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600';
+      if (compress && COMPRESSED_TYPES.has(extname(file))) {
+        headers.vary = 'accept-encoding';
+        if (/\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+          const bytes = await gzippedFile(file).catch(() => undefined);
+          if (bytes === undefined) {
+            res.writeHead(404).end();
+            return;
+          }
+          res.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': bytes.length });
+          res.end(req.method === 'HEAD' ? undefined : bytes);
+          return;
+        }
+      }
       res.writeHead(200, headers);
       if (req.method === 'HEAD') {
         res.end();
