@@ -1,25 +1,41 @@
-// The web start of the app next to a bare Expo web app of the same SDK (the blank TypeScript
-// template, a dev dependency): both are exported, served on loopback, and opened in Chromium in
-// turn, each run in a fresh browser context. Prints JavaScript bytes, font bytes, time to text,
-// the ratios and the goals. Not part of the tests: it prints figures, it checks nothing.
-/* global window, document, performance, MutationObserver -- the functions passed to the page run in the browser */
+// The web start as a user waits for it, next to a bare Expo web app of the same SDK (the blank
+// TypeScript template, a dev dependency, exported with the same settings as ours). Both are served
+// gzipped on loopback and opened in Chromium, each run in a fresh browser context, on two profiles:
+// loopback, and a field phone (4x CPU slowdown, 150 ms round trip, 1.6 Mbps down). Carnora is
+// opened by a new visitor (the sign-in screen) and by a returning user with automatic sign-in (the
+// home screen, after the account service and the server have answered: the whole local stack
+// runs). Judged: the JavaScript and the fonts the first screen loads, and the time to its first
+// text, taken when the text is painted. The whole export is printed, not judged.
+//
+// BENCH_BEFORE=<a checkout of another version, with its node_modules> opens that version too, in
+// the same runs, and judges the returning user's first screen against it.
+// Not part of the tests: it prints figures and the goals met or missed.
+/* global window, document, PerformanceObserver, MutationObserver, NodeFilter -- the functions passed to the page run in the browser */
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
-import { appEnvText } from '../stack/app_env.mjs';
+import { startStack } from '../stack.mjs';
 import { runToEnd } from '../stack/services.mjs';
 import { startStaticSite } from '../stack/static_site.mjs';
-import { buildWebApp } from '../stack/web_build.mjs';
+import { EXPORT_ENV } from '../stack/web_build.mjs';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const WORK = join(ROOT, '.tmp', 'web-bench');
 const RUNS = Number(process.env.BENCH_RUNS ?? '9');
-const KB = 1024;
-const GOALS = { jsRatio: 3, fontKb: 300, textRatio: 1.5 };
+const BEFORE = process.env.BENCH_BEFORE ? resolve(process.env.BENCH_BEFORE) : undefined;
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const KB = 1024;
+const GOALS = { jsRatio: 3, fontKb: 300, textRatio: 1.5, returningRatio: 1.1 };
+const TEXT = { bare: 'Open up App.tsx', signIn: '로그인', home: '환영합니다.' };
+
+const PROFILES = [
+  { name: 'loopback' },
+  // Upload is not named for the field; a 3G phone sends about half of what it receives.
+  { name: 'field phone', cpuSlowdown: 4, latencyMs: 150, downKbps: 1600, upKbps: 750 },
+];
 
 /** The template's own files in a folder under the repository, so that its imports resolve to our node_modules. */
 async function buildBareApp() {
@@ -42,38 +58,20 @@ async function buildBareApp() {
     command: join(ROOT, 'node_modules', '.bin', 'expo'),
     args: ['export', '--platform', 'web', '--output-dir', outputDir],
     cwd: projectDir,
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', EXPO_NO_TYPESCRIPT_SETUP: '1' },
+    // The settings our export is made with (tree shaking among them).
+    env: { ...process.env, ...EXPORT_ENV, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', EXPO_NO_TYPESCRIPT_SETUP: '1' },
     logFile: join(WORK, 'bare-build.log'),
   });
   return outputDir;
 }
 
-async function buildCarnora() {
-  const envFile = join(WORK, 'carnora.env');
-  // Loopback addresses where nothing listens: the sign-in screen needs no service to show.
-  writeFileSync(
-    envFile,
-    appEnvText({
-      apiUrl: 'http://127.0.0.1:9/api',
-      urls: { trace: 'http://127.0.0.1:9' },
-      authHost: '127.0.0.1:9',
-      storageHost: '127.0.0.1:9',
-      traceKey: 'bench',
-      projectId: 'demo-carnora-bench',
-      bucket: 'demo-carnora-bench.appspot.com',
-    }),
-  );
-  const outputDir = join(WORK, 'carnora-dist');
-  await buildWebApp({
-    rootDir: ROOT,
-    appDir: join(ROOT, 'app'),
-    envFile,
-    outputDir,
-    stampFile: join(WORK, 'carnora-build.stamp'),
-    logFile: join(WORK, 'carnora-build.log'),
-    log: (line) => console.log(line),
-  });
-  return outputDir;
+/** The local stack of the checkout at `rootDir`, its web build served gzipped; a project of its own, so that two stacks keep apart. */
+async function carnoraStack(name, rootDir, projectId) {
+  const dataDir = join(WORK, `${name}-stack`);
+  rmSync(dataDir, { recursive: true, force: true });
+  console.log(`starting the local stack of ${name} (${rootDir}) ...`);
+  const stack = await startStack({ rootDir, dataDir, projectId, compressSite: true, log: (line) => console.log(`  ${line}`) });
+  return { stack, webDir: join(dataDir, 'web') };
 }
 
 function jsFiles(dir) {
@@ -92,67 +90,100 @@ function exportJsBytes(dir) {
   for (const file of jsFiles(dir)) {
     const bytes = readFileSync(file);
     raw += bytes.length;
-    gzip += gzipSync(bytes).length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
   }
   return { raw, gzip };
 }
 
-/**
- * One start: from navigation until `text` is on screen, then until the network is quiet. A
- * MutationObserver sees the text arrive in the document; the moment stamped is the start of the
- * next frame, the one that draws it. The check reads `textContent`, which needs no layout:
- * `innerText` would force one at every change of the document, a cost the page itself never
- * pays and which grows with the number of changes. Counts JS and font bytes by when their
- * responses ended.
- */
-async function oneStart(browser, url, text) {
+/** Signs the field user in with automatic sign-in once; the browser state every returning run starts from. */
+async function returningState(browser, stack) {
+  const field = stack.demoAccounts.find((account) => account.type === 'Normal');
   const context = await browser.newContext();
   const page = await context.newPage();
+  await page.goto(stack.urls.app);
+  await page.getByTestId('sign-in-email').fill(field.email);
+  await page.getByTestId('sign-in-password').fill(field.password);
+  await page.getByTestId('sign-in-auto-login').click();
+  await page.getByTestId('sign-in-button').click();
+  await page.getByTestId('home-welcome').waitFor();
+  const state = await context.storageState({ indexedDB: true });
+  await context.close();
+  return state;
+}
+
+/** Slows the page down to the profile before it loads anything. */
+async function applyProfile(context, page, profile) {
+  if (profile.cpuSlowdown === undefined) return;
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: profile.latencyMs,
+    downloadThroughput: (profile.downKbps * 1000) / 8,
+    uploadThroughput: (profile.upKbps * 1000) / 8,
+  });
+}
+
+/**
+ * One start: from navigation until `text` is painted, then until the network is quiet. When the
+ * text arrives in the document (a MutationObserver sees it), the element holding it is marked for
+ * Element Timing, whose entry gives the moment the text is first painted: a text the page holds
+ * hidden has no paint. Counts JS and font bytes (as sent, gzipped) by when their responses ended.
+ */
+async function oneStart(browser, { url, text, state }, profile) {
+  const context = await browser.newContext(state === undefined ? {} : { storageState: state });
+  const page = await context.newPage();
+  await applyProfile(context, page, profile);
   await page.addInitScript((wanted) => {
-    let seen = false;
-    const stamp = () => {
-      if (seen || !document.body?.textContent?.includes(wanted)) return;
-      seen = true;
-      window.requestAnimationFrame(() => {
-        window.__textAt = performance.now();
-        window.__fontsAtText = document.fonts.status;
-        // Once, after the stamp: the text must be one the page shows, not one it holds hidden.
-        window.__shownAtText = document.body.innerText.includes(wanted);
-      });
+    window.__bench = {};
+    new PerformanceObserver((entries) => {
+      for (const entry of entries.getEntries()) {
+        if (entry.identifier === 'bench-text') window.__bench.paintedAt ??= entry.renderTime || entry.loadTime;
+      }
+    }).observe({ type: 'element', buffered: true });
+    const mark = () => {
+      if (window.__bench.marked || !document.body?.textContent?.includes(wanted)) return;
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        if (node.textContent.includes(wanted) && node.parentElement !== null) {
+          node.parentElement.setAttribute('elementtiming', 'bench-text');
+          window.__bench.marked = true;
+          return;
+        }
+      }
     };
-    new MutationObserver(stamp).observe(document, { subtree: true, childList: true, characterData: true });
+    new MutationObserver(mark).observe(document, { subtree: true, childList: true, characterData: true });
   }, text);
   const responses = [];
   page.on('requestfinished', (request) => {
     void (async () => {
-      const type = request.resourceType();
       const sizes = await request.sizes().catch(() => null);
       const timing = request.timing();
-      responses.push({ type, url: request.url(), bytes: sizes?.responseBodySize ?? 0, endMs: timing.startTime + timing.responseEnd });
+      responses.push({
+        type: request.resourceType(),
+        url: request.url(),
+        bytes: sizes?.responseBodySize ?? 0,
+        endMs: timing.startTime + timing.responseEnd,
+      });
     })();
   });
-  await page.goto(url, { waitUntil: 'load' });
-  await page.waitForFunction(() => window.__textAt !== undefined, null, { timeout: 30_000 });
-  await page.waitForLoadState('networkidle');
+  await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
+  await page.waitForFunction(() => window.__bench.paintedAt !== undefined, null, { timeout: 120_000 });
+  await page.waitForLoadState('networkidle', { timeout: 120_000 });
   await page.waitForTimeout(300);
-  const { textAt, shown, timeOrigin } = await page.evaluate(() => ({
-    textAt: window.__textAt,
-    shown: window.__shownAtText,
-    timeOrigin: performance.timeOrigin,
-  }));
-  if (!shown) throw new Error(`${url}: "${text}" was in the document but not shown when it was stamped`);
+  const { paintedAt, timeOrigin } = await page.evaluate(() => ({ paintedAt: window.__bench.paintedAt, timeOrigin: window.performance.timeOrigin }));
   await context.close();
-  const textEpoch = timeOrigin + textAt;
+  const textEpoch = timeOrigin + paintedAt;
   const sum = (items) => items.reduce((total, item) => total + item.bytes, 0);
   const isFont = (item) => item.type === 'font' || /\.(woff2?|otf|ttf)(\?|$)/.test(item.url);
   const scripts = responses.filter((item) => item.type === 'script');
   const fonts = responses.filter(isFont);
   return {
-    textMs: textAt,
+    textMs: paintedAt,
     jsBeforeText: sum(scripts.filter((item) => item.endMs <= textEpoch)),
     fontsBeforeText: sum(fonts.filter((item) => item.endMs <= textEpoch)),
     fontsForScreen: sum(fonts),
-    fontFiles: fonts.length,
   };
 }
 
@@ -162,73 +193,101 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 const kb = (bytes) => `${(bytes / KB).toFixed(0)} KB`;
+const ms = (value) => `${value.toFixed(0)} ms`;
 const verdict = (met) => (met ? 'met' : 'MISSED');
+
+function medians(runs) {
+  return Object.fromEntries(Object.keys(runs[0]).map((key) => [key, median(runs.map((run) => run[key]))]));
+}
 
 async function main() {
   mkdirSync(WORK, { recursive: true });
   console.log('building the bare Expo web app ...');
   const bareDir = await buildBareApp();
-  const carnoraDir = await buildCarnora();
-  const bareSite = await startStaticSite({ dir: bareDir, host: '127.0.0.1', port: 0 });
-  const carnoraSite = await startStaticSite({ dir: carnoraDir, host: '127.0.0.1', port: 0 });
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-quic'],
-  });
-  const apps = [
-    { name: 'bare Expo', url: bareSite.url, text: 'Open up App.tsx', runs: [] },
-    { name: 'Carnora', url: `${carnoraSite.url}/`, text: '로그인', runs: [] },
-  ];
+  const stacks = [];
+  let bareSite;
+  let browser;
   try {
-    for (const app of apps) await oneStart(browser, app.url, app.text); // warm the servers and the disk cache
-    for (let run = 0; run < RUNS; run++) {
-      const order = run % 2 === 0 ? apps : [...apps].reverse();
-      for (const app of order) app.runs.push(await oneStart(browser, app.url, app.text));
+    stacks.push({ name: 'Carnora', ...(await carnoraStack('Carnora', ROOT, 'demo-carnora-bench')) });
+    if (BEFORE !== undefined) stacks.push({ name: 'before', ...(await carnoraStack('before', BEFORE, 'demo-carnora-bench-before')) });
+    bareSite = await startStaticSite({ dir: bareDir, host: '127.0.0.1', port: 0, compress: true });
+    browser = await chromium.launch({
+      executablePath: CHROMIUM,
+      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-quic'],
+    });
+
+    const cases = [{ key: 'bare', label: 'bare Expo', url: bareSite.url, text: TEXT.bare }];
+    for (const { name, stack } of stacks) {
+      const state = await returningState(browser, stack);
+      cases.push({ key: `${name}:new`, label: `${name}, new visitor`, url: `${stack.urls.app}/`, text: TEXT.signIn });
+      cases.push({ key: `${name}:returning`, label: `${name}, returning user`, url: `${stack.urls.app}/`, text: TEXT.home, state });
     }
+
+    const results = {};
+    for (const profile of PROFILES) {
+      console.log(`\n${profile.name}: ${RUNS} runs of each of ${cases.length} starts, interleaved ...`);
+      for (const start of cases) await oneStart(browser, start, profile); // warm the servers and the disk cache
+      const runs = Object.fromEntries(cases.map((start) => [start.key, []]));
+      for (let run = 0; run < RUNS; run++) {
+        const order = run % 2 === 0 ? cases : [...cases].reverse();
+        for (const start of order) runs[start.key].push(await oneStart(browser, start, profile));
+      }
+      results[profile.name] = Object.fromEntries(cases.map((start) => [start.key, { ...medians(runs[start.key]), all: runs[start.key].map((r) => r.textMs) }]));
+    }
+    report(cases, results, { bare: exportJsBytes(bareDir), ...Object.fromEntries(stacks.map(({ name, webDir }) => [name, exportJsBytes(webDir)])) });
   } finally {
-    await browser.close();
-    await bareSite.close();
-    await carnoraSite.close();
+    await browser?.close();
+    await bareSite?.close();
+    for (const { stack } of stacks) await stack.stop();
   }
+}
 
-  const [bare, carnora] = apps.map((app) => ({
-    ...app,
-    exported: exportJsBytes(app === apps[0] ? bareDir : carnoraDir),
-    textMs: median(app.runs.map((r) => r.textMs)),
-    jsBeforeText: median(app.runs.map((r) => r.jsBeforeText)),
-    fontsBeforeText: median(app.runs.map((r) => r.fontsBeforeText)),
-    fontsForScreen: median(app.runs.map((r) => r.fontsForScreen)),
-    fontFiles: median(app.runs.map((r) => r.fontFiles)),
-  }));
-  console.log(`\n${RUNS} runs each, interleaved, medians; Chromium, loopback, no HTTP compression`);
-  console.log(`${''.padEnd(34)}${'bare Expo'.padStart(12)}${'Carnora'.padStart(12)}${'ratio'.padStart(8)}`);
-  const row = (label, a, b, format) =>
-    console.log(`${label.padEnd(34)}${format(a).padStart(12)}${format(b).padStart(12)}${(a > 0 ? (b / a).toFixed(2) : '-').padStart(8)}`);
-  row('JS fetched before the text', bare.jsBeforeText, carnora.jsBeforeText, kb);
-  row('JS of the whole export', bare.exported.raw, carnora.exported.raw, kb);
-  row('JS of the whole export, gzip', bare.exported.gzip, carnora.exported.gzip, kb);
-  row('font bytes before the text', bare.fontsBeforeText, carnora.fontsBeforeText, kb);
-  row('font bytes for the first screen', bare.fontsForScreen, carnora.fontsForScreen, kb);
-  row('font files for the first screen', bare.fontFiles, carnora.fontFiles, String);
-  row('time to text (ms)', bare.textMs, carnora.textMs, (ms) => ms.toFixed(0));
-  console.log(`\nCarnora time to text per run (ms): ${carnora.runs.map((r) => r.textMs.toFixed(0)).join(' ')}`);
-  console.log(`bare    time to text per run (ms): ${bare.runs.map((r) => r.textMs.toFixed(0)).join(' ')}`);
+function report(cases, results, exported) {
+  const width = 34;
+  console.log(`\nmedians of ${RUNS} runs; Chromium; served gzipped; bytes as sent`);
+  for (const profile of PROFILES) {
+    const figures = results[profile.name];
+    const slowed = profile.cpuSlowdown === undefined ? '' : ` (${profile.cpuSlowdown}x CPU, ${profile.latencyMs} ms RTT, ${profile.downKbps / 1000} Mbps down)`;
+    console.log(`\n${profile.name}${slowed}`);
+    console.log(`${''.padEnd(width)}${'JS before text'.padStart(16)}${'fonts before'.padStart(14)}${'fonts, screen'.padStart(15)}${'time to text'.padStart(14)}`);
+    for (const start of cases) {
+      const f = figures[start.key];
+      console.log(`${start.label.padEnd(width)}${kb(f.jsBeforeText).padStart(16)}${kb(f.fontsBeforeText).padStart(14)}${kb(f.fontsForScreen).padStart(15)}${ms(f.textMs).padStart(14)}`);
+    }
+    for (const start of cases) console.log(`  ${start.label} time to text per run: ${figures[start.key].all.map((value) => value.toFixed(0)).join(' ')}`);
+  }
+  console.log('\nJavaScript of the whole export (printed, not judged)');
+  for (const [name, bytes] of Object.entries(exported)) console.log(`  ${name.padEnd(width - 2)}${kb(bytes.raw).padStart(10)} raw${kb(bytes.gzip).padStart(10)} gzip`);
 
-  const jsRatio = carnora.jsBeforeText / bare.jsBeforeText;
-  const exportRatio = carnora.exported.raw / bare.exported.raw;
-  const textRatio = carnora.textMs / bare.textMs;
   console.log('\ngoals:');
-  console.log(`  JS of the whole export <= ${GOALS.jsRatio}x the bare app: ${exportRatio.toFixed(2)}x, ${verdict(exportRatio <= GOALS.jsRatio)}`);
-  console.log(`  JS the start loads <= ${GOALS.jsRatio}x the bare app: ${jsRatio.toFixed(2)}x, ${verdict(jsRatio <= GOALS.jsRatio)}`);
-  console.log(
-    `  font bytes for the sign-in screen <= ${GOALS.fontKb} KB: ${kb(carnora.fontsForScreen)}, ${verdict(carnora.fontsForScreen <= GOALS.fontKb * KB)}`,
-  );
-  console.log(`  no wait on fonts before the text: ${kb(carnora.fontsBeforeText)} of fonts before it, ${verdict(carnora.fontsBeforeText === 0)}`);
-  console.log(`  time to the sign-in button's text <= ${GOALS.textRatio}x the bare app: ${textRatio.toFixed(2)}x, ${verdict(textRatio <= GOALS.textRatio)}`);
+  const loop = results[PROFILES[0].name];
+  const jsRatio = loop['Carnora:new'].jsBeforeText / loop.bare.jsBeforeText;
+  console.log(`  JS the first screen loads <= ${GOALS.jsRatio}x the bare app's: ${jsRatio.toFixed(2)}x, ${verdict(jsRatio <= GOALS.jsRatio)}`);
+  const fonts = Math.max(...PROFILES.map((profile) => results[profile.name]['Carnora:new'].fontsForScreen));
+  console.log(`  fonts of the sign-in screen <= ${GOALS.fontKb} KB: ${kb(fonts)}, ${verdict(fonts <= GOALS.fontKb * KB)}`);
+  for (const profile of PROFILES) {
+    const figures = results[profile.name];
+    const ratio = figures['Carnora:new'].textMs / figures.bare.textMs;
+    console.log(`  ${profile.name}: time to the sign-in text <= ${GOALS.textRatio}x the bare app's: ${ratio.toFixed(2)}x, ${verdict(ratio <= GOALS.textRatio)}`);
+    const returning = figures['Carnora:returning'].textMs;
+    if (figures['before:returning'] === undefined) {
+      console.log(`  ${profile.name}: the returning user's home screen at ${ms(returning)} (${(returning / figures.bare.textMs).toFixed(2)}x the bare app's text; BENCH_BEFORE judges it)`);
+    } else {
+      const before = figures['before:returning'].textMs;
+      const ratioBefore = returning / before;
+      console.log(
+        `  ${profile.name}: the returning user's home screen <= ${GOALS.returningRatio}x the version before: ${ms(returning)} / ${ms(before)} = ${ratioBefore.toFixed(2)}x, ${verdict(ratioBefore <= GOALS.returningRatio)}`,
+      );
+    }
+  }
 }
 
 if (!existsSync(CHROMIUM) || !statSync(CHROMIUM).isFile()) {
   console.error(`Chromium not found at ${CHROMIUM}; set CHROMIUM_PATH`);
+  process.exit(2);
+}
+if (BEFORE !== undefined && !existsSync(join(BEFORE, 'node_modules', '.bin', 'expo'))) {
+  console.error(`BENCH_BEFORE=${BEFORE} is no checkout with its node_modules installed`);
   process.exit(2);
 }
 main().catch((error) => {
