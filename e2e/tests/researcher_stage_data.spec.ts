@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { LAB_KEYS } from 'data_contract';
 
 import { createAuthAccount, createServerUser, freshEmail } from '../support/accounts';
 import { callServer, newFieldUser } from '../support/data_manage_page';
@@ -91,7 +92,6 @@ async function fill(form: Locator, prefix: string, texts: Record<string, string>
   }
 }
 
-const LAB_KEYS = ['L', 'a', 'b', 'DL', 'CL', 'RW', 'ph', 'WBSF', 'cardepsin_activity', 'MFI', 'Collagen'] as const;
 const LOWER: Record<string, string> = { L: '1', a: '1', b: '1', DL: '0', CL: '0', RW: '0', ph: '0', WBSF: '1', cardepsin_activity: '1', MFI: '1', Collagen: '0' };
 const UPPER: Record<string, string> = { L: '30', a: '30', b: '30', DL: '100', CL: '100', RW: '100', ph: '14', WBSF: '6', cardepsin_activity: '10000', MFI: '250', Collagen: '10' };
 const TONGUE: Record<string, string> = { sourness: '-10', bitterness: '10', umami: '2.5', richness: '-0.5' };

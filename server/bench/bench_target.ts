@@ -7,9 +7,9 @@
  */
 import { Writable } from 'node:stream';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { photoObjectPath, qrCodeObjectPath } from 'data_contract';
 import { buildServer } from '../src/app';
 import type { Repository } from '../src/db/repository';
-import { qrObjectPath, sensoryPhotoPath } from '../src/storage_address';
 import { type FakeAuthEmulator, startFakeAuthEmulator } from '../test/helpers/fake_auth_emulator';
 import { rememberAccount } from '../test/helpers/tokens';
 
@@ -48,7 +48,7 @@ async function seed(repo: Repository, records: number): Promise<void> {
         userId: i % 2 === 0 ? BENCH_USER : BENCH_OTHER_USER,
         userName: null,
         userType: i % 2 === 0 ? 'Researcher' : 'Normal',
-        qrPath: qrObjectPath(meatId),
+        qrPath: qrCodeObjectPath(meatId),
         createdAt,
         rawStageDate: '20250304',
         sexType: '거세',
@@ -66,7 +66,7 @@ async function seed(repo: Repository, records: number): Promise<void> {
         meatId,
         0,
         'sensory_eval',
-        { meatId, userId: BENCH_USER, userName: '벤치연구', seqno: 0, imagePath: sensoryPhotoPath(meatId, 0), filmedAt: '2025-03-04T15:07:09', marbling: 5, color: 5, texture: 5, surfaceMoisture: 5, overall: 5 },
+        { meatId, userId: BENCH_USER, userName: '벤치연구', seqno: 0, imagePath: photoObjectPath(true, meatId, 0), filmedAt: '2025-03-04T15:07:09', marbling: 5, color: 5, texture: 5, surfaceMoisture: 5, overall: 5 },
         createdAt,
       );
       // A third of the records approved, so that the by-status list filters too.

@@ -5,11 +5,11 @@
  *   starts a new memory peak and "peak" prints the peak RSS and heap since the last reset, in bytes.
  */
 import readline from 'node:readline';
+import { photoObjectPath, qrCodeObjectPath } from 'data_contract';
 import { buildServer } from '../src/app';
 import { SqliteRepository } from '../src/db/sqlite_repository';
 import { STATUS_APPROVED, type StageMap } from '../src/domain';
 import { seedDefaults } from '../src/seed';
-import { heatedPhotoPath, qrObjectPath, sensoryPhotoPath } from '../src/storage_address';
 import { BENCH_PROJECT_ID, BENCH_USER, benchMeatId, startBenchAuthEmulator } from './bench_target';
 
 const SAMPLE_MS = 5;
@@ -30,15 +30,15 @@ async function seed(dbPath: string, records: number): Promise<void> {
       const meatId = benchMeatId(i);
       const createdAt = now - i * 60_000;
       repo.insertMeat({
-        meatId, userId: BENCH_USER, userName: '벤치연구', userType: 'Researcher', qrPath: qrObjectPath(meatId), createdAt, rawStageDate: '20250304',
+        meatId, userId: BENCH_USER, userName: '벤치연구', userType: 'Researcher', qrPath: qrCodeObjectPath(meatId), createdAt, rawStageDate: '20250304',
         sexType: '거세', gradeNum: '1++', specieValue: '소', primalValue: '등심', secondaryValue: '꽃등심살',
         traceNum: `0020${String(i).padStart(8, '0')}`, farmAddr: '강원도 횡성군, "한우" 마을', farmerName: '김한우', butcheryYmd: '20250301', birthYmd: '20220815',
       });
       repo.setStatus(meatId, STATUS_APPROVED, createdAt);
       repo.insertStage(meatId, { seqno: 1, date: '20250305', minute: 30 }, createdAt);
       for (const seqno of [0, 1]) {
-        repo.saveStageMap(meatId, seqno, 'sensory_eval', { ...head(meatId, seqno), imagePath: sensoryPhotoPath(meatId, seqno), filmedAt: '2025-03-04T15:07:09', marbling: 5, color: 5.5, texture: 6, surfaceMoisture: 4.5, overall: 7 }, createdAt);
-        repo.saveStageMap(meatId, seqno, 'heatedmeat_sensory_eval', { ...head(meatId, seqno), imagePath: heatedPhotoPath(meatId, seqno), filmedAt: '2025-03-05T10:00:00', flavor: 6.5, juiciness: 5, tenderness0: 4.5, tenderness3: 5, tenderness7: 5.5, tenderness14: 6, tenderness21: 6.5, umami: 7, palatability: 8 }, createdAt);
+        repo.saveStageMap(meatId, seqno, 'sensory_eval', { ...head(meatId, seqno), imagePath: photoObjectPath(true, meatId, seqno), filmedAt: '2025-03-04T15:07:09', marbling: 5, color: 5.5, texture: 6, surfaceMoisture: 4.5, overall: 7 }, createdAt);
+        repo.saveStageMap(meatId, seqno, 'heatedmeat_sensory_eval', { ...head(meatId, seqno), imagePath: photoObjectPath(false, meatId, seqno), filmedAt: '2025-03-05T10:00:00', flavor: 6.5, juiciness: 5, tenderness0: 4.5, tenderness3: 5, tenderness7: 5.5, tenderness14: 6, tenderness21: 6.5, umami: 7, palatability: 8 }, createdAt);
         repo.saveStageMap(meatId, seqno, 'probexpt_data', lab(meatId, seqno, 0), createdAt);
         repo.saveStageMap(meatId, seqno, 'heatedmeat_probexpt_data', lab(meatId, seqno, 2), createdAt);
         repo.setStageImageLab(meatId, seqno, { L: 52.25, a: 18.5, b: -3.75 });

@@ -4,9 +4,9 @@
  * electronic-tongue and heated-meat data and a photo colour, one in twenty with a Sonavik round.
  * Usage: plots_seed.ts <db file> <records> <owner e-mail>
  */
+import { MEASUREMENT_RANGES, photoObjectPath, qrCodeObjectPath } from 'data_contract';
+
 import { SqliteRepository } from '../src/db/sqlite_repository';
-import { PROBEXPT_RANGES } from '../src/validation/schemas';
-import { qrObjectPath, sensoryPhotoPath } from '../src/storage_address';
 
 const [dbPath, countText, owner] = process.argv.slice(2);
 const records = Number(countText);
@@ -22,17 +22,17 @@ void repo.transaction(async () => {
     const pig = i % 3 === 0;
     repo.insertMeat({
       meatId, userId: i % 20 === 0 ? owner : `field${i % 50}@carnora.test`, userName: `현장${i % 50}`, userType: 'Normal',
-      qrPath: qrObjectPath(meatId), createdAt, rawStageDate: '20250301', sexType: '거세', gradeNum: '1+',
+      qrPath: qrCodeObjectPath(meatId), createdAt, rawStageDate: '20250301', sexType: '거세', gradeNum: '1+',
       specieValue: pig ? '돼지' : '소', primalValue: pig ? '삼겹살' : ['등심', '채끝', '안심'][i % 3], secondaryValue: null,
       traceNum: null, farmAddr: null, farmerName: null, butcheryYmd: null, birthYmd: null,
     });
     repo.saveStageMap(meatId, 0, 'sensory_eval', {
-      meatId, userId: owner, seqno: 0, imagePath: sensoryPhotoPath(meatId, 0),
+      meatId, userId: owner, seqno: 0, imagePath: photoObjectPath(true, meatId, 0),
       marbling: score(i, 1), color: score(i, 2), texture: score(i, 3), surfaceMoisture: score(i, 4), overall: score(i, 5),
     }, createdAt);
     if (i % 3 === 1) repo.setStatus(meatId, 2, createdAt);
     if (i % 10 === 1) {
-      const lab = Object.fromEntries(Object.entries(PROBEXPT_RANGES).map(([key, [min, max]], k) => [key, min + ((i + k) % 10) * (max - min) / 10]));
+      const lab = Object.fromEntries(Object.entries(MEASUREMENT_RANGES).map(([key, { min, max }], k) => [key, min + ((i + k) % 10) * (max - min) / 10]));
       repo.saveStageMap(meatId, 0, 'probexpt_data', { meatId, seqno: 0, ...lab }, createdAt);
       repo.saveStageMap(meatId, 0, 'heatedmeat_probexpt_data', { meatId, seqno: 0, ...lab }, createdAt);
       repo.saveStageMap(meatId, 0, 'heatedmeat_sensory_eval', { meatId, seqno: 0, flavor: score(i, 6), juiciness: score(i, 7), tenderness0: score(i, 8), umami: score(i, 9), palatability: score(i, 10) }, createdAt);

@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
+import { photoObjectPath, qrCodeObjectPath } from 'data_contract';
 import type { Repository } from './db/repository';
 import { type DatabaseChoice, openRepository } from './db/open_repository';
 import { type BasicInfo, STATUS_APPROVED, STATUS_WAITING, type StageMap, type StatusCode, type UserType } from './domain';
 import { SPECIES_CUTS } from './species_cuts';
-import { qrObjectPath, sensoryPhotoPath } from './storage_address';
 import { ZonedClock } from './time';
 
 export interface DemoUser {
@@ -112,7 +112,7 @@ export async function insertSeedRecord(repo: Repository, clock: ZonedClock, owne
     userId: owner.email,
     userName: owner.name,
     userType: owner.type,
-    qrPath: qrObjectPath(meatId),
+    qrPath: qrCodeObjectPath(meatId),
     createdAt,
     rawStageDate: clock.formatYmd(createdAt),
   });
@@ -121,7 +121,7 @@ export async function insertSeedRecord(repo: Repository, clock: ZonedClock, owne
     userId: owner.email,
     userName: owner.name,
     seqno: 0,
-    imagePath: sensoryPhotoPath(meatId, 0),
+    imagePath: photoObjectPath(true, meatId, 0),
     filmedAt: clock.format(createdAt),
     marbling: 7.5,
     color: 6,

@@ -1,11 +1,11 @@
+import { photoObjectPath, qrCodeObjectPath, UPLOADER_KEY } from 'data_contract';
 import QRCode from 'qrcode';
 
 import type { Repository } from './db/repository';
 import { demoMeatPhoto } from './demo_photo';
 import { DEMO_BASICS, demoMeatId } from './seed';
-import { downloadAddress, qrObjectPath, sensoryPhotoPath, type StorageOptions } from './storage_address';
+import { downloadAddress, type StorageOptions } from './storage_address';
 import type { ObjectStore } from './storage_stand_in/object_store';
-import { UPLOADER_KEY } from './storage_stand_in/storage_rules';
 
 /** A demo account as the Auth emulator knows it. */
 export interface DemoOwner {
@@ -35,7 +35,7 @@ export async function seedDemoPictures(repo: Repository, store: ObjectStore, sto
   for (const owner of owners) {
     for (const index of DEMO_BASICS.keys()) {
       const meatId = demoMeatId(owner.email, index);
-      const path = sensoryPhotoPath(meatId, 0);
+      const path = photoObjectPath(true, meatId, 0);
       const [header, stage] = await Promise.all([repo.findMeatHeader(meatId), repo.findStage(meatId, 0)]);
       const sensory = stage?.maps.sensory_eval;
       if (header === null || header.userId !== owner.email || !sensory || sensory['imagePath'] !== path) continue;
@@ -63,7 +63,7 @@ export async function seedDemoQrImages(repo: Repository, store: ObjectStore, sto
   for (const owner of owners) {
     for (const index of DEMO_BASICS.keys()) {
       const meatId = demoMeatId(owner.email, index);
-      const path = qrObjectPath(meatId);
+      const path = qrCodeObjectPath(meatId);
       const meat = await repo.findMeat(meatId);
       if (meat === null || meat.userId !== owner.email || meat.qrPath !== path) continue;
       await repo.setQrPath(meatId, await storedAsOwner(store, storage, owner, path, () => demoQrImage(meatId)));

@@ -31,15 +31,3 @@ export function servedAddress(storage: StorageOptions, stored: string): string {
   const at = stored.indexOf('/v0/b/');
   return at < 0 ? stored : `${trimmedBase(storage)}${stored.slice(at)}`;
 }
-
-export function qrObjectPath(meatId: string): string {
-  return `qr_codes/${meatId}.png`;
-}
-
-export function sensoryPhotoPath(meatId: string, seqno: number): string {
-  return `sensory_evals/${meatId}-${seqno}.png`;
-}
-
-export function heatedPhotoPath(meatId: string, seqno: number): string {
-  return `heatedmeat_sensory_evals/${meatId}-${seqno}.png`;
-}

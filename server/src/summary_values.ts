@@ -1,5 +1,6 @@
+import { HEATED_SENSORY_KEYS, LAB_KEYS, MEASUREMENT_RANGES, type Range, SCORE_RANGE, SENSORY_KEYS, TONGUE_KEYS } from 'data_contract';
+
 import type { StageMapKind } from './domain';
-import { HEATED_SENSORY_KEYS, PROBEXPT_RANGES, SENSORY_KEYS } from './validation/schemas';
 
 /** Where a value of the summary is kept: one of a stage's maps, or the colour measured on its photo. */
 export type SummarySource = StageMapKind | 'imageColorLab';
@@ -11,18 +12,18 @@ export interface SummaryValue {
   range: readonly [number, number] | null;
 }
 
-/** The sensory pages' scales run from 1 to 10. */
-const SCORE_RANGE = [1, 10] as const;
+const bounds = ({ min, max }: Range) => [min, max] as const;
+const MEASUREMENT_KEYS = [...LAB_KEYS, ...TONGUE_KEYS];
 
-function valuesOf(source: SummarySource, keys: readonly string[], range: (key: string) => readonly [number, number] | null): SummaryValue[] {
+function valuesOf<K extends string>(source: SummarySource, keys: readonly K[], range: (key: K) => readonly [number, number] | null): SummaryValue[] {
   return keys.map((key) => ({ source, key, range: range(key) }));
 }
 
 export const SUMMARY_VALUES: readonly SummaryValue[] = [
-  ...valuesOf('sensory_eval', SENSORY_KEYS, () => SCORE_RANGE),
-  ...valuesOf('heatedmeat_sensory_eval', HEATED_SENSORY_KEYS, () => SCORE_RANGE),
-  ...valuesOf('probexpt_data', Object.keys(PROBEXPT_RANGES), (key) => PROBEXPT_RANGES[key]),
-  ...valuesOf('heatedmeat_probexpt_data', Object.keys(PROBEXPT_RANGES), (key) => PROBEXPT_RANGES[key]),
+  ...valuesOf('sensory_eval', SENSORY_KEYS, () => bounds(SCORE_RANGE)),
+  ...valuesOf('heatedmeat_sensory_eval', HEATED_SENSORY_KEYS, () => bounds(SCORE_RANGE)),
+  ...valuesOf('probexpt_data', MEASUREMENT_KEYS, (key) => bounds(MEASUREMENT_RANGES[key])),
+  ...valuesOf('heatedmeat_probexpt_data', MEASUREMENT_KEYS, (key) => bounds(MEASUREMENT_RANGES[key])),
   ...valuesOf('imageColorLab', ['L', 'a', 'b'], () => null),
 ];
 

@@ -1,3 +1,4 @@
+import { qrCodeObjectPath } from 'data_contract';
 import {
   STAGE_MAP_KINDS,
   STATUS_TEXTS,
@@ -10,7 +11,7 @@ import {
   type StatusCode,
   type UserRow,
 } from './domain';
-import { qrObjectPath, servedAddress, type StorageOptions } from './storage_address';
+import { servedAddress, type StorageOptions } from './storage_address';
 import type { ZonedClock } from './time';
 
 /** Reply shapes: the user object, the meat object with its stages, and list summaries. */
@@ -37,7 +38,7 @@ function basicFields(meat: MeatRow, clock: ZonedClock, storage: StorageOptions) 
     userName: meat.userName,
     userType: meat.userType,
     statusType: STATUS_TEXTS[meat.status],
-    imagePath: servedAddress(storage, meat.qrPath || qrObjectPath(meat.meatId)),
+    imagePath: servedAddress(storage, meat.qrPath || qrCodeObjectPath(meat.meatId)),
     primalValue: meat.primalValue,
     secondaryValue: meat.secondaryValue,
     traceNum: meat.traceNum,

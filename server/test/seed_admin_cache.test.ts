@@ -1,4 +1,5 @@
 import jsQR from 'jsqr';
+import { qrCodeObjectPath } from 'data_contract';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,7 +9,7 @@ import type { DatabaseChoice } from '../src/db/open_repository';
 import { decodeImage } from '../src/image/mean_lab';
 import { seedDefaults, seedDemo, withRepository } from '../src/seed';
 import { seedDemoPictures, seedDemoQrImages } from '../src/seed_pictures';
-import { downloadAddress, qrObjectPath } from '../src/storage_address';
+import { downloadAddress } from '../src/storage_address';
 import { ObjectStore } from '../src/storage_stand_in/object_store';
 import { ZonedClock } from '../src/time';
 import { createRecord, FIELD, RESEARCHER, startTestServer } from './helpers/test_server';
@@ -120,9 +121,9 @@ describe('demo photos', () => {
     expect(await seedQr()).toBe(3);
     const first = await qrPaths();
     for (const { meatId, qrPath } of first) {
-      const object = await store.record(storage.bucket, qrObjectPath(meatId));
+      const object = await store.record(storage.bucket, qrCodeObjectPath(meatId));
       expect(object).toMatchObject({ contentType: 'image/png', customMetadata: { uploader: 'uid-field' } });
-      expect(qrPath).toBe(downloadAddress(storage, qrObjectPath(meatId), object?.downloadTokens));
+      expect(qrPath).toBe(downloadAddress(storage, qrCodeObjectPath(meatId), object?.downloadTokens));
       const image = decodeImage(await store.bytes(object!));
       const rgba = new Uint8ClampedArray(image.width * image.height * 4).map((_, i) => (i % 4 === 3 ? 255 : image.data[Math.floor(i / 4) * image.channels + (i % 4)]));
       expect(jsQR(rgba, image.width, image.height)?.data).toBe(meatId);

@@ -1,3 +1,5 @@
+import { MEASUREMENT_RANGES } from 'data_contract';
+
 import { STATUS_REJECTED, STATUS_WAITING, type StatusCode } from '../src/domain';
 import { createRecord, FIELD, getMeat, MANAGER, RESEARCHER, sensoryBody, startTestServer, type TestServer } from './helpers/test_server';
 import { bearer } from './helpers/tokens';
@@ -49,24 +51,10 @@ const heatedBody = (meatId: string, seqno: number, values: Record<string, unknow
   meatId, userId: RESEARCHER, seqno, imgAdded: false, filmedAt: null, heatedmeatSensoryData: { ...HEATED_SCORES, ...values },
 });
 
-// The accepted ranges as the laboratory, electronic-tongue and heated-meat pages state them.
-const MEASUREMENT_RANGES: [key: string, min: number, max: number, justBelow: number, justAbove: number][] = [
-  ['L', 1, 30, 0.9, 30.1],
-  ['a', 1, 30, 0.9, 30.1],
-  ['b', 1, 30, 0.9, 30.1],
-  ['DL', 0, 100, -0.1, 100.1],
-  ['CL', 0, 100, -0.1, 100.1],
-  ['RW', 0, 100, -0.1, 100.1],
-  ['ph', 0, 14, -0.1, 14.1],
-  ['WBSF', 1, 6, 0.9, 6.1],
-  ['cardepsin_activity', 1, 10000, 0.9, 10000.1],
-  ['MFI', 1, 250, 0.9, 250.1],
-  ['Collagen', 0, 10, -0.1, 10.1],
-  ['sourness', -10, 10, -10.1, 10.1],
-  ['bitterness', -10, 10, -10.1, 10.1],
-  ['umami', -10, 10, -10.1, 10.1],
-  ['richness', -10, 10, -10.1, 10.1],
-];
+// Each measurement at its bounds and a tenth beyond them.
+const MEASUREMENT_CASES = Object.entries(MEASUREMENT_RANGES).map(
+  ([key, { min, max }]) => [key, min, max, Number((min - 0.1).toFixed(1)), Number((max + 0.1).toFixed(1))] as const,
+);
 const HEATED_RANGES = Object.keys(HEATED_SCORES).map((key) => [key, 1, 10, 0.9, 10.1] as const);
 const NOT_NUMBERS: unknown[] = ['5', '', true, [5], { value: 5 }];
 
@@ -78,7 +66,7 @@ describe('the server holds measurements and heated-meat scores to the ranges the
     expect((await send(RESEARCHER, 'POST', '/meat/add/heatedmeat-eval', heatedBody(meatId, 0))).statusCode).toBe(200);
   });
 
-  test.each(MEASUREMENT_RANGES)('%s: %d and %d are stored, %d, %d and non-numbers get 400', async (key, min, max, below, above) => {
+  test.each(MEASUREMENT_CASES)('%s: %d and %d are stored, %d, %d and non-numbers get 400', async (key, min, max, below, above) => {
     for (const value of [min, max]) {
       expect((await send(RESEARCHER, 'PATCH', '/meat/add/probexpt-data', probBody(meatId, 0, { [key]: value }))).statusCode).toBe(200);
       expect((await stage(meatId, 0))?.probexpt_data).toMatchObject({ [key]: value });

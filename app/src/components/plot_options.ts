@@ -1,8 +1,8 @@
+import type { Range } from 'data_contract';
 import type { EChartsCoreOption } from 'echarts/core';
 
 import { du } from '../config/design_units';
 import { Palette } from '../config/palette';
-import type { Range } from '../model/measurement_ranges';
 import { numberText } from '../model/plot_values';
 
 // The plots' ECharts options, built from plain numbers: the screens build them, the deferred chart

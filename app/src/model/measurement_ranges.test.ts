@@ -1,11 +1,6 @@
-// The server refuses what the pages refuse; both read the same bounds.
-import { PROBEXPT_RANGES } from '../../../server/src/validation/schemas';
-import { checkMeasurement, MEASUREMENT_RANGES, rangeMessage, readDecimal } from './measurement_ranges';
+import { MEASUREMENT_RANGES } from 'data_contract';
 
-test('the pages and the server accept the same range for every measurement', () => {
-  const pages = Object.fromEntries(Object.entries(MEASUREMENT_RANGES).map(([key, { min, max }]) => [key, [min, max]]));
-  expect(pages).toEqual(PROBEXPT_RANGES);
-});
+import { checkMeasurement, rangeMessage, readDecimal } from './measurement_ranges';
 
 test.each([
   ['5', 5],

@@ -1,6 +1,7 @@
+import { HEATED_SENSORY_KEYS, LAB_KEYS, SENSORY_KEYS, TONGUE_KEYS } from 'data_contract';
+
 import { Usefuls } from '../config/usefuls';
 import { isJsonObject, type JsonObject, type JsonValue } from '../dataSource/json_value';
-import { LAB_KEYS, TONGUE_KEYS } from './measurement_ranges';
 import { kindOf, readText } from './record_fields';
 
 /** One element of `sonavikInfo`: "seqno", "isCompleted", "date", "minute" and the four stage maps. */
@@ -8,18 +9,6 @@ export type StageEntry = JsonObject;
 
 export type StageMapKey = 'sensory_eval' | 'heatedmeat_sensory_eval' | 'probexpt_data' | 'heatedmeat_probexpt_data';
 
-const SENSORY_KEYS = ['marbling', 'color', 'texture', 'surfaceMoisture', 'overall'] as const;
-const HEATED_SENSORY_KEYS = [
-  'flavor',
-  'juiciness',
-  'tenderness0',
-  'tenderness3',
-  'tenderness7',
-  'tenderness14',
-  'tenderness21',
-  'umami',
-  'palatability',
-] as const;
 const HEATED_SENSORY_REQUIRED = ['flavor', 'juiciness', 'tenderness0', 'umami', 'palatability'] as const;
 
 /** Measured values: the server reads them as reals, so a whole number is written as 3.0. */

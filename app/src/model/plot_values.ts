@@ -1,4 +1,5 @@
-import { LAB_KEYS, MEASUREMENT_RANGES, type Range, TONGUE_KEYS } from './measurement_ranges';
+import { LAB_KEYS, MEASUREMENT_RANGES, type Range, SCORE_RANGE, TONGUE_KEYS } from 'data_contract';
+
 import type { StageMapKey } from './meat_model';
 
 // The values the plots draw, named as the server's summary names them ("sensory_eval.marbling"),
@@ -17,9 +18,6 @@ export interface PlotValue {
   /** What the entry page accepts; null for the photo's colour, which is measured. */
   readonly range: Range | null;
 }
-
-/** The sensory scales run from 1 to 10. */
-export const SCORE_RANGE: Range = { min: 1, max: 10 };
 
 const SENSORY_LABELS: Record<string, string> = { marbling: '마블링', color: '육색', texture: '조직감', surfaceMoisture: '육즙', overall: '기호도' };
 const HEATED_LABELS: Record<string, string> = {

@@ -3,14 +3,13 @@ import type * as AppModuleShape from 'firebase/app';
 import type * as AuthModuleShape from 'firebase/auth';
 import type * as StorageModuleShape from 'firebase/storage';
 
-import { UPLOADER_KEY as RULES_UPLOADER_KEY } from '../../../server/src/storage_stand_in/storage_rules';
 import { type AuthEmulator, createEmulatorUser, setEmulatorUserClaims, startAuthEmulator } from '../../test/auth_emulator';
 import { installNodeFetch } from '../../test/node_fetch';
 import { startSilentServer } from '../../test/silent_server';
 import { startStorageStandIn, type StorageStandIn } from '../../test/storage_stand_in';
 import type * as FirebaseServiceModuleShape from './firebase_account_service';
 import type * as ObjectStorageModuleShape from './object_storage';
-import { pictureTypeOf, UPLOADER_KEY } from './object_storage';
+import { pictureTypeOf } from './object_storage';
 import type { PictureFiles } from './picture_file';
 
 // Firebase takes the global fetch when it is first loaded, so it is loaded once Node's own fetch is back.
@@ -82,10 +81,6 @@ async function signedIn(who: string, bytes: number[] = [137, 80, 78, 71], storag
 function metadataOf(storage: StorageModuleShape.FirebaseStorage, path: string) {
   return storageModule.getMetadata(storageModule.ref(storage, path));
 }
-
-test('the uploader is named under the key the storage rules read', () => {
-  expect(UPLOADER_KEY).toBe(RULES_UPLOADER_KEY);
-});
 
 test.each([
   ['qr_codes/0a1b2c3d4e5f.png', 'image/png'],

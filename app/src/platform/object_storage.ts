@@ -1,3 +1,4 @@
+import { UPLOADER_KEY } from 'data_contract';
 import type { Auth } from 'firebase/auth';
 import type { FirebaseStorage, StorageReference } from 'firebase/storage';
 
@@ -12,12 +13,6 @@ export interface ObjectStorage {
   putFile(objectPath: string, location: string, contentType?: string): Promise<void>;
   deleteObject(objectPath: string): Promise<void>;
 }
-
-/**
- * storage.rules (at the repository root) let a new object in only when it names its creator's uid
- * under this custom metadata key, and keep that name on every replacement.
- */
-export const UPLOADER_KEY = 'uploader';
 
 const PICTURE_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg' };
 

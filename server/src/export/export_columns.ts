@@ -1,3 +1,5 @@
+import { HEATED_SENSORY_KEYS, LAB_KEYS, SENSORY_KEYS, TONGUE_KEYS } from 'data_contract';
+
 import {
   type MeatRow,
   type MeatWithStages,
@@ -7,7 +9,6 @@ import {
   type StageRow,
 } from '../domain';
 import { servedAddress, type StorageOptions } from '../storage_address';
-import { HEATED_SENSORY_KEYS, PROBEXPT_RANGES, SENSORY_KEYS } from '../validation/schemas';
 
 /**
  * The columns of an export, in their order: one row per stage of each record. The README of the
@@ -105,7 +106,7 @@ const MEASUREMENT_NAMES: Record<string, string> = {
   umami: '전자혀 감칠맛',
   richness: '전자혀 후미',
 };
-const MEASUREMENTS = namesOf(Object.keys(PROBEXPT_RANGES), MEASUREMENT_NAMES);
+const MEASUREMENTS = namesOf([...LAB_KEYS, ...TONGUE_KEYS], MEASUREMENT_NAMES);
 
 const HEATED = '가열육 ';
 

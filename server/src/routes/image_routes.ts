@@ -1,10 +1,11 @@
+import { photoObjectPath } from 'data_contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { LabColour } from '../domain';
 import { busy, HttpError, MESSAGES } from '../http_error';
 import { ImageFormatError } from '../image/mean_lab';
 import { AnalysisBusyError, PhotoAnalyser, PhotoTooLargeError } from '../image/photo_analyser';
 import { currentUser, type ServerContext } from '../server_context';
-import { downloadAddress, sensoryPhotoPath } from '../storage_address';
+import { downloadAddress } from '../storage_address';
 import { meatStageQuery } from '../validation/schemas';
 import { existingStage, meatForEvaluation } from './record_guards';
 
@@ -58,7 +59,7 @@ export function registerImageRoutes(app: FastifyInstance, context: ServerContext
       await existingStage(context, meatId, seqno);
     };
     await checkTarget();
-    const bytes = await fetchPhoto(downloadAddress(context.storage, sensoryPhotoPath(meatId, seqno)), request.headers.authorization);
+    const bytes = await fetchPhoto(downloadAddress(context.storage, photoObjectPath(true, meatId, seqno)), request.headers.authorization);
     const lab = await analyse(bytes);
     // The record may have changed while the photo was fetched.
     await repo.transaction(async () => {

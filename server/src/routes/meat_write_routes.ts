@@ -1,9 +1,9 @@
+import { photoObjectPath, qrCodeObjectPath } from 'data_contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type BasicInfo, sameUserId, type SpeciesTable, STATUS_WAITING, type StageMap, type StageMapKind, type UserRow } from '../domain';
 import { HttpError, MESSAGES } from '../http_error';
 import { pictureAddress } from '../picture_address';
 import { currentUser, type ServerContext } from '../server_context';
-import { heatedPhotoPath, qrObjectPath, sensoryPhotoPath } from '../storage_address';
 import {
   type BasicBody,
   basicBody,
@@ -76,7 +76,7 @@ export function registerMeatWriteRoutes(app: FastifyInstance, context: ServerCon
       if ((await repo.findMeatHeader(body.meatId)) !== null) throw new HttpError(409, MESSAGES.duplicateMeat);
     };
     await checkNew();
-    const qrAddress = await pictureAddress(context, qrObjectPath(body.meatId), request.headers.authorization);
+    const qrAddress = await pictureAddress(context, qrCodeObjectPath(body.meatId), request.headers.authorization);
     await repo.transaction(async () => {
       await checkNew();
       const now = context.now();
@@ -226,7 +226,7 @@ export function registerMeatWriteRoutes(app: FastifyInstance, context: ServerCon
       schema: sensoryBody,
       kind: 'sensory_eval',
       load: (user, body) => meatForEvaluation(context, user, body.meatId, body.seqno),
-      photoPath: sensoryPhotoPath,
+      photoPath: (meatId, seqno) => photoObjectPath(true, meatId, seqno),
       scores: (body) => body.sensoryData,
     });
 
@@ -235,7 +235,7 @@ export function registerMeatWriteRoutes(app: FastifyInstance, context: ServerCon
       schema: heatedSensoryBody,
       kind: 'heatedmeat_sensory_eval',
       load: (user, body) => meatForStageData(context, user, body.meatId),
-      photoPath: heatedPhotoPath,
+      photoPath: (meatId, seqno) => photoObjectPath(false, meatId, seqno),
       scores: (body) => body.heatedmeatSensoryData,
     });
 

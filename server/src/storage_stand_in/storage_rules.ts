@@ -1,4 +1,6 @@
 // The stand-in's copy of storage.rules (at the repository root); keep the two in step.
+import { UPLOADER_KEY } from 'data_contract';
+
 import { STAFF_ROLES } from '../auth/role_claim';
 
 /** Who asks: what the Auth emulator's account record says about the token's uid. */
@@ -14,9 +16,6 @@ export interface IncomingObject {
   size: number;
   customMetadata: Record<string, string> | undefined;
 }
-
-/** The custom metadata key naming the uid that created the object. */
-export const UPLOADER_KEY = 'uploader';
 
 // Raster pictures only: an SVG or HTML object would run script when opened from storage's origin.
 const PICTURE_TYPE = /^image\/(png|jpeg|gif|webp)$/;

@@ -1,5 +1,7 @@
 /** JSON schemas of the request bodies and query strings; Fastify's ajv checks them before a handler runs. */
 
+import { HEATED_SENSORY_KEYS, MEASUREMENT_RANGES, SCORE_RANGE, SENSORY_KEYS } from 'data_contract';
+
 import { LIST_ORDERS, type ListOrder, STATUS_TEXTS, USER_TYPES } from '../domain';
 import { type FilterParameters, type FILTER_PARAMETERS, MAX_PREFIX_LENGTH } from './meat_filters';
 
@@ -60,38 +62,6 @@ export const basicBody = bodyObject({
   birthYmd: YMD,
 });
 
-export const SENSORY_KEYS = ['marbling', 'color', 'texture', 'surfaceMoisture', 'overall'] as const;
-export const HEATED_SENSORY_KEYS = [
-  'flavor',
-  'juiciness',
-  'tenderness0',
-  'tenderness3',
-  'tenderness7',
-  'tenderness14',
-  'tenderness21',
-  'umami',
-  'palatability',
-] as const;
-
-/** Laboratory and electronic-tongue readings with the ranges the entry screens accept. */
-export const PROBEXPT_RANGES: Record<string, [number, number]> = {
-  L: [1, 30],
-  a: [1, 30],
-  b: [1, 30],
-  DL: [0, 100],
-  CL: [0, 100],
-  RW: [0, 100],
-  ph: [0, 14],
-  WBSF: [1, 6],
-  cardepsin_activity: [1, 10_000],
-  MFI: [1, 250],
-  Collagen: [0, 10],
-  sourness: [-10, 10],
-  bitterness: [-10, 10],
-  umami: [-10, 10],
-  richness: [-10, 10],
-};
-
 const photoBodyHead = {
   meatId: MEAT_ID,
   userId: { type: ['string', 'null'], maxLength: 254 },
@@ -100,11 +70,11 @@ const photoBodyHead = {
   filmedAt: { type: ['string', 'null'], pattern: DATE_TIME.pattern },
 };
 
-export const sensoryBody = bodyObject({ ...photoBodyHead, sensoryData: scores(SENSORY_KEYS, 1, 10) });
+export const sensoryBody = bodyObject({ ...photoBodyHead, sensoryData: scores(SENSORY_KEYS, SCORE_RANGE.min, SCORE_RANGE.max) });
 
 export const heatedSensoryBody = bodyObject({
   ...photoBodyHead,
-  heatedmeatSensoryData: scores(HEATED_SENSORY_KEYS, 1, 10),
+  heatedmeatSensoryData: scores(HEATED_SENSORY_KEYS, SCORE_RANGE.min, SCORE_RANGE.max),
 });
 
 export const probExptBody = bodyObject({
@@ -113,7 +83,7 @@ export const probExptBody = bodyObject({
   seqno: SEQNO,
   isHeated: { type: 'boolean' },
   probexptData: strictObject(
-    Object.fromEntries(Object.entries(PROBEXPT_RANGES).map(([key, [min, max]]) => [key, numberOrNull(min, max)])),
+    Object.fromEntries(Object.entries(MEASUREMENT_RANGES).map(([key, { min, max }]) => [key, numberOrNull(min, max)])),
   ),
 });
 

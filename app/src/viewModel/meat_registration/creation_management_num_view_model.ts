@@ -1,3 +1,5 @@
+import { photoObjectPath, qrCodeObjectPath } from 'data_contract';
+
 import { reportFailure, showErrorPopup } from '../../dialog/custom_pop_up';
 import { errorMessage } from '../../config/error_message';
 import type { NavigationContext } from '../../config/navigation_context';
@@ -7,7 +9,7 @@ import { HOME_PATH, PRINTER_PATH, REGISTRATION_FAIL_PATH } from '../../config/ro
 import { LocalDataSource } from '../../dataSource/local_data_source';
 import { errorStatus, failureText, RemoteDataSource } from '../../dataSource/remote_data_source';
 import type { MeatModel } from '../../model/meat_model';
-import { PHOTO_CONTENT_TYPE, photoObjectPath, qrCodeObjectPath } from '../../model/storage_paths';
+import { PHOTO_CONTENT_TYPE } from '../../model/storage_paths';
 import type { UserModel } from '../../model/user_model';
 import { debugLog } from '../../platform/debug_log';
 import { createManagementNumber } from '../../platform/management_number';

@@ -1,3 +1,5 @@
+import { photoObjectPath } from 'data_contract';
+
 import { showExitDialog, showDeletePhotoDialog, showSaveImageDialog } from '../../dialog/custom_dialog';
 import { OpenPopups, showDataManageSucceedPopup, showErrorPopup, showFileUploadFailPopup } from '../../dialog/custom_pop_up';
 import type { NavigationContext } from '../../config/navigation_context';
@@ -8,7 +10,7 @@ import type { JsonObject } from '../../dataSource/json_value';
 import { LocalDataSource } from '../../dataSource/local_data_source';
 import { RemoteDataSource, type WriteResult } from '../../dataSource/remote_data_source';
 import type { MeatModel, StageMapKey } from '../../model/meat_model';
-import { PHOTO_CONTENT_TYPE, photoObjectPath } from '../../model/storage_paths';
+import { PHOTO_CONTENT_TYPE } from '../../model/storage_paths';
 import type { UserModel } from '../../model/user_model';
 import { debugLog } from '../../platform/debug_log';
 import { type ObjectStorage, objectStorage } from '../../platform/object_storage';

@@ -1,3 +1,4 @@
+import { SCORE_RANGE } from 'data_contract';
 import { lab } from 'd3-color';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -24,7 +25,6 @@ import {
   type PlotSection,
   RAW_LAB,
   RAW_TONGUE,
-  SCORE_RANGE,
 } from '../../../model/plot_values';
 import { RecordPlotsViewModel, TENDERNESS_DAYS } from '../../../viewModel/data_management/researcher/record_plots_view_model';
 

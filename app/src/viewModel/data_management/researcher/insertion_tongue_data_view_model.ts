@@ -1,4 +1,6 @@
-import { checkMeasurement, MEASUREMENT_RANGES } from '../../../model/measurement_ranges';
+import { MEASUREMENT_RANGES } from 'data_contract';
+
+import { checkMeasurement } from '../../../model/measurement_ranges';
 import { type MeasurementField, measurementPage } from './measurement_data_view_model';
 
 export const TONGUE_FIELDS: readonly MeasurementField[] = [

@@ -1,4 +1,5 @@
-import { LAB_KEYS, MEASUREMENT_RANGES, type MeasurementKey, TONGUE_KEYS } from '../../../model/measurement_ranges';
+import { LAB_KEYS, MEASUREMENT_RANGES, type MeasurementKey, TONGUE_KEYS } from 'data_contract';
+
 import type { MeatModel } from '../../../model/meat_model';
 import { setDebugSink } from '../../../platform/debug_log';
 import { InsertionLabDataViewModel } from './insertion_lab_data_view_model';

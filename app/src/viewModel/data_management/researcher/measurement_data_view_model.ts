@@ -2,7 +2,9 @@ import { FormKey } from '../../../form/form_key';
 import { TextFieldController } from '../../../form/text_field_controller';
 import type { NavigationContext } from '../../../config/navigation_context';
 import type { JsonObject } from '../../../dataSource/json_value';
-import { checkMeasurement, MEASUREMENT_RANGES, type MeasurementKey, readDecimal } from '../../../model/measurement_ranges';
+import { MEASUREMENT_RANGES, type MeasurementKey } from 'data_contract';
+
+import { checkMeasurement, readDecimal } from '../../../model/measurement_ranges';
 import type { MeatModel } from '../../../model/meat_model';
 import type { UserModel } from '../../../model/user_model';
 import { type StageDataDependencies, StageDataViewModel } from './stage_data_view_model';

@@ -1,0 +1,3 @@
+export * from './measurements';
+export * from './score_keys';
+export * from './storage_objects';
