@@ -1,6 +1,8 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { type ReactElement, useEffect, useState } from 'react';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DEFAULT_TIME_ZONE, setDateTimeZone } from './config/date_zone';
 import { errorMessage } from './config/error_message';
@@ -202,9 +204,27 @@ function AppRoot() {
     // Start-up ends once; a settled outcome is never replaced.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  if (outcome === null) return <View style={styles.frame} />;
-  if (outcome.kind === 'failed') return <StartupFailureScreen message={outcome.message} />;
-  return <CarnoraApp initialLocation={outcome.initialLocation} />;
+  let content: ReactElement;
+  if (outcome === null) content = <View style={styles.frame} />;
+  else if (outcome.kind === 'failed') content = <StartupFailureScreen message={outcome.message} />;
+  else content = <CarnoraApp initialLocation={outcome.initialLocation} />;
+  // The pages are white: dark status-bar icons, except where a camera screen asks for light ones.
+  return (
+    <SafeAreaProvider initialMetrics={startMetrics()}>
+      <StatusBar style="dark" />
+      {content}
+    </SafeAreaProvider>
+  );
+}
+
+/**
+ * The system bars as the phone reports them at start, so the first screen is drawn clear of them
+ * at once; a browser has none, and its first screen is not held back to measure them.
+ */
+function startMetrics(): Metrics {
+  if (initialWindowMetrics !== null) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
 /** The entry point: binds the app to the platform, then starts up and shows the first screen. */

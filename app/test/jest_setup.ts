@@ -9,3 +9,6 @@ jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual<{ View: unknown }>('react-native');
   return { WebView: View, default: View };
 });
+
+// The system bars' insets come from the native side; the library's own mock answers none, or those a test's provider gives.
+jest.mock('react-native-safe-area-context', () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default);

@@ -4,6 +4,7 @@ import { du } from '../config/design_units';
 import { Palette } from '../config/palette';
 import { Icon } from './icon';
 import { MainButton } from './main_button';
+import { useSystemBarPadding } from './system_bar_padding';
 
 interface CompletionMessageProps {
   /** May hold a line break. */
@@ -17,7 +18,10 @@ interface CompletionMessageProps {
 /** A finished step: a green tick between two sparkles, the heading, one line and a button at the bottom. */
 export function CompletionMessage({ heading, line, buttonText, onPressed, testID }: CompletionMessageProps) {
   return (
-    <View testID={testID} style={{ flex: 1, backgroundColor: Palette.white, paddingHorizontal: du(40), paddingBottom: du(48) }}>
+    <View
+      testID={testID}
+      style={useSystemBarPadding({ flex: 1, backgroundColor: Palette.white, paddingHorizontal: du(40), paddingBottom: du(48) }, ['top', 'bottom'])}
+    >
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: du(32) }}>
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: du(12) }}>
           <Icon name="sparkle" size={36} color={Palette.sparkleYellow} />

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { du } from '../config/design_units';
 import type { NavigationContext } from '../config/navigation_context';
@@ -25,7 +26,9 @@ interface CustomAppBarProps {
   actionButton?: ReactNode;
 }
 
+/** The bar's white reaches up under the status bar; its content starts below it. */
 export function CustomAppBar({ title, context, onBack, tabController, tabs = [], actionButton }: CustomAppBarProps) {
+  const { top } = useSafeAreaInsets();
   const back = () => {
     if (onBack) {
       onBack();
@@ -35,7 +38,7 @@ export function CustomAppBar({ title, context, onBack, tabController, tabs = [],
     context.pop();
   };
   return (
-    <View testID="custom-app-bar" style={{ backgroundColor: Palette.white }}>
+    <View testID="custom-app-bar" style={{ backgroundColor: Palette.white, paddingTop: top }}>
       <View style={{ height: du(56), flexDirection: 'row', alignItems: 'center', paddingHorizontal: du(16) }}>
         <Pressable testID="app-bar-back" accessibilityRole="button" onPress={back} hitSlop={du(16)} style={{ padding: du(4) }}>
           <Icon name="back" size={36} color={Palette.black} strokeWidth={2.4} />

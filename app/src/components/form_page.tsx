@@ -8,6 +8,7 @@ import { CustomAppBar } from './custom_app_bar';
 import { LoadingScreen } from './loading_screen';
 import { MainButton } from './main_button';
 import { TapAwayArea } from './tap_away_area';
+import { useSystemBarPadding } from './system_bar_padding';
 
 interface FormPageProps {
   context: NavigationContext;
@@ -36,7 +37,7 @@ export function FormPage({ context, title, buttonText, onPressed, isLoading, chi
         >
           {children}
         </ScrollView>
-        <View style={{ alignItems: 'center', paddingBottom: du(48) }}>
+        <View testID={`${testID}-bottom`} style={useSystemBarPadding({ alignItems: 'center', paddingBottom: du(48) }, ['bottom'])}>
           <MainButton testID={buttonTestID} isGreen text={buttonText} width={640} height={96} onPressed={onPressed} />
         </View>
       </TapAwayArea>

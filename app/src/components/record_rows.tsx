@@ -3,6 +3,7 @@ import { FlatList, Keyboard, StyleSheet, View } from 'react-native';
 
 import { du } from '../config/design_units';
 import { Palette } from '../config/palette';
+import { useSystemBarPadding } from './system_bar_padding';
 
 /** What a row needs to be told apart from the others. */
 interface KeyedRow {
@@ -28,6 +29,8 @@ export function RecordRows<Row extends KeyedRow>({ testID, rows, fillsPage, rend
     <FlatList
       testID={testID}
       style={fillsPage ? undefined : styles.bounded}
+      // A list down to the page's bottom scrolls its last row clear of the navigation bar.
+      contentContainerStyle={useSystemBarPadding(undefined, fillsPage ? ['bottom'] : [])}
       data={rows}
       keyExtractor={(row) => row.meatId}
       persistentScrollbar

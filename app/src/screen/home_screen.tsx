@@ -8,6 +8,7 @@ import { Palette } from '../config/palette';
 import { useViewModel } from '../config/use_view_model';
 import type { UserModel } from '../model/user_model';
 import { HomeViewModel } from '../viewModel/home_view_model';
+import { useSystemBarPadding } from '../components/system_bar_padding';
 
 interface HomeScreenProps {
   context: NavigationContext;
@@ -17,7 +18,7 @@ interface HomeScreenProps {
 export function HomeScreen({ context, user }: HomeScreenProps) {
   const viewModel = useViewModel(() => new HomeViewModel(context, user));
   return (
-    <ScrollView testID="home-screen" style={styles.screen} contentContainerStyle={styles.content}>
+    <ScrollView testID="home-screen" style={styles.screen} contentContainerStyle={useSystemBarPadding(styles.content, ['top', 'bottom'])}>
       <View style={styles.topRow}>
         <AssetPicture testID="home-logo" path="assets/images/sonavik_logo.svg" width={200} height={64} />
         <Pressable

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { du } from '../config/design_units';
 import type { NavigationContext } from '../config/navigation_context';
 import { Palette } from '../config/palette';
+import { useSystemBarPadding } from '../components/system_bar_padding';
 
 export interface PlaceholderScreenProps {
   context: NavigationContext;
@@ -18,7 +19,7 @@ export interface PlaceholderScreenProps {
 /** Stands in for a screen that is not built yet, and serves as the route table's error page. */
 export function PlaceholderScreen({ context, title, detail, homePath }: PlaceholderScreenProps): ReactElement {
   return (
-    <View style={styles.screen}>
+    <View style={useSystemBarPadding(styles.screen, ['top', 'bottom'])}>
       <View style={styles.titleBar}>
         {context.canPop() ? (
           <Pressable

@@ -1,4 +1,6 @@
-import { Platform, Pressable, StatusBar, StyleSheet, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CameraGuide } from '../../components/camera_guide';
 import { CamShutter } from '../../components/camera_shutter';
@@ -31,9 +33,10 @@ function TopButton({ testID, label, icon, onPress }: TopButtonProps) {
 
 export function CameraScreen({ context }: CameraScreenProps) {
   const viewModel = useViewModel(() => new CameraViewModel(context));
-  const statusArea = Platform.OS === 'android' ? (StatusBar.currentHeight ?? 0) : 0;
+  const insets = useSafeAreaInsets();
   return (
     <View testID="camera-screen" style={styles.screen}>
+      <StatusBar style="light" />
       {viewModel.isPreviewReady ? (
         <View testID="camera-preview" style={StyleSheet.absoluteFill}>
           {viewModel.controller?.buildPreview()}
@@ -47,7 +50,7 @@ export function CameraScreen({ context }: CameraScreenProps) {
       <View pointerEvents="none" style={styles.guideLayer}>
         <CameraGuide />
       </View>
-      <View style={[styles.topRow, { top: statusArea + du(24) }]}>
+      <View testID="camera-top-row" style={[styles.topRow, { top: insets.top + du(24) }]}>
         <TopButton
           testID={viewModel.isFlashOn ? 'camera-flash-on' : 'camera-flash-off'}
           label={viewModel.isFlashOn ? '플래시 켜짐' : '플래시 꺼짐'}
@@ -58,7 +61,7 @@ export function CameraScreen({ context }: CameraScreenProps) {
         <TopButton testID="camera-help" label="도움말" icon="help" onPress={() => {}} />
         <TopButton testID="camera-close" label="닫기" icon="close" onPress={() => viewModel.clickedClose()} />
       </View>
-      <View style={styles.bottom}>
+      <View testID="camera-bottom" style={[styles.bottom, { bottom: insets.bottom + du(60) }]}>
         <CamShutter isReady={viewModel.isShutterReady} onTap={() => void viewModel.takePicture()} />
       </View>
     </View>
@@ -69,5 +72,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.black },
   guideLayer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
   topRow: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'space-evenly' },
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: du(60), alignItems: 'center' },
+  bottom: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
 });

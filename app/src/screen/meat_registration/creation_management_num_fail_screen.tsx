@@ -7,6 +7,7 @@ import { du } from '../../config/design_units';
 import type { NavigationContext } from '../../config/navigation_context';
 import { Palette } from '../../config/palette';
 import { REGISTRATION_PATH } from '../../config/route_paths';
+import { useSystemBarPadding } from '../../components/system_bar_padding';
 
 interface CreationManagementNumFailScreenProps {
   context: NavigationContext;
@@ -15,7 +16,7 @@ interface CreationManagementNumFailScreenProps {
 // Two fixed links and no state of its own, so this screen needs no view model.
 export function CreationManagementNumFailScreen({ context }: CreationManagementNumFailScreenProps) {
   return (
-    <View testID="management-num-fail-screen" style={styles.screen}>
+    <View testID="management-num-fail-screen" style={useSystemBarPadding(styles.screen, ['top', 'bottom'])}>
       <Text testID="management-num-fail-title" style={[Palette.h2, styles.title]}>
         {'관리 번호 생성에\n실패했습니다.'}
       </Text>

@@ -4,11 +4,12 @@ import { AssetPicture } from '../../components/asset_picture';
 import { BouncingDots } from '../../components/bouncing_dots';
 import { du } from '../../config/design_units';
 import { Palette } from '../../config/palette';
+import { useSystemBarPadding } from '../../components/system_bar_padding';
 
 /** Shown while the submission runs. */
 export function CreationManagementNumLoadingScreen() {
   return (
-    <View testID="management-num-loading" style={styles.screen}>
+    <View testID="management-num-loading" style={useSystemBarPadding(styles.screen, ['top', 'bottom'])}>
       <Text testID="management-num-loading-title" style={[Palette.h2, styles.title]}>
         {'관리 번호를\n생성 중 입니다'}
       </Text>

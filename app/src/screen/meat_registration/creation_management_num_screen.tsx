@@ -12,6 +12,7 @@ import type { MeatModel } from '../../model/meat_model';
 import type { UserModel } from '../../model/user_model';
 import { CreationManagementNumViewModel } from '../../viewModel/meat_registration/creation_management_num_view_model';
 import { CreationManagementNumLoadingScreen } from './creation_management_num_loading_screen';
+import { useSystemBarPadding } from '../../components/system_bar_padding';
 
 interface CreationManagementNumScreenProps {
   context: NavigationContext;
@@ -21,6 +22,7 @@ interface CreationManagementNumScreenProps {
 
 export function CreationManagementNumScreen({ context, meat, user }: CreationManagementNumScreenProps) {
   const viewModel = useViewModel(() => new CreationManagementNumViewModel(context, meat, user));
+  const content = useSystemBarPadding(styles.content, ['top', 'bottom']);
   if (viewModel.isLoading) return <CreationManagementNumLoadingScreen />;
 
   const rows: [string, string, string][] = [
@@ -28,7 +30,7 @@ export function CreationManagementNumScreen({ context, meat, user }: CreationMan
     ['date', '날짜', viewModel.dateText],
   ];
   return (
-    <ScrollView testID="management-num-screen" style={styles.screen} contentContainerStyle={styles.content}>
+    <ScrollView testID="management-num-screen" style={styles.screen} contentContainerStyle={content}>
       <AssetPicture testID="management-num-success-picture" path="assets/images/success.png" width={200} height={200} />
       <Text testID="management-num-title" style={[Palette.h2, styles.centre]}>
         {'관리번호가\n생성되었습니다!'}

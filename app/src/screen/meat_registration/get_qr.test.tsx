@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FakeNavigationContext } from '../../../test/fake_navigation_context';
+import { du } from '../../config/design_units';
 import { GetQr, openGetQr } from './get_qr';
 
 let scan: ((text: string) => void) | undefined;
@@ -58,4 +61,16 @@ test('openGetQr resolves with what the scanner pops', async () => {
   const result = openGetQr(context);
   context.pop('0a1b2c3d4e5f');
   await expect(result).resolves.toBe('0a1b2c3d4e5f');
+});
+
+test('on a phone the title sits below the status bar and the box is raised from the area under it', () => {
+  const phone = { frame: { x: 0, y: 0, width: 720, height: 1280 }, insets: { top: 31, right: 0, bottom: 23, left: 0 } };
+  render(
+    <SafeAreaProvider initialMetrics={phone}>
+      <GetQr context={new FakeNavigationContext()} />
+    </SafeAreaProvider>,
+  );
+  const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style as ViewStyle);
+  expect(style('get-qr-top-row')).toMatchObject({ top: 31 + du(24) });
+  expect(style('get-qr-result').bottom).toBeCloseTo((Dimensions.get('window').height - 31) / 5);
 });

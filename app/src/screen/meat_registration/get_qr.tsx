@@ -1,5 +1,7 @@
+import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { Platform, Pressable, StatusBar, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AssetPicture } from '../../components/asset_picture';
 import { Icon } from '../../components/icon';
@@ -70,7 +72,7 @@ export function GetQr({ context }: GetQrProps) {
   const [paused, setPaused] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
   const { height } = useWindowDimensions();
-  const statusArea = Platform.OS === 'android' ? (StatusBar.currentHeight ?? 0) : 0;
+  const statusArea = useSafeAreaInsets().top;
 
   const close = () => {
     context.unfocus();
@@ -80,9 +82,10 @@ export function GetQr({ context }: GetQrProps) {
 
   return (
     <View testID="get-qr" style={styles.screen}>
+      <StatusBar style="light" />
       <QrScannerView paused={paused} onScanned={setScanResult} onFailure={setFailure} />
       <ScannerOverlay />
-      <View style={[styles.topRow, { top: statusArea + du(24) }]}>
+      <View testID="get-qr-top-row" style={[styles.topRow, { top: statusArea + du(24) }]}>
         <Text testID="get-qr-title" style={[Palette.h3, { color: Palette.white, fontWeight: '600' }]}>
           QR코드 스캔
         </Text>

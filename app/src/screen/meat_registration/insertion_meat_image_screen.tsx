@@ -13,6 +13,7 @@ import { useViewModel } from '../../config/use_view_model';
 import type { MeatModel } from '../../model/meat_model';
 import type { UserModel } from '../../model/user_model';
 import { InsertionMeatImageViewModel } from '../../viewModel/meat_registration/insertion_meat_image_view_model';
+import { useSystemBarPadding } from '../../components/system_bar_padding';
 
 interface InsertionMeatImageScreenProps {
   context: NavigationContext;
@@ -70,7 +71,7 @@ export function InsertionMeatImageScreen({ context, meat, user, isRaw }: Inserti
           </Pressable>
         )}
       </ScrollView>
-      <View style={styles.bottom}>
+      <View style={useSystemBarPadding(styles.bottom, ['bottom'])}>
         <MainButton
           testID="meat-image-save"
           isGreen

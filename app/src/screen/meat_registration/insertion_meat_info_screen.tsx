@@ -10,6 +10,7 @@ import { Palette } from '../../config/palette';
 import { useViewModel } from '../../config/use_view_model';
 import type { MeatModel } from '../../model/meat_model';
 import { InsertionMeatInfoViewModel } from '../../viewModel/meat_registration/insertion_meat_info_view_model';
+import { useSystemBarPadding } from '../../components/system_bar_padding';
 
 interface InsertionMeatInfoScreenProps {
   context: NavigationContext;
@@ -22,7 +23,7 @@ export function InsertionMeatInfoScreen({ context, meat }: InsertionMeatInfoScre
   return (
     <View testID="meat-info-screen" style={styles.screen}>
       <CustomAppBar title="육류 기본정보" context={context} onBack={() => viewModel.backBtnPressed()} />
-      <View style={styles.body}>
+      <View style={useSystemBarPadding(styles.body, ['bottom'])}>
         <Text style={Palette.h4}>종류</Text>
         <SpeciesBoxes testID="meat-info-species" isPig={isPig} markedColor={Palette.accentGreen} markedTextColor={Palette.white} />
         <Text style={[Palette.h4, styles.heading]}>부위</Text>

@@ -17,6 +17,7 @@ import {
   SENSORY_SCALES,
 } from '../../viewModel/meat_registration/insertion_sensory_eval_view_model';
 import { Palette } from '../../config/palette';
+import { useSystemBarPadding } from '../../components/system_bar_padding';
 
 interface InsertionSensoryEvalScreenProps {
   context: NavigationContext;
@@ -30,7 +31,7 @@ export function InsertionSensoryEvalScreen({ context, meat, user }: InsertionSen
   return (
     <View testID="sensory-eval-screen" style={styles.screen}>
       <CustomAppBar title={viewModel.title} context={context} onBack={() => viewModel.backBtnPressed()} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={useSystemBarPadding(styles.content, ['bottom'])}>
         <View style={styles.photo}>
           <ImageCard imagePath={viewModel.imagePath} />
         </View>

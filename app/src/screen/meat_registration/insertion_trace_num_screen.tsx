@@ -18,6 +18,7 @@ import {
   TRACE_NUMBER_MAX_LENGTH,
   validateTraceNumber,
 } from '../../viewModel/meat_registration/insertion_trace_num_view_model';
+import { useSystemBarPadding } from '../../components/system_bar_padding';
 
 interface InsertionTraceNumScreenProps {
   context: NavigationContext;
@@ -29,7 +30,7 @@ export function InsertionTraceNumScreen({ context, meat }: InsertionTraceNumScre
   return (
     <TapAwayArea testID="trace-num-screen" context={context} style={styles.screen}>
       <CustomAppBar title="육류 기본정보" context={context} />
-      <View style={styles.body}>
+      <View style={useSystemBarPadding(styles.body, ['bottom'])}>
         <View style={styles.searchRow}>
           <View style={styles.field}>
             <MainTextField

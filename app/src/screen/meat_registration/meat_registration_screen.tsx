@@ -12,6 +12,7 @@ import { useViewModel } from '../../config/use_view_model';
 import type { MeatModel } from '../../model/meat_model';
 import type { UserModel } from '../../model/user_model';
 import { MeatRegistrationViewModel } from '../../viewModel/meat_registration/meat_registration_view_model';
+import { useSystemBarPadding } from '../../components/system_bar_padding';
 
 interface MeatRegistrationScreenProps {
   context: NavigationContext;
@@ -33,7 +34,7 @@ export function MeatRegistrationScreen({ context, meat, user }: MeatRegistration
   return (
     <View testID="meat-registration-screen" style={styles.screen}>
       <CustomAppBar title="육류 등록" context={context} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={useSystemBarPadding(styles.content, ['bottom'])}>
         <StepCard
           testID="registration-card-basic"
           title="육류 기본정보"

@@ -11,6 +11,7 @@ import { Palette } from '../../config/palette';
 import { useViewModel } from '../../config/use_view_model';
 import type { MeatModel } from '../../model/meat_model';
 import { PrinterViewModel } from '../../viewModel/meat_registration/printer_view_model';
+import { useSystemBarPadding } from '../../components/system_bar_padding';
 
 interface PrinterScreenProps {
   context: NavigationContext;
@@ -51,7 +52,7 @@ export function PrinterScreen({ context, meat }: PrinterScreenProps) {
           <ImageCard imagePath={viewModel.imagePath} />
         </View>
       </ScrollView>
-      <View style={styles.button}>
+      <View style={useSystemBarPadding(styles.button, ['bottom'])}>
         <MainButton
           testID="printer-button"
           isGreen

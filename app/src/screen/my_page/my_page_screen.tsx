@@ -9,6 +9,7 @@ import { Palette } from '../../config/palette';
 import { useViewModel } from '../../config/use_view_model';
 import type { UserModel } from '../../model/user_model';
 import { MyPageViewModel } from '../../viewModel/my_page/my_page_view_model';
+import { useSystemBarPadding } from '../../components/system_bar_padding';
 
 interface MyPageScreenProps {
   context: NavigationContext;
@@ -66,7 +67,7 @@ export function MyPageScreen({ context, user }: MyPageScreenProps) {
         <LinkRow testID="my-page-delete-user" text="회원 탈퇴" onPressed={() => viewModel.clickedDeleteUser()} />
         <View style={styles.divider} />
       </ScrollView>
-      <View style={styles.bottom}>
+      <View style={useSystemBarPadding(styles.bottom, ['bottom'])}>
         <MainButton testID="my-page-sign-out" isGreen text="로그아웃" width={640} height={96} onPressed={() => viewModel.clickedSignOut()} />
       </View>
     </View>

@@ -14,6 +14,7 @@ import { useViewModel } from '../../config/use_view_model';
 import type { MeatModel } from '../../model/meat_model';
 import type { UserModel } from '../../model/user_model';
 import { SignInViewModel } from '../../viewModel/sign_in/sign_in_view_model';
+import { useSystemBarPadding } from '../../components/system_bar_padding';
 
 interface SignInScreenProps {
   context: NavigationContext;
@@ -31,7 +32,7 @@ export function SignInScreen({ context, meat, user }: SignInScreenProps) {
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       <TapAwayArea context={context} style={styles.screen}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ScrollView contentContainerStyle={useSystemBarPadding(styles.content, ['top', 'bottom'])} keyboardShouldPersistTaps="handled">
           <View style={styles.logos}>
             <AssetPicture testID="sign-in-carnora-logo" path="assets/images/carnora_logo.svg" width={400} height={120} />
             <AssetPicture testID="sign-in-sonavik-logo" path="assets/images/sonavik_logo.svg" width={240} height={72} />

@@ -11,6 +11,7 @@ import { useViewModel } from '../../../config/use_view_model';
 import type { MeatModel } from '../../../model/meat_model';
 import type { UserModel } from '../../../model/user_model';
 import { EditMeatDataViewModel } from '../../../viewModel/data_management/normal/edit_meat_data_view_model';
+import { useSystemBarPadding } from '../../../components/system_bar_padding';
 
 interface EditMeatDataScreenProps {
   context: NavigationContext;
@@ -24,7 +25,7 @@ export function EditMeatDataScreen({ context, meat, user }: EditMeatDataScreenPr
   return (
     <View testID="edit-meat-data-screen" style={styles.screen}>
       <CustomAppBar title={viewModel.title} context={context} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={useSystemBarPadding(styles.content, ['bottom'])}>
         <StepCard testID="edit-card-basic" title="육류 기본정보" picture="assets/images/meat_info.png" status={status} onTap={() => viewModel.clicekdBasic()} />
         <StepCard testID="edit-card-image" title="육류 단면 촬영" picture="assets/images/meat_image.png" status={status} onTap={() => viewModel.clickedImage()} />
         <StepCard testID="edit-card-freshmeat" title="원육 관능평가" picture="assets/images/meat_eval.png" status={status} onTap={() => viewModel.clicekdFresh()} />

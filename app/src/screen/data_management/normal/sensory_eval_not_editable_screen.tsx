@@ -10,6 +10,7 @@ import { useViewModel } from '../../../config/use_view_model';
 import type { MeatModel } from '../../../model/meat_model';
 import { SensoryEvalNotEditableViewModel } from '../../../viewModel/data_management/normal/sensory_eval_not_editable_view_model';
 import { SENSORY_MAX, SENSORY_MIN } from '../../../viewModel/meat_registration/insertion_sensory_eval_view_model';
+import { useSystemBarPadding } from '../../../components/system_bar_padding';
 
 interface SensoryEvalNotEditableScreenProps {
   context: NavigationContext;
@@ -21,7 +22,7 @@ export function SensoryEvalNotEditableScreen({ context, meat }: SensoryEvalNotEd
   return (
     <View testID="sensory-eval-not-editable-screen" style={styles.screen}>
       <CustomAppBar title="원육 관능평가" context={context} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={useSystemBarPadding(styles.content, ['bottom'])}>
         <View style={styles.photo}>
           <ImageCard imagePath={viewModel.imagePath} />
         </View>

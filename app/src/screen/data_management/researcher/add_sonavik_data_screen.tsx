@@ -14,6 +14,7 @@ import { Palette } from '../../../config/palette';
 import { useViewModel } from '../../../config/use_view_model';
 import type { MeatModel } from '../../../model/meat_model';
 import { AddSonavikDataViewModel, SELECT_DATE } from '../../../viewModel/data_management/researcher/add_sonavik_data_view_model';
+import { useSystemBarPadding } from '../../../components/system_bar_padding';
 
 const DIGITS_ONLY = [allowCharacters(/[0-9]/)];
 
@@ -74,7 +75,7 @@ export function AddSonavikDataScreen({ context, meat }: AddSonavikDataScreenProp
         </View>
         <FieldErrorText testID="sonavik-minute-error" text={viewModel.minuteError ?? undefined} />
       </ScrollView>
-      <View style={styles.bottom}>
+      <View style={useSystemBarPadding(styles.bottom, ['bottom'])}>
         <MainButton
           testID="sonavik-save-button"
           isGreen

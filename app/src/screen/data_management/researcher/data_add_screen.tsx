@@ -12,6 +12,7 @@ import { useViewModel } from '../../../config/use_view_model';
 import type { MeatModel } from '../../../model/meat_model';
 import { DataAddViewModel } from '../../../viewModel/data_management/researcher/data_add_view_model';
 import { openAddSonavikData } from './add_sonavik_data_screen';
+import { useSystemBarPadding } from '../../../components/system_bar_padding';
 
 interface DataAddScreenProps {
   context: NavigationContext;
@@ -100,7 +101,7 @@ export function DataAddScreen({ context, meat }: DataAddScreenProps) {
         </View>
       </ScrollView>
       <CustomDivider height={16} />
-      <View style={styles.total}>
+      <View style={useSystemBarPadding(styles.total, ['bottom'])}>
         <Text style={Palette.h4}>총 처리 횟수 및 시간</Text>
         <Text testID="data-add-total" style={[Palette.h4, { color: Palette.accentGreen }]}>
           {viewModel.totalText}

@@ -16,6 +16,7 @@ import {
   HEATED_SCALES,
   InsertionHeatedSensoryViewModel,
 } from '../../../viewModel/data_management/researcher/insertion_heated_sensory_view_model';
+import { useSystemBarPadding } from '../../../components/system_bar_padding';
 
 interface InsertionHeatedSensoryScreenProps {
   context: NavigationContext;
@@ -49,7 +50,7 @@ export function InsertionHeatedSensoryScreen({ context, meat, user }: InsertionH
   return (
     <View testID="heated-sensory-screen" style={styles.screen}>
       <CustomAppBar title="가열육 관능평가" context={context} actionButton={timer} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={useSystemBarPadding(styles.content, ['bottom'])}>
         <HeatedMeatEvaluation blocks={blocks} min={SENSORY_MIN} max={SENSORY_MAX} />
         <View style={styles.button}>
           <MainButton

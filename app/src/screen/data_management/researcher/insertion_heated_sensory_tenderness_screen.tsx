@@ -10,6 +10,7 @@ import type { MeatModel } from '../../../model/meat_model';
 import type { UserModel } from '../../../model/user_model';
 import { SENSORY_MAX, SENSORY_MIN } from '../../../viewModel/meat_registration/insertion_sensory_eval_view_model';
 import { InsertionHeatedSensoryTendernessViewModel } from '../../../viewModel/data_management/researcher/insertion_heated_sensory_tenderness_view_model';
+import { useSystemBarPadding } from '../../../components/system_bar_padding';
 
 interface InsertionHeatedSensoryTendernessScreenProps {
   context: NavigationContext;
@@ -30,11 +31,12 @@ export function InsertionHeatedSensoryTendernessScreen({ context, meat, user }: 
     onChanged: (value: number) => viewModel.onChanged(day, value),
   }));
 
+  const content = useSystemBarPadding(styles.content, ['bottom']);
   return (
     <View testID="tenderness-screen" style={styles.screen}>
       <CustomAppBar title="연도 추가 입력" context={context} />
       {viewModel.canAddTenderness ? (
-        <ScrollView contentContainerStyle={styles.content}>
+        <ScrollView contentContainerStyle={content}>
           <HeatedMeatEvaluation blocks={blocks} min={SENSORY_MIN} max={SENSORY_MAX} />
         </ScrollView>
       ) : (

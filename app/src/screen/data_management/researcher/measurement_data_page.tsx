@@ -10,6 +10,7 @@ import { du } from '../../../config/design_units';
 import type { NavigationContext } from '../../../config/navigation_context';
 import { Palette } from '../../../config/palette';
 import type { MeasurementDataViewModel } from '../../../viewModel/data_management/researcher/measurement_data_view_model';
+import { useSystemBarPadding } from '../../../components/system_bar_padding';
 
 interface MeasurementDataPageProps {
   context: NavigationContext;
@@ -33,7 +34,7 @@ export function MeasurementDataPage({ context, viewModel, testID }: MeasurementD
   return (
     <TapAwayArea testID={`${testID}-screen`} context={context} style={styles.screen}>
       <CustomAppBar title={viewModel.title} context={context} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={useSystemBarPadding(styles.content, ['bottom'])} keyboardShouldPersistTaps="handled">
         {viewModel.fields.map((field, index) => (
           <DataField
             key={field.key}

@@ -9,6 +9,7 @@ import { du } from '../../../config/design_units';
 import type { NavigationContext } from '../../../config/navigation_context';
 import { Palette } from '../../../config/palette';
 import type { StageStepViewModel } from '../../../viewModel/data_management/researcher/stage_step_view_model';
+import { useSystemBarPadding } from '../../../components/system_bar_padding';
 
 interface StageStepPageProps {
   context: NavigationContext;
@@ -29,7 +30,7 @@ export function StageStepPage({ context, viewModel, testID }: StageStepPageProps
           </Fragment>
         ))}
       </ScrollView>
-      <View style={styles.bottom}>
+      <View style={useSystemBarPadding(styles.bottom, ['bottom'])}>
         <MainButton testID="stage-done-button" isGreen text="완료" width={640} height={96} onPressed={() => viewModel.clickedbutton()} />
       </View>
     </View>
