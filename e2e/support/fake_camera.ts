@@ -36,6 +36,26 @@ export function qrCameraFile(text: string): string {
   return path;
 }
 
+/** A square drawn in black on the camera's frame, in the frame's pixels. */
+export interface FrameMark {
+  left: number;
+  top: number;
+  size: number;
+}
+
+/** A one-frame Y4M video, light grey with black squares, for "--use-file-for-fake-video-capture". */
+export function markedCameraFile(name: string, marks: readonly FrameMark[]): string {
+  const luma = Buffer.alloc(WIDTH * HEIGHT, 200);
+  for (const { left, top, size } of marks) {
+    for (let y = top; y < top + size; y++) luma.fill(16, y * WIDTH + left, y * WIDTH + left + size);
+  }
+  const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128);
+  const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\nFRAME\n`, 'latin1');
+  const path = join(tmpdir(), `carnora-${name}-${process.pid}.y4m`);
+  writeFileSync(path, Buffer.concat([header, luma, chroma]));
+  return path;
+}
+
 /**
  * Test options for a browser with Chromium's fake camera, its permission prompt answered by
  * itself; with a video file the camera shows that file (a QR label from `qrCameraFile`).

@@ -1,17 +1,21 @@
 import { Camera, type CameraView } from 'expo-camera';
 
 import { cameraFacility, PHOTO_SETTINGS } from './camera';
+import { cropPicture } from './picture_crop';
 
 jest.mock('expo-camera', () => ({
   Camera: { requestCameraPermissionsAsync: jest.fn() },
   CameraView: () => null,
 }));
 
+jest.mock('./picture_crop', () => ({ cropPicture: jest.fn(async () => 'file:///cache/cropped.jpg') }));
+
 const requestPermission = Camera.requestCameraPermissionsAsync as jest.Mock;
 
 interface ViewHooks {
   attachView(view: CameraView | null): void;
   onCameraReady(): void;
+  onPreviewLayout(event: { nativeEvent: { layout: { width: number; height: number } } }): void;
 }
 
 function fakeView(uri: string): { view: CameraView; takePictureAsync: jest.Mock } {
@@ -182,4 +186,15 @@ describe('a live image without its first frame yet', () => {
     await expect(taking).resolves.toEqual({ uri: 'data:image/jpeg;base64,CCCC' });
     expect(takePictureAsync).toHaveBeenCalledTimes(3);
   });
+});
+
+test('the stored picture is the part of the frame the live image shows', async () => {
+  const { controller, hooks } = await openController();
+  const takePictureAsync = jest.fn().mockResolvedValue({ uri: 'file:///cache/frame.jpg', width: 3000, height: 4000 });
+  hooks.attachView({ takePictureAsync, getAvailablePictureSizesAsync: jest.fn().mockResolvedValue([]) } as unknown as CameraView);
+  hooks.onCameraReady();
+  // A 4:3 picture on a 20:9 screen: the preview shows the middle 1800 of its 3000 columns.
+  hooks.onPreviewLayout({ nativeEvent: { layout: { width: 1080, height: 2400 } } });
+  await expect(controller.takePicture()).resolves.toEqual({ uri: 'file:///cache/cropped.jpg' });
+  expect(cropPicture).toHaveBeenCalledWith('file:///cache/frame.jpg', { originX: 600, originY: 0, width: 1800, height: 4000 });
 });

@@ -1,9 +1,11 @@
 import { Camera, CameraView, type CameraViewProps } from 'expo-camera';
 import { createElement, type ReactElement, useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { Notifier } from '../config/notifier';
 import { debugLog } from './debug_log';
+import { cropPicture } from './picture_crop';
+import { type Size, visibleRegion } from './preview_region';
 
 export type LensDirection = 'back' | 'front';
 
@@ -39,7 +41,10 @@ export class CameraException extends Error {
 }
 
 export interface TakenPicture {
-  /** Where the camera left the picture: a file address on the phone, a data address in the browser. */
+  /**
+   * Where the camera left the picture: a file address on the phone, a data address in the browser.
+   * The picture is the part of the frame that the live image showed.
+   */
   readonly uri: string;
 }
 
@@ -54,7 +59,7 @@ export interface CameraController {
   takePicture(): Promise<TakenPicture>;
   /** Switches to another camera, keeping the other settings. */
   setDescription(description: CameraDescription): Promise<void>;
-  /** The live image, filling its parent. */
+  /** The live image, filling its parent and cropping what does not fit, as the taken picture is cropped. */
   buildPreview(): ReactElement | null;
   dispose(): void;
 }
@@ -110,6 +115,8 @@ class ExpoCameraController implements CameraController {
   private view: CameraView | null = null;
   private viewReady = false;
   private pictureSize: string | undefined;
+  /** The live image's size on the screen, once laid out. */
+  private previewSize: Size | null = null;
   private readonly notifier = new Notifier();
   /** Naps that end early: when the view turns ready or the camera closes. */
   private readonly wakers = new Set<() => void>();
@@ -193,6 +200,11 @@ class ExpoCameraController implements CameraController {
     void this.chooseLargestPictureSize();
   };
 
+  readonly onPreviewLayout = (event: LayoutChangeEvent): void => {
+    const { width, height } = event.nativeEvent.layout;
+    this.previewSize = { width, height };
+  };
+
   readonly onMountError = (event: { message: string }): void => {
     debugLog(`Camera error: ${event.message}`);
   };
@@ -221,7 +233,9 @@ class ExpoCameraController implements CameraController {
         try {
           const picture = await view.takePictureAsync({ quality: 1, imageType: 'jpg', exif: false });
           if (!picture?.uri) throw new CameraException('NoPicture', 'The camera returned no picture');
-          return { uri: picture.uri };
+          // The preview fills the screen and crops the frame; the stored photo is what it showed.
+          const region = visibleRegion(picture, this.previewSize);
+          return { uri: region === null ? picture.uri : await cropPicture(picture.uri, region) };
         } catch (error) {
           if (!isBeforeFirstFrame(error)) throw error;
         }
@@ -270,7 +284,11 @@ class ExpoCameraController implements CameraController {
 
 function ExpoCameraPreview({ controller }: { controller: ExpoCameraController }): ReactElement {
   useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
-  return createElement(CameraView, { ...controller.viewProps(), ref: controller.attachView });
+  return createElement(
+    View,
+    { style: StyleSheet.absoluteFill, onLayout: controller.onPreviewLayout },
+    createElement(CameraView, { ...controller.viewProps(), ref: controller.attachView }),
+  );
 }
 
 export const cameraFacility: CameraFacility = {
