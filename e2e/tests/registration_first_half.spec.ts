@@ -84,6 +84,17 @@ test.describe('registration: trace number and cuts', () => {
     });
   }
 
+  test('a hardware scanner that types as a keyboard fills the focused field, and its Enter looks the number up', async ({ page }) => {
+    await hub(page).getByTestId('registration-card-basic').click();
+    const screen = traceNumPage(page);
+    await screen.getByTestId('trace-num-field').click();
+    // A keyboard-wedge scanner: the code's characters in a burst, then Enter; a bundle number with its capital L.
+    await page.keyboard.type(BUNDLE, { delay: 0 });
+    await page.keyboard.press('Enter');
+    await expect(screen.getByTestId('list-table-value-0')).toHaveText(PORK);
+    await expect(screen.getByTestId('trace-num-next')).toBeEnabled();
+  });
+
   test('an unknown number shows the error pop-up in plain words and "검색결과가 없습니다"', async ({ page }) => {
     await lookUp(page, '999999999999', false);
     await expect(page.getByTestId('error-popup').getByTestId('popup-message')).toHaveText(

@@ -35,7 +35,16 @@ describe.each([
     expect(second).toEqual(['002123456789', '160012345678']);
   });
 
-  test.each([[42], [null], [{ value: '002123456789' }], [undefined]])('ignores the non-text event %p with a log line', (value) => {
+  test('takes the text of an Expo module\'s event map', () => {
+    const channel = load();
+    const received: string[] = [];
+    const stop = channel.barcodeChannel.subscribe((text) => received.push(text));
+    channel.emitBarcode({ value: 'L12309150012345' });
+    stop();
+    expect(received).toEqual(['L12309150012345']);
+  });
+
+  test.each([[42], [null], [{ value: 2083191603 }], [{ text: '002123456789' }], [['002123456789']], [undefined]])('ignores the non-text event %p with a log line', (value) => {
     const channel = load();
     const received: string[] = [];
     const stop = channel.barcodeChannel.subscribe((text) => received.push(text));
@@ -69,26 +78,29 @@ test('the web build lets a page feed a scan through window.__carnoraBarcode', ()
   expect(received).toEqual(['002123456789']);
 });
 
-describe('with the native barcode reader', () => {
-  const CHANNEL = 'vid.irazadi.dudederev/barcode';
-  let channel: typeof BarcodeChannelModule;
-  let nativeModule: { addListener: jest.Mock; removeListeners: jest.Mock };
+const CHANNEL = 'vid.irazadi.dudederev/barcode';
+const expoModules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules;
 
-  beforeEach(() => {
-    nativeModule = { addListener: jest.fn(), removeListeners: jest.fn() };
-    NativeModules[CHANNEL] = nativeModule;
-    jest.isolateModules(() => {
-      channel = jest.requireActual<typeof BarcodeChannelModule>('./barcode_channel');
-      // The freshly loaded channel writes to its own copy of the log.
-      jest.requireActual<typeof DebugLogModule>('./debug_log').setDebugSink((line) => logged.push(line));
-    });
+function loadChannel(): typeof BarcodeChannelModule {
+  let channel!: typeof BarcodeChannelModule;
+  jest.isolateModules(() => {
+    channel = jest.requireActual<typeof BarcodeChannelModule>('./barcode_channel');
+    // The freshly loaded channel writes to its own copy of the log.
+    jest.requireActual<typeof DebugLogModule>('./debug_log').setDebugSink((line) => logged.push(line));
   });
+  return channel;
+}
 
+describe('with the native barcode reader', () => {
   afterEach(() => {
     delete NativeModules[CHANNEL];
+    delete expoModules[CHANNEL];
   });
 
-  test('listens to the native events only while someone subscribes', () => {
+  test('a React Native module: listens to its events only while someone subscribes', () => {
+    const nativeModule = { addListener: jest.fn(), removeListeners: jest.fn() };
+    NativeModules[CHANNEL] = nativeModule;
+    const channel = loadChannel();
     const received: string[] = [];
     expect(nativeModule.addListener).not.toHaveBeenCalled();
     const stop = channel.barcodeChannel.subscribe((text) => received.push(text));
@@ -100,5 +112,34 @@ describe('with the native barcode reader', () => {
     DeviceEventEmitter.emit(CHANNEL, '160012345678');
     expect(received).toEqual(['002123456789']);
     expect(logged).toEqual(['Barcode event ignored: not a text (number)']);
+  });
+
+  test("an Expo module, found in Expo's registry only: its event maps reach the screen", () => {
+    const listeners = new Set<(event: unknown) => void>();
+    const expoModule = {
+      addListener: jest.fn((eventName: string, listener: (event: unknown) => void) => {
+        expect(eventName).toBe(CHANNEL);
+        listeners.add(listener);
+        return { remove: () => listeners.delete(listener) };
+      }),
+    };
+    expoModules[CHANNEL] = expoModule;
+    const channel = loadChannel();
+    const received: string[] = [];
+    expect(expoModule.addListener).not.toHaveBeenCalled();
+    const stop = channel.barcodeChannel.subscribe((text) => received.push(text));
+    for (const listener of listeners) listener({ value: '002083191603' });
+    stop();
+    expect(listeners.size).toBe(0);
+    expect(received).toEqual(['002083191603']);
+  });
+
+  test('without a native side, the channel stays silent', () => {
+    const channel = loadChannel();
+    const received: string[] = [];
+    const stop = channel.barcodeChannel.subscribe((text) => received.push(text));
+    DeviceEventEmitter.emit(CHANNEL, '002123456789');
+    stop();
+    expect(received).toEqual([]);
   });
 });

@@ -18,6 +18,16 @@ function kindOf(value: unknown): string {
   return value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value;
 }
 
+/** A scan's text: the event itself (a classic module's), or its "value" (an Expo module's event map). */
+function scannedText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+    const text = (value as { value?: unknown }).value;
+    if (typeof text === 'string') return text;
+  }
+  return null;
+}
+
 /**
  * One fan-out for every platform: scans arrive through `deliver`, from the native events
  * (when `attachNative` is given) or from a stand-in that feeds it directly.
@@ -28,13 +38,14 @@ export function createBarcodeSource(attachNative?: NativeAttach) {
   let detach: (() => void) | undefined;
 
   function deliver(value: unknown): void {
-    if (typeof value !== 'string') {
+    const text = scannedText(value);
+    if (text === null) {
       debugLog(`Barcode event ignored: not a text (${kindOf(value)})`);
       return;
     }
     for (const { listener } of [...entries]) {
       try {
-        listener(value);
+        listener(text);
       } catch (error) {
         debugLog(`Error: ${String(error)}`);
       }
