@@ -17,6 +17,7 @@ import type { MeatModel } from '../../../model/meat_model';
 import { isOutOfRange, labelWithUnit, numberText, PLOT_SECTIONS, type PlotValue, plotValueNamed, STAGE_GROUP_LABELS } from '../../../model/plot_values';
 import { type Distribution, RecordOverviewViewModel, STATUS_ORDER } from '../../../viewModel/data_management/researcher/record_overview_view_model';
 import { OverviewFilterBox } from './overview_filter_box';
+import { useSystemBarPadding } from '../../../components/system_bar_padding';
 
 interface RecordOverviewScreenProps {
   context: NavigationContext;
@@ -41,6 +42,7 @@ function figureCells(item: Distribution) {
 /** The researchers' overview of many records: distributions, one value over time, counts by status and author. */
 export function RecordOverviewScreen({ context, meat }: RecordOverviewScreenProps) {
   const viewModel = useViewModel(() => new RecordOverviewViewModel(context, meat));
+  const scrollContent = useSystemBarPadding(styles.scroll, ['bottom']);
   const { width: windowWidth } = useWindowDimensions();
   const width = Math.min(windowWidth - du(80), MAX_PLOT_WIDTH);
   const summary = viewModel.summary;
@@ -98,7 +100,7 @@ export function RecordOverviewScreen({ context, meat }: RecordOverviewScreenProp
   return (
     <View testID="record-overview-screen" style={styles.screen}>
       <CustomAppBar title="데이터 그래프" context={context} />
-      <ScrollView testID="record-overview-body" contentContainerStyle={styles.scroll}>
+      <ScrollView testID="record-overview-body" contentContainerStyle={scrollContent}>
         <View style={styles.summaryRow}>
           <Text testID="overview-record-count" style={Palette.h4}>{`${summary?.recordCount ?? 0}개의 기록`}</Text>
           <Pressable testID="overview-filter-summary" accessibilityRole="button" style={styles.summary} onPress={() => viewModel.clickedFilter()}>

@@ -27,6 +27,7 @@ import {
   RAW_TONGUE,
 } from '../../../model/plot_values';
 import { RecordPlotsViewModel, TENDERNESS_DAYS } from '../../../viewModel/data_management/researcher/record_plots_view_model';
+import { useSystemBarPadding } from '../../../components/system_bar_padding';
 
 interface RecordPlotsScreenProps {
   context: NavigationContext;
@@ -44,6 +45,7 @@ function cellOf(section: PlotSection, row: number, value: number | null) {
 /** A record's "그래프": every stage's data side by side. */
 export function RecordPlotsScreen({ context, meat }: RecordPlotsScreenProps) {
   const viewModel = useViewModel(() => new RecordPlotsViewModel(context, meat));
+  const bodyContent = useSystemBarPadding(styles.body, ['bottom']);
   const { width: windowWidth } = useWindowDimensions();
   const width = Math.min(windowWidth - du(80), MAX_PLOT_WIDTH);
   const stages = viewModel.stageLabels;
@@ -115,7 +117,7 @@ export function RecordPlotsScreen({ context, meat }: RecordPlotsScreenProps) {
           <MainButton testID="record-plots-retry" isGreen text="다시 시도" width={320} height={72} onPressed={() => void viewModel.load()} />
         </View>
       ) : (
-        <ScrollView testID="record-plots-body" contentContainerStyle={styles.body}>
+        <ScrollView testID="record-plots-body" contentContainerStyle={bodyContent}>
           {scoreCard(FRESH_SCORES)}
           {scoreCard(HEATED_SCORES)}
           <PlotCard testID="record-plot-tenderness" title="연도 변화 (가열육)" legend={tenderness.map((line) => line.label)} hasData={tenderness.length > 0}>
