@@ -65,6 +65,7 @@ function fakeAccountService(account: AccountUser | null): AccountService {
     reauthenticate: refuse,
     updatePassword: refuse,
     deleteCurrentUser: refuse,
+    onAccountChanged: () => () => undefined,
   };
 }
 

@@ -7,6 +7,7 @@ import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-nati
 import { DEFAULT_TIME_ZONE, setDateTimeZone } from './config/date_zone';
 import { errorMessage } from './config/error_message';
 import { preloadPage } from './config/lazy_page';
+import type { Navigator } from './config/navigator';
 import { NavigatorHost } from './config/navigator_host';
 import { loadSettings, getSetting } from './config/settings';
 import { LOGIN_TIME_LIMIT_MS, withinTimeLimit } from './config/time_limit';
@@ -17,11 +18,18 @@ import { AUTO_LOGIN_FILE_NAME, LocalDataSource } from './dataSource/local_data_s
 import envText from './env_text';
 import { MeatModel } from './model/meat_model';
 import { UserModel } from './model/user_model';
-import { deferredAccountService, type DeferredAccountService, getAccountService, setAccountService } from './platform/account_service';
+import {
+  deferredAccountService,
+  type DeferredAccountService,
+  getAccountService,
+  isSameAccount,
+  setAccountService,
+} from './platform/account_service';
 import { debugLog } from './platform/debug_log';
 import { firebaseAuth, initFirebase, REQUIRED_FIREBASE_SETTINGS } from './platform/firebase_app';
 import { addDeferredFonts, loadPretendard } from './platform/pretendard_font';
 import { StartupFailureScreen } from './screen/startup_failure_screen';
+import { followAccount } from './viewModel/sign_in/account_follower';
 
 export const meatModel = new MeatModel();
 export const userModel = new UserModel();
@@ -73,7 +81,7 @@ export async function checkAutoLogin(remembered: Promise<string | undefined> = r
     if (userId === undefined) return;
     const account = await getAccountService().currentUser();
     // The account service keeps addresses in small letters; the user ID keeps them as typed at sign-up.
-    if (account?.email?.toLowerCase() !== userId.toLowerCase()) return;
+    if (!isSameAccount(account?.email, userId)) return;
     await saveUserInfo(userId);
   } catch (error) {
     debugLog(`Error: ${errorMessage(error)}`);
@@ -90,6 +98,11 @@ interface CarnoraAppProps {
   initialLocation: string;
 }
 
+/** Every tab of a browser shares one signed-in account; this tab's screens follow it. */
+function followBrowserAccount(navigator: Navigator): () => void {
+  return followAccount({ accounts: getAccountService(), userModel, meatModel, navigation: navigator, signInAs: saveUserInfo });
+}
+
 /** The root of the screen tree: white pages, Pretendard, and the route table. */
 export function CarnoraApp({ initialLocation }: CarnoraAppProps) {
   const [router] = useState(appRouter);
@@ -101,7 +114,7 @@ export function CarnoraApp({ initialLocation }: CarnoraAppProps) {
   }, []);
   return (
     <View style={styles.frame}>
-      <NavigatorHost router={router} initialLocation={initialLocation} />
+      <NavigatorHost router={router} initialLocation={initialLocation} attach={followBrowserAccount} />
     </View>
   );
 }
@@ -141,9 +154,10 @@ function startFirebase(): void {
     // Firebase's messages name the faulty setting or code, never its value.
     throw new StartupFailure(`Firebase를 초기화하지 못했습니다. (${errorMessage(error)})`);
   }
-  RemoteDataSource.setIdTokenProvider(async () => {
+  RemoteDataSource.setIdTokenProvider(async (forceRefresh) => {
     try {
-      return await getAccountService().idToken();
+      // Only the token of the account whose screens are shown; while none are (signing in), the signed-in one's.
+      return await getAccountService().idToken({ forceRefresh, ofAccount: userModel.userId });
     } catch (error) {
       debugLog(`Error: ID token unavailable (${errorMessage(error)})`);
       return null;

@@ -74,10 +74,12 @@ test.describe('sign-in', () => {
     await expectHomeScreen(page);
   });
 
-  test("a sign-out in another tab is this tab's too: its next server call carries no ID token", async ({ page, context }) => {
+  test('a sign-out in another tab takes this tab to sign-in at once', async ({ page, context }) => {
     const field = demoAccount('Normal');
     await signIn(page, field.email, field.password, true);
     await expectHomeScreen(page);
+    await page.getByTestId('home-card-data-manage').click();
+    await expect(page.getByTestId('loading-screen')).toHaveCount(0);
     const other = await context.newPage();
     await openApp(other);
     await expectHomeScreen(other);
@@ -86,10 +88,62 @@ test.describe('sign-in', () => {
     await other.getByTestId('dialog-right-button').click();
     await expectSignInScreen(other);
     await expect.poll(() => hasStoredAccount(page)).toBe(false);
+    // Nothing tapped here: this tab follows by itself.
+    await expectSignInScreen(page);
+    await expect(page.getByTestId('error-popup')).toHaveCount(0);
+  });
 
-    const serverCall = page.waitForRequest((request) => request.url().includes('/meat/get/by-user-id'));
+  test("a sign-in as someone else in another tab: this tab sends none of that account's tokens under its screens and follows to that account's home", async ({ page, context }) => {
+    const field = demoAccount('Normal');
+    const researcher = demoAccount('Researcher');
+    // Every call of this tab to the server, with the account its token is for.
+    const calls: { url: string; account: string | undefined }[] = [];
+    page.on('request', (request) => {
+      const bearer = /^Bearer (.+)$/.exec(request.headers()['authorization'] ?? '')?.[1];
+      if (bearer === undefined) return;
+      const payload = JSON.parse(Buffer.from(bearer.split('.')[1], 'base64url').toString()) as { email?: string };
+      calls.push({ url: decodeURIComponent(request.url()), account: payload.email });
+    });
+    await signIn(page, field.email, field.password);
+    await expectHomeScreen(page);
     await page.getByTestId('home-card-data-manage').click();
-    expect((await serverCall).headers()['authorization']).toBeUndefined();
+    await expect(page.getByTestId('loading-screen')).toHaveCount(0);
+
+    // Without automatic sign-in the other tab opens on sign-in, while the browser still holds the field user.
+    const other = await context.newPage();
+    await openApp(other);
+    await signIn(other, researcher.email, researcher.password);
+    await expectHomeScreen(other);
+
+    await expectHomeScreen(page);
+    await page.getByTestId('home-my-page-button').click();
+    await expect(page.getByTestId('my-page-email')).toContainText(researcher.email);
+    const underFieldScreens = calls.filter((call) => call.url.includes(`userId=${field.email}`));
+    expect(underFieldScreens.length).toBeGreaterThan(0);
+    expect(underFieldScreens.filter((call) => call.account !== field.email)).toEqual([]);
+  });
+
+  test('a token the server refuses is refreshed once and the call sent again, with no failure shown', async ({ page }) => {
+    const field = demoAccount('Normal');
+    await signIn(page, field.email, field.password);
+    await expectHomeScreen(page);
+    const events: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/securetoken.googleapis.com/v1/token')) events.push('refresh');
+      if (request.url().includes('/meat/get/by-user-id')) events.push('list');
+    });
+    let refused = false;
+    await page.route('**/meat/get/by-user-id?**', async (route) => {
+      if (refused) return route.fallback();
+      refused = true;
+      return route.fulfill({ status: 401, contentType: 'application/json; charset=utf-8', body: JSON.stringify({ msg: '로그인이 필요합니다.' }) });
+    });
+    await page.getByTestId('home-card-data-manage').click();
+    await expect.poll(() => events.slice(0, 3)).toEqual(['list', 'refresh', 'list']);
+    await expect(page.getByTestId('loading-screen')).toHaveCount(0);
+    await expect(page.getByTestId('list-card-meat-id').first()).toBeVisible();
+    await expect(page.getByTestId('error-popup')).toHaveCount(0);
+    expect(events.filter((event) => event === 'list')).toHaveLength(2);
   });
 
   test.describe('refusals keep the user on sign-in', () => {

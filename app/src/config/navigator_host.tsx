@@ -12,6 +12,8 @@ export interface NavigatorHostProps {
   router: RouteTable;
   /** First path to show, still through the redirect rule; the table's own start by default. */
   initialLocation?: string;
+  /** Runs with the navigator once it shows its first page; what it answers runs when the host goes. */
+  attach?: (navigator: Navigator) => () => void;
 }
 
 const SLIDE_MS = 250;
@@ -31,7 +33,7 @@ export function dismissKeyboardFocus(): void {
 }
 
 /** Draws the navigator's stack, its overlays and the alert bar, and maps the back buttons to pop. */
-export function NavigatorHost({ router, initialLocation }: NavigatorHostProps): ReactElement {
+export function NavigatorHost({ router, initialLocation, attach }: NavigatorHostProps): ReactElement {
   const [navigator] = useState(() => {
     const created = new Navigator(router, { unfocus: dismissKeyboardFocus });
     created.start(initialLocation ?? router.initialLocation);
@@ -42,6 +44,9 @@ export function NavigatorHost({ router, initialLocation }: NavigatorHostProps): 
   const [firstKeys] = useState(() => new Set(navigator.stack.map((entry) => entry.key)));
   useEffect(() => () => navigator.dispose(), [navigator]);
   useEffect(() => attachHardwareBack(navigator), [navigator]);
+  // Attached once: a new function on a later drawing is the same wish.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => attach?.(navigator), [navigator]);
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
     return attachBrowserBack(navigator, window);

@@ -1,7 +1,8 @@
 import { MeatModel } from '../model/meat_model';
 import { UserModel } from '../model/user_model';
 import * as routePaths from './route_paths';
-import { SIGNED_OUT_PATHS, UserRouter } from './user_router';
+import { SIGNED_OUT_PATHS } from './signed_out_paths';
+import { UserRouter } from './user_router';
 
 function routerFor(userId: string | null) {
   const user = new UserModel();

@@ -8,27 +8,9 @@ import { SignInScreen } from '../screen/sign_in/sign_in_screen';
 import { lazyPage } from './lazy_page';
 import type { NavigationContext } from './navigation_context';
 import type { PageBuilder, RouteTable } from './navigator';
-import {
-  COMPLETE_PASSWORD_RESET_PATH,
-  COMPLETE_SIGN_UP_PATH,
-  HOME_PATH,
-  PASSWORD_RESET_PATH,
-  SIGN_IN_PATH,
-  SIGN_UP_ADDRESS_SEARCH_PATH,
-  SIGN_UP_DETAIL_PATH,
-  SIGN_UP_PATH,
-} from './route_paths';
+import { HOME_PATH, SIGN_IN_PATH } from './route_paths';
+import { SIGNED_OUT_PATHS } from './signed_out_paths';
 
-
-/** The only routes a signed-out user may reach besides the sign-in page itself. */
-export const SIGNED_OUT_PATHS: readonly string[] = [
-  SIGN_UP_PATH,
-  SIGN_UP_DETAIL_PATH,
-  SIGN_UP_ADDRESS_SEARCH_PATH,
-  PASSWORD_RESET_PATH,
-  COMPLETE_PASSWORD_RESET_PATH,
-  COMPLETE_SIGN_UP_PATH,
-];
 
 function errorPage(path: string): PageBuilder {
   return (context: NavigationContext): ReactElement => (

@@ -253,6 +253,64 @@ describe('headers', () => {
   });
 });
 
+describe('a token the server refuses', () => {
+  const JSON_TYPE = 'application/json; charset=utf-8';
+  const refusal: Reply = { status: 401, contentType: JSON_TYPE, body: '{"msg":"로그인이 필요합니다."}' };
+
+  /** Hands out "stale" and, when asked to refresh, `fresh`; answers the refresh flags it was asked with. */
+  function tokens(fresh: string | null = 'fresh'): boolean[] {
+    const asked: boolean[] = [];
+    RemoteDataSource.setIdTokenProvider(async (forceRefresh) => {
+      asked.push(forceRefresh);
+      return forceRefresh ? fresh : 'stale';
+    });
+    return asked;
+  }
+
+  test.each<[string, () => Promise<ServerResult>, ServerResult]>([
+    ['a read', () => RemoteDataSource.getMeatData('0a1b2c3d4e5f'), { meatId: '0a1b2c3d4e5f' }],
+    ['a write with a body', () => RemoteDataSource.createMeatData('sensory-eval', '{"seqno":0}'), 200],
+    ['a deletion', () => RemoteDataSource.deleteSonavik('0a1b2c3d4e5f', 2), 200],
+  ])('%s refused with 401 goes once more with a refreshed token, and its answer is the result', async (_case, call, result) => {
+    const asked = tokens();
+    replyTo = () => (received.length === 1 ? refusal : { status: 200, contentType: JSON_TYPE, body: '{"meatId":"0a1b2c3d4e5f"}' });
+    expect(await call()).toEqual(result);
+    expect(received.map((r) => r.headers.authorization)).toEqual(['Bearer stale', 'Bearer fresh']);
+    expect(received[1].method).toBe(received[0].method);
+    expect(received[1].url).toBe(received[0].url);
+    expect(received[1].body).toEqual(received[0].body);
+    expect(asked).toEqual([false, true]);
+    expect(log.join('\n')).not.toMatch(/stale|fresh/);
+  });
+
+  test('a refreshed token refused again is the failure: the request is sent twice, no more', async () => {
+    const asked = tokens();
+    reply = refusal;
+    expect(await RemoteDataSource.getMeatSpecies()).toBe('401: 로그인이 필요합니다.');
+    expect(received).toHaveLength(2);
+    expect(asked).toEqual([false, true]);
+  });
+
+  test.each<[string, () => boolean[], Reply]>([
+    ['no token was sent', () => {
+      const asked: boolean[] = [];
+      RemoteDataSource.setIdTokenProvider(async (forceRefresh) => {
+        asked.push(forceRefresh);
+        return null;
+      });
+      return asked;
+    }, refusal],
+    ['the refresh gives no token', () => tokens(null), refusal],
+    ['the refusal is a 403', () => tokens(), { status: 403, contentType: JSON_TYPE, body: '{"msg":"권한이 없습니다."}' }],
+  ])('nothing is sent again when %s', async (_case, provider, answer) => {
+    const asked = provider();
+    reply = answer;
+    expect(await RemoteDataSource.updateUser('{}')).toBe(`${answer.status}: ${JSON.parse(String(answer.body)).msg as string}`);
+    expect(received).toHaveLength(1);
+    expect(asked.filter((force) => !force)).toHaveLength(1);
+  });
+});
+
 describe('replies', () => {
   test('a GET returns the decoded JSON and logs the request and the success', async () => {
     reply = { status: 200, contentType: 'application/json; charset=utf-8', body: '{"소":{"안심":["a","b"]}}' };

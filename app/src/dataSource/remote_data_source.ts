@@ -229,15 +229,25 @@ function listQuery(request: ListRequest): string {
   return parts.join('&');
 }
 
+function logFailure(method: Method, reply: RawReply): void {
+  debugLog(`${method} 요청 실패: (${reply.status})${decodeBody(reply.bytes, reply.contentType)}`);
+}
+
+/** The signed-in account's ID token, or null; `forceRefresh` asks the account service for a new one. */
+export type IdTokenProvider = (forceRefresh: boolean) => Promise<string | null>;
+
 /** The only way the app reaches the project's REST server (and the public trace service). */
 export class RemoteDataSource {
   private static baseUrl: string | undefined;
-  private static idTokenProvider: (() => Promise<string | null>) | undefined;
+  private static idTokenProvider: IdTokenProvider | undefined;
   private static clock: () => Date = () => new Date();
   private static timeoutMs = REQUEST_TIMEOUT_MS;
 
-  /** Every server request then carries the signed-in account's ID token, when there is one. */
-  static setIdTokenProvider(provider: (() => Promise<string | null>) | undefined): void {
+  /**
+   * Every server request then carries the signed-in account's ID token, when there is one; a
+   * request the server refuses with 401 is sent once more with a token the provider gets anew.
+   */
+  static setIdTokenProvider(provider: IdTokenProvider | undefined): void {
     RemoteDataSource.idTokenProvider = provider;
   }
 
@@ -267,10 +277,6 @@ export class RemoteDataSource {
     return encodeUrl(`${RemoteDataSource.baseUrl}/${path}`);
   }
 
-  private static async authHeaders(): Promise<Record<string, string>> {
-    const token = await RemoteDataSource.idTokenProvider?.();
-    return token ? { Authorization: `Bearer ${token}` } : {};
-  }
 
   private static async send<T extends JsonValue>(
     method: Method,
@@ -281,22 +287,35 @@ export class RemoteDataSource {
   ): Promise<T | ErrorText | TransportError> {
     try {
       const url = RemoteDataSource.url(path);
-      debugLog(`${method} 요청: ${path}`);
-      const headers = await RemoteDataSource.authHeaders();
       return await withTimeLimit(RemoteDataSource.timeoutMs, async (signal) => {
-        const init: RequestInit = { method, headers, signal };
-        if (method === 'POST' || method === 'PATCH') {
-          headers['Content-Type'] =
-            body === null || body === undefined ? 'application/json' : 'application/json; charset=utf-8';
-          init.body = body ?? '';
+        const attempt = async (token: string | null) => {
+          debugLog(`${method} 요청: ${path}`);
+          const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
+          const init: RequestInit = { method, headers, signal };
+          if (method === 'POST' || method === 'PATCH') {
+            headers['Content-Type'] =
+              body === null || body === undefined ? 'application/json' : 'application/json; charset=utf-8';
+            init.body = body ?? '';
+          }
+          return fetch(url, init);
+        };
+        const token = (await RemoteDataSource.idTokenProvider?.(false)) ?? null;
+        let response = await attempt(token);
+        // A token the server no longer takes (a revoked session, an emulator started afresh) is
+        // refreshed once; the server refuses with 401 before it does anything, so a write is safe to send again.
+        if (response.status === 401 && token !== null) {
+          const refreshed = (await RemoteDataSource.idTokenProvider?.(true)) ?? null;
+          if (refreshed !== null) {
+            logFailure(method, await readReply(response));
+            response = await attempt(refreshed);
+          }
         }
-        const response = await fetch(url, init);
         if (response.status === 200) {
           debugLog(`${method} 요청 성공`);
           return await onOk(response);
         }
         const reply = await readReply(response);
-        debugLog(`${method} 요청 실패: (${reply.status})${decodeBody(reply.bytes, reply.contentType)}`);
+        logFailure(method, reply);
         return RemoteDataSource.errorMsg(reply);
       }, cancel);
     } catch (error) {

@@ -66,7 +66,7 @@ function newService(host = emulator.host, limitMs?: number) {
   apps.push(app);
   const auth = authModule.initializeAuth(app, { persistence: authModule.inMemoryPersistence });
   authModule.connectAuthEmulator(auth, `http://${host}`, { disableWarnings: true });
-  return new firebaseServiceModule.FirebaseAccountService(auth, limitMs);
+  return Object.assign(new firebaseServiceModule.FirebaseAccountService(auth, limitMs), { sdkAuth: auth });
 }
 
 async function codeOf(work: Promise<unknown>): Promise<string | undefined> {
@@ -139,6 +139,32 @@ describe('FirebaseAccountService against the Auth emulator', () => {
     await service.signOut();
     expect(await service.currentUser()).toBeNull();
     expect(await service.idToken()).toBeNull();
+  });
+
+  test("the token is only the shown account's, and a refresh asks the service anew", async () => {
+    const service = newService();
+    await service.createAccount('kim@example.com', 'secret-1');
+    // The user ID keeps the address as typed; the account service keeps it in small letters.
+    expect(await service.idToken({ ofAccount: 'Kim@Example.com' })).toEqual(expect.any(String));
+    expect(await service.idToken({ ofAccount: 'lee@example.com' })).toBeNull();
+    expect(await service.idToken({ ofAccount: null })).toEqual(expect.any(String));
+    const getIdToken = jest.spyOn(service.sdkAuth.currentUser!, 'getIdToken');
+    await service.idToken({ forceRefresh: true, ofAccount: 'kim@example.com' });
+    expect(getIdToken).toHaveBeenCalledWith(true);
+  });
+
+  test('a listener hears the account at once and at every sign-in and sign-out, until it unsubscribes', async () => {
+    const service = newService();
+    const heard: (string | null)[] = [];
+    const stop = service.onAccountChanged((email) => heard.push(email));
+    await service.createAccount('kim@example.com', 'secret-1');
+    await service.signOut();
+    await service.signIn('kim@example.com', 'secret-1');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    stop();
+    await service.signOut();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(heard).toEqual([null, 'kim@example.com', null, 'kim@example.com']);
   });
 
   test('refusals carry the bare codes the screens compare', async () => {
@@ -269,6 +295,25 @@ describe('deferredAccountService', () => {
     expect(await service.currentUserEmail()).toBe('kim@example.com');
     expect(signIn).toHaveBeenCalledWith('kim@example.com', 'pass');
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('a listener is handed on once the service has come; one that unsubscribed before is never', async () => {
+    const listeners: ((email: string | null) => void)[] = [];
+    let arrive: () => void = () => undefined;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const load = async () => {
+      await arrived;
+      return { onAccountChanged: (listener: (email: string | null) => void) => (listeners.push(listener), () => undefined) } as never;
+    };
+    const service = serviceModule.deferredAccountService(load);
+    const heard: (string | null)[] = [];
+    service.onAccountChanged((email) => heard.push(email));
+    service.onAccountChanged(() => heard.push('too late'))();
+    arrive();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(listeners).toHaveLength(1);
+    listeners[0]('kim@example.com');
+    expect(heard).toEqual(['kim@example.com']);
   });
 
   test('a failed fetch fails the waiting call and is tried again at the next one', async () => {

@@ -25,8 +25,28 @@ export interface AccountService {
   updatePassword(newPassword: string): Promise<void>;
   /** Deletes the signed-in account (which signs it out); the service may ask for a recent sign-in. */
   deleteCurrentUser(): Promise<void>;
-  /** The signed-in account's ID token for the project's server, or null when nobody is signed in. */
-  idToken(): Promise<string | null>;
+  /**
+   * The signed-in account's ID token for the project's server, or null when nobody is signed in
+   * or when the signed-in account is not `ofAccount`.
+   */
+  idToken(options?: IdTokenOptions): Promise<string | null>;
+  /**
+   * Calls `listener` with the signed-in account's address (null once nobody is) at once and at
+   * every change, also one made by another tab of the same browser; answers the unsubscribe.
+   */
+  onAccountChanged(listener: (email: string | null) => void): () => void;
+}
+
+export interface IdTokenOptions {
+  /** A new token from the account service, not the one kept (after the server refused it). */
+  forceRefresh?: boolean;
+  /** The account the token must be for; a token of any other account is withheld. */
+  ofAccount?: string | null;
+}
+
+/** Whether an account's address and a user ID name one account: the account service keeps addresses in small letters. */
+export function isSameAccount(email: string | null | undefined, userId: string | null | undefined): boolean {
+  return typeof email === 'string' && typeof userId === 'string' && email.toLowerCase() === userId.toLowerCase();
 }
 
 export const NO_CURRENT_USER = 'no-current-user';
@@ -57,7 +77,10 @@ export interface DeferredAccountService extends AccountService {
   preload(): void;
 }
 
-const ACCOUNT_METHODS: Record<keyof AccountService, true> = {
+/** The operations that wait for the service's code; `onAccountChanged` subscribes once it has come. */
+type WaitingMethod = Exclude<keyof AccountService, 'onAccountChanged'>;
+
+const ACCOUNT_METHODS: Record<WaitingMethod, true> = {
   signIn: true,
   currentUser: true,
   reloadCurrentUser: true,
@@ -77,12 +100,26 @@ const ACCOUNT_METHODS: Record<keyof AccountService, true> = {
 export function deferredAccountService(load: () => Promise<AccountService>): DeferredAccountService {
   const ready = startedOnce(load);
   const deferred: Partial<Record<keyof AccountService, unknown>> = {};
-  for (const name of Object.keys(ACCOUNT_METHODS) as (keyof AccountService)[]) {
+  for (const name of Object.keys(ACCOUNT_METHODS) as WaitingMethod[]) {
     deferred[name] = async (...args: unknown[]) => {
       const service = await ready();
       return (service[name] as (...values: unknown[]) => Promise<unknown>)(...args);
     };
   }
+  deferred.onAccountChanged = (listener: (email: string | null) => void) => {
+    let unsubscribe: (() => void) | undefined;
+    let subscribed = true;
+    ready().then(
+      (service) => {
+        if (subscribed) unsubscribe = service.onAccountChanged(listener);
+      },
+      () => undefined,
+    );
+    return () => {
+      subscribed = false;
+      unsubscribe?.();
+    };
+  };
   return {
     ...(deferred as AccountService),
     preload: () => {

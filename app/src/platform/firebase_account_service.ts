@@ -6,6 +6,7 @@ import {
   deleteUser,
   EmailAuthProvider,
   initializeAuth,
+  onAuthStateChanged,
   type Persistence,
   reauthenticateWithCredential,
   reload,
@@ -20,7 +21,15 @@ import { connectStorageEmulator, type FirebaseStorage, getStorage } from 'fireba
 
 import { errorMessage } from '../config/error_message';
 import { withinTimeLimit } from '../config/time_limit';
-import { type AccountService, AccountServiceError, type AccountUser, authErrorCode, NO_CURRENT_USER } from './account_service';
+import {
+  type AccountService,
+  AccountServiceError,
+  type AccountUser,
+  authErrorCode,
+  type IdTokenOptions,
+  isSameAccount,
+  NO_CURRENT_USER,
+} from './account_service';
 import { accountPersistence } from './auth_persistence';
 import type { EmulatorAddress } from './firebase_app';
 
@@ -150,9 +159,16 @@ export class FirebaseAccountService implements AccountService {
     return this.translated(async () => deleteUser(await this.requireUser()));
   }
 
-  async idToken(): Promise<string | null> {
+  async idToken(options: IdTokenOptions = {}): Promise<string | null> {
     const user = await this.readyUser();
-    return user === null ? null : this.translated(() => user.getIdToken());
+    if (user === null) return null;
+    // Another tab of the browser may have signed in as someone else under this tab's screens.
+    if (options.ofAccount && !isSameAccount(user.email, options.ofAccount)) return null;
+    return this.translated(() => user.getIdToken(options.forceRefresh === true));
+  }
+
+  onAccountChanged(listener: (email: string | null) => void): () => void {
+    return onAuthStateChanged(this.auth, (user) => listener(user?.email ?? null));
   }
 
   /** `operation` within the time limit, its failure as an AccountServiceError with the bare code. */

@@ -5,6 +5,7 @@ import type * as StorageModuleShape from 'firebase/storage';
 
 import { type AuthEmulator, createEmulatorUser, setEmulatorUserClaims, startAuthEmulator } from '../../test/auth_emulator';
 import { installNodeFetch } from '../../test/node_fetch';
+import { startRefusingProxy } from '../../test/refusing_proxy';
 import { startSilentServer } from '../../test/silent_server';
 import { startStorageStandIn, type StorageStandIn } from '../../test/storage_stand_in';
 import type * as FirebaseServiceModuleShape from './firebase_account_service';
@@ -75,7 +76,7 @@ async function signedIn(who: string, bytes: number[] = [137, 80, 78, 71], storag
   await authModule.signInWithEmailAndPassword(auth, `${who}@carnora.test`, PASSWORD);
   const storage = firebaseServiceModule.startFirebaseStorage(app, retryMs, { host: '127.0.0.1', port: storagePort });
   const handles = { storage: () => Promise.resolve(storage), auth: () => Promise.resolve(auth) };
-  return { objects: objectStorageModule.firebaseObjectStorage(filesHolding(bytes), handles), storage };
+  return { objects: objectStorageModule.firebaseObjectStorage(filesHolding(bytes), handles), storage, auth };
 }
 
 function metadataOf(storage: StorageModuleShape.FirebaseStorage, path: string) {
@@ -124,6 +125,45 @@ test('a deletion takes the object away; deleting it again is "storage/object-not
   await objects.deleteObject('qr_codes/aa0000000003.png');
   await expect(metadataOf(storage, 'qr_codes/aa0000000003.png')).rejects.toMatchObject({ code: 'storage/object-not-found' });
   await expect(objects.deleteObject('qr_codes/aa0000000003.png')).rejects.toMatchObject({ code: 'storage/object-not-found' });
+});
+
+describe('a token that storage refuses with 401', () => {
+  const PATH = 'qr_codes/aa0000000005.png';
+
+  test.each([
+    ['an upload', 'POST', false],
+    ['a deletion', 'DELETE', true],
+  ])('%s is sent once more with a token refreshed first', async (_case, method, storedBefore) => {
+    if (storedBefore) await (await signedIn('field', [8])).objects.putFile(PATH, '/tmp/qr.png');
+    const proxy = await startRefusingProxy(standIn.port, (seenMethod, url) => seenMethod === method && url.includes('/o'));
+    try {
+      const { objects, storage, auth } = await signedIn('field', [9, 9], proxy.port);
+      const refresh = jest.spyOn(auth.currentUser!, 'getIdToken');
+      await (storedBefore ? objects.deleteObject(PATH) : objects.putFile(PATH, '/tmp/qr.png'));
+      expect(refresh).toHaveBeenCalledWith(true);
+      const attempts = proxy.seen.filter((request) => request.method === method);
+      expect(attempts).toHaveLength(2);
+      expect(attempts.every((request) => request.authorization?.startsWith('Firebase '))).toBe(true);
+      if (storedBefore) {
+        await expect(metadataOf(storage, PATH)).rejects.toMatchObject({ code: 'storage/object-not-found' });
+      } else {
+        expect(await metadataOf(storage, PATH)).toMatchObject({ size: 2, customMetadata: { uploader: uids.field } });
+      }
+    } finally {
+      await proxy.stop();
+    }
+  });
+
+  test('refused again, it fails as unauthenticated after the one retry', async () => {
+    const proxy = await startRefusingProxy(standIn.port, (method, url) => method === 'POST' && url.includes('/o'), 5);
+    try {
+      const { objects } = await signedIn('field', [10], proxy.port);
+      await expect(objects.putFile('qr_codes/aa0000000006.png', '/tmp/qr.png')).rejects.toMatchObject({ code: 'storage/unauthenticated' });
+      expect(proxy.seen.filter((request) => request.method === 'POST')).toHaveLength(2);
+    } finally {
+      await proxy.stop();
+    }
+  });
 });
 
 test('an upload to a service that never answers gives up at twice the retry time', async () => {

@@ -68,20 +68,34 @@ export function firebaseObjectStorage(
       try {
         await upload(uid);
       } catch (error) {
-        if (user === null || errorCode(error) !== 'storage/unauthorized') throw error;
-        // Either the object is someone else's (a researcher replacing a field user's photo keeps
-        // its uploader) or a role given since sign-in is not in the token yet: refresh and retry once.
+        const code = errorCode(error);
+        if (user === null || (code !== 'storage/unauthorized' && code !== 'storage/unauthenticated')) throw error;
+        // Refused: the token is no longer taken (401), or the object is someone else's (a researcher
+        // replacing a field user's photo keeps its uploader), or a role given since sign-in is not in
+        // the token yet (403). Refresh the token and retry once.
         await user.getIdToken(true);
-        const existing = await bounded(storage, `metadata read of ${objectPath}`, sdk.getMetadata(object)).then(
-          (metadata) => metadata.customMetadata?.[UPLOADER_KEY],
-          () => undefined,
-        );
+        const existing =
+          code === 'storage/unauthenticated'
+            ? undefined
+            : await bounded(storage, `metadata read of ${objectPath}`, sdk.getMetadata(object)).then(
+                (metadata) => metadata.customMetadata?.[UPLOADER_KEY],
+                () => undefined,
+              );
         await upload(existing ?? uid);
       }
     },
     deleteObject: async (objectPath) => {
       const { sdk, storage, object } = await target(objectPath);
-      await bounded(storage, `deletion of ${objectPath}`, sdk.deleteObject(object));
+      const deletion = () => bounded(storage, `deletion of ${objectPath}`, sdk.deleteObject(object));
+      try {
+        await deletion();
+      } catch (error) {
+        const user = (await handles.auth()).currentUser;
+        if (user === null || errorCode(error) !== 'storage/unauthenticated') throw error;
+        // A token no longer taken: refreshed and tried once more.
+        await user.getIdToken(true);
+        await deletion();
+      }
     },
   };
 }
