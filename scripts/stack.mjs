@@ -1,6 +1,7 @@
 // The local stack: the Auth emulator, the REST server on SQLite, the storage, trace and
 // address-search stand-ins and the app's web build, all on loopback. Used by `npm start` (start.mjs)
 // and by the end-to-end tests.
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -95,6 +96,9 @@ export async function startStack(options = {}) {
   }));
 
   const ports = await resolvePorts(host, options.ports ?? {});
+  // The server's own access to the storage stand-in (the service account's, in production): made
+  // afresh at each start and handed to those two alone, through their environment.
+  const storageAdminKey = randomBytes(24).toString('base64url');
   const internal = { hub: await freePort(host), logging: await freePort(host) };
   const logDir = join(dataDir, 'logs');
   mkdirSync(logDir, { recursive: true });
@@ -169,7 +173,7 @@ export async function startStack(options = {}) {
       command: tsx,
       args: ['src/storage_stand_in/main.ts', '--port', String(ports.storage), '--host', host, '--data-dir', join(dataDir, 'storage'), '--project', projectId, ...(faults ? ['--faults'] : [])],
       cwd: serverDir,
-      env: { ...process.env, FIREBASE_AUTH_EMULATOR_HOST: authHost },
+      env: { ...process.env, FIREBASE_AUTH_EMULATOR_HOST: authHost, CARNORA_STORAGE_ADMIN_KEY: storageAdminKey },
     });
     const trace = launch('the trace-service stand-in', {
       log: 'trace',
@@ -205,6 +209,8 @@ export async function startStack(options = {}) {
           CARNORA_PROJECT_ID: projectId,
           CARNORA_STORAGE_URL: urls.storage,
           CARNORA_STORAGE_BUCKET: bucket,
+          CARNORA_STORAGE_ADMIN_URL: urls.storage,
+          CARNORA_STORAGE_ADMIN_KEY: storageAdminKey,
           CARNORA_TIME_ZONE: timeZone,
           CARNORA_FAULTS: faults ? '1' : '0',
         },

@@ -82,6 +82,8 @@ async function serveCarnora(records: number, dbPath: string, replyCache: boolean
     emulatorMode: true,
     projectId: BENCH_PROJECT_ID,
     storage: { baseUrl: 'http://127.0.0.1:9198', bucket: 'demo-carnora.appspot.com' },
+    // The routes measured here never ask storage.
+    storageAdmin: { apiEndpoint: 'http://127.0.0.1:9', key: 'unused' },
     replyCache,
     // The request log is written as in service, but not onto the figures.
     log: new Writable({ write: (_chunk, _encoding, done) => done() }),

@@ -55,6 +55,8 @@ async function serve(dbPath: string): Promise<void> {
     emulatorMode: true,
     projectId: BENCH_PROJECT_ID,
     storage: { baseUrl: 'http://127.0.0.1:9198', bucket: 'demo-carnora.appspot.com' },
+    // The routes measured here never ask storage.
+    storageAdmin: { apiEndpoint: 'http://127.0.0.1:9', key: 'unused' },
   });
   let peakRss = 0;
   let peakHeap = 0;

@@ -1,6 +1,7 @@
 import type { OutgoingHttpHeaders } from 'node:http';
 import type { Writable } from 'node:stream';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyRequest, type onRequestHookHandler } from 'fastify';
+import { AccountDirectory, AccountsUnavailableError } from './auth/account_directory';
 import { TokenVerifier, type VerifiedToken } from './auth/token_verifier';
 import { DatabaseBusyError, type Repository, type RepositoryOptions } from './db/repository';
 import { type DatabaseChoice, openRepository } from './db/open_repository';
@@ -18,6 +19,7 @@ import { registerSummaryRoutes } from './routes/summary_routes';
 import { registerUserRoutes } from './routes/user_routes';
 import { seedDefaults } from './seed';
 import type { ServerContext } from './server_context';
+import { StorageAdmin, type StorageAdminOptions, StorageUnavailableError } from './storage_admin';
 import type { StorageOptions } from './storage_address';
 import { FaultSwitch, FAULTS_PATH } from './fault_switch';
 import { ZonedClock } from './time';
@@ -30,6 +32,8 @@ export interface ServerOptions extends DatabaseChoice {
   projectId: string;
   /** Where photos and QR images are downloaded from. */
   storage: StorageOptions;
+  /** The server's own access to the pictures: Cloud Storage's JSON API with the service account, or the stand-in's with its key. */
+  storageAdmin: Pick<StorageAdminOptions, 'apiEndpoint' | 'key'>;
   timeZone?: string;
   /** Where the line of every request and the stack of every error go: standard error by default, or nowhere. */
   log?: Writable | false;
@@ -37,8 +41,6 @@ export interface ServerOptions extends DatabaseChoice {
   now?: () => number;
   /** Test-only: serve the fault switch and fail the requests it names. Never in service. */
   faults?: boolean;
-  /** Where warnings go, also when the request logger is off; the console by default. */
-  warn?: (line: string) => void;
   /** Keep list and meat replies for the next read; on by default, off only to measure the uncached path. */
   replyCache?: boolean;
   /** PostgreSQL only: the connections requests share and how long one waits for them (tests make them scarce). */
@@ -118,13 +120,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const repo = await openRepository(options, { pool: options.databasePool });
   await seedDefaults(repo);
   const users = new ReadCache<UserRow | null>(repo, USER_CACHE_BYTES, roughBytes);
+  const accounts = new AccountDirectory(options.projectId);
   const context: ServerContext = {
     repo,
     clock,
     storage: options.storage,
+    storageAdmin: new StorageAdmin({ ...options.storageAdmin, bucket: options.storage.bucket, projectId: options.projectId }),
+    accounts,
     now: options.now ?? Date.now,
     findUser: (userId) => users.getOrCompute(userId, () => repo.findUser(userId)),
-    warn: options.warn ?? ((line) => console.warn(line)),
     replyCache: options.replyCache ?? true,
   };
 
@@ -224,6 +228,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (error instanceof DatabaseBusyError) {
       request.log.warn({ route: request.routeOptions.url, reason: error.message }, 'database busy');
       error = busy(MESSAGES.databaseBusy, DATABASE_RETRY_SECONDS);
+    } else if (error instanceof StorageUnavailableError || error instanceof AccountsUnavailableError) {
+      request.log.warn({ route: request.routeOptions.url, reason: error.message }, 'a service the pictures need did not answer');
+      error = new HttpError(502, error instanceof StorageUnavailableError ? MESSAGES.storageUnavailable : MESSAGES.accountsUnavailable);
     }
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).headers(error.headers).send({ msg: error.message });
@@ -253,6 +260,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onClose', async () => {
     await repo.close();
     await verifier.close();
+    await accounts.close();
   });
   return app;
 }

@@ -43,6 +43,8 @@ export const MESSAGES = {
   photoTooLarge: '사진이 너무 큽니다. 5,000만 화소까지의 사진만 분석할 수 있습니다.',
   analysisBusy: '사진 분석이 밀려 있습니다. 잠시 후 다시 시도해 주세요.',
   storageUnavailable: '사진 저장소에 연결할 수 없습니다.',
+  accountsUnavailable: '계정 서비스에 연결할 수 없습니다.',
+  foreignPhoto: '다른 사용자가 올린 사진이라 지웠습니다. 사진을 다시 올려 주세요.',
   databaseBusy: '서버가 바쁩니다. 잠시 후 다시 시도해 주세요.',
   exportBusy: '다른 내려받기가 진행 중입니다. 잠시 후 다시 시도해 주세요.',
   badRequest: '잘못된 요청입니다',

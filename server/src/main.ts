@@ -1,7 +1,7 @@
 import { buildServer } from './app';
 import { describeDatabaseUrl } from './db/pg_repository';
 import { requireLoopbackForEmulator } from './local_listener';
-import { databaseChoice, storageFromEnv, timeZoneFromEnv } from './settings';
+import { databaseChoice, storageAdminFromEnv, storageFromEnv, timeZoneFromEnv } from './settings';
 
 async function main(): Promise<void> {
   const env = process.env;
@@ -30,6 +30,7 @@ async function main(): Promise<void> {
     emulatorMode,
     projectId,
     storage: storageFromEnv(env),
+    storageAdmin: storageAdminFromEnv(env),
     timeZone,
     faults: env.CARNORA_FAULTS === '1',
   });

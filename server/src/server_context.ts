@@ -3,19 +3,18 @@ import type { VerifiedToken } from './auth/token_verifier';
 import type { Awaitable, Repository } from './db/repository';
 import type { UserRow } from './domain';
 import { HttpError, MESSAGES } from './http_error';
+import type { PictureAuthority } from './picture_address';
 import type { StorageOptions } from './storage_address';
 import type { ZonedClock } from './time';
 
-/** What every route group needs: the data, the clock of the app's zone and the storage addresses. */
-export interface ServerContext {
+/** What every route group needs: the data, the clock of the app's zone, the storage addresses and the server's own access to the pictures. */
+export interface ServerContext extends PictureAuthority {
   repo: Repository;
   clock: ZonedClock;
   storage: StorageOptions;
   now(): number;
   /** The user record of an address, served from memory while the data stays unchanged. */
   findUser(userId: string): Awaitable<UserRow | null>;
-  /** Troubles worth an operator's eye that do not fail the request. */
-  warn(line: string): void;
   /** Whether list and meat replies are kept for the next read (off only to measure the uncached path). */
   replyCache: boolean;
 }

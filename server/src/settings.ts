@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { DatabaseChoice } from './db/open_repository';
+import type { StorageAdminOptions } from './storage_admin';
 import type { StorageOptions } from './storage_address';
 
 /** The repository root: server/src/.. /.. */
@@ -28,6 +29,15 @@ export function storageFromEnv(env: NodeJS.ProcessEnv): StorageOptions {
     baseUrl: env.CARNORA_STORAGE_URL ?? 'http://127.0.0.1:9198',
     bucket: env.CARNORA_STORAGE_BUCKET ?? 'demo-carnora.appspot.com',
   };
+}
+
+/**
+ * The server's own access to the pictures: CARNORA_STORAGE_ADMIN_URL and CARNORA_STORAGE_ADMIN_KEY for
+ * the local stack's stand-in; unset, Cloud Storage itself with the service account of
+ * GOOGLE_APPLICATION_CREDENTIALS.
+ */
+export function storageAdminFromEnv(env: NodeJS.ProcessEnv): Pick<StorageAdminOptions, 'apiEndpoint' | 'key'> {
+  return { apiEndpoint: env.CARNORA_STORAGE_ADMIN_URL || undefined, key: env.CARNORA_STORAGE_ADMIN_KEY || undefined };
 }
 
 /** The zone of the date-time texts: CARNORA_TIME_ZONE. */

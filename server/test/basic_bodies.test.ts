@@ -1,3 +1,4 @@
+import { qrCodeObjectPath } from 'data_contract';
 import { CATTLE_DASHED, CATTLE_PLAIN, PORK_DASHED, PORK_PLAIN } from '../src/trace_stand_in/fixtures';
 import { FIELD, getMeat, startTestServer, type TestServer } from './helpers/test_server';
 import { bearer } from './helpers/tokens';
@@ -60,7 +61,9 @@ const cases: [string, Body][] = LOOKUPS.flatMap(([kind, lookup]) => [
   ...OPTIONAL_FIELDS.map((field): [string, Body] => [`${kind} without ${field}`, { ...lookup, [field]: '' }]),
 ]);
 
+/** A new record's basic body goes with its QR image, which the submission has uploaded before. */
 async function send(method: 'POST' | 'PATCH', body: Body) {
+  if (method === 'POST') await server.putPicture(qrCodeObjectPath(String(body.meatId)), FIELD);
   return server.app.inject({ method, url: '/meat/add/', headers: bearer(FIELD), payload: body });
 }
 

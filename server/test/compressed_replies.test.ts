@@ -66,7 +66,7 @@ describe('compressed replies over HTTP', () => {
 
   beforeAll(async () => {
     server = await startTestServer();
-    for (let index = 0; index < 12; index++) await createRecord(server.app, `cc00000000${String(index).padStart(2, '0')}`);
+    for (let index = 0; index < 12; index++) await createRecord(server, `cc00000000${String(index).padStart(2, '0')}`);
     base = await server.app.listen({ host: '127.0.0.1', port: 0 });
   });
   afterAll(() => server.close());

@@ -1,6 +1,6 @@
 // What the app, the server and the storage rules must agree on, checked where only a test can: the
 // rules file is a text the deployment reads, and stored records keep the object paths as they were.
-import { photoObjectPath, qrCodeObjectPath, UPLOADER_KEY } from 'data_contract';
+import { LOCKED, LOCKED_KEY, photoObjectPath, qrCodeObjectPath, UPLOADER_KEY } from 'data_contract';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -17,6 +17,10 @@ describe('storage.rules', () => {
     expect(kept).toContainEqual([UPLOADER_KEY, UPLOADER_KEY]);
     const owner = [...rules.matchAll(/resource\.metadata\.(\w+)\s*==\s*request\.auth\.uid/g)].map((match) => match[1]);
     expect(owner).toContain(UPLOADER_KEY);
+  });
+
+  test('knows a locked object by the key and value the server sets', () => {
+    expect([...rules.matchAll(/resource\.metadata\.get\('(\w+)', ''\) == '(\w+)'/g)].map((match) => [match[1], match[2]])).toEqual([[LOCKED_KEY, LOCKED]]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { photoObjectPath, qrCodeObjectPath } from 'data_contract';
 import fs from 'node:fs';
 import path from 'node:path';
 import { parse } from 'csv-parse/sync';
@@ -14,7 +15,6 @@ import {
   RESEARCHER,
   sensoryBody,
   startTestServer,
-  STORAGE,
   type TestServer,
 } from './helpers/test_server';
 import { TEST_DATABASE_URL } from './helpers/test_database';
@@ -28,7 +28,6 @@ const B = 'ee0000000002';
 const C = 'ee0000000003';
 const FARM_ADDR = '강원도 횡성군, "한우" 마을\n2동';
 const FORMULA_NAME = '=HYPERLINK("http://evil.test","열기")';
-const download = (objectPath: string) => `${STORAGE.baseUrl}/v0/b/${STORAGE.bucket}/o/${encodeURIComponent(objectPath)}?alt=media`;
 
 async function send(method: 'POST' | 'PATCH', url: string, payload: object | undefined, as = RESEARCHER): Promise<void> {
   const headers = payload === undefined ? { ...bearer(as), 'content-type': 'application/json' } : bearer(as);
@@ -63,6 +62,14 @@ const probexpt = (meatId: string, seqno: number, isHeated: boolean, values: Reco
  */
 async function seedRecords(): Promise<void> {
   server.clock.now = START;
+  const pictures: [string, string][] = [
+    [qrCodeObjectPath(A), FIELD],
+    [photoObjectPath(true, A, 0), FIELD],
+    [photoObjectPath(true, A, 1), RESEARCHER],
+    [photoObjectPath(false, A, 1), RESEARCHER],
+    [qrCodeObjectPath(C), RESEARCHER],
+  ];
+  for (const [objectPath, uploader] of pictures) await server.putPicture(objectPath, uploader);
   await send('POST', '/meat/add/', { ...basicBody(A), farmAddr: FARM_ADDR, farmerName: FORMULA_NAME }, FIELD);
   await send('POST', '/meat/add/sensory-eval', sensoryBody(A), FIELD);
   server.clock.now = START + 30 * MINUTE;
@@ -83,7 +90,7 @@ async function seedRecords(): Promise<void> {
   await send('POST', '/meat/add/sonavik-data', { meatId: A, seqno: 2, sonavik: { date: '2025-03-06T00:00:00', minute: 45 } });
 
   server.clock.now = START + 60 * MINUTE;
-  await createRecord(server.app, B, OTHER_FIELD);
+  await createRecord(server, B, OTHER_FIELD);
   await send('PATCH', `/meat/add/`, { ...basicBody(B, OTHER_FIELD), specieValue: '돼지', primalValue: '삼겹살', secondaryValue: '삼겹살', farmAddr: '경기도\n안성시' }, OTHER_FIELD);
   await send('PATCH', `/meat/update/reject?meatId=${B}`, undefined);
 
@@ -97,6 +104,8 @@ beforeAll(async () => {
   server = await startTestServer();
   await seedRecords();
   server.clock.now = START + 3 * 60 * MINUTE;
+  A_STAGE_1['sensory_eval.imagePath'] = await server.addressOf(`sensory_evals/${A}-1.png`);
+  A_STAGE_1['heatedmeat_sensory_eval.imagePath'] = await server.addressOf(`heatedmeat_sensory_evals/${A}-1.png`);
 });
 afterAll(() => server.close());
 
@@ -208,8 +217,9 @@ const A_STAGE_1 = {
   'imageColorLab.L': null,
   'imageColorLab.a': null,
   'imageColorLab.b': null,
-  'sensory_eval.imagePath': download(`sensory_evals/${A}-1.png`),
-  'heatedmeat_sensory_eval.imagePath': download(`heatedmeat_sensory_evals/${A}-1.png`),
+  // The photos' addresses, with their download tokens, once they are stored (below).
+  'sensory_eval.imagePath': '',
+  'heatedmeat_sensory_eval.imagePath': '',
 };
 
 describe('the export read back', () => {
@@ -247,7 +257,7 @@ describe('the export read back', () => {
       'probexpt_data.cardepsin_activity': '1200',
       'probexpt_data.Collagen': '',
       'heatedmeat_probexpt_data.L': '',
-      'sensory_eval.imagePath': download(`sensory_evals/${A}-1.png`),
+      'sensory_eval.imagePath': await server.addressOf(`sensory_evals/${A}-1.png`),
     });
     expect(pick(rows, A, '0')).toMatchObject({
       'probexpt_data.sourness': '-1.5',
@@ -287,7 +297,7 @@ describe('the export read back', () => {
       'imageColorLab.b': -3.75,
       date: new Date(Date.UTC(2025, 2, 4)),
       minute: null,
-      'sensory_eval.imagePath': download(`sensory_evals/${A}-0.png`),
+      'sensory_eval.imagePath': await server.addressOf(`sensory_evals/${A}-0.png`),
     });
     expect(pick(rows, C, 0)).toMatchObject({ updatedAt: null, farmerName: null, birthYmd: null, 'sensory_eval.marbling': null });
     const createdCell = sheet.getRow(2).getCell(EXPORT_HEADERS.indexOf('생성 일시 (createdAt)') + 1);
@@ -398,7 +408,7 @@ describe('the export command', () => {
   test('writes the workbook of the filtered records to the file it is given', async () => {
     const out = path.join(server.dir, 'approved.xlsx');
     const log: string[] = [];
-    const code = await runExport(['--format', 'xlsx', '--out', out, '--db', dbPath(), '--statusType', '2'], { CARNORA_STORAGE_URL: STORAGE.baseUrl, ...databaseEnv() }, (line) => log.push(line));
+    const code = await runExport(['--format', 'xlsx', '--out', out, '--db', dbPath(), '--statusType', '2'], { CARNORA_STORAGE_URL: server.storageUrl, ...databaseEnv() }, (line) => log.push(line));
     expect(code).toBe(0);
     expect(log).toEqual([`wrote ${out} (1 records)`]);
     const { rows } = await xlsxRows(fs.readFileSync(out));

@@ -88,7 +88,7 @@ describe('meat/predict/process-opencv', () => {
   beforeAll(async () => {
     store = await startPhotoStore();
     server = await startTestServer({ storageBaseUrl: store.baseUrl });
-    await createRecord(server.app, meatId);
+    await createRecord(server, meatId);
   });
   afterAll(async () => {
     await server.close();
@@ -211,7 +211,7 @@ describe('an unreachable storage', () => {
   test('gets 502 with msg', async () => {
     const server = await startTestServer({ storageBaseUrl: 'http://127.0.0.1:9' });
     try {
-      await createRecord(server.app, 'dd0000000001');
+      await createRecord(server, 'dd0000000001');
       const reply = await server.app.inject({ method: 'POST', url: '/meat/predict/process-opencv?meatId=dd0000000001&seqno=0', headers: bearer(FIELD) });
       expect(reply.statusCode).toBe(502);
       expect(reply.json().msg).toEqual(expect.any(String));

@@ -139,7 +139,7 @@ describe('paging a list while records are added', () => {
     for (let offset = 7; offset < SEEDED.length + 7; offset += 7) {
       server.clock.now += MINUTE_MS;
       const meatId = `${addedPrefix}${String(offset).padStart(9, '0')}`;
-      await createRecord(server.app, meatId, OTHER_FIELD);
+      await createRecord(server, meatId, OTHER_FIELD);
       added.push(meatId);
       const next = await page(offset);
       expect(next.total).toBe(first.total);

@@ -7,12 +7,13 @@ import {
   MANAGER,
   OTHER_FIELD,
   RESEARCHER,
+  postBasic,
   sensoryBody,
   startTestServer,
   STORAGE,
   type TestServer,
 } from './helpers/test_server';
-import { bearer } from './helpers/tokens';
+import { bearer, uidOf } from './helpers/tokens';
 
 let server: TestServer;
 let counter = 0;
@@ -33,12 +34,11 @@ beforeEach(() => {
 
 const listEnd = '2099-01-01T00:00:00';
 const listQuery = `specieValue=${encodeURIComponent('전체')}&start=1970-01-01T00:00:00&end=${listEnd}&offset=0&count=100`;
-const download = (path: string) => `${STORAGE.baseUrl}/v0/b/${STORAGE.bucket}/o/${encodeURIComponent(path)}?alt=media`;
 
 describe('a submitted record', () => {
   test('reads back as the meat object the app reads, with its raw-meat stage', async () => {
     const meatId = freshId();
-    await createRecord(server.app, meatId);
+    await createRecord(server, meatId);
     const { status, body } = await getMeat(server.app, meatId);
     expect(status).toBe(200);
     expect(body).toEqual({
@@ -49,7 +49,7 @@ describe('a submitted record', () => {
       userName: '김현장',
       userType: 'Normal',
       statusType: '대기중',
-      imagePath: download(`qr_codes/${meatId}.png`),
+      imagePath: await server.addressOf(`qr_codes/${meatId}.png`),
       primalValue: '등심',
       secondaryValue: '꽃등심살',
       traceNum: '002012345678',
@@ -71,7 +71,7 @@ describe('a submitted record', () => {
             userId: FIELD,
             userName: '김현장',
             seqno: 0,
-            imagePath: download(`sensory_evals/${meatId}-0.png`),
+            imagePath: await server.addressOf(`sensory_evals/${meatId}-0.png`),
             filmedAt: '2025-03-04T15:07:09',
             marbling: 7.5,
             color: 6,
@@ -90,7 +90,7 @@ describe('a submitted record', () => {
 
   test('a record never changed after creation has a null updatedAt', async () => {
     const meatId = freshId();
-    await server.app.inject({ method: 'POST', url: '/meat/add/', headers: bearer(FIELD), payload: basicBody(meatId) });
+    await postBasic(server, meatId);
     const { body } = await getMeat(server.app, meatId);
     expect(body.updatedAt).toBeNull();
     expect((body.sonavikInfo as unknown[])[0]).toMatchObject({ seqno: 0, isCompleted: 0, sensory_eval: null });
@@ -98,7 +98,7 @@ describe('a submitted record', () => {
 
   test('a repeated read gets the same JSON text with its charset, its length and no other change', async () => {
     const meatId = freshId();
-    await createRecord(server.app, meatId);
+    await createRecord(server, meatId);
     const first = await server.app.inject({ url: `/meat/get/by-meat-id?meatId=${meatId}`, headers: bearer(FIELD) });
     const second = await server.app.inject({ url: `/meat/get/by-meat-id?meatId=${meatId}`, headers: bearer(FIELD) });
     for (const reply of [first, second]) {
@@ -112,21 +112,23 @@ describe('a submitted record', () => {
 
   test('a sensory save without a new photo keeps the stored photo address', async () => {
     const meatId = freshId();
-    await createRecord(server.app, meatId);
+    await createRecord(server, meatId);
     const payload = sensoryBody(meatId, 0, { imgAdded: false, sensoryData: { marbling: 2, color: 3, texture: 4, surfaceMoisture: 5, overall: null } });
     const reply = await server.app.inject({ method: 'PATCH', url: '/meat/add/sensory-eval', headers: bearer(FIELD), payload });
     expect(reply.statusCode).toBe(200);
     const stage = ((await getMeat(server.app, meatId)).body.sonavikInfo as Record<string, Record<string, unknown>>[])[0];
-    expect(stage.sensory_eval).toMatchObject({ imagePath: download(`sensory_evals/${meatId}-0.png`), marbling: 2, overall: null });
+    expect(stage.sensory_eval).toMatchObject({ imagePath: await server.addressOf(`sensory_evals/${meatId}-0.png`), marbling: 2, overall: null });
   });
 
   test('an existing management number is refused and the first record stays', async () => {
     const meatId = freshId();
-    await createRecord(server.app, meatId);
+    await createRecord(server, meatId);
     const before = await getMeat(server.app, meatId);
     const payload = { ...basicBody(meatId, OTHER_FIELD), farmerName: '침입자' };
     const reply = await server.app.inject({ method: 'POST', url: '/meat/add/', headers: bearer(OTHER_FIELD), payload });
     expect(reply.statusCode).toBe(409);
+    // Nothing was asked of storage: the owner's QR image is still the owner's.
+    expect((await server.objects.record(STORAGE.bucket, `qr_codes/${meatId}.png`))?.customMetadata).toEqual({ uploader: uidOf(FIELD) });
     expect(await getMeat(server.app, meatId)).toEqual(before);
   });
 
@@ -168,7 +170,7 @@ describe('who wrote it', () => {
     ['heated-meat evaluation naming the owner', MANAGER, FIELD, 'POST', '/meat/add/heatedmeat-eval', heated, 'heatedmeat_sensory_eval', '최관리', 'approved'],
   ] as const)('%s is stored under the caller', async (_, caller, named, method, url, body, key, name, state) => {
     const meatId = freshId();
-    await createRecord(server.app, meatId);
+    await createRecord(server, meatId);
     if (state === 'approved') {
       const confirm = await server.app.inject({ method: 'PATCH', url: `/meat/update/confirm?meatId=${meatId}`, headers: bearer(RESEARCHER) });
       expect(confirm.statusCode).toBe(200);
@@ -186,8 +188,8 @@ describe('lists', () => {
   beforeAll(async () => {
     mine = freshId();
     approved = freshId();
-    await createRecord(server.app, mine);
-    await createRecord(server.app, approved, OTHER_FIELD);
+    await createRecord(server, mine);
+    await createRecord(server, approved, OTHER_FIELD);
     await server.app.inject({ method: 'PATCH', url: `/meat/update/confirm?meatId=${approved}`, headers: { ...bearer(RESEARCHER), 'content-type': 'application/json' } });
   });
 
@@ -272,7 +274,7 @@ describe('the species filter of the lists', () => {
       BY_NAME[name] = meatId;
       const cuts = name === '돼지' ? { primalValue: '삼겹살', secondaryValue: '삼겹살' } : {};
       const basic = { ...basicBody(meatId, OTHER_FIELD), specieValue: name, ...cuts };
-      expect((await server.app.inject({ method: 'POST', url: '/meat/add/', headers: bearer(OTHER_FIELD), payload: basic })).statusCode).toBe(200);
+      expect((await postBasic(server, meatId, OTHER_FIELD, basic)).statusCode).toBe(200);
       await server.app.inject({ method: 'PATCH', url: `/meat/update/confirm?meatId=${meatId}`, headers: { ...bearer(RESEARCHER), 'content-type': 'application/json' } });
     }
   });
@@ -307,7 +309,7 @@ describe('who may do what', () => {
   let meatId: string;
   beforeAll(async () => {
     meatId = freshId();
-    await createRecord(server.app, meatId);
+    await createRecord(server, meatId);
   });
 
   const json = { 'content-type': 'application/json' };
@@ -363,9 +365,11 @@ describe('withdrawing an unfinished record', () => {
     server.app.inject({ method: 'DELETE', url: `/meat/delete?meatId=${meatId}`, headers });
   const write = (method: 'POST' | 'PATCH', url: string, as: string, payload?: object) =>
     server.app.inject({ method, url, headers: bearer(as), payload });
+  /** A record of its basic information alone, its photo uploaded as for an evaluation to come. */
   async function basicRecord(): Promise<string> {
     const meatId = freshId();
-    expect((await write('POST', '/meat/add/', FIELD, basicBody(meatId))).statusCode).toBe(200);
+    expect((await postBasic(server, meatId)).statusCode).toBe(200);
+    expect(await server.putPicture(`sensory_evals/${meatId}-0.png`, FIELD)).toBe(200);
     return meatId;
   }
 
@@ -424,7 +428,7 @@ describe('the owner\'s edit window and the approval lock', () => {
 
   test('the third whole day after the last change is still open, the fourth is not', async () => {
     const meatId = freshId();
-    await createRecord(server.app, meatId);
+    await createRecord(server, meatId);
     server.clock.now = START + 4 * DAY_MS - 1000;
     expect((await changeCuts(meatId)).statusCode).toBe(200);
     const changedAt = server.clock.now;
@@ -439,7 +443,7 @@ describe('the owner\'s edit window and the approval lock', () => {
 
   test('an approved record cannot be changed by its owner', async () => {
     const meatId = freshId();
-    await createRecord(server.app, meatId);
+    await createRecord(server, meatId);
     await server.app.inject({ method: 'PATCH', url: `/meat/update/confirm?meatId=${meatId}`, headers: { ...bearer(RESEARCHER), 'content-type': 'application/json' }, payload: '' });
     const before = await getMeat(server.app, meatId);
     expect(before.body.statusType).toBe('승인');
@@ -451,7 +455,7 @@ describe('the owner\'s edit window and the approval lock', () => {
 
   test('an approved record is not rejected: its research data stays listed and its owner stays locked out', async () => {
     const meatId = freshId();
-    await createRecord(server.app, meatId);
+    await createRecord(server, meatId);
     const decide = (path: string) => server.app.inject({ method: 'PATCH', url: `/meat/update/${path}?meatId=${meatId}`, headers: bearer(MANAGER) });
     expect((await decide('confirm')).statusCode).toBe(200);
     const reject = await decide('reject');
@@ -465,7 +469,7 @@ describe('the owner\'s edit window and the approval lock', () => {
 
   test('a rejected record is editable again for three days from the rejection', async () => {
     const meatId = freshId();
-    await createRecord(server.app, meatId);
+    await createRecord(server, meatId);
     server.clock.now = START + 3 * DAY_MS;
     const reject = await server.app.inject({ method: 'PATCH', url: `/meat/update/reject?meatId=${meatId}`, headers: bearer(MANAGER) });
     expect(reject.statusCode).toBe(200);
@@ -479,7 +483,7 @@ describe('bad bodies change nothing', () => {
   let meatId: string;
   beforeAll(async () => {
     meatId = freshId();
-    await createRecord(server.app, meatId);
+    await createRecord(server, meatId);
   });
 
   const basic = () => basicBody(meatId);

@@ -162,7 +162,7 @@ describe('admin command', () => {
   test('a change made by another connection reaches a running server at once', async () => {
     const server = await startTestServer();
     try {
-      await createRecord(server.app, 'ee0000000001');
+      await createRecord(server, 'ee0000000001');
       const base = await server.app.listen({ host: '127.0.0.1', port: 0 });
       const get = (urlPath: string, as = RESEARCHER) => fetch(`${base}${urlPath}`, { headers: bearer(as) });
       const list = () => get(`/meat/get?specieValue=${encodeURIComponent('전체')}&start=1970-01-01T00:00:00&end=2099-01-01T00:00:00&offset=0&count=100`, FIELD);
@@ -180,7 +180,7 @@ describe('admin command', () => {
   test('a role taken away by another connection is refused on the next request', async () => {
     const server = await startTestServer();
     try {
-      await createRecord(server.app, 'ee0000000002');
+      await createRecord(server, 'ee0000000002');
       const base = await server.app.listen({ host: '127.0.0.1', port: 0 });
       const read = async () => (await fetch(`${base}/meat/get/by-meat-id?meatId=ee0000000002`, { headers: bearer(RESEARCHER) })).status;
       expect(await read()).toBe(200);

@@ -25,7 +25,7 @@ function send(as: string, method: 'POST' | 'PATCH' | 'DELETE', url: string, payl
 
 async function approvedRecord(): Promise<string> {
   const meatId = freshId();
-  await createRecord(server.app, meatId);
+  await createRecord(server, meatId);
   const confirm = await send(RESEARCHER, 'PATCH', `/meat/update/confirm?meatId=${meatId}`);
   if (confirm.statusCode !== 200) throw new Error(`confirm failed: ${confirm.body}`);
   return meatId;
@@ -133,7 +133,7 @@ describe('research data: researchers and managers, on approved records only', ()
   async function recordWithRound(status: StatusCode | 'approved'): Promise<string> {
     const meatId = status === 'approved' ? await approvedRecord() : freshId();
     if (status !== 'approved') {
-      await createRecord(server.app, meatId);
+      await createRecord(server, meatId);
       if (status === STATUS_REJECTED) await send(RESEARCHER, 'PATCH', `/meat/update/reject?meatId=${meatId}`);
     }
     const repo = server.app.repository;
@@ -163,7 +163,7 @@ describe('research data: researchers and managers, on approved records only', ()
 
   test('the owner still registers and edits the raw meat\'s evaluation before approval', async () => {
     const meatId = freshId();
-    await createRecord(server.app, meatId);
+    await createRecord(server, meatId);
     expect((await send(FIELD, 'PATCH', '/meat/add/sensory-eval', { ...sensoryBody(meatId, 0), imgAdded: false })).statusCode).toBe(200);
   });
 });

@@ -1,13 +1,12 @@
-import { createRecord, FIELD, getMeat, RESEARCHER, startTestServer, STORAGE, type TestServer } from './helpers/test_server';
+import { createRecord, FIELD, getMeat, MANAGER, RESEARCHER, startTestServer, type TestServer } from './helpers/test_server';
 import { bearer } from './helpers/tokens';
 
 let server: TestServer;
 const meatId = 'bb0000000001';
-const download = (path: string) => `${STORAGE.baseUrl}/v0/b/${STORAGE.bucket}/o/${encodeURIComponent(path)}?alt=media`;
 
 beforeAll(async () => {
   server = await startTestServer();
-  await createRecord(server.app, meatId);
+  await createRecord(server, meatId);
   await server.app.inject({ method: 'PATCH', url: `/meat/update/confirm?meatId=${meatId}`, headers: bearer(RESEARCHER) });
 });
 afterAll(() => server.close());
@@ -111,6 +110,7 @@ describe('Sonavik stages', () => {
   });
 
   test('heated-meat sensory with a new photo points at its storage object', async () => {
+    expect(await server.putPicture(`heatedmeat_sensory_evals/${meatId}-1.png`, RESEARCHER)).toBe(200);
     expect((await send('POST', '/meat/add/heatedmeat-eval', heatedBody(1, true))).statusCode).toBe(200);
     expect((await send('PATCH', '/meat/add/heatedmeat-eval', heatedBody(1, false, 9))).statusCode).toBe(200);
     const map = (await stages()).find((entry) => entry.seqno === 1)?.heatedmeat_sensory_eval as Record<string, unknown>;
@@ -118,7 +118,7 @@ describe('Sonavik stages', () => {
       userId: RESEARCHER,
       userName: '박연구',
       seqno: 1,
-      imagePath: download(`heatedmeat_sensory_evals/${meatId}-1.png`),
+      imagePath: await server.addressOf(`heatedmeat_sensory_evals/${meatId}-1.png`),
       flavor: 9,
       tenderness0: 4.5,
       tenderness21: null,
@@ -127,9 +127,10 @@ describe('Sonavik stages', () => {
 
   test('a researcher enters the processed meat\'s own fresh-meat evaluation', async () => {
     const payload = { meatId, userId: RESEARCHER, seqno: 1, imgAdded: true, filmedAt: null, sensoryData: { marbling: null, color: null, texture: null, surfaceMoisture: null, overall: null } };
+    expect(await server.putPicture(`sensory_evals/${meatId}-1.png`, MANAGER)).toBe(200);
     expect((await send('POST', '/meat/add/sensory-eval', payload)).statusCode).toBe(200);
     const map = (await stages()).find((entry) => entry.seqno === 1)?.sensory_eval as Record<string, unknown>;
-    expect(map.imagePath).toBe(download(`sensory_evals/${meatId}-1.png`));
+    expect(map.imagePath).toBe(await server.addressOf(`sensory_evals/${meatId}-1.png`));
   });
 
   test.each([

@@ -124,7 +124,7 @@ describe('the request log', () => {
   const requestLines = () => server.logLines.filter((line) => line.msg === 'request');
 
   test('every request gets one line with its method, route, status, time and caller, and no token or body', async () => {
-    await createRecord(server.app, 'cc0000000001');
+    await createRecord(server, 'cc0000000001');
     await server.app.inject({ url: '/meat/get/by-meat-id?meatId=cc0000000001', headers: bearer(RESEARCHER) });
     await server.app.inject({ url: '/meat/get/by-meat-id?meatId=cc0000000001' });
     await server.app.inject({ url: '/no/such/path' });
@@ -142,7 +142,7 @@ describe('the request log', () => {
   });
 
   test('a failure inside a request answers 500 and logs its stack', async () => {
-    await createRecord(server.app, 'cc0000000002');
+    await createRecord(server, 'cc0000000002');
     await dropStages(server);
     const reply = await server.app.inject({ url: '/meat/get/by-meat-id?meatId=cc0000000002', headers: bearer(RESEARCHER) });
     expect(reply.statusCode).toBe(500);
@@ -202,7 +202,7 @@ describe('the test-only fault switch', () => {
     try {
       const arm = await server.app.inject({ method: 'POST', url: '/__faults', payload: { method: 'POST', target: '/meat/add/sensory-eval', times: 2 } });
       expect(arm.statusCode).toBe(200);
-      await expect(createRecord(server.app, 'dd0000000001')).rejects.toThrow(/sensory failed/);
+      await expect(createRecord(server, 'dd0000000001')).rejects.toThrow(/sensory failed/);
       const again = await server.app.inject({ method: 'POST', url: '/meat/add/sensory-eval', headers: bearer(FIELD), payload: { ...sensoryBody('dd0000000001') } });
       expect(again.statusCode).toBe(500);
       expect((await getMeat(server.app, 'dd0000000001')).body.sonavikInfo).toEqual([expect.objectContaining({ sensory_eval: null })]);
@@ -222,6 +222,7 @@ describe('the test-only fault switch', () => {
       const arm = await server.app.inject({ method: 'POST', url: '/__faults', payload: { method: 'POST', target: '/meat/add/', outcome: 'reply-lost' } });
       expect(arm.statusCode).toBe(200);
       const address = await server.app.listen({ host: '127.0.0.1', port: 0 });
+      expect(await server.putPicture('qr_codes/dd0000000002.png', FIELD)).toBe(200);
       const send = () =>
         fetch(`${address}/meat/add/`, {
           method: 'POST',

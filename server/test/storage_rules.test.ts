@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { runAdmin } from '../src/admin_cli';
 import { withRepository } from '../src/seed';
+import { StorageAdmin } from '../src/storage_admin';
 import { startStorageStandIn, type StorageStandIn } from '../src/storage_stand_in/storage_stand_in';
 import { type AuthEmulator, createAccount, forgedToken, signInToken, startAuthEmulator } from './helpers/auth_emulator';
 import { makeTestDatabase, type TestDatabase } from './helpers/test_database';
@@ -13,6 +14,7 @@ jest.setTimeout(60_000);
 const PROJECT = 'demo-carnora';
 const BUCKET = `${PROJECT}.appspot.com`;
 const PASSWORD = 'secret-pass';
+const ADMIN_KEY = 'rules-test-admin-key';
 
 type Who = 'signed out' | 'unverified' | 'another field user' | 'the uploader' | 'a researcher' | 'a manager';
 const PEOPLE: Record<Exclude<Who, 'signed out'>, { email: string; verified: boolean }> = {
@@ -36,7 +38,7 @@ beforeAll(async () => {
   mkdirSync(join(work, 'emulator'));
   emulator = await startAuthEmulator(join(work, 'emulator'), PROJECT);
   process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator.host;
-  standIn = await startStorageStandIn({ port: 0, host: '127.0.0.1', dataDir: join(work, 'objects'), projectId: PROJECT });
+  standIn = await startStorageStandIn({ port: 0, host: '127.0.0.1', dataDir: join(work, 'objects'), projectId: PROJECT, adminKey: ADMIN_KEY });
   database = await makeTestDatabase(work);
   await withRepository(database.choice, async (repo) => {
     for (const [who, person] of Object.entries(PEOPLE)) {
@@ -202,6 +204,28 @@ async function resumableUpload(name: string, who: Who): Promise<number> {
   const headers = { ...authorization(who), 'X-Goog-Upload-Command': 'upload, finalize', 'X-Goog-Upload-Offset': '0' };
   return (await fetch(uploadUrl, { method: 'POST', headers, body: Buffer.alloc(8, 7) })).status;
 }
+
+describe('a picture the server has locked', () => {
+  test.each<[Who, Record<string, number>]>([
+    ['the uploader', { overwrite: 403, delete: 403, 'read metadata': 200 }],
+    ['another field user', { overwrite: 403, delete: 403, 'read metadata': 403 }],
+    ['a researcher', { overwrite: 200, delete: 204, 'read metadata': 200 }],
+    ['a manager', { overwrite: 200, delete: 204, 'read metadata': 200 }],
+  ])('%s', async (who, expected) => {
+    const admin = new StorageAdmin({ bucket: BUCKET, projectId: PROJECT, apiEndpoint: standIn.url, key: ADMIN_KEY });
+    const lockedObject = async () => {
+      const { name } = await uploadersObject();
+      expect(await admin.lock(name)).toBe(true);
+      return name;
+    };
+    const answered = {
+      overwrite: await upload(await lockedObject(), authorization(who), { uploader: uids.get('the uploader') }),
+      delete: (await fetch(objectUrl(await lockedObject()), { method: 'DELETE', headers: authorization(who) })).status,
+      'read metadata': (await fetch(objectUrl(await lockedObject()), { headers: authorization(who) })).status,
+    };
+    expect(answered).toEqual(expected);
+  });
+});
 
 describe('the stand-in takes one upload of a name at a time', () => {
   test.each([

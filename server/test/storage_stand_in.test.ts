@@ -20,7 +20,8 @@ import {
   type UploadMetadata,
 } from 'firebase/storage';
 
-import { pictureAddress } from '../src/picture_address';
+import { StorageAdmin, StorageUnavailableError } from '../src/storage_admin';
+import { downloadAddress } from '../src/storage_address';
 import { startStorageStandIn, type StorageStandIn } from '../src/storage_stand_in/storage_stand_in';
 import { type AuthEmulator, createAccount, startAuthEmulator } from './helpers/auth_emulator';
 
@@ -29,6 +30,7 @@ jest.setTimeout(60_000);
 const PROJECT = 'demo-carnora';
 const BUCKET = `${PROJECT}.appspot.com`;
 const MAX_OBJECT_BYTES = 1024 * 1024;
+const ADMIN_KEY = 'the-stand-in-admin-key';
 
 let work: string;
 let dataDir: string;
@@ -47,8 +49,12 @@ async function startStandIn(port = 0): Promise<void> {
     projectId: PROJECT,
     maxObjectBytes: MAX_OBJECT_BYTES,
     log: (line) => lines.push(line),
+    adminKey: ADMIN_KEY,
   });
 }
+
+/** The server's access to the stand-in, with the stand-in's key or another. */
+const admin = (key = ADMIN_KEY) => new StorageAdmin({ bucket: BUCKET, projectId: PROJECT, apiEndpoint: standIn.url, key });
 
 beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), 'carnora-storage-'));
@@ -150,12 +156,10 @@ describe('uploads through the Firebase SDK', () => {
       expect((await fetch(objectUrl(path, `?alt=media&token=${wrong}`))).status).toBe(401);
     }
 
-    const warnings: string[] = [];
-    const lookup = { storage: { baseUrl: standIn.url, bucket: BUCKET }, warn: (line: string) => warnings.push(line) };
-    const address = await pictureAddress(lookup, path, authorization);
-    expect(address).toBe(objectUrl(path, `?alt=media&token=${token}`));
+    // The server reads the object with its own access, as the admin SDK does.
+    expect(await admin().describe(path)).toEqual({ uploader: user.uid, downloadToken: token, locked: false });
+    const address = downloadAddress({ baseUrl: standIn.url, bucket: BUCKET }, path, token);
     expect(new Uint8Array(await (await fetch(address)).arrayBuffer())).toEqual(bytes);
-    expect(warnings).toEqual([]);
   });
 
   test('an object survives a restart of the stand-in and can be deleted', async () => {
@@ -167,6 +171,36 @@ describe('uploads through the Firebase SDK', () => {
     expect(new Uint8Array(await getBytes(target))).toEqual(new Uint8Array([9, 9]));
     await deleteObject(target);
     await expect(getMetadata(target)).rejects.toMatchObject({ code: 'storage/object-not-found' });
+  });
+});
+
+describe('the admin API the server uses', () => {
+  test('reads, locks and removes an object without the rules, and a locked object is beyond its uploader', async () => {
+    const target = ref(storage, 'sensory_evals/0a1b2c3d4e70-0.png');
+    await uploadBytes(target, new Uint8Array([1, 2, 3]), asUploader({ contentType: 'image/png' }));
+    const server = admin();
+    expect(await server.describe(target.fullPath)).toMatchObject({ uploader: user.uid, locked: false });
+    expect(await server.lock(target.fullPath)).toBe(true);
+    expect(await server.describe(target.fullPath)).toMatchObject({ uploader: user.uid, locked: true });
+    expect((await getMetadata(target)).customMetadata).toEqual({ uploader: user.uid, locked: 'true' });
+    await expect(uploadBytes(target, new Uint8Array([9]), asUploader({ contentType: 'image/png' }))).rejects.toMatchObject({ code: 'storage/unauthorized' });
+    await expect(deleteObject(target)).rejects.toMatchObject({ code: 'storage/unauthorized' });
+    expect(new Uint8Array(await getBytes(target))).toEqual(new Uint8Array([1, 2, 3]));
+    await server.remove(target.fullPath);
+    expect(await server.describe(target.fullPath)).toBeNull();
+    expect(await server.lock(target.fullPath)).toBe(false);
+  });
+
+  test('is closed without the key, and takes texts as metadata only', async () => {
+    const name = 'qr_codes/0a1b2c3d4e71.png';
+    await uploadBytes(ref(storage, name), new Uint8Array([7]), asUploader({ contentType: 'image/png' }));
+    await expect(admin('not-the-key').describe(name)).rejects.toBeInstanceOf(StorageUnavailableError);
+    const address = `${standIn.url}/storage/v1/b/${BUCKET}/o/${encodeURIComponent(name)}`;
+    expect((await fetch(address)).status).toBe(401);
+    expect((await fetch(address, { method: 'DELETE', headers: { authorization: `Bearer ${await user.getIdToken()}` } })).status).toBe(401);
+    const patch = await fetch(address, { method: 'PATCH', headers: { authorization: `Bearer ${ADMIN_KEY}` }, body: JSON.stringify({ metadata: { locked: 1 } }) });
+    expect(patch.status).toBe(400);
+    expect((await getMetadata(ref(storage, name))).customMetadata).toEqual({ uploader: user.uid });
   });
 });
 

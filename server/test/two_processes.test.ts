@@ -1,3 +1,4 @@
+import { photoObjectPath, qrCodeObjectPath } from 'data_contract';
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -7,6 +8,7 @@ import type { UserType } from '../src/domain';
 import { withRepository } from '../src/seed';
 import { type FakeAuthEmulator, startFakeAuthEmulator } from './helpers/fake_auth_emulator';
 import { makeTestDatabase, TEST_DATABASE_KIND, type TestDatabase } from './helpers/test_database';
+import { startTestStorage, type TestStorage } from './helpers/test_storage';
 import { basicBody, FIELD, RESEARCHER, sensoryBody } from './helpers/test_server';
 import { bearer, PROJECT_ID } from './helpers/tokens';
 
@@ -18,14 +20,16 @@ interface ServerProcess {
 }
 
 /** The real server (src/main.ts) in a process of its own, on a free port, over the given database. */
-function startServerProcess(database: DatabaseChoice, emulator: FakeAuthEmulator): Promise<ServerProcess> {
+function startServerProcess(database: DatabaseChoice, emulator: FakeAuthEmulator, storage: TestStorage): Promise<ServerProcess> {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     CARNORA_PORT: '0',
     CARNORA_EMULATOR_MODE: '1',
     FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
     CARNORA_PROJECT_ID: PROJECT_ID,
-    CARNORA_STORAGE_URL: 'http://127.0.0.1:9',
+    CARNORA_STORAGE_URL: storage.url,
+    CARNORA_STORAGE_ADMIN_URL: storage.url,
+    CARNORA_STORAGE_ADMIN_KEY: storage.adminKey,
     CARNORA_DB: database.dbPath,
     CARNORA_DATABASE_URL: database.databaseUrl ?? '',
   };
@@ -64,6 +68,7 @@ describe(`two server processes over one ${TEST_DATABASE_KIND} database`, () => {
   let dir: string;
   let database: TestDatabase;
   let emulator: FakeAuthEmulator;
+  let storage: TestStorage;
   let one: ServerProcess;
   let two: ServerProcess;
 
@@ -71,7 +76,13 @@ describe(`two server processes over one ${TEST_DATABASE_KIND} database`, () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'carnora-two-'));
     database = await makeTestDatabase(dir);
     emulator = await startFakeAuthEmulator();
-    [one, two] = await Promise.all([startServerProcess(database.choice, emulator), startServerProcess(database.choice, emulator)]);
+    process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator.host;
+    storage = await startTestStorage(dir);
+    [one, two] = await Promise.all([startServerProcess(database.choice, emulator, storage), startServerProcess(database.choice, emulator, storage)]);
+    // The records' QR images and photos, as their owner uploaded them before submitting.
+    for (const meatId of ['dd0000000001', 'dd0000000002', 'dd0000000003']) {
+      for (const objectPath of [qrCodeObjectPath(meatId), photoObjectPath(true, meatId, 0)]) expect(await storage.putPicture(objectPath, FIELD)).toBe(200);
+    }
     const users: [string, UserType][] = [
       [FIELD, 'Normal'],
       [RESEARCHER, 'Researcher'],
@@ -89,7 +100,9 @@ describe(`two server processes over one ${TEST_DATABASE_KIND} database`, () => {
       server.child.kill('SIGTERM');
       await exited;
     }
+    await storage?.close();
     await emulator?.close();
+    delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
     await database?.drop();
     fs.rmSync(dir, { recursive: true, force: true });
   });

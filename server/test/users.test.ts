@@ -207,7 +207,7 @@ describe('update and delete', () => {
   test("a user deletes own account; the records stay for the research, and a later account of the address does not own them", async () => {
     const leaver = 'leaver@carnora.test';
     await register(newUser(leaver, { name: '떠난이' }), bearer(leaver));
-    await createRecord(server.app, 'dd0000000001', leaver);
+    await createRecord(server, 'dd0000000001', leaver);
     const reply = await server.app.inject({ method: 'DELETE', url: `/user/delete?userId=${encodeURIComponent(leaver)}`, headers: bearer(leaver) });
     expect(reply.statusCode).toBe(200);
     expect(await server.app.repository.findUser(leaver)).toBeNull();
@@ -247,7 +247,7 @@ describe('one rule for user ids on either database: equal only when equal but fo
   test.each(PAIRS)('%s (%s, then %s): one account is %s', async (_, registered, asked, same) => {
     expect((await register(newUser(registered), bearer(registered, { verified: false }))).statusCode).toBe(200);
     const meatId = `ab${(++records).toString(16).padStart(10, '0')}`;
-    await createRecord(server.app, meatId, registered);
+    await createRecord(server, meatId, registered);
     const lookup = await server.app.inject({ url: `/user/duplicate-check?userId=${encodeURIComponent(asked)}` });
     const list = await server.app.inject({
       url: `/meat/get/by-user-id?${new URLSearchParams({ userId: asked, specieValue: '전체', start: '1970-01-01T00:00:00', end: '2099-01-01T00:00:00', offset: '0', count: '10' }).toString()}`,

@@ -4,6 +4,13 @@
 /** The custom-metadata key under which an object names its creator's uid; every replacement keeps it. */
 export const UPLOADER_KEY = 'uploader';
 
+/**
+ * The custom-metadata key and value by which the server locks a picture when its record is approved:
+ * the uploader may then neither replace nor delete it, only researchers and managers.
+ */
+export const LOCKED_KEY = 'locked';
+export const LOCKED = 'true';
+
 /** The folders of the three kinds of picture. */
 export const PICTURE_FOLDERS = {
   rawPhoto: 'sensory_evals',

@@ -1,9 +1,19 @@
 import { photoObjectPath, qrCodeObjectPath } from 'data_contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { type BasicInfo, sameUserId, type SpeciesTable, STATUS_WAITING, type StageMap, type StageMapKind, type UserRow } from '../domain';
+import {
+  type BasicInfo,
+  type MeatHeader,
+  sameUserId,
+  type SpeciesTable,
+  STATUS_APPROVED,
+  STATUS_WAITING,
+  type StageMap,
+  type StageMapKind,
+  type UserRow,
+} from '../domain';
 import { HttpError, MESSAGES } from '../http_error';
-import { pictureAddress } from '../picture_address';
-import { currentUser, type ServerContext } from '../server_context';
+import { claimedPictureAddress } from '../picture_address';
+import { currentUser, requireIdentity, type ServerContext } from '../server_context';
 import {
   type BasicBody,
   basicBody,
@@ -76,7 +86,13 @@ export function registerMeatWriteRoutes(app: FastifyInstance, context: ServerCon
       if ((await repo.findMeatHeader(body.meatId)) !== null) throw new HttpError(409, MESSAGES.duplicateMeat);
     };
     await checkNew();
-    const qrAddress = await pictureAddress(context, qrCodeObjectPath(body.meatId), request.headers.authorization);
+    // A new record waits for its approval: its pictures stay open to their owner.
+    const qrAddress = await claimedPictureAddress(context, {
+      path: qrCodeObjectPath(body.meatId),
+      owner: user.userId,
+      callerUid: requireIdentity(request).uid,
+      lock: false,
+    });
     await repo.transaction(async () => {
       await checkNew();
       const now = context.now();
@@ -123,30 +139,29 @@ export function registerMeatWriteRoutes(app: FastifyInstance, context: ServerCon
   });
 
   /**
-   * Writes one stage map; `prepare` runs once the caller may write here (it may ask storage),
-   * and `build` gets its result and the stored map (or null) and returns the new one.
+   * Writes one stage map; `prepare` runs once the caller may write here, with the record (it may ask
+   * storage), and `build` gets its result and the stored map (or null) and returns the new one.
    */
   async function saveMap<Prepared>(
     request: FastifyRequest,
     mode: WriteMode,
     target: { meatId: string; seqno: number; kind: StageMapKind },
-    load: (user: UserRow) => Promise<unknown>,
-    prepare: () => Promise<Prepared>,
+    load: (user: UserRow) => Promise<MeatHeader>,
+    prepare: (meat: MeatHeader) => Promise<Prepared>,
     build: (user: UserRow, previous: StageMap | null, prepared: Prepared) => Promise<StageMap> | StageMap,
   ): Promise<{ msg: string }> {
     const user = await currentUser(context, request);
     const checkTarget = async () => {
-      await load(user);
+      const meat = await load(user);
       const stage = await existingStage(context, target.meatId, target.seqno);
       const previous = stage.maps[target.kind];
       if (mode === 'update' && previous === null) throw new HttpError(404, MESSAGES.missingMap);
-      return previous;
+      return { meat, previous };
     };
-    await checkTarget();
-    const prepared = await prepare();
+    const prepared = await prepare((await checkTarget()).meat);
     // The record may have changed while storage was asked.
     await repo.transaction(async () => {
-      const previous = await checkTarget();
+      const { previous } = await checkTarget();
       const map = await build(user, previous, prepared);
       await repo.saveStageMap(target.meatId, target.seqno, target.kind, map, context.now());
     });
@@ -161,8 +176,10 @@ export function registerMeatWriteRoutes(app: FastifyInstance, context: ServerCon
     schema: object;
     kind: StageMapKind;
     /** Loads the record for the write, refusing a caller who may not write this evaluation of it. */
-    load: (user: UserRow, body: Body) => Promise<unknown>;
+    load: (user: UserRow, body: Body) => Promise<MeatHeader>;
     photoPath: (meatId: string, seqno: number) => string;
+    /** Whether the photo is research data, which researchers and managers alone put, or the registration's own. */
+    research: (body: Body) => boolean;
     scores: (body: Body) => Record<string, number | null>;
   }
 
@@ -184,7 +201,7 @@ export function registerMeatWriteRoutes(app: FastifyInstance, context: ServerCon
           mode,
           { meatId: body.meatId, seqno: body.seqno, kind: evaluation.kind },
           (user) => evaluation.load(user, body),
-          addedPhoto(request, body, evaluation.photoPath(body.meatId, body.seqno)),
+          addedPhoto(request, body, evaluation.photoPath(body.meatId, body.seqno), evaluation.research(body)),
           async (user, previous, photo) => ({
             ...photoMapHead(user, body, previous, photo),
             ...evaluation.scores(body),
@@ -194,10 +211,17 @@ export function registerMeatWriteRoutes(app: FastifyInstance, context: ServerCon
     });
   }
 
-  /** The address of the photo a body says it added, with its download token when storage has it. */
-  function addedPhoto(request: FastifyRequest, body: SensoryBody | HeatedSensoryBody, photoPath: string) {
-    return async (): Promise<string | null> =>
-      body.imgAdded ? pictureAddress(context, photoPath, request.headers.authorization) : null;
+  /** The address of the photo a body says it added, with its download token, once its uploader is checked against the record. */
+  function addedPhoto(request: FastifyRequest, body: SensoryBody | HeatedSensoryBody, photoPath: string, research: boolean) {
+    return async (meat: MeatHeader): Promise<string | null> => {
+      if (!body.imgAdded) return null;
+      return claimedPictureAddress(context, {
+        path: photoPath,
+        owner: research ? null : meat.userId,
+        callerUid: requireIdentity(request).uid,
+        lock: meat.status === STATUS_APPROVED,
+      });
+    };
   }
 
   /** The caller wrote the map, whatever the body's userId says. */
@@ -227,6 +251,8 @@ export function registerMeatWriteRoutes(app: FastifyInstance, context: ServerCon
       kind: 'sensory_eval',
       load: (user, body) => meatForEvaluation(context, user, body.meatId, body.seqno),
       photoPath: (meatId, seqno) => photoObjectPath(true, meatId, seqno),
+      // A processed-meat stage's fresh-meat photo is research data; the raw meat's is the registration's.
+      research: (body) => body.seqno !== 0,
       scores: (body) => body.sensoryData,
     });
 
@@ -236,6 +262,7 @@ export function registerMeatWriteRoutes(app: FastifyInstance, context: ServerCon
       kind: 'heatedmeat_sensory_eval',
       load: (user, body) => meatForStageData(context, user, body.meatId),
       photoPath: (meatId, seqno) => photoObjectPath(false, meatId, seqno),
+      research: () => true,
       scores: (body) => body.heatedmeatSensoryData,
     });
 

@@ -1,6 +1,7 @@
 // Command line: tsx src/storage_stand_in/main.ts [--port 9199] [--host 127.0.0.1]
 //   [--data-dir .data/storage] [--project demo-carnora] [--faults]
-// FIREBASE_AUTH_EMULATOR_HOST must name the Auth emulator whose tokens are accepted.
+// FIREBASE_AUTH_EMULATOR_HOST must name the Auth emulator whose tokens are accepted;
+// CARNORA_STORAGE_ADMIN_KEY, when set, opens the admin API to the holder of that key (the server).
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -29,6 +30,8 @@ async function main(): Promise<void> {
     projectId: values.project,
     log: console.log,
     faults: values.faults,
+    // From the environment, not the command line, which other users of the machine can read.
+    adminKey: process.env.CARNORA_STORAGE_ADMIN_KEY || undefined,
   });
   console.log(`Storage stand-in listening on ${standIn.url}`);
   const stop = (): void => {

@@ -104,6 +104,23 @@ export class ObjectStore {
     return record;
   }
 
+  /**
+   * Changes an object's custom metadata as the storage JSON API's PATCH does: the keys given are set,
+   * those given as null removed, the others kept. Undefined when there is no such object.
+   */
+  async patchCustomMetadata(bucket: string, name: string, change: Record<string, string | null>): Promise<ObjectRecord | undefined> {
+    const previous = await this.record(bucket, name);
+    if (previous === undefined) return undefined;
+    const custom = { ...previous.customMetadata };
+    for (const [key, value] of Object.entries(change)) {
+      if (value === null) delete custom[key];
+      else custom[key] = value;
+    }
+    const record: ObjectRecord = { ...previous, customMetadata: custom, updated: new Date().toISOString() };
+    await this.writeAtomically(`${this.base(bucket, name)}.json`, JSON.stringify(record));
+    return record;
+  }
+
   async delete(bucket: string, name: string): Promise<boolean> {
     const record = await this.record(bucket, name);
     if (record === undefined) return false;

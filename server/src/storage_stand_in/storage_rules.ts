@@ -1,5 +1,5 @@
 // The stand-in's copy of storage.rules (at the repository root); keep the two in step.
-import { UPLOADER_KEY } from 'data_contract';
+import { LOCKED, LOCKED_KEY, UPLOADER_KEY } from 'data_contract';
 
 import { STAFF_ROLES } from '../auth/role_claim';
 
@@ -24,8 +24,15 @@ function isStaff(requester: Requester): boolean {
   return requester.role !== undefined && STAFF_ROLES.includes(requester.role);
 }
 
-function mayManage(requester: Requester, existing: { customMetadata?: Record<string, string> }): boolean {
-  return isStaff(requester) || existing.customMetadata?.[UPLOADER_KEY] === requester.uid;
+type Existing = { customMetadata?: Record<string, string> };
+
+function isUploader(requester: Requester, existing: Existing): boolean {
+  return existing.customMetadata?.[UPLOADER_KEY] === requester.uid;
+}
+
+/** Replacing and deleting: researchers and managers, or the uploader while the server has not locked the object. */
+function mayChange(requester: Requester, existing: Existing): boolean {
+  return isStaff(requester) || (isUploader(requester, existing) && existing.customMetadata?.[LOCKED_KEY] !== LOCKED);
 }
 
 function pictureProblem(incoming: IncomingObject, maxBytes: number): string | undefined {
@@ -41,7 +48,7 @@ function pictureProblem(incoming: IncomingObject, maxBytes: number): string | un
  */
 export function uploadRefusal(
   requester: Requester,
-  existing: { customMetadata?: Record<string, string> } | undefined,
+  existing: Existing | undefined,
   incoming: IncomingObject,
   maxBytes: number,
 ): string | undefined {
@@ -50,13 +57,18 @@ export function uploadRefusal(
     if (!requester.emailVerified) return 'Only accounts with a verified e-mail address may upload';
     if (uploader !== requester.uid) return `A new object must name its uploader (${UPLOADER_KEY}) as the signed-in account`;
   } else {
-    if (!mayManage(requester, existing)) return "Only the object's uploader, a researcher or a manager may replace it";
+    if (!mayChange(requester, existing)) return "Only the object's uploader (while it is not locked), a researcher or a manager may replace it";
     if (uploader !== existing.customMetadata?.[UPLOADER_KEY]) return `The ${UPLOADER_KEY} of an object cannot change`;
   }
   return pictureProblem(incoming, maxBytes);
 }
 
-/** Why deleting, reading the metadata or downloading without the object's token is refused. */
-export function manageRefusal(requester: Requester, existing: { customMetadata?: Record<string, string> }): string | undefined {
-  return mayManage(requester, existing) ? undefined : "Only the object's uploader, a researcher or a manager may do this";
+/** Why reading the metadata or downloading without the object's token is refused. */
+export function readRefusal(requester: Requester, existing: Existing): string | undefined {
+  return isStaff(requester) || isUploader(requester, existing) ? undefined : "Only the object's uploader, a researcher or a manager may read it";
+}
+
+/** Why deleting the object is refused. */
+export function deleteRefusal(requester: Requester, existing: Existing): string | undefined {
+  return mayChange(requester, existing) ? undefined : "Only the object's uploader (while it is not locked), a researcher or a manager may delete it";
 }

@@ -2,6 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 
 import { type LocalListener, listenLocally } from '../local_listener';
+import { isAdminPath, serveAdminRequest } from './admin_api';
 import { allowCrossOrigin, HttpError, readBody, sendError, sendJson } from './http_io';
 import { parseMultipartUpload } from './multipart';
 import { objectResource } from './object_resource';
@@ -9,7 +10,7 @@ import { bucketNameProblem, objectNameProblem } from './object_name';
 import { type NewObject, type ObjectRecord, ObjectStore } from './object_store';
 import { FaultSwitch, FAULTS_PATH } from '../fault_switch';
 import { ResumableUploads } from './resumable_uploads';
-import { type IncomingObject, manageRefusal, type Requester, uploadRefusal } from './storage_rules';
+import { deleteRefusal, type IncomingObject, readRefusal, type Requester, uploadRefusal } from './storage_rules';
 import { createEmulatorTokenVerifier, type TokenVerifier } from './token_verifier';
 import { chooseContentType, customMetadataOf, parseMetadataJson } from './upload_metadata';
 
@@ -24,6 +25,8 @@ export interface StorageStandInOptions {
   log?: (line: string) => void;
   /** Test-only: serve the fault switch, by which uploads of a name prefix fail. Never in service. */
   faults?: boolean;
+  /** The key of the admin API (the server's access, bound by no rules); without one that API is closed. */
+  adminKey?: string;
 }
 
 export type StorageStandIn = LocalListener;
@@ -88,6 +91,7 @@ class StorageHandler {
     private readonly baseUrl: () => string,
     private readonly log: (line: string) => void,
     private readonly faults: FaultSwitch | undefined,
+    private readonly adminKey: string | undefined,
   ) {
     this.uploads = new ResumableUploads(maxObjectBytes);
   }
@@ -102,6 +106,10 @@ class StorageHandler {
     }
     if (this.faults !== undefined && (req.url ?? '').split('?')[0] === FAULTS_PATH) {
       await this.switchFaults(req, res, this.faults);
+      return;
+    }
+    if (isAdminPath(req.url ?? '')) {
+      await serveAdminRequest(req, res, this.store, this.adminKey, this.log);
       return;
     }
     const target = parseTarget(req.url ?? '/');
@@ -119,12 +127,12 @@ class StorageHandler {
     if (req.method === 'GET' && target.query.get('alt') === 'media') {
       await this.download(req, res, target.bucket, target.name, target.query.get('token'));
     } else if (req.method === 'GET') {
-      sendJson(res, objectResource(await this.managed(req, target.bucket, target.name)));
+      sendJson(res, objectResource(await this.readable(req, target.bucket, target.name)));
     } else if (req.method === 'DELETE') {
       const { bucket, name } = target;
       const requester = await this.requireAccount(req);
       await this.store.alone(bucket, name, async () => {
-        await this.managedBy(requester, bucket, name);
+        await this.allowed(requester, bucket, name, deleteRefusal);
         if (!(await this.store.delete(bucket, name))) throw new HttpError(404, 'No such object');
       });
       this.log(`storage DELETE ${target.name}`);
@@ -153,15 +161,15 @@ class StorageHandler {
     return requester;
   }
 
-  /** The object, for a caller the rules let manage it (metadata, deletion, download without its token). */
-  private async managed(req: IncomingMessage, bucket: string, name: string): Promise<ObjectRecord> {
-    return this.managedBy(await this.requireAccount(req), bucket, name);
+  /** The object, for a caller the rules let read it (its metadata, a download without its token). */
+  private async readable(req: IncomingMessage, bucket: string, name: string): Promise<ObjectRecord> {
+    return this.allowed(await this.requireAccount(req), bucket, name, readRefusal);
   }
 
-  private async managedBy(requester: Requester, bucket: string, name: string): Promise<ObjectRecord> {
+  private async allowed(requester: Requester, bucket: string, name: string, refusalOf: typeof readRefusal): Promise<ObjectRecord> {
     const record = await this.store.record(bucket, name);
     if (record === undefined) throw new HttpError(404, 'No such object');
-    const refusal = manageRefusal(requester, record);
+    const refusal = refusalOf(requester, record);
     if (refusal !== undefined) throw new HttpError(403, refusal);
     return record;
   }
@@ -191,7 +199,7 @@ class StorageHandler {
     let record = await this.store.record(bucket, name);
     const tokenValid =
       record !== undefined && token !== null && record.downloadTokens.split(',').some((t) => sameText(t, token));
-    if (!tokenValid) record = await this.managed(req, bucket, name);
+    if (!tokenValid) record = await this.readable(req, bucket, name);
     if (record === undefined) throw new HttpError(404, 'No such object');
     const bytes = await this.store.bytes(record);
     res.writeHead(200, { 'Content-Type': record.contentType, 'Content-Length': String(bytes.length) });
@@ -321,6 +329,7 @@ export async function startStorageStandIn(options: StorageStandInOptions): Promi
     () => url,
     log,
     options.faults === true ? new FaultSwitch() : undefined,
+    options.adminKey,
   );
   if (options.faults === true) log('the test-only fault switch is on');
   const server = createServer((req, res) => {

@@ -23,7 +23,9 @@ export async function startFakeAuthEmulator(): Promise<FakeAuthEmulator> {
       const ids = (JSON.parse(body || '{}') as { localId?: string[] }).localId ?? [];
       const users = ids.flatMap((localId) => {
         const account = accountOf(localId);
-        return account === undefined ? [] : [{ localId, email: account.email, emailVerified: account.verified, disabled: false }];
+        if (account === undefined) return [];
+        const claims = account.role === undefined ? {} : { customAttributes: JSON.stringify({ role: account.role }) };
+        return [{ localId, email: account.email, emailVerified: account.verified, disabled: false, ...claims }];
       });
       response.setHeader('content-type', 'application/json');
       response.end(JSON.stringify(users.length === 0 ? {} : { users }));

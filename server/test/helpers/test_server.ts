@@ -1,3 +1,4 @@
+import { photoObjectPath, qrCodeObjectPath } from 'data_contract';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,15 +7,17 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../../src/app';
 import type { DatabaseChoice } from '../../src/db/open_repository';
 import type { UserType } from '../../src/domain';
+import type { ObjectStore } from '../../src/storage_stand_in/object_store';
 import { makeTestDatabase } from './test_database';
 import { type FakeAuthEmulator, startFakeAuthEmulator } from './fake_auth_emulator';
-import { bearer, PROJECT_ID } from './tokens';
+import { BUCKET, startTestStorage, type TestStorage } from './test_storage';
+import { bearer, giveRole, PROJECT_ID } from './tokens';
 
 export const FIELD = 'field@carnora.test';
 export const OTHER_FIELD = 'other+field@carnora.test';
 export const RESEARCHER = 'lab@carnora.test';
 export const MANAGER = 'boss@carnora.test';
-export const STORAGE = { baseUrl: 'http://127.0.0.1:9', bucket: 'demo-carnora.appspot.com' };
+export const STORAGE = { bucket: BUCKET };
 
 export interface TestServer {
   app: FastifyInstance;
@@ -23,8 +26,14 @@ export interface TestServer {
   database: DatabaseChoice;
   clock: { now: number };
   emulator: FakeAuthEmulator;
-  /** What the server warned about, kept instead of printed. */
-  warnings: string[];
+  /** The storage stand-in's address, which the server's picture addresses name unless the test gave another. */
+  storageUrl: string;
+  /** The objects the stand-in holds, read behind its back. */
+  objects: ObjectStore;
+  putPicture: TestStorage['putPicture'];
+  deletePicture: TestStorage['deletePicture'];
+  /** The address the server keeps for the picture at `objectPath`: with its first download token. */
+  addressOf: (objectPath: string) => Promise<string>;
   /** The server's log, one parsed JSON line each. */
   logLines: Record<string, unknown>[];
   close: () => Promise<void>;
@@ -32,13 +41,19 @@ export interface TestServer {
 
 /** A server on an empty database (of the pass's kind, see test_database.ts) with a field user, another field user, a researcher and a manager. */
 export async function startTestServer(
-  options: { storageBaseUrl?: string; faults?: boolean } & Pick<ServerOptions, 'databasePool' | 'exportStallMs'> = {},
+  options: {
+    storageBaseUrl?: string;
+    /** Where the server's own access to storage goes, when not to the stand-in (somewhere nothing answers). */
+    storageAdminUrl?: string;
+    faults?: boolean;
+  } & Pick<ServerOptions, 'databasePool' | 'exportStallMs'> = {},
 ): Promise<TestServer> {
   const emulator = await startFakeAuthEmulator();
   process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator.host;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'carnora-server-'));
   const clock = { now: Date.parse('2025-03-04T06:07:09Z') };
-  const warnings: string[] = [];
+  const standIn = await startTestStorage(dir);
+  const storage = { baseUrl: options.storageBaseUrl ?? standIn.url, bucket: BUCKET };
   const database = await makeTestDatabase(dir);
   const logLines: Record<string, unknown>[] = [];
   const log = new Writable({
@@ -51,9 +66,9 @@ export async function startTestServer(
     ...database.choice,
     emulatorMode: true,
     projectId: PROJECT_ID,
-    storage: { ...STORAGE, baseUrl: options.storageBaseUrl ?? STORAGE.baseUrl },
+    storage,
+    storageAdmin: { apiEndpoint: options.storageAdminUrl ?? standIn.url, key: standIn.adminKey },
     now: () => clock.now,
-    warn: (line) => warnings.push(line),
     log,
     faults: options.faults,
     databasePool: options.databasePool,
@@ -67,6 +82,7 @@ export async function startTestServer(
   ];
   for (const [userId, name, type] of users) {
     await app.repository.insertUser({ userId, name, homeAddr: null, company: null, jobTitle: null, type, alarm: true, createdAt: clock.now });
+    if (type !== 'Normal') giveRole(userId, type);
   }
   return {
     app,
@@ -74,10 +90,15 @@ export async function startTestServer(
     database: database.choice,
     clock,
     emulator,
-    warnings,
+    storageUrl: standIn.url,
+    objects: standIn.objects,
+    putPicture: standIn.putPicture,
+    deletePicture: standIn.deletePicture,
+    addressOf: (objectPath) => standIn.addressOf(objectPath, storage),
     logLines,
     close: async () => {
       await app.close();
+      await standIn.close();
       await database.drop();
       await emulator.close();
       delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
@@ -115,8 +136,28 @@ export function sensoryBody(meatId: string, seqno = 0, overrides: Record<string,
   };
 }
 
-/** Registers a record the way submission does: basic information, then the fresh-meat evaluation. */
-export async function createRecord(app: FastifyInstance, meatId: string, owner = FIELD): Promise<void> {
+/** Sends a new record's basic information as submission does, once its owner has uploaded its QR image. */
+export async function postBasic(
+  server: Pick<TestServer, 'app' | 'putPicture'>,
+  meatId: string,
+  owner = FIELD,
+  body: Record<string, unknown> = basicBody(meatId, owner),
+) {
+  const status = await server.putPicture(qrCodeObjectPath(meatId), owner);
+  if (status !== 200) throw new Error(`upload of the QR image of ${meatId} failed: ${status}`);
+  return server.app.inject({ method: 'POST', url: '/meat/add/', headers: bearer(owner), payload: body });
+}
+
+/**
+ * Registers a record the way submission does: its QR image and photo uploaded by the owner, then the
+ * basic information and the fresh-meat evaluation.
+ */
+export async function createRecord(server: Pick<TestServer, 'app' | 'putPicture'>, meatId: string, owner = FIELD): Promise<void> {
+  const { app } = server;
+  for (const objectPath of [qrCodeObjectPath(meatId), photoObjectPath(true, meatId, 0)]) {
+    const status = await server.putPicture(objectPath, owner);
+    if (status !== 200) throw new Error(`upload of ${objectPath} failed: ${status}`);
+  }
   const basic = await app.inject({ method: 'POST', url: '/meat/add/', headers: bearer(owner), payload: basicBody(meatId, owner) });
   if (basic.statusCode !== 200) throw new Error(`create failed: ${basic.body}`);
   const sensory = await app.inject({

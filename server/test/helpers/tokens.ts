@@ -8,9 +8,22 @@ interface TokenOptions {
 
 /** The accounts behind the tokens made so far, by uid, as the Auth emulator would keep them. */
 const accounts = new Map<string, { email: string; verified: boolean }>();
+/** The role claims (as `admin set-type` sets them) of addresses, by address. */
+const roles = new Map<string, string>();
 
-export function accountOf(uid: string): { email: string; verified: boolean } | undefined {
-  return accounts.get(uid);
+export function accountOf(uid: string): { email: string; verified: boolean; role: string | undefined } | undefined {
+  const account = accounts.get(uid);
+  return account === undefined ? undefined : { ...account, role: roles.get(account.email) };
+}
+
+/** Gives the accounts of `email` the role claim of a researcher or manager, which storage's rules read. */
+export function giveRole(email: string, role: 'Researcher' | 'Manager'): void {
+  roles.set(email, role);
+}
+
+/** Takes the emulator's account of `email` away, as a deleted account is gone. */
+export function forgetAccount(email: string, verified = true): void {
+  accounts.delete(uidOf(email, verified));
 }
 
 /** The uid of the emulator's account of `email`; an unverified account of the same address is another one. */

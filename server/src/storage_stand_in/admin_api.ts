@@ -1,0 +1,101 @@
+import { timingSafeEqual } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { HttpError, readBody, sendJson } from './http_io';
+import { bucketNameProblem, objectNameProblem } from './object_name';
+import type { ObjectRecord, ObjectStore } from './object_store';
+import { parseMetadataJson } from './upload_metadata';
+
+/** Where the storage JSON API serves an object; the admin SDK the server uses speaks it. */
+const OBJECT_PATH = /^\/storage\/v1\/b\/([^/]+)\/o\/([^/]+)$/;
+const MAX_BODY_BYTES = 64 * 1024;
+/** The custom metadata key under which the JSON API shows Firebase's download tokens. */
+const DOWNLOAD_TOKENS_KEY = 'firebaseStorageDownloadTokens';
+
+export function isAdminPath(url: string): boolean {
+  return url.startsWith('/storage/v1/');
+}
+
+/** An object as the JSON API returns it: Firebase's download tokens are part of its custom metadata there. */
+function jsonApiResource(record: ObjectRecord): Record<string, unknown> {
+  return {
+    kind: 'storage#object',
+    id: `${record.bucket}/${record.name}/${record.generation}`,
+    name: record.name,
+    bucket: record.bucket,
+    generation: record.generation,
+    metageneration: '1',
+    contentType: record.contentType,
+    size: String(record.size),
+    md5Hash: record.md5Hash,
+    timeCreated: record.timeCreated,
+    updated: record.updated,
+    metadata: { ...record.customMetadata, [DOWNLOAD_TOKENS_KEY]: record.downloadTokens },
+  };
+}
+
+function decoded(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw new HttpError(400, 'The address holds a broken escape');
+  }
+}
+
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+/** The PATCH body's custom metadata: texts to set, nulls to remove. */
+function metadataChange(body: Record<string, unknown>): Record<string, string | null> {
+  const change = body.metadata ?? {};
+  if (change === null || typeof change !== 'object' || Array.isArray(change)) throw new HttpError(400, 'The metadata must be an object');
+  const entries = Object.entries(change).filter(([key]) => key !== DOWNLOAD_TOKENS_KEY);
+  if (entries.some(([, value]) => value !== null && typeof value !== 'string')) throw new HttpError(400, 'Metadata values are texts or null');
+  return Object.fromEntries(entries);
+}
+
+/**
+ * The part of the storage JSON API that the server's admin SDK uses on objects (read, change custom
+ * metadata, delete), bound by no rules as a service account is, and open only to the holder of the
+ * stand-in's admin key, which the launcher hands to the server and to nobody else.
+ */
+export async function serveAdminRequest(
+  req: IncomingMessage,
+  res: ServerResponse,
+  store: ObjectStore,
+  adminKey: string | undefined,
+  log: (line: string) => void,
+): Promise<void> {
+  const presented = /^Bearer (\S+)$/.exec(req.headers.authorization ?? '')?.[1];
+  if (adminKey === undefined || presented === undefined || !sameText(presented, adminKey)) {
+    throw new HttpError(401, 'The admin API needs the stand-in\'s admin key');
+  }
+  const match = OBJECT_PATH.exec((req.url ?? '').split('?')[0]);
+  if (match === null) throw new HttpError(404, 'Not an object address of the admin API');
+  const bucket = decoded(match[1]);
+  const name = decoded(match[2]);
+  const problem = bucketNameProblem(bucket) ?? objectNameProblem(name);
+  if (problem !== undefined) throw new HttpError(400, problem);
+  await store.alone(bucket, name, async () => {
+    if (req.method === 'GET') {
+      const record = await store.record(bucket, name);
+      if (record === undefined) throw new HttpError(404, 'No such object');
+      sendJson(res, jsonApiResource(record));
+    } else if (req.method === 'PATCH') {
+      const change = metadataChange(parseMetadataJson((await readBody(req, MAX_BODY_BYTES)).toString('utf8')));
+      const record = await store.patchCustomMetadata(bucket, name, change);
+      if (record === undefined) throw new HttpError(404, 'No such object');
+      log(`storage admin: metadata of ${name} set (${Object.keys(change).join(', ')})`);
+      sendJson(res, jsonApiResource(record));
+    } else if (req.method === 'DELETE') {
+      if (!(await store.delete(bucket, name))) throw new HttpError(404, 'No such object');
+      log(`storage admin: ${name} deleted`);
+      res.writeHead(204).end();
+    } else {
+      throw new HttpError(405, `${req.method ?? 'This method'} is not served by the admin API`);
+    }
+  });
+}
