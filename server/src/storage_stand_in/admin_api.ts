@@ -3,35 +3,16 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { HttpError, readBody, sendJson } from './http_io';
 import { bucketNameProblem, objectNameProblem } from './object_name';
-import type { ObjectRecord, ObjectStore } from './object_store';
+import { jsonApiResource, withoutDownloadTokens } from './object_resource';
+import type { ObjectStore } from './object_store';
 import { parseMetadataJson } from './upload_metadata';
 
 /** Where the storage JSON API serves an object; the admin SDK the server uses speaks it. */
 const OBJECT_PATH = /^\/storage\/v1\/b\/([^/]+)\/o\/([^/]+)$/;
 const MAX_BODY_BYTES = 64 * 1024;
-/** The custom metadata key under which the JSON API shows Firebase's download tokens. */
-const DOWNLOAD_TOKENS_KEY = 'firebaseStorageDownloadTokens';
 
 export function isAdminPath(url: string): boolean {
   return url.startsWith('/storage/v1/');
-}
-
-/** An object as the JSON API returns it: Firebase's download tokens are part of its custom metadata there. */
-function jsonApiResource(record: ObjectRecord): Record<string, unknown> {
-  return {
-    kind: 'storage#object',
-    id: `${record.bucket}/${record.name}/${record.generation}`,
-    name: record.name,
-    bucket: record.bucket,
-    generation: record.generation,
-    metageneration: '1',
-    contentType: record.contentType,
-    size: String(record.size),
-    md5Hash: record.md5Hash,
-    timeCreated: record.timeCreated,
-    updated: record.updated,
-    metadata: { ...record.customMetadata, [DOWNLOAD_TOKENS_KEY]: record.downloadTokens },
-  };
 }
 
 function decoded(segment: string): string {
@@ -52,9 +33,10 @@ function sameText(a: string, b: string): boolean {
 function metadataChange(body: Record<string, unknown>): Record<string, string | null> {
   const change = body.metadata ?? {};
   if (change === null || typeof change !== 'object' || Array.isArray(change)) throw new HttpError(400, 'The metadata must be an object');
-  const entries = Object.entries(change).filter(([key]) => key !== DOWNLOAD_TOKENS_KEY);
-  if (entries.some(([, value]) => value !== null && typeof value !== 'string')) throw new HttpError(400, 'Metadata values are texts or null');
-  return Object.fromEntries(entries);
+  const entries = withoutDownloadTokens(change as Record<string, unknown>);
+  const texts = entries.filter((entry): entry is [string, string | null] => entry[1] === null || typeof entry[1] === 'string');
+  if (texts.length !== entries.length) throw new HttpError(400, 'Metadata values are texts or null');
+  return Object.fromEntries(texts);
 }
 
 /**
