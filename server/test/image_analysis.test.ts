@@ -199,6 +199,16 @@ describe('the analysis thread', () => {
     expect(await analyser.analyse(photo)).toEqual({ L: 53.59, a: 0, b: 0 });
   });
 
+  test('a thread left idle is ended, and the next photos start another, also one sent while it ends', async () => {
+    analyser = new PhotoAnalyser(undefined, 1);
+    const photo = await greyPng(64, 64, { shade: 255 });
+    expect(await analyser.analyse(photo)).toEqual({ L: 100, a: 0, b: 0 });
+    await sleep(20);
+    expect(await analyser.analyse(photo)).toEqual({ L: 100, a: 0, b: 0 });
+    await sleep(2);
+    expect(await analyser.analyse(photo)).toEqual({ L: 100, a: 0, b: 0 });
+  });
+
   test('interlaced PNGs are read, and one whose pixel data inflates beyond its size is refused', async () => {
     expect(meanLab(decodeImage(await greyPng(37, 21, { interlaced: true, shade: 128 })))).toEqual({ L: 53.59, a: 0, b: 0 });
     const bomb = await greyPng(100, 100, { interlaced: true, inflatedBytes: 64 * 1024 * 1024 });

@@ -9,6 +9,11 @@ import { readPictureHeader } from './picture_header';
 export const MAX_PHOTO_PIXELS = 50_000_000;
 /** Photos that may wait while one is analysed; more are turned away to come back later. */
 const MAX_WAITING = 4;
+/**
+ * A thread left idle this long is ended: it would keep the memory of the last photo it decoded
+ * (a gigabyte and more at the limit); the next photo starts another in a fraction of a second.
+ */
+const IDLE_MS = 10_000;
 
 /** The picture is larger than the analysis takes: refused from its header, before decoding. */
 export class PhotoTooLargeError extends Error {}
@@ -34,8 +39,12 @@ export class PhotoAnalyser {
   private worker: Worker | undefined;
   private readonly waiting = new Map<number, Waiting>();
   private lastId = 0;
+  private idle: NodeJS.Timeout | undefined;
 
-  constructor(private readonly maxPixels = MAX_PHOTO_PIXELS) {}
+  constructor(
+    private readonly maxPixels = MAX_PHOTO_PIXELS,
+    private readonly idleMs = IDLE_MS,
+  ) {}
 
   analyse(bytes: Uint8Array): Promise<LabColour> {
     const header = readPictureHeader(bytes);
@@ -46,6 +55,7 @@ export class PhotoAnalyser {
     }
     if (this.waiting.size > MAX_WAITING) return Promise.reject(new AnalysisBusyError(`${this.waiting.size} photos are being analysed`));
     const job: AnalysisJob = { id: ++this.lastId, bytes };
+    clearTimeout(this.idle);
     return new Promise<LabColour>((resolve, reject) => {
       const worker = this.running();
       this.waiting.set(job.id, { resolve, reject });
@@ -55,6 +65,7 @@ export class PhotoAnalyser {
   }
 
   async close(): Promise<void> {
+    clearTimeout(this.idle);
     const worker = this.worker;
     this.worker = undefined;
     await worker?.terminate();
@@ -66,7 +77,9 @@ export class PhotoAnalyser {
     worker.unref();
     worker.on('message', (outcome: AnalysisOutcome) => this.settle(worker, outcome));
     const stopped = (reason: string) => {
-      if (this.worker === worker) this.worker = undefined;
+      // An idle thread ended after another had started takes nothing of that one's with it.
+      if (this.worker !== undefined && this.worker !== worker) return;
+      this.worker = undefined;
       // Whatever it was working on is lost with it; the next photo starts a new thread.
       for (const waiting of this.waiting.values()) waiting.reject(new Error(`the photo analysis stopped: ${reason}`));
       this.waiting.clear();
@@ -80,7 +93,10 @@ export class PhotoAnalyser {
   private settle(worker: Worker, outcome: AnalysisOutcome): void {
     const waiting = this.waiting.get(outcome.id);
     this.waiting.delete(outcome.id);
-    if (this.waiting.size === 0) worker.unref();
+    if (this.waiting.size === 0) {
+      worker.unref();
+      this.idle = setTimeout(() => void this.close(), this.idleMs).unref();
+    }
     if (waiting === undefined) return;
     if ('lab' in outcome) waiting.resolve(outcome.lab);
     else waiting.reject(outcome.unreadable ? new ImageFormatError(outcome.failure) : new Error(outcome.failure));
