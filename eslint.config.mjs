@@ -5,29 +5,28 @@ import tseslint from 'typescript-eslint';
 
 const app = (folder) => `./app/src/${folder}`;
 
-// The layers of the app: screens draw and forward to view models; view models decide with
-// models, data sources, platform adapters, form helpers, dialogs and config, never with what
-// draws; lower layers know nothing of the layers above them.
-const LAYER_ZONES = [
-  {
-    target: app('viewModel'),
-    from: [app('screen'), app('components')],
-    message: 'A view model decides; drawing belongs to its screen.',
-  },
-  {
-    target: [app('model'), app('dataSource'), app('platform'), app('form')],
-    from: [app('viewModel'), app('screen'), app('components'), app('dialog')],
-    message: 'Records, data sources, platform adapters and form helpers know nothing of the layers above them.',
-  },
-];
-
-// Screens are built by the route table alone (and the start-up failure page by the app's root).
-const SCREEN_BUILDERS = ['app/src/config/user_router.tsx', 'app/src/main.tsx', 'app/src/screen/**'];
-const ONLY_ROUTES_BUILD_SCREENS = {
-  target: app(''),
-  from: app('screen'),
-  message: 'Only the route table (config/user_router) builds screens.',
+// The layers of the app, each with the folders it may import besides its own (the README states
+// the same order). The root, main.tsx, may import everything and nothing imports it; the route table
+// alone of config builds screens, with the records they are given.
+const LAYERS = {
+  config: { may: [], why: 'What every layer uses imports none of them.' },
+  platform: { may: ['config'], why: 'A platform adapter knows config alone.' },
+  dataSource: { may: ['config', 'platform'], why: 'A data source uses platform adapters and config alone.' },
+  model: { may: ['config'], why: 'A record knows config alone.' },
+  form: { may: ['config'], why: 'Form helpers know config alone.' },
+  components: { may: ['config', 'platform', 'model', 'form'], why: 'A component draws what it is given: no data source, view model, dialog or screen.' },
+  dialog: { may: ['config', 'platform', 'components'], why: 'A dialog draws with components: no data source, view model or screen.' },
+  viewModel: { may: ['config', 'platform', 'dataSource', 'model', 'form', 'dialog'], why: 'A view model decides; drawing belongs to its screen.' },
+  screen: { may: ['config', 'platform', 'model', 'form', 'components', 'dialog', 'viewModel'], why: 'A screen draws its view model, which reaches the data sources.' },
 };
+const ROUTE_TABLE = 'app/src/config/user_router.tsx';
+
+/** The import zone of `layer`: every folder outside its own and what it may import, and the root. */
+function layerZone(layer, alsoMay = []) {
+  const allowed = new Set([layer, ...LAYERS[layer].may, ...alsoMay]);
+  const forbidden = Object.keys(LAYERS).filter((folder) => !allowed.has(folder));
+  return { target: app(layer), from: [...forbidden.map(app), app('main.tsx')], message: LAYERS[layer].why };
+}
 
 export default tseslint.config(
   {
@@ -81,13 +80,14 @@ export default tseslint.config(
     },
   },
   {
+    // Tests put the layers together on purpose; the order holds for what ships.
     files: ['app/src/**/*.{ts,tsx}'],
-    ignores: SCREEN_BUILDERS,
-    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...LAYER_ZONES, ONLY_ROUTES_BUILD_SCREENS] }] },
+    ignores: ['**/*.test.{ts,tsx}', ROUTE_TABLE],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: Object.keys(LAYERS).map((layer) => layerZone(layer)) }] },
   },
   {
-    files: SCREEN_BUILDERS,
-    rules: { 'import-x/no-restricted-paths': ['error', { zones: LAYER_ZONES }] },
+    files: [ROUTE_TABLE],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [layerZone('config', ['screen', 'model'])] }] },
   },
   {
     files: ['app/src/screen/**/*.tsx', 'app/src/components/**/*.{ts,tsx}', 'app/src/dialog/**/*.tsx'],

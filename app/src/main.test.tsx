@@ -12,7 +12,7 @@ import { RemoteDataSource } from './dataSource/remote_data_source';
 import { LOGIN_TIME_LIMIT_MS } from './config/time_limit';
 import { checkAutoLogin, meatModel, runStartup, saveUserInfo, userModel } from './main';
 import { type AccountService, type AccountUser, setAccountService } from './platform/account_service';
-import { setDebugSink } from './platform/debug_log';
+import { setDebugSink } from './config/debug_log';
 
 installNodeFetch();
 

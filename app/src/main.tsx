@@ -25,8 +25,9 @@ import {
   isSameAccount,
   setAccountService,
 } from './platform/account_service';
-import { debugLog } from './platform/debug_log';
+import { debugLog } from './config/debug_log';
 import { firebaseAuth, initFirebase, REQUIRED_FIREBASE_SETTINGS } from './platform/firebase_app';
+import { attachHardwareBack } from './platform/hardware_back';
 import { addDeferredFonts, loadPretendard } from './platform/pretendard_font';
 import { StartupFailureScreen } from './screen/startup_failure_screen';
 import { followAccount } from './viewModel/sign_in/account_follower';
@@ -114,7 +115,7 @@ export function CarnoraApp({ initialLocation }: CarnoraAppProps) {
   }, []);
   return (
     <View style={styles.frame}>
-      <NavigatorHost router={router} initialLocation={initialLocation} attach={followBrowserAccount} />
+      <NavigatorHost router={router} initialLocation={initialLocation} attach={followBrowserAccount} attachHardwareBack={attachHardwareBack} />
     </View>
   );
 }

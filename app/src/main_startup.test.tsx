@@ -10,7 +10,7 @@ import type * as DateZoneModule from './config/date_zone';
 // Each case bundles its own ".env" text, as the build would.
 async function startWith(envText: string, lines: string[] = []): Promise<StartupOutcome> {
   jest.resetModules();
-  jest.doMock('./platform/debug_log', () => ({ debugLog: (line: string) => lines.push(line) }));
+  jest.doMock('./config/debug_log', () => ({ debugLog: (line: string) => lines.push(line) }));
   jest.doMock('./env_text', () => ({ __esModule: true, default: envText }));
   jest.doMock('./platform/pretendard_font', () => ({ loadPretendard: async () => undefined, addDeferredFonts: () => undefined }));
   const { runStartup } = jest.requireActual<typeof MainModule>('./main');
@@ -74,7 +74,7 @@ describe('a remembered user', () => {
     const fetched: string[] = [];
     let fontLoaded = () => {};
     const font = new Promise<void>((done) => (fontLoaded = done));
-    jest.doMock('./platform/debug_log', () => ({ debugLog: () => undefined }));
+    jest.doMock('./config/debug_log', () => ({ debugLog: () => undefined }));
     jest.doMock('./env_text', () => ({ __esModule: true, default: COMPLETE.join('\n') }));
     jest.doMock('./platform/pretendard_font', () => ({ loadPretendard: () => font, addDeferredFonts: () => undefined }));
     jest.doMock('./platform/firebase_app', () => ({ ...jest.requireActual<object>('./platform/firebase_app'), firebaseAuth: async () => ({}) }));

@@ -1,4 +1,4 @@
-import { setDebugSink } from '../src/platform/debug_log';
+import { setDebugSink } from '../src/config/debug_log';
 
 /**
  * Catches the debug log of every test in the file; the returned list holds the lines of

@@ -2,7 +2,7 @@ import { Component, type ComponentType, lazy, type ReactNode, Suspense } from 'r
 
 import { errorMessage } from '../config/error_message';
 import { PAGE_NOT_LOADED_HINT } from '../config/lazy_page';
-import { debugLog } from '../platform/debug_log';
+import { debugLog } from '../config/debug_log';
 import { RetryNotice } from './retry_notice';
 
 export const WIDGET_NOT_LOADED_MESSAGE = `화면 일부를 불러오지 못했습니다. ${PAGE_NOT_LOADED_HINT}`;

@@ -1,7 +1,7 @@
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { debugLog } from '../platform/debug_log';
+import { debugLog } from './debug_log';
 import { du } from './design_units';
 import { errorMessage } from './error_message';
 import type { NavigationContext } from './navigation_context';

@@ -4,6 +4,7 @@ import { BackHandler, Pressable, Text, View } from 'react-native';
 
 import { MeatModel } from '../model/meat_model';
 import { UserModel } from '../model/user_model';
+import { attachHardwareBack } from '../platform/hardware_back';
 import type { NavigationContext } from './navigation_context';
 import { type RouteTable, Navigator } from './navigator';
 import { attachBrowserBack, type BrowserWindow, NavigatorHost, pageTestId } from './navigator_host';
@@ -146,7 +147,7 @@ describe('NavigatorHost', () => {
     });
     try {
       const { router, contexts } = fixtureRouter();
-      const { unmount } = render(<NavigatorHost router={router} initialLocation="/a/b" />);
+      const { unmount } = render(<NavigatorHost router={router} initialLocation="/a/b" attachHardwareBack={attachHardwareBack} />);
       act(() => {
         void contexts['/a/b'].showDialog(box('box'), { barrierDismissible: false });
       });

@@ -1,7 +1,6 @@
 import { memo, type ReactElement, useEffect, useState, useSyncExternalStore } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { attachHardwareBack } from '../platform/hardware_back';
 import { du } from './design_units';
 import { type DialogEntry, Navigator, type PageEntry, type RouteTable } from './navigator';
 import { Palette } from './palette';
@@ -14,6 +13,8 @@ export interface NavigatorHostProps {
   initialLocation?: string;
   /** Runs with the navigator once it shows its first page; what it answers runs when the host goes. */
   attach?: (navigator: Navigator) => () => void;
+  /** Maps the phone's back button to the stack (the platform's `attachHardwareBack`); none by default. */
+  attachHardwareBack?: (target: { canPop(): boolean; pop(): void }) => () => void;
 }
 
 const SLIDE_MS = 250;
@@ -33,7 +34,7 @@ export function dismissKeyboardFocus(): void {
 }
 
 /** Draws the navigator's stack, its overlays and the alert bar, and maps the back buttons to pop. */
-export function NavigatorHost({ router, initialLocation, attach }: NavigatorHostProps): ReactElement {
+export function NavigatorHost({ router, initialLocation, attach, attachHardwareBack }: NavigatorHostProps): ReactElement {
   const [navigator] = useState(() => {
     const created = new Navigator(router, { unfocus: dismissKeyboardFocus });
     created.start(initialLocation ?? router.initialLocation);
@@ -43,7 +44,7 @@ export function NavigatorHost({ router, initialLocation, attach }: NavigatorHost
   // The pages of the first drawing appear in place; later ones slide in.
   const [firstKeys] = useState(() => new Set(navigator.stack.map((entry) => entry.key)));
   useEffect(() => () => navigator.dispose(), [navigator]);
-  useEffect(() => attachHardwareBack(navigator), [navigator]);
+  useEffect(() => attachHardwareBack?.(navigator), [navigator, attachHardwareBack]);
   // Attached once: a new function on a later drawing is the same wish.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(() => attach?.(navigator), [navigator]);

@@ -1,7 +1,7 @@
 import { errorMessage } from '../config/error_message';
-import { debugLog } from '../platform/debug_log';
+import { debugLog } from '../config/debug_log';
 import { files as platformFiles, type Files } from '../platform/files';
-import type { JsonValue } from './json_value';
+import type { JsonValue } from '../config/json_value';
 
 /** The name the remembered sign-in is kept under, read at start-up and written by the sign-in. */
 export const AUTO_LOGIN_FILE_NAME = 'auto.json';

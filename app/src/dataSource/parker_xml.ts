@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from './json_value';
+import type { JsonObject, JsonValue } from '../config/json_value';
 import { readXml, XmlSyntaxError } from './xml_reader';
 
 export { XmlSyntaxError } from './xml_reader';

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { installNodeFetch } from '../../test/node_fetch';
 import { setSettings } from '../config/settings';
-import { setDebugSink } from '../platform/debug_log';
+import { setDebugSink } from '../config/debug_log';
 import {
   CANCELLED_TEXT,
   errorStatus,

@@ -1,13 +1,13 @@
 import { getSetting } from '../config/settings';
 import { abortedAfter } from '../config/time_limit';
 import { Usefuls } from '../config/usefuls';
-import { debugLog } from '../platform/debug_log';
+import { debugLog } from '../config/debug_log';
 import { decodeBody, decodeUtf8 } from './body_text';
-import { isJsonObject, type JsonObject, type JsonValue } from './json_value';
+import { isJsonObject, type JsonObject, type JsonValue } from '../config/json_value';
 import type * as ParkerXml from './parker_xml';
 
-export type { JsonObject, JsonValue } from './json_value';
-export { isJsonObject } from './json_value';
+export type { JsonObject, JsonValue } from '../config/json_value';
+export { isJsonObject } from '../config/json_value';
 
 /** "<status>: <message>", for a reply whose status was not 200. */
 export type ErrorText = string;

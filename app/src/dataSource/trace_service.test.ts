@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { parkerFromXml } from './parker_xml';
-import type { JsonObject } from './json_value';
+import type { JsonObject } from '../config/json_value';
 import { UnreadableReply } from './remote_data_source';
 import {
   NO_SUCH_TRACE_NUMBER,

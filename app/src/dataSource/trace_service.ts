@@ -1,7 +1,7 @@
 import { PIG } from 'species_names';
 
 import { getSetting } from '../config/settings';
-import { isJsonObject, type JsonObject, type JsonValue } from './json_value';
+import { isJsonObject, type JsonObject, type JsonValue } from '../config/json_value';
 import { RemoteDataSource, type TraceReply, UnreadableReply } from './remote_data_source';
 
 /** GET of a trace-service address, the XML reply as JSON; null when the query failed, `UnreadableReply` when its reply could not be read. */

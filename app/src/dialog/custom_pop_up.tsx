@@ -1,7 +1,7 @@
 import { errorMessage } from '../config/error_message';
 import type { NavigationContext } from '../config/navigation_context';
 import { AccountServiceError } from '../platform/account_service';
-import { debugLog } from '../platform/debug_log';
+import { debugLog } from '../config/debug_log';
 import { LoadingPopupBox } from '../components/loading_popup_box';
 import { PopupBox } from '../components/popup_box';
 

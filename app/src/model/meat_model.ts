@@ -1,7 +1,7 @@
 import { HEATED_SENSORY_KEYS, LAB_KEYS, SENSORY_KEYS, TONGUE_KEYS } from 'data_contract';
 
 import { Usefuls } from '../config/usefuls';
-import { isJsonObject, type JsonObject, type JsonValue } from '../dataSource/json_value';
+import { isJsonObject, type JsonObject, type JsonValue } from '../config/json_value';
 import { kindOf, readText } from './record_fields';
 
 /** One element of `sonavikInfo`: "seqno", "isCompleted", "date", "minute" and the four stage maps. */

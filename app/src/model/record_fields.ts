@@ -1,4 +1,4 @@
-import type { JsonObject } from '../dataSource/json_value';
+import type { JsonObject } from '../config/json_value';
 
 /** What a decoded value is, for the message of a malformed record: "null", "a list", "a number", ... */
 export function kindOf(value: unknown): string {

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../dataSource/json_value';
+import { isJsonObject } from '../config/json_value';
 import { kindOf, readText } from './record_fields';
 
 const TEXT_KEYS = ['userId', 'name', 'homeAddr', 'company', 'jobTitle', 'type', 'createdAt'] as const;

@@ -3,7 +3,7 @@ import { createElement, type ReactElement, useSyncExternalStore } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { Notifier } from '../config/notifier';
-import { debugLog } from './debug_log';
+import { debugLog } from '../config/debug_log';
 import { cropPicture } from './picture_crop';
 import { type Size, visibleRegion } from './preview_region';
 

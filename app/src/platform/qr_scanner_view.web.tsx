@@ -3,7 +3,7 @@ import type jsQR from 'jsqr';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { debugLog } from './debug_log';
+import { debugLog } from '../config/debug_log';
 import { CAMERA_FAILED, DECODER_FAILED, type QrScannerViewProps } from './qr_scanner_props';
 
 export type { QrScannerViewProps } from './qr_scanner_props';

@@ -15,7 +15,7 @@ import {
 import { Usefuls } from '../../config/usefuls';
 import type { MeatModel } from '../../model/meat_model';
 import type { UserModel } from '../../model/user_model';
-import { debugLog } from '../../platform/debug_log';
+import { debugLog } from '../../config/debug_log';
 import { type Dating, type FilterGroup, type FilterOptions, type FilterPanelActions, RecordFilter } from './record_filter';
 
 /** The server read every list makes when a row is opened. */

@@ -9,7 +9,7 @@ import {
   type FlashMode,
   type TakenPicture,
 } from '../../platform/camera';
-import { setDebugSink } from '../../platform/debug_log';
+import { setDebugSink } from '../../config/debug_log';
 import { CameraViewModel } from './camera_view_model';
 import { pictureTimeText } from './picture_time';
 import { seoulDate } from '../../../test/seoul_date';

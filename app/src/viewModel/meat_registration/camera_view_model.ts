@@ -10,7 +10,7 @@ import {
   cameraFacility,
   PHOTO_SETTINGS,
 } from '../../platform/camera';
-import { debugLog } from '../../platform/debug_log';
+import { debugLog } from '../../config/debug_log';
 import { type PictureFiles, pictureFiles } from '../../platform/picture_file';
 import { pictureTimeText } from './picture_time';
 

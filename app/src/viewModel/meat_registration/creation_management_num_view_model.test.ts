@@ -7,7 +7,7 @@ import { FakeNavigationContext } from '../../../test/fake_navigation_context';
 import { TransportError, type WriteResult } from '../../dataSource/remote_data_source';
 import { MeatModel } from '../../model/meat_model';
 import { UserModel } from '../../model/user_model';
-import { setDebugSink } from '../../platform/debug_log';
+import { setDebugSink } from '../../config/debug_log';
 import type { ObjectStorage } from '../../platform/object_storage';
 import type { QrFiles } from '../../platform/qr_file';
 import {

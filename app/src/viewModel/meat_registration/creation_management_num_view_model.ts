@@ -11,7 +11,7 @@ import { errorStatus, failureText, RemoteDataSource } from '../../dataSource/rem
 import type { MeatModel } from '../../model/meat_model';
 import { PHOTO_CONTENT_TYPE } from '../../model/storage_paths';
 import type { UserModel } from '../../model/user_model';
-import { debugLog } from '../../platform/debug_log';
+import { debugLog } from '../../config/debug_log';
 import { createManagementNumber } from '../../platform/management_number';
 import { type ObjectStorage, objectStorage } from '../../platform/object_storage';
 import { type QrFiles, qrFiles } from '../../platform/qr_file';

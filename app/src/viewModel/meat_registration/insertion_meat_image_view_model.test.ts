@@ -5,7 +5,7 @@ import { CAMERA_PATH } from '../../config/route_paths';
 import { TransportError, type WriteResult } from '../../dataSource/remote_data_source';
 import { MeatModel } from '../../model/meat_model';
 import { UserModel } from '../../model/user_model';
-import { setDebugSink } from '../../platform/debug_log';
+import { setDebugSink } from '../../config/debug_log';
 import type { ObjectStorage } from '../../platform/object_storage';
 import { InsertionHeatedSensoryViewModel } from '../data_management/researcher/insertion_heated_sensory_view_model';
 import { InsertionMeatImageViewModel, type MeatImageDependencies } from './insertion_meat_image_view_model';

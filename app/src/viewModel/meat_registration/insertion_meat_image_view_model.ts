@@ -6,13 +6,13 @@ import type { NavigationContext } from '../../config/navigation_context';
 import { Usefuls } from '../../config/usefuls';
 import { ViewModel } from '../../config/view_model';
 import { CAMERA_PATH, NORMAL_EDIT_PATH, REGISTRATION_PATH } from '../../config/route_paths';
-import type { JsonObject } from '../../dataSource/json_value';
+import type { JsonObject } from '../../config/json_value';
 import { LocalDataSource } from '../../dataSource/local_data_source';
 import { RemoteDataSource, type WriteResult } from '../../dataSource/remote_data_source';
 import type { MeatModel, StageMapKey } from '../../model/meat_model';
 import { PHOTO_CONTENT_TYPE } from '../../model/storage_paths';
 import type { UserModel } from '../../model/user_model';
-import { debugLog } from '../../platform/debug_log';
+import { debugLog } from '../../config/debug_log';
 import { type ObjectStorage, objectStorage } from '../../platform/object_storage';
 import { saveStep, type StepLocal, type StepRemote } from './step_save';
 

@@ -8,7 +8,7 @@ import { NodeFiles } from '../../../test/node_files';
 import { LocalDataSource } from '../../dataSource/local_data_source';
 import { type ReadResult, TransportError, type WriteResult } from '../../dataSource/remote_data_source';
 import { MeatModel } from '../../model/meat_model';
-import { setDebugSink } from '../../platform/debug_log';
+import { setDebugSink } from '../../config/debug_log';
 import { InsertionMeatInfoViewModel } from './insertion_meat_info_view_model';
 
 const CUT_TABLE = {

@@ -7,7 +7,7 @@ import { NORMAL_EDIT_PATH, REGISTRATION_PATH } from '../../config/route_paths';
 import { LocalDataSource } from '../../dataSource/local_data_source';
 import { failureText, isJsonObject, type JsonObject, RemoteDataSource } from '../../dataSource/remote_data_source';
 import type { MeatModel } from '../../model/meat_model';
-import { debugLog } from '../../platform/debug_log';
+import { debugLog } from '../../config/debug_log';
 import { saveStep, type StepLocal, type StepRemote } from './step_save';
 import { CATTLE, PIG } from 'species_names';
 

@@ -4,7 +4,7 @@ import { FakeNavigationContext } from '../../../test/fake_navigation_context';
 import type { WriteResult } from '../../dataSource/remote_data_source';
 import { MeatModel } from '../../model/meat_model';
 import { UserModel } from '../../model/user_model';
-import { setDebugSink } from '../../platform/debug_log';
+import { setDebugSink } from '../../config/debug_log';
 import { InsertionSensoryEvalViewModel, roundScore } from './insertion_sensory_eval_view_model';
 import type { StepLocal, StepRemote } from './step_save';
 

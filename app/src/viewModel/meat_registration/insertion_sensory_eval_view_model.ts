@@ -3,7 +3,7 @@ import { showExitDialog } from '../../dialog/custom_dialog';
 import type { NavigationContext } from '../../config/navigation_context';
 import { ViewModel } from '../../config/view_model';
 import { NORMAL_EDIT_PATH, REGISTRATION_PATH } from '../../config/route_paths';
-import type { JsonObject } from '../../dataSource/json_value';
+import type { JsonObject } from '../../config/json_value';
 import { LocalDataSource } from '../../dataSource/local_data_source';
 import { RemoteDataSource } from '../../dataSource/remote_data_source';
 import type { MeatModel } from '../../model/meat_model';

@@ -5,7 +5,7 @@ import { EDIT_MEAT_INFO_PATH, MEAT_INFO_PATH } from '../../config/route_paths';
 import type { TraceLookup, TraceRecord } from '../../dataSource/trace_service';
 import { MeatModel } from '../../model/meat_model';
 import { createBarcodeSource } from '../../platform/barcode_events';
-import { setDebugSink } from '../../platform/debug_log';
+import { setDebugSink } from '../../config/debug_log';
 import { filterTraceInput, INVALID_TRACE_NUMBER, InsertionTraceNumViewModel } from './insertion_trace_num_view_model';
 
 const CATTLE = '002083191603';

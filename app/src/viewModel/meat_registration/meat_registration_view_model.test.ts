@@ -8,7 +8,7 @@ import { NodeFiles } from '../../../test/node_files';
 import { LocalDataSource } from '../../dataSource/local_data_source';
 import { MeatModel } from '../../model/meat_model';
 import { UserModel } from '../../model/user_model';
-import { setDebugSink } from '../../platform/debug_log';
+import { setDebugSink } from '../../config/debug_log';
 import { MeatRegistrationViewModel } from './meat_registration_view_model';
 
 const USER = 'field@carnora.test';

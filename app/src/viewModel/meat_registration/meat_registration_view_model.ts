@@ -3,7 +3,7 @@ import { reportFailure, showTemporarySavePopup } from '../../dialog/custom_pop_u
 import type { NavigationContext } from '../../config/navigation_context';
 import { ViewModel } from '../../config/view_model';
 import { FRESHMEAT_PATH, IMAGE_PATH, SUCCESS_REGISTRATION_PATH, TRACE_NUM_PATH } from '../../config/route_paths';
-import type { JsonValue } from '../../dataSource/json_value';
+import type { JsonValue } from '../../config/json_value';
 import { LocalDataSource } from '../../dataSource/local_data_source';
 import type { MeatModel } from '../../model/meat_model';
 import type { UserModel } from '../../model/user_model';

@@ -21,7 +21,7 @@ import { withinTimeLimit } from '../../config/time_limit';
 import { ViewModel } from '../../config/view_model';
 import type { MeatModel } from '../../model/meat_model';
 import { type BluetoothPermission, bluetoothPermission } from '../../platform/bluetooth_permission';
-import { debugLog } from '../../platform/debug_log';
+import { debugLog } from '../../config/debug_log';
 import { prepareLabelPrinter } from '../../platform/label_printer';
 import { pictureFiles } from '../../platform/picture_file';
 

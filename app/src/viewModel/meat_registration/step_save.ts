@@ -4,7 +4,7 @@ import type { NavigationContext } from '../../config/navigation_context';
 import type { LocalDataSource } from '../../dataSource/local_data_source';
 import { failureText, isWriteSuccess, type RemoteDataSource } from '../../dataSource/remote_data_source';
 import type { MeatModel } from '../../model/meat_model';
-import { debugLog } from '../../platform/debug_log';
+import { debugLog } from '../../config/debug_log';
 
 export const TEMP_SAVE_FAILED = '임시 저장에 실패했습니다.';
 export const NO_USER_ID = '사용자 ID가 없어 임시저장할 수 없습니다.';

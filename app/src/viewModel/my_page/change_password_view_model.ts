@@ -5,7 +5,7 @@ import type { NavigationContext } from '../../config/navigation_context';
 import { ViewModel } from '../../config/view_model';
 import type { UserModel } from '../../model/user_model';
 import { type AccountService, AccountServiceError, getAccountService } from '../../platform/account_service';
-import { debugLog } from '../../platform/debug_log';
+import { debugLog } from '../../config/debug_log';
 import { confirmationError, matchesPasswordRule, newPasswordError, PASSWORD_EMPTY_MESSAGE } from '../password_rule';
 import { GENERAL_ERROR_MESSAGE } from '../sign_in/sign_in_view_model';
 

@@ -9,7 +9,7 @@ import { AUTO_LOGIN_FILE_NAME, LocalDataSource } from '../../dataSource/local_da
 import { errorStatus, failureText, isWriteSuccess, RemoteDataSource, type WriteResult } from '../../dataSource/remote_data_source';
 import type { UserModel } from '../../model/user_model';
 import { type AccountService, AccountServiceError, getAccountService } from '../../platform/account_service';
-import { debugLog } from '../../platform/debug_log';
+import { debugLog } from '../../config/debug_log';
 import { PASSWORD_EMPTY_MESSAGE, PASSWORD_MISMATCH_MESSAGE } from '../password_rule';
 import { NO_SIGNED_IN_USER } from './change_password_view_model';
 import { NO_AUTO_LOGIN } from './my_page_view_model';

@@ -1,7 +1,7 @@
 import { HOME_PATH, MY_PAGE_PATH, SIGN_IN_PATH, SIGN_UP_DETAIL_PATH } from '../../config/route_paths';
 import { MeatModel } from '../../model/meat_model';
 import { UserModel } from '../../model/user_model';
-import { setDebugSink } from '../../platform/debug_log';
+import { setDebugSink } from '../../config/debug_log';
 import { followAccount } from './account_follower';
 
 const FIELD = 'Field@Carnora.test';

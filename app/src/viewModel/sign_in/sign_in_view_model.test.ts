@@ -11,7 +11,7 @@ import {
   AccountServiceError,
   NO_CURRENT_USER,
 } from '../../platform/account_service';
-import { setDebugSink } from '../../platform/debug_log';
+import { setDebugSink } from '../../config/debug_log';
 import { InvalidEmailException, SignInViewModel } from './sign_in_view_model';
 
 

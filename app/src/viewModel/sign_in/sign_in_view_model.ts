@@ -6,7 +6,7 @@ import { isJsonObject, type ReadResult, RemoteDataSource } from '../../dataSourc
 import type { MeatModel } from '../../model/meat_model';
 import type { UserModel } from '../../model/user_model';
 import { type AccountService, AccountServiceError, getAccountService } from '../../platform/account_service';
-import { debugLog } from '../../platform/debug_log';
+import { debugLog } from '../../config/debug_log';
 import { reportFailure } from '../../dialog/custom_pop_up';
 import { HOME_PATH, PASSWORD_RESET_PATH, SIGN_UP_PATH } from '../../config/route_paths';
 

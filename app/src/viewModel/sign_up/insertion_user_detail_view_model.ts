@@ -10,7 +10,7 @@ import { joinHomeAddr, joinJobTitle } from '../../model/user_details';
 import type { UserModel } from '../../model/user_model';
 import { type AccountService, AccountServiceError, getAccountService } from '../../platform/account_service';
 import { lotNumberAddress, type PostcodeResult } from '../../platform/address_search';
-import { debugLog } from '../../platform/debug_log';
+import { debugLog } from '../../config/debug_log';
 
 /** What the details step needs from outside; tests hand in fakes. */
 export interface InsertionUserDetailDependencies {

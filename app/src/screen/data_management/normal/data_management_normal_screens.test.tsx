@@ -5,7 +5,7 @@ import { FakeNavigationContext } from '../../../../test/fake_navigation_context'
 import { RemoteDataSource } from '../../../dataSource/remote_data_source';
 import { MeatModel } from '../../../model/meat_model';
 import { UserModel } from '../../../model/user_model';
-import { setDebugSink } from '../../../platform/debug_log';
+import { setDebugSink } from '../../../config/debug_log';
 import { DataManagementNormalScreen } from './data_management_normal_screen';
 import { EditMeatDataScreen } from './edit_meat_data_screen';
 import { SensoryEvalNotEditableScreen } from './sensory_eval_not_editable_screen';

@@ -6,7 +6,7 @@ import { seoulTime } from '../../../../test/seoul_date';
 import { type ReadResult, TransportError } from '../../../dataSource/remote_data_source';
 import { MeatModel } from '../../../model/meat_model';
 import { UserModel } from '../../../model/user_model';
-import { setDebugSink } from '../../../platform/debug_log';
+import { setDebugSink } from '../../../config/debug_log';
 import { LIST_PAGE_SIZE } from '../record_list_view_model';
 import { DataManagementNormalViewModel } from './data_management_normal_view_model';
 

@@ -4,7 +4,7 @@ import { FakeNavigationContext } from '../../../../test/fake_navigation_context'
 import { TransportError, type WriteResult } from '../../../dataSource/remote_data_source';
 import { MeatModel } from '../../../model/meat_model';
 import { UserModel } from '../../../model/user_model';
-import { setDebugSink } from '../../../platform/debug_log';
+import { setDebugSink } from '../../../config/debug_log';
 import { EditMeatDataViewModel } from './edit_meat_data_view_model';
 
 const NOW = new Date('2025-03-20T15:00:00');

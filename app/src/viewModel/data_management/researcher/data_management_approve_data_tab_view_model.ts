@@ -6,7 +6,7 @@ import { Usefuls } from '../../../config/usefuls';
 import { failureText, isJsonObject, type JsonValue, type ListRequest, type ReadResult } from '../../../dataSource/remote_data_source';
 import type { MeatModel } from '../../../model/meat_model';
 import type { UserModel } from '../../../model/user_model';
-import { debugLog } from '../../../platform/debug_log';
+import { debugLog } from '../../../config/debug_log';
 import type { LoadReason } from '../record_list_view_model';
 import { type ResearcherListDependencies, ResearcherListViewModel, textsOf } from './researcher_list_view_model';
 

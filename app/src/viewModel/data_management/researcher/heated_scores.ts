@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../dataSource/json_value';
+import type { JsonObject } from '../../../config/json_value';
 import { roundScore, SENSORY_MAX, SENSORY_MIN } from '../../meat_registration/insertion_sensory_eval_view_model';
 
 /** A stored score, read from its text form as the server may send either; 1 when there is none. */

@@ -1,5 +1,5 @@
 import { seoulTime } from '../../../../test/seoul_date';
-import { setDebugSink } from '../../../platform/debug_log';
+import { setDebugSink } from '../../../config/debug_log';
 import { InsertionHeatedSensoryTendernessViewModel } from './insertion_heated_sensory_tenderness_view_model';
 import { InsertionHeatedSensoryViewModel } from './insertion_heated_sensory_view_model';
 import {

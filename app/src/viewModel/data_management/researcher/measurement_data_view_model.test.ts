@@ -1,7 +1,7 @@
 import { LAB_KEYS, MEASUREMENT_RANGES, type MeasurementKey, TONGUE_KEYS } from 'data_contract';
 
 import type { MeatModel } from '../../../model/meat_model';
-import { setDebugSink } from '../../../platform/debug_log';
+import { setDebugSink } from '../../../config/debug_log';
 import { InsertionLabDataViewModel } from './insertion_lab_data_view_model';
 import { InsertionTongueDataViewModel } from './insertion_tongue_data_view_model';
 import type { MeasurementDataViewModel } from './measurement_data_view_model';

@@ -1,7 +1,7 @@
 import { FormKey } from '../../../form/form_key';
 import { TextFieldController } from '../../../form/text_field_controller';
 import type { NavigationContext } from '../../../config/navigation_context';
-import type { JsonObject } from '../../../dataSource/json_value';
+import type { JsonObject } from '../../../config/json_value';
 import { MEASUREMENT_RANGES, type MeasurementKey } from 'data_contract';
 
 import { checkMeasurement, readDecimal } from '../../../model/measurement_ranges';

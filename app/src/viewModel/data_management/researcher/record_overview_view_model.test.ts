@@ -1,7 +1,7 @@
 import { FakeNavigationContext } from '../../../../test/fake_navigation_context';
 import { APPROVE_PATH, DATA_ADD_PATH } from '../../../config/route_paths';
 import { Usefuls } from '../../../config/usefuls';
-import type { JsonObject } from '../../../dataSource/json_value';
+import type { JsonObject } from '../../../config/json_value';
 import { type ReadResult, TransportError } from '../../../dataSource/remote_data_source';
 import { MeatModel } from '../../../model/meat_model';
 import { RecordOverviewViewModel } from './record_overview_view_model';

@@ -1,5 +1,5 @@
 import { FakeNavigationContext } from '../../../../test/fake_navigation_context';
-import type { JsonObject } from '../../../dataSource/json_value';
+import type { JsonObject } from '../../../config/json_value';
 import { type ReadResult, TransportError } from '../../../dataSource/remote_data_source';
 import { MeatModel } from '../../../model/meat_model';
 import { HEATED_LAB, FRESH_SCORES, RAW_LAB } from '../../../model/plot_values';

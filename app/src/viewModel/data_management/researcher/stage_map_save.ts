@@ -1,5 +1,5 @@
 import type { NavigationContext } from '../../../config/navigation_context';
-import type { JsonObject } from '../../../dataSource/json_value';
+import type { JsonObject } from '../../../config/json_value';
 import { LocalDataSource } from '../../../dataSource/local_data_source';
 import type { MeatModel, StageMapKey } from '../../../model/meat_model';
 import type { UserModel } from '../../../model/user_model';
