@@ -25,7 +25,7 @@ const RESEARCHER = { email: 'researcher@example.com', password: 'Carnora-researc
 const FIELD_PHONE = { cpu: 4, latencyMs: 150, downBytesPerSecond: 1_600_000 / 8, upBytesPerSecond: 750_000 / 8 };
 
 function seed(dbPath, records) {
-  const result = spawnSync(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'server', 'bench', 'plots_seed.ts'), dbPath, String(records), 'field@example.com'], {
+  const result = spawnSync(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'server', 'bench', 'records_seed.ts'), dbPath, String(records), 'field@example.com'], {
     stdio: 'inherit',
   });
   if (result.status !== 0) throw new Error(`seeding ${records} records failed`);

@@ -16,10 +16,13 @@ export function lastChangeMs(record: ChangeTimes): number | null {
   return text === null ? null : Usefuls.dateStringToDateTime(text).getTime();
 }
 
-/** Days the owner may still edit, as the server counts them; null for a record without dates. */
-export function editDaysLeft(record: ChangeTimes, now: Date): number | null {
-  const last = lastChangeMs(record);
-  return last === null ? null : remainingEditDays(last, now.getTime());
+/**
+ * Days the owner may still edit, as the server counts them, from the moments of the record's
+ * creation and last change (a list reads them once for its row); null for a record without dates.
+ */
+export function editDaysLeft(created: Date | null, updated: Date | null, now: Date): number | null {
+  const last = updated ?? created;
+  return last === null ? null : remainingEditDays(last.getTime(), now.getTime());
 }
 
 /** The server's rule: not approved, and inside the window. */

@@ -86,7 +86,8 @@ export abstract class RecordListViewModel<Row extends RecordRow, Remote extends 
   private _received = 0;
   private _listed = new Set<string>();
   private _selection: ListSelection | null = null;
-  private _lastLoad: { selection: ListSelection; reason: LoadReason } | null = null;
+  /** How the shown selection was made, to make it afresh (with a new "now") on a retry. */
+  private _lastLoad: { select: () => ListSelection; reason: LoadReason } | null = null;
   private _cancel: AbortController | null = null;
   /** Counts the selections loaded; a page of an earlier one is dropped when it comes back. */
   private _generation = 0;
@@ -195,7 +196,7 @@ export abstract class RecordListViewModel<Row extends RecordRow, Remote extends 
 
   /** Loads the applied filter's first page, under the loading overlay. */
   protected loadFiltered(reason: LoadReason): Promise<void> {
-    return this.load(this.filteredSelection(), reason);
+    return this.load(() => this.filteredSelection(), reason);
   }
 
   /**
@@ -204,13 +205,14 @@ export abstract class RecordListViewModel<Row extends RecordRow, Remote extends 
    * a newer selection has been asked for meanwhile. A search keeps the rows it replaces in sight
    * under the loading row; the other loads cover the list with the overlay.
    */
-  protected load(selection: ListSelection, reason: LoadReason): Promise<void> {
+  protected load(select: () => ListSelection, reason: LoadReason): Promise<void> {
     this._cancel?.abort();
     const cancel = new AbortController();
     this._cancel = cancel;
     const generation = ++this._generation;
+    const selection = select();
     this._selection = selection;
-    this._lastLoad = { selection, reason };
+    this._lastLoad = { select, reason };
     this._failure = null;
     this._hasMore = false;
     this._isLoadingMore = reason === 'search';
@@ -253,7 +255,7 @@ export abstract class RecordListViewModel<Row extends RecordRow, Remote extends 
   /** "다시 시도": the failed page again (the first page when the list has no rows). */
   retry(): Promise<void> {
     if (this._failure === null || this._lastLoad === null) return Promise.resolve();
-    if (this._shownRows.length === 0) return this.load(this._lastLoad.selection, this._lastLoad.reason === 'search' ? 'search' : 'retry');
+    if (this._shownRows.length === 0) return this.load(this._lastLoad.select, this._lastLoad.reason === 'search' ? 'search' : 'retry');
     this._failure = null;
     this._hasMore = true;
     return this.onEndReached();
@@ -307,8 +309,9 @@ export abstract class RecordListViewModel<Row extends RecordRow, Remote extends 
 
   /** Every edit of the search field: the records whose management number begins with the text. */
   onChanged(text?: string | null): void {
-    this._searchText = text ?? '';
-    void this.load(this.searchSelection(this._searchText, false), 'search');
+    const typed = text ?? '';
+    this._searchText = typed;
+    void this.load(() => this.searchSelection(typed, false), 'search');
   }
 
   /** What a search looks through: the filtered records for the additional-data list's typing, every record otherwise. */
@@ -330,7 +333,7 @@ export abstract class RecordListViewModel<Row extends RecordRow, Remote extends 
       const scanned = await this.deps.scanQr();
       if (typeof scanned !== 'string' || !this.context.mounted) return;
       this._searchText = scanned;
-      void this.load(this.searchSelection(scanned, true), 'search');
+      void this.load(() => this.searchSelection(scanned, true), 'search');
     } catch (error) {
       reportFailure(this.context, error);
     }

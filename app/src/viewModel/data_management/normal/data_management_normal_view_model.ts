@@ -1,11 +1,10 @@
-import { remainingEditDays } from 'edit_window';
-
 import type { NavigationContext } from '../../../config/navigation_context';
 import { formatDate } from '../../../config/date_text';
 import { NORMAL_EDIT_PATH } from '../../../config/route_paths';
 import { Usefuls } from '../../../config/usefuls';
 import { failureText, isJsonObject, type JsonValue, type ListRequest, type ReadResult, RemoteDataSource } from '../../../dataSource/remote_data_source';
 import type { MeatModel } from '../../../model/meat_model';
+import { editDaysLeft } from '../../../model/record_edit_window';
 import type { UserModel } from '../../../model/user_model';
 import { listDependencies, type RecordListDependencies, RecordListViewModel } from '../record_list_view_model';
 
@@ -47,14 +46,13 @@ function rowOf(entry: unknown, now: Date): NormalRow {
   if (!isJsonObject(entry)) throw new Error('목록의 항목 형식이 올바르지 않습니다.');
   const created = optionalMoment(entry, 'createdAt');
   const updated = optionalMoment(entry, 'updatedAt');
-  const lastChange = updated ?? created;
   return {
     meatId: requiredText(entry, 'meatId'),
     statusType: requiredText(entry, 'statusType'),
     createdAt: shortDay(created),
     specieValue: requiredText(entry, 'specieValue'),
     updatedAt: shortDay(updated),
-    dDay: lastChange === null ? null : remainingEditDays(lastChange.getTime(), now.getTime()),
+    dDay: editDaysLeft(created, updated, now),
   };
 }
 

@@ -44,8 +44,9 @@ function fakes(records: ListedRecord[], recordReply: ReadResult, failure?: ReadR
   if (failure !== undefined) server.failures.push(failure);
   const getMeatData = jest.fn((_meatId: string) => Promise.resolve(recordReply));
   const scanned: { code: string | undefined } = { code: undefined };
-  const deps = { remote: { ...server.remote, getMeatData }, now: () => NOW, scanQr: () => Promise.resolve(scanned.code) };
-  return { context, meat, user, server, getMeatData, scanned, deps };
+  const clock = { now: NOW };
+  const deps = { remote: { ...server.remote, getMeatData }, now: () => clock.now, scanQr: () => Promise.resolve(scanned.code) };
+  return { context, meat, user, server, getMeatData, scanned, clock, deps };
 }
 
 async function approvalList(options: { records?: ListedRecord[]; failure?: ReadResult; recordReply?: ReadResult } = {}) {
@@ -277,11 +278,13 @@ describe('the additional-data list ("추가 정보 입력")', () => {
     expect(context.dialogs).toHaveLength(0);
   });
 
-  test('a failed fetch shows the error and the failure with its retry; the tab stays', async () => {
-    const { context, viewModel } = await additionalList({ failure: '500: 서버 오류' });
+  test('a failed fetch shows the error and the failure with its retry, which asks up to the moment it is pressed; the tab stays', async () => {
+    const { context, viewModel, server, clock } = await additionalList({ failure: '500: 서버 오류' });
     expect(topBox(context)?.message).toBe('500: 서버 오류');
     expect([context.pagePops, viewModel.failure, viewModel.isLoading]).toEqual([0, '500: 서버 오류', false]);
+    clock.now = seoulDate(2025, 2, 20, 16, 0, 0);
     await viewModel.retry();
+    expect(server.last.end).toBe('2025-03-20T15:59:59');
     expect(ids(viewModel.shownRows)).toEqual(['2', '3']);
   });
 

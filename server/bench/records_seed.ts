@@ -1,9 +1,13 @@
 /**
- * Fills a new SQLite file with `records` records for the plots bench: spread over the last 30 days,
- * a third approved, every record with its raw-meat scores, one in ten with laboratory,
- * electronic-tongue and heated-meat data and a photo colour, one in twenty with a Sonavik round.
- * Usage: plots_seed.ts <db file> <records> <owner e-mail>
+ * Fills a new SQLite file with `records` records for the plots and list benches: spread over the
+ * last 30 days, a third approved, the owner's one in twenty, every record with its raw-meat scores,
+ * one in ten with laboratory, electronic-tongue and heated-meat data and a photo colour, one in
+ * twenty with a Sonavik round. Management numbers are digests, as the app makes them, so that a
+ * number's beginning matches as many records as it would in service.
+ * Usage: records_seed.ts <db file> <records> <owner e-mail>
  */
+import { createHash } from 'node:crypto';
+
 import { MEASUREMENT_RANGES, photoObjectPath, qrCodeObjectPath } from 'data_contract';
 
 import { SqliteRepository } from '../src/db/sqlite_repository';
@@ -17,7 +21,7 @@ const repo = new SqliteRepository(dbPath);
 const now = Date.now();
 void repo.transaction(async () => {
   for (let i = 0; i < records; i++) {
-    const meatId = i.toString(16).padStart(12, '0');
+    const meatId = createHash('sha256').update(`bench-record-${i}`).digest('hex').slice(0, 12);
     const createdAt = now - Math.floor(((i + 0.5) * 30 * DAY_MS) / records);
     const pig = i % 3 === 0;
     repo.insertMeat({
