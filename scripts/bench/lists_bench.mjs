@@ -13,15 +13,14 @@
 // the CARNORA_*_PORT settings, free ones otherwise.
 // Prints figures; checks nothing.
 /* global window, document, performance -- the functions passed to the page run in the browser */
-import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Database from 'better-sqlite3';
 import { chromium } from 'playwright-core';
 
 import { startStack } from '../stack.mjs';
 import { freePort } from '../stack/ports.mjs';
+import { FIELD_PHONE, median, seedRecords, signedInPage, staleCaches } from './seeded_stack.mjs';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const WORK = join(ROOT, '.tmp', 'lists-bench');
@@ -31,10 +30,7 @@ const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const GOALS = { rowsMs: 1500, ratio: 1.5 };
 const FIELD = { email: 'field@example.com', password: process.env.CARNORA_DEMO_PASSWORD_NORMAL ?? 'Carnora-field1!' };
 const RESEARCHER = { email: 'researcher@example.com', password: process.env.CARNORA_DEMO_PASSWORD_RESEARCHER ?? 'Carnora-research1!' };
-const PROFILES = {
-  'field phone': { cpu: 4, latencyMs: 150, downBytesPerSecond: 1_600_000 / 8, upBytesPerSecond: 750_000 / 8 },
-  loopback: null,
-};
+const PROFILES = { 'field phone': FIELD_PHONE, loopback: null };
 const PORT_SETTINGS = { app: 'CARNORA_APP_PORT', api: 'CARNORA_API_PORT', auth: 'CARNORA_AUTH_PORT', storage: 'CARNORA_STORAGE_PORT', trace: 'CARNORA_TRACE_PORT', address: 'CARNORA_ADDRESS_PORT' };
 const LINES = ['데이터 관리 (own)', '일반데이터 승인', '추가 정보 입력', 'filter change', 'search keystroke'];
 /** The rows a list asks for at once (the app's LIST_PAGE_SIZE). */
@@ -45,23 +41,6 @@ async function benchPorts() {
   const ports = {};
   for (const [part, setting] of Object.entries(PORT_SETTINGS)) ports[part] = Number(process.env[setting] ?? (await freePort('127.0.0.1')));
   return ports;
-}
-
-function seed(dbPath, records) {
-  const result = spawnSync(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'server', 'bench', 'records_seed.ts'), dbPath, String(records), FIELD.email], {
-    stdio: 'inherit',
-  });
-  if (result.status !== 0) throw new Error(`seeding ${records} records failed`);
-}
-
-/** A write that changes nothing but the database's data version: the server's caches are read again. */
-function moveDataVersion(dbPath) {
-  const db = new Database(dbPath);
-  try {
-    db.prepare('UPDATE meats SET qr_path = qr_path WHERE rowid = (SELECT MIN(rowid) FROM meats)').run();
-  } finally {
-    db.close();
-  }
 }
 
 /** What the page fetched from the server and how much JS heap it holds, read through the page's DevTools session. */
@@ -104,32 +83,10 @@ class Meter {
   }
 }
 
-async function typeInto(page, testID, text) {
-  await page.getByTestId(testID).click();
-  await page.keyboard.type(text);
-}
-
-/** A fresh browser context signed in as the account, then put on the profile. */
+/** A page signed in as the account on the profile, with a meter of its server traffic and heap. */
 async function signedIn(browser, appUrl, apiUrl, account, profile) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'ko-KR' });
-  const page = await context.newPage();
-  await page.goto(appUrl);
-  await typeInto(page, 'sign-in-email', account.email);
-  await typeInto(page, 'sign-in-password', account.password);
-  await page.getByTestId('sign-in-button').click();
-  await page.getByTestId('home-card-data-manage').waitFor();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
+  const { context, page, cdp } = await signedInPage(browser, appUrl, account, profile);
   await cdp.send('Runtime.enable');
-  if (profile !== null) {
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: profile.latencyMs,
-      downloadThroughput: profile.downBytesPerSecond,
-      uploadThroughput: profile.upBytesPerSecond,
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
-  }
   return { context, page, meter: new Meter(cdp, apiUrl) };
 }
 
@@ -241,11 +198,6 @@ async function oneRun(browser, stack, profile) {
   return results;
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 const seconds = (ms) => `${(ms / 1000).toFixed(3)} s`;
 const kb = (bytes) => (bytes < 10_240 ? `${(bytes / 1024).toFixed(1)} KB` : `${Math.round(bytes / 1024)} KB`);
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
@@ -262,7 +214,7 @@ async function measureAll() {
       mkdirSync(dataDir, { recursive: true });
       const dbPath = join(dataDir, 'carnora.sqlite');
       console.log(`seeding ${records} records ...`);
-      seed(dbPath, records);
+      seedRecords(dbPath, records, FIELD.email);
       // The web build's stamp goes from scale to scale, so that one build serves them all.
       const stamp = join(WORK, 'web-build.stamp');
       if (existsSync(stamp)) copyFileSync(stamp, join(dataDir, 'web-build.stamp'));
@@ -274,7 +226,7 @@ async function measureAll() {
           await oneRun(browser, stack, profile); // warms the server's statements, the disk cache and the browser's code cache
           const runs = [];
           for (let run = 0; run < RUNS; run++) {
-            moveDataVersion(dbPath);
+            staleCaches(dbPath);
             runs.push(await oneRun(browser, stack, profile));
           }
           figures[records][name] = Object.fromEntries(

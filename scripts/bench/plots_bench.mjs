@@ -5,36 +5,21 @@
 // the panel, the summary's bytes and the server's time for it (computed: each run first makes the
 // server's kept replies stale). Prints figures; checks nothing.
 /* global performance -- the function passed to the page runs in the browser */
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { startStack } from '../stack.mjs';
+import { FIELD_PHONE, median, seedRecords, signedInPage, staleCaches } from './seeded_stack.mjs';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-const Database = createRequire(join(ROOT, 'server', 'package.json'))('better-sqlite3');
 const WORK = join(ROOT, '.tmp', 'plots-bench');
 const SCALES = (process.env.BENCH_SCALES ?? '1000,10000,100000').split(',').map(Number);
 const RUNS = Number(process.env.BENCH_RUNS ?? '3');
 const GOAL_MS = 1500;
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const RESEARCHER = { email: 'researcher@example.com', password: 'Carnora-research1!' };
-const FIELD_PHONE = { cpu: 4, latencyMs: 150, downBytesPerSecond: 1_600_000 / 8, upBytesPerSecond: 750_000 / 8 };
-
-function seed(dbPath, records) {
-  const result = spawnSync(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'server', 'bench', 'records_seed.ts'), dbPath, String(records), 'field@example.com'], {
-    stdio: 'inherit',
-  });
-  if (result.status !== 0) throw new Error(`seeding ${records} records failed`);
-}
-
-async function typeInto(page, testID, text) {
-  await page.getByTestId(testID).click();
-  await page.keyboard.type(text);
-}
 
 /** Waits until the overview shows its plots: the distribution's table and a drawn point of the value over time. */
 async function plotsDrawn(page, countText) {
@@ -56,38 +41,9 @@ async function lastSummaryTiming(page, logFile) {
   return { bytes, serverMs: JSON.parse(lines[lines.length - 1]).ms };
 }
 
-/**
- * A write through a connection of its own, as the admin command makes: every reply the server keeps
- * is then stale, so each run measures the summary computed, not served from the server's cache.
- */
-function staleCaches(dbPath) {
-  const db = new Database(dbPath);
-  try {
-    db.exec('CREATE TABLE IF NOT EXISTS bench_writes (at INTEGER)');
-    db.prepare('INSERT INTO bench_writes (at) VALUES (?)').run(Date.now());
-  } finally {
-    db.close();
-  }
-}
-
 async function oneRun(browser, appUrl, dataDir) {
   const logFile = join(dataDir, 'logs', 'server.log');
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'ko-KR' });
-  const page = await context.newPage();
-  await page.goto(appUrl);
-  await typeInto(page, 'sign-in-email', RESEARCHER.email);
-  await typeInto(page, 'sign-in-password', RESEARCHER.password);
-  await page.getByTestId('sign-in-button').click();
-  await page.getByTestId('home-card-data-manage').waitFor();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: FIELD_PHONE.latencyMs,
-    downloadThroughput: FIELD_PHONE.downBytesPerSecond,
-    uploadThroughput: FIELD_PHONE.upBytesPerSecond,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: FIELD_PHONE.cpu });
+  const { context, page } = await signedInPage(browser, appUrl, RESEARCHER, FIELD_PHONE);
   // The researcher's tabs, as a user reaches the overview: their list shows (and the plots' code is fetched meanwhile).
   await page.getByTestId('home-card-data-manage').click();
   await page.locator('[data-testid^="list-card-data-manage-"]').first().waitFor({ timeout: 60_000 }).catch(() => undefined);
@@ -114,11 +70,6 @@ async function oneRun(browser, appUrl, dataDir) {
   return { openMs, open, monthMs, month, records };
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
 const verdict = (ms) => (ms <= GOAL_MS ? 'met' : 'MISSED');
 
@@ -132,7 +83,7 @@ async function main() {
       rmSync(dataDir, { recursive: true, force: true });
       mkdirSync(dataDir, { recursive: true });
       console.log(`seeding ${records} records ...`);
-      seed(join(dataDir, 'carnora.sqlite'), records);
+      seedRecords(join(dataDir, 'carnora.sqlite'), records, 'field@example.com');
       // One build for every scale: the same settings file and output folder, the same ports.
       const stack = await startStack({
         dataDir,
