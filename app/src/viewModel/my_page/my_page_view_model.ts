@@ -36,7 +36,8 @@ function orNone(text: string | null): string {
 export function detailTexts(user: Pick<UserModel, 'homeAddr' | 'company' | 'jobTitle'>) {
   const [address, detail] = splitPair(user.homeAddr);
   const [department, position] = splitPair(user.jobTitle);
-  const shownAddress = address === '' ? NONE : detail === '' ? address : `${address} ${detail}`;
+  // A detail without its address still shows, after the dash: "/101호" reads "- 101호".
+  const shownAddress = detail === '' ? orNone(address) : `${orNone(address)} ${detail}`;
   return { address: shownAddress, company: orNone(user.company), department: orNone(department), position: orNone(position) };
 }
 
