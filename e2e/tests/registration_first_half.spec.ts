@@ -168,10 +168,10 @@ test.describe('registration: trace number and cuts', () => {
     await expect(page.getByTestId('popup-message')).toHaveText('설정에서 카메라 권한을 먼저 허용하세요.');
     await page.getByTestId('popup-button').click();
 
+    // Closing the camera is a cancel: no error follows it.
     await page.getByTestId('page-home-registration-image-camera').getByTestId('camera-close').click();
-    await expect(page.getByTestId('error-popup').getByTestId('popup-message')).toHaveText('이미지 촬영 오류');
-    await page.getByTestId('popup-button').click();
     await expect(page.getByTestId('page-home-registration-image-camera')).toHaveCount(0);
+    await expect(page.getByTestId('error-popup')).toHaveCount(0);
     await expect(page.getByTestId('page-home-registration-image').getByTestId('meat-image-add')).toBeVisible();
   });
 

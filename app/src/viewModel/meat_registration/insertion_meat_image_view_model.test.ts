@@ -200,15 +200,19 @@ describe('taking the photo', () => {
     expect(viewModel.imagePath).toBe('/cache/second.jpeg');
   });
 
-  test('a camera closed without a picture reports "이미지 촬영 오류" and changes nothing', async () => {
+  test.each([
+    ['closed without a picture is a cancel: nothing is said', undefined, undefined],
+    ['handing back an empty path reports "이미지 촬영 오류"', '', '이미지 촬영 오류'],
+  ])('a camera %s, and nothing changes', async (_name, result, message) => {
     const { context, viewModel } = open(managedRecord(0, { raw: true }), true);
     const picking = viewModel.pickImage();
     await flush();
-    context.resolvePush(CAMERA_PATH, undefined);
+    context.resolvePush(CAMERA_PATH, result);
     await picking;
-    expect(logLines).toContain('Image error');
-    expect(topBox(context)).toMatchObject({ testID: 'error-popup', message: '이미지 촬영 오류' });
+    if (message === undefined) expect(context.dialogs).toHaveLength(0);
+    else expect(topBox(context)).toMatchObject({ testID: 'error-popup', message });
     expect(viewModel.imagePath).toBe(STORED_PHOTO);
+    expect(context.paths).toEqual([CAMERA_PATH]);
   });
 
   test('deleting the photo empties the screen but leaves the record, filmedAt and the button text', async () => {

@@ -146,6 +146,8 @@ export class InsertionMeatImageViewModel extends ViewModel {
     for (;;) {
       const picture = await this.context.push<string>(CAMERA_PATH);
       if (!this._shown) return;
+      // The camera closed by its X or by back: the user chose not to take a picture, which is no error.
+      if (picture === undefined) return;
       if (typeof picture !== 'string' || picture === '') {
         debugLog('Image error');
         void showErrorPopup(this.context, '이미지 촬영 오류');
