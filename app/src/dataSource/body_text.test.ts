@@ -5,13 +5,13 @@ const utf8 = (text: string) => new Uint8Array(Buffer.from(text, 'utf8'));
 
 describe('charsetOf', () => {
   test.each([
-    [null, 'latin-1'],
-    ['application/json', 'latin-1'],
+    [null, 'unnamed'],
+    ['application/json', 'unnamed'],
     ['application/json; charset=utf-8', 'utf-8'],
     ['application/json;charset="UTF-8"', 'utf-8'],
     ['text/html; q=1; Charset=ISO-8859-1', 'latin-1'],
     ['text/plain; charset=us-ascii', 'us-ascii'],
-    ['text/plain; charset=euc-kr', 'latin-1'],
+    ['text/plain; charset=euc-kr', 'unnamed'],
   ])('%j names %s', (contentType, charset) => {
     expect(charsetOf(contentType)).toBe(charset);
   });
@@ -19,9 +19,17 @@ describe('charsetOf', () => {
 
 describe('decodeBody', () => {
   test('Latin-1 maps every byte to the same code point', () => {
-    expect(decodeBody(bytes(0x63, 0x61, 0x66, 0xe9, 0xff), null)).toBe('caf\u00e9\u00ff');
-    // UTF-8 bytes read without a charset arrive as Latin-1 characters, not as Korean.
-    expect(decodeBody(utf8('소'), 'application/json')).toBe('\u00ec\u0086\u008c');
+    expect(decodeBody(bytes(0x63, 0x61, 0x66, 0xe9, 0xff), 'text/plain; charset=iso-8859-1')).toBe('caf\u00e9\u00ff');
+    expect(decodeBody(utf8('소'), 'text/plain; charset=latin1')).toBe('\u00ec\u0086\u008c');
+  });
+
+  test.each([
+    ['Korean in UTF-8', null, utf8('{"msg":"권한 없음"}'), '{"msg":"권한 없음"}'],
+    ['Korean in UTF-8, a charset we do not know', 'application/json; charset=euc-kr', utf8('소'), '소'],
+    ['ASCII', 'application/json', utf8('{"a":1}'), '{"a":1}'],
+    ['bytes that are not UTF-8', 'text/plain', bytes(0x63, 0x61, 0x66, 0xe9), 'caf\u00e9'],
+  ])('without a charset named, %s reads as the sender wrote it', (_name, contentType, body, text) => {
+    expect(decodeBody(body, contentType)).toBe(text);
   });
 
   test('UTF-8 decodes Korean, emoji and long texts like Node does', () => {

@@ -5,7 +5,8 @@
  * all, and a browser's "latin1" decoder is Windows-1252.
  */
 
-export type Charset = 'utf-8' | 'latin-1' | 'us-ascii';
+/** `unnamed`: the reply names no charset, or one we do not know. */
+export type Charset = 'utf-8' | 'latin-1' | 'us-ascii' | 'unnamed';
 
 const charsetNames: Record<string, Charset> = {
   'utf-8': 'utf-8',
@@ -20,16 +21,16 @@ const charsetNames: Record<string, Charset> = {
   ascii: 'us-ascii',
 };
 
-/** The charset a Content-Type names; Latin-1 when it names none or one we do not know. */
+/** The charset a Content-Type names; `unnamed` when it names none or one we do not know. */
 export function charsetOf(contentType: string | null): Charset {
-  if (contentType === null) return 'latin-1';
+  if (contentType === null) return 'unnamed';
   for (const parameter of contentType.split(';').slice(1)) {
     const eq = parameter.indexOf('=');
     if (eq < 0 || parameter.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
     const value = parameter.slice(eq + 1).trim().replace(/^"(.*)"$/, '$1').toLowerCase();
-    return charsetNames[value] ?? 'latin-1';
+    return charsetNames[value] ?? 'unnamed';
   }
-  return 'latin-1';
+  return 'unnamed';
 }
 
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
@@ -40,6 +41,21 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
       return decodeAscii(bytes);
     case 'latin-1':
       return decodeLatin1(bytes);
+    case 'unnamed':
+      return decodeUnnamed(bytes);
+  }
+}
+
+/**
+ * A body whose charset is not named: UTF-8 when its bytes are UTF-8 (JSON's own encoding, and what a
+ * server or proxy that leaves the charset out nearly always sends; ASCII is both), else Latin-1, in
+ * which every byte reads. Korean from such a reply then reads as Korean, not as Latin-1 letters.
+ */
+function decodeUnnamed(bytes: Uint8Array): string {
+  try {
+    return decodeUtf8(bytes);
+  } catch {
+    return decodeLatin1(bytes);
   }
 }
 

@@ -17,11 +17,14 @@ import {
   isWriteSuccess,
   type ListRequest,
   MAX_TRACE_REPLY_BYTES,
+  NO_CONNECTION_TEXT,
+  NO_TOKEN_TEXT,
   RemoteDataSource,
   REQUEST_TIMEOUT_MS,
   type ServerResult,
   timeoutText,
   TransportError,
+  UNREADABLE_REPLY_TEXT,
   UnreadableReply,
 } from './remote_data_source';
 import { seoulDate } from '../../test/seoul_date';
@@ -323,13 +326,11 @@ describe('replies', () => {
     expect(await RemoteDataSource._getApi('x')).toEqual([1, 'x', null]);
   });
 
-  test('a reply without a charset is read as Latin-1', async () => {
+  test('a reply without a charset is read as UTF-8 when it is UTF-8, else as Latin-1', async () => {
+    reply = { status: 200, contentType: 'application/json', body: Buffer.from('{"name":"소"}', 'utf8') };
+    expect(await RemoteDataSource._getApi('x')).toEqual({ name: '소' });
     reply = { status: 200, contentType: 'application/json', body: Buffer.from('{"name":"Caf\xe9"}', 'latin1') };
     expect(await RemoteDataSource._getApi('x')).toEqual({ name: 'Café' });
-    reply = { status: 200, contentType: 'application/json', body: Buffer.from('{"name":"소"}', 'utf8') };
-    expect(await RemoteDataSource._getApi('x')).toEqual({ name: '\u00ec\u0086\u008c' });
-    reply = { status: 200, body: Buffer.from('{"name":"\\uc18c"}', 'latin1') };
-    expect(await RemoteDataSource._getApi('x')).toEqual({ name: '소' });
     reply = { status: 200, body: Buffer.from('{"name":"\xe9\\uc18c"}', 'latin1') };
     expect(await RemoteDataSource._getApi('x')).toEqual({ name: 'é소' });
   });
@@ -354,20 +355,33 @@ describe('error texts', () => {
     expect(log).toEqual(['GET 요청: user/login?userId=u%40x.kr', 'GET 요청 실패: (500){"msg":"abc"}']);
   });
 
-  test('an HTML body is given whole, without left double quotation marks', async () => {
-    const html = '<html><body><h1>Not Found</h1><p>“meat” 없음</p></body></html>';
-    reply = { status: 404, contentType: 'text/html; charset=utf-8', body: html };
-    expect(await RemoteDataSource.confirmMeatData('x')).toBe(
-      '404: <html><body><h1>Not Found</h1><p>meat” 없음</p></body></html>',
-    );
-    expect(log[1]).toBe(`PATCH 요청 실패: (404)${html}`);
+  test('a plain-text body is given whole, without left double quotation marks', async () => {
+    reply = { status: 404, contentType: 'text/plain; charset=utf-8', body: '“meat” 없음' };
+    expect(await RemoteDataSource.confirmMeatData('x')).toBe('404: meat” 없음');
+  });
+
+  // A proxy's page or a server that failed is put in words; its body goes to the log only.
+  test.each([
+    ['a gateway\'s page for a server that is down', 502, 'text/html', '<html><body>Bad Gateway</body></html>', '502: 서버가 응답하지 않았습니다. 잠시 후 다시 시도하세요.'],
+    ['a gateway that waited too long, in plain text', 504, 'text/plain', 'upstream request timeout', '504: 서버가 응답하지 않았습니다. 잠시 후 다시 시도하세요.'],
+    ['a server error without a message', 500, 'application/json', '{"error":"x"}', '500: 서버에 오류가 발생했습니다.'],
+    ['a page of markup for an address not found', 404, 'text/html; charset=utf-8', '  <!DOCTYPE html><h1>Not Found</h1>', '404: 요청한 주소를 찾을 수 없습니다.'],
+    ['a refusal with an empty body', 400, 'application/json; charset=utf-8', '', '400: 요청을 처리하지 못했습니다.'],
+  ])('%s reads in Korean with its status', async (_name, status, contentType, body, expected) => {
+    reply = { status, contentType, body };
+    expect(await RemoteDataSource.confirmMeatData('x')).toBe(expected);
+    expect(log[1]).toBe(`PATCH 요청 실패: (${status})${body}`);
+  });
+
+  test('an error reply without a charset keeps its Korean message', async () => {
+    reply = { status: 409, contentType: 'application/json', body: Buffer.from('{"msg":"이미 가입된 이메일입니다."}', 'utf8') };
+    expect(await RemoteDataSource.signUp('{}')).toBe('409: 이미 가입된 이메일입니다.');
   });
 
   test.each([
     ['"msg" that is not text', '{"msg":3}', '400: {"msg":3}'],
     ['no "msg"', '{"error":"bad"}', '400: {"error":"bad"}'],
     ['a JSON list', '["msg"]', '400: ["msg"]'],
-    ['an empty body', '', '400: '],
   ])('a JSON reply with %s gives the body text', async (_name, body, expected) => {
     reply = { status: 400, contentType: 'application/json; charset=utf-8', body };
     expect(await RemoteDataSource.signUp('{}')).toBe(expected);
@@ -402,19 +416,21 @@ describe('transport errors', () => {
     expect(result).toBeInstanceOf(TransportError);
     expect(isTransportError(result)).toBe(true);
     expect(failureText(result).length).toBeGreaterThan(0);
-    expect(log[log.length - 1]).toBe(`${method} 요청 중 예외 발생: ${failureText(result)}`);
+    expect(log[log.length - 1].startsWith(`${method} 요청 중 예외 발생: ${failureText(result)}`)).toBe(true);
   };
 
-  test('a 200 GET whose body is not JSON', async () => {
+  test('a reply that cannot be read says so in Korean; the log keeps why', async () => {
     reply = { status: 200, contentType: 'application/json', body: '<html>oops</html>' };
-    expectTransportError(await RemoteDataSource.getMeatData('x'), 'GET');
-  });
-
-  test('a body that is not valid in the charset it names', async () => {
+    const notJson = await RemoteDataSource.getMeatData('x');
+    expectTransportError(notJson, 'GET');
+    expect(failureText(notJson)).toBe(UNREADABLE_REPLY_TEXT);
+    expect(log[log.length - 1]).toContain('JSON');
     reply = { status: 200, contentType: 'application/json; charset=utf-8', body: Buffer.from([0x7b, 0xff, 0x7d]) };
-    expectTransportError(await RemoteDataSource._getApi('x'), 'GET');
+    expect(failureText(await RemoteDataSource._getApi('x'))).toBe(UNREADABLE_REPLY_TEXT);
     reply = { status: 500, contentType: 'text/plain; charset=us-ascii', body: Buffer.from([0xe9]) };
-    expectTransportError(await RemoteDataSource._postApi('x'), 'POST');
+    const badError = await RemoteDataSource._postApi('x');
+    expectTransportError(badError, 'POST');
+    expect(failureText(badError)).toBe(UNREADABLE_REPLY_TEXT);
   });
 
   test('a server that is not there', async () => {
@@ -424,7 +440,11 @@ describe('transport errors', () => {
     await new Promise((resolve) => closed.close(resolve));
     setSettings({ API_URL: `http://127.0.0.1:${port}` });
     RemoteDataSource.resetBaseUrl();
-    expectTransportError(await RemoteDataSource.deleteUser('u'), 'DELETE');
+    const result = await RemoteDataSource.deleteUser('u');
+    expectTransportError(result, 'DELETE');
+    expect(failureText(result)).toBe(NO_CONNECTION_TEXT);
+    // The platform's own words stay in the log.
+    expect(log[log.length - 1]).toMatch(/^DELETE 요청 중 예외 발생: 서버에 연결할 수 없습니다\. 인터넷 연결을 확인하세요\. \(.+\)$/);
   });
 
   test('a server that takes the request and never answers fails at the time limit, for every method', async () => {
@@ -457,7 +477,8 @@ describe('transport errors', () => {
     RemoteDataSource.setIdTokenProvider(() => Promise.reject(new Error('token refresh failed')));
     const result = await RemoteDataSource.updateUser('{}');
     expectTransportError(result, 'PATCH');
-    expect(failureText(result)).toBe('token refresh failed');
+    expect(failureText(result)).toBe(NO_TOKEN_TEXT);
+    expect(log[log.length - 1]).toContain('token refresh failed');
     expect(received).toHaveLength(0);
   });
 

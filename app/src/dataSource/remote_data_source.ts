@@ -91,15 +91,60 @@ function encodeUrl(url: string): string {
   return url.replace(notUrlSafe, (character) => encodeURIComponent(character));
 }
 
+/** The message of anything thrown, also of an error made by another realm (a test's fetch). */
+function messageOf(error: unknown): string | undefined {
+  if (typeof error !== 'object' || error === null || !('message' in error)) return undefined;
+  return typeof error.message === 'string' ? error.message : undefined;
+}
+
+/** An error's message, with its cause's message after it when that says more. */
 function describe(error: unknown): string {
-  if (!(error instanceof Error)) return String(error);
-  const cause = error.cause instanceof Error ? error.cause.message : undefined;
-  return cause !== undefined && cause !== error.message ? `${error.message} (${cause})` : error.message;
+  const message = messageOf(error);
+  if (message === undefined) return String(error);
+  const cause = messageOf((error as { cause?: unknown }).cause);
+  return cause !== undefined && cause !== message ? `${message} (${cause})` : message;
 }
 
 function asTransportError(error: unknown): TransportError {
   if (error instanceof TransportError) return error;
   return new TransportError(describe(error), { cause: error });
+}
+
+/** A request the platform could not make at all: no network, the server's address unreachable, refused. */
+export const NO_CONNECTION_TEXT = '서버에 연결할 수 없습니다. 인터넷 연결을 확인하세요.';
+/** A reply that came but cannot be read: its body is cut off, not in its charset, or not JSON. */
+export const UNREADABLE_REPLY_TEXT = '서버의 응답을 읽을 수 없습니다.';
+/** The signed-in account's token could not be had, which needs the account service over the network. */
+export const NO_TOKEN_TEXT = '로그인 정보를 확인하지 못했습니다. 인터넷 연결을 확인하세요.';
+
+/**
+ * What a failed reply says when it carries no message of the server's own: a gateway or proxy on
+ * the way answered for a server that is down (502, 503, 504), the server failed (other 5xx), or a
+ * refusal came without words. The status stands before it in the error text, for support.
+ */
+export function statusText(status: number): string {
+  if (status === 502 || status === 503 || status === 504) return '서버가 응답하지 않았습니다. 잠시 후 다시 시도하세요.';
+  if (status >= 500) return '서버에 오류가 발생했습니다.';
+  if (status === 404) return '요청한 주소를 찾을 수 없습니다.';
+  return '요청을 처리하지 못했습니다.';
+}
+
+/** A body meant for a browser, not for a person reading a pop-up. */
+function isMarkup(text: string): boolean {
+  return text.trimStart().startsWith('<');
+}
+
+/**
+ * Runs one phase of a request; a failure of its own (not the time limit's or the caller's abort,
+ * which `withTimeLimit` names) becomes a transport error with `text`, its cause kept for the log.
+ */
+async function phase<T>(signal: AbortSignal, text: string, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (signal.aborted || error instanceof TransportError) throw error;
+    throw new TransportError(text, { cause: error });
+  }
 }
 
 async function readReply(response: Response): Promise<RawReply> {
@@ -297,35 +342,44 @@ export class RemoteDataSource {
               body === null || body === undefined ? 'application/json' : 'application/json; charset=utf-8';
             init.body = body ?? '';
           }
-          return fetch(url, init);
+          return phase(signal, NO_CONNECTION_TEXT, () => fetch(url, init));
         };
-        const token = (await RemoteDataSource.idTokenProvider?.(false)) ?? null;
+        const idToken = (forceRefresh: boolean) =>
+          phase(signal, NO_TOKEN_TEXT, async () => (await RemoteDataSource.idTokenProvider?.(forceRefresh)) ?? null);
+        const token = await idToken(false);
         let response = await attempt(token);
         // A token the server no longer takes (a revoked session, an emulator started afresh) is
         // refreshed once; the server refuses with 401 before it does anything, so a write is safe to send again.
         if (response.status === 401 && token !== null) {
-          const refreshed = (await RemoteDataSource.idTokenProvider?.(true)) ?? null;
+          const refreshed = await idToken(true);
           if (refreshed !== null) {
-            logFailure(method, await readReply(response));
+            logFailure(method, await phase(signal, UNREADABLE_REPLY_TEXT, () => readReply(response)));
             response = await attempt(refreshed);
           }
         }
         if (response.status === 200) {
           debugLog(`${method} 요청 성공`);
-          return await onOk(response);
+          return await phase(signal, UNREADABLE_REPLY_TEXT, () => onOk(response));
         }
-        const reply = await readReply(response);
-        logFailure(method, reply);
-        return RemoteDataSource.errorMsg(reply);
+        return await phase(signal, UNREADABLE_REPLY_TEXT, async () => {
+          const reply = await readReply(response);
+          logFailure(method, reply);
+          return RemoteDataSource.errorMsg(reply);
+        });
       }, cancel);
     } catch (error) {
       const transportError = asTransportError(error);
-      debugLog(`${method} 요청 중 예외 발생: ${transportError.message}`);
+      // The log keeps what the platform said, for whoever looks into it; the user reads the first part.
+      debugLog(`${method} 요청 중 예외 발생: ${describe(transportError)}`);
       return transportError;
     }
   }
 
-  /** The error text of a reply whose status was not 200. Throws when the body cannot be decoded. */
+  /**
+   * The error text of a reply whose status was not 200: the server's own "msg", else the body as
+   * text; a body of markup or none, or any 5xx without a message of the server's, says in words what
+   * happened (`statusText`). Throws when the body cannot be decoded.
+   */
   static errorMsg(reply: RawReply): ErrorText {
     const text = decodeBody(reply.bytes, reply.contentType);
     try {
@@ -334,6 +388,7 @@ export class RemoteDataSource {
     } catch {
       // Not JSON: the body itself is the message.
     }
+    if (reply.status >= 500 || text.trim() === '' || isMarkup(text)) return `${reply.status}: ${statusText(reply.status)}`;
     return `${reply.status}: ${text.replaceAll('“', '')}`;
   }
 
