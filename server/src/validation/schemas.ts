@@ -1,6 +1,6 @@
 /** JSON schemas of the request bodies and query strings; Fastify's ajv checks them before a handler runs. */
 
-import { HEATED_SENSORY_KEYS, MEASUREMENT_RANGES, SCORE_RANGE, SENSORY_KEYS } from 'data_contract';
+import { HEATED_SENSORY_KEYS, MAX_ROUND_MINUTES, MAX_SEQNO, MEASUREMENT_RANGES, SCORE_RANGE, SENSORY_KEYS } from 'data_contract';
 
 import { LIST_ORDERS, type ListOrder, STATUS_TEXTS, USER_TYPES } from '../domain';
 import { type FilterParameters, type FILTER_PARAMETERS, MAX_PREFIX_LENGTH } from './meat_filters';
@@ -10,7 +10,7 @@ const USER_ID = { type: 'string', minLength: 3, maxLength: 254, pattern: '^[^\\s
 const DATE_TIME = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}$' } as const;
 // Empty where the trace service gives no date (pork has no birth date); the day itself is checked by the route.
 const YMD = { type: ['string', 'null'], pattern: '^(\\d{8})?$' } as const;
-const SEQNO = { type: 'integer', minimum: 0, maximum: 100_000 } as const;
+const SEQNO = { type: 'integer', minimum: 0, maximum: MAX_SEQNO } as const;
 
 function optionalText(maxLength: number) {
   return { type: ['string', 'null'], maxLength } as const;
@@ -89,8 +89,8 @@ export const probExptBody = bodyObject({
 
 export const newStageBody = bodyObject({
   meatId: MEAT_ID,
-  seqno: { type: 'integer', minimum: 1, maximum: 100_000 },
-  sonavik: strictObject({ date: DATE_TIME, minute: { type: 'integer', minimum: 1, maximum: 100_000 } }),
+  seqno: { type: 'integer', minimum: 1, maximum: MAX_SEQNO },
+  sonavik: strictObject({ date: DATE_TIME, minute: { type: 'integer', minimum: 1, maximum: MAX_ROUND_MINUTES } }),
 });
 
 export const stageCompletionBody = bodyObject({

@@ -14,8 +14,11 @@ function openPage(meat = recordWithRounds(), reply: WriteResult = 200, serverRec
   const context = new FakeNavigationContext();
   const createMeatData = jest.fn((_kind: string | null | undefined, _body: string) => Promise.resolve(reply));
   const getMeatData = jest.fn((_meatId: string) => Promise.resolve(serverRecord));
-  const viewModel = new AddSonavikDataViewModel(context, meat, { remote: { createMeatData, getMeatData }, now: () => OPENED_AT });
-  return { context, meat, viewModel, createMeatData, getMeatData };
+  // What the hub would draw when told: the rounds the record holds then.
+  const hubSaw: number[] = [];
+  const onRecordChanged = () => hubSaw.push(meat.sonavikInfo?.length ?? 0);
+  const viewModel = new AddSonavikDataViewModel(context, meat, { remote: { createMeatData, getMeatData }, now: () => OPENED_AT, onRecordChanged });
+  return { context, meat, viewModel, createMeatData, getMeatData, hubSaw };
 }
 
 describe('the minutes check', () => {
@@ -136,13 +139,27 @@ describe('saving a round', () => {
     expect(viewModel.isLoading).toBe(false);
   });
 
-  test('a page closed while saving is not closed again', async () => {
-    const { context, meat, viewModel } = openPage();
+  test('a page closed while saving is not closed again; the hub is told once the round is in the record', async () => {
+    const { context, meat, viewModel, hubSaw } = openPage();
     viewModel.changeState('30');
     const saving = viewModel.saveData();
     context.mounted = false;
+    expect(hubSaw).toEqual([]);
     await saving;
     expect(meat.sonavikInfo).toHaveLength(4);
     expect(context.pagePops).toBe(0);
+    expect(hubSaw).toEqual([4]);
+  });
+
+  test('a record whose last round is the highest number the server keeps gets no further round, and says so in Korean', async () => {
+    const meat = recordWithRounds();
+    meat.sonavikInfo!.push({ seqno: 100_000, isCompleted: 0, date: '20250409', minute: 5 });
+    const { context, viewModel, createMeatData } = openPage(meat);
+    viewModel.changeState('30');
+    await viewModel.saveData();
+    expect(createMeatData).not.toHaveBeenCalled();
+    expect(topBox(context)?.message).toBe('Sonavik 회차는 100,000회차까지만 추가할 수 있습니다.');
+    expect(context.pagePops).toBe(0);
+    expect(viewModel.isLoading).toBe(false);
   });
 });

@@ -1,3 +1,5 @@
+import { MAX_ROUND_MINUTES, MAX_SEQNO } from 'data_contract';
+
 import { reportFailure } from '../../../dialog/custom_pop_up';
 import { TextFieldController } from '../../../form/text_field_controller';
 import type { NavigationContext } from '../../../config/navigation_context';
@@ -15,10 +17,17 @@ export const SELECT_DATE = '선택';
 export interface AddSonavikDataDependencies {
   remote: Pick<typeof RemoteDataSource, 'createMeatData' | 'getMeatData'>;
   now: () => Date;
+  /**
+   * Told after every save that may have changed the record's stage list, also once the page is
+   * closed: back during a save closes the page before the round is in the record.
+   */
+  onRecordChanged: () => void;
 }
 
 /** The most minutes the server keeps for one round. */
-export const MAX_MINUTES = 100_000;
+export const MAX_MINUTES = MAX_ROUND_MINUTES;
+/** Said when the record's rounds have reached the highest number the server keeps. */
+export const LAST_ROUND_TEXT = `Sonavik 회차는 ${MAX_SEQNO.toLocaleString('en-US')}회차까지만 추가할 수 있습니다.`;
 /** Said under the minutes field while its text is a number the round cannot have. */
 export const MINUTES_RANGE_TEXT = `1~${MAX_MINUTES} 사이의 값을 입력하세요.`;
 
@@ -50,7 +59,11 @@ export class AddSonavikDataViewModel extends ViewModel {
     dependencies: Partial<AddSonavikDataDependencies> = {},
   ) {
     super();
-    this.deps = { remote: dependencies.remote ?? RemoteDataSource, now: dependencies.now ?? (() => new Date()) };
+    this.deps = {
+      remote: dependencies.remote ?? RemoteDataSource,
+      now: dependencies.now ?? (() => new Date()),
+      onRecordChanged: dependencies.onRecordChanged ?? (() => undefined),
+    };
     const now = this.deps.now();
     this.selectedDay = now;
     this.focusedDay = startOfZonedDay(now);
@@ -99,6 +112,7 @@ export class AddSonavikDataViewModel extends ViewModel {
     try {
       const body = this.meatModel.toJsonNewSonavik(this.selectedDay, minutes);
       const round = JSON.parse(body) as { seqno: number };
+      if (round.seqno > MAX_SEQNO) throw new Error(LAST_ROUND_TEXT);
       const reply = await this.deps.remote.createMeatData(STAGE_KIND, body);
       if (isWriteSuccess(reply)) {
         this.meatModel.updateSonavikInfo(round);
@@ -117,6 +131,8 @@ export class AddSonavikDataViewModel extends ViewModel {
       this.isLoading = false;
       this.notifyListeners();
       reportFailure(this.context, error);
+    } finally {
+      this.deps.onRecordChanged();
     }
   }
 }
