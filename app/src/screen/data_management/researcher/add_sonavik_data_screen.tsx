@@ -20,10 +20,10 @@ const DIGITS_ONLY = [allowCharacters(/[0-9]/)];
 
 /**
  * Opens the page that adds a Sonavik round over the current page, as a full-screen box
- * (it is no route of the table); resolves once it is closed.
+ * (it is no route of the table); resolves once it is closed. `onRecordChanged` is told after each save.
  */
-export function openAddSonavikData(context: NavigationContext, meat: MeatModel): Promise<unknown> {
-  return context.showDialog((pageContext) => <AddSonavikDataScreen context={pageContext} meat={meat} />, {
+export function openAddSonavikData(context: NavigationContext, meat: MeatModel, onRecordChanged: () => void): Promise<unknown> {
+  return context.showDialog((pageContext) => <AddSonavikDataScreen context={pageContext} meat={meat} onRecordChanged={onRecordChanged} />, {
     barrierDismissible: false,
   });
 }
@@ -31,10 +31,11 @@ export function openAddSonavikData(context: NavigationContext, meat: MeatModel):
 interface AddSonavikDataScreenProps {
   context: NavigationContext;
   meat: MeatModel;
+  onRecordChanged?: () => void;
 }
 
-export function AddSonavikDataScreen({ context, meat }: AddSonavikDataScreenProps) {
-  const viewModel = useViewModel(() => new AddSonavikDataViewModel(context, meat));
+export function AddSonavikDataScreen({ context, meat, onRecordChanged }: AddSonavikDataScreenProps) {
+  const viewModel = useViewModel(() => new AddSonavikDataViewModel(context, meat, { onRecordChanged }));
   return (
     <TapAwayArea testID="add-sonavik-data-screen" context={context} style={styles.screen}>
       <CustomAppBar title="Sonavik 데이터" context={context} />

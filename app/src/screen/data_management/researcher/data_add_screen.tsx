@@ -21,7 +21,10 @@ interface DataAddScreenProps {
 
 export function DataAddScreen({ context, meat }: DataAddScreenProps) {
   const viewModel = useViewModel(
-    () => new DataAddViewModel(context, meat, { openSonavikPage: (pageContext) => openAddSonavikData(pageContext, meat) }),
+    () =>
+      new DataAddViewModel(context, meat, {
+        openSonavikPage: (pageContext, onRecordChanged) => openAddSonavikData(pageContext, meat, onRecordChanged),
+      }),
   );
   return (
     <View testID="data-add-screen" style={styles.screen}>

@@ -15,14 +15,25 @@ function openHub(meat = recordWithRounds(), deleteReply: WriteResult = 200, onSe
   const deleteSonavik = jest.fn((_meatId: string, _seqno: number) => Promise.resolve(deleteReply));
   const getMeatData = jest.fn((_meatId: string) => Promise.resolve(onServer));
   let closeSonavikPage: () => void = () => undefined;
+  let recordChanged: () => void = () => undefined;
   const openSonavikPage = jest.fn(
-    () =>
+    (_context: unknown, onRecordChanged: () => void) =>
       new Promise<void>((resolve) => {
         closeSonavikPage = resolve;
+        recordChanged = onRecordChanged;
       }),
   );
   const viewModel = new DataAddViewModel(context, meat, { remote: { deleteSonavik, getMeatData }, openSonavikPage });
-  return { context, meat, viewModel, deleteSonavik, getMeatData, openSonavikPage, closeSonavikPage: () => closeSonavikPage() };
+  return {
+    context,
+    meat,
+    viewModel,
+    deleteSonavik,
+    getMeatData,
+    openSonavikPage,
+    closeSonavikPage: () => closeSonavikPage(),
+    recordChanged: () => recordChanged(),
+  };
 }
 
 describe('the totals "N회 / M분"', () => {
@@ -107,7 +118,7 @@ describe('adding a round', () => {
   test('opens the page without waiting for it and recomputes the total when it closes', async () => {
     const { context, meat, viewModel, openSonavikPage, closeSonavikPage } = openHub();
     viewModel.addSonavikData();
-    expect(openSonavikPage).toHaveBeenCalledWith(context);
+    expect(openSonavikPage).toHaveBeenCalledWith(context, expect.any(Function));
     expect(viewModel.isLoading).toBe(false);
     meat.updateSonavikInfo({ meatId: meat.meatId, seqno: 3, sonavik: { date: '2025-04-01T00:00:00', minute: 20 } });
     expect(viewModel.totalText).toBe('2회 / 75분');
@@ -115,6 +126,21 @@ describe('adding a round', () => {
     await settle();
     expect(viewModel.totalText).toBe('3회 / 95분');
     expect(viewModel.sonavikStages[2]).toEqual({ position: 3, stageLabel: '3회차', title: '20분', date: '20250401', status: 0 });
+  });
+
+  test('a save that ends after back closed the page still redraws the hub with the new round', async () => {
+    const { meat, viewModel, closeSonavikPage, recordChanged } = openHub();
+    const redraws = jest.fn();
+    viewModel.subscribe(redraws);
+    viewModel.addSonavikData();
+    closeSonavikPage();
+    await settle();
+    expect(viewModel.totalText).toBe('2회 / 75분');
+    redraws.mockClear();
+    meat.updateSonavikInfo({ meatId: meat.meatId, seqno: 3, sonavik: { date: '2025-04-01T00:00:00', minute: 20 } });
+    recordChanged();
+    expect(redraws).toHaveBeenCalled();
+    expect(viewModel.totalText).toBe('3회 / 95분');
   });
 });
 
@@ -154,14 +180,24 @@ describe('deleting a round', () => {
     expect(logLines).toContain(`Error: ${shown}`);
   });
 
-  test('a round someone deleted meanwhile: the record is read again, so its card goes, and the error shows', async () => {
+  test('a 404 for a round the server no longer holds (a retry after a lost reply) finishes the deletion from the record read again', async () => {
     const onServer = structuredClone({ ...fixture, sonavikInfo: fixture.sonavikInfo.filter((stage) => stage.seqno !== 2) }) as ReadResult;
     const { context, meat, viewModel, getMeatData } = openHub(recordWithRounds(), '404: 존재하지 않는 회차입니다.', onServer);
     await viewModel.deleteList(2);
     expect(getMeatData).toHaveBeenCalledWith('0a1b2c3d4e5f');
     expect(meat.sonavikInfo!.map((stage) => Number(stage['seqno']))).toEqual([0, 1]);
     expect(viewModel).toMatchObject({ isLoading: false, totalText: '1회 / 30분' });
-    expect(topBox(context)?.message).toBe('404: 존재하지 않는 회차입니다.');
+    expect(context.dialogs).toHaveLength(0);
+  });
+
+  test.each([
+    ['the record cannot be read again', new TransportError('읽기 실패') as ReadResult, 3],
+    ['the record read again still holds the round', structuredClone(fixture) as ReadResult, 3],
+  ])('a 404 shows the error when %s', async (_case, onServer, stages) => {
+    const { context, meat, viewModel } = openHub(recordWithRounds(), '404: 존재하지 않는 관리번호입니다.', onServer);
+    await viewModel.deleteList(2);
+    expect(meat.sonavikInfo).toHaveLength(stages);
+    expect(topBox(context)?.message).toBe('404: 존재하지 않는 관리번호입니다.');
   });
 
   test('the raw meat is never deleted', async () => {

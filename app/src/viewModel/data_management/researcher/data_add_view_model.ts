@@ -12,8 +12,11 @@ export type DataAddRemote = Pick<typeof RemoteDataSource, 'deleteSonavik' | 'get
 
 export interface DataAddDependencies {
   remote: DataAddRemote;
-  /** Opens the page that adds a Sonavik round over the hub; resolves once it is closed. */
-  openSonavikPage: (context: NavigationContext) => Promise<unknown>;
+  /**
+   * Opens the page that adds a Sonavik round over the hub; resolves once it is closed. The page calls
+   * `onRecordChanged` after each save, also when it finishes after the page was closed.
+   */
+  openSonavikPage: (context: NavigationContext, onRecordChanged: () => void) => Promise<unknown>;
 }
 
 /** One Sonavik round as its card shows it. */
@@ -122,15 +125,13 @@ export class DataAddViewModel extends ViewModel {
 
   addSonavikData(): void {
     this.setLoading(true);
-    const closed = this.deps.openSonavikPage(this.context);
+    const redraw = () => {
+      this._setTotal();
+      this.notifyListeners();
+    };
+    const closed = this.deps.openSonavikPage(this.context, redraw);
     this.setLoading(false);
-    closed.then(
-      () => {
-        this._setTotal();
-        this.notifyListeners();
-      },
-      (error: unknown) => reportFailure(this.context, error),
-    );
+    closed.then(redraw, (error: unknown) => reportFailure(this.context, error));
   }
 
   /** The trash icon of a round: asks first, "삭제" then deletes it. */
@@ -149,14 +150,13 @@ export class DataAddViewModel extends ViewModel {
         throw new Error(`No Sonavik stage at position ${position}`);
       }
       const reply = await this.deps.remote.deleteSonavik(meatId, seqno);
-      if (!isWriteSuccess(reply)) {
-        // Someone deleted the round meanwhile: the record is read again, so that the hub drops its card.
-        if (errorStatus(reply) === 404) await readRecordAgain(this.meatModel, this.deps.remote);
+      if (isWriteSuccess(reply)) {
+        // The list may have changed while the request ran; remove the entry itself, not whatever is at its old place.
+        const index = stages.indexOf(entry);
+        if (index >= 1) stages.splice(index, 1);
+      } else if (!(errorStatus(reply) === 404 && (await this.roundGoneFromServer(seqno)))) {
         throw new Error(failureText(reply));
       }
-      // The list may have changed while the request ran; remove the entry itself, not whatever is at its old place.
-      const index = stages.indexOf(entry);
-      if (index >= 1) stages.splice(index, 1);
       this._setTotal();
       this.setLoading(false);
     } catch (error) {
@@ -164,6 +164,16 @@ export class DataAddViewModel extends ViewModel {
       this.setLoading(false);
       reportFailure(this.context, error);
     }
+  }
+
+  /**
+   * After a 404 to a deletion: whether the record, read again, no longer holds the round. Then the
+   * round is deleted as asked (an earlier try whose reply was lost, or someone else, did it) and the
+   * hub shows the record as the server holds it.
+   */
+  private async roundGoneFromServer(seqno: number): Promise<boolean> {
+    if (!(await readRecordAgain(this.meatModel, this.deps.remote))) return false;
+    return !(this.meatModel.sonavikInfo ?? []).some((stage) => wholeNumber(stage['seqno']) === seqno);
   }
 
   /** The record's plots: every stage's data side by side. */
