@@ -44,6 +44,17 @@ describe('duplicate check and registration', () => {
     expect((await server.app.repository.findUser(FIELD))?.name).toBe('김현장');
   });
 
+  test('a registration repeated word for word (its first reply lost) is answered as done; one that differs is refused', async () => {
+    const userId = 'retry@carnora.test';
+    const token = bearer(userId, { verified: false });
+    expect((await register(newUser(userId, { company: '목장' }), token)).statusCode).toBe(200);
+    const createdAt = (await server.app.repository.findUser(userId))?.createdAt;
+    expect((await register(newUser(userId, { company: '목장' }), token)).json()).toEqual({ msg: 'ok' });
+    const other = await register(newUser(userId, { company: '다른 목장' }), token);
+    expect(other.statusCode).toBe(409);
+    expect(await server.app.repository.findUser(userId)).toMatchObject({ company: '목장', createdAt });
+  });
+
   test.each([
     ['no token', {}, 401],
     ['a garbage token', { authorization: 'Bearer abc.def.ghi' }, 401],
@@ -117,6 +128,17 @@ describe('login', () => {
     const reply = await server.app.inject({ url: `/user/login?userId=${encodeURIComponent(OTHER_FIELD)}`, headers: bearer(OTHER_FIELD) });
     expect(reply.statusCode).toBe(200);
     expect(reply.json().userId).toBe(OTHER_FIELD);
+  });
+
+  test('a registration repeated word for word (its first reply lost) is answered as done; one that differs is refused', async () => {
+    const userId = 'retry@carnora.test';
+    const token = bearer(userId, { verified: false });
+    expect((await register(newUser(userId, { company: '목장' }), token)).statusCode).toBe(200);
+    const createdAt = (await server.app.repository.findUser(userId))?.createdAt;
+    expect((await register(newUser(userId, { company: '목장' }), token)).json()).toEqual({ msg: 'ok' });
+    const other = await register(newUser(userId, { company: '다른 목장' }), token);
+    expect(other.statusCode).toBe(409);
+    expect(await server.app.repository.findUser(userId)).toMatchObject({ company: '목장', createdAt });
   });
 
   test.each([

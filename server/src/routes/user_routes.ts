@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireSelf } from '../auth/access_rules';
+import type { UserRow } from '../domain';
 import { HttpError, MESSAGES } from '../http_error';
 import { requireIdentity, type ServerContext } from '../server_context';
 import { type UserBody, userBody, userIdQuery } from '../validation/schemas';
@@ -19,8 +20,12 @@ export function registerUserRoutes(app: FastifyInstance, context: ServerContext)
   app.post<{ Body: UserBody }>('/user/register', { config: registerConfig, schema: { body: userBody } }, async (request) => {
     const body = request.body;
     requireSelf(requireIdentity(request).email, body.userId);
-    await repo.transaction(async () => {
-      if ((await repo.findUser(body.userId)) !== null) throw new HttpError(409, MESSAGES.duplicateUser);
+    const stored = await repo.transaction(async () => {
+      const existing = await repo.findUser(body.userId);
+      if (existing !== null) {
+        if (sameRegistration(existing, body)) return true;
+        throw new HttpError(409, MESSAGES.duplicateUser);
+      }
       // Sign-up never grants a role; researchers and managers are made by the admin command.
       await repo.insertUser({
         userId: body.userId,
@@ -32,7 +37,9 @@ export function registerUserRoutes(app: FastifyInstance, context: ServerContext)
         alarm: body.alarm,
         createdAt: context.now(),
       });
+      return false;
     });
+    if (stored) request.log.info({ route: '/user/register' }, 'registration repeated: the record is already there');
     return { msg: 'ok' };
   });
 
@@ -70,6 +77,23 @@ export function registerUserRoutes(app: FastifyInstance, context: ServerContext)
     });
     return { msg: 'ok' };
   });
+}
+
+/**
+ * Whether a registration repeats the one that made `existing`, word for word: a sign-up whose reply
+ * was lost after the record was stored tries again with the same details, and finds it done. It
+ * changes nothing, so any other registration of the address is still refused.
+ */
+function sameRegistration(existing: UserRow, body: UserBody): boolean {
+  return (
+    existing.type === 'Normal' &&
+    existing.userId === body.userId &&
+    existing.name === body.name &&
+    existing.homeAddr === body.homeAddr &&
+    existing.company === body.company &&
+    existing.jobTitle === body.jobTitle &&
+    existing.alarm === body.alarm
+  );
 }
 
 /**
