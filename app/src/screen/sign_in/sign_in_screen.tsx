@@ -94,6 +94,16 @@ export function SignInScreen({ context, meat, user }: SignInScreenProps) {
               />
             </View>
           </View>
+          {viewModel.canResendVerification ? (
+            <View style={styles.resend}>
+              <CustomTextButton
+                testID="sign-in-resend-verification"
+                text="인증 메일 다시 보내기"
+                textStyle={[Palette.h5, styles.underline, { color: Palette.accentGreen }]}
+                onPressed={() => void viewModel.resendVerificationMail()}
+              />
+            </View>
+          ) : null}
         </ScrollView>
       </TapAwayArea>
       {viewModel.isLoading ? <LoadingScreen /> : null}
@@ -122,5 +132,6 @@ const styles = StyleSheet.create({
   checkBoxTicked: { backgroundColor: Palette.accentGreen, borderColor: Palette.accentGreen },
   tick: { color: Palette.white, fontSize: du(24), fontWeight: '700' },
   links: { flexDirection: 'row', alignItems: 'center' },
+  resend: { marginTop: du(16), alignItems: 'center' },
   underline: { textDecorationLine: 'underline' },
 });

@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import type { ReactElement } from 'react';
 
 import { FakeNavigationContext } from '../../../test/fake_navigation_context';
 import { NodeFiles } from '../../../test/node_files';
@@ -44,6 +45,15 @@ class FakeAccountService implements Partial<AccountService> {
   });
 
   isCurrentUserEmailVerified = jest.fn(async () => this.verified);
+
+  sendError: AccountServiceError | undefined;
+
+  currentUser = jest.fn(async () => ({ email: 'new@carnora.test', emailVerified: this.verified }));
+
+  sendEmailVerification = jest.fn(async () => {
+    this.calls.push('sendEmailVerification');
+    if (this.sendError) throw this.sendError;
+  });
 
   signOut = jest.fn(async () => {
     this.calls.push('signOut');
@@ -203,6 +213,52 @@ describe('SignInViewModel e-mail verification', () => {
     expect(login).not.toHaveBeenCalled();
     expect(context.alerts).toEqual(['이메일 인증을 완료하세요.']);
     expect(context.paths).toEqual([]);
+  });
+
+  describe('"인증 메일 다시 보내기"', () => {
+    async function refusedUnverified() {
+      const setup = setUp();
+      setup.account.verified = false;
+      setup.viewModel.changedEmail(' new@carnora.test ');
+      setup.viewModel.changedPassword('Secret-pass1! ');
+      await setup.viewModel.clickedSignInButton();
+      setup.account.calls.length = 0;
+      return setup;
+    }
+
+    it('is offered only after a refusal for an unverified address, and goes when a field changes', async () => {
+      const { viewModel, account } = setUp();
+      expect(viewModel.canResendVerification).toBe(false);
+      account.signInError = new AccountServiceError('wrong-password');
+      await viewModel.clickedSignInButton();
+      expect(viewModel.canResendVerification).toBe(false);
+      const refused = await refusedUnverified();
+      expect(refused.viewModel.canResendVerification).toBe(true);
+      refused.viewModel.changedPassword('other');
+      expect(refused.viewModel.canResendVerification).toBe(false);
+      await refused.viewModel.resendVerificationMail();
+      expect(refused.account.calls).toEqual([]);
+    });
+
+    it('signs in with the refused address, sends the mail, signs out and says so', async () => {
+      const { viewModel, account, context, login } = await refusedUnverified();
+      await viewModel.resendVerificationMail();
+      expect(account.calls).toEqual(['signIn new@carnora.test Secret-pass1!', 'sendEmailVerification', 'signOut']);
+      expect(login).not.toHaveBeenCalled();
+      const popup = context.topDialog?.render(context) as ReactElement<{ testID: string; message: string }> | undefined;
+      expect(popup?.props).toMatchObject({ testID: 'popup', message: '인증 메일을 다시 보냈습니다.\n메일함을 확인하세요.' });
+      expect(viewModel.isLoading).toBe(false);
+    });
+
+    it('a mail the service does not send: the alert bar says so and the account is signed out', async () => {
+      const { viewModel, account, context } = await refusedUnverified();
+      account.sendError = new AccountServiceError('too-many-requests');
+      await viewModel.resendVerificationMail();
+      expect(account.calls).toEqual(['signIn new@carnora.test Secret-pass1!', 'sendEmailVerification', 'signOut']);
+      expect(context.alerts.at(-1)).toBe('인증 메일을 보내지 못했습니다. 잠시 후 다시 시도하세요.');
+      expect(logLines).toContain('Error: too-many-requests');
+      expect(context.dialogs).toHaveLength(0);
+    });
   });
 
   it('logs the failed check', async () => {

@@ -5,15 +5,17 @@ import { AUTO_LOGIN_FILE_NAME, LocalDataSource } from '../../dataSource/local_da
 import { isJsonObject, type ReadResult, RemoteDataSource } from '../../dataSource/remote_data_source';
 import type { MeatModel } from '../../model/meat_model';
 import type { UserModel } from '../../model/user_model';
-import { type AccountService, AccountServiceError, getAccountService } from '../../platform/account_service';
+import { type AccountService, AccountServiceError, getAccountService, NO_CURRENT_USER } from '../../platform/account_service';
 import { debugLog } from '../../config/debug_log';
-import { reportFailure } from '../../dialog/custom_pop_up';
+import { reportFailure, showPopup } from '../../dialog/custom_pop_up';
 import { HOME_PATH, PASSWORD_RESET_PATH, SIGN_UP_PATH } from '../../config/route_paths';
 
 export const EMAIL_NOT_VERIFIED_MESSAGE = '이메일 인증을 완료하세요.';
 export const USER_NOT_FOUND_MESSAGE = '존재하지 않는 아이디입니다.';
 export const CHECK_CREDENTIALS_MESSAGE = '아이디와 비밀번호를 확인하세요.';
 export const GENERAL_ERROR_MESSAGE = '오류가 발생했습니다.';
+export const VERIFICATION_RESENT_MESSAGE = '인증 메일을 다시 보냈습니다.\n메일함을 확인하세요.';
+export const VERIFICATION_NOT_SENT_MESSAGE = '인증 메일을 보내지 못했습니다. 잠시 후 다시 시도하세요.';
 
 /** The signed-in account's e-mail address has not been verified yet. */
 export class InvalidEmailException extends Error {
@@ -68,6 +70,8 @@ export class SignInViewModel extends ViewModel {
   private _password = '';
   private _isLoading = false;
   private _autoLogin = false;
+  /** The address and password of the last sign-in refused for want of verification, while the fields still hold them. */
+  private unverified: { email: string; password: string } | null = null;
   private readonly deps: SignInDependencies;
 
   constructor(
@@ -96,12 +100,52 @@ export class SignInViewModel extends ViewModel {
     return this._autoLogin;
   }
 
+  /** "인증 메일 다시 보내기" shows after a refusal for an unverified address, until the fields change. */
+  get canResendVerification(): boolean {
+    return this.unverified !== null;
+  }
+
   changedEmail(text: string): void {
     this._email = text;
+    this.forgetUnverified();
   }
 
   changedPassword(text: string): void {
     this._password = text;
+    this.forgetUnverified();
+  }
+
+  private forgetUnverified(): void {
+    if (this.unverified === null) return;
+    this.unverified = null;
+    this.notifyListeners();
+  }
+
+  /**
+   * Sends the verification mail of the refused account once more (the one of the sign-up may never
+   * have been sent): signs in with what the fields held, asks for the mail, and signs out again.
+   */
+  async resendVerificationMail(): Promise<void> {
+    const account = this.unverified;
+    if (account === null || this._isLoading) return;
+    this.context.unfocus();
+    this.setLoading(true);
+    const service = this.deps.accountService;
+    let sent = false;
+    try {
+      await service.signIn(account.email, account.password);
+      const user = await service.currentUser();
+      if (user === null) throw new AccountServiceError(NO_CURRENT_USER);
+      await service.sendEmailVerification(user);
+      sent = true;
+    } catch (error) {
+      debugLog(`Error: ${error instanceof AccountServiceError ? error.code : failureText(error)}`);
+    }
+    await service.signOut().catch((error: unknown) => debugLog(`Error: ${failureText(error)}`));
+    this.setLoading(false);
+    if (!this.context.mounted) return;
+    if (sent) void showPopup(this.context, VERIFICATION_RESENT_MESSAGE, '확인');
+    else this.context.showAlertBar(VERIFICATION_NOT_SENT_MESSAGE);
   }
 
   clickedAutoLogin(value: boolean): void {
@@ -130,12 +174,15 @@ export class SignInViewModel extends ViewModel {
   }
 
   async _signIn(): Promise<void> {
+    this.unverified = null;
     this.setLoading(true);
     try {
       const email = this._email.trim();
-      await this.deps.accountService.signIn(email, this._password.trim());
+      const password = this._password.trim();
+      await this.deps.accountService.signIn(email, password);
       if (!(await this.validateEmail())) {
         this.deps.accountService.signOut().catch((error: unknown) => debugLog(`Error: ${failureText(error)}`));
+        this.unverified = { email, password };
         throw new InvalidEmailException(EMAIL_NOT_VERIFIED_MESSAGE);
       }
       if (!(await this.saveUserInfo(email))) throw new Error('user/login failed');
