@@ -7,11 +7,18 @@ interface OobCode {
   oobLink: string;
 }
 
-/** The newest mail of a kind that the Auth emulator "sent" to the address. */
-export async function latestMail(email: string, requestType: 'VERIFY_EMAIL' | 'PASSWORD_RESET'): Promise<OobCode> {
+type MailKind = 'VERIFY_EMAIL' | 'PASSWORD_RESET';
+
+/** Every mail of a kind that the Auth emulator "sent" to the address, oldest first. */
+export async function mailsTo(email: string, requestType: MailKind): Promise<OobCode[]> {
   const { authUrl, projectId } = stackInfo();
   const reply = (await (await fetch(`${authUrl}/emulator/v1/projects/${projectId}/oobCodes`)).json()) as { oobCodes: OobCode[] };
-  const mails = reply.oobCodes.filter((mail) => mail.email === email && mail.requestType === requestType);
+  return reply.oobCodes.filter((mail) => mail.email === email && mail.requestType === requestType);
+}
+
+/** The newest mail of a kind that the Auth emulator "sent" to the address. */
+export async function latestMail(email: string, requestType: MailKind): Promise<OobCode> {
+  const mails = await mailsTo(email, requestType);
   const mail = mails[mails.length - 1];
   if (mail === undefined) throw new Error(`no ${requestType} mail to ${email}`);
   return mail;

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { authAccountExists, resetPasswordByMail, verifyEmail } from '../support/account_mails';
+import { authAccountExists, mailsTo, resetPasswordByMail, verifyEmail } from '../support/account_mails';
 import { createAuthAccount, createServerUser, deleteAuthAccount, freshEmail } from '../support/accounts';
 import { clearFaults, injectFault } from '../support/faults';
 import { serverUser } from '../support/server_users';
@@ -233,6 +233,59 @@ test.describe('sign-up refusals', () => {
     }
     expect(await authAccountExists(email)).toBe(true);
     expect(serverUser(email)?.name).toBe('새사용자');
+  });
+
+  test('a sign-up whose reply is lost while the duplicate check fails too is undone; its retry finds its own record and completes', async ({ page }) => {
+    const email = freshEmail('lost-twice');
+    await fillAccountStep(page, email);
+    await page.getByTestId('sign-up-next').click();
+    await injectFault({ at: 'server', method: 'POST', target: '/user/register', outcome: 'reply-lost' });
+    let checksRefused = 0;
+    await page.route('**/user/duplicate-check?**', async (route) => {
+      if (checksRefused > 0) return route.fallback();
+      checksRefused += 1;
+      return route.abort('connectionrefused');
+    });
+    try {
+      await page.getByTestId('sign-up-detail-submit').click();
+      // The site's proxy answers for the reply it lost.
+      await expect(page.getByTestId('error-popup').getByTestId('popup-message')).toHaveText('502: 서버에 연결할 수 없습니다.');
+    } finally {
+      await clearFaults();
+    }
+    // The server kept the record; the account was taken back, as nobody could tell.
+    expect(serverUser(email)?.name).toBe('새사용자');
+    expect(await authAccountExists(email)).toBe(false);
+    await page.getByTestId('error-popup').getByTestId('popup-button').click();
+    await page.getByTestId('sign-up-detail-submit').click();
+    await expect(page.getByTestId('complete-sign-up-heading')).toHaveText('회원가입이\n완료되었습니다 !');
+    expect(await authAccountExists(email)).toBe(true);
+    expect(await mailsTo(email, 'VERIFY_EMAIL')).toHaveLength(1);
+  });
+
+  test('a sign-up whose verification mail was not sent: sign-in offers "인증 메일 다시 보내기", the mail arrives and verifies the account', async ({ page }) => {
+    const email = freshEmail('no-mail');
+    await fillAccountStep(page, email);
+    await page.getByTestId('sign-up-next').click();
+    const sendMail = '**/accounts:sendOobCode?**';
+    await page.route(sendMail, (route) => route.abort('connectionrefused'));
+    await page.getByTestId('sign-up-detail-submit').click();
+    await expect(page.getByTestId('error-popup').getByTestId('popup-message')).toHaveText('network-request-failed');
+    await page.unroute(sendMail);
+    expect(await mailsTo(email, 'VERIFY_EMAIL')).toHaveLength(0);
+    await page.getByTestId('error-popup').getByTestId('popup-button').click();
+    await page.getByTestId('sign-up-detail-screen').getByTestId('app-bar-back').click();
+    await page.getByTestId('sign-up-screen').getByTestId('app-bar-back').click();
+
+    await signIn(page, email, PASSWORD);
+    await expectAlert(page, '이메일 인증을 완료하세요.');
+    await page.getByTestId('sign-in-resend-verification').click();
+    await expect(page.getByTestId('popup').getByTestId('popup-message')).toHaveText('인증 메일을 다시 보냈습니다.\n메일함을 확인하세요.');
+    await page.getByTestId('popup').getByTestId('popup-button').click();
+    expect(await mailsTo(email, 'VERIFY_EMAIL')).toHaveLength(1);
+    await verifyEmail(email);
+    await page.getByTestId('sign-in-button').click();
+    await expectHomeScreen(page);
   });
 
   test('a sign-up that the server refuses leaves no account behind', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, type Route, test } from '@playwright/test';
 
 import { expectListed, type FieldUser, newFieldUser, openDataManagement, pickDay } from '../support/data_manage_page';
 import { serverRecord, serverRecords } from '../support/server_api';
@@ -235,19 +235,33 @@ test('a filter changed while a page is loading gives that page up: only the new 
   await expect(page.getByTestId('list-card-meat-id')).toHaveText(pigs);
 });
 
-test('a list that cannot reach the server says it failed, never that there is no data, and "다시 시도" lists it once the server answers', async ({ page }) => {
-  const lists = (url: URL) => url.pathname.endsWith('/meat/get/by-user-id');
-  await page.route(lists, (route) => route.abort('connectionrefused'));
-  await openDataManagement(page, owner);
-  await expect(page.getByTestId('data-manage-failed-message')).toHaveText('목록을 불러오지 못했습니다.');
-  await page.getByTestId('error-popup').getByTestId('popup-button').click();
-  await expect(page.getByTestId('data-manage-empty')).toHaveCount(0);
-  await expect(page.getByTestId('data-manage-count')).toHaveText('');
-  await page.unroute(lists);
-  await page.getByTestId('data-manage-failed-retry').click();
-  await expectListed(page, ids('today', 'twoDays'));
-  await expect(page.getByTestId('data-manage-failed')).toHaveCount(0);
-});
+// [case, how the list's request fails, what the user reads]: a server that is down, and a proxy's page for it.
+const LIST_FAILURES: [string, (route: Route) => Promise<void>, string][] = [
+  ['cannot reach the server', (route) => route.abort('connectionrefused'), '서버에 연결할 수 없습니다. 인터넷 연결을 확인하세요.'],
+  [
+    'gets a proxy\'s 502 page',
+    (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body>Bad Gateway</body></html>' }),
+    '502: 서버가 응답하지 않았습니다. 잠시 후 다시 시도하세요.',
+  ],
+];
+
+for (const [name, fail, said] of LIST_FAILURES) {
+  test(`a list that ${name} says so in Korean, never that there is no data, and "다시 시도" lists it once the server answers`, async ({ page }) => {
+    const lists = (url: URL) => url.pathname.endsWith('/meat/get/by-user-id');
+    await page.route(lists, fail);
+    await openDataManagement(page, owner);
+    await expect(page.getByTestId('data-manage-failed-message')).toHaveText('목록을 불러오지 못했습니다.');
+    await expect(page.getByTestId('error-popup').getByTestId('popup-message')).toHaveText(said);
+    await page.getByTestId('error-popup').getByTestId('popup-button').click();
+    await expect(page.getByTestId('data-manage-failed-detail')).toHaveText(said);
+    await expect(page.getByTestId('data-manage-empty')).toHaveCount(0);
+    await expect(page.getByTestId('data-manage-count')).toHaveText('');
+    await page.unroute(lists);
+    await page.getByTestId('data-manage-failed-retry').click();
+    await expectListed(page, ids('today', 'twoDays'));
+    await expect(page.getByTestId('data-manage-failed')).toHaveCount(0);
+  });
+}
 
 test('the clear button shows while the field has the focus; it takes the focus, empties the field and lists every own record', async ({ page }) => {
   await openDataManagement(page, owner);

@@ -5,6 +5,7 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { callServer, type FieldUser, newFieldUser } from '../support/data_manage_page';
 import { fakeCameraUse, qrCameraFile } from '../support/fake_camera';
+import { clearFaults, injectFault } from '../support/faults';
 import { seedRecords, STATUS_WAITING } from '../support/seed_records';
 import { openApprovalTab } from '../support/researcher_tabs';
 import { pageOf, serverRecord } from '../support/server_api';
@@ -148,10 +149,22 @@ test('a researcher approves a record, finds it by typing and by its label, and w
   await expect(page.getByTestId('dialog-title')).toHaveText('Sonavik 정보를 삭제할까요?');
   await page.getByTestId('dialog-left-button').click();
   await expect(hub.getByTestId('data-add-round-1')).toBeVisible();
+  // The server deletes it but its reply is lost: the card stays, and the second try finishes the deletion.
+  await injectFault({ at: 'server', method: 'DELETE', target: '/meat/delete/sonavik', outcome: 'reply-lost' });
+  try {
+    await hub.getByTestId('data-add-round-1-delete').click();
+    await page.getByTestId('dialog-right-button').click();
+    await expectErrorPopup(page, '502: 서버에 연결할 수 없습니다.');
+  } finally {
+    await clearFaults();
+  }
+  await expect(hub.getByTestId('data-add-round-1')).toBeVisible();
+  expect((await stages()).map((stage) => stage.seqno)).toEqual([0]);
   await hub.getByTestId('data-add-round-1-delete').click();
   await page.getByTestId('dialog-right-button').click();
   await expect(hub.getByTestId('data-add-round-1')).toHaveCount(0);
   await expect(hub.getByTestId('data-add-total')).toHaveText('0회 / 0분');
+  await expect(page.getByTestId('error-popup')).toHaveCount(0);
   expect((await stages()).map((stage) => stage.seqno)).toEqual([0]);
 });
 
