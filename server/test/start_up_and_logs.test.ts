@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -68,6 +68,21 @@ describe('start-up', () => {
     expect(run.stderr).toContain(`the database ${file} cannot be used: it is an empty file`);
     expect(fs.readdirSync(dir)).toEqual(['carnora.sqlite']);
     expect(fs.statSync(file).size).toBe(0);
+  });
+
+  onSqlite('processes starting at once on a missing file all open the one database they make', async () => {
+    const open = (file: string) =>
+      new Promise<string>((resolve) => {
+        const child = spawn(path.resolve(__dirname, '../../node_modules/.bin/tsx'), [path.join(__dirname, 'helpers/open_database.ts'), file]);
+        let output = '';
+        child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+        child.once('close', () => resolve(output.trim()));
+      });
+    // Eight at a time on each of three new files: the moment a file is made is short.
+    for (const name of ['a.sqlite', 'b.sqlite', 'c.sqlite']) {
+      expect(await Promise.all(Array.from({ length: 8 }, () => open(path.join(dir, name))))).toEqual(Array(8).fill('opened'));
+    }
+    expect(fs.readdirSync(dir).filter((file) => !/^[abc]\.sqlite(-wal|-shm)?$/.test(file))).toEqual([]);
   });
 
   test('emulator mode refuses to listen on anything but loopback', () => {

@@ -1,4 +1,5 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -79,10 +80,14 @@ export class SqliteRepository implements Repository {
     options: { checkpointEvery?: number } = {},
   ) {
     const file = dbPath === ':memory:' ? dbPath : path.resolve(dbPath);
+    try {
+      if (file !== ':memory:') createIfMissing(file);
+    } catch (error) {
+      throw new Error(`the database ${file} cannot be opened: ${describe(error)}`, { cause: error });
+    }
     if (file !== ':memory:') refuseEmptyFile(file);
     try {
-      if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-      this.db = new Database(file);
+      this.db = new Database(file, { fileMustExist: file !== ':memory:' });
     } catch (error) {
       throw new Error(`the database ${file} cannot be opened: ${describe(error)}`, { cause: error });
     }
@@ -105,15 +110,18 @@ export class SqliteRepository implements Repository {
     this.checkpoints = new ListCheckpoints((source, values) => this.sql(source).all(...values) as SqlRow[], this, options.checkpointEvery);
   }
 
+  /** Applies the missing schema steps, holding the write lock from the look at what is applied on: processes starting together take turns. */
   private migrate(): void {
-    this.db.exec(MIGRATIONS_TABLE);
-    const applied = this.db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[];
-    for (const migration of pendingMigrations(applied)) {
-      this.db.transaction(() => {
-        this.db.exec(migration.sqlite);
-        this.db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(migration.version, Date.now());
-      })();
-    }
+    this.db
+      .transaction(() => {
+        this.db.exec(MIGRATIONS_TABLE);
+        const applied = this.db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[];
+        for (const migration of pendingMigrations(applied)) {
+          this.db.exec(migration.sqlite);
+          this.db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(migration.version, Date.now());
+        }
+      })
+      .immediate();
   }
 
   private sql(source: string, raw = false): Database.Statement {
@@ -370,8 +378,30 @@ export class SqliteRepository implements Repository {
 }
 
 /**
+ * Makes a missing database file as a whole: written aside (its first page in place) and linked into
+ * place in one step, so that the path never holds an empty file that a process starting beside
+ * this one would refuse (below). Whoever links first has made it; the others open that one.
+ */
+function createIfMissing(file: string): void {
+  if (fs.existsSync(file)) return;
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const fresh = `${file}.${process.pid}-${randomUUID()}.new`;
+  try {
+    const db = new Database(fresh);
+    // The WAL mode is kept in the file's first page, which it writes.
+    db.pragma('journal_mode = WAL');
+    db.close();
+    fs.linkSync(fresh, file);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  } finally {
+    for (const left of [fresh, `${fresh}-wal`, `${fresh}-shm`]) fs.rmSync(left, { force: true });
+  }
+}
+
+/**
  * SQLite takes a file of no bytes for a new, empty database. A database this server made is never
- * empty (its first page is written as it opens), so an empty one is a database that was lost (a full
+ * empty (it is made whole, above), so an empty one is a database that was lost (a full
  * disk, a file truncated by mistake): starting on it would show no records as if there never were any.
  * Only a missing file is made anew.
  */
