@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -40,6 +41,27 @@ async function earlierDatabase(steps: number, rows: string): Promise<void> {
   }
 }
 
+/** The schema steps the database records as applied, one row each, in order. */
+async function appliedVersions(): Promise<number[]> {
+  const { databaseUrl, dbPath } = database.choice;
+  const sql = 'SELECT version FROM schema_migrations ORDER BY version';
+  if (databaseUrl === undefined) {
+    const db = new Database(dbPath, { readonly: true });
+    try {
+      return (db.prepare(sql).pluck().all() as number[]).map(Number);
+    } finally {
+      db.close();
+    }
+  }
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    return (await client.query<{ version: string }>(sql)).rows.map((row) => Number(row.version));
+  } finally {
+    await client.end();
+  }
+}
+
 test('users and records of a database made before ids were compared by their key are found by it, and a look-alike address is another', async () => {
   await earlierDatabase(
     2,
@@ -65,3 +87,38 @@ test('users and records of a database made before ids were compared by their key
     await repo.close();
   }
 });
+
+test('servers starting together on a new database each find it brought up to date, every step applied once', async () => {
+  // Each opener is a process of its own, as servers behind one balancer are (one process's
+  // synchronous SQLite calls never interleave). They load, say so, and open the database together
+  // once the file "go" appears.
+  const opener = path.join(dir, 'open.ts');
+  const go = path.join(dir, 'go');
+  fs.writeFileSync(
+    opener,
+    `import fs from 'node:fs';
+     import { openRepository } from ${JSON.stringify(path.join(__dirname, '..', 'src', 'db', 'open_repository'))};
+     console.log('ready');
+     while (!fs.existsSync(${JSON.stringify(go)})) Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 1);
+     openRepository(JSON.parse(process.env.CHOICE ?? '{}')).then((repo) => repo.close());`,
+  );
+  const openers = Array.from({ length: 8 }, () => {
+    const child = spawn(process.execPath, [require.resolve('tsx/cli'), opener], {
+      env: { ...process.env, CHOICE: JSON.stringify(database.choice) },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    const ready = new Promise<void>((resolve) => child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('ready')) resolve();
+    }));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const ended = new Promise<{ code: number | null; output: string }>((resolve) => child.once('exit', (code) => resolve({ code, output })));
+    return { ready: Promise.race([ready, ended]), ended };
+  });
+  await Promise.all(openers.map((opener) => opener.ready));
+  fs.writeFileSync(go, '');
+  const results = await Promise.all(openers.map((opener) => opener.ended));
+  expect(results.filter((result) => result.code !== 0).map((result) => result.output)).toEqual([]);
+  expect(await appliedVersions()).toEqual(MIGRATIONS.map((step) => step.version));
+}, 60_000);
