@@ -1,5 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { access, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { access, mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
@@ -35,13 +35,24 @@ export class NodeFiles implements Files {
     return readFile(path, 'utf8');
   }
 
+  /** Whole or not at all, as the phone's: a copy beside the file, then a rename over it. */
   async writeText(path: string, text: string): Promise<void> {
     await mkdir(dirname(path), { recursive: true });
-    await writeFile(path, text, 'utf8');
+    await writeFile(`${path}.next`, text, 'utf8');
+    await rename(`${path}.next`, path);
   }
 
   delete(path: string): Promise<void> {
     return rm(path, { force: true });
+  }
+
+  async list(directory: string): Promise<string[]> {
+    try {
+      const entries = await readdir(directory, { withFileTypes: true });
+      return entries.filter((entry) => entry.isFile() && !entry.name.endsWith('.next')).map((entry) => entry.name);
+    } catch {
+      return [];
+    }
   }
 
   /** Removes the whole temporary directory. */

@@ -93,6 +93,7 @@ describe('LocalDataSource failures', () => {
       readText: () => Promise.reject(new Error('EIO read')),
       writeText: () => Promise.reject(new Error('ENOSPC')),
       delete: () => Promise.reject(new Error('EACCES')),
+      list: () => Promise.resolve([]),
     };
     LocalDataSource.files = broken;
     expect(await LocalDataSource.getLocalData('u')).toBeNull();

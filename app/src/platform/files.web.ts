@@ -22,6 +22,15 @@ function mayExist(path: string): boolean | undefined {
   return localStorage.getItem(MARK_PREFIX + path) !== null || localStorage.getItem(LEGACY_KEY_PREFIX + path) !== null;
 }
 
+/** Writes under way, by path: a deletion that ends meanwhile must leave their mark in place. */
+const writing = new Map<string, number>();
+
+function countWriting(path: string, change: 1 | -1): void {
+  const count = (writing.get(path) ?? 0) + change;
+  if (count === 0) writing.delete(path);
+  else writing.set(path, count);
+}
+
 function setMark(path: string, kept: boolean): void {
   if (typeof localStorage === 'undefined') return;
   if (kept) localStorage.setItem(MARK_PREFIX + path, '1');
@@ -102,11 +111,24 @@ export const files = {
     return text;
   },
   writeText: async (path, text) => {
-    setMark(path, true);
-    await inStore('readwrite', (store) => store.put(text, path));
+    countWriting(path, 1);
+    try {
+      setMark(path, true);
+      await inStore('readwrite', (store) => store.put(text, path));
+    } finally {
+      countWriting(path, -1);
+    }
   },
   delete: async (path) => {
     await inStore('readwrite', (store) => store.delete(path));
-    setMark(path, false);
+    // A write begun meanwhile commits after this deletion (the store keeps their order): its file stays.
+    if (!writing.has(path)) setMark(path, false);
+  },
+  list: async (directory) => {
+    const prefix = `${directory.replace(/\/+$/, '')}/`;
+    const keys = await inStore('readonly', (store) => store.getAllKeys(IDBKeyRange.bound(prefix, `${prefix}\uffff`)));
+    return (keys ?? [])
+      .filter((key): key is string => typeof key === 'string' && !key.slice(prefix.length).includes('/'))
+      .map((key) => key.slice(prefix.length));
   },
 } satisfies Files;
