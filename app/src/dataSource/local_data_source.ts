@@ -6,6 +6,14 @@ import type { JsonValue } from '../config/json_value';
 /** The name the remembered sign-in is kept under, read at start-up and written by the sign-in. */
 export const AUTO_LOGIN_FILE_NAME = 'auto.json';
 
+/** A name made from a user ID, as it is; one that could reach outside its directory throws. */
+export function checkedFileName(name: string): string {
+  if (name === '' || /[/\\\0]/.test(name) || /^\.+$/.test(name)) {
+    throw new Error(`허용되지 않는 파일 이름입니다: ${JSON.stringify(name)}`);
+  }
+  return name;
+}
+
 /** Small JSON texts, one file each, in the app's documents directory; nothing here throws. */
 export class LocalDataSource {
   /** The file access in use; tests put a temporary directory in its place. */
@@ -16,10 +24,7 @@ export class LocalDataSource {
    * Names come from user IDs, so one that could reach outside the directory is refused.
    */
   private static pathOf(name: string): string {
-    if (name === '' || /[/\\\0]/.test(name) || /^\.+$/.test(name)) {
-      throw new Error(`허용되지 않는 파일 이름입니다: ${JSON.stringify(name)}`);
-    }
-    return `${LocalDataSource.files.documentsPath()}/${name}.json`;
+    return `${LocalDataSource.files.documentsPath()}/${checkedFileName(name)}.json`;
   }
 
   /** The decoded JSON of the file, or null when it is missing or cannot be read or decoded. */

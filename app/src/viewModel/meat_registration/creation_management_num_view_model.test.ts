@@ -8,6 +8,7 @@ import { TransportError, type WriteResult } from '../../dataSource/remote_data_s
 import { MeatModel } from '../../model/meat_model';
 import { UserModel } from '../../model/user_model';
 import { setDebugSink } from '../../config/debug_log';
+import type { OutboxEntry } from '../../dataSource/outbox_store';
 import type { ObjectStorage } from '../../platform/object_storage';
 import type { QrFiles } from '../../platform/qr_file';
 import {
@@ -77,6 +78,17 @@ interface Options {
   earlier?: string;
   /** Objects storage holds before the submission. */
   storedBefore?: string[];
+  /** Numbers the account's outbox holds already. */
+  queuedBefore?: string[];
+  /** The outbox cannot keep the registration (a full disk). */
+  failingQueue?: boolean;
+  /** The storage code `failingPut` fails with: a refusal unless given. */
+  failingCode?: string;
+}
+
+/** A storage failure with its code, as the storage client reports one. */
+function storageError(code: string): Error {
+  return Object.assign(new Error(code), { code });
 }
 
 async function submit(options: Options = {}) {
@@ -121,13 +133,13 @@ async function submit(options: Options = {}) {
   const stored = new Set<string>(options.storedBefore);
   const storage: ObjectStorage = {
     putFile: async (object, source, contentType) => {
-      if (object.startsWith(options.failingPut ?? '\0')) throw new Error('storage/unauthorized');
+      if (object.startsWith(options.failingPut ?? '\0')) throw storageError(options.failingCode ?? 'storage/unauthorized');
       puts.push({ object, source, contentType });
       stored.add(object);
     },
     deleteObject: async (object) => {
-      if (object.startsWith(options.failingDelete ?? '\0')) throw new Error('storage/unauthorized');
-      if (!stored.delete(object)) throw new Error('storage/object-not-found');
+      if (object.startsWith(options.failingDelete ?? '\0')) throw storageError('storage/unauthorized');
+      if (!stored.delete(object)) throw storageError('storage/object-not-found');
     },
   };
   const written: { name: string; bytes: Uint8Array }[] = [];
@@ -137,16 +149,25 @@ async function submit(options: Options = {}) {
       return `/cache/${name}`;
     },
   };
+  const queued: OutboxEntry[] = [];
+  const outbox = {
+    add: async (entry: OutboxEntry) => {
+      if (options.failingQueue === true) throw new Error('ENOSPC');
+      queued.push(entry);
+    },
+    holds: async (userId: string, meatId: string) => userId === USER && (options.queuedBefore ?? []).includes(meatId),
+  };
   const viewModel = new CreationManagementNumViewModel(context, meat, user, {
     remote,
     local,
     storage,
     files,
+    outbox,
     clock: () => options.now ?? AT,
   });
   const loadingWhileBusy = viewModel.isLoading;
   await viewModel.submission;
-  return { context, meat, viewModel, calls, deleted, puts, stored, written, saves, loadingWhileBusy };
+  return { context, meat, viewModel, calls, deleted, puts, stored, written, saves, queued, loadingWhileBusy };
 }
 
 function dialogText(context: FakeNavigationContext): string {
@@ -231,51 +252,87 @@ describe('the success card', () => {
   });
 });
 
-describe('a failed submission shows the failure screen and keeps the temporary save', () => {
+describe('a refused submission shows the failure screen and keeps the temporary save', () => {
   const WITHDRAW = `withdraw ${KNOWN_NUMBER}`;
   test.each([
-    ['the photo upload fails', { failingPut: 'sensory_evals/' }, [], 'Error uploading image to firebase: storage/unauthorized'],
-    ['the QR upload fails', { failingPut: 'qr_codes/' }, [], 'Error uploading image to firebase: storage/unauthorized'],
+    ['the photo upload is refused', { failingPut: 'sensory_evals/' }, [], 'Error uploading image to firebase: storage/unauthorized'],
     ['the basic data is refused', { results: { basic: '400: 잘못된 요청입니다.' } }, ['create ', WITHDRAW], 'Error: 400: 잘못된 요청입니다.'],
-    [
-      'the evaluation cannot be sent',
-      { results: { sensory: new TransportError('Network request failed') } },
-      ['create ', 'create sensory-eval', WITHDRAW],
-      'Error: Network request failed',
-    ],
+    ['the evaluation is refused', { results: { sensory: '409: 중복' } }, ['create ', 'create sensory-eval', WITHDRAW], 'Error: 409: 중복'],
   ] as [string, Options, string[], string][])('%s', async (_case, options, sent, logLine) => {
-    const { context, calls, deleted, viewModel } = await submit({ ...options, type: 'Researcher' });
+    const { context, calls, deleted, viewModel, queued } = await submit({ ...options, type: 'Researcher' });
     expect(context.paths).toEqual(['/home/registration-fail']);
     expect(calls.map((c) => c.call)).toEqual(sent);
     expect(deleted).toEqual([]);
+    expect(queued).toEqual([]);
     expect(logged).toContain(logLine);
-    expect(viewModel.isLoading).toBe(false);
+    expect([viewModel.isLoading, viewModel.isQueued]).toEqual([false, false]);
+  });
+});
+
+describe('a submission that cannot reach the server or storage moves into the outbox', () => {
+  const WITHDRAW = `withdraw ${KNOWN_NUMBER}`;
+  const lost = () => new TransportError('Network request failed');
+  test.each([
+    ['storage gives up on the QR upload', { failingPut: 'qr_codes/', failingCode: 'storage/retry-limit-exceeded' }, []],
+    ['the server answers the basic data with 500', { results: { basic: '500: 서버 오류가 발생했습니다.', withdraw: lost() } }, ['create ', WITHDRAW]],
+    ['the evaluation gets no answer', { results: { sensory: lost(), withdraw: lost() } }, ['create ', 'create sensory-eval', WITHDRAW]],
+    ['the session must be renewed', { results: { basic: '401: 로그인이 필요합니다.', withdraw: lost() } }, ['create ', WITHDRAW]],
+  ] as [string, Options, string[]][])('%s: queued under its number with its photo, the save freed, the label printable', async (_case, options, sent) => {
+    const { context, calls, deleted, viewModel, queued, meat, written } = await submit({ ...options, type: 'Researcher' });
+    expect(calls.map((c) => c.call)).toEqual(sent);
+    expect(queued).toEqual([
+      {
+        meatId: KNOWN_NUMBER,
+        userId: USER,
+        queuedMs: AT.getTime(),
+        registration: expect.objectContaining({ traceNum: '002083191603', rawSensoryCompleted: true, sensoryEval: expect.objectContaining({ imagePath: PHOTO, marbling: 7.3 }) }),
+        refusal: null,
+      },
+    ]);
+    expect(queued[0].registration).not.toHaveProperty('submittingMeatId');
+    expect(deleted).toEqual([USER]);
+    expect(context.paths).toEqual([]);
+    expect([viewModel.isLoading, viewModel.isQueued, viewModel.managementNum]).toEqual([false, true, KNOWN_NUMBER]);
+    expect(scanQr(written[0].bytes)).toBe(KNOWN_NUMBER);
+    expect(meat.imagePath).toBe(`/cache/${written[0].name}`);
   });
 
+  test('an outbox that cannot keep it leaves the registration in the temporary save, on the failure screen', async () => {
+    const { context, deleted, queued, viewModel } = await submit({ failingQueue: true, results: { basic: lost(), withdraw: lost() } });
+    expect([queued, deleted]).toEqual([[], []]);
+    expect(context.paths).toEqual(['/home/registration-fail']);
+    expect(viewModel.isQueued).toBe(false);
+  });
+});
+
+describe('what a failed attempt leaves in storage', () => {
   const PHOTO_OBJECT = `sensory_evals/${KNOWN_NUMBER}-0.png`;
   const QR_OBJECT = `qr_codes/${KNOWN_NUMBER}.png`;
   const lost = () => new TransportError('Network request failed');
-  // [case, what happens, the objects left in storage]
+  // [case, what happens, the objects left in storage, where the registration is then]
   test.each([
-    ['the record is refused: nothing is left', { results: { basic: '400: body/birthYmd must match pattern' } }, []],
-    ['the QR upload fails: the photo goes too', { failingPut: 'qr_codes/' }, []],
-    ['the evaluation is refused: the record is withdrawn, both objects go', { results: { sensory: '400: 잘못된 요청입니다' } }, []],
-    ['the record\'s reply was lost, the record stored: it is withdrawn', { results: { basic: lost(), withdraw: 200 } }, []],
-    ['the record\'s reply was lost, nothing stored', { results: { basic: lost(), withdraw: '404: 존재하지 않는 관리번호입니다.' } }, []],
-    ['the evaluation\'s reply was lost, it was not stored', { results: { sensory: lost(), withdraw: 200 } }, []],
-    ['the withdrawal gets no reply: the record may point at both', { results: { sensory: '400: 잘못된 요청입니다', withdraw: lost() } }, [PHOTO_OBJECT, QR_OBJECT]],
-    ['the withdrawal fails at the server', { results: { sensory: '400: 잘못된 요청입니다', withdraw: '500: 서버 오류가 발생했습니다.' } }, [PHOTO_OBJECT, QR_OBJECT]],
-    ['the record\'s reply was lost and the server keeps it', { results: { basic: lost(), withdraw: '409: 승인 또는 반려된 데이터는 삭제할 수 없습니다.' } }, [PHOTO_OBJECT, QR_OBJECT]],
-  ] as [string, Options, string[]][])('%s', async (_case, options, left) => {
-    const { stored, puts, context, deleted } = await submit(options);
+    ['the record is refused: nothing is left', { results: { basic: '400: body/birthYmd must match pattern' } }, [], 'save'],
+    ['the photo upload is refused: nothing was stored', { failingPut: 'sensory_evals/' }, [], 'save'],
+    ['the QR upload gives up: the photo goes too', { failingPut: 'qr_codes/', failingCode: 'storage/retry-limit-exceeded' }, [], 'outbox'],
+    ['the evaluation is refused: the record is withdrawn, both objects go', { results: { sensory: '400: 잘못된 요청입니다' } }, [], 'save'],
+    ['the record\'s reply was lost, the record stored: it is withdrawn', { results: { basic: lost(), withdraw: 200 } }, [], 'outbox'],
+    ['the record\'s reply was lost, nothing stored', { results: { basic: lost(), withdraw: '404: 존재하지 않는 관리번호입니다.' } }, [], 'outbox'],
+    ['the evaluation\'s reply was lost, it was not stored', { results: { sensory: lost(), withdraw: 200 } }, [], 'outbox'],
+    ['the withdrawal gets no reply: the record may point at both', { results: { sensory: '400: 잘못된 요청입니다', withdraw: lost() } }, [PHOTO_OBJECT, QR_OBJECT], 'save'],
+    ['the withdrawal fails at the server', { results: { sensory: '400: 잘못된 요청입니다', withdraw: '500: 서버 오류가 발생했습니다.' } }, [PHOTO_OBJECT, QR_OBJECT], 'save'],
+    ['the record\'s reply was lost and the server keeps it', { results: { basic: lost(), withdraw: '409: 승인 또는 반려된 데이터는 삭제할 수 없습니다.' } }, [PHOTO_OBJECT, QR_OBJECT], 'outbox'],
+  ] as [string, Options, string[], 'save' | 'outbox'][])('%s', async (_case, options, left, kept) => {
+    const { stored, puts, context, deleted, queued } = await submit(options);
     expect([...stored]).toEqual(left);
     for (const { object } of puts.filter(({ object }) => !left.includes(object))) {
       expect(logged).toContain(`Deleted ${object}: no record points at it`);
     }
-    expect(context.paths).toEqual(['/home/registration-fail']);
-    expect(deleted).toEqual([]);
+    expect(context.paths).toEqual(kept === 'save' ? ['/home/registration-fail'] : []);
+    expect(deleted).toEqual(kept === 'save' ? [] : [USER]);
+    expect(queued.map((entry) => entry.meatId)).toEqual(kept === 'save' ? [] : [KNOWN_NUMBER]);
   });
 
+  const WITHDRAW = `withdraw ${KNOWN_NUMBER}`;
   test.each([
     ['its reply was lost', lost()],
     ['its refusal came after all', '500: 서버 오류가 발생했습니다.'],
@@ -362,14 +419,28 @@ describe('a submission cut off on the way (the page reloaded)', () => {
     expect(context.events).toEqual([]);
   });
 
-  test('a withdrawal without a reply ends on the failure screen and keeps the save', async () => {
-    const { calls, deleted, context, viewModel } = await submit({
+  test('offline, the cut-off submission moves into the outbox under its own number, which withdraws or finishes it later', async () => {
+    const { calls, deleted, context, viewModel, queued } = await submit({
       earlier: EARLIER,
       results: { withdraw: new TransportError('connection refused') },
     });
     expect(calls.map((c) => c.call)).toEqual([`withdraw ${EARLIER}`]);
-    expect(deleted).toEqual([]);
+    expect(queued.map((entry) => entry.meatId)).toEqual([EARLIER]);
+    expect(deleted).toEqual([USER]);
+    expect(context.paths).toEqual([]);
+    expect([viewModel.isLoading, viewModel.isQueued, viewModel.managementNum]).toEqual([false, true, EARLIER]);
+  });
+
+  test('a withdrawal the server refuses (the number is another account\'s) ends on the failure screen and keeps the save', async () => {
+    const { deleted, context, queued } = await submit({ earlier: EARLIER, results: { withdraw: '403: 본인의 데이터가 아닙니다.' } });
+    expect([deleted, queued]).toEqual([[], []]);
     expect(context.paths).toEqual(['/home/registration-fail']);
-    expect(viewModel.isLoading).toBe(false);
+  });
+
+  test('a cut-off submission the outbox holds already (it stopped right after queueing) is left to the outbox', async () => {
+    const { calls, puts, deleted, queued, viewModel } = await submit({ earlier: EARLIER, queuedBefore: [EARLIER] });
+    expect([calls, puts, queued]).toEqual([[], [], []]);
+    expect(deleted).toEqual([USER]);
+    expect([viewModel.isQueued, viewModel.managementNum]).toEqual([true, EARLIER]);
   });
 });

@@ -1,27 +1,25 @@
-import { photoObjectPath, qrCodeObjectPath } from 'data_contract';
-
 import { reportFailure, showErrorPopup } from '../../dialog/custom_pop_up';
 import { errorMessage } from '../../config/error_message';
 import type { NavigationContext } from '../../config/navigation_context';
 import { Usefuls } from '../../config/usefuls';
 import { ViewModel } from '../../config/view_model';
 import { HOME_PATH, PRINTER_PATH, REGISTRATION_FAIL_PATH } from '../../config/route_paths';
+import type { JsonObject } from '../../config/json_value';
 import { LocalDataSource } from '../../dataSource/local_data_source';
-import { errorStatus, failureText, RemoteDataSource } from '../../dataSource/remote_data_source';
+import { RemoteDataSource } from '../../dataSource/remote_data_source';
 import type { MeatModel } from '../../model/meat_model';
-import { PHOTO_CONTENT_TYPE } from '../../model/storage_paths';
 import type { UserModel } from '../../model/user_model';
 import { debugLog } from '../../config/debug_log';
 import { createManagementNumber } from '../../platform/management_number';
 import { type ObjectStorage, objectStorage } from '../../platform/object_storage';
 import { type QrFiles, qrFiles } from '../../platform/qr_file';
 import { createQrPng } from '../../platform/qr_image';
-import { pictureTimeText } from './picture_time';
+import { type Outbox, outbox } from './outbox';
+import { qrFileName } from './picture_time';
+import { RecordSubmission, type SendFailure, type SubmissionRemote } from './record_submission';
+import { TEMP_SAVE_FAILED } from './step_save';
 
-export type SubmissionRemote = Pick<
-  typeof RemoteDataSource,
-  'createMeatData' | 'deleteMeatData' | 'postMeatImage' | 'confirmMeatData'
->;
+export type { SubmissionRemote } from './record_submission';
 export type SubmissionLocal = Pick<typeof LocalDataSource, 'saveDataToLocal' | 'deleteLocalData'>;
 
 /** What the submission needs from outside; tests hand in fakes. */
@@ -30,32 +28,32 @@ export interface SubmissionDependencies {
   local: SubmissionLocal;
   storage: ObjectStorage;
   files: QrFiles;
+  outbox: Pick<Outbox, 'add' | 'holds'>;
   clock: () => Date;
 }
 
 export const MANAGEMENT_NUM_ERROR = '관리번호 생성중 오류 발생';
 
-/** Named like the camera's pictures: local date, blank, time with six digits of the second's fraction. */
-export function qrFileName(now: Date): string {
-  return `qr-${pictureTimeText(now)}.jpeg`;
-}
+export { qrFileName } from './picture_time';
 
 /**
- * Submits a complete registration: makes the management number, uploads the photo and the QR
- * image, sends the record and, for researchers and managers, approves it. The sequence stops at
- * the first failure, so nothing is sent for a record whose photo is not stored, and the
- * temporary save is kept until the server holds the whole record. A failed submission takes back
- * what it stored, so that the retry, which makes a new number, leaves exactly one record.
+ * Submits a complete registration: makes the management number and its QR image, sends the record
+ * (the photo, the QR image, the basic record, the evaluation) and, for researchers and managers,
+ * approves it. The temporary save keeps the registration, with the number under way, until the
+ * server holds the whole record. When the server or storage cannot be reached, the registration
+ * moves, number and photo, into the outbox, which sends it later: the label can be printed at once.
+ * A refusal takes back what was stored and shows the failure screen; the retry makes a new number.
  */
 export class CreationManagementNumViewModel extends ViewModel {
   isLoading = true;
   managementNum = '-';
-  /** Objects this submission put in storage, in order. */
-  private readonly _uploaded: string[] = [];
+  /** The registration waits in the outbox ("전송 대기") instead of being on the server. */
+  isQueued = false;
   /** Settles when the submission sequence has run to its end. */
   readonly submission: Promise<void>;
 
   private readonly deps: SubmissionDependencies;
+  private readonly steps: RecordSubmission;
 
   constructor(
     private readonly context: NavigationContext,
@@ -69,29 +67,44 @@ export class CreationManagementNumViewModel extends ViewModel {
       local: dependencies.local ?? LocalDataSource,
       storage: dependencies.storage ?? objectStorage,
       files: dependencies.files ?? qrFiles,
+      outbox: dependencies.outbox ?? outbox,
       clock: dependencies.clock ?? (() => new Date()),
     };
+    this.steps = new RecordSubmission(this.deps.remote, this.deps.storage);
     this.submission = this._initialize();
   }
 
   async _initialize(): Promise<void> {
     this.isLoading = true;
     this.notifyListeners();
-    const earlier = await this._earlierAttempt();
-    const completed =
-      earlier === 'completed' ||
-      (earlier === 'withdrawn' &&
-        this._createManagementNum() &&
-        (await this._markSubmitting()) &&
-        (await this._sendImageToFirebase()) &&
-        (await this._sendMeatData()));
-    if (completed && this.userModel.type !== 'Normal') await this._confirm();
+    const outcome = await this._submit();
+    if (outcome === 'sent' && this.userModel.type !== 'Normal') await this._confirm();
     this.isLoading = false;
     this.notifyListeners();
   }
 
+  /** The whole sequence; 'sent' once the server holds the record, 'queued' once the outbox does. */
+  private async _submit(): Promise<'sent' | 'queued' | 'failed'> {
+    const earlier = await this._earlierAttempt();
+    if (earlier !== 'withdrawn') return earlier;
+    if (!this._createManagementNum() || !(await this._writeQrFile()) || !(await this._markSubmitting())) return 'failed';
+    const outcome = await this.steps.send({
+      meatId: this.managementNum,
+      photo: this.photoPath,
+      qrImage: this.meatModel.imagePath ?? '',
+      basicBody: this.meatModel.toJsonBasic(),
+      sensoryBody: this.meatModel.toJsonSensory(),
+    });
+    if (outcome === 'sent') {
+      await this._deleteTemporarySave();
+      return 'sent';
+    }
+    return this._failed(outcome);
+  }
+
   _createManagementNum(): boolean {
     try {
+      if (this.photoPath === '') throw new Error('원육 사진이 없습니다.');
       this._useManagementNum(createManagementNumber(this.meatModel, this.deps.clock()));
       return true;
     } catch (error) {
@@ -109,24 +122,43 @@ export class CreationManagementNumViewModel extends ViewModel {
     if (this.meatModel.sensoryEval) this.meatModel.sensoryEval['meatId'] = managementNum;
   }
 
+  /** The label's image, which the printer screen reads from the phone, sent or not. */
+  private async _writeQrFile(): Promise<boolean> {
+    try {
+      this.meatModel.imagePath = await this.deps.files.writeQrImage(qrFileName(this.deps.clock()), createQrPng(this.managementNum));
+      return true;
+    } catch (error) {
+      debugLog(`Error: ${errorMessage(error)}`);
+      this._fail();
+      return false;
+    }
+  }
+
   /**
    * A submission cut off on the way (the page reloaded or closed) leaves its number in the
    * temporary save. Its record and objects are taken back before a new number is made; a record
-   * the server keeps (409) holds its evaluation, so that submission is finished instead.
+   * the server keeps (409) holds its evaluation, so that submission is finished instead; one the
+   * outbox holds (moved there just before the stop) is left to it. Offline, the cut-off
+   * submission moves into the outbox under its number, which sends or withdraws it later.
    */
-  private async _earlierAttempt(): Promise<'withdrawn' | 'completed' | 'failed'> {
+  private async _earlierAttempt(): Promise<'withdrawn' | 'sent' | 'queued' | 'failed'> {
     const earlier = this.meatModel.submittingMeatId;
     if (earlier === null) return 'withdrawn';
-    const withdrawal = await this._withdraw(earlier, [photoObjectPath(true, earlier, 0), qrCodeObjectPath(earlier)]);
-    if (withdrawal === 'withdrawn') return 'withdrawn';
-    if (withdrawal === 'unknown') {
-      this._fail();
-      return 'failed';
+    if (await this.deps.outbox.holds(this.meatModel.userId ?? '', earlier).catch(() => false)) {
+      this._useManagementNum(earlier);
+      if (!(await this._writeQrFile())) return 'failed';
+      await this._deleteTemporarySave();
+      this.isQueued = true;
+      return 'queued';
     }
+    const withdrawal = await this.steps.withdraw(earlier);
+    if (withdrawal === 'withdrawn') return 'withdrawn';
+    if (withdrawal !== 'kept' && withdrawal.kind === 'refused') return this._failed(withdrawal);
     this._useManagementNum(earlier);
-    this.meatModel.imagePath = await this.deps.files.writeQrImage(qrFileName(this.deps.clock()), createQrPng(earlier));
-    await this.deps.local.deleteLocalData(this.meatModel.userId ?? '');
-    return 'completed';
+    if (!(await this._writeQrFile())) return 'failed';
+    if (withdrawal !== 'kept') return this._queue(withdrawal.reason);
+    await this._deleteTemporarySave();
+    return 'sent';
   }
 
   /** Keeps the new number in the temporary save until the submission has ended, either way. */
@@ -134,79 +166,48 @@ export class CreationManagementNumViewModel extends ViewModel {
     // In the record too, so that a step saved again before a retry keeps the number.
     this.meatModel.submittingMeatId = this.managementNum;
     if ((await this.deps.local.saveDataToLocal(this.meatModel.toJsonTemp(), this.meatModel.userId ?? '')) !== null) return true;
-    debugLog('Error: 임시 저장에 실패했습니다.');
+    debugLog(`Error: ${TEMP_SAVE_FAILED}`);
     this._fail();
     return false;
   }
 
-  async _sendImageToFirebase(): Promise<boolean> {
-    try {
-      const photo = this.meatModel.sensoryEval?.['imagePath'];
-      if (typeof photo !== 'string' || photo === '') throw new Error('원육 사진이 없습니다.');
-      const rawPhoto = photoObjectPath(true, this.managementNum, 0);
-      await this.deps.storage.putFile(rawPhoto, photo, PHOTO_CONTENT_TYPE);
-      this._uploaded.push(rawPhoto);
-      await this.uploadQRCodeImageToStorage();
-      return true;
-    } catch (error) {
-      debugLog(`Error uploading image to firebase: ${errorMessage(error)}`);
-      this._fail();
-      // No record will point at what was stored before the failure.
-      await this._deleteUploads(this._uploaded);
-      return false;
-    }
-  }
-
-  /** The QR image is kept first, where the printer screen reads it, and uploaded from there. */
-  async uploadQRCodeImageToStorage(): Promise<void> {
-    const qrImage = await this.deps.files.writeQrImage(qrFileName(this.deps.clock()), createQrPng(this.managementNum));
-    const qrObject = qrCodeObjectPath(this.managementNum);
-    await this.deps.storage.putFile(qrObject, qrImage);
-    this._uploaded.push(qrObject);
-    this.meatModel.imagePath = qrImage;
-  }
-
-  async _sendMeatData(): Promise<boolean> {
-    const basic = await this.deps.remote.createMeatData(null, this.meatModel.toJsonBasic());
-    const sensory =
-      basic === 200 ? await this.deps.remote.createMeatData('sensory-eval', this.meatModel.toJsonSensory()) : basic;
-    if (sensory !== 200) {
-      debugLog(`Error: ${failureText(sensory)}`);
-      // A record the server keeps after the evaluation was sent holds it: only the reply was lost.
-      const kept = (await this._withdraw(this.managementNum, this._uploaded)) === 'kept';
-      if (!(kept && basic === 200)) {
-        this._fail();
-        return false;
-      }
-    }
-    // The photo analysis is the server's own business; its answer changes nothing here.
-    await this.deps.remote.postMeatImage(this.managementNum, this.meatModel.seqno ?? 0);
-    await this.deps.local.deleteLocalData(this.meatModel.userId ?? '');
-    return true;
+  /** A refusal shows the failure screen; a server out of reach queues the registration. */
+  private _failed(failure: SendFailure): Promise<'queued' | 'failed'> | 'failed' {
+    if (failure.kind === 'unreachable') return this._queue(failure.reason);
+    debugLog(`Error: ${failure.reason}`);
+    this._fail();
+    return 'failed';
   }
 
   /**
-   * Takes back the record `meatId` of a submission that did not complete, whether or not the server
-   * holds it (a request whose reply was lost may have been stored, or sent again on the way), and
-   * then its `objects`, which nobody points at any more: 'withdrawn'. A record the server keeps
-   * (409) holds more than its basic information, so its objects stay: 'kept'. When the withdrawal
-   * itself fails, a record may still point at them, so they stay too: 'unknown'.
+   * Moves the registration, under its number, into the outbox and frees the temporary save: the
+   * entry is written whole first, so that at every moment one of the two holds the registration.
    */
-  private async _withdraw(meatId: string, objects: readonly string[]): Promise<'withdrawn' | 'kept' | 'unknown'> {
-    const result = await this.deps.remote.deleteMeatData(meatId);
-    const status = result === 200 ? 200 : errorStatus(result);
-    if (status === 200 || status === 404) {
-      await this._deleteUploads(objects);
-      return 'withdrawn';
+  private async _queue(reason: string): Promise<'queued' | 'failed'> {
+    const userId = this.meatModel.userId;
+    try {
+      if (!userId) throw new Error('사용자 ID가 없습니다.');
+      const registration = JSON.parse(this.meatModel.toJsonTemp()) as JsonObject;
+      delete registration['submittingMeatId'];
+      await this.deps.outbox.add({ meatId: this.managementNum, userId, queuedMs: this.deps.clock().getTime(), registration, refusal: null });
+    } catch (error) {
+      debugLog(`Error: 전송 대기 데이터를 저장하지 못했습니다: ${errorMessage(error)}`);
+      this._fail();
+      return 'failed';
     }
-    debugLog(`${meatId} stays on the server, and its objects with it: ${failureText(result)}`);
-    return status === 409 ? 'kept' : 'unknown';
+    debugLog(`서버에 연결할 수 없어 전송 대기: ${this.managementNum} (${reason})`);
+    await this._deleteTemporarySave();
+    this.isQueued = true;
+    return 'queued';
+  }
+
+  private _deleteTemporarySave(): Promise<void> {
+    return this.deps.local.deleteLocalData(this.meatModel.userId ?? '');
   }
 
   async _confirm(): Promise<void> {
-    const result = await this.deps.remote.confirmMeatData(this.managementNum);
-    if (result === 200) return;
-    reportFailure(this.context, failureText(result));
+    const failure = await this.steps.confirm(this.managementNum);
+    if (failure !== null) reportFailure(this.context, failure);
   }
 
   /** The trace number as the success screen's card shows it, "-" when there is none. */
@@ -236,18 +237,6 @@ export class CreationManagementNumViewModel extends ViewModel {
 
   clickedHomeButton(): void {
     this.context.go(HOME_PATH);
-  }
-
-  /** Best effort: a delete that fails is logged and the rest are still tried. */
-  private async _deleteUploads(objects: readonly string[]): Promise<void> {
-    for (const object of objects) {
-      try {
-        await this.deps.storage.deleteObject(object);
-        debugLog(`Deleted ${object}: no record points at it`);
-      } catch (error) {
-        debugLog(`Error deleting ${object}: ${errorMessage(error)}`);
-      }
-    }
   }
 
   /** The failure screen takes the place of this one, under the message if there is one; nothing once the user has left. */

@@ -15,3 +15,8 @@ export function pictureTimeText(now: Date): string {
   const fraction = String(micros % 1_000_000).padStart(6, '0');
   return `${formatDate(at, 'yyyy-MM-dd HH:mm:ss')}.${fraction}`;
 }
+
+/** Named like the camera's pictures: local date, blank, time with six digits of the second's fraction. */
+export function qrFileName(now: Date): string {
+  return `qr-${pictureTimeText(now)}.jpeg`;
+}

@@ -1,0 +1,18 @@
+/** Runs `work` once no other work of the same name runs, here or, in the browser, in another tab of the app. */
+export type ExclusiveRun = <T>(name: string, work: () => Promise<T>) => Promise<T>;
+
+const tails = new Map<string, Promise<unknown>>();
+
+/** One app, one JavaScript thread: the work of a name waits for the one before it. */
+export const runInProcess: ExclusiveRun = (name, work) => {
+  const previous = tails.get(name) ?? Promise.resolve();
+  const run = previous.then(work, work);
+  const tail = run.catch(() => undefined);
+  tails.set(name, tail);
+  void tail.then(() => {
+    if (tails.get(name) === tail) tails.delete(name);
+  });
+  return run;
+};
+
+export const exclusiveRun: ExclusiveRun = runInProcess;
