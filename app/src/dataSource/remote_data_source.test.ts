@@ -465,7 +465,7 @@ describe('transport errors', () => {
         expectTransportError(result, method);
         expect(failureText(result)).toBe(timeoutText(200));
       }
-      expect(await RemoteDataSource.getMeatTraceData(`http://127.0.0.1:${(silent.address() as AddressInfo).port}/trace`)).toBeNull();
+      expect(await RemoteDataSource.getMeatTraceData(`http://127.0.0.1:${(silent.address() as AddressInfo).port}/trace`)).toBeInstanceOf(TransportError);
     } finally {
       RemoteDataSource.setTimeLimit(REQUEST_TIMEOUT_MS);
       silent.closeAllConnections();
@@ -574,9 +574,12 @@ describe('getMeatTraceData', () => {
     expect(log).toEqual(['error']);
   });
 
-  test('an unreachable service gives nothing; neither URL nor key is logged', async () => {
-    expect(await RemoteDataSource.getMeatTraceData(`http://127.0.0.1:1/x?serviceKey=${key}`)).toBeNull();
-    expect(await RemoteDataSource.getMeatTraceData('not a url')).toBeNull();
+  test('an unreachable service gives a transport error that names the service only; neither URL nor key is logged', async () => {
+    for (const url of [`http://127.0.0.1:1/x?serviceKey=${key}`, 'not a url']) {
+      const result = await RemoteDataSource.getMeatTraceData(url);
+      expect(result).toBeInstanceOf(TransportError);
+      expect((result as TransportError).message).toBe('이력정보 서비스에 연결할 수 없습니다.');
+    }
     expect(log).toEqual(['error', 'error']);
   });
 });

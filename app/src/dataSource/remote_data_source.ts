@@ -63,7 +63,7 @@ export class UnreadableReply {
 }
 
 /** A trace reply read into JSON, an `UnreadableReply`, or null for a query that failed. */
-export type TraceReply = JsonObject | UnreadableReply | null;
+export type TraceReply = JsonObject | UnreadableReply | TransportError | null;
 
 /** An unreadable trace reply, logged as every failure of the trace fetch is. */
 function unreadable(reason: string): UnreadableReply {
@@ -530,16 +530,19 @@ export class RemoteDataSource {
 
   /**
    * GET of a trace-service URL, the XML reply read into JSON, an empty reply as an empty object.
-   * Nothing for a failed query (a status other than 200, no connection); an `UnreadableReply` for
-   * a reply that came but cannot be read (larger than `MAX_TRACE_REPLY_BYTES`, not UTF-8, not
-   * well-formed XML). The URL carries the service key, so neither it nor the reply is logged.
+   * Nothing for a reply whose status is not 200; an `UnreadableReply` for a reply that came but
+   * cannot be read (larger than `MAX_TRACE_REPLY_BYTES`, not UTF-8, not well-formed XML); a
+   * transport error when the service could not be reached (no connection, no answer in time), which
+   * the lookup tells apart. The URL carries the service key, so neither it nor the reply is logged.
    */
   static async getMeatTraceData(url: string): Promise<TraceReply> {
     let bytes: Uint8Array | 'too large' | null;
     let xml: typeof ParkerXml;
+    let reached = false;
     try {
       bytes = await withTimeLimit(RemoteDataSource.timeoutMs, async (signal) => {
         const response = await fetch(encodeUrl(url), { signal });
+        reached = true;
         if (response.status !== 200) {
           debugLog(String(response.status));
           await drainBody(response);
@@ -553,7 +556,7 @@ export class RemoteDataSource {
       xml = await import('./parker_xml');
     } catch {
       debugLog('error');
-      return null;
+      return reached ? null : new TransportError(TRACE_UNREACHABLE);
     }
     let text: string;
     try {
@@ -569,5 +572,6 @@ export class RemoteDataSource {
       return unreadable(error instanceof xml.XmlSyntaxError ? `the reply is not well-formed XML (line ${error.line})` : 'the reply is not a document');
     }
   }
-
 }
+
+export const TRACE_UNREACHABLE = '이력정보 서비스에 연결할 수 없습니다.';

@@ -3,10 +3,11 @@ import { join } from 'node:path';
 
 import { parkerFromXml } from './parker_xml';
 import type { JsonObject } from '../config/json_value';
-import { UnreadableReply } from './remote_data_source';
+import { TransportError, UnreadableReply } from './remote_data_source';
 import {
   NO_SUCH_TRACE_NUMBER,
   TRACE_QUERY_FAILED,
+  TRACE_SERVICE_UNREACHABLE,
   type TraceLookup,
   type TraceRecord,
   TraceService,
@@ -233,12 +234,25 @@ describe('a lookup that fails', () => {
       return xml === undefined ? null : parkerFromXml(xml);
     });
     const lookup = await new TraceService({ address: SERVICE, key: KEY }, fetch).lookUp(number);
-    expect(lookup).toEqual({ found: false, message: UNREADABLE_TRACE_REPLY, detail: `option ${option}: the reply is larger than 1048576 bytes` });
+    expect(lookup).toEqual({ found: false, message: UNREADABLE_TRACE_REPLY, detail: `option ${option}: the reply is larger than 1048576 bytes`, unreachable: false });
   });
 
   test('an empty reply, as the data source reads it, is no such number', async () => {
     const service = new TraceService({ address: SERVICE, key: KEY }, async () => ({}));
     expect(await service.lookUp(PORK)).toMatchObject({ found: false, message: NO_SUCH_TRACE_NUMBER });
+  });
+
+  test('a service out of reach is said plainly, as something else than an unknown number or a refusal', async () => {
+    const service = new TraceService({ address: SERVICE, key: KEY }, async () => new TransportError('이력정보 서비스에 연결할 수 없습니다.'));
+    for (const number of [CATTLE, PORK, 'L12309150012345']) {
+      expect(await service.lookUp(number)).toEqual({
+        found: false,
+        message: TRACE_SERVICE_UNREACHABLE,
+        detail: expect.stringContaining('could not be reached'),
+        unreachable: true,
+      });
+    }
+    expect(await new TraceService({ address: SERVICE, key: KEY }, async () => null).lookUp(PORK)).toMatchObject({ unreachable: false });
   });
 
   test('no service address configured: a failure naming the setting, no query', async () => {

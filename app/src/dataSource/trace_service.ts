@@ -2,9 +2,12 @@ import { PIG } from 'species_names';
 
 import { getSetting } from '../config/settings';
 import { isJsonObject, type JsonObject, type JsonValue } from '../config/json_value';
-import { RemoteDataSource, type TraceReply, UnreadableReply } from './remote_data_source';
+import { RemoteDataSource, type TraceReply, TransportError, UnreadableReply } from './remote_data_source';
 
-/** GET of a trace-service address, the XML reply as JSON; null when the query failed, `UnreadableReply` when its reply could not be read. */
+/**
+ * GET of a trace-service address, the XML reply as JSON; null when the query failed, `UnreadableReply`
+ * when its reply could not be read, a transport error when the service could not be reached.
+ */
 export type TraceFetch = (url: string) => Promise<TraceReply>;
 
 /** Where the service is and the key it wants; the key goes into query addresses and nowhere else. */
@@ -25,8 +28,11 @@ export interface TraceRecord {
   birthYmd: string;
 }
 
-/** A failure's `message` is for the user; its `detail` (option numbers, element names) for the debug log. */
-export type TraceLookup = { found: true; record: TraceRecord } | { found: false; message: string; detail: string };
+/**
+ * A failure's `message` is for the user; its `detail` (option numbers, element names) for the debug
+ * log; `unreachable` when the service could not be reached at all, so nothing is known of the number.
+ */
+export type TraceLookup = { found: true; record: TraceRecord } | { found: false; message: string; detail: string; unreachable: boolean };
 
 const BUNDLE_PREFIX = 'L1';
 const CATTLE_PREFIX = '0';
@@ -42,12 +48,15 @@ export function traceServiceSettings(): TraceServiceSettings {
 export const NO_SUCH_TRACE_NUMBER = '해당 이력번호의 이력정보가 없습니다. 이력번호를 확인해 주세요.';
 export const TRACE_QUERY_FAILED = '이력정보 조회에 실패했습니다. 잠시 후 다시 시도해 주세요.';
 export const UNREADABLE_TRACE_REPLY = '이력정보 응답을 읽을 수 없습니다.';
+export const TRACE_SERVICE_UNREACHABLE =
+  '이력정보 서비스에 연결할 수 없습니다. 네트워크 연결을 확인한 뒤 다시 조회해 주세요. 입력한 이력번호는 그대로 남아 있습니다.';
 
 /** A failed lookup: a text for the user, and the structural detail that only the debug log gets. */
 class LookupError extends Error {
   constructor(
     message: string,
     readonly detail: string,
+    readonly unreachable = false,
   ) {
     super(message);
   }
@@ -87,6 +96,7 @@ function checkGatewayRefusal(reply: JsonObject, option: number): void {
 
 /** The `item` element of a reply; a failed query, a refusal or a reply without items is an error. */
 function itemOf(reply: TraceReply, option: number): JsonValue {
+  if (reply instanceof TransportError) throw new LookupError(TRACE_SERVICE_UNREACHABLE, `option ${option}: the service could not be reached`, true);
   if (reply === null) throw new LookupError(TRACE_QUERY_FAILED, `option ${option}: no reply (failed query)`);
   if (reply instanceof UnreadableReply) throw new LookupError(UNREADABLE_TRACE_REPLY, `option ${option}: ${reply.reason}`);
   checkGatewayRefusal(reply, option);
@@ -173,7 +183,8 @@ export class TraceService {
       return { found: true, record: await this._lookUp(number.replace(/\s/g, '')) };
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
-      return { found: false, message, detail: error instanceof LookupError ? error.detail : message };
+      const lookupError = error instanceof LookupError ? error : undefined;
+      return { found: false, message, detail: lookupError?.detail ?? message, unreachable: lookupError?.unreachable ?? false };
     }
   }
 

@@ -66,9 +66,15 @@ export function InsertionTraceNumScreen({ context, meat }: InsertionTraceNumScre
           {viewModel.searchState === 1 ? <ListTable values={viewModel.resultRows} /> : null}
           {viewModel.searchState === 2 ? (
             <View style={styles.noResult}>
-              <Text testID="trace-num-no-result" style={Palette.h4RegularOnSecondary}>
-                검색결과가 없습니다
-              </Text>
+              {viewModel.unreachableText === null ? (
+                <Text testID="trace-num-no-result" style={Palette.h4RegularOnSecondary}>
+                  검색결과가 없습니다
+                </Text>
+              ) : (
+                <Text testID="trace-num-unreachable" style={[Palette.h4RegularOnSecondary, { textAlign: 'center' }]}>
+                  {viewModel.unreachableText}
+                </Text>
+              )}
             </View>
           ) : null}
         </View>

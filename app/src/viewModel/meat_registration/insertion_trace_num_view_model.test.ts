@@ -76,6 +76,25 @@ async function lookUp(viewModel: InsertionTraceNumViewModel, text: string): Prom
   await viewModel.start();
 }
 
+describe('a lookup without the trace service', () => {
+  test('says so plainly in place of "no results", keeps the typed number, invents nothing, and works once the service answers', async () => {
+    const unreachable = { found: false as const, message: '이력정보 서비스에 연결할 수 없습니다.', detail: 'option 1: the service could not be reached', unreachable: true };
+    const lookups: Record<string, TraceLookup> = { [CATTLE]: unreachable };
+    const { viewModel, context, meat } = setUp(lookups);
+    await lookUp(viewModel, CATTLE);
+    expect(viewModel.searchState).toBe(2);
+    expect(viewModel.unreachableText).toBe(unreachable.message);
+    expect(popupMessages(context)).toEqual([unreachable.message]);
+    expect([viewModel.traceText, viewModel.isNextEnabled, viewModel.resultRows]).toEqual([CATTLE, false, []]);
+    viewModel.clickedNextbutton();
+    expect(meat.traceNum).toBeNull();
+
+    lookups[CATTLE] = LOOKUPS[CATTLE];
+    await viewModel.start();
+    expect([viewModel.searchState, viewModel.unreachableText, viewModel.resultRows[0]]).toEqual([1, null, CATTLE]);
+  });
+});
+
 describe('a lookup', () => {
   test('the number in the field is what is looked up, and the table shows the record in row order', async () => {
     const { viewModel, service } = setUp();

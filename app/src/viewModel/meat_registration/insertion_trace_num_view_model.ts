@@ -45,6 +45,11 @@ export class InsertionTraceNumViewModel extends ViewModel {
   fieldError: string | null = null;
   resultRows: (string | null)[] = [];
   searchState: SearchState = 0;
+  /**
+   * Shown in place of "no results" when the trace service could not be reached: nothing is known
+   * of the number, which stays in the field for a lookup once the network is back.
+   */
+  unreachableText: string | null = null;
   pigNo: string | null = null;
   farmerNm: string | null = null;
   farmAddr: string | null = null;
@@ -121,6 +126,7 @@ export class InsertionTraceNumViewModel extends ViewModel {
       reportFailure(this.context, lookup.message);
       this.reset();
       this.searchState = 2;
+      if (lookup.unreachable) this.unreachableText = lookup.message;
       return;
     }
     this._setValues(lookup.record);
@@ -133,6 +139,7 @@ export class InsertionTraceNumViewModel extends ViewModel {
   }
 
   reset(): void {
+    this.unreachableText = null;
     this.resultRows = [];
     this.pigNo = null;
     this.farmerNm = null;
