@@ -9,7 +9,8 @@ import { LocalDataSource } from '../../dataSource/local_data_source';
 import { MeatModel } from '../../model/meat_model';
 import { UserModel } from '../../model/user_model';
 import { setDebugSink } from '../../config/debug_log';
-import { MeatRegistrationViewModel } from './meat_registration_view_model';
+import { MeatRegistrationViewModel, type RegistrationDependencies } from './meat_registration_view_model';
+import type { WithdrawalOutcome } from './record_submission';
 
 const USER = 'field@carnora.test';
 
@@ -73,11 +74,11 @@ async function eventually(check: () => boolean | Promise<boolean>): Promise<void
 }
 
 /** Opens the hub over `meat` as the route does, up to and including its first frame. */
-async function openHub(meat = new MeatModel()) {
+async function openHub(meat = new MeatModel(), dependencies: Partial<RegistrationDependencies> = {}) {
   const context = new FakeNavigationContext();
   const user = new UserModel();
   user.userId = USER;
-  const viewModel = new MeatRegistrationViewModel(context, meat, user);
+  const viewModel = new MeatRegistrationViewModel(context, meat, user, { outbox: { holds: async () => false }, ...dependencies });
   viewModel.initialize();
   await viewModel.firstFrameDrawn();
   return { context, meat, viewModel };
@@ -162,6 +163,51 @@ describe('a temporary save', () => {
     await mkdir(saveFile);
     await viewModel.clickedTempSaveButton();
     expect(topBox(context)?.testID).toBe('error-popup');
+  });
+});
+
+describe('a temporary save whose submission was cut off on the way', () => {
+  const EARLIER = 'aaaaaaaaaaaa';
+  const cutOff = () => {
+    const meat = filledRecord();
+    meat.submittingMeatId = EARLIER;
+    return meat.toJsonTemp();
+  };
+  function withdrawals(outcome: WithdrawalOutcome) {
+    const asked: string[] = [];
+    return { asked, submission: async () => ({ withdraw: async (meatId: string) => (asked.push(meatId), outcome) }) };
+  }
+
+  test.each<[string, WithdrawalOutcome]>([
+    ['withdrawn', 'withdrawn'],
+    ['found finished on the server', 'kept'],
+  ])('"처음부터 등록하기" takes its record back first (%s), then removes the save', async (_case, outcome) => {
+    await writeFile(saveFile, cutOff());
+    const { asked, submission } = withdrawals(outcome);
+    const { context } = await openHub(new MeatModel(), { submission });
+    topBox(context)?.onLeft();
+    await eventually(async () => !(await files.exists(saveFile)));
+    expect(asked).toEqual([EARLIER]);
+    expect(await files.exists(saveFile)).toBe(false);
+    expect(context.dialogs).toHaveLength(0);
+  });
+
+  test('a withdrawal that cannot be made now keeps the save and the question, under the reason', async () => {
+    await writeFile(saveFile, cutOff());
+    const { submission } = withdrawals({ kind: 'unreachable', reason: 'Network request failed' });
+    const { context } = await openHub(new MeatModel(), { submission });
+    topBox(context)?.onLeft();
+    await eventually(() => topBox(context)?.testID === 'error-popup');
+    expect(topBox(context)?.message).toContain('Network request failed');
+    expect(context.dialogs).toHaveLength(2);
+    expect(await files.exists(saveFile)).toBe(true);
+  });
+
+  test('a save the outbox holds already (the stop came right after queueing) is removed without asking', async () => {
+    await writeFile(saveFile, cutOff());
+    const { context } = await openHub(new MeatModel(), { outbox: { holds: async (userId, meatId) => userId === USER && meatId === EARLIER } });
+    expect(context.dialogs).toHaveLength(0);
+    expect(await files.exists(saveFile)).toBe(false);
   });
 });
 

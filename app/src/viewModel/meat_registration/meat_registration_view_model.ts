@@ -3,15 +3,37 @@ import { reportFailure, showTemporarySavePopup } from '../../dialog/custom_pop_u
 import type { NavigationContext } from '../../config/navigation_context';
 import { ViewModel } from '../../config/view_model';
 import { FRESHMEAT_PATH, IMAGE_PATH, SUCCESS_REGISTRATION_PATH, TRACE_NUM_PATH } from '../../config/route_paths';
-import type { JsonValue } from '../../config/json_value';
+import { isJsonObject, type JsonValue } from '../../config/json_value';
 import { LocalDataSource } from '../../dataSource/local_data_source';
 import type { MeatModel } from '../../model/meat_model';
 import type { UserModel } from '../../model/user_model';
+import { type Outbox, outbox } from './outbox';
+import type { RecordSubmission } from './record_submission';
 import { writeTemporarySave } from './step_save';
 
 /** What the hub needs from outside; tests hand in fakes. */
 export interface RegistrationDependencies {
   local: Pick<typeof LocalDataSource, 'getLocalData' | 'saveDataToLocal' | 'deleteLocalData'>;
+  outbox: Pick<Outbox, 'holds'>;
+  /** The withdrawal of a submission cut off on the way, fetched when a registration is started over. */
+  submission: () => Promise<Pick<RecordSubmission, 'withdraw'>>;
+}
+
+export const START_OVER_FAILED = '전송 중이던 등록을 취소하지 못해 처음부터 등록할 수 없습니다. 네트워크 연결을 확인한 뒤 다시 시도해 주세요.';
+
+/** The number of the submission a temporary save was cut off in, or null. */
+function submittingOf(data: JsonValue): string | null {
+  const meatId = isJsonObject(data) ? data['submittingMeatId'] : undefined;
+  return typeof meatId === 'string' && meatId !== '' ? meatId : null;
+}
+
+async function recordSubmission(): Promise<Pick<RecordSubmission, 'withdraw'>> {
+  const [{ RecordSubmission }, { RemoteDataSource }, { objectStorage }] = await Promise.all([
+    import('./record_submission'),
+    import('../../dataSource/remote_data_source'),
+    import('../../platform/object_storage'),
+  ]);
+  return new RecordSubmission(RemoteDataSource, objectStorage);
 }
 
 /** A step card's badge: 1 ("완료") once the step is done, 2 ("미완료") before. */
@@ -22,6 +44,7 @@ function stepStatus(completed: boolean): number {
 export class MeatRegistrationViewModel extends ViewModel {
   private tempDataCheckPending = false;
   private tempDataDialogOpen = false;
+  private startingOver = false;
   private readonly deps: RegistrationDependencies;
 
   constructor(
@@ -31,7 +54,11 @@ export class MeatRegistrationViewModel extends ViewModel {
     dependencies: Partial<RegistrationDependencies> = {},
   ) {
     super();
-    this.deps = { local: dependencies.local ?? LocalDataSource };
+    this.deps = {
+      local: dependencies.local ?? LocalDataSource,
+      outbox: dependencies.outbox ?? outbox,
+      submission: dependencies.submission ?? recordSubmission,
+    };
   }
 
   get isAllCompleted(): boolean {
@@ -68,8 +95,15 @@ export class MeatRegistrationViewModel extends ViewModel {
 
   async checkTempData(): Promise<void> {
     try {
-      const data = await this.deps.local.getLocalData(this._userId());
+      const userId = this._userId();
+      const data = await this.deps.local.getLocalData(userId);
       if (data === null || !this.context.mounted) return;
+      const submitting = submittingOf(data);
+      // Stopped right after its registration moved into the outbox: the save is a leftover copy.
+      if (submitting !== null && (await this.deps.outbox.holds(userId, submitting))) {
+        await this.deps.local.deleteLocalData(userId);
+        return;
+      }
       this._showTempDataDialog(data);
     } catch (error) {
       reportFailure(this.context, error);
@@ -80,7 +114,7 @@ export class MeatRegistrationViewModel extends ViewModel {
     this.tempDataDialogOpen = true;
     showDataRegisterDialog(
       this.context,
-      () => void this._startOver(),
+      () => void this._startOver(data),
       () => this._resume(data),
     );
   }
@@ -123,12 +157,27 @@ export class MeatRegistrationViewModel extends ViewModel {
     this.notifyListeners();
   }
 
-  private async _startOver(): Promise<void> {
-    if (!this._closeTempDataDialog()) return;
+  /**
+   * A save cut off in its submission has a record under way: it is withdrawn first (or found
+   * finished), as resuming does, so that starting over leaves no second record of the same meat.
+   * A withdrawal that cannot be made now keeps the save and the dialog, and says why.
+   */
+  private async _startOver(data: JsonValue): Promise<void> {
+    if (!this.tempDataDialogOpen || this.startingOver) return;
+    this.startingOver = true;
     try {
-      await this.deps.local.deleteLocalData(this._userId());
+      const userId = this._userId();
+      const submitting = submittingOf(data);
+      if (submitting !== null) {
+        const withdrawal = await (await this.deps.submission()).withdraw(submitting);
+        if (withdrawal !== 'withdrawn' && withdrawal !== 'kept') throw new Error(`${START_OVER_FAILED} (${withdrawal.reason})`);
+      }
+      if (!this._closeTempDataDialog()) return;
+      await this.deps.local.deleteLocalData(userId);
     } catch (error) {
       reportFailure(this.context, error);
+    } finally {
+      this.startingOver = false;
     }
     this.notifyListeners();
   }
