@@ -58,3 +58,5 @@ export const PROCESSED_MEAT_HEATED_SENSORY_PATH = '/home/data-manage-researcher/
 export const PROCESSED_MEAT_HEATED_TONGUE_PATH = '/home/data-manage-researcher/add/processed-meat/heated-tongue';
 export const PROCESSED_MEAT_HEATED_LAB_PATH = '/home/data-manage-researcher/add/processed-meat/heated-lab';
 export const PROCESSED_MEAT_TENDERNESS_PATH = '/home/data-manage-researcher/add/processed-meat/heated-sensory/heated-sensory-add';
+export const OUTBOX_PATH = '/home/outbox';
+export const OUTBOX_ENTRY_PATH = '/home/outbox/entry';

@@ -38,6 +38,8 @@ function buildRoutes(meat: MeatModel, user: UserModel): Record<string, PageBuild
     '/home/registration/freshmeat': lazyPage(() => import('../screen/meat_registration/insertion_sensory_eval_screen'), ({ InsertionSensoryEvalScreen }, context) => <InsertionSensoryEvalScreen context={context} meat={meat} user={user} />),
     '/home/success-registration': lazyPage(() => import('../screen/meat_registration/creation_management_num_screen'), ({ CreationManagementNumScreen }, context) => <CreationManagementNumScreen context={context} meat={meat} user={user} />),
     '/home/success-registration/qr': lazyPage(() => import('../screen/meat_registration/printer_screen'), ({ PrinterScreen }, context) => <PrinterScreen context={context} meat={meat} />),
+    '/home/outbox': lazyPage(() => import('../screen/meat_registration/outbox_screen'), ({ OutboxScreen }, context) => <OutboxScreen context={context} />),
+    '/home/outbox/entry': lazyPage(() => import('../screen/meat_registration/outbox_entry_screen'), ({ OutboxEntryScreen }, context) => <OutboxEntryScreen context={context} />),
     '/home/registration-fail': lazyPage(() => import('../screen/meat_registration/creation_management_num_fail_screen'), ({ CreationManagementNumFailScreen }, context) => <CreationManagementNumFailScreen context={context} />),
     '/home/my-page': lazyPage(() => import('../screen/my_page/my_page_screen'), ({ MyPageScreen }, context) => <MyPageScreen context={context} user={user} />),
     '/home/my-page/user-detail': lazyPage(() => import('../screen/my_page/user_detail_screen'), ({ UserDetailScreen }, context) => <UserDetailScreen context={context} user={user} />),

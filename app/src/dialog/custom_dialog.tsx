@@ -80,8 +80,10 @@ export function showDeleteIdDialog(context: NavigationContext, leftAction: () =>
   );
 }
 
-export function showLogoutDialog(context: NavigationContext, rightAction: () => void): void {
-  void showCustomDialog(context, undefined, '로그아웃 하시겠습니까?', '', CANCEL, '로그아웃', undefined, rightAction);
+/** `unsent`: registrations of the account still waiting on the phone, which the dialog names. */
+export function showLogoutDialog(context: NavigationContext, rightAction: () => void, unsent = 0): void {
+  const content = unsent > 0 ? `전송되지 않은 데이터가 ${unsent}건 있습니다.` : '';
+  void showCustomDialog(context, undefined, '로그아웃 하시겠습니까?', content, CANCEL, '로그아웃', undefined, rightAction);
 }
 
 export function showDuplicateIdSigninDialog(context: NavigationContext, rightAction: () => void): void {

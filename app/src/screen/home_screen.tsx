@@ -9,10 +9,22 @@ import { useViewModel } from '../config/use_view_model';
 import type { UserModel } from '../model/user_model';
 import { HomeViewModel } from '../viewModel/home_view_model';
 import { useSystemBarPadding } from '../components/system_bar_padding';
+import { OutboxViewModel } from '../viewModel/meat_registration/outbox_view_model';
+import { OutboxBar } from './meat_registration/outbox_bar';
 
 interface HomeScreenProps {
   context: NavigationContext;
   user: UserModel;
+}
+
+/** How many registrations wait on the phone to be sent; a tap opens them. */
+function HomeOutboxBar({ context }: { context: NavigationContext }) {
+  const viewModel = useViewModel(() => new OutboxViewModel(context));
+  return (
+    <View style={styles.outbox}>
+      <OutboxBar viewModel={viewModel} onOpen={() => viewModel.clickedOutbox()} />
+    </View>
+  );
 }
 
 export function HomeScreen({ context, user }: HomeScreenProps) {
@@ -39,6 +51,7 @@ export function HomeScreen({ context, user }: HomeScreenProps) {
           원하시는 작업을 선택해주세요.
         </Text>
       </View>
+      <HomeOutboxBar context={context} />
       <View style={styles.cards}>
         <HomeCard
           testID="home-card-registration"
@@ -84,4 +97,5 @@ const styles = StyleSheet.create({
   },
   greeting: { marginTop: du(72), gap: du(16) },
   cards: { marginTop: du(72), flexDirection: 'row', justifyContent: 'space-between' },
+  outbox: { marginTop: du(40) },
 });

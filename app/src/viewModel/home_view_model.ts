@@ -3,6 +3,7 @@ import { ViewModel } from '../config/view_model';
 import type { UserModel } from '../model/user_model';
 import { showUserTypeErrorPopup } from '../dialog/custom_pop_up';
 import { DATA_MANAGE_NORMAL_PATH, DATA_MANAGE_RESEARCHER_PATH, MY_PAGE_PATH, REGISTRATION_PATH } from '../config/route_paths';
+import { type Outbox, outbox as appOutbox } from './meat_registration/outbox';
 
 export type HomeUserType = '' | 'Normal' | 'Researcher' | 'Manager' | 'None';
 
@@ -27,9 +28,12 @@ export class HomeViewModel extends ViewModel {
   constructor(
     private readonly context: NavigationContext,
     private readonly userModel: UserModel,
+    outbox: Pick<Outbox, 'open'> = appOutbox,
   ) {
     super();
     this.userType = homeUserType(userModel.type);
+    // Every arrival at home (the start, a sign-in, the end of a task) sends what waits on the phone.
+    if (userModel.userId) void outbox.open({ userId: userModel.userId, type: userModel.type });
   }
 
   get personPicture(): string {

@@ -40,6 +40,16 @@ export function CreationManagementNumScreen({ context, meat, user }: CreationMan
           {viewModel.managementNum}
         </Text>
       </View>
+      {viewModel.isQueued ? (
+        <View testID="management-num-queued" style={styles.queued}>
+          <Text testID="management-num-queued-title" style={Palette.h3}>
+            전송 대기
+          </Text>
+          <Text style={[Palette.h4Regular, styles.centre]}>
+            {'서버에 연결할 수 없어 휴대폰에 보관했습니다.\n네트워크에 연결되면 자동으로 전송됩니다.'}
+          </Text>
+        </View>
+      ) : null}
       <View testID="management-num-card" style={styles.card}>
         <View style={styles.row}>
           <Text style={Palette.h4Secondary}>기본 정보</Text>
@@ -83,4 +93,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   basic: { flexDirection: 'row', alignItems: 'center', gap: du(12) },
   photo: { width: du(48), height: du(48), borderRadius: du(24) },
+  queued: { width: du(640), borderRadius: du(20), padding: du(28), gap: du(12), alignItems: 'center', backgroundColor: Palette.highlightYellow },
 });

@@ -68,7 +68,7 @@ export function MyPageScreen({ context, user }: MyPageScreenProps) {
         <View style={styles.divider} />
       </ScrollView>
       <View style={useSystemBarPadding(styles.bottom, ['bottom'])}>
-        <MainButton testID="my-page-sign-out" isGreen text="로그아웃" width={640} height={96} onPressed={() => viewModel.clickedSignOut()} />
+        <MainButton testID="my-page-sign-out" isGreen text="로그아웃" width={640} height={96} onPressed={() => void viewModel.clickedSignOut()} />
       </View>
     </View>
   );

@@ -156,10 +156,11 @@ beforeEach(async () => {
 function startApp(): Outbox {
   return new Outbox({
     store,
-    submission: (isStillOwner) => new RecordSubmission(backend.remote, backend.storage, isStillOwner),
+    submission: (isStillOwner) => Promise.resolve(new RecordSubmission(backend.remote, backend.storage, isStillOwner)),
     currentAccount: () => Promise.resolve(backend.account),
     exclusive: (_name, work) => work(),
     qrImage: (meatId) => Promise.resolve(`qr:${meatId}`),
+    triggers: { watch: () => () => undefined },
   });
 }
 

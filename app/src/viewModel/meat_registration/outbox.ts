@@ -1,13 +1,12 @@
 import { errorMessage } from '../../config/error_message';
 import { Notifier } from '../../config/notifier';
 import { type OutboxEntry, OutboxStore } from '../../dataSource/outbox_store';
-import { RemoteDataSource } from '../../dataSource/remote_data_source';
 import { MeatModel } from '../../model/meat_model';
 import { getAccountService } from '../../platform/account_service';
 import { debugLog } from '../../config/debug_log';
 import { type ExclusiveRun, exclusiveRun } from '../../platform/exclusive_run';
-import { objectStorage } from '../../platform/object_storage';
-import { type OwnerCheck, RecordSubmission, type RegistrationToSend } from './record_submission';
+import { type SendTriggers, sendTriggers } from '../../platform/send_triggers';
+import type { OwnerCheck, RecordSubmission, RegistrationToSend } from './record_submission';
 
 export type { OutboxEntry } from '../../dataSource/outbox_store';
 
@@ -15,18 +14,27 @@ export type { OutboxEntry } from '../../dataSource/outbox_store';
 export interface OutboxDependencies {
   store: Pick<OutboxStore, 'list' | 'add' | 'put' | 'remove'>;
   /** The sending steps, checking before each request that the entry's owner is still signed in. */
-  submission: (isStillOwner: OwnerCheck) => Pick<RecordSubmission, 'withdraw' | 'send' | 'confirm'>;
+  submission: (isStillOwner: OwnerCheck) => Promise<Pick<RecordSubmission, 'withdraw' | 'send' | 'confirm'>>;
   /** The e-mail address of the account the server and storage calls are made as, or null. */
   currentAccount: () => Promise<string | null>;
   exclusive: ExclusiveRun;
   /** Writes the PNG of a number's QR label where uploads read files from; resolves with its location. */
   qrImage: (meatId: string) => Promise<string>;
+  triggers: SendTriggers;
 }
 
 function defaultDependencies(): OutboxDependencies {
   return {
     store: new OutboxStore(),
-    submission: (isStillOwner) => new RecordSubmission(RemoteDataSource, objectStorage, isStillOwner),
+    // The steps (and the QR encoder they draw with) are fetched when an entry is first sent.
+    submission: async (isStillOwner) => {
+      const [{ RecordSubmission }, { RemoteDataSource }, { objectStorage }] = await Promise.all([
+        import('./record_submission'),
+        import('../../dataSource/remote_data_source'),
+        import('../../platform/object_storage'),
+      ]);
+      return new RecordSubmission(RemoteDataSource, objectStorage, isStillOwner);
+    },
     currentAccount: async () => (await getAccountService().currentUser())?.email ?? null,
     exclusive: exclusiveRun,
     qrImage: async (meatId) => {
@@ -37,6 +45,7 @@ function defaultDependencies(): OutboxDependencies {
       ]);
       return qrFiles.writeQrImage(qrFileName(new Date()), createQrPng(meatId));
     },
+    triggers: sendTriggers,
   };
 }
 
@@ -82,6 +91,8 @@ export class Outbox {
   private roundAgain = false;
   /** Refused entries the user asked to send again. */
   private readonly retried = new Set<string>();
+  private watching = false;
+  private _selectedMeatId: string | null = null;
   private readonly deps: OutboxDependencies;
 
   constructor(dependencies: Partial<OutboxDependencies> = {}) {
@@ -118,8 +129,21 @@ export class Outbox {
     return this._entries.find((entry) => entry.meatId === meatId);
   }
 
+  /** The entry the user opened to read. */
+  get selected(): OutboxEntry | undefined {
+    return this._selectedMeatId === null ? undefined : this.entry(this._selectedMeatId);
+  }
+
+  select(meatId: string): void {
+    this._selectedMeatId = meatId;
+  }
+
   /** Opens the signed-in account's outbox (at start-up, after a sign-in, on the home screen) and sends it. */
   async open(owner: OutboxOwner): Promise<void> {
+    if (!this.watching) {
+      this.watching = true;
+      this.deps.triggers.watch(() => void this.send());
+    }
     if (this.owner?.userId !== owner.userId) {
       this._entries = [];
       this.retried.clear();
@@ -148,6 +172,11 @@ export class Outbox {
       debugLog(`Error: 전송 대기 목록을 읽지 못했습니다: ${errorMessage(error)}`);
     }
     this.notifier.notify();
+  }
+
+  /** How many entries the account has; read from the files, whichever account is open. */
+  async countOf(userId: string): Promise<number> {
+    return (await this.deps.store.list(userId)).length;
   }
 
   /** Whether the account has an entry of that number; read from the files, whichever account is open. */
@@ -225,8 +254,8 @@ export class Outbox {
 
   /** Sends one entry to its end; false when the server or storage could not be reached. */
   private async _sendEntry(entry: OutboxEntry, owner: OutboxOwner): Promise<boolean> {
-    const submission = this.deps.submission(() => this._isStillOwner(entry.userId));
     let outcome: 'sent' | { kind: 'unreachable' | 'refused'; reason: string };
+    const submission = await this.deps.submission(() => this._isStillOwner(entry.userId));
     try {
       const withdrawal = await submission.withdraw(entry.meatId);
       outcome =

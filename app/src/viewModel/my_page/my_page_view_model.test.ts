@@ -20,18 +20,20 @@ function userWith(fields: Partial<UserModel>): UserModel {
   return user;
 }
 
-function setUp(user = userWith({}), signOut: () => Promise<void> = async () => undefined) {
+function setUp(user = userWith({}), signOut: () => Promise<void> = async () => undefined, unsent: Record<string, number> = {}) {
   const context = new FakeNavigationContext();
   const saved: [string, string][] = [];
   const accounts = { signOut: jest.fn(signOut) };
+  const outbox = { countOf: async (userId: string) => unsent[userId] ?? 0, close: jest.fn() };
   const viewModel = new MyPageViewModel(context, user, {
     accountService: accounts as unknown as AccountService,
     saveDataToLocal: async (text, name) => {
       saved.push([name, text]);
       return name;
     },
+    outbox,
   });
-  return { context, user, saved, accounts, viewModel };
+  return { context, user, saved, accounts, viewModel, outbox };
 }
 
 captureDebugLog();
@@ -91,22 +93,30 @@ describe('my page', () => {
 
 describe('sign-out', () => {
   test('"로그아웃" in the dialog signs out, turns off automatic sign-in, empties the record and shows sign-in', async () => {
-    const { viewModel, context, user, saved, accounts } = setUp();
-    viewModel.clickedSignOut();
-    const box = context.topDialog?.render(context) as ReactElement<{ title: string; onRight: () => void }>;
-    expect(box.props.title).toBe('로그아웃 하시겠습니까?');
+    const { viewModel, context, user, saved, accounts, outbox } = setUp();
+    await viewModel.clickedSignOut();
+    const box = context.topDialog?.render(context) as ReactElement<{ title: string; content: string }>;
+    expect([box.props.title, box.props.content]).toEqual(['로그아웃 하시겠습니까?', '']);
     await viewModel.logout();
     expect(accounts.signOut).toHaveBeenCalled();
+    expect(outbox.close).toHaveBeenCalled();
     expect(saved).toEqual([['auto.json', '{"auto":null}']]);
     expect(user.userId).toBeNull();
     expect(context.paths).toEqual(['/sign-in']);
+  });
+
+  test("with registrations of the account still waiting on the phone, the dialog says how many; another account's do not count", async () => {
+    const { viewModel, context } = setUp(undefined, undefined, { 'field@carnora.test': 3, 'other@carnora.test': 5 });
+    await viewModel.clickedSignOut();
+    const box = context.topDialog?.render(context) as ReactElement<{ content: string }>;
+    expect(box.props.content).toBe('전송되지 않은 데이터가 3건 있습니다.');
   });
 
   test('a refused sign-out changes nothing and says why', async () => {
     const { viewModel, context, user, saved } = setUp(undefined, async () => {
       throw new AccountServiceError('network-request-failed');
     });
-    viewModel.clickedSignOut();
+    await viewModel.clickedSignOut();
     await viewModel.logout();
     expect(saved).toEqual([]);
     expect(user.userId).toBe('field@carnora.test');

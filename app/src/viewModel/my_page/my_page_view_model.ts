@@ -9,17 +9,22 @@ import { AUTO_LOGIN_FILE_NAME, LocalDataSource } from '../../dataSource/local_da
 import { splitPair } from '../../model/user_details';
 import type { UserModel } from '../../model/user_model';
 import { type AccountService, getAccountService } from '../../platform/account_service';
+import { debugLog } from '../../platform/debug_log';
+import { errorMessage } from '../../config/error_message';
+import { type Outbox, outbox } from '../meat_registration/outbox';
 
 /** What my page needs from outside; tests hand in fakes. */
 export interface MyPageDependencies {
   accountService: AccountService;
   saveDataToLocal: (text: string, name: string) => Promise<string | null>;
+  outbox: Pick<Outbox, 'countOf' | 'close'>;
 }
 
 function withDefaults(given: Partial<MyPageDependencies>): MyPageDependencies {
   return {
     accountService: given.accountService ?? getAccountService(),
     saveDataToLocal: given.saveDataToLocal ?? ((text, name) => LocalDataSource.saveDataToLocal(text, name)),
+    outbox: given.outbox ?? outbox,
   };
 }
 
@@ -137,8 +142,11 @@ export class MyPageViewModel extends ViewModel {
     this.context.go(DELETE_USER_PATH);
   }
 
-  clickedSignOut(): void {
-    showLogoutDialog(this.context, () => void this.logout());
+  /** The dialog names the registrations of the account that wait on the phone: they stay there, unsent, until it signs in again. */
+  async clickedSignOut(): Promise<void> {
+    const userId = this.userModel.userId;
+    const unsent = userId ? await this.deps.outbox.countOf(userId).catch((error: unknown) => (debugLog(`Error: ${errorMessage(error)}`), 0)) : 0;
+    if (this.context.mounted) showLogoutDialog(this.context, () => void this.logout(), unsent);
   }
 
   async logout(): Promise<void> {
@@ -149,6 +157,7 @@ export class MyPageViewModel extends ViewModel {
       reportFailure(this.context, error);
       return;
     }
+    this.deps.outbox.close();
     await this.deps.saveDataToLocal(NO_AUTO_LOGIN, AUTO_LOGIN_FILE_NAME);
     this.userModel.reset();
     if (this.context.mounted) this.context.go(SIGN_IN_PATH);

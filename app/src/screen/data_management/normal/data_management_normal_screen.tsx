@@ -7,6 +7,7 @@ import type { MeatModel } from '../../../model/meat_model';
 import type { UserModel } from '../../../model/user_model';
 import { DataManagementNormalViewModel } from '../../../viewModel/data_management/normal/data_management_normal_view_model';
 import { openGetQr } from '../../meat_registration/get_qr';
+import { OutboxSection } from '../../meat_registration/outbox_section';
 import { RecordListBody } from '../record_list_body';
 
 interface DataManagementNormalScreenProps {
@@ -27,7 +28,12 @@ export function DataManagementNormalScreen({ context, meat, user }: DataManageme
       look="owner"
       testID="data-manage"
       screenTestID="data-manage-normal-screen"
-      appBar={<CustomAppBar title="데이터 관리" context={context} />}
+      appBar={
+        <>
+          <CustomAppBar title="데이터 관리" context={context} />
+          <OutboxSection context={context} />
+        </>
+      }
       header={<CustomTableBar />}
       renderRow={(row, index) => (
         <ListCard
