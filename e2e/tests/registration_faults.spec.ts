@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import { createAuthAccount, createServerUser, freshEmail } from '../support/accounts';
 import { clearFaults, type InjectedFault, injectFault, storedObjectNames } from '../support/faults';
@@ -12,6 +12,7 @@ import {
   tempSave,
 } from '../support/registration';
 import { idTokenOf as idToken } from '../support/data_manage_page';
+import { tempSavePath, writeAppFile } from '../support/app_files';
 import { pageOf, serverRecords } from '../support/server_api';
 import { expectHomeScreen, openApp, signIn } from '../support/sign_in_page';
 import { stackInfo } from '../support/stack_info';
@@ -44,20 +45,39 @@ async function expectExactlyOneRecord(account: Account, objectsBefore: string[],
 
 test.afterEach(clearFaults);
 
-// [step, fault]. The retry makes a new management number (it holds the time), so what the failed
-// attempt stored must be taken away again by the submission.
-const FAULTS: [string, InjectedFault][] = [
+// [step, fault]: storage refusing an upload (400). The retry makes a new management number (it holds
+// the time), so what the failed attempt stored must be taken away again by the submission.
+const REFUSALS: [string, InjectedFault][] = [
   ['the photo upload', { at: 'storage', method: 'POST', target: 'sensory_evals/' }],
   ['the QR upload', { at: 'storage', method: 'POST', target: 'qr_codes/' }],
+];
+
+// [step, fault]: the server failing (500) or its reply lost, which says nothing against the record: it
+// waits on the phone under its number and is sent from there.
+const UNREACHED: [string, InjectedFault][] = [
   ['the basic record', { at: 'server', method: 'POST', target: '/meat/add/' }],
   ['the evaluation', { at: 'server', method: 'POST', target: '/meat/add/sensory-eval' }],
   // The record is stored, the app cannot know it.
   ['the basic record\'s reply', { at: 'server', method: 'POST', target: '/meat/add/', outcome: 'reply-lost' }],
 ];
 
+/** The success screen of a registration kept on the phone; "지금 전송" on the home screen sends it. */
+async function expectQueuedThenSent(page: Page, field: Account): Promise<string> {
+  const meatId = await expectSuccess(page);
+  const success = pageOf(page, '/home/success-registration');
+  await expect(success.getByTestId('management-num-queued-title')).toHaveText('전송 대기');
+  expect(await tempSave(page, field)).toBeNull();
+  await success.getByTestId('management-num-home-button').click();
+  await expectHomeScreen(page);
+  await expect(page.getByTestId('outbox-count')).toHaveText('전송 대기 1건');
+  await page.getByTestId('outbox-send-now').click();
+  await expect(page.getByTestId('outbox-bar')).toHaveCount(0, { timeout: 30_000 });
+  return meatId;
+}
+
 test.describe('registration under faults', () => {
-  for (const [step, fault] of FAULTS) {
-    test(`a failure of ${step} keeps the registration; a retry completes it with one record and its two objects`, async ({ page }) => {
+  for (const [step, fault] of REFUSALS) {
+    test(`a refusal of ${step} keeps the registration; a retry completes it with one record and its two objects`, async ({ page }) => {
       const field = await freshAccount('Normal');
       const objectsBefore = storedObjectNames();
       await startRegistration(page, field, completeSave(field));
@@ -76,21 +96,30 @@ test.describe('registration under faults', () => {
     });
   }
 
-  test('without a network for the uploads the submission ends on the failure screen, not a spinner; back online, the retry completes it', async ({ page }) => {
+  for (const [step, fault] of UNREACHED) {
+    test(`a failure of ${step} that is no refusal keeps the registration on the phone under its number; sending it leaves one record and its two objects`, async ({ page }) => {
+      const field = await freshAccount('Normal');
+      const objectsBefore = storedObjectNames();
+      await startRegistration(page, field, completeSave(field));
+      await injectFault(fault);
+      await resumeAndSubmit(page);
+      const meatId = await expectQueuedThenSent(page, field);
+      await expectExactlyOneRecord(field, objectsBefore, '대기중');
+      expect((await serverRecords(field)).map((record) => record.meatId)).toEqual([meatId]);
+    });
+  }
+
+  test('without a network for the uploads the submission ends with its number waiting on the phone, not a spinner; back online, it is sent', async ({ page }) => {
     const field = await freshAccount('Normal');
     const objectsBefore = storedObjectNames();
     await startRegistration(page, field, completeSave(field));
     // As the browser answers offline; the stack of these tests lets storage retry for a few seconds.
     await page.route('**/v0/b/**', (route) => route.abort('internetdisconnected'));
     await resumeAndSubmit(page);
-    const failure = pageOf(page, '/home/registration-fail');
-    await expect(failure.getByTestId('management-num-fail-title')).toBeVisible({ timeout: 30_000 });
-    expect(await tempSave(page, field)).toMatchObject({ traceNum: CATTLE, rawSensoryCompleted: true });
-
+    const success = pageOf(page, '/home/success-registration');
+    await expect(success.getByTestId('management-num-queued-title')).toHaveText('전송 대기', { timeout: 30_000 });
     await page.unroute('**/v0/b/**');
-    await failure.getByTestId('management-num-retry-button').click();
-    await resumeAndSubmit(page);
-    await expectSuccess(page);
+    await expectQueuedThenSent(page, field);
     await expectExactlyOneRecord(field, objectsBefore, '대기중');
   });
 
@@ -181,28 +210,97 @@ test.describe('registration across a reload', () => {
     const added = storedObjectNames().filter((name) => !objectsBefore.includes(name));
     expect(added).toEqual([`qr_codes/${records[0].meatId}.png`, `sensory_evals/${records[0].meatId}-0.png`]);
   });
+});
 
-  test('a reload in the middle of the submission leaves, after the retry, one record and its two objects', async ({ page }) => {
+/** A request of the submission: POST to a path of the server, or the upload of an object name prefix. */
+type Step = { api: string } | { upload: string };
+
+function isStep(step: Step, url: URL): boolean {
+  if ('api' in step) return url.pathname === `/api/${step.api}`;
+  return url.pathname.includes('/v0/b/') && (url.searchParams.get('name') ?? '').startsWith(step.upload);
+}
+
+// Where a reload cuts the submission off, and how: the request held unanswered, or done with its
+// reply lost. At each moment the temporary save holds the whole registration with the number under
+// way, and resuming it ends in one record with its two objects.
+const SUBMISSION_CUTS: [string, Step, 'held' | 'reply-lost'][] = [
+  ['during the photo upload', { upload: 'sensory_evals/' }, 'held'],
+  ['after the photo, during the QR image', { upload: 'qr_codes/' }, 'held'],
+  ['after the QR image, during the basic record', { api: 'meat/add/' }, 'held'],
+  ['after the basic record, during the evaluation', { api: 'meat/add/sensory-eval' }, 'held'],
+  ['after the evaluation, during the photo analysis', { api: 'meat/predict/process-opencv' }, 'held'],
+  ['with the basic record stored and its reply lost', { api: 'meat/add/' }, 'reply-lost'],
+  ['with the evaluation stored and its reply lost', { api: 'meat/add/sensory-eval' }, 'reply-lost'],
+];
+
+test.describe('a reload in the middle of the submission', () => {
+  for (const [moment, step, how] of SUBMISSION_CUTS) {
+    test(`${moment}: the save is whole after the reload, and resuming leaves one record and its two objects`, async ({ page }) => {
+      const field = await freshAccount('Normal');
+      const objectsBefore = storedObjectNames();
+      await startRegistration(page, field, completeSave(field));
+      let cutOff: () => void = () => undefined;
+      const reached = new Promise<void>((resolve) => (cutOff = resolve));
+      const cut = (url: URL) => isStep(step, url);
+      // The route stays until the page is gone, so the held request never reaches the server.
+      await page.route(cut, async (route) => {
+        if (route.request().method() !== 'POST') return route.fallback();
+        if (how === 'reply-lost') await route.fetch();
+        cutOff();
+      });
+      await resumeAndSubmit(page);
+      await reached;
+      await page.reload();
+      await page.unroute(cut);
+
+      expect(await tempSave(page, field)).toMatchObject({ ...completeSave(field), submittingMeatId: expect.stringMatching(/^[0-9a-f]{12}$/) });
+      await signIn(page, field.email, field.password);
+      await expectHomeScreen(page);
+      await page.getByTestId('home-card-registration').click();
+      await resumeAndSubmit(page);
+      await expectSuccess(page);
+      expect(await tempSave(page, field)).toBeNull();
+      await expectExactlyOneRecord(field, objectsBefore, '대기중');
+    });
+  }
+
+  test('"처음부터 등록하기" after a cut-off submission withdraws its record first: the account keeps one record of the meat', async ({ page }) => {
     const field = await freshAccount('Normal');
     const objectsBefore = storedObjectNames();
     await startRegistration(page, field, completeSave(field));
-    // The record and its objects are stored; the reload cuts the submission off before the evaluation.
-    const evaluationSent = page.waitForRequest('**/meat/add/sensory-eval');
-    await page.route('**/meat/add/sensory-eval', () => undefined);
+    const evaluation = (url: URL) => isStep({ api: 'meat/add/sensory-eval' }, url);
+    let cutOff: () => void = () => undefined;
+    const reached = new Promise<void>((resolve) => (cutOff = resolve));
+    await page.route(evaluation, () => cutOff());
     await resumeAndSubmit(page);
-    await evaluationSent;
-    await page.unroute('**/meat/add/sensory-eval');
+    await reached;
     await page.reload();
-
+    await page.unroute(evaluation);
+    // The half-made record, its photo and its QR image are on the server now.
     await signIn(page, field.email, field.password);
     await expectHomeScreen(page);
-    expect(await tempSave(page, field)).toMatchObject({ traceNum: CATTLE, rawSensoryCompleted: true });
+    expect(await serverRecords(field)).toHaveLength(1);
+
+    await page.getByTestId('home-card-registration').click();
+    await expect(page.getByTestId('dialog-title')).toHaveText('임시저장 중인 데이터가 있습니다.');
+    await page.getByTestId('dialog-left-button').click();
+    await expect(page.getByTestId('dialog-title')).toHaveCount(0);
+    await expect.poll(() => tempSave(page, field)).toBeNull();
+    expect(await serverRecords(field)).toEqual([]);
+    expect(storedObjectNames().filter((name) => !objectsBefore.includes(name))).toEqual([]);
+
+    // The same meat registered again: one record.
+    await writeAppFile(page, tempSavePath(field.email), JSON.stringify(completeSave(field)));
+    await page.getByTestId('app-bar-back').click();
+    await expectHomeScreen(page);
     await page.getByTestId('home-card-registration').click();
     await resumeAndSubmit(page);
     await expectSuccess(page);
     await expectExactlyOneRecord(field, objectsBefore, '대기중');
   });
+});
 
+test.describe('registration across a reload, the browser store', () => {
   test('a registration an earlier build saved in localStorage is offered again, and moved out of it', async ({ page }) => {
     const field = await freshAccount('Normal');
     const legacyKey = `carnora-file:/documents/${field.email}.json`;

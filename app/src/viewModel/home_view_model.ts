@@ -32,7 +32,7 @@ export class HomeViewModel extends ViewModel {
   ) {
     super();
     this.userType = homeUserType(userModel.type);
-    // Every arrival at home (the start, a sign-in, the end of a task) sends what waits on the phone.
+    // The home page opens at the start and after a sign-in: what waits on the phone is sent then.
     if (userModel.userId) void outbox.open({ userId: userModel.userId, type: userModel.type });
   }
 
