@@ -109,7 +109,7 @@ describe('expo prebuild', () => {
 
   test("the libraries' and the template's extra permissions are removed from the merged manifest", () => {
     const removed = permissions().filter((permission) => permission.removed).map(({ name }) => name);
-    for (const name of ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'BLUETOOTH_SCAN', 'SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'RECORD_AUDIO', 'VIBRATE']) {
+    for (const name of ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'BLUETOOTH_SCAN', 'SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'RECORD_AUDIO', 'VIBRATE', 'ACCESS_WIFI_STATE']) {
       assert.ok(removed.includes(name), `${name} is removed`);
     }
   });
