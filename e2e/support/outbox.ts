@@ -1,10 +1,10 @@
 import { expect, type Page } from '@playwright/test';
-import jsQR from 'jsqr';
 
 import { createAuthAccount, createServerUser, freshEmail } from './accounts';
 import { type Account, completeSave, expectSuccess, resumeAndSubmit } from './registration';
 import { writeAppFile, tempSavePath } from './app_files';
 import { callServer } from './data_manage_page';
+import { scanQr } from './qr_scan';
 import { pageOf, serverRecords } from './server_api';
 import { stackInfo } from './stack_info';
 import { storedObjectNames } from './faults';
@@ -92,17 +92,6 @@ export async function registerOffline(page: Page, account: Account): Promise<str
 function printCalls(page: Page): Promise<PrinterCall[]> {
   // The simulated printer comes with the printer screen's code, on its first opening.
   return page.evaluate(() => (window as unknown as { __carnoraPrinter?: { callsOf(m: string): PrinterCall[] } }).__carnoraPrinter?.callsOf('printQr') ?? []);
-}
-
-async function scanQr(png: Uint8Array): Promise<string | undefined> {
-  const { decode } = await import('fast-png');
-  const image = decode(png);
-  const rgba = new Uint8ClampedArray(image.width * image.height * 4);
-  for (let i = 0; i < image.width * image.height; i++) {
-    const grey = Number(image.data[i * image.channels]);
-    rgba.set([grey, grey, grey, 255], i * 4);
-  }
-  return jsQR(rgba, image.width, image.height)?.data;
 }
 
 /** The account's records on the server are exactly these, once each, each with its photo and QR image and no other object. */

@@ -1,6 +1,6 @@
-import { expect, type Page, type Route } from '@playwright/test';
-import { test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
+import { cutOffAt, type Step } from '../support/cut_off';
 import { callServer } from '../support/data_manage_page';
 import { storedObjectNames } from '../support/faults';
 import { cutNetwork, expectOnServerOnce, freshAccount, outboxFiles, registerOffline, restoreNetwork } from '../support/outbox';
@@ -118,14 +118,6 @@ test.describe('registering without a network', () => {
   });
 });
 
-/** A request of the sending to cut off: POST to a path of the server, or the upload of an object name prefix. */
-type Step = { api: string } | { upload: string };
-
-function matches(step: Step, url: URL): boolean {
-  if ('api' in step) return url.pathname === `/api/${step.api}`;
-  return url.pathname.includes('/v0/b/') && (url.searchParams.get('name') ?? '').startsWith(step.upload);
-}
-
 // Where a reload cuts the sending of a waiting entry off, and how: the request held unanswered, or
 // done with its reply lost. After the reload and a sign-in the entry is sent again from its file.
 const SENDING_CUTS: [string, Step, 'held' | 'reply-lost'][] = [
@@ -146,19 +138,11 @@ test.describe('sending cut off by a reload', () => {
       await cutNetwork(page);
       const meatId = await registerOffline(page, field);
 
-      let cutOff: () => void = () => undefined;
-      const reached = new Promise<void>((resolve) => (cutOff = resolve));
-      const cut = (url: URL) => matches(step, url);
-      await page.route(cut, async (route: Route) => {
-        if (route.request().method() !== 'POST') return route.fallback();
-        if (how === 'reply-lost') await route.fetch();
-        // Never answered: the reload below ends the page that waits for it.
-        cutOff();
-      });
+      const { reached, release } = await cutOffAt(page, step, how);
       await restoreNetwork(page);
       await reached;
       await page.reload();
-      await page.unroute(cut);
+      await release();
 
       // The entry's file is read back after the restart, and sent by its owner's sign-in.
       expect(Object.keys(await outboxFiles(page, field))).toEqual([meatId]);

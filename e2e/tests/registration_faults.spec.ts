@@ -13,6 +13,7 @@ import {
 } from '../support/registration';
 import { idTokenOf as idToken } from '../support/data_manage_page';
 import { tempSavePath, writeAppFile } from '../support/app_files';
+import { cutOffAt, type Step } from '../support/cut_off';
 import { pageOf, serverRecords } from '../support/server_api';
 import { expectHomeScreen, openApp, signIn } from '../support/sign_in_page';
 import { stackInfo } from '../support/stack_info';
@@ -212,14 +213,6 @@ test.describe('registration across a reload', () => {
   });
 });
 
-/** A request of the submission: POST to a path of the server, or the upload of an object name prefix. */
-type Step = { api: string } | { upload: string };
-
-function isStep(step: Step, url: URL): boolean {
-  if ('api' in step) return url.pathname === `/api/${step.api}`;
-  return url.pathname.includes('/v0/b/') && (url.searchParams.get('name') ?? '').startsWith(step.upload);
-}
-
 // Where a reload cuts the submission off, and how: the request held unanswered, or done with its
 // reply lost. At each moment the temporary save holds the whole registration with the number under
 // way, and resuming it ends in one record with its two objects.
@@ -239,19 +232,12 @@ test.describe('a reload in the middle of the submission', () => {
       const field = await freshAccount('Normal');
       const objectsBefore = storedObjectNames();
       await startRegistration(page, field, completeSave(field));
-      let cutOff: () => void = () => undefined;
-      const reached = new Promise<void>((resolve) => (cutOff = resolve));
-      const cut = (url: URL) => isStep(step, url);
-      // The route stays until the page is gone, so the held request never reaches the server.
-      await page.route(cut, async (route) => {
-        if (route.request().method() !== 'POST') return route.fallback();
-        if (how === 'reply-lost') await route.fetch();
-        cutOff();
-      });
+      const { reached, release } = await cutOffAt(page, step, how);
       await resumeAndSubmit(page);
       await reached;
+      // The route goes only once the page is gone, so the held request never reaches the server.
       await page.reload();
-      await page.unroute(cut);
+      await release();
 
       expect(await tempSave(page, field)).toMatchObject({ ...completeSave(field), submittingMeatId: expect.stringMatching(/^[0-9a-f]{12}$/) });
       await signIn(page, field.email, field.password);
@@ -268,14 +254,11 @@ test.describe('a reload in the middle of the submission', () => {
     const field = await freshAccount('Normal');
     const objectsBefore = storedObjectNames();
     await startRegistration(page, field, completeSave(field));
-    const evaluation = (url: URL) => isStep({ api: 'meat/add/sensory-eval' }, url);
-    let cutOff: () => void = () => undefined;
-    const reached = new Promise<void>((resolve) => (cutOff = resolve));
-    await page.route(evaluation, () => cutOff());
+    const { reached, release } = await cutOffAt(page, { api: 'meat/add/sensory-eval' }, 'held');
     await resumeAndSubmit(page);
     await reached;
     await page.reload();
-    await page.unroute(evaluation);
+    await release();
     // The half-made record, its photo and its QR image are on the server now.
     await signIn(page, field.email, field.password);
     await expectHomeScreen(page);

@@ -4,6 +4,7 @@ import jsQR from 'jsqr';
 import { idTokenOf as idToken } from '../support/data_manage_page';
 import { fakeCameraUse } from '../support/fake_camera';
 import { CATTLE, completeSave, expectSuccess, resumeAndSubmit, startRegistration, tempSave } from '../support/registration';
+import { scanQr } from '../support/qr_scan';
 import { pageOf, serverRecord } from '../support/server_api';
 import { demoAccount } from '../support/stack_info';
 import { clickAndType } from '../support/typing';
@@ -84,17 +85,6 @@ async function storedObject(address: string): Promise<Uint8Array> {
   const response = await fetch(address, { headers: { authorization: `Firebase ${token}` } });
   expect(response.status, address).toBe(200);
   return new Uint8Array(await response.arrayBuffer());
-}
-
-async function scanQr(png: Uint8Array): Promise<string | undefined> {
-  const { decode } = await import('fast-png');
-  const image = decode(png);
-  const rgba = new Uint8ClampedArray(image.width * image.height * 4);
-  for (let i = 0; i < image.width * image.height; i++) {
-    const grey = Number(image.data[i * image.channels]);
-    rgba.set([grey, grey, grey, 255], i * 4);
-  }
-  return jsQR(rgba, image.width, image.height)?.data;
 }
 
 /**
