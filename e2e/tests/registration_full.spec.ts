@@ -269,8 +269,9 @@ test.describe('registration: submission, management number and label', () => {
 
   test('a refused evaluation shows the failure screen and "다시 등록하기" offers to resume', async ({ page }) => {
     const field = demoAccount('Normal');
+    // A refusal: a server error (5xx) would keep the registration on the phone for sending later instead.
     await page.route('**/meat/add/sensory-eval', (route) =>
-      route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ msg: '시험용 서버 오류' }) }),
+      route.fulfill({ status: 400, contentType: 'application/json', body: JSON.stringify({ msg: '시험용 거절' }) }),
     );
     await startRegistration(page, field, completeSave(field));
     await resumeAndSubmit(page);

@@ -20,6 +20,7 @@ interface HomeScreenProps {
 /** How many registrations wait on the phone to be sent; a tap opens them. */
 function HomeOutboxBar({ context }: { context: NavigationContext }) {
   const viewModel = useViewModel(() => new OutboxViewModel(context));
+  if (viewModel.count === 0) return null;
   return (
     <View style={styles.outbox}>
       <OutboxBar viewModel={viewModel} onOpen={() => viewModel.clickedOutbox()} />
