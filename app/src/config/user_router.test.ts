@@ -14,8 +14,8 @@ describe('route table', () => {
   const { router } = routerFor(null);
   const paths = Object.keys(router.routes);
 
-  test('has the 59 routes under the two roots, and every route hangs under its parent', () => {
-    expect(paths).toHaveLength(59);
+  test('has the 61 routes under the two roots, and every route hangs under its parent', () => {
+    expect(paths).toHaveLength(61);
     const orphans = paths.filter((path) => {
       const parent = path.slice(0, path.lastIndexOf('/'));
       return parent !== '' && !paths.includes(parent);
