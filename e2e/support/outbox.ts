@@ -64,12 +64,12 @@ interface PrinterCall {
 }
 
 /**
- * On the home screen: a complete registration (as the steps leave it) submitted without a network.
- * The success screen gives its number and says it waits on the phone; its label is printed.
+ * On the home screen: a complete registration (as the steps leave it, or `save`) submitted without a
+ * network. The success screen gives its number and says it waits on the phone; its label is printed.
  * Answers the number.
  */
-export async function registerOffline(page: Page, account: Account): Promise<string> {
-  await writeAppFile(page, tempSavePath(account.email), JSON.stringify(completeSave(account)));
+export async function registerOffline(page: Page, account: Account, save = completeSave(account)): Promise<string> {
+  await writeAppFile(page, tempSavePath(account.email), JSON.stringify(save));
   await page.getByTestId('home-card-registration').click();
   await resumeAndSubmit(page);
   const meatId = await expectSuccess(page);
@@ -94,15 +94,21 @@ function printCalls(page: Page): Promise<PrinterCall[]> {
   return page.evaluate(() => (window as unknown as { __carnoraPrinter?: { callsOf(m: string): PrinterCall[] } }).__carnoraPrinter?.callsOf('printQr') ?? []);
 }
 
-/** The account's records on the server are exactly these, once each, each with its photo and QR image and no other object. */
+/**
+ * The account's records on the server are exactly these, once each, each with its evaluation, photo
+ * and QR image and no other object. A record is listed once its basic information is in, before its
+ * evaluation: the whole is waited for.
+ */
 export async function expectOnServerOnce(account: Account, meatIds: string[], objectsBefore: string[]): Promise<void> {
-  await expect.poll(async () => (await serverRecords(account)).map((record) => record.meatId).sort(), { timeout: 30_000 }).toEqual([...meatIds].sort());
+  await expect(async () => {
+    expect((await serverRecords(account)).map((record) => record.meatId).sort()).toEqual([...meatIds].sort());
+    for (const meatId of meatIds) {
+      const { status, reply } = await callServer(account, 'GET', `meat/get/by-meat-id?meatId=${meatId}`);
+      expect(status).toBe(200);
+      const stages = reply['sonavikInfo'] as { seqno: number; sensory_eval: Record<string, unknown> | null }[];
+      expect(stages.find((stage) => stage.seqno === 0)?.sensory_eval).toMatchObject({ marbling: 7.3, overall: 8.8, userId: account.email });
+    }
+  }).toPass({ timeout: 30_000 });
   const added = storedObjectNames().filter((name) => !objectsBefore.includes(name));
   expect(added).toEqual(meatIds.flatMap((meatId) => [`qr_codes/${meatId}.png`, `sensory_evals/${meatId}-0.png`]).sort());
-  for (const meatId of meatIds) {
-    const { status, reply } = await callServer(account, 'GET', `meat/get/by-meat-id?meatId=${meatId}`);
-    expect(status).toBe(200);
-    const stages = reply['sonavikInfo'] as { seqno: number; sensory_eval: Record<string, unknown> | null }[];
-    expect(stages.find((stage) => stage.seqno === 0)?.sensory_eval).toMatchObject({ marbling: 7.3, overall: 8.8, userId: account.email });
-  }
 }

@@ -1,7 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { cutOffAt, type Step } from '../support/cut_off';
-import { callServer } from '../support/data_manage_page';
 import { storedObjectNames } from '../support/faults';
 import { cutNetwork, expectOnServerOnce, freshAccount, outboxFiles, registerOffline, restoreNetwork } from '../support/outbox';
 import { type Account, completeSave, tempSave } from '../support/registration';
@@ -58,37 +57,34 @@ test.describe('registering without a network', () => {
 
   test('the server refusing one entry keeps it, with the reason in the owner\'s list; the others are sent; it can be deleted after a question', async ({ page }) => {
     const field = await freshAccount('outbox-refused');
-    const squatter = await freshAccount('outbox-squatter');
     const objectsBefore = storedObjectNames();
     await signedIn(page, field);
     await cutNetwork(page);
-    const [taken, free] = [await registerOffline(page, field), await registerOffline(page, field)];
-    // Meanwhile another account's record holds the first number.
-    const save = completeSave(squatter);
-    const basic = Object.fromEntries(['sexType', 'gradeNum', 'specieValue', 'primalValue', 'secondaryValue', 'traceNum', 'farmAddr', 'farmerName', 'butcheryYmd', 'birthYmd'].map((key) => [key, save[key]]));
-    expect((await callServer(squatter, 'POST', 'meat/add/', { ...basic, meatId: taken, userId: squatter.email })).status).toBe(200);
+    // A cut the server's table does not hold: the server refuses the record (400) once it is reached.
+    const refused = await registerOffline(page, field, { ...completeSave(field), secondaryValue: '없는부위' });
+    const sent = await registerOffline(page, field);
 
     await restoreNetwork(page);
-    await expectOnServerOnce(field, [free], objectsBefore);
+    await expectOnServerOnce(field, [sent], objectsBefore);
     await expect(page.getByTestId('outbox-count')).toHaveText('전송 대기 1건');
-    await expect.poll(async () => (await outboxFiles(page, field))[taken]?.refusal ?? null).toMatch(/^403: /);
+    await expect.poll(async () => (await outboxFiles(page, field))[refused]?.refusal ?? null).toMatch(/^400: /);
 
     await page.getByTestId('home-card-data-manage').click();
     const list = pageOf(page, '/home/data-manage-normal');
     await expect(list.getByTestId('outbox-count')).toHaveText('전송 대기 1건');
-    await expect(list.getByTestId(`outbox-row-${taken}-status`)).toHaveText('전송 대기');
-    await expect(list.getByTestId(`outbox-row-${taken}-refusal`)).toHaveText(/^403: /);
-    await list.getByTestId(`outbox-row-${taken}`).click();
+    await expect(list.getByTestId(`outbox-row-${refused}-status`)).toHaveText('전송 대기');
+    await expect(list.getByTestId(`outbox-row-${refused}-refusal`)).toHaveText(/^400: /);
+    await list.getByTestId(`outbox-row-${refused}`).click();
     const entry = pageOf(page, '/home/outbox/entry');
-    await expect(entry.getByTestId('outbox-entry-refusal')).toHaveText(/^403: /);
+    await expect(entry.getByTestId('outbox-entry-refusal')).toHaveText(/^400: /);
     await entry.getByTestId('outbox-entry-delete').click();
     await expect(page.getByTestId('dialog-title')).toHaveText('전송 대기 데이터를 삭제할까요?');
     await page.getByTestId('dialog-right-button').click();
     await expect(list.getByTestId('outbox-section')).toHaveCount(0);
     expect(await outboxFiles(page, field)).toEqual({});
-    // The other account's record is untouched, and the field user has the one record sent.
-    expect((await serverRecords(squatter)).map((record) => record.meatId)).toEqual([taken]);
-    expect((await serverRecords(field)).map((record) => record.meatId)).toEqual([free]);
+    // The refused record left nothing behind; the sent one is the account's only record.
+    expect((await serverRecords(field)).map((record) => record.meatId)).toEqual([sent]);
+    expect(storedObjectNames().filter((name) => name.includes(refused))).toEqual([]);
   });
 
   test("sign-out asks first with the count; another account signed in never sends them; its owner's next sign-in does", async ({ page }) => {
