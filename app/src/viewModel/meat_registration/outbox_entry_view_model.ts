@@ -1,7 +1,7 @@
 import { showCustomDialog } from '../../dialog/custom_dialog';
 import { reportFailure } from '../../dialog/custom_pop_up';
 import type { NavigationContext } from '../../config/navigation_context';
-import { isJsonObject, type JsonObject } from '../../dataSource/json_value';
+import { isJsonObject, type JsonObject } from '../../config/json_value';
 import { type Outbox, outbox as appOutbox, type OutboxEntry } from './outbox';
 import { dayText, OutboxWatcher, SENDING, WAITING } from './outbox_view_model';
 import { SENSORY_SCALES } from './insertion_sensory_eval_view_model';

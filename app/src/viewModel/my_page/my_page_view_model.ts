@@ -9,7 +9,7 @@ import { AUTO_LOGIN_FILE_NAME, LocalDataSource } from '../../dataSource/local_da
 import { splitPair } from '../../model/user_details';
 import type { UserModel } from '../../model/user_model';
 import { type AccountService, getAccountService } from '../../platform/account_service';
-import { debugLog } from '../../platform/debug_log';
+import { debugLog } from '../../config/debug_log';
 import { errorMessage } from '../../config/error_message';
 import { type Outbox, outbox } from '../meat_registration/outbox';
 
