@@ -22,6 +22,9 @@ class Backend {
   private readonly faults: { step: Step; outcome: Outcome; meatId?: string }[] = [];
   /** The account the app's calls are made as. */
   account: string | null = FIELD;
+  private reachStop: () => void = () => undefined;
+  /** Settles once a request meets its 'stop': the app that sent it is then stuck there for good. */
+  readonly stopReached = new Promise<void>((resolve) => (this.reachStop = resolve));
 
   fail(step: Step, outcome: Outcome, meatId?: string): void {
     this.faults.push({ step, outcome, meatId });
@@ -31,7 +34,10 @@ class Backend {
     this.requests.push(`${step} ${meatId}`);
     const index = this.faults.findIndex((fault) => fault.step === step && (fault.meatId ?? meatId) === meatId);
     const fault = index < 0 ? undefined : this.faults.splice(index, 1)[0];
-    if (fault?.outcome === 'stop') return new Promise<T>(() => undefined);
+    if (fault?.outcome === 'stop') {
+      this.reachStop();
+      return new Promise<T>(() => undefined);
+    }
     if (fault?.outcome === 'unreachable') throw new TransportError('Network request failed');
     if (fault?.outcome === 'refused') return refusal;
     const result = work();
@@ -231,7 +237,7 @@ describe('sending the outbox', () => {
     const outbox = startApp();
     backend.fail('basic', 'stop', A);
     const round = outbox.open({ userId: FIELD, type: 'Normal' });
-    await new Promise((done) => setTimeout(done, 10));
+    await backend.stopReached;
     backend.account = OTHER;
     outbox.close();
     expect(outbox.count).toBe(0);
@@ -262,8 +268,9 @@ describe.each(CUT_POINTS)('sending stopped %s', (_moment, step, outcome) => {
     backend.fail(step, outcome, A);
     const before = startApp();
     const stopped = before.open({ userId: FIELD, type: 'Normal' });
-    // A stop never answers: the first app is left where it stands, as a reload leaves it.
-    await Promise.race([stopped, new Promise((done) => setTimeout(done, 20))]);
+    // A stop never answers: the first app is left where it stands, as a reload leaves it. A lost
+    // reply does not stop it: its round runs to its end.
+    await Promise.race([stopped, backend.stopReached]);
     before.close();
 
     const after = startApp();
