@@ -29,7 +29,9 @@ import { debugLog } from './config/debug_log';
 import { firebaseAuth, initFirebase, REQUIRED_FIREBASE_SETTINGS } from './platform/firebase_app';
 import { attachHardwareBack } from './platform/hardware_back';
 import { addDeferredFonts, loadPretendard } from './platform/pretendard_font';
+import { startAddress } from './platform/start_address';
 import { StartupFailureScreen } from './screen/startup_failure_screen';
+import { AddressOpener } from './viewModel/address_opener';
 import { followAccount } from './viewModel/sign_in/account_follower';
 
 export const meatModel = new MeatModel();
@@ -93,15 +95,29 @@ let _router: ReturnType<typeof UserRouter.getRouter> | undefined;
 const appRouter = () => (_router ??= UserRouter.getRouter(meatModel, userModel));
 /** The Firebase account service; its code is fetched once the first screen is drawn, or at its first use. */
 let firebaseAccounts: DeferredAccountService | undefined;
+/** The web build's: opens the page of the address the app started at, or that the browser moved forward to. */
+let addressOpener: AddressOpener | undefined;
 
 interface CarnoraAppProps {
-  /** "/home" after a successful automatic sign-in, otherwise "/sign-in". */
+  /** "/home" after a successful automatic sign-in, otherwise "/sign-in"; in the web build the page of the address. */
   initialLocation: string;
 }
 
 /** Every tab of a browser shares one signed-in account; this tab's screens follow it. */
 function followBrowserAccount(navigator: Navigator): () => void {
   return followAccount({ accounts: getAccountService(), userModel, meatModel, navigation: navigator, signInAs: saveUserInfo });
+}
+
+const openAddress = (navigator: Navigator, address: string) => addressOpener?.open(navigator, address) ?? Promise.resolve();
+
+/** The tabs' shared account, and in the web build the address the app started at. */
+function attachToNavigator(navigator: Navigator): () => void {
+  const stopFollowing = followBrowserAccount(navigator);
+  const stopOpening = addressOpener?.attach(navigator);
+  return () => {
+    stopFollowing();
+    stopOpening?.();
+  };
 }
 
 /** The root of the screen tree: white pages, Pretendard, and the route table. */
@@ -115,7 +131,13 @@ export function CarnoraApp({ initialLocation }: CarnoraAppProps) {
   }, []);
   return (
     <View style={styles.frame}>
-      <NavigatorHost router={router} initialLocation={initialLocation} attach={followBrowserAccount} attachHardwareBack={attachHardwareBack} />
+      <NavigatorHost
+        router={router}
+        initialLocation={initialLocation}
+        attach={attachToNavigator}
+        attachHardwareBack={attachHardwareBack}
+        openAddress={openAddress}
+      />
     </View>
   );
 }
@@ -186,7 +208,10 @@ export async function runStartup(): Promise<StartupOutcome> {
       debugLog(`Error: Pretendard not loaded (${errorMessage(error)})`);
     }
     await checkAutoLogin(remembered);
-    return { kind: 'ready', initialLocation: userModel.userId ? HOME_PATH : SIGN_IN_PATH };
+    const address = startAddress();
+    if (address === null) return { kind: 'ready', initialLocation: userModel.userId ? HOME_PATH : SIGN_IN_PATH };
+    addressOpener = new AddressOpener(appRouter(), meatModel, userModel);
+    return { kind: 'ready', initialLocation: await addressOpener.startAt(address) };
   } catch (error) {
     const message =
       error instanceof StartupFailure ? error.message : `앱을 준비하지 못했습니다. (${errorMessage(error)})`;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import type { DialogOptions, NavigationContext, OverlayHandle } from '../src/config/navigation_context';
+import type { DialogOptions, NavigationContext, OverlayHandle, UncoveredListener } from '../src/config/navigation_context';
 
 /** An open box as the fake keeps it: tests render `render(context)` or inspect it. */
 export interface FakeDialog {
@@ -112,5 +112,19 @@ export class FakeNavigationContext implements NavigationContext {
 
   unfocus(): void {
     this.events.push({ kind: 'unfocus' });
+  }
+
+  /** What the page set as its system back action. */
+  backAction: (() => void) | undefined;
+
+  setBackAction(action: (() => void) | undefined): void {
+    this.backAction = action;
+  }
+
+  readonly uncoveredListeners = new Set<UncoveredListener>();
+
+  onUncovered(listener: UncoveredListener): () => void {
+    this.uncoveredListeners.add(listener);
+    return () => this.uncoveredListeners.delete(listener);
   }
 }

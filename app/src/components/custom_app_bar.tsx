@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,7 +17,7 @@ interface CustomAppBarProps {
   title: string;
   /** Used for the default back action (unfocus, then one step back). */
   context: NavigationContext;
-  /** Replaces the default back action. */
+  /** Replaces the default back action, for the arrow and the system's back alike. */
   onBack?: () => void;
   /** With it, a row of `tabs` appears under the bar. */
   tabController?: TabController;
@@ -37,6 +37,11 @@ export function CustomAppBar({ title, context, onBack, tabController, tabs = [],
     context.unfocus();
     context.pop();
   };
+  // Android's back button and the browser's do what the arrow does.
+  useEffect(() => {
+    context.setBackAction(back);
+    return () => context.setBackAction(undefined);
+  });
   return (
     <View testID="custom-app-bar" style={{ backgroundColor: Palette.white, paddingTop: top }}>
       <View style={{ height: du(56), flexDirection: 'row', alignItems: 'center', paddingHorizontal: du(16) }}>

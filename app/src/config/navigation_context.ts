@@ -38,4 +38,16 @@ export interface NavigationContext {
   overlay(render: () => ReactNode): OverlayHandle;
   /** Takes the keyboard focus away from whatever field holds it. */
   unfocus(): void;
+  /**
+   * What the system's back (Android's button, the browser's) does on this page, as its app bar's
+   * arrow does; without one it closes the page. Undefined takes it away.
+   */
+  setBackAction(action: (() => void) | undefined): void;
+  /**
+   * Called with the paths of the pages that closed whenever this page is the top page again;
+   * returns the way to stop listening.
+   */
+  onUncovered(listener: UncoveredListener): () => void;
 }
+
+export type UncoveredListener = (closedPaths: readonly string[]) => void;

@@ -3,9 +3,10 @@ import { UserModel } from '../model/user_model';
 import { ALERT_BAR_MS, Navigator, type StackEntry } from './navigator';
 import { UserRouter } from './user_router';
 
-function setUp(userId: string | null = 'tester@example.com') {
+function setUp(userId: string | null = 'tester@example.com', type = 'Normal') {
   const user = new UserModel();
   user.userId = userId;
+  user.type = type;
   const router = UserRouter.getRouter(new MeatModel(), user);
   const unfocus = jest.fn();
   const navigator = new Navigator(router, { unfocus });
@@ -279,5 +280,86 @@ describe('notifications, overlays, alert bar and focus', () => {
     navigator.go('/home');
     navigator.top!.context.unfocus();
     expect(unfocus).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the system back', () => {
+  test("closes the top dialog first, then runs the page's back action, or closes the page; the last page stays", () => {
+    const { navigator } = setUp();
+    navigator.go('/home/registration/image');
+    const step = navigator.stack[2];
+    const asked = jest.fn();
+    step.context.setBackAction(asked);
+    void navigator.showDialog(noBox, { barrierDismissible: false });
+    navigator.back();
+    expect(kinds(navigator.stack)).toEqual(['/home', '/home/registration', '/home/registration/image']);
+    expect(asked).not.toHaveBeenCalled();
+    navigator.back();
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(navigator.pagePaths).toHaveLength(3);
+    step.context.setBackAction(undefined);
+    navigator.back();
+    navigator.back();
+    expect(navigator.pagePaths).toEqual(['/home']);
+    navigator.back();
+    expect(navigator.pagePaths).toEqual(['/home']);
+  });
+
+  test("a page's back action goes with the page: the same path built again closes on back", () => {
+    const { navigator } = setUp();
+    navigator.go('/home/my-page');
+    navigator.stack[1].context.setBackAction(() => undefined);
+    navigator.pop();
+    navigator.go('/home/my-page');
+    navigator.back();
+    expect(navigator.pagePaths).toEqual(['/home']);
+  });
+});
+
+describe('a page on top again', () => {
+  test('hears the paths of the pages that closed above it, not of dialogs, and not when it stays covered', () => {
+    const { navigator } = setUp('r@example.com', 'Researcher');
+    navigator.go('/home/data-manage-researcher/add');
+    const [, list, hub] = navigator.stack;
+    const heardByList = jest.fn();
+    const heardByHub = jest.fn();
+    list.context.onUncovered(heardByList);
+    const stopHub = hub.context.onUncovered(heardByHub);
+    void navigator.push('/home/data-manage-researcher/add/raw-meat');
+    void navigator.showDialog(noBox, { barrierDismissible: false });
+    navigator.pop();
+    navigator.pop();
+    expect(heardByHub).toHaveBeenCalledTimes(1);
+    expect(heardByHub).toHaveBeenCalledWith(['/home/data-manage-researcher/add/raw-meat']);
+    void navigator.showDialog(noBox, { barrierDismissible: false });
+    navigator.pop();
+    expect(heardByHub).toHaveBeenCalledTimes(1);
+    stopHub();
+    void navigator.push('/home/data-manage-researcher/add/qr');
+    navigator.pop();
+    expect(heardByHub).toHaveBeenCalledTimes(1);
+    expect(heardByList).not.toHaveBeenCalled();
+    void navigator.push('/home/data-manage-researcher/add/raw-meat');
+    navigator.go('/home/data-manage-researcher');
+    expect(heardByList).toHaveBeenCalledWith(['/home/data-manage-researcher/add', '/home/data-manage-researcher/add/raw-meat']);
+  });
+
+  test('each page keeps the address it was built with', () => {
+    const user = new UserModel();
+    user.userId = 'r@example.com';
+    user.type = 'Researcher';
+    const meat = new MeatModel();
+    const navigator = new Navigator(UserRouter.getRouter(meat, user));
+    meat.meatId = '0a1b2c3d4e5f';
+    navigator.go('/home/data-manage-researcher/add');
+    meat.meatId = 'ffffffffffff';
+    void navigator.push('/home/data-manage-researcher/add/qr');
+    const addresses = navigator.stack.map((entry) => (entry.kind === 'page' ? entry.address : ''));
+    expect(addresses).toEqual([
+      '/home',
+      '/home/data-manage-researcher',
+      '/home/data-manage-researcher/add?id=0a1b2c3d4e5f',
+      '/home/data-manage-researcher/add/qr?id=ffffffffffff',
+    ]);
   });
 });

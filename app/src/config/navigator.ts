@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 
-import type { DialogOptions, NavigationContext, OverlayHandle } from './navigation_context';
+import type { DialogOptions, NavigationContext, OverlayHandle, UncoveredListener } from './navigation_context';
 import { Notifier } from './notifier';
 
 /** Makes a route's screen; called once, when the route's page is built. */
@@ -17,12 +17,16 @@ export interface RouteTable {
   redirect(path: string): string;
   /** The page shown for a path that is not in `routes`. */
   errorPage(path: string): PageBuilder;
+  /** The address of a page of `path` built now: the path, with the record it shows (the path itself when absent). */
+  addressOf?(path: string): string;
 }
 
 export interface PageEntry {
   readonly kind: 'page';
   readonly key: string;
   readonly path: string;
+  /** Where the page stands in the browser's address bar, fixed when the page is built. */
+  readonly address: string;
   readonly build: PageBuilder;
   readonly context: NavigationContext;
 }
@@ -73,6 +77,8 @@ export class Navigator {
   private state: NavigatorState = { stack: [], overlays: [], alert: null };
   private ownedOverlays: readonly OwnedOverlay[] = [];
   private readonly resolvers = new Map<StackEntry, (result: unknown) => void>();
+  private readonly backActions = new Map<StackEntry, () => void>();
+  private readonly uncoveredListeners = new Map<StackEntry, Set<UncoveredListener>>();
   private readonly notifier = new Notifier();
   private alertTimer: ReturnType<typeof setTimeout> | undefined;
   private nextKey = 0;
@@ -135,6 +141,31 @@ export class Navigator {
 
   canPop(): boolean {
     return this.state.stack.length > 1;
+  }
+
+  /**
+   * The system's back: closes the top dialog, or does what the top page's back arrow does (a
+   * registration step asks first), or closes the page; the last page stays.
+   */
+  back(): void {
+    const top = this.top;
+    if (top === undefined || !this.canPop()) return;
+    const action = top.kind === 'page' ? this.backActions.get(top) : undefined;
+    if (action) action();
+    else this.pop();
+  }
+
+  setBackAction(entry: StackEntry, action: (() => void) | undefined): void {
+    if (!this.isOnStack(entry)) return;
+    if (action) this.backActions.set(entry, action);
+    else this.backActions.delete(entry);
+  }
+
+  onUncovered(entry: StackEntry, listener: UncoveredListener): () => void {
+    const listeners = this.uncoveredListeners.get(entry) ?? new Set<UncoveredListener>();
+    this.uncoveredListeners.set(entry, listeners);
+    listeners.add(listener);
+    return () => listeners.delete(listener);
   }
 
   showDialog<T = unknown>(render: DialogRender, options: DialogOptions): Promise<T | undefined> {
@@ -213,7 +244,15 @@ export class Navigator {
     for (const entry of [...removed].reverse()) {
       const resolve = this.resolvers.get(entry);
       this.resolvers.delete(entry);
+      this.backActions.delete(entry);
+      this.uncoveredListeners.delete(entry);
       resolve?.(entry === oldTop ? topResult : undefined);
+    }
+    // A page that was covered by pages and is on top again hears which pages closed.
+    const topPage = lastPage(next);
+    if (topPage !== undefined && previous.includes(topPage) && topPage !== lastPage(previous)) {
+      const closedPaths = removed.flatMap((entry) => (entry.kind === 'page' ? [entry.path] : []));
+      for (const listener of [...(this.uncoveredListeners.get(topPage) ?? [])]) listener(closedPaths);
     }
   }
 
@@ -250,6 +289,7 @@ export class Navigator {
       kind: 'page',
       key: this.makeKey('page'),
       path,
+      address: this.isRoute(path) ? (this.router.addressOf?.(path) ?? path) : path,
       build,
       context: this.makeContext(() => entry),
     };
@@ -264,6 +304,14 @@ export class Navigator {
   private makeContext(owner: () => StackEntry): NavigationContext {
     return new EntryContext(this, owner);
   }
+}
+
+function lastPage(stack: readonly StackEntry[]): PageEntry | undefined {
+  for (let index = stack.length - 1; index >= 0; index -= 1) {
+    const entry = stack[index];
+    if (entry.kind === 'page') return entry;
+  }
+  return undefined;
 }
 
 /** The context of one stack entry: navigation goes to the shared stack, `mounted` is the entry's own. */
@@ -307,5 +355,13 @@ class EntryContext implements NavigationContext {
 
   unfocus(): void {
     this.navigator.unfocus();
+  }
+
+  setBackAction(action: (() => void) | undefined): void {
+    this.navigator.setBackAction(this.owner(), action);
+  }
+
+  onUncovered(listener: UncoveredListener): () => void {
+    return this.navigator.onUncovered(this.owner(), listener);
   }
 }

@@ -6,9 +6,11 @@ import { MeatModel } from '../model/meat_model';
 import { UserModel } from '../model/user_model';
 import { attachHardwareBack } from '../platform/hardware_back';
 import type { NavigationContext } from './navigation_context';
-import { type RouteTable, Navigator } from './navigator';
-import { attachBrowserBack, type BrowserWindow, NavigatorHost, pageTestId } from './navigator_host';
+import type { RouteTable } from './navigator';
+import { NavigatorHost, pageTestId } from './navigator_host';
+import { useViewModel } from './use_view_model';
 import { UserRouter } from './user_router';
+import { ViewModel } from './view_model';
 
 /** A page with state of its own, to see whether it survives being covered. */
 function CounterPage({ name }: { name: string }): ReactElement {
@@ -139,7 +141,7 @@ describe('NavigatorHost', () => {
     expect(screen.queryByText('list 2')).toBeNull();
   });
 
-  test("Android's back button pops the top entry and leaves the last page to the system", () => {
+  test("Android's back button closes the top entry or does what the page's back arrow does, and leaves the last page to the system", () => {
     const handlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
     const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       handlers.push(handler);
@@ -160,6 +162,12 @@ describe('NavigatorHost', () => {
       };
       expect(back()).toBe(true);
       expect(screen.queryByTestId('dialog-barrier')).toBeNull();
+      const asked = jest.fn();
+      act(() => contexts['/a/b'].setBackAction(asked));
+      expect(back()).toBe(true);
+      expect(asked).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('/a/b:0')).toBeVisible();
+      act(() => contexts['/a/b'].setBackAction(undefined));
       expect(back()).toBe(true);
       expect(screen.getByText('/a:0')).toBeVisible();
       expect(back()).toBe(false);
@@ -201,57 +209,30 @@ describe('NavigatorHost', () => {
   });
 });
 
-/** Enough of a browser's history for the back mapping: entries, back(), and popstate after it. */
-class FakeBrowser implements BrowserWindow {
-  entries = 1;
-  private listener: (() => void) | undefined;
-  readonly history = {
-    pushState: () => {
-      this.entries += 1;
-    },
-    back: () => {
-      this.entries -= 1;
-      queueMicrotask(() => this.listener?.());
-    },
-  };
+class CountingViewModel extends ViewModel {
+  readonly shown: (readonly string[])[] = [];
 
-  addEventListener(_type: 'popstate', listener: () => void): void {
-    this.listener = listener;
-  }
-
-  removeEventListener(): void {
-    this.listener = undefined;
-  }
-
-  /** The user presses the browser's back button. */
-  pressBack(): void {
-    this.history.back();
+  shownAgain(closedPaths: readonly string[]): void {
+    this.shown.push(closedPaths);
+    super.shownAgain(closedPaths);
   }
 }
 
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-describe('browser back', () => {
-  test('pops the top entry, and the history keeps one entry of ours while something can be popped', async () => {
-    const { router } = fixtureRouter();
-    const navigator = new Navigator(router);
-    navigator.start('/a');
-    const browser = new FakeBrowser();
-    const detach = attachBrowserBack(navigator, browser);
-    expect(browser.entries).toBe(1);
-    void navigator.push('/a/b');
-    void navigator.showDialog(box('box'), { barrierDismissible: false });
-    expect(browser.entries).toBe(2);
-    browser.pressBack();
-    await flush();
-    expect(navigator.pagePaths).toEqual(['/a', '/a/b']);
-    expect(navigator.stack).toHaveLength(2);
-    expect(browser.entries).toBe(2);
-    navigator.pop();
-    await flush();
-    expect(browser.entries).toBe(1);
-    void navigator.push('/c');
-    expect(browser.entries).toBe(2);
-    detach();
+test("a page's view models hear when the pages above it close, however those were opened", () => {
+  const viewModel = new CountingViewModel();
+  function Page(): ReactElement {
+    useViewModel(() => viewModel);
+    return <Text>page</Text>;
+  }
+  const { router, contexts } = fixtureRouter();
+  const routes = { ...router.routes, '/a': () => <Page /> };
+  render(<NavigatorHost router={{ ...router, routes }} initialLocation="/a/b" />);
+  act(() => {
+    void contexts['/a/b'].showDialog(box('box'), { barrierDismissible: false });
   });
+  act(() => contexts['/a/b'].pop());
+  expect(viewModel.shown).toEqual([]);
+  act(() => contexts['/a/b'].pop());
+  expect(viewModel.shown).toEqual([['/a/b']]);
+  expect(screen.getByText('page')).toBeVisible();
 });

@@ -1,8 +1,10 @@
 import { memo, type ReactElement, useEffect, useState, useSyncExternalStore } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { attachBrowserHistory } from './browser_history';
 import { du } from './design_units';
 import { type DialogEntry, Navigator, type PageEntry, type RouteTable } from './navigator';
+import { PageContext } from './page_context';
 import { Palette } from './palette';
 import { SlidingView } from './sliding_view';
 
@@ -13,8 +15,16 @@ export interface NavigatorHostProps {
   initialLocation?: string;
   /** Runs with the navigator once it shows its first page; what it answers runs when the host goes. */
   attach?: (navigator: Navigator) => () => void;
-  /** Maps the phone's back button to the stack (the platform's `attachHardwareBack`); none by default. */
-  attachHardwareBack?: (target: { canPop(): boolean; pop(): void }) => () => void;
+  /**
+   * Maps the phone's back button to the stack (the platform's `attachHardwareBack`): it does what the
+   * navigator's back does; none by default.
+   */
+  attachHardwareBack?: (target: { canPop(): boolean; back(): void }) => () => void;
+  /**
+   * Web build: opens the page of an address the browser moved to by itself (its forward button);
+   * resolves once it is shown or refused. Without it such a move opens nothing.
+   */
+  openAddress?: (navigator: Navigator, address: string) => Promise<void>;
 }
 
 const SLIDE_MS = 250;
@@ -33,8 +43,11 @@ export function dismissKeyboardFocus(): void {
   }
 }
 
-/** Draws the navigator's stack, its overlays and the alert bar, and maps the back buttons to pop. */
-export function NavigatorHost({ router, initialLocation, attach, attachHardwareBack }: NavigatorHostProps): ReactElement {
+/**
+ * Draws the navigator's stack, its overlays and the alert bar, and maps the back buttons to the
+ * navigator's back; in the web build the browser's history follows the stack.
+ */
+export function NavigatorHost({ router, initialLocation, attach, attachHardwareBack, openAddress }: NavigatorHostProps): ReactElement {
   const [navigator] = useState(() => {
     const created = new Navigator(router, { unfocus: dismissKeyboardFocus });
     created.start(initialLocation ?? router.initialLocation);
@@ -50,7 +63,11 @@ export function NavigatorHost({ router, initialLocation, attach, attachHardwareB
   useEffect(() => attach?.(navigator), [navigator]);
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
-    return attachBrowserBack(navigator, window);
+    return attachBrowserHistory(navigator, window, {
+      open: (address) => openAddress?.(navigator, address) ?? Promise.resolve(),
+    });
+    // The mapping is made once, for the navigator of this host.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [navigator]);
 
   let topPage = 0;
@@ -81,45 +98,6 @@ export function NavigatorHost({ router, initialLocation, attach, attachHardwareB
   );
 }
 
-/** The part of the browser the back mapping needs. */
-export interface BrowserWindow {
-  readonly history: Pick<History, 'pushState' | 'back'>;
-  addEventListener(type: 'popstate', listener: () => void): void;
-  removeEventListener(type: 'popstate', listener: () => void): void;
-}
-
-/**
- * Browser back pops the top entry. One history entry of ours is kept in the browser
- * while there is something to pop, so the number of back presses always matches the stack.
- */
-export function attachBrowserBack(navigator: Navigator, browser: BrowserWindow): () => void {
-  let guarded = false;
-  let unwinding = false;
-  const sync = (): void => {
-    if (unwinding) return;
-    if (navigator.canPop() && !guarded) {
-      browser.history.pushState({ carnoraBack: true }, '');
-      guarded = true;
-    } else if (!navigator.canPop() && guarded) {
-      unwinding = true;
-      browser.history.back();
-    }
-  };
-  const onPopState = (): void => {
-    guarded = false;
-    if (unwinding) unwinding = false;
-    else if (navigator.canPop()) navigator.pop();
-    sync();
-  };
-  const unsubscribe = navigator.subscribe(sync);
-  browser.addEventListener('popstate', onPopState);
-  sync();
-  return () => {
-    unsubscribe();
-    browser.removeEventListener('popstate', onPopState);
-  };
-}
-
 interface PageLayerProps {
   entry: PageEntry;
   hidden: boolean;
@@ -136,7 +114,7 @@ const PageLayer = memo(function PageLayer({ entry, hidden, slideIn }: PageLayerP
       durationMs={SLIDE_MS}
       style={[styles.layer, styles.page, hidden && styles.hidden]}
     >
-      {content}
+      <PageContext.Provider value={entry.context}>{content}</PageContext.Provider>
     </SlidingView>
   );
 });

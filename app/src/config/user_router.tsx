@@ -5,10 +5,16 @@ import type { MeatModel } from '../model/meat_model';
 import type { UserModel } from '../model/user_model';
 import { PlaceholderScreen } from '../screen/placeholder_screen';
 import { SignInScreen } from '../screen/sign_in/sign_in_screen';
+import { formatAddress, isUnder } from './app_address';
 import { lazyPage } from './lazy_page';
 import type { NavigationContext } from './navigation_context';
 import type { PageBuilder, RouteTable } from './navigator';
-import { HOME_PATH, SIGN_IN_PATH } from './route_paths';
+import {
+  DATA_MANAGE_NORMAL_PATH,
+  DATA_MANAGE_RESEARCHER_PATH,
+  HOME_PATH,
+  SIGN_IN_PATH,
+} from './route_paths';
 import { SIGNED_OUT_PATHS } from './signed_out_paths';
 
 
@@ -86,10 +92,23 @@ function buildRoutes(meat: MeatModel, user: UserModel): Record<string, PageBuild
   };
 }
 
-/** Signed out: only the sign-in routes; signed in: the sign-in page itself leads home. */
-function redirect(path: string, user: Pick<UserModel, 'userId'>): string {
+/** Where a user's data management is, as home's card leads; null for a type that has none. */
+function dataManagementOf(type: string | null): string | null {
+  if (type === 'Normal') return DATA_MANAGE_NORMAL_PATH;
+  if (type === 'Researcher' || type === 'Manager') return DATA_MANAGE_RESEARCHER_PATH;
+  return null;
+}
+
+/**
+ * Signed out: only the sign-in routes; signed in: the sign-in page itself leads home, and the
+ * data management of the other role (an address typed or bookmarked) leads to the user's own.
+ */
+function redirect(path: string, user: Pick<UserModel, 'userId' | 'type'>): string {
   if (!user.userId) return SIGNED_OUT_PATHS.includes(path) ? path : SIGN_IN_PATH;
-  return path === SIGN_IN_PATH ? HOME_PATH : path;
+  if (path === SIGN_IN_PATH) return HOME_PATH;
+  const own = dataManagementOf(user.type);
+  const other = [DATA_MANAGE_NORMAL_PATH, DATA_MANAGE_RESEARCHER_PATH].find((root) => root !== own && isUnder(path, root));
+  return other === undefined ? path : (own ?? HOME_PATH);
 }
 
 export const UserRouter = {
@@ -99,6 +118,7 @@ export const UserRouter = {
       routes: buildRoutes(meat, user),
       redirect: (path) => redirect(path, user),
       errorPage,
+      addressOf: (path) => formatAddress(path, meat),
     };
   },
 };

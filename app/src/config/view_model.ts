@@ -18,6 +18,15 @@ export abstract class ViewModel {
     this.notifier.notify();
   }
 
+  /**
+   * The page is on top again after the pages in `closedPaths` closed (also when they were opened
+   * by no code of this view model, as after a reload); redraws by default, since they may have
+   * changed the shared records.
+   */
+  shownAgain(_closedPaths: readonly string[]): void {
+    this.notifyListeners();
+  }
+
   get isDisposed(): boolean {
     return this.disposed;
   }

@@ -54,7 +54,7 @@ export function MyPageScreen({ context, user }: MyPageScreenProps) {
         </View>
         <Info label="이메일" value={viewModel.userId} testID="my-page-email" />
         <View style={styles.divider} />
-        <LinkRow testID="my-page-edit" text="상세정보" onPressed={() => void viewModel.clickedEdit()} />
+        <LinkRow testID="my-page-edit" text="상세정보" onPressed={() => viewModel.clickedEdit()} />
         <Info label="주소" value={viewModel.address} testID="my-page-address" />
         <Info label="회사명" value={viewModel.company} testID="my-page-company" />
         <View style={styles.row}>

@@ -11,6 +11,7 @@ import { UserModel } from '../../model/user_model';
 import { setDebugSink } from '../../config/debug_log';
 import { MeatRegistrationViewModel, type RegistrationDependencies } from './meat_registration_view_model';
 import type { WithdrawalOutcome } from './record_submission';
+import { requestStepAfterResume } from './step_to_resume';
 
 const USER = 'field@carnora.test';
 
@@ -208,6 +209,41 @@ describe('a temporary save whose submission was cut off on the way', () => {
     const { context } = await openHub(new MeatModel(), { outbox: { holds: async (userId, meatId) => userId === USER && meatId === EARLIER } });
     expect(context.dialogs).toHaveLength(0);
     expect(await files.exists(saveFile)).toBe(false);
+  });
+});
+
+describe('a step asked for by its address (a reload on it)', () => {
+  const basicOnly = () => {
+    const meat = filledRecord();
+    meat.sensoryEval = null;
+    meat.imgAdded = false;
+    meat.checkCompleted();
+    return meat;
+  };
+  test.each([
+    ['the photo, after a complete save is resumed', filledRecord, IMAGE_PATH, 'right', [IMAGE_PATH]],
+    ['the trace number, resumed', basicOnly, TRACE_NUM_PATH, 'right', [TRACE_NUM_PATH]],
+    ['the evaluation, whose photo the save lacks', basicOnly, FRESHMEAT_PATH, 'right', []],
+    ['the photo, when the user starts over', filledRecord, IMAGE_PATH, 'left', []],
+  ] as const)('%s: opens %p', async (_case, save, step, answer, opened) => {
+    await writeFile(saveFile, save().toJsonTemp());
+    const { context } = await openHub(new MeatModel(), { stepAfterResume: () => step });
+    const box = topBox(context);
+    if (answer === 'right') box?.onRight();
+    else box?.onLeft();
+    await eventually(() => context.paths.length === opened.length);
+    expect(context.paths).toEqual(opened);
+  });
+
+  test('without a save the hub opens no step; the request is taken by one hub only', async () => {
+    requestStepAfterResume(IMAGE_PATH);
+    const first = await openHub();
+    expect(first.context.dialogs).toHaveLength(0);
+    expect(first.context.paths).toEqual([]);
+    await writeFile(saveFile, filledRecord().toJsonTemp());
+    const second = await openHub();
+    topBox(second.context)?.onRight();
+    expect(second.context.paths).toEqual([]);
   });
 });
 

@@ -10,6 +10,7 @@ import type { UserModel } from '../../model/user_model';
 import { type Outbox, outbox } from './outbox';
 import type { RecordSubmission } from './record_submission';
 import { writeTemporarySave } from './step_save';
+import { takeStepAfterResume } from './step_to_resume';
 
 /** What the hub needs from outside; tests hand in fakes. */
 export interface RegistrationDependencies {
@@ -17,6 +18,8 @@ export interface RegistrationDependencies {
   outbox: Pick<Outbox, 'holds'>;
   /** The withdrawal of a submission cut off on the way, fetched when a registration is started over. */
   submission: () => Promise<Pick<RecordSubmission, 'withdraw'>>;
+  /** The step to open once the saved registration is resumed (a reloaded step's address asked for it); null for none. */
+  stepAfterResume: () => string | null;
 }
 
 export const START_OVER_FAILED = '전송 중이던 등록을 취소하지 못해 처음부터 등록할 수 없습니다. 네트워크 연결을 확인한 뒤 다시 시도해 주세요.';
@@ -45,6 +48,7 @@ export class MeatRegistrationViewModel extends ViewModel {
   private tempDataCheckPending = false;
   private tempDataDialogOpen = false;
   private startingOver = false;
+  private stepAfterResume: string | null = null;
   private readonly deps: RegistrationDependencies;
 
   constructor(
@@ -58,6 +62,7 @@ export class MeatRegistrationViewModel extends ViewModel {
       local: dependencies.local ?? LocalDataSource,
       outbox: dependencies.outbox ?? outbox,
       submission: dependencies.submission ?? recordSubmission,
+      stepAfterResume: dependencies.stepAfterResume ?? takeStepAfterResume,
     };
   }
 
@@ -84,6 +89,7 @@ export class MeatRegistrationViewModel extends ViewModel {
     this.meatModel.userId = this.userModel.userId;
     this.meatModel.seqno = 0;
     this.tempDataCheckPending = true;
+    this.stepAfterResume = this.deps.stepAfterResume();
   }
 
   /** The screen calls this once its first frame is drawn; only the first call of an opening looks. */
@@ -97,10 +103,12 @@ export class MeatRegistrationViewModel extends ViewModel {
     try {
       const userId = this._userId();
       const data = await this.deps.local.getLocalData(userId);
+      if (data === null) this.stepAfterResume = null;
       if (data === null || !this.context.mounted) return;
       const submitting = submittingOf(data);
       // Stopped right after its registration moved into the outbox: the save is a leftover copy.
       if (submitting !== null && (await this.deps.outbox.holds(userId, submitting))) {
+        this.stepAfterResume = null;
         await this.deps.local.deleteLocalData(userId);
         return;
       }
@@ -149,12 +157,20 @@ export class MeatRegistrationViewModel extends ViewModel {
 
   private _resume(data: JsonValue): void {
     if (!this._closeTempDataDialog()) return;
+    const step = this.stepAfterResume;
+    this.stepAfterResume = null;
     try {
       this.meatModel.fromJsonTemp(data);
     } catch (error) {
       reportFailure(this.context, error);
+      this.notifyListeners();
+      return;
     }
     this.notifyListeners();
+    // As the step's card would: a step whose earlier step is not done stays closed.
+    if (step === TRACE_NUM_PATH) this.clickedBasic();
+    else if (step === IMAGE_PATH) this.clickedImage();
+    else if (step === FRESHMEAT_PATH) this.clickedFreshmeat();
   }
 
   /**
@@ -173,6 +189,7 @@ export class MeatRegistrationViewModel extends ViewModel {
         if (withdrawal !== 'withdrawn' && withdrawal !== 'kept') throw new Error(`${START_OVER_FAILED} (${withdrawal.reason})`);
       }
       if (!this._closeTempDataDialog()) return;
+      this.stepAfterResume = null;
       await this.deps.local.deleteLocalData(userId);
     } catch (error) {
       reportFailure(this.context, error);

@@ -73,13 +73,13 @@ describe('my page', () => {
     expect([viewModel.userId, viewModel.name, viewModel.type, viewModel.createdAt, viewModel.address]).toEqual(['-', '-', '-', '-', '-']);
   });
 
-  test('the texts are read again when the details page closes', async () => {
+  test('the texts are read again when the details page closes', () => {
     const { viewModel, context, user } = setUp();
-    const edit = viewModel.clickedEdit();
+    viewModel.clickedEdit();
+    expect(context.paths).toEqual(['/home/my-page/user-detail']);
     user.company = '새 회사';
     expect(viewModel.company).toBe('-');
-    context.resolvePush('/home/my-page/user-detail');
-    await edit;
+    viewModel.shownAgain(['/home/my-page/user-detail']);
     expect(viewModel.company).toBe('새 회사');
   });
 

@@ -128,10 +128,14 @@ export class MyPageViewModel extends ViewModel {
     }
   }
 
-  async clickedEdit(): Promise<void> {
-    await this.context.push(USER_DETAIL_PATH);
+  clickedEdit(): void {
+    void this.context.push(USER_DETAIL_PATH);
+  }
+
+  /** The details page may have changed the user record; it is read again however that page was opened. */
+  shownAgain(closedPaths: readonly string[]): void {
     this._initialize();
-    this.notifyListeners();
+    super.shownAgain(closedPaths);
   }
 
   clickedChangePW(): void {

@@ -87,11 +87,15 @@ export class DataManagementApproveDataTabViewModel extends ResearcherListViewMod
     void showErrorPopup(this.context, message);
   }
 
-  /** Opens the record on the approval page; the list is fetched anew when that page closes. */
+  /** Opens the record on the approval page; the list is fetched anew when that page closes (`shownAgain`). */
   async onTapApproveCard(position: number): Promise<void> {
     if (!(await this.loadRecord(position, true)) || !this.context.mounted) return;
-    void this.context.push(APPROVE_PATH).then(() => {
-      this.initialized = this._initialize();
-    });
+    void this.context.push(APPROVE_PATH);
+  }
+
+  /** After the approval page (however it was opened: from this list, or by its address) the list may have changed. */
+  shownAgain(closedPaths: readonly string[]): void {
+    if (closedPaths.includes(APPROVE_PATH)) this.initialized = this._initialize();
+    else super.shownAgain(closedPaths);
   }
 }

@@ -1,7 +1,7 @@
 import { FakeListServer, type ListedRecord } from '../../../../test/fake_list_server';
 import { FakeNavigationContext } from '../../../../test/fake_navigation_context';
 import { seoulDate } from '../../../../test/seoul_date';
-import { APPROVE_PATH, DATA_ADD_PATH } from '../../../config/route_paths';
+import { APPROVE_INFO_PATH, APPROVE_PATH, DATA_ADD_PATH } from '../../../config/route_paths';
 import type { ReadResult } from '../../../dataSource/remote_data_source';
 import { TransportError } from '../../../dataSource/remote_data_source';
 import fixture from '../../../model/fixtures/meat_record.json';
@@ -9,7 +9,7 @@ import { MeatModel } from '../../../model/meat_model';
 import { UserModel } from '../../../model/user_model';
 import { DataManagementAddAdditionalInfoTabViewModel } from './data_management_add_additional_info_tab_view_model';
 import { DataManagementApproveDataTabViewModel } from './data_management_approve_data_tab_view_model';
-import { captureDebugLog, settle, topBox } from './researcher_fixtures';
+import { captureDebugLog, topBox } from './researcher_fixtures';
 
 const ME = 'researcher@carnora.test';
 const NOW = seoulDate(2025, 2, 20, 15, 0, 0);
@@ -191,7 +191,7 @@ describe('the approval list ("일반데이터 승인")', () => {
     expect([viewModel.failure, ids(viewModel.shownRows)]).toEqual([null, ['1', '2', '3', '4', '5']]);
   });
 
-  test('a row opens on the approval page with the raw meat selected; closing it fetches again, filters kept', async () => {
+  test('a row opens on the approval page with the raw meat selected; closing that page fetches again, filters kept', async () => {
     const { context, meat, getMeatData, server, viewModel } = await approvalList();
     await applyMarks(viewModel, { period: 2, status: 2 });
     await viewModel.onTapApproveCard(1);
@@ -199,8 +199,9 @@ describe('the approval list ("일반데이터 승인")', () => {
     expect(meat).toMatchObject({ meatId: '0a1b2c3d4e5f', seqno: 0 });
     expect(context.paths).toEqual([APPROVE_PATH]);
     server.records = RECORDS.map((record) => (record.meatId === 'aaaa00000001' ? { ...record, statusType: '승인' as const } : record));
-    context.resolvePush(APPROVE_PATH);
-    await settle();
+    viewModel.shownAgain([DATA_ADD_PATH]);
+    expect(server.received).toHaveLength(2);
+    viewModel.shownAgain([APPROVE_PATH, APPROVE_INFO_PATH]);
     await viewModel.initialized;
     expect(server.received).toHaveLength(3);
     expect(viewModel.filterSummary).toBe('3개월∙전체∙전체∙승인∙최신순');
