@@ -228,7 +228,6 @@ export async function startStack(options = {}) {
       proxy: { prefix: API_PREFIX, target: urls.api },
       origins: [urls.auth, urls.storage, urls.trace],
       addressSearch: [new URL(urls.address).origin],
-      compress: options.compressSite === true,
     });
 
     // With the fault switch, an upload that cannot get through gives up after seconds rather than a minute.

@@ -1,30 +1,36 @@
 // Tests of the local-stack launcher: run with `node --test scripts/`.
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { PortInUseError, startStack } from './stack.mjs';
+import { precompress } from './stack/precompress.mjs';
 import { startStaticSite } from './stack/static_site.mjs';
 
 const HOST = '127.0.0.1';
 
-function rawGet(url, path, method = 'GET') {
+function rawRequest(url, path, { method = 'GET', headers = {} } = {}) {
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
-    request({ host: hostname, port, path, method }, (reply) => {
+    request({ host: hostname, port, path, method, headers }, (reply) => {
       const chunks = [];
       reply.on('data', (chunk) => chunks.push(chunk));
-      reply.on('end', () => resolve({ status: reply.statusCode, type: reply.headers['content-type'], body: Buffer.concat(chunks).toString() }));
+      reply.on('end', () => resolve({ status: reply.statusCode, headers: reply.headers, bytes: Buffer.concat(chunks) }));
     })
       .on('error', reject)
       .end();
   });
+}
+
+async function rawGet(url, path, method = 'GET') {
+  const reply = await rawRequest(url, path, { method });
+  return { status: reply.status, type: reply.headers['content-type'], body: reply.bytes.toString() };
 }
 
 function isRunning(pid) {
@@ -72,10 +78,16 @@ describe('the web build site', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  test('serves files with their type and every other path as the page', async () => {
+  test('serves files with their type, every app path as the page, and a missing file as not found', async () => {
     assert.deepEqual(await rawGet(site.url, '/_expo/bundle.js'), { status: 200, type: 'text/javascript; charset=utf-8', body: 'run()' });
-    for (const path of ['/', '/home/registration', '/sign-in?x=1', '/../secret.txt', '/%2e%2e/secret.txt', '/%E0%A4%A']) {
+    const appPaths = ['/', '/home/registration', '/home/data-manage-normal/edit?id=0a1b2c3d4e5f', '/sign-in?x=1', '/%E0%A4%A', '/no/such/page'];
+    for (const path of appPaths) {
       assert.deepEqual(await rawGet(site.url, path), { status: 200, type: 'text/html; charset=utf-8', body: '<html>app</html>' }, path);
+    }
+    for (const path of ['/_expo/static/js/web/gone-0123456789abcdef0123456789abcdef.js', '/../secret.txt', '/%2e%2e/secret.txt']) {
+      const reply = await rawGet(site.url, path);
+      assert.equal(reply.status, 404, path);
+      assert.doesNotMatch(reply.body, /outside|app/, path);
     }
     assert.equal((await rawGet(site.url, '/', 'POST')).status, 405);
   });
@@ -98,42 +110,86 @@ describe('the web build site', () => {
   });
 });
 
-describe('a compressing web build site', () => {
+describe('the web build as it is served', () => {
+  const PAGE = `<html>${'<p>Carnora</p>'.repeat(200)}</html>`;
+  const CHUNK = `run(${JSON.stringify('x'.repeat(3000))});`;
+  const CHUNK_NAME = 'index-0123456789abcdef0123456789abcdef.js';
   let dir;
   let site;
-  const bundle = `run(${'"a long enough line of code", '.repeat(200)})`;
   before(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'carnora-site-'));
-    writeFileSync(join(dir, 'index.html'), '<html>app</html>');
-    writeFileSync(join(dir, 'bundle.js'), bundle);
-    writeFileSync(join(dir, 'picture.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
-    site = await startStaticSite({ dir, host: HOST, port: 0, compress: true });
+    dir = mkdtempSync(join(tmpdir(), 'carnora-compressed-'));
+    mkdirSync(join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
+    mkdirSync(join(dir, 'fonts'), { recursive: true });
+    writeFileSync(join(dir, 'index.html'), PAGE);
+    writeFileSync(join(dir, '_expo', 'static', 'js', 'web', CHUNK_NAME), CHUNK);
+    writeFileSync(join(dir, 'fonts', 'face.woff2'), Buffer.alloc(4000, 7));
+    writeFileSync(join(dir, 'tiny.js'), 'a()');
+    await precompress(dir);
+    site = await startStaticSite({ dir, host: HOST, port: 0 });
   });
   after(async () => {
     await site.close();
     rmSync(dir, { recursive: true, force: true });
   });
 
-  test('sends text files gzipped to a browser that takes gzip, and as they are to one that does not', async () => {
-    const asked = (path, encoding) =>
-      new Promise((resolve, reject) => {
-        const { hostname, port } = new URL(site.url);
-        request({ host: hostname, port, path, headers: { 'accept-encoding': encoding } }, (reply) => {
-          const chunks = [];
-          reply.on('data', (chunk) => chunks.push(chunk));
-          reply.on('end', () => resolve({ encoding: reply.headers['content-encoding'], body: Buffer.concat(chunks) }));
-        })
-          .on('error', reject)
-          .end();
-      });
-    const zipped = await asked('/bundle.js', 'gzip, deflate, br');
-    assert.equal(zipped.encoding, 'gzip');
-    assert.ok(zipped.body.length < bundle.length / 10);
-    assert.equal(gunzipSync(zipped.body).toString(), bundle);
-    assert.deepEqual(await asked('/bundle.js', 'identity'), { encoding: undefined, body: Buffer.from(bundle) });
-    assert.equal((await asked('/picture.png', 'gzip')).encoding, undefined);
-    // A page path sends the page, gzipped as well.
-    assert.equal(gunzipSync((await asked('/home', 'gzip')).body).toString(), '<html>app</html>');
+  test('the build leaves a brotli and a gzip copy beside each file worth compressing, and none beside the rest', () => {
+    const chunk = join(dir, '_expo', 'static', 'js', 'web', CHUNK_NAME);
+    assert.equal(brotliDecompressSync(readFileSync(`${chunk}.br`)).toString(), CHUNK);
+    assert.equal(gunzipSync(readFileSync(`${chunk}.gz`)).toString(), CHUNK);
+    assert.equal(gunzipSync(readFileSync(join(dir, 'index.html.gz'))).toString(), PAGE);
+    for (const plain of ['fonts/face.woff2', 'tiny.js']) {
+      assert.equal(existsSync(join(dir, `${plain}.br`)) || existsSync(join(dir, `${plain}.gz`)), false, plain);
+    }
+  });
+
+  for (const [accepted, encoding] of [
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ]) {
+    test(`a browser accepting ${accepted ?? 'nothing'} gets the page and the chunk as ${encoding ?? 'they are'}`, async () => {
+      const decode = { br: brotliDecompressSync, gzip: gunzipSync }[encoding] ?? ((bytes) => bytes);
+      const headers = accepted === undefined ? {} : { 'accept-encoding': accepted };
+      for (const [path, body] of [['/home/data-manage-normal', PAGE], [`/_expo/static/js/web/${CHUNK_NAME}`, CHUNK]]) {
+        const reply = await rawRequest(site.url, path, { headers });
+        assert.equal(reply.status, 200);
+        assert.equal(reply.headers['content-encoding'], encoding, path);
+        assert.equal(reply.headers.vary, 'accept-encoding');
+        assert.equal(Number(reply.headers['content-length']), reply.bytes.length);
+        assert.equal(decode(reply.bytes).toString(), body, path);
+      }
+    });
+  }
+
+  test('hashed chunks are kept for good, the page and every app path are asked for again, and an unchanged page is a 304', async () => {
+    const cacheOf = async (path) => (await rawRequest(site.url, path)).headers['cache-control'];
+    assert.equal(await cacheOf(`/_expo/static/js/web/${CHUNK_NAME}`), 'public, max-age=31536000, immutable');
+    assert.equal(await cacheOf('/fonts/face.woff2'), 'public, max-age=3600');
+    // A font is compressed already: it goes as it is, whatever the browser takes.
+    assert.equal((await rawRequest(site.url, '/fonts/face.woff2', { headers: { 'accept-encoding': 'br, gzip' } })).headers['content-encoding'], undefined);
+    for (const path of ['/', '/index.html', '/home/data-manage-researcher/add?id=0a1b2c3d4e5f']) assert.equal(await cacheOf(path), 'no-cache', path);
+    const first = await rawRequest(site.url, '/home', { headers: { 'accept-encoding': 'br' } });
+    const again = await rawRequest(site.url, '/home/my-page', { headers: { 'accept-encoding': 'br', 'if-none-match': first.headers.etag } });
+    assert.equal(again.status, 304);
+    assert.equal(again.bytes.length, 0);
+    const otherEncoding = await rawRequest(site.url, '/home', { headers: { 'accept-encoding': 'gzip', 'if-none-match': first.headers.etag } });
+    assert.equal(otherEncoding.status, 200);
+  });
+
+  test('a copy older than its file (a build that was changed by hand) is not sent', async () => {
+    const page = join(dir, 'index.html');
+    const changed = '<html>changed by hand, longer than before it was compressed</html>'.repeat(20);
+    writeFileSync(page, changed);
+    try {
+      const reply = await rawRequest(site.url, '/', { headers: { 'accept-encoding': 'br, gzip' } });
+      assert.equal(reply.headers['content-encoding'], undefined);
+      assert.equal(reply.bytes.toString(), changed);
+    } finally {
+      writeFileSync(page, PAGE);
+      await precompress(dir);
+    }
   });
 });
 

@@ -168,7 +168,7 @@ const RELOADS: [string, string, (save: Record<string, unknown>) => Record<string
 
 test.describe('registration across a reload', () => {
   for (const [step, path, partly, done] of RELOADS) {
-    test(`a reload in the middle of ${step} loses nothing that was saved`, async ({ page }) => {
+    test(`a reload in the middle of ${step} loses nothing that was saved, and the step opens again once it is resumed`, async ({ page }) => {
       const field = await freshAccount('Normal');
       const save = partly(completeSave(field));
       await startRegistration(page, field, save);
@@ -179,11 +179,10 @@ test.describe('registration across a reload', () => {
       await page.reload();
 
       await signIn(page, field.email, field.password);
-      await expectHomeScreen(page);
-      expect(await tempSave(page, field)).toEqual(save);
-      await page.getByTestId('home-card-registration').click();
       await expect(page.getByTestId('dialog-title')).toHaveText('임시저장 중인 데이터가 있습니다.');
+      expect(await tempSave(page, field)).toEqual(save);
       await page.getByTestId('dialog-right-button').click();
+      await expect(pageOf(page, path)).toBeVisible();
       const hub = pageOf(page, '/home/registration');
       for (const card of done) await expect(hub.getByTestId(`registration-card-${card}-badge`)).toHaveText('완료');
     });
@@ -198,11 +197,8 @@ test.describe('registration across a reload', () => {
     await expect(pageOf(page, '/home/registration/freshmeat')).toBeVisible();
     await page.reload();
     await signIn(page, field.email, field.password);
-    await expectHomeScreen(page);
-    await page.getByTestId('home-card-registration').click();
     await page.getByTestId('dialog-right-button').click();
     const hub = pageOf(page, '/home/registration');
-    await hub.getByTestId('registration-card-freshmeat').click();
     await pageOf(page, '/home/registration/freshmeat').getByTestId('sensory-save-button').click();
     await hub.getByTestId('registration-create-button').click();
     await expectSuccess(page);
@@ -315,9 +311,10 @@ test.describe('registration across a reload, the browser store', () => {
     await expect(hub.getByTestId('registration-card-freshmeat-badge')).toHaveText('완료');
     await expect(page.getByText('임시 저장에 실패했습니다.')).toHaveCount(0);
 
+    // The reload on the hub opens it again after the sign-in, with its offer of the save.
     await page.reload();
     await signIn(page, field.email, field.password);
-    await expectHomeScreen(page);
+    await expect(page.getByTestId('dialog-title')).toHaveText('임시저장 중인 데이터가 있습니다.');
     const kept = await tempSave(page, field);
     expect(kept).toMatchObject({ rawSensoryCompleted: true });
     expect((kept?.sensoryEval as { imagePath: string }).imagePath).toBe(photo);

@@ -3,7 +3,7 @@ import jsQR from 'jsqr';
 
 import { idTokenOf as idToken } from '../support/data_manage_page';
 import { fakeCameraUse } from '../support/fake_camera';
-import { CATTLE, completeSave, expectSuccess, resumeAndSubmit, startRegistration, tempSave } from '../support/registration';
+import { CATTLE, completeSave, expectSuccess, resumeAndSubmit, setSlider, startRegistration, tempSave } from '../support/registration';
 import { scanQr } from '../support/qr_scan';
 import { pageOf, serverRecord } from '../support/server_api';
 import { demoAccount } from '../support/stack_info';
@@ -85,27 +85,6 @@ async function storedObject(address: string): Promise<Uint8Array> {
   const response = await fetch(address, { headers: { authorization: `Firebase ${token}` } });
   expect(response.status, address).toBe(200);
   return new Uint8Array(await response.arrayBuffer());
-}
-
-/**
- * Presses the slider's track at a fraction of its length. The screen slides in and the pager scrolls
- * to a tapped tab, so the press waits until the tab's page has come to rest, its left edge on the
- * window's; a track merely inside the window may still be moving. The sliders lie below the photo,
- * so the content is scrolled to the track first, as a person would.
- */
-async function setSlider(page: Page, key: string, fraction: number): Promise<void> {
-  const sensory = pageOf(page, '/home/registration/freshmeat');
-  const tabPage = sensory.getByTestId(`sensory-${key}`);
-  await expect.poll(async () => (await tabPage.boundingBox())?.x).toBe(0);
-  const track = sensory.getByTestId(`sensory-${key}-slider-track`);
-  await track.scrollIntoViewIfNeeded();
-  const viewport = page.viewportSize();
-  const box = await track.boundingBox();
-  if (box !== null && viewport !== null) expect(box.y + box.height, `slider ${key} inside the window`).toBeLessThanOrEqual(viewport.height);
-  if (box === null) throw new Error(`slider ${key} is not drawn`);
-  await page.mouse.move(box.x + box.width * fraction, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.up();
 }
 
 /** The opacity a picture is seen with: its own times that of each view around it, up to its card. */

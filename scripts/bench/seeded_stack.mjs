@@ -50,6 +50,11 @@ export async function signedInPage(browser, appUrl, account, profile) {
   await typeInto(page, 'sign-in-password', account.password);
   await page.getByTestId('sign-in-button').click();
   await page.getByTestId('home-card-data-manage').waitFor();
+  return { context, page, cdp: await emulateProfile(context, page, profile) };
+}
+
+/** Puts the page on the profile (none: loopback, full speed); answers its DevTools session. */
+export async function emulateProfile(context, page, profile) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   if (profile !== null) {
@@ -61,7 +66,7 @@ export async function signedInPage(browser, appUrl, account, profile) {
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
   }
-  return { context, page, cdp };
+  return cdp;
 }
 
 export function median(values) {

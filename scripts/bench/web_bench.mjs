@@ -1,10 +1,10 @@
 // The web start as a user waits for it, next to a bare Expo web app of the same SDK (the blank
 // TypeScript template, a dev dependency, exported with the same settings as ours). Both are served
-// gzipped on loopback and opened in Chromium, each run in a fresh browser context, on two profiles:
-// loopback, and a field phone (4x CPU slowdown, 150 ms round trip, 1.6 Mbps down). Carnora is
-// opened by a new visitor (the sign-in screen) and by a returning user with automatic sign-in (the
-// home screen, after the account service and the server have answered: the whole local stack
-// runs). Judged: the JavaScript and the fonts the first screen loads, and the time to its first
+// compressed (the build's brotli copies) on loopback and opened in Chromium, each run in a fresh
+// browser context, on two profiles: loopback, and a field phone (4x CPU slowdown, 150 ms round
+// trip, 1.6 Mbps down). Carnora is opened by a new visitor (the sign-in screen) and by a returning
+// user with automatic sign-in (the home screen, after the account service and the server have
+// answered: the whole local stack runs). Judged: the JavaScript and the fonts the first screen loads, and the time to its first
 // text, taken when the text is painted. The whole export is printed, not judged.
 //
 // BENCH_BEFORE=<a checkout of another version, with its node_modules> opens that version too, in
@@ -20,7 +20,9 @@ import { chromium } from 'playwright-core';
 import { startStack } from '../stack.mjs';
 import { runToEnd } from '../stack/services.mjs';
 import { startStaticSite } from '../stack/static_site.mjs';
+import { precompress } from '../stack/precompress.mjs';
 import { EXPORT_ENV } from '../stack/web_build.mjs';
+import { emulateProfile, FIELD_PHONE } from './seeded_stack.mjs';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const WORK = join(ROOT, '.tmp', 'web-bench');
@@ -31,11 +33,7 @@ const KB = 1024;
 const GOALS = { jsRatio: 3, fontKb: 300, textRatio: 1.5, returningRatio: 1.1 };
 const TEXT = { bare: 'Open up App.tsx', signIn: '로그인', home: '환영합니다.' };
 
-const PROFILES = [
-  { name: 'loopback' },
-  // Upload is not named for the field; a 3G phone sends about half of what it receives.
-  { name: 'field phone', cpuSlowdown: 4, latencyMs: 150, downKbps: 1600, upKbps: 750 },
-];
+const PROFILES = [{ name: 'loopback' }, { name: 'field phone', slowed: FIELD_PHONE }];
 
 /** The template's own files in a folder under the repository, so that its imports resolve to our node_modules. */
 async function buildBareApp() {
@@ -62,10 +60,16 @@ async function buildBareApp() {
     env: { ...process.env, ...EXPORT_ENV, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', EXPO_NO_TYPESCRIPT_SETUP: '1' },
     logFile: join(WORK, 'bare-build.log'),
   });
+  // Compressed as our build is, so that both are served alike.
+  await precompress(outputDir);
   return outputDir;
 }
 
-/** The local stack of the checkout at `rootDir`, its web build served gzipped; a project of its own, so that two stacks keep apart. */
+/**
+ * The local stack of the checkout at `rootDir`, its web build served compressed; a project of its own,
+ * so that two stacks keep apart. An older checkout's site compressed only when asked (`compressSite`);
+ * this one always sends the build's brotli and gzip copies.
+ */
 async function carnoraStack(name, rootDir, projectId) {
   const dataDir = join(WORK, `${name}-stack`);
   rmSync(dataDir, { recursive: true, force: true });
@@ -113,23 +117,14 @@ async function returningState(browser, stack) {
 
 /** Slows the page down to the profile before it loads anything. */
 async function applyProfile(context, page, profile) {
-  if (profile.cpuSlowdown === undefined) return;
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: profile.latencyMs,
-    downloadThroughput: (profile.downKbps * 1000) / 8,
-    uploadThroughput: (profile.upKbps * 1000) / 8,
-  });
+  if (profile.slowed !== undefined) await emulateProfile(context, page, profile.slowed);
 }
 
 /**
  * One start: from navigation until `text` is painted, then until the network is quiet. When the
  * text arrives in the document (a MutationObserver sees it), the element holding it is marked for
  * Element Timing, whose entry gives the moment the text is first painted: a text the page holds
- * hidden has no paint. Counts JS and font bytes (as sent, gzipped) by when their responses ended.
+ * hidden has no paint. Counts JS and font bytes (as sent, compressed) by when their responses ended.
  */
 async function oneStart(browser, { url, text, state }, profile) {
   const context = await browser.newContext(state === undefined ? {} : { storageState: state });
@@ -210,7 +205,7 @@ async function main() {
   try {
     stacks.push({ name: 'Carnora', ...(await carnoraStack('Carnora', ROOT, 'demo-carnora-bench')) });
     if (BEFORE !== undefined) stacks.push({ name: 'before', ...(await carnoraStack('before', BEFORE, 'demo-carnora-bench-before')) });
-    bareSite = await startStaticSite({ dir: bareDir, host: '127.0.0.1', port: 0, compress: true });
+    bareSite = await startStaticSite({ dir: bareDir, host: '127.0.0.1', port: 0 });
     browser = await chromium.launch({
       executablePath: CHROMIUM,
       args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-quic'],
@@ -244,10 +239,11 @@ async function main() {
 
 function report(cases, results, exported) {
   const width = 34;
-  console.log(`\nmedians of ${RUNS} runs; Chromium; served gzipped; bytes as sent`);
+  console.log(`\nmedians of ${RUNS} runs; Chromium; served compressed (brotli); bytes as sent`);
   for (const profile of PROFILES) {
     const figures = results[profile.name];
-    const slowed = profile.cpuSlowdown === undefined ? '' : ` (${profile.cpuSlowdown}x CPU, ${profile.latencyMs} ms RTT, ${profile.downKbps / 1000} Mbps down)`;
+    const { slowed: phone } = profile;
+    const slowed = phone === undefined ? '' : ` (${phone.cpu}x CPU, ${phone.latencyMs} ms RTT, ${(phone.downBytesPerSecond * 8) / 1e6} Mbps down)`;
     console.log(`\n${profile.name}${slowed}`);
     console.log(`${''.padEnd(width)}${'JS before text'.padStart(16)}${'fonts before'.padStart(14)}${'fonts, screen'.padStart(15)}${'time to text'.padStart(14)}`);
     for (const start of cases) {

@@ -1,8 +1,9 @@
 import { createReadStream } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import { createServer, request as httpRequest } from 'node:http';
-import { extname, join, resolve, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { basename, extname, join, resolve, sep } from 'node:path';
+
+import { COMPRESSIBLE, copyOf, ENCODINGS } from './precompress.mjs';
 
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -23,6 +24,7 @@ const CONTENT_TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/** The file `urlPath` names under `root`, with its stats; undefined for none (or one outside `root`). */
 async function fileIn(root, urlPath) {
   let decoded;
   try {
@@ -33,10 +35,52 @@ async function fileIn(root, urlPath) {
   const path = resolve(root, `.${decoded}`);
   if (path !== root && !path.startsWith(root + sep)) return undefined;
   try {
-    return (await stat(path)).isFile() ? path : undefined;
+    const stats = await stat(path);
+    return stats.isFile() ? { path, stats } : undefined;
   } catch {
     return undefined;
   }
+}
+
+/** An app path names a page, never a file: none of the routes has a "." in its last segment. */
+function isAppPath(urlPath) {
+  return !basename(urlPath).includes('.');
+}
+
+/** Export names that carry their content's hash ("index-<32 hex>.js", "exit.<32 hex>.png") never change content. */
+const HASHED_NAME = /[.-][0-9a-f]{32}\.[A-Za-z0-9]+$/;
+
+/**
+ * How long a browser may keep a file without asking again: the page (and so every app path) never,
+ * since it names the chunks of the build; hashed chunks and pictures for good; the rest (fonts, the
+ * icon) an hour, after which the browser asks whether they changed.
+ */
+export function cacheControlOf(file, isPage) {
+  if (isPage) return 'no-cache';
+  return HASHED_NAME.test(basename(file)) ? 'public, max-age=31536000, immutable' : 'public, max-age=3600';
+}
+
+/** The encodings the request accepts ("br;q=0" refuses one), by name. */
+function acceptedEncodings(header) {
+  const accepted = new Set();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((param) => param.trim()).find((param) => param.startsWith('q='));
+    if (name !== '' && (q === undefined || Number(q.slice(2)) > 0)) accepted.add(name);
+  }
+  return accepted;
+}
+
+/** The copy made at build time in the best encoding the request accepts, or the file itself. */
+async function bestCopy(file, stats, acceptEncoding) {
+  if (!COMPRESSIBLE.has(extname(file))) return { path: file, size: stats.size, encoding: undefined };
+  const accepted = acceptedEncodings(acceptEncoding);
+  for (const encoding of ENCODINGS) {
+    if (!accepted.has(encoding.name)) continue;
+    const copy = await copyOf(file, stats, encoding);
+    if (copy) return { ...copy, encoding: encoding.name };
+  }
+  return { path: file, size: stats.size, encoding: undefined };
 }
 
 /**
@@ -68,22 +112,6 @@ export function contentSecurityPolicy(origins = [], addressSearch = []) {
   ].join('; ');
 }
 
-/** Kinds of file a compressing site sends gzipped; pictures and fonts are compressed already. */
-const COMPRESSED_TYPES = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.txt']);
-
-/** Gzipped files by path, made once for each version of the file. */
-const gzipped = new Map();
-
-async function gzippedFile(file) {
-  const { mtimeMs, size } = await stat(file);
-  const version = `${mtimeMs}:${size}`;
-  const kept = gzipped.get(file);
-  if (kept?.version === version) return kept.bytes;
-  const bytes = gzipSync(await readFile(file), { level: 9 });
-  gzipped.set(file, { version, bytes });
-  return bytes;
-}
-
 const PROXY_FAILURE = JSON.stringify({ msg: '서버에 연결할 수 없습니다.' });
 
 /** Passes a request on to `target` unchanged but for the path prefix. */
@@ -107,13 +135,55 @@ function forward(req, res, target, path) {
 }
 
 /**
- * Serves the web build: files as they are, every other path as index.html, since the app
- * routes in the browser. Paths under `proxy.prefix` go to `proxy.target`, so that the app
- * reaches the REST server from its own origin. Every file goes with "nosniff" and the policy
- * of `contentSecurityPolicy(origins, addressSearch)`. With `compress`, text files go gzipped to a
- * browser that takes them so, as a deployed site sends them.
+ * Answers a GET or HEAD: a file of the build as it is, or as the brotli or gzip copy made at build
+ * time when the browser accepts it; every app path (one without a "." in its last segment) is the
+ * page, since the app routes in the browser; a file that is not there is a 404, so that a missing
+ * chunk fails as one rather than as a page where script was expected. A file whose ETag the
+ * browser still holds is a 304.
  */
-export function startStaticSite({ dir, host, port, proxy, origins = [], addressSearch = [], compress = false }) {
+async function serveFile(req, res, root, rawUrl, policy) {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.writeHead(405, { allow: 'GET, HEAD' }).end();
+    return;
+  }
+  const urlPath = rawUrl.split('?')[0];
+  const found = (await fileIn(root, urlPath)) ?? (isAppPath(urlPath) ? await fileIn(root, '/index.html') : undefined);
+  const common = { 'x-content-type-options': 'nosniff', 'content-security-policy': policy };
+  if (found === undefined) {
+    res.writeHead(404, { ...common, 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-cache' }).end('Not found');
+    return;
+  }
+  const { path: file, stats } = found;
+  const sent = await bestCopy(file, stats, req.headers['accept-encoding']);
+  const etag = `W/"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}${sent.encoding ? `-${sent.encoding}` : ''}"`;
+  const headers = {
+    ...common,
+    'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
+    'cache-control': cacheControlOf(file, file === join(root, 'index.html')),
+    etag,
+    'last-modified': stats.mtime.toUTCString(),
+    ...(COMPRESSIBLE.has(extname(file)) ? { vary: 'accept-encoding' } : {}),
+  };
+  if (req.headers['if-none-match'] === etag) {
+    res.writeHead(304, headers).end();
+    return;
+  }
+  res.writeHead(200, { ...headers, 'content-length': sent.size, ...(sent.encoding ? { 'content-encoding': sent.encoding } : {}) });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  createReadStream(sent.path)
+    .on('error', () => res.destroy())
+    .pipe(res);
+}
+
+/**
+ * Serves the web build (`serveFile`). Paths under `proxy.prefix` go to `proxy.target`, so that the app
+ * reaches the REST server from its own origin. Every file goes with "nosniff" and the policy
+ * of `contentSecurityPolicy(origins, addressSearch)`.
+ */
+export function startStaticSite({ dir, host, port, proxy, origins = [], addressSearch = [] }) {
   const policy = contentSecurityPolicy(origins, addressSearch);
   const root = resolve(dir);
   const server = createServer((req, res) => {
@@ -123,42 +193,10 @@ export function startStaticSite({ dir, host, port, proxy, origins = [], addressS
       forward(req, res, proxy.target, rest.startsWith('/') ? rest : `/${rest}`);
       return;
     }
-    void (async () => {
-      if (req.method !== 'GET' && req.method !== 'HEAD') {
-        res.writeHead(405, { allow: 'GET, HEAD' }).end();
-        return;
-      }
-      const urlPath = rawUrl.split('?')[0];
-      const file = (await fileIn(root, urlPath)) ?? join(root, 'index.html');
-      const headers = {
-        'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
-        'x-content-type-options': 'nosniff',
-        'content-security-policy': policy,
-      };
-      // Bundle names carry their content hash; the page itself must always be fresh.
-      headers['cache-control'] = file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600';
-      if (compress && COMPRESSED_TYPES.has(extname(file))) {
-        headers.vary = 'accept-encoding';
-        if (/\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
-          const bytes = await gzippedFile(file).catch(() => undefined);
-          if (bytes === undefined) {
-            res.writeHead(404).end();
-            return;
-          }
-          res.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': bytes.length });
-          res.end(req.method === 'HEAD' ? undefined : bytes);
-          return;
-        }
-      }
-      res.writeHead(200, headers);
-      if (req.method === 'HEAD') {
-        res.end();
-        return;
-      }
-      createReadStream(file)
-        .on('error', () => res.destroy())
-        .pipe(res);
-    })();
+    void serveFile(req, res, root, rawUrl, policy).catch(() => {
+      if (res.headersSent) res.destroy();
+      else res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' }).end('Internal error');
+    });
   });
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);

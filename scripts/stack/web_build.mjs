@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { precompress } from './precompress.mjs';
 import { runToEnd } from './services.mjs';
 
 const SKIPPED_DIRS = new Set(['node_modules', 'dist', '.expo', 'test', 'coverage']);
@@ -23,9 +24,12 @@ function collectFiles(dir, found) {
  */
 export const EXPORT_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
+/** Names what the build adds to Expo's export, so that a build made before an addition is made again. */
+const BUILD_STEPS = 'export, brotli and gzip copies';
+
 /** Changes with every source file, setting and installed package that goes into the build, and with how it is made. */
 function fingerprint(rootDir, appDir, outputDir, envFile) {
-  const hash = createHash('sha256').update(`${outputDir}\0${readFileSync(envFile, 'utf8')}\0${JSON.stringify(EXPORT_ENV)}\0`);
+  const hash = createHash('sha256').update(`${outputDir}\0${readFileSync(envFile, 'utf8')}\0${JSON.stringify(EXPORT_ENV)}\0${BUILD_STEPS}\0`);
   const inputs = [...collectFiles(appDir, []), join(rootDir, 'package-lock.json')].sort();
   for (const file of inputs) {
     if (!existsSync(file)) continue;
@@ -36,8 +40,9 @@ function fingerprint(rootDir, appDir, outputDir, envFile) {
 }
 
 /**
- * Exports the app's web build, with the settings of `envFile`, into `outputDir`, unless
- * the build there was made from the same sources and settings.
+ * Exports the app's web build, with the settings of `envFile`, into `outputDir`, with a brotli and
+ * a gzip copy of each file worth compressing, unless the build there was made from the same
+ * sources and settings.
  */
 export async function buildWebApp({ rootDir, appDir, envFile, outputDir, stampFile, logFile, log }) {
   const stamp = fingerprint(rootDir, appDir, outputDir, envFile);
@@ -58,5 +63,7 @@ export async function buildWebApp({ rootDir, appDir, envFile, outputDir, stampFi
   if (!existsSync(join(outputDir, 'index.html'))) {
     throw new Error(`the web build wrote no index.html into ${outputDir}; see ${logFile}`);
   }
+  const { raw, brotli } = await precompress(outputDir);
+  log(`compressed the web build: ${Math.round(raw / 1024)} KB as ${Math.round(brotli / 1024)} KB with brotli`);
   writeFileSync(stampFile, stamp);
 }
