@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { type FieldUser, newFieldUser } from '../support/data_manage_page';
+import { type FieldUser, newFieldUser, openDataManagement } from '../support/data_manage_page';
 import { completeSave, setSlider, startRegistration, tempSave } from '../support/registration';
 import { seedRecords, STATUS_APPROVED, STATUS_WAITING, type StoredRecord } from '../support/seed_records';
 import { pageOf } from '../support/server_api';
@@ -85,11 +85,7 @@ test.describe('the address of each screen', () => {
   });
 
   test("the researcher's screens: the tabs, the approval page and the record data hub and its raw meat, each with the record", async ({ page }) => {
-    const researcher = demoAccount('Researcher');
-    await openApp(page);
-    await signIn(page, researcher.email, researcher.password);
-    await expectHomeScreen(page);
-    await page.getByTestId('home-card-data-manage').click();
+    await openDataManagement(page, demoAccount('Researcher'));
     const tabs = pageOf(page, TABS);
     await expectAddress(page, TABS);
     await tabs.getByTestId('app-bar-tab-1').click();

@@ -145,4 +145,17 @@ describe('the browser going forward', () => {
     expect(remote.getMeatData).toHaveBeenCalledTimes(1);
     expect(navigator.pagePaths).toEqual(['/home', '/home/data-manage-researcher', '/home/data-manage-researcher/add']);
   });
+
+  test('signed out (after a sign-out), a page of the signed-in user opens nothing, and nothing waits for the next sign-in', async () => {
+    const { opener, navigator, user } = setUp(null);
+    navigator.start('/sign-in');
+    opener.attach(navigator);
+    await opener.open(navigator, '/home/my-page');
+    expect(navigator.pagePaths).toEqual(['/sign-in']);
+    user.userId = 'someone@example.com';
+    user.type = 'Normal';
+    navigator.go('/home');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(navigator.pagePaths).toEqual(['/home']);
+  });
 });

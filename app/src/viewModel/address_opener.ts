@@ -162,11 +162,12 @@ export class AddressOpener {
     if (asked.path === '/') return { path: this.userModel.userId ? HOME_PATH : this.router.initialLocation };
     const path = this.router.redirect(asked.path);
     if (!this.isRoute(path)) return { path };
+    // Going forward opens only a page rebuilt as it is, and after a sign-out none of the signed-in user's.
+    if (exactly && (!REBUILT.has(path) || (path !== asked.path && path === SIGN_IN_PATH))) return null;
     if (!this.userModel.userId && path === SIGN_IN_PATH && asked.path !== SIGN_IN_PATH) {
       this.waitingForSignIn = address;
       return { path };
     }
-    if (exactly && !REBUILT.has(path)) return null;
     const step = path === asked.path ? registrationStepOf(path) : null;
     if (step !== null) {
       requestStepAfterResume(step);
