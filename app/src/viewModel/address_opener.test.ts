@@ -46,6 +46,8 @@ describe('the page an address opens at start', () => {
     ['Normal', '/no/such/page', '/no/such/page', null],
     ['Researcher', `/home/data-manage-researcher/approve/image?id=${RECORD}`, '/home/data-manage-researcher/approve/image', RECORD],
     ['Researcher', `/home/data-manage-researcher/add?id=${RECORD}`, '/home/data-manage-researcher/add', RECORD],
+    ['Researcher', `/home/data-manage-researcher/add/plots?id=${RECORD}`, '/home/data-manage-researcher/add/plots', RECORD],
+    ['Researcher', '/home/data-manage-researcher/overview', '/home/data-manage-researcher/overview', null],
     ['Manager', `/home/data-manage-researcher/add/raw-meat/heated-lab?id=${RECORD}`, '/home/data-manage-researcher/add/raw-meat', RECORD],
     ['Manager', `/home/data-manage-researcher/add/processed-meat/heated-sensory/heated-sensory-add?id=${RECORD}&seqno=2`, '/home/data-manage-researcher/add/processed-meat', RECORD],
     ['Manager', `/home/data-manage-researcher/add/processed-meat?id=${RECORD}&seqno=7`, '/home/data-manage-researcher/add', RECORD],
