@@ -92,10 +92,14 @@ describe('a remembered user', () => {
   }
 
   const settle = () => new Promise((done) => setTimeout(done, 50));
+  /** Waits until `fetched` holds `count` modules, or 5 s have passed: a loaded machine takes longer than a moment. */
+  const fetchedSoon = async (fetched: string[], count: number) => {
+    for (const end = Date.now() + 5000; fetched.length < count && Date.now() < end; ) await settle();
+  };
 
   test('has the account code and the home page fetched while the font still loads', async () => {
     const { outcome, fetched, fontLoaded } = await startRemembering('kim@example.com');
-    await settle();
+    await fetchedSoon(fetched, 2);
     expect(fetched.sort()).toEqual(['account service', 'home page']);
     fontLoaded();
     // The account service holds no account any more: the start ends on sign-in.
