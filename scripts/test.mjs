@@ -71,7 +71,8 @@ async function serverOnPostgres() {
 
 const suites = [
   ['typecheck', () => ({ ok: run('typecheck', 'npm', ['run', 'typecheck'], '.'), passed: 0, failed: 0 })],
-  ['lint', () => ({ ok: run('lint', 'npx', ['eslint', '.'], '.'), passed: 0, failed: 0 })],
+  // ESLint, and knip for files, exports and dependencies nothing uses (knip.jsonc); both always run.
+  ['lint', () => ({ ok: [run('lint', 'npx', ['eslint', '.'], '.'), run('unused code', 'npx', ['knip'], '.')].every(Boolean), passed: 0, failed: 0 })],
   ['app', () => jestSuite('app', 'app')],
   ['bixolon_printer', () => jestSuite('bixolon_printer', 'packages/bixolon_printer')],
   ['server', () => jestSuite('server', 'server')],

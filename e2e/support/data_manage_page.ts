@@ -25,12 +25,6 @@ export async function openDataManagement(page: Page, account: { email: string; p
   await page.getByTestId('home-card-data-manage').click();
 }
 
-/** The management numbers of the list, top to bottom, once the loading overlay is gone. */
-export async function listedIds(page: Page): Promise<string[]> {
-  await expect(page.getByTestId('loading-screen')).toHaveCount(0);
-  return page.getByTestId('list-card-meat-id').allTextContents();
-}
-
 export async function expectListed(page: Page, ids: string[]): Promise<void> {
   await expect(page.getByTestId('loading-screen')).toHaveCount(0);
   if (ids.length === 0) await expect(page.getByTestId('data-manage-empty')).toHaveText('데이터가 없습니다.');

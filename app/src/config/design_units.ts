@@ -2,7 +2,6 @@ import { Dimensions } from 'react-native';
 
 /** Width of the design surface all screen sizes are given in (720 × 1280). */
 export const DESIGN_WIDTH = 720;
-export const DESIGN_HEIGHT = 1280;
 
 /** Turns design units into device pixels by the window width; font sizes scale the same way. */
 export function du(units: number): number {

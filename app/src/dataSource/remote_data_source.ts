@@ -38,10 +38,6 @@ export function isWriteSuccess(result: ServerResult): result is 200 {
   return result === 200;
 }
 
-export function isJsonList(result: ServerResult): result is JsonValue[] {
-  return Array.isArray(result);
-}
-
 /** The status of an error text ("<status>: <message>"), or undefined for any other result. */
 export function errorStatus(result: ServerResult): number | undefined {
   if (!isErrorText(result)) return undefined;
