@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 import { readAppFile, tempSavePath, writeAppFile } from './app_files';
 import { pageOf } from './server_api';
@@ -28,6 +28,15 @@ export async function startRegistration(page: Page, account: Account, seeded?: R
   await expectHomeScreen(page);
   await page.getByTestId('home-card-registration').click();
   await expect(pageOf(page, '/home/registration').getByTestId('registration-card-basic')).toBeVisible();
+}
+
+/** Picks the primal and the secondary cut on the cuts screen `meatInfo` and confirms them. */
+export async function chooseCuts(page: Page, meatInfo: Locator, primal: string, secondary: string): Promise<void> {
+  await meatInfo.getByTestId('meat-info-primal').click();
+  await page.getByTestId('dropdown-list').getByText(primal, { exact: true }).click();
+  await meatInfo.getByTestId('meat-info-secondary').click();
+  await page.getByTestId('dropdown-list').getByText(secondary, { exact: true }).click();
+  await meatInfo.getByTestId('meat-info-done').click();
 }
 
 /** A complete registration as the steps leave it in the temporary save. */
@@ -78,23 +87,3 @@ export async function expectSuccess(page: Page): Promise<string> {
   return managementNum;
 }
 
-/**
- * Presses the slider's track at a fraction of its length. The screen slides in and the pager scrolls
- * to a tapped tab, so the press waits until the tab's page has come to rest, its left edge on the
- * window's; a track merely inside the window may still be moving. The sliders lie below the photo,
- * so the content is scrolled to the track first, as a person would.
- */
-export async function setSlider(page: Page, key: string, fraction: number): Promise<void> {
-  const sensory = pageOf(page, '/home/registration/freshmeat');
-  const tabPage = sensory.getByTestId(`sensory-${key}`);
-  await expect.poll(async () => (await tabPage.boundingBox())?.x).toBe(0);
-  const track = sensory.getByTestId(`sensory-${key}-slider-track`);
-  await track.scrollIntoViewIfNeeded();
-  const viewport = page.viewportSize();
-  const box = await track.boundingBox();
-  if (box !== null && viewport !== null) expect(box.y + box.height, `slider ${key} inside the window`).toBeLessThanOrEqual(viewport.height);
-  if (box === null) throw new Error(`slider ${key} is not drawn`);
-  await page.mouse.move(box.x + box.width * fraction, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.up();
-}

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { readAppFile, tempSavePath, writeAppFile } from '../support/app_files';
+import { chooseCuts } from '../support/registration';
 import { expectHomeScreen, openApp, signIn } from '../support/sign_in_page';
 import { demoAccount } from '../support/stack_info';
 import { clickAndType } from '../support/typing';
@@ -41,15 +42,6 @@ async function lookUp(page: Page, number: string, scanned: boolean): Promise<voi
   await screen.getByTestId('trace-num-search').click();
 }
 
-async function chooseCuts(page: Page, primal: string, secondary: string): Promise<void> {
-  const screen = meatInfoPage(page);
-  await screen.getByTestId('meat-info-primal').click();
-  await page.getByTestId('dropdown-list').getByText(primal, { exact: true }).click();
-  await screen.getByTestId('meat-info-secondary').click();
-  await page.getByTestId('dropdown-list').getByText(secondary, { exact: true }).click();
-  await screen.getByTestId('meat-info-done').click();
-}
-
 test.describe('registration: trace number and cuts', () => {
   test.beforeEach(async ({ page }) => {
     const field = demoAccount('Normal');
@@ -75,7 +67,7 @@ test.describe('registration: trace number and cuts', () => {
       await screen.getByTestId('trace-num-next').click();
 
       await expect(meatInfoPage(page).getByTestId(`meat-info-species-${animal.highlighted}`)).toHaveAttribute('aria-selected', 'true');
-      await chooseCuts(page, animal.primal, animal.secondary);
+      await chooseCuts(page, meatInfoPage(page), animal.primal, animal.secondary);
 
       await expect(hub(page).getByTestId('registration-card-basic-badge')).toHaveText('완료');
       await expect(hub(page).getByTestId('registration-card-image-badge')).toHaveText('미완료');
@@ -162,7 +154,7 @@ test.describe('registration: trace number and cuts', () => {
     // This file's browser grants no camera.
     await lookUp(page, PORK, false);
     await traceNumPage(page).getByTestId('trace-num-next').click();
-    await chooseCuts(page, '목심', '목심살');
+    await chooseCuts(page, meatInfoPage(page), '목심', '목심살');
     await hub(page).getByTestId('registration-card-image').click();
     await page.getByTestId('page-home-registration-image').getByTestId('meat-image-add').click();
     await expect(page.getByTestId('popup-message')).toHaveText('설정에서 카메라 권한을 먼저 허용하세요.');
@@ -178,7 +170,7 @@ test.describe('registration: trace number and cuts', () => {
   test('a saved registration can be resumed, or discarded by starting over', async ({ page }) => {
     await lookUp(page, PORK, false);
     await traceNumPage(page).getByTestId('trace-num-next').click();
-    await chooseCuts(page, '목심', '목심살');
+    await chooseCuts(page, meatInfoPage(page), '목심', '목심살');
     await expect(hub(page).getByTestId('registration-card-basic-badge')).toHaveText('완료');
 
     await hub(page).getByTestId('app-bar-back').click();

@@ -3,9 +3,10 @@ import jsQR from 'jsqr';
 
 import { idTokenOf as idToken } from '../support/data_manage_page';
 import { fakeCameraUse } from '../support/fake_camera';
-import { CATTLE, completeSave, expectSuccess, resumeAndSubmit, setSlider, startRegistration, tempSave } from '../support/registration';
+import { CATTLE, chooseCuts, completeSave, expectSuccess, resumeAndSubmit, startRegistration, tempSave } from '../support/registration';
 import { scanQr } from '../support/qr_scan';
 import { pageOf, serverRecord } from '../support/server_api';
+import { setSlider } from '../support/slider';
 import { demoAccount } from '../support/stack_info';
 import { clickAndType } from '../support/typing';
 
@@ -109,14 +110,6 @@ async function lookUp(page: Page, number: string, traceNumShown: string): Promis
   return pageOf(page, '/home/registration/trace-num/meat-info');
 }
 
-async function chooseCuts(page: Page, meatInfo: Locator, primal: string, secondary: string): Promise<void> {
-  await meatInfo.getByTestId('meat-info-primal').click();
-  await page.getByTestId('dropdown-list').getByText(primal, { exact: true }).click();
-  await meatInfo.getByTestId('meat-info-secondary').click();
-  await page.getByTestId('dropdown-list').getByText(secondary, { exact: true }).click();
-  await meatInfo.getByTestId('meat-info-done').click();
-}
-
 /** Opens the camera from the hub's photo card; resolves once the shutter is drawn ready (green), when a person taps. */
 async function openCamera(page: Page): Promise<Locator> {
   await pageOf(page, '/home/registration').getByTestId('registration-card-image').click();
@@ -153,9 +146,9 @@ test.describe('registration: submission, management number and label', () => {
       await hub.getByTestId('registration-card-freshmeat').click();
       const sensory = pageOf(page, '/home/registration/freshmeat');
       await expect(sensory.getByTestId('app-bar-title')).toHaveText('원육 관능평가');
-      await setSlider(page, 'marbling', 0.7);
+      await setSlider(page, sensory.getByTestId('sensory-marbling-slider-track'), 0.7);
       await sensory.getByTestId('sensory-tab-4').click();
-      await setSlider(page, 'overall', 0.35);
+      await setSlider(page, sensory.getByTestId('sensory-overall-slider-track'), 0.35);
       await sensory.getByTestId('sensory-save-button').click();
       await expect(hub.getByTestId('registration-create-button')).toBeVisible();
 

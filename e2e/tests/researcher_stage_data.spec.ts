@@ -9,6 +9,7 @@ import { fakeCameraUse } from '../support/fake_camera';
 import { seedRecords, STATUS_APPROVED } from '../support/seed_records';
 import { pageOf, serverRecord } from '../support/server_api';
 import { expectHomeScreen, openApp, signIn } from '../support/sign_in_page';
+import { setSlider } from '../support/slider';
 import { demoAccount } from '../support/stack_info';
 import { STACK_TIME_ZONE } from '../support/time_zone';
 import { clickAndType } from '../support/typing';
@@ -71,18 +72,6 @@ async function signInAndOpenRecordHub(page: Page, meatId = MEAT_ID): Promise<Loc
   await expectHomeScreen(page);
   await page.getByTestId('home-card-data-manage').click();
   return openRecordHub(page, meatId);
-}
-
-/** Presses the slider's track at a fraction of its length, once its page has slid in, scrolled into view first. */
-async function setSlider(page: Page, track: Locator, fraction: number): Promise<void> {
-  await expect.poll(async () => (await track.boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
-  await expect.poll(async () => (await track.boundingBox())?.x ?? 1e9).toBeLessThan(720);
-  await track.scrollIntoViewIfNeeded();
-  const box = await track.boundingBox();
-  if (box === null) throw new Error('the slider is not drawn');
-  await page.mouse.move(box.x + box.width * fraction, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.up();
 }
 
 /** Types the texts into a measurement page's fields, one after another, as a person would. */

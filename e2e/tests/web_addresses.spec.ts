@@ -1,10 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { type FieldUser, newFieldUser, openDataManagement } from '../support/data_manage_page';
-import { completeSave, setSlider, startRegistration, tempSave } from '../support/registration';
+import { completeSave, startRegistration, tempSave } from '../support/registration';
 import { seedRecords, STATUS_APPROVED, STATUS_WAITING, type StoredRecord } from '../support/seed_records';
 import { pageOf } from '../support/server_api';
 import { expectHomeScreen, expectSignInScreen, openApp, signIn } from '../support/sign_in_page';
+import { setSlider } from '../support/slider';
 import { demoAccount, stackInfo } from '../support/stack_info';
 
 const HOUR = 60 * 60 * 1000;
@@ -222,7 +223,7 @@ test("the browser's back on a registration step asks first; \"취소\" keeps the
   const hub = pageOf(page, '/home/registration');
   await hub.getByTestId('registration-card-freshmeat').click();
   const step = pageOf(page, '/home/registration/freshmeat');
-  await setSlider(page, 'marbling', 0.05);
+  await setSlider(page, pageOf(page, '/home/registration/freshmeat').getByTestId('sensory-marbling-slider-track'), 0.05);
 
   await page.goBack();
   await expect(page.getByTestId('dialog-title')).toHaveText('데이터가 저장되지 않았습니다');
