@@ -116,8 +116,3 @@ export class OutboxStore {
     if (photo === this.pathOf(entry, PHOTO_SUFFIX)) await this.pictures.deletePicture(photo);
   }
 }
-
-/** The kept photo of an entry, or null. */
-export function entryPhoto(entry: OutboxEntry): string | null {
-  return photoOf(entry.registration);
-}

@@ -15,4 +15,9 @@ export const runInProcess: ExclusiveRun = (name, work) => {
   return run;
 };
 
+/**
+ * On the phone the app is alone: its exclusive run is the in-process one, which the browser's build
+ * also falls back to.
+ * @alias
+ */
 export const exclusiveRun: ExclusiveRun = runInProcess;

@@ -34,8 +34,6 @@ export interface SubmissionDependencies {
 
 export const MANAGEMENT_NUM_ERROR = '관리번호 생성중 오류 발생';
 
-export { qrFileName } from './picture_time';
-
 /**
  * Submits a complete registration: makes the management number and its QR image, sends the record
  * (the photo, the QR image, the basic record, the evaluation) and, for researchers and managers,
