@@ -67,12 +67,18 @@ export function showExitDialog(context: NavigationContext): void {
   );
 }
 
-export function showDeleteIdDialog(context: NavigationContext, leftAction: () => void, rightAction: () => void): void {
+/** The line naming the account's registrations still waiting on the phone, when there are any. */
+function unsentLines(unsent: number): string[] {
+  return unsent > 0 ? [`전송되지 않은 데이터가 ${unsent}건 있습니다.`] : [];
+}
+
+/** `unsent`: registrations of the account still waiting on the phone, which the dialog names. */
+export function showDeleteIdDialog(context: NavigationContext, leftAction: () => void, rightAction: () => void, unsent = 0): void {
   void showCustomDialog(
     context,
     undefined,
     '회원탈퇴를 진행하시겠습니까?',
-    '탈퇴 완료 이후에는 되돌릴 수 없습니다.',
+    [...unsentLines(unsent), '탈퇴 완료 이후에는 되돌릴 수 없습니다.'].join('\n'),
     CANCEL,
     '탈퇴',
     leftAction,
@@ -82,8 +88,7 @@ export function showDeleteIdDialog(context: NavigationContext, leftAction: () =>
 
 /** `unsent`: registrations of the account still waiting on the phone, which the dialog names. */
 export function showLogoutDialog(context: NavigationContext, rightAction: () => void, unsent = 0): void {
-  const content = unsent > 0 ? `전송되지 않은 데이터가 ${unsent}건 있습니다.` : '';
-  void showCustomDialog(context, undefined, '로그아웃 하시겠습니까?', content, CANCEL, '로그아웃', undefined, rightAction);
+  void showCustomDialog(context, undefined, '로그아웃 하시겠습니까?', unsentLines(unsent).join('\n'), CANCEL, '로그아웃', undefined, rightAction);
 }
 
 export function showDuplicateIdSigninDialog(context: NavigationContext, rightAction: () => void): void {

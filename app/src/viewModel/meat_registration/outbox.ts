@@ -285,3 +285,9 @@ export class Outbox {
 
 /** The app's one outbox, opened for the signed-in account. */
 export const outbox = new Outbox();
+
+/** The account's waiting entries, for a dialog to name; 0 (logged) when none can be read. */
+export async function unsentCount(from: Pick<Outbox, 'countOf'>, userId: string | null): Promise<number> {
+  if (!userId) return 0;
+  return from.countOf(userId).catch((error: unknown) => (debugLog(`Error: ${errorMessage(error)}`), 0));
+}

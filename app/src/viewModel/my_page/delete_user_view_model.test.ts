@@ -9,6 +9,11 @@ import { DeleteUserViewModel } from './delete_user_view_model';
 
 /** The server answers the deletions with the replies in turn, the last one from then on. */
 function setUp(...replies: WriteResult[]) {
+  return setUpWith({}, ...replies);
+}
+
+/** `unsent`: the outbox's waiting entries by account. */
+function setUpWith(unsent: Record<string, number>, ...replies: WriteResult[]) {
   const context = new FakeNavigationContext();
   const user = new UserModel();
   Object.assign(user, { userId: 'field@carnora.test', name: '김현장', type: 'Normal' });
@@ -26,6 +31,10 @@ function setUp(...replies: WriteResult[]) {
       accounts.calls.push(`save ${name} ${text}`);
       return name;
     },
+    outbox: {
+      countOf: async (userId) => unsent[userId] ?? 0,
+      close: () => accounts.calls.push('close outbox'),
+    },
   });
   return { context, user, accounts, viewModel };
 }
@@ -33,6 +42,10 @@ function setUp(...replies: WriteResult[]) {
 function dialog(context: FakeNavigationContext) {
   return (context.topDialog?.render(context) as ReactElement<{ title: string; message: string; onLeft: () => void; onRight: () => void }> | undefined)
     ?.props;
+}
+
+function dialogContent(context: FakeNavigationContext): string | undefined {
+  return (context.topDialog?.render(context) as ReactElement<{ content: string }> | undefined)?.props.content;
 }
 
 captureDebugLog();
@@ -57,6 +70,7 @@ test('the password as typed re-authenticates; the last question deletes the reco
     'reauthenticate field@carnora.test [ pass word ]',
     'server delete field@carnora.test',
     'delete account',
+    'close outbox',
     'delete local field@carnora.test',
     'save auto.json {"auto":null}',
   ]);
@@ -64,6 +78,16 @@ test('the password as typed re-authenticates; the last question deletes the reco
   expect(viewModel.password.text).toBe('');
   expect(context.paths).toEqual(['/sign-in']);
   expect(context.alerts).toEqual(['회원 탈퇴가 성공적으로 처리되었습니다.']);
+});
+
+test.each([
+  [0, '탈퇴 완료 이후에는 되돌릴 수 없습니다.'],
+  [2, '전송되지 않은 데이터가 2건 있습니다.\n탈퇴 완료 이후에는 되돌릴 수 없습니다.'],
+])('with %p registrations waiting on the phone the last question reads %p', async (waiting, content) => {
+  const { viewModel, context } = setUpWith({ 'field@carnora.test': waiting });
+  viewModel.password.text = 'pass';
+  await viewModel.deleteUser();
+  expect(dialogContent(context)).toBe(content);
 });
 
 test('"취소" leaves everything as it was', async () => {

@@ -10,6 +10,7 @@ import { errorStatus, failureText, isWriteSuccess, RemoteDataSource, type WriteR
 import type { UserModel } from '../../model/user_model';
 import { type AccountService, AccountServiceError, getAccountService } from '../../platform/account_service';
 import { debugLog } from '../../config/debug_log';
+import { type Outbox, outbox, unsentCount } from '../meat_registration/outbox';
 import { PASSWORD_EMPTY_MESSAGE, PASSWORD_MISMATCH_MESSAGE } from '../password_rule';
 import { NO_SIGNED_IN_USER } from './change_password_view_model';
 import { NO_AUTO_LOGIN } from './my_page_view_model';
@@ -22,6 +23,7 @@ export interface DeleteUserDependencies {
   deleteUser: (userId: string) => Promise<WriteResult>;
   deleteLocalData: (name: string) => Promise<void>;
   saveDataToLocal: (text: string, name: string) => Promise<string | null>;
+  outbox: Pick<Outbox, 'countOf' | 'close'>;
 }
 
 function withDefaults(given: Partial<DeleteUserDependencies>): DeleteUserDependencies {
@@ -30,6 +32,7 @@ function withDefaults(given: Partial<DeleteUserDependencies>): DeleteUserDepende
     deleteUser: given.deleteUser ?? ((userId) => RemoteDataSource.deleteUser(userId)),
     deleteLocalData: given.deleteLocalData ?? ((name) => LocalDataSource.deleteLocalData(name)),
     saveDataToLocal: given.saveDataToLocal ?? ((text, name) => LocalDataSource.saveDataToLocal(text, name)),
+    outbox: given.outbox ?? outbox,
   };
 }
 
@@ -75,12 +78,16 @@ export class DeleteUserViewModel extends ViewModel {
     try {
       if ((await this.deps.accountService.currentUser()) === null) throw new Error(NO_SIGNED_IN_USER);
       await this.deps.accountService.reauthenticate(this.userModel.userId ?? '', this.password.text);
+      // Once the account is gone its waiting registrations cannot be sent: the last question names
+      // them (they stay on the phone, for an account of the same address).
+      const unsent = await unsentCount(this.deps.outbox, this.userModel.userId);
       this.setLoading(false);
       if (this.context.mounted) {
         showDeleteIdDialog(
           this.context,
           () => this.popDialogCancel(),
           () => void this.popDialogConfirm(),
+          unsent,
         );
       }
     } catch (error) {
@@ -113,6 +120,7 @@ export class DeleteUserViewModel extends ViewModel {
       // 404: an earlier try deleted the record and then failed at the account, which this one deletes.
       if (!isWriteSuccess(reply) && errorStatus(reply) !== 404) throw new Error(failureText(reply));
       await this.deps.accountService.deleteCurrentUser();
+      this.deps.outbox.close();
       this.password.clear();
       await this.deps.deleteLocalData(userId);
       await this.deps.saveDataToLocal(NO_AUTO_LOGIN, AUTO_LOGIN_FILE_NAME);

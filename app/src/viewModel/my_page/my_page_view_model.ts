@@ -9,9 +9,7 @@ import { AUTO_LOGIN_FILE_NAME, LocalDataSource } from '../../dataSource/local_da
 import { splitPair } from '../../model/user_details';
 import type { UserModel } from '../../model/user_model';
 import { type AccountService, getAccountService } from '../../platform/account_service';
-import { debugLog } from '../../config/debug_log';
-import { errorMessage } from '../../config/error_message';
-import { type Outbox, outbox } from '../meat_registration/outbox';
+import { type Outbox, outbox, unsentCount } from '../meat_registration/outbox';
 
 /** What my page needs from outside; tests hand in fakes. */
 export interface MyPageDependencies {
@@ -148,8 +146,7 @@ export class MyPageViewModel extends ViewModel {
 
   /** The dialog names the registrations of the account that wait on the phone: they stay there, unsent, until it signs in again. */
   async clickedSignOut(): Promise<void> {
-    const userId = this.userModel.userId;
-    const unsent = userId ? await this.deps.outbox.countOf(userId).catch((error: unknown) => (debugLog(`Error: ${errorMessage(error)}`), 0)) : 0;
+    const unsent = await unsentCount(this.deps.outbox, this.userModel.userId);
     if (this.context.mounted) showLogoutDialog(this.context, () => void this.logout(), unsent);
   }
 
