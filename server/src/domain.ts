@@ -74,7 +74,10 @@ export interface MeatRow extends MeatHeader, BasicInfo {
 export type MeatSummaryRow = Pick<
   MeatRow,
   'meatId' | 'userId' | 'userName' | 'userType' | 'status' | 'createdAt' | 'updatedAt' | 'specieValue' | 'primalValue' | 'secondaryValue'
->;
+> & {
+  /** The row number that orders records of the same creation time, for the list's cursor. */
+  rowid: number;
+};
 
 /** One value map of a stage, kept as the JSON object the app reads. */
 export type StageMap = Record<string, string | number | boolean | null>;
@@ -111,8 +114,8 @@ export interface MeatFilter {
   /** The owner's type when the record was registered. */
   userType?: UserType;
   status?: StatusCode;
-  /** The beginning of the management number; a text no management number begins with matches nothing. */
-  meatIdPrefix?: string;
+  /** A text the management number contains, letter case and all. */
+  meatIdContains?: string;
   primalValue?: string;
   secondaryValue?: string;
 }
@@ -121,7 +124,15 @@ export interface MeatFilter {
 export const LIST_ORDERS = ['newest', 'oldest'] as const;
 export type ListOrder = (typeof LIST_ORDERS)[number];
 
+/** A record's place in the lists' order: its creation time, and its row number among records of the same time. */
+export interface ListPlace {
+  createdAt: number;
+  rowid: number;
+}
+
 export interface MeatListFilter extends MeatFilter {
+  /** The page starts after this place in the list's order (the last row the caller has), then skips `offset` records. */
+  after?: ListPlace;
   offset: number;
   count: number;
   /** Newest first when absent. */

@@ -5,7 +5,8 @@ import { CATTLE_SPECIES, speciesNamesOf } from 'species_names';
 import { openRepository } from '../src/db/open_repository';
 import type { Repository } from '../src/db/repository';
 import type { SqliteRepository } from '../src/db/sqlite_repository';
-import type { MeatListFilter, StatusCode, UserType } from '../src/domain';
+import { meatEqualities } from '../src/db/statements';
+import type { ListPlace, MeatListFilter, StatusCode, UserType } from '../src/domain';
 import { ReadCache } from '../src/read_cache';
 import { insertListRecord } from './helpers/list_records';
 import { makeTestDatabase, TEST_DATABASE_URL, type TestDatabase } from './helpers/test_database';
@@ -25,9 +26,15 @@ interface Fixture {
 
 const USER_TYPES: UserType[] = ['Normal', 'Researcher', 'Manager'];
 
+/**
+ * Numbers holding the characters a LIKE pattern reads as wildcards or its escape, which a search
+ * must take as they are (the server's routes take only the app's digits; the repository stores any text).
+ */
+const WILDCARD_IDS: Record<number, string> = { 100: '5a%b00000100', 101: '5a_b00000101', 102: '5a\\b00000102' };
+
 /** A management number of its own for every index, spread over the alphabet as the app's digests are. */
 function meatIdOf(index: number): string {
-  return ((BigInt(index) * 0x9e3779b97f4an) % 16n ** 12n).toString(16).padStart(12, '0');
+  return WILDCARD_IDS[index] ?? ((BigInt(index) * 0x9e3779b97f4an) % 16n ** 12n).toString(16).padStart(12, '0');
 }
 
 /**
@@ -82,7 +89,7 @@ function covered(filter: MeatListFilter, of: Fixture[] = rows): string[] {
         (filter.userId === undefined || row.userId === filter.userId.toLowerCase()) &&
         (filter.userType === undefined || row.userType === filter.userType) &&
         (filter.status === undefined || row.status === filter.status) &&
-        (filter.meatIdPrefix === undefined || row.meatId.startsWith(filter.meatIdPrefix)),
+        (filter.meatIdContains === undefined || row.meatId.includes(filter.meatIdContains)),
     )
     .sort((a, b) => direction * (b.createdAt - a.createdAt || b.index - a.index))
     .map((row) => row.meatId);
@@ -148,6 +155,20 @@ describe('list pages', () => {
     for (const step of plan) expect(step).toMatch(/USING COVERING INDEX meats_/);
   });
 
+  test.each(ORDERED)('%s: pages each after the cursor of the last row cover the records once, in order, ties cut across pages', async (_name, part) => {
+    // 44 is no multiple of the three records that share a time, so pages end within ties.
+    const filter = { ...everything, ...part, count: 44 };
+    const seen: string[] = [];
+    let after: ListPlace | undefined;
+    for (let pages = 0; pages < RECORDS; pages++) {
+      const page = await repo.listSummaries({ ...filter, after });
+      seen.push(...page.map((row) => row.meatId));
+      if (page.length < filter.count) break;
+      after = page.at(-1);
+    }
+    expect(seen).toEqual(covered(filter));
+  });
+
   test('consecutive pages, ties included, cover every record once', async () => {
     const seen: string[] = [];
     for (let offset = 0; offset < RECORDS; offset += 45) {
@@ -171,6 +192,7 @@ describe('list pages', () => {
       specieValue: source.species,
       primalValue: null,
       secondaryValue: null,
+      rowid: expect.any(Number),
     });
   });
 
@@ -193,18 +215,24 @@ function expectIndexedPlan(plan: string[]): void {
   expect(plan.at(-1)).toBe('USE TEMP B-TREE FOR ORDER BY');
 }
 
-describe("the search by a management number's beginning", () => {
-  const withLetter = rows.find((row) => /^[0-9]*[a-f]/.test(row.meatId.slice(0, 3)))!;
-  const PREFIXES: [string, string][] = [
-    ['one character', rows[0].meatId.slice(0, 1)],
-    ['two characters', rows[1].meatId.slice(0, 2)],
-    ['a whole number', rows[2].meatId],
-    ['the last character of the alphabet', 'f'],
-    ['ending in the last character', 'ff'],
-    ['ending in 9', '9'],
-    ['no number begins so', 'xyz'],
-    ['capital letters', withLetter.meatId.slice(0, 3).toUpperCase()],
-    ['longer than a number', `${rows[3].meatId}0`],
+describe('the search by a text the management number contains', () => {
+  const withLetter = rows.find((row) => /[a-f]/.test(row.meatId.slice(3, 6)))!;
+  // [case, text, how many records hold it: 'some' or an exact number]
+  const TEXTS: [string, string, 'some' | number][] = [
+    ['the beginning', rows[0].meatId.slice(0, 3), 'some'],
+    ['the middle', rows[1].meatId.slice(4, 7), 'some'],
+    ['the end', rows[2].meatId.slice(-4), 'some'],
+    ['one character', 'a', 'some'],
+    ['a whole number', rows[3].meatId, 1],
+    ['capital letters of a number', withLetter.meatId.slice(3, 6).toUpperCase(), 0],
+    ['a percent sign', '%', 1],
+    ['a percent sign between characters', 'a%b', 1],
+    ['an underscore', '_', 1],
+    ['an underscore between characters', 'a_b', 1],
+    ['a backslash', '\\', 1],
+    ['a backslash before a character', '\\b', 1],
+    ['no number holds it', 'xyz', 0],
+    ['longer than a number', `${rows[3].meatId}0`, 0],
   ];
   const NARROWED: [string, Partial<MeatListFilter>][] = [
     ['every record', {}],
@@ -212,10 +240,11 @@ describe("the search by a management number's beginning", () => {
     ['one status, author type and cattle', { status: 2, userType: 'Normal', species: speciesNamesOf('소') }],
     ['a time window, oldest first', { start: BASE_TIME + 20_000, end: BASE_TIME + 150_000, order: 'oldest' }],
   ];
-  const CASES = PREFIXES.flatMap(([prefixCase, prefix]) => NARROWED.map(([name, part]) => [prefixCase, name, prefix, part] as const));
+  const CASES = TEXTS.flatMap(([textCase, text]) => NARROWED.map(([name, part]) => [textCase, name, text, part] as const));
 
-  test.each(CASES)('%s, %s: the pages and the count hold the numbers that begin so', async (_prefixCase, _name, meatIdPrefix, part) => {
-    const filter = { ...everything, ...part, meatIdPrefix };
+  test.each(CASES)('%s, %s: the pages, a page after a cursor and the count hold the numbers that contain it', async (_textCase, _name, meatIdContains, part) => {
+    const filter = { ...everything, ...part, meatIdContains };
+    const all = covered(filter);
     for (const [offset, count] of [
       [0, 100],
       [1, 2],
@@ -223,23 +252,25 @@ describe("the search by a management number's beginning", () => {
       const page = { ...filter, offset, count };
       expect((await repo.listSummaries(page)).map((row) => row.meatId)).toEqual(expected(page));
     }
-    expect(await repo.countMeats(filter)).toBe(covered(filter).length);
+    const [first] = await repo.listSummaries({ ...filter, count: 1 });
+    if (first !== undefined) expect((await repo.listSummaries({ ...filter, after: first })).map((row) => row.meatId)).toEqual(all.slice(1, 1 + filter.count));
+    expect(await repo.countMeats(filter)).toBe(all.length);
   });
 
-  test('the cases find records: a prefix of every length that some number has', () => {
-    for (const [, prefix] of PREFIXES.slice(0, 6)) expect(covered({ ...everything, meatIdPrefix: prefix }).length).toBeGreaterThan(0);
+  test.each(TEXTS)('the fixture has the records the case is about: %s', (_textCase, text, holders) => {
+    const found = covered({ ...everything, meatIdContains: text }).length;
+    if (holders === 'some') expect(found).toBeGreaterThan(1);
+    else expect(found).toBe(holders);
   });
 
-  onSqlite('%s: a search reads the key index first and only the rows of its matches', async (_name, part) => {
-    for (const plan of [
-      await (repo as SqliteRepository).explainList({ ...everything, ...part, meatIdPrefix: '3a' }),
-      (repo as SqliteRepository).explainCount({ ...everything, ...part, meatIdPrefix: '3a' }),
-    ]) {
-      // The key's range, then the matches' rows by rowid; no walk of another index, no scan.
-      const reads = plan.filter((step) => /^(SEARCH|SCAN) (meats|m)\b/.test(step));
-      expect(reads.slice(0, 2)).toEqual(['SEARCH meats USING COVERING INDEX sqlite_autoindex_meats_1 (meat_id>? AND meat_id<?)', 'SEARCH m USING INTEGER PRIMARY KEY (rowid=?)']);
-      expect(reads.slice(2).every((step) => step === 'SEARCH m USING INTEGER PRIMARY KEY (rowid=?)')).toBe(true);
-    }
+  onSqlite('%s: a search page walks its filter\'s index in order, and a count with no equality scans the table once', async (_name, part) => {
+    const search = { ...everything, ...part, meatIdContains: '3a' };
+    const page = await (repo as SqliteRepository).explainList(search);
+    const keySteps = page.filter((step) => step.startsWith('SEARCH meats '));
+    expect(keySteps.length).toBeGreaterThan(0);
+    for (const step of keySteps) expect(step).toMatch(/USING INDEX meats_\w+ \(.*created_at>\? AND created_at<\?\)/);
+    const count = (repo as SqliteRepository).explainCount(search);
+    expect(count).toEqual(meatEqualities(search).columns.length === 0 && search.species === null ? ['SCAN meats'] : [expect.stringMatching(/^SEARCH meats USING INDEX meats_/)]);
   });
 });
 

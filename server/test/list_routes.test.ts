@@ -77,22 +77,24 @@ describe('the optional filters of the list routes', () => {
   });
 
   test.each([
-    ['a prefix of several', '0'],
-    ['a prefix of one', SEEDED[5].meatId.slice(0, 3)],
+    ['the beginning of several', '0'],
+    ['the middle of several', '000000'],
+    ['the end of one', SEEDED[5].meatId.slice(-3)],
     ['a whole number', SEEDED[9].meatId],
     ['capitals', SEEDED[20].meatId.toUpperCase()],
-    ['no number begins so', 'zz'],
-  ])('the search by %s finds the numbers that begin so on every route, whatever the period', async (_name, meatIdPrefix) => {
+    ['a LIKE pattern', '0%0'],
+    ['no number holds it', 'zz'],
+  ])('the search by %s finds the numbers that contain it on every route, whatever the period', async (_name, meatIdContains) => {
     for (const { path, key, base, covers } of Object.values(ROUTES)) {
-      const want = SEEDED.filter((row) => covers(row) && row.meatId.startsWith(meatIdPrefix)).map((row) => row.meatId).reverse();
-      const reply = await list(path, { ...base, meatIdPrefix, withTotal: '1' });
+      const want = SEEDED.filter((row) => covers(row) && row.meatId.includes(meatIdContains)).map((row) => row.meatId).reverse();
+      const reply = await list(path, { ...base, meatIdContains, withTotal: '1' });
       expect([path, (reply.body[key] as { meatId: string }[]).map((row) => row.meatId), reply.body.total]).toEqual([path, want, want.length]);
     }
   });
 
-  test('the reply without the new parameters is as it was: the first page, newest first, no total', async () => {
+  test('the reply without the new parameters is as it was, with the cursor of its last row: the first page, newest first, no total', async () => {
     const reply = await list('meat/get', { count: '5' });
-    expect(Object.keys(reply.body)).toEqual(['meat_dict']);
+    expect(Object.keys(reply.body)).toEqual(['meat_dict', 'cursor']);
     expect((reply.body.meat_dict as { meatId: string }[]).map((row) => row.meatId)).toEqual(SEEDED.slice(-5).map((row) => row.meatId).reverse());
   });
 
@@ -101,7 +103,10 @@ describe('the optional filters of the list routes', () => {
     ['an unknown author type', { userType: 'Admin' }],
     ['an unknown order', { order: 'sideways' }],
     ['a total asked for with another word', { withTotal: 'yes' }],
-    ['a search text longer than any number', { meatIdPrefix: 'a'.repeat(65) }],
+    ['a search text longer than any number', { meatIdContains: 'a'.repeat(65) }],
+    ['a search by the beginning, which the lists no longer send', { meatIdPrefix: 'a' }],
+    ['a cursor that is no cursor', { after: '12345' }],
+    ['a cursor beyond the numbers a time can be', { after: `${'9'.repeat(16)}_1` }],
     ['an owner that is no address', { userId: 'nobody' }],
     ['an unknown parameter', { sort: 'oldest' }],
   ])('%s gets 400 with a message', async (_name, parameters) => {
@@ -148,7 +153,58 @@ describe('paging a list while records are added', () => {
     const want = SEEDED.map((row) => row.meatId);
     expect(seen).toEqual(order === 'newest' ? [...want].reverse() : want);
     // A list asked afresh has the records made meanwhile at its top.
-    const fresh = await list('meat/get', { meatIdPrefix: addedPrefix });
+    const fresh = await list('meat/get', { meatIdContains: addedPrefix });
     expect((fresh.body.meat_dict as { meatId: string }[]).map((row) => row.meatId)).toEqual([...added].reverse());
   });
+});
+
+describe('paging a list by the cursor while it changes', () => {
+  const DAY_MS = 24 * 60 * MINUTE_MS;
+
+  test.each(['newest', 'oldest'])(
+    "%s first: the record of the cursor approved away and one added behind it move no page; one added ahead is listed once",
+    async (order) => {
+      // Waiting records of their own, ten minutes apart, on a day of their own before the others.
+      const day = BASE - (order === 'newest' ? 2 : 3) * DAY_MS;
+      const record = (name: string, minute: number): ListRecord => ({
+        meatId: `c${order === 'newest' ? 0 : 1}${name.padStart(10, '0')}`,
+        userId: FIELD,
+        userType: 'Normal',
+        specieValue: '소',
+        status: 1,
+        createdAt: day + minute * MINUTE_MS,
+      });
+      const listed = Array.from({ length: 10 }, (_, i) => record(String(i), i * 10));
+      for (const row of listed) await insertListRecord(server.app.repository, row);
+      const parameters = { statusType: '1', start: clock.format(day), end: clock.format(day + DAY_MS - 1000), order, count: '3' };
+      const page = async (after?: string) => {
+        const reply = await list('meat/get', after === undefined ? parameters : { ...parameters, after });
+        expect(reply.status).toBe(200);
+        return { ids: (reply.body.meat_dict as { meatId: string }[]).map((row) => row.meatId), cursor: reply.body.cursor as string | undefined };
+      };
+      const inOrder = (rows: ListRecord[]) => [...rows].sort((a, b) => (order === 'newest' ? b.createdAt - a.createdAt : a.createdAt - b.createdAt));
+
+      const first = await page();
+      const seen = [...first.ids];
+      // Approved: the record the cursor names leaves the waiting list.
+      const approve = await server.app.inject({ method: 'PATCH', url: `/meat/update/confirm?meatId=${first.ids[2]}`, headers: bearer(RESEARCHER) });
+      expect(approve.statusCode).toBe(200);
+      let next = await page(first.cursor);
+      seen.push(...next.ids);
+      // One between the first page's rows, and one among those not yet listed.
+      const behind = record('bbbb', order === 'newest' ? 85 : 5);
+      const ahead = record('aaaa', order === 'newest' ? 15 : 75);
+      await insertListRecord(server.app.repository, behind);
+      await insertListRecord(server.app.repository, ahead);
+      while (next.cursor !== undefined && next.ids.length === 3) {
+        next = await page(next.cursor);
+        seen.push(...next.ids);
+      }
+      expect(seen).toEqual(inOrder([...listed, ahead]).map((row) => row.meatId));
+      // The list asked afresh holds the added records and not the approved one.
+      const fresh = await list('meat/get', { ...parameters, count: '100' });
+      const freshIds = (fresh.body.meat_dict as { meatId: string }[]).map((row) => row.meatId);
+      expect(freshIds).toEqual(inOrder([...listed.filter((row) => row.meatId !== first.ids[2]), behind, ahead]).map((row) => row.meatId));
+    },
+  );
 });

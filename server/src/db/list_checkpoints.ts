@@ -5,10 +5,10 @@ import {
   checkpointsQuery,
   countToCheckpointQuery,
   type Equalities,
+  listWindow,
   meatEqualities,
   pageKeysQuery,
   type PageKeyQuery,
-  prefixPageKeysQuery,
   type SqlRow,
   type SqlValue,
 } from './statements';
@@ -47,16 +47,17 @@ export class ListCheckpoints {
   }
 
   /**
-   * The page's key query: the plain one for a shallow page (at once), a seek for a deep one. A search
-   * by the management number's beginning has few matches, which it sorts; oldest first walks from the
-   * window's start, as deep as the user has scrolled.
+   * The page's key query: the plain one for a shallow page or a page after a cursor (at once), a
+   * seek for a deep one. A search walks the filter's records in order, checking each number, as
+   * the checkpoints do not count its matches; so does oldest first, from the window's start, as deep
+   * as the user has scrolled. A cursor seeks without them, in either order.
    */
   pageKeys(filter: MeatListFilter): PageKeyQuery | Promise<PageKeyQuery> {
-    if (filter.meatIdPrefix !== undefined) return prefixPageKeysQuery(filter);
     const equal = meatEqualities(filter);
-    const plain = pageKeysQuery(equal, ['created_at >= ?', 'created_at <= ?'], [filter.start, filter.end], filter);
-    if (filter.offset < this.every || filter.order === 'oldest') return plain;
-    return this.deepPageKeys(filter, equal, plain);
+    const window = listWindow(filter);
+    const plain = pageKeysQuery(equal, window.conditions, window.values, filter);
+    const seeks = filter.offset >= this.every && filter.order !== 'oldest' && filter.after === undefined && filter.meatIdContains === undefined;
+    return seeks ? this.deepPageKeys(filter, equal, plain) : plain;
   }
 
   private async deepPageKeys(filter: MeatListFilter, equal: Equalities, plain: PageKeyQuery): Promise<PageKeyQuery> {

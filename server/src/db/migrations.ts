@@ -129,6 +129,14 @@ DROP COLLATION IF EXISTS nocase;
 ${USER_KEY_INDEX}
 ${listIndexes('created_at, rowid', OWNER_KEY_INDEXES)}`,
   },
+  {
+    version: 4,
+    // The search by a text the management number contains is written once, with SQLite's instr:
+    // PostgreSQL gets it over strpos, in SQL that the planner inlines into the query.
+    sqlite: '',
+    postgres: `CREATE OR REPLACE FUNCTION instr(haystack TEXT, needle TEXT) RETURNS INTEGER
+  LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE AS 'SELECT strpos(haystack, needle)';`,
+  },
 ];
 
 /** The steps a database that has `applied` still needs, in order. */

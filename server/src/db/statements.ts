@@ -175,7 +175,7 @@ export const SQL = {
 
 /** The columns of a list summary, in the order `toSummary` reads them: a list reads no more than it shows. */
 const SUMMARY_COLUMNS = `m.meat_id, m.user_id, COALESCE(u.name, m.user_name), m.user_type, m.status, m.created_at, m.updated_at,
-  m.specie_value, m.primal_value, m.secondary_value`;
+  m.specie_value, m.primal_value, m.secondary_value, m.rowid`;
 
 /**
  * A list page: the summaries of the keys `pageKeys` selects (a query yielding `id`), in the list's
@@ -198,6 +198,7 @@ export function toSummary(row: SqlValue[]): MeatSummaryRow {
     specieValue: text(row[7]),
     primalValue: text(row[8]),
     secondaryValue: text(row[9]),
+    rowid: Number(row[10]),
   };
 }
 
@@ -230,65 +231,65 @@ export function meatsWithStagesQuery(filter: MeatFilter): { source: string; valu
   return { source, values };
 }
 
-/** The conditions of a list, an export or a summary on the meats table, its columns named through `table`. */
-export function meatConditions(filter: MeatFilter, table = ''): Conditions {
+/**
+ * The conditions of a list, an export or a summary on the meats table, its columns named through
+ * `table`. `scanPeriod` keeps the period from choosing an index: for a period that covers most
+ * records SQLite would walk a created_at index and read each row through it, where a scan of the
+ * table reads the rows in their order at a fraction of the cost.
+ */
+export function meatConditions(filter: MeatFilter, table = '', { scanPeriod = false } = {}): Conditions {
   const { conditions, values } = matchingAny(meatEqualities(filter), table);
-  const prefix = filter.meatIdPrefix === undefined ? { conditions: [], values: [] } : prefixRange(filter.meatIdPrefix, table);
   const cuts: [string, string][] = [];
   if (filter.primalValue !== undefined) cuts.push(['primal_value', filter.primalValue]);
   if (filter.secondaryValue !== undefined) cuts.push(['secondary_value', filter.secondaryValue]);
+  const created = `${scanPeriod ? '+' : ''}${table}created_at`;
+  const search = searchConditions(filter, table);
   return {
-    conditions: [...conditions, ...prefix.conditions, ...cuts.map(([column]) => `${table}${column} = ?`), `${table}created_at >= ?`, `${table}created_at <= ?`],
-    values: [...values, ...prefix.values, ...cuts.map(([, value]) => value), filter.start, filter.end],
+    conditions: [...conditions, ...search.conditions, ...cuts.map(([column]) => `${table}${column} = ?`), `${created} >= ?`, `${created} <= ?`],
+    values: [...values, ...search.values, ...cuts.map(([, value]) => value), filter.start, filter.end],
   };
 }
 
-const HEX_DIGITS = '0123456789abcdef';
-const MEAT_ID_PREFIX = /^[0-9a-f]{1,12}$/;
-
 /**
- * The management numbers that begin with `prefix` as a range of the key's index: from the prefix
- * up to the next prefix of its length in the numbers' own alphabet ("a9" up to "aa"; none after
- * "ff"), so the range means the same under any collation. A prefix no number can have matches nothing.
+ * The search by a text the management number contains: a plain comparison of characters with the
+ * text as a value, so that no character of it (`%`, `_`, `\`) means anything to the database.
+ * PostgreSQL has instr from the schema (a function over strpos, migrations.ts).
  */
-function prefixRange(prefix: string, table: string): Conditions {
-  if (!MEAT_ID_PREFIX.test(prefix)) return { conditions: ['1 = 0'], values: [] };
-  const lastNotF = prefix.replace(/f+$/, '');
-  if (lastNotF === '') return { conditions: [`${table}meat_id >= ?`], values: [prefix] };
-  const next = lastNotF.slice(0, -1) + HEX_DIGITS[HEX_DIGITS.indexOf(lastNotF.slice(-1)) + 1];
-  return { conditions: [`${table}meat_id >= ?`, `${table}meat_id < ?`], values: [prefix, next] };
+function searchConditions(filter: MeatFilter, table: string): Conditions {
+  if (filter.meatIdContains === undefined) return { conditions: [], values: [] };
+  return { conditions: [`instr(${table}meat_id, ?) > 0`], values: [filter.meatIdContains] };
 }
 
 /**
- * The filter's records as a FROM clause and its conditions, with the table named `m`. A search by
- * the management number's beginning reads the key's index first and the rows of its few matches
- * after (the CROSS JOIN fixes that order for SQLite, whose planner would rather walk an owner's or a
- * status's index and look at every row of it).
+ * How many records the filter covers, as `counted`: a walk of the index its equalities lead. A
+ * search with no equality to lead an index scans the table, as it must look at every record of the
+ * period, which is every record for the lists' searches.
  */
-function filteredRecords(filter: MeatFilter): { from: string } & Conditions {
-  if (filter.meatIdPrefix === undefined) return { from: 'meats m', ...meatConditions(filter, 'm.') };
-  const range = prefixRange(filter.meatIdPrefix, '');
-  const rest = meatConditions({ ...filter, meatIdPrefix: undefined }, 'm.');
-  return {
-    from: `(SELECT rowid AS id FROM meats ${where(range.conditions)}) c CROSS JOIN meats m`,
-    conditions: ['m.rowid = c.id', ...rest.conditions],
-    values: [...range.values, ...rest.values],
-  };
-}
-
-/** How many records the filter covers, as `counted`: a walk of the index its equalities lead, or of the key's prefix. */
 export function countQuery(filter: MeatFilter): PageKeyQuery {
-  const { from, conditions, values } = filteredRecords(filter);
-  return { source: `SELECT count(*) AS counted FROM ${from} ${where(conditions)}`, values };
+  const equal = meatEqualities(filter);
+  const scanPeriod = filter.meatIdContains !== undefined && equal.columns.length === 0 && equal.species === null;
+  const { conditions, values } = meatConditions(filter, '', { scanPeriod });
+  return { source: `SELECT count(*) AS counted FROM meats ${where(conditions)}`, values };
 }
 
-/** A page of a search by the management number's beginning: its matches, sorted, are few. */
-export function prefixPageKeysQuery(filter: MeatListFilter): PageKeyQuery {
-  const { from, conditions, values } = filteredRecords(filter);
-  return {
-    source: `SELECT m.rowid AS id FROM ${from} ${where(conditions)} ${listOrder(filter.order ?? 'newest', 'm.')} LIMIT ? OFFSET ?`,
-    values: [...values, filter.count, filter.offset],
-  };
+/**
+ * A list page's conditions besides its equalities: the period, narrowed to the places after the
+ * page's cursor (records of the cursor's time with a higher or lower row number), and the search.
+ * The cursor's time bounds the index range, the row number is checked on the index's entries.
+ */
+export function listWindow(filter: MeatListFilter): Conditions {
+  const { after } = filter;
+  const newest = filter.order !== 'oldest';
+  const start = after !== undefined && !newest ? Math.max(filter.start, after.createdAt) : filter.start;
+  const end = after !== undefined && newest ? Math.min(filter.end, after.createdAt) : filter.end;
+  const conditions = ['created_at >= ?', 'created_at <= ?'];
+  const values: SqlValue[] = [start, end];
+  if (after !== undefined) {
+    conditions.push(newest ? '(created_at < ? OR rowid < ?)' : '(created_at > ? OR rowid > ?)');
+    values.push(after.createdAt, after.rowid);
+  }
+  const search = searchConditions(filter, '');
+  return { conditions: [...conditions, ...search.conditions], values: [...values, ...search.values] };
 }
 
 interface Conditions {

@@ -7,6 +7,7 @@ import { HttpError, MESSAGES } from '../http_error';
 import { ReadCache, roughBytes, textBytes } from '../read_cache';
 import { type ReadyReply, readyReply, readyReplyBytes, sendWhenReady } from '../ready_reply';
 import { currentUser, type ServerContext } from '../server_context';
+import { listCursorOf, readListCursor } from '../validation/list_cursor';
 import { meatFilter } from '../validation/meat_filters';
 import { type ListQuery, listQuery, meatIdQuery, statusListQuery, userListQuery } from '../validation/schemas';
 import { meatObject, meatSummary } from '../views';
@@ -35,7 +36,7 @@ export function registerMeatReadRoutes(app: FastifyInstance, context: ServerCont
   const latestCreatedAt = () => latestCache.getOrCompute('latest', () => repo.latestCreatedAt());
 
   // The handlers answer without a promise when every read hits a cache, as the busiest ones do.
-  /** The page of records the query asks for: the filter's records (meat_filters.ts), its order and its page. */
+  /** The page of records the query asks for: the filter's records (meat_filters.ts), its order and its page, after its cursor. */
   function listFilter(query: ListQuery): Awaitable<MeatListFilter> {
     const count = Number(query.count);
     if (count < 1 || count > MAX_LIST_COUNT) throw new HttpError(400, `${MESSAGES.badRequest}: count 1~${MAX_LIST_COUNT}`);
@@ -45,6 +46,7 @@ export function registerMeatReadRoutes(app: FastifyInstance, context: ServerCont
         ...filter,
         // The app asks up to "now"; every end after the newest record gives the same rows, so they share one cache entry.
         end: Math.min(filter.end, latest ?? 0),
+        ...(query.after === undefined ? {} : { after: readListCursor(query.after) }),
         offset: Number(query.offset),
         count,
         order: query.order ?? 'newest',
@@ -53,14 +55,17 @@ export function registerMeatReadRoutes(app: FastifyInstance, context: ServerCont
   }
 
   /**
-   * The reply text of a list, with the summaries under the key the caller reads and, when asked
-   * for, the number of records the filter covers under "total".
+   * The reply text of a list, with the summaries under the key the caller reads, the cursor of the
+   * page's last row under "cursor" (none for an empty page) and, when asked for, the number of
+   * records the filter covers under "total".
    */
   function listReply(filter: MeatListFilter, listKey: string, withTotal: boolean, extra: Record<string, string>): Awaitable<ReadyReply> {
     return listCache.getOrCompute(JSON.stringify([filter, listKey, extra, withTotal]), async () => {
-      const rows = (await repo.listSummaries(filter)).map((row) => meatSummary(row, clock));
+      const summaries = await repo.listSummaries(filter);
+      const last = summaries.at(-1);
+      const cursor = last === undefined ? {} : { cursor: listCursorOf(last) };
       const total = withTotal ? { total: await repo.countMeats(filter) } : {};
-      return readyReply({ ...extra, [listKey]: rows, ...total });
+      return readyReply({ ...extra, [listKey]: summaries.map((row) => meatSummary(row, clock)), ...cursor, ...total });
     });
   }
 

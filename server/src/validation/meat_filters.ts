@@ -8,8 +8,8 @@ import type { ZonedClock } from '../time';
 export const ALL_SPECIES = '전체';
 
 const MAX_USER_ID_LENGTH = 254;
-/** Longer than any management number: a longer text simply matches nothing. */
-export const MAX_PREFIX_LENGTH = 64;
+/** Longer than any management number: a longer search text simply matches nothing. */
+export const MAX_SEARCH_LENGTH = 64;
 
 /** The species names a list is narrowed to ("소": every cattle name), or null for all of them. */
 export function speciesFilter(table: SpeciesTable, specieValue: string): readonly string[] | null {
@@ -37,7 +37,7 @@ export function periodBounds(clock: ZonedClock, startText: string, endText: stri
  * command name them (their query-string schemas: `filterProperties`). Every one is optional here; a
  * route that needs one says so in its schema.
  */
-export const FILTER_PARAMETERS = ['specieValue', 'start', 'end', 'statusType', 'userId', 'userType', 'meatIdPrefix'] as const;
+export const FILTER_PARAMETERS = ['specieValue', 'start', 'end', 'statusType', 'userId', 'userType', 'meatIdContains'] as const;
 export type FilterParameters = Partial<Record<(typeof FILTER_PARAMETERS)[number], string>>;
 
 const EARLIEST = '1970-01-01T00:00:00';
@@ -50,7 +50,7 @@ function badParameter(name: string): HttpError {
 /**
  * The records the parameters choose: the creation period (start and end both included; from the
  * earliest to the latest time when absent), the species, the status code, the author's address,
- * the author's type when the record was registered, and the beginning of the management number.
+ * the author's type when the record was registered, and a text the management number contains.
  * One reading for the lists, the export and everything else that filters records as they do.
  */
 export function meatFilter(parameters: FilterParameters, species: SpeciesTable, clock: ZonedClock): MeatFilter {
@@ -58,7 +58,7 @@ export function meatFilter(parameters: FilterParameters, species: SpeciesTable, 
     ...periodBounds(clock, parameters.start ?? EARLIEST, parameters.end ?? LATEST),
     species: speciesFilter(species, parameters.specieValue ?? ALL_SPECIES),
   };
-  const { statusType, userId, userType, meatIdPrefix } = parameters;
+  const { statusType, userId, userType, meatIdContains } = parameters;
   if (statusType !== undefined) {
     if (!Object.hasOwn(STATUS_TEXTS, statusType)) throw badParameter('statusType 0|1|2');
     filter.status = Number(statusType) as StatusCode;
@@ -71,9 +71,10 @@ export function meatFilter(parameters: FilterParameters, species: SpeciesTable, 
     if (!isUserType(userType)) throw badParameter('userType Normal|Researcher|Manager');
     filter.userType = userType;
   }
-  if (meatIdPrefix !== undefined && meatIdPrefix !== '') {
-    if (meatIdPrefix.length > MAX_PREFIX_LENGTH) throw badParameter('meatIdPrefix');
-    filter.meatIdPrefix = meatIdPrefix;
+  // An empty text is no search: every number contains it.
+  if (meatIdContains !== undefined && meatIdContains !== '') {
+    if (meatIdContains.length > MAX_SEARCH_LENGTH) throw badParameter('meatIdContains');
+    filter.meatIdContains = meatIdContains;
   }
   return filter;
 }

@@ -3,7 +3,8 @@
 import { HEATED_SENSORY_KEYS, MAX_ROUND_MINUTES, MAX_SEQNO, MEASUREMENT_RANGES, SCORE_RANGE, SENSORY_KEYS } from 'data_contract';
 
 import { LIST_ORDERS, type ListOrder, STATUS_TEXTS, USER_TYPES } from '../domain';
-import { type FilterParameters, type FILTER_PARAMETERS, MAX_PREFIX_LENGTH } from './meat_filters';
+import { LIST_CURSOR } from './list_cursor';
+import { type FilterParameters, type FILTER_PARAMETERS, MAX_SEARCH_LENGTH } from './meat_filters';
 
 const MEAT_ID = { type: 'string', pattern: '^[0-9a-f]{12}$' } as const;
 const USER_ID = { type: 'string', minLength: 3, maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+$' } as const;
@@ -115,7 +116,7 @@ export const filterProperties = {
   statusType: STATUS_CODE,
   userId: USER_ID,
   userType: { type: 'string', enum: USER_TYPES },
-  meatIdPrefix: { type: 'string', maxLength: MAX_PREFIX_LENGTH },
+  meatIdContains: { type: 'string', maxLength: MAX_SEARCH_LENGTH },
 } as const satisfies Record<(typeof FILTER_PARAMETERS)[number], object>;
 
 /** What every list query has always carried: the species, the period and the page. */
@@ -123,7 +124,7 @@ const LIST_REQUIRED = ['specieValue', 'start', 'end', 'offset', 'count'];
 
 /**
  * A list route's query: the parameters it has always required, its own required ones, and the
- * optional rest of the filter with the order and whether the reply carries the filter's total.
+ * optional rest of the filter with the cursor, the order and whether the reply carries the filter's total.
  */
 function listSchema(own: Record<string, object>) {
   return {
@@ -133,6 +134,7 @@ function listSchema(own: Record<string, object>) {
       ...filterProperties,
       offset: INTEGER_TEXT,
       count: INTEGER_TEXT,
+      after: LIST_CURSOR,
       order: { type: 'string', enum: LIST_ORDERS },
       withTotal: { type: 'string', enum: ['0', '1'] },
       ...own,
@@ -211,6 +213,8 @@ export interface ListQuery extends FilterParameters {
   end: string;
   offset: string;
   count: string;
+  /** The cursor of the last row the caller has (list_cursor.ts). */
+  after?: string;
   order?: ListOrder;
   withTotal?: '0' | '1';
 }
