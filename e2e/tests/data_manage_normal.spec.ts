@@ -89,12 +89,14 @@ test('a custom period picked on the calendar includes its first and its last day
   await expect(page.getByTestId('filter-end-date-text')).toHaveText(records.fiveDays.createdDay);
 });
 
-test('the search by the beginning of a typed management number looks at every own record, whatever the filters', async ({ page }) => {
+test('the search by any part of a typed management number looks at every own record, whatever the filters', async ({ page }) => {
   await openDataManagement(page, owner);
   await expectListed(page, ids('today', 'twoDays'));
   const wanted = records.sixtyDays.meatId;
-  await clickAndType(page.getByTestId('data-manage-search'), wanted.slice(0, 7));
-  await expectListed(page, [wanted]);
+  for (const part of [wanted.slice(0, 7), wanted.slice(3, 10), wanted.slice(-6)]) {
+    await clickAndType(page.getByTestId('data-manage-search'), part);
+    await expectListed(page, [wanted]);
+  }
   await clickAndType(page.getByTestId('data-manage-search'), othersRecord.meatId);
   await expectListed(page, []);
   await clickAndType(page.getByTestId('data-manage-search'), '');
@@ -181,24 +183,26 @@ async function scrollRows(page: Page): Promise<void> {
   await page.mouse.wheel(0, 20_000);
 }
 
-const isListPage = (url: string, offset: number) => url.includes('/meat/get/by-user-id') && new URL(url).searchParams.get('offset') === String(offset);
+const isOwnList = (url: string) => url.includes('/meat/get/by-user-id');
+/** A page after the first: asked after the cursor of the last row the list has. */
+const isLaterPage = (url: string) => isOwnList(url) && new URL(url).searchParams.has('after');
 
 test('the list comes a page at a time: the count is the server\'s, and scrolling to the end brings the next page', async ({ page }) => {
   const { owner: busy, ids } = await ownerWithRecords('pages', 70);
-  const pages: string[] = [];
+  const pages: (string | null)[] = [];
   page.on('request', (request) => {
-    if (request.url().includes('/meat/get/by-user-id')) pages.push(new URL(request.url()).searchParams.get('offset') ?? '');
+    if (isOwnList(request.url())) pages.push(new URL(request.url()).searchParams.get('after'));
   });
   await openDataManagement(page, busy);
   await expect(page.getByTestId('loading-screen')).toHaveCount(0);
   await expect(page.getByTestId('data-manage-count')).toHaveText('70개의 데이터');
   await expect(page.getByTestId('list-card-meat-id')).toHaveCount(50);
-  expect(pages).toEqual(['0']);
+  expect(pages).toEqual([null]);
   await scrollRows(page);
   await expect(page.getByTestId('list-card-meat-id')).toHaveCount(70);
   await expect(page.getByTestId('list-card-meat-id')).toHaveText(ids);
   await expect(page.getByTestId('data-manage-more')).toHaveCount(0);
-  expect(pages).toEqual(['0', '50']);
+  expect(pages).toEqual([null, expect.stringMatching(/^\d+_\d+$/)]);
 });
 
 test('a filter changed while a page is loading gives that page up: only the new filter\'s rows are shown', async ({ page }) => {
@@ -206,7 +210,7 @@ test('a filter changed while a page is loading gives that page up: only the new 
   let releasePage: () => void = () => undefined;
   const pageHeld = new Promise<void>((resolve) => (releasePage = resolve));
   await page.route(
-    (url) => isListPage(url.toString(), 50),
+    (url) => isLaterPage(url.toString()),
     async (route) => {
       await pageHeld;
       await route.continue().catch(() => undefined);
@@ -214,7 +218,7 @@ test('a filter changed while a page is loading gives that page up: only the new 
   );
   const givenUp: string[] = [];
   page.on('requestfailed', (request) => {
-    if (isListPage(request.url(), 50)) givenUp.push(request.failure()?.errorText ?? '');
+    if (isLaterPage(request.url())) givenUp.push(request.failure()?.errorText ?? '');
   });
   await openDataManagement(page, busy);
   await expect(page.getByTestId('list-card-meat-id')).toHaveCount(50);

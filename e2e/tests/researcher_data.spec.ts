@@ -85,9 +85,12 @@ test('a researcher approves a record, finds it by typing and by its label, and w
   await tabs.getByTestId('app-bar-tab-0').click();
   await expect(tabs.getByTestId('loading-screen')).toHaveCount(0);
   const search = tabs.getByTestId('additional-tab-search');
-  await search.fill(MEAT_ID.slice(0, 7));
-  await expect(tabs.locator('[data-testid^="list-card-data-manage-"]')).toHaveCount(1);
-  await expect(tabs.getByTestId(`list-card-data-manage-${MEAT_ID}`)).toBeVisible();
+  // Any part of the number: its beginning, its middle, its end.
+  for (const part of [MEAT_ID.slice(0, 7), MEAT_ID.slice(3, 10), MEAT_ID.slice(-6)]) {
+    await search.fill(part);
+    await expect(tabs.locator('[data-testid^="list-card-data-manage-"]')).toHaveCount(1);
+    await expect(tabs.getByTestId(`list-card-data-manage-${MEAT_ID}`)).toBeVisible();
+  }
   await search.fill('');
   await search.fill('no-such-number');
   await expect(tabs.getByTestId('additional-tab-empty')).toHaveText('데이터가 없습니다.');

@@ -190,7 +190,8 @@ async function oneRun(browser, stack, profile) {
     results[LINES[3]] = await measure(researcher, () => page.getByTestId('filter-search-button').click(), 'approve-tab', 'list-card-', threeDays);
     await page.getByTestId('approve-tab-search').click();
     const month = await page.getByTestId('approve-tab-count').textContent();
-    // The first character of a number read from a label: a sixteenth of every record.
+    // The first character of a number read from a label: every number that holds it, about half of
+    // every record, whose count looks at every record's number.
     results[LINES[4]] = await measure(researcher, () => page.keyboard.type('a'), 'approve-tab', 'list-card-', month);
   } finally {
     await researcher.context.close();

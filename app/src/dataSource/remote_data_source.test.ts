@@ -170,10 +170,16 @@ describe('lists', () => {
       { userId: weirdId, statusType: '0', order: 'oldest', withTotal: '1' },
     ],
     [
-      "every record of one owner, searched by a number's beginning",
-      () => RemoteDataSource.getALLMeatData({ ...page, userId: weirdId, meatIdPrefix: 'a&b 1' }),
+      'every record of one owner, searched by a part of the number',
+      () => RemoteDataSource.getALLMeatData({ ...page, userId: weirdId, meatIdContains: 'a&b %1' }),
       '/api/meat/get',
-      { userId: weirdId, meatIdPrefix: 'a&b 1' },
+      { userId: weirdId, meatIdContains: 'a&b %1' },
+    ],
+    [
+      'the page after a cursor',
+      () => RemoteDataSource.getALLMeatData({ ...page, after: '1735689600123_4521' }),
+      '/api/meat/get',
+      { after: '1735689600123_4521' },
     ],
     [
       "the approved records of field users",
@@ -188,7 +194,7 @@ describe('lists', () => {
   });
 
   test('an empty search text and the newest-first order are left out, as the server reads them by default', async () => {
-    await RemoteDataSource.getALLMeatData({ ...page, meatIdPrefix: '', order: 'newest', withTotal: false });
+    await RemoteDataSource.getALLMeatData({ ...page, meatIdContains: '', order: 'newest', withTotal: false });
     expect(Object.keys(asked()).sort()).toEqual(['count', 'end', 'offset', 'specieValue', 'start']);
   });
 

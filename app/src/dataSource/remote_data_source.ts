@@ -235,8 +235,9 @@ export type StatusCode = (typeof STATUS_CODES)[keyof typeof STATUS_CODES];
 
 /**
  * What a list asks of its route: the period of creation (both ends included, date-time texts), the
- * species choice, and optionally the status, the owner, the author's type and the beginning of the
- * management number; the order, the page, and whether the reply should carry the filter's "total".
+ * species choice, and optionally the status, the owner, the author's type and a text the management
+ * number contains; the order, the page (after the cursor of the last row the list has, which every
+ * page's reply carries as "cursor"), and whether the reply should carry the filter's "total".
  */
 export interface ListRequest {
   start: string;
@@ -245,8 +246,9 @@ export interface ListRequest {
   statusType?: StatusCode;
   userId?: string;
   userType?: 'Normal' | 'Researcher' | 'Manager';
-  meatIdPrefix?: string;
+  meatIdContains?: string;
   order?: 'newest' | 'oldest';
+  after?: string;
   offset: number;
   count: number;
   withTotal?: boolean;
@@ -264,8 +266,9 @@ function listQuery(request: ListRequest): string {
   if (request.statusType !== undefined) parts.push(`statusType=${request.statusType}`);
   if (request.userId !== undefined) parts.push(`userId=${encodeURIComponent(request.userId)}`);
   if (request.userType !== undefined) parts.push(`userType=${request.userType}`);
-  if (request.meatIdPrefix !== undefined && request.meatIdPrefix !== '') parts.push(`meatIdPrefix=${encodeURIComponent(request.meatIdPrefix)}`);
+  if (request.meatIdContains !== undefined && request.meatIdContains !== '') parts.push(`meatIdContains=${encodeURIComponent(request.meatIdContains)}`);
   if (request.order === 'oldest') parts.push('order=oldest');
+  if (request.after !== undefined) parts.push(`after=${encodeURIComponent(request.after)}`);
   if (request.withTotal === true) parts.push('withTotal=1');
   return parts.join('&');
 }

@@ -83,14 +83,14 @@ describe('the search field of each list', () => {
     expect(screen.queryByTestId(`${list}-search-clear`)).toBeNull();
     fireEvent(field, 'focus');
     expect(screen.getByTestId(`${list}-search-clear`)).toBeOnTheScreen();
-    fireEvent.changeText(field, 'abc');
+    fireEvent.changeText(field, 'c00');
     await settle();
-    expect(server.last.meatIdPrefix).toBe('abc');
+    expect(server.last.meatIdContains).toBe('c00');
     fireEvent.press(screen.getByTestId(`${list}-search-clear`));
     await settle();
     expect(context.events).toContainEqual({ kind: 'unfocus' });
     expect(screen.getByTestId(`${list}-search`).props.value).toBe('');
-    expect(server.last.meatIdPrefix).toBe('');
+    expect(server.last.meatIdContains).toBe('');
   });
 });
 
@@ -123,7 +123,7 @@ describe('pages', () => {
     server.release();
     await settle();
     expect(screen.queryByTestId('data-manage-more')).toBeNull();
-    expect(server.last.offset).toBe(50);
+    expect(server.last.after).toBe(server.pages[0]['cursor']);
   });
 });
 

@@ -50,15 +50,17 @@ export interface RecordRow {
 export const LIST_PAGE_SIZE = 50;
 
 /** A list's request without its page: what the rows shown are, from the first page to the last. */
-export type ListSelection = Omit<ListRequest, 'offset' | 'count' | 'withTotal'>;
+export type ListSelection = Omit<ListRequest, 'after' | 'offset' | 'count' | 'withTotal'>;
 
 /** Why a list is loaded from its first page. */
 export type LoadReason = 'open' | 'filter' | 'search' | 'retry';
 
-/** A page as the list reads it: its rows, how many entries the server sent, and the total when asked for. */
+/** A page as the list reads it: its rows, how many entries the server sent, their cursor, and the total when asked for. */
 interface ReadPage<Row> {
   rows: Row[];
   entries: number;
+  /** The cursor of the page's last entry, which the next page is asked after; null when the server sent none. */
+  cursor: string | null;
   total: number | null;
   /** The page failed, or stopped at a row the list cannot read (the rows before it are in `rows`). */
   failure: unknown;
@@ -82,8 +84,11 @@ export abstract class RecordListViewModel<Row extends RecordRow, Remote extends 
   private _isLoadingMore = false;
   private _failure: string | null = null;
   private _hasMore = false;
-  /** The entries the server has sent for the selection: the next page's offset. */
-  private _received = 0;
+  /**
+   * The cursor of the last entry read: the next page starts behind it, wherever records that left
+   * the list or joined it meanwhile have moved it. Null: from the selection's first row.
+   */
+  private _cursor: string | null = null;
   private _listed = new Set<string>();
   private _selection: ListSelection | null = null;
   /** How the shown selection was made, to make it afresh (with a new "now") on a retry. */
@@ -225,7 +230,7 @@ export abstract class RecordListViewModel<Row extends RecordRow, Remote extends 
       this._isLoadingMore = false;
       this._shownRows = page.rows;
       this._listed = new Set(page.rows.map((row) => row.meatId));
-      this._received = page.entries;
+      this._cursor = null;
       this._total = page.total;
       this.settlePage(page);
       if (page.failure !== null) this.onLoadFailed(page.failure, reason);
@@ -242,12 +247,12 @@ export abstract class RecordListViewModel<Row extends RecordRow, Remote extends 
     const generation = this._generation;
     this._isLoadingMore = true;
     this.notifyListeners();
-    const page = await this.readPage({ ...selection, offset: this._received, count: LIST_PAGE_SIZE }, cancel.signal, this._listed);
+    const after = this._cursor === null ? {} : { after: this._cursor };
+    const page = await this.readPage({ ...selection, ...after, offset: 0, count: LIST_PAGE_SIZE }, cancel.signal, this._listed);
     if (generation !== this._generation || this.isDisposed) return;
     this._isLoadingMore = false;
     this._shownRows = [...this._shownRows, ...page.rows];
     for (const row of page.rows) this._listed.add(row.meatId);
-    this._received += page.entries;
     this.settlePage(page);
     this.notifyListeners();
   }
@@ -261,26 +266,30 @@ export abstract class RecordListViewModel<Row extends RecordRow, Remote extends 
     return this.onEndReached();
   }
 
+  /**
+   * A page read whole moves the cursor to its last entry; after a failed one it stays, so that
+   * "다시 시도" asks for that page again (the rows it already gave are listed once).
+   */
   private settlePage(page: ReadPage<Row>): void {
     this._failure = page.failure === null ? null : errorMessage(page.failure);
+    if (page.failure === null) this._cursor = page.cursor;
     // A page shorter than asked is the last; records removed meanwhile may end the list before its count.
     const full = page.entries === LIST_PAGE_SIZE;
-    this._hasMore = page.failure === null && full && (this._total === null || this._received < this._total);
+    this._hasMore = page.failure === null && full && page.cursor !== null && (this._total === null || this._listed.size < this._total);
   }
 
-  /**
-   * A page of the selection; records already listed (moved by a change between two pages) are left
-   * out. A row that stops the page counts as not yet read, so that "다시 시도" asks from it again.
-   */
+  /** A page of the selection; records already listed (given again by a page asked again) are left out. */
   private async readPage(request: ListRequest, cancel: AbortSignal, listed: ReadonlySet<string>): Promise<ReadPage<Row>> {
     const rows: Row[] = [];
     const seen = new Set(listed);
     let read = 0;
     let total: number | null = null;
+    let cursor: string | null = null;
     try {
       const reply = await this.fetchPage(request, cancel);
       const entries = this.entriesOf(reply);
       if (isJsonObject(reply) && typeof reply['total'] === 'number') total = reply['total'];
+      if (isJsonObject(reply) && typeof reply['cursor'] === 'string') cursor = reply['cursor'];
       const now = this.deps.now();
       for (const entry of entries) {
         const row = this.readRow(entry, now);
@@ -289,9 +298,9 @@ export abstract class RecordListViewModel<Row extends RecordRow, Remote extends 
         seen.add(row.meatId);
         rows.push(row);
       }
-      return { rows, entries: read, total, failure: null };
+      return { rows, entries: read, cursor, total, failure: null };
     } catch (error) {
-      return { rows, entries: read, total, failure: error };
+      return { rows, entries: read, cursor, total, failure: error };
     }
   }
 
@@ -307,7 +316,7 @@ export abstract class RecordListViewModel<Row extends RecordRow, Remote extends 
     }
   }
 
-  /** Every edit of the search field: the records whose management number begins with the text. */
+  /** Every edit of the search field: the records whose management number contains the text. */
   onChanged(text?: string | null): void {
     const typed = text ?? '';
     this._searchText = typed;
@@ -317,7 +326,7 @@ export abstract class RecordListViewModel<Row extends RecordRow, Remote extends 
   /** What a search looks through: the filtered records for the additional-data list's typing, every record otherwise. */
   private searchSelection(text: string, scanned: boolean): ListSelection {
     const scope = !scanned && this.typedSearchKeepsFilter ? this.filteredSelection() : this.everySelection();
-    return { ...scope, meatIdPrefix: text };
+    return { ...scope, meatIdContains: text };
   }
 
   /** The clear button: the focus goes, the field empties, then the list follows the empty text. */

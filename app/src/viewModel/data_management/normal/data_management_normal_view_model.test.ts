@@ -133,11 +133,14 @@ describe('pages', () => {
     expect([viewModel.shownRows.length, viewModel.countText, viewModel.hasMore]).toEqual([50, '120개의 데이터', true]);
     await viewModel.onEndReached();
     await viewModel.onEndReached();
-    expect(server.received.map(({ request }) => [request.offset, request.count, request.withTotal])).toEqual([
-      [0, 50, true],
-      [50, 50, undefined],
-      [100, 50, undefined],
+    // Each page after the cursor of the last row the one before it gave.
+    const cursors = server.pages.map((page) => page['cursor']);
+    expect(server.received.map(({ request }) => [request.after, request.offset, request.count, request.withTotal])).toEqual([
+      [undefined, 0, 50, true],
+      [cursors[0], 0, 50, undefined],
+      [cursors[1], 0, 50, undefined],
     ]);
+    expect(cursors.slice(0, 2).every((cursor) => typeof cursor === 'string')).toBe(true);
     // Every page asks up to the first page's end, so records made meanwhile do not shift them.
     expect(new Set(server.received.map(({ request }) => request.end)).size).toBe(1);
     expect(viewModel.shownRows.map((row) => row.meatId)).toEqual(MANY.map((row) => row.meatId));
@@ -157,12 +160,24 @@ describe('pages', () => {
     expect([server.received.length, viewModel.isLoadingMore, viewModel.shownRows.length]).toEqual([2, false, 100]);
   });
 
-  test('a record a change moved onto the next page is listed once', async () => {
+  test.each<[string, Marks, { removed: number; behind: string; ahead: string }]>([
+    // MANY[i] is made at 14:59 minus i minutes (13:00 for the last).
+    ['newest first', {}, { removed: 10, behind: '2025-03-20T14:58:30', ahead: '2025-03-20T13:10:30' }],
+    ['oldest first', { sort: 1 }, { removed: 110, behind: '2025-03-20T13:05:30', ahead: '2025-03-20T14:50:30' }],
+  ])('%s: a record that leaves the list or joins it behind the rows listed skips and repeats none; one that joins further on is listed', async (_order, marks, change) => {
     const { viewModel, server } = await setUp(MANY);
-    // An approval between two pages: the next page starts with the last record of the first.
-    server.records = [MANY[0], ...MANY];
+    await apply(viewModel, marks);
+    expect(viewModel.shownRows.map((row) => row.meatId)).toContain(MANY[change.removed].meatId);
+    // Between the first and the second page a listed record is withdrawn and one is made further on;
+    // between the second and the third one is made among the rows listed (times as a restored backup's).
+    const ahead = record('ahead0000001', change.ahead);
+    server.records = [...MANY.filter((_, index) => index !== change.removed), ahead];
     await viewModel.onEndReached();
-    expect(viewModel.shownRows.map((row) => row.meatId)).toEqual(MANY.slice(0, 99).map((row) => row.meatId));
+    server.records = [...server.records, record('behind000001', change.behind)];
+    await viewModel.onEndReached();
+    const newestFirst = [...MANY, ahead].sort((a, b) => (b.createdAt! > a.createdAt! ? 1 : -1)).map((row) => row.meatId);
+    expect(viewModel.shownRows.map((row) => row.meatId)).toEqual(marks.sort === 1 ? newestFirst.reverse() : newestFirst);
+    expect(viewModel.hasMore).toBe(false);
   });
 
   test('a filter applied while a page is on its way cancels it; the page does not join the new list', async () => {
@@ -219,7 +234,7 @@ describe('a list that fails to load', () => {
     await viewModel.onEndReached();
     expect([viewModel.shownRows.length, viewModel.failure, context.dialogs.length]).toEqual([50, '502: Bad Gateway', 0]);
     await viewModel.retry();
-    expect(server.last.offset).toBe(50);
+    expect(server.last.after).toBe(server.pages[0]['cursor']);
     expect([viewModel.shownRows.length, viewModel.failure]).toEqual([60, null]);
   });
 
@@ -252,17 +267,28 @@ describe('days left to edit, counted from the last change to the moment', () => 
 });
 
 describe('search', () => {
-  test('looks through every own record by the number\'s beginning, whatever the filters, in the server\'s order; an emptied field lists them all', async () => {
+  test.each([
+    // text, the own records whose number contains it (the other owner's "aa99aa000007" never)
+    ['the beginning', 'aa', ['1']],
+    ['the middle', '12', ['1', '3', '5']],
+    ['the end', '0006', ['6']],
+    ['capitals', 'AA', []],
+    ['a LIKE pattern', 'a%a', []],
+  ])('looks through every own record for %s of the number, whatever the filters, in the server\'s order', async (_case, text, rows) => {
     const { viewModel, server } = await setUp();
-    await apply(viewModel, { species: 2 });
-    viewModel.onChanged('aa');
+    await apply(viewModel, { species: 2, status: 1 });
+    viewModel.onChanged(text);
     await viewModel.loaded;
-    expect(server.last).toMatchObject({ start: '1970-01-01T00:00:00', end: '2025-03-20T15:00:00', specieValue: '전체', meatIdPrefix: 'aa' });
+    expect(server.last).toMatchObject({ start: '1970-01-01T00:00:00', end: '2025-03-20T15:00:00', specieValue: '전체', meatIdContains: text });
     expect(server.last.statusType).toBeUndefined();
-    expect(shown(viewModel)).toEqual(['1']);
-    viewModel.onChanged('AA');
+    expect([shown(viewModel), viewModel.countText]).toEqual([rows, `${rows.length}개의 데이터`]);
+  });
+
+  test('an emptied field lists every own record until the next "조회", which shows the filter\'s again', async () => {
+    const { viewModel } = await setUp();
+    await apply(viewModel, { species: 2 });
+    viewModel.onChanged('12');
     await viewModel.loaded;
-    expect(shown(viewModel)).toEqual([]);
     viewModel.onChanged('');
     await viewModel.loaded;
     expect(shown(viewModel)).toEqual(['1', '2', '3', '4', '5', '6']);
@@ -297,7 +323,7 @@ describe('search', () => {
     const focus = () => (context.events.some((event) => event.kind === 'unfocus') ? 'unfocused' : 'focused');
     viewModel.subscribe(() => order.push(`${focus()}, field "${viewModel.searchText}"`));
     server.remote.getUserMeatData.mockImplementationOnce((...args) => {
-      order.push(`${focus()}, asked for "${args[1]?.meatIdPrefix ?? ''}"`);
+      order.push(`${focus()}, asked for "${args[1]?.meatIdContains ?? ''}"`);
       return Promise.resolve({ meat_dict: RECORDS.slice(0, 6) } as unknown as ReadResult);
     });
     viewModel.textClear();

@@ -124,13 +124,16 @@ describe('the approval list ("일반데이터 승인")', () => {
     expect(ids(viewModel.shownRows)).toEqual(['3', '4']);
   });
 
-  test('typing looks through every record by the number\'s beginning, whatever the filters; an emptied field lists them all', async () => {
+  test('typing looks through every record for any part of the number, whatever the filters; an emptied field lists them all', async () => {
     const { viewModel, server } = await approvalList();
     await applyMarks(viewModel, { species: 2 });
-    viewModel.onChanged('bbbb');
+    viewModel.onChanged('b0000');
     await viewModel.loaded;
-    expect(server.last).toMatchObject({ start: '1970-01-01T00:00:00', specieValue: '전체', meatIdPrefix: 'bbbb' });
+    expect(server.last).toMatchObject({ start: '1970-01-01T00:00:00', specieValue: '전체', meatIdContains: 'b0000' });
     expect(ids(viewModel.shownRows)).toEqual(['3', '4']);
+    viewModel.onChanged('05');
+    await viewModel.loaded;
+    expect(ids(viewModel.shownRows)).toEqual(['5']);
     viewModel.onChanged(null);
     await viewModel.loaded;
     expect(ids(viewModel.shownRows)).toEqual(['1', '2', '3', '4', '5', '6']);
@@ -243,9 +246,9 @@ describe('the additional-data list ("추가 정보 입력")', () => {
   test('typing searches the filtered records only; scanning finds a record the filters hide', async () => {
     const { viewModel, scanned, server } = await additionalList();
     await applyMarks(viewModel, { period: 2, data: 3 });
-    viewModel.onChanged('bbbb00000003');
+    viewModel.onChanged('00003');
     await viewModel.loaded;
-    expect(server.last).toMatchObject({ userType: 'Researcher', meatIdPrefix: 'bbbb00000003' });
+    expect(server.last).toMatchObject({ userType: 'Researcher', meatIdContains: '00003' });
     expect(viewModel.shownRows).toEqual([]);
     viewModel.onChanged('');
     await viewModel.loaded;
@@ -253,7 +256,7 @@ describe('the additional-data list ("추가 정보 입력")', () => {
     scanned.code = 'bbbb00000003';
     await viewModel.clickedQr();
     await viewModel.loaded;
-    expect(server.last).toMatchObject({ start: '1970-01-01T00:00:00', meatIdPrefix: 'bbbb00000003' });
+    expect(server.last).toMatchObject({ start: '1970-01-01T00:00:00', meatIdContains: 'bbbb00000003' });
     expect(server.last.userType).toBeUndefined();
     expect(ids(viewModel.shownRows)).toEqual(['3']);
   });
@@ -266,7 +269,7 @@ describe('the additional-data list ("추가 정보 입력")', () => {
     viewModel.textClear();
     await viewModel.loaded;
     expect(context.events.filter((event) => event.kind === 'unfocus').length).toBeGreaterThan(0);
-    expect([viewModel.searchText, server.last.meatIdPrefix, server.last.userId, ids(viewModel.shownRows)]).toEqual(['', '', ME, ['2', '5']]);
+    expect([viewModel.searchText, server.last.meatIdContains, server.last.userId, ids(viewModel.shownRows)]).toEqual(['', '', ME, ['2', '5']]);
   });
 
   test.each<[string, ListedRecord[]]>([
