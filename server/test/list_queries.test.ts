@@ -167,6 +167,9 @@ describe('list pages', () => {
       after = page.at(-1);
     }
     expect(seen).toEqual(covered(filter));
+    // An offset counts from the cursor.
+    const [, second] = await repo.listSummaries({ ...filter, count: 2 });
+    if (second !== undefined) expect((await repo.listSummaries({ ...filter, after: second, offset: 5, count: 3 })).map((row) => row.meatId)).toEqual(covered(filter).slice(7, 10));
   });
 
   test('consecutive pages, ties included, cover every record once', async () => {
