@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { createConnection, createServer } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 
@@ -10,15 +11,30 @@ export function portIsFree(host, port) {
   });
 }
 
-export function freePort(host) {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, host, () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
+/** The first port of the system's range for the local ends of outgoing connections. */
+function ephemeralPortsStart() {
+  try {
+    return Number(readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/)[0]) || 32768;
+  } catch {
+    return 32768;
+  }
+}
+
+const LOWEST_PORT = 10_000;
+
+/**
+ * A port nothing listens on, for a part started later that binds it itself. It is chosen below the
+ * system's ephemeral range: a port of that range (what binding port 0 gives) can be taken meanwhile
+ * as the local end of any outgoing connection, the browser's or a database client's, and the part
+ * then fails to bind it.
+ */
+export async function freePort(host) {
+  const end = Math.max(ephemeralPortsStart(), LOWEST_PORT + 1_000);
+  for (let tries = 0; tries < 100; tries += 1) {
+    const port = LOWEST_PORT + Math.floor(Math.random() * (end - LOWEST_PORT));
+    if (await portIsFree(host, port)) return port;
+  }
+  throw new Error(`no free port found on ${host} between ${LOWEST_PORT} and ${end}`);
 }
 
 function accepts(host, port) {

@@ -3,15 +3,24 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 
-export function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
+function isFree(port: number): Promise<boolean> {
+  return new Promise((done) => {
     const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address !== null ? done(address.port) : fail(new Error('no port'))));
-    });
+    probe.once('error', () => done(false));
+    probe.listen({ host: '127.0.0.1', port, exclusive: true }, () => probe.close(() => done(true)));
   });
+}
+
+/**
+ * A port for the emulator to bind later, below the system's ephemeral range (32768 and up), as
+ * the launcher's are: a port of that range can meanwhile become the local end of an outgoing
+ * connection, and the emulator then fails to start.
+ */
+export async function freePort(): Promise<number> {
+  for (;;) {
+    const port = 10_000 + Math.floor(Math.random() * 22_000);
+    if (await isFree(port)) return port;
+  }
 }
 
 export interface AuthEmulator {
