@@ -75,7 +75,7 @@ export class ZonedClock {
   private parseAnew(text: string): number | null {
     const fields = parseDateTimeFields(text);
     if (fields === null) return null;
-    return this.offsets.instantOf(fields[0], fields[1], fields[2], fields[3], fields[4], fields[5]);
+    return this.offsets.instantOf(Date.UTC(fields[0], fields[1] - 1, fields[2], fields[3], fields[4], fields[5]));
   }
 }
 

@@ -1,8 +1,12 @@
+import { eachDayOfInterval } from 'date-fns/eachDayOfInterval';
+import { endOfMonth } from 'date-fns/endOfMonth';
+import { endOfWeek } from 'date-fns/endOfWeek';
+import { startOfWeek } from 'date-fns/startOfWeek';
 import { useMemo, useState } from 'react';
 import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatDate } from '../config/date_text';
-import { wallClockOf, zonedDay, zonedWeekday } from '../config/date_zone';
+import { instantOfWallClock, wallClockFrom, wallClockOf } from '../config/date_zone';
 import { du } from '../config/design_units';
 import { Palette } from '../config/palette';
 import { Icon } from './icon';
@@ -28,8 +32,8 @@ export interface CustomTableCalendarProps {
 
 const clampMonth = (month: number) => Math.min(LAST_MONTH, Math.max(FIRST_MONTH, month));
 const monthOf = (day: Date) => {
-  const { year, month } = wallClockOf(day);
-  return clampMonth(year * 12 + month - 1);
+  const wall = wallClockOf(day);
+  return clampMonth(wall.getFullYear() * 12 + wall.getMonth());
 };
 
 /**
@@ -37,12 +41,8 @@ const monthOf = (day: Date) => {
  * from Sunday, with the neighbouring months' days around it.
  */
 export function monthGridDays(month: number): Date[] {
-  const year = Math.floor(month / 12);
-  const monthNumber = (month % 12) + 1;
-  const lead = zonedWeekday(zonedDay(year, monthNumber, 1));
-  const length = wallClockOf(zonedDay(year, monthNumber + 1, 0)).day;
-  const cells = Math.ceil((lead + length) / 7) * 7;
-  return Array.from({ length: cells }, (_, index) => zonedDay(year, monthNumber, 1 - lead + index));
+  const first = wallClockFrom(Math.floor(month / 12), (month % 12) + 1, 1);
+  return eachDayOfInterval({ start: startOfWeek(first), end: endOfWeek(endOfMonth(first)) }).map(instantOfWallClock);
 }
 
 /**
@@ -109,7 +109,7 @@ function MonthGrid({ firstShown, selectedDay, onDaySelected }: MonthGridProps) {
                 key={key}
                 testID={`custom-table-calendar.day_${key}`}
                 accessibilityRole="button"
-                accessibilityLabel={`${wall.year}년 ${wall.month}월 ${wall.day}일`}
+                accessibilityLabel={`${wall.getFullYear()}년 ${wall.getMonth() + 1}월 ${wall.getDate()}일`}
                 accessibilityState={{ selected: isSelected, disabled: !inRange }}
                 disabled={!inRange}
                 onPress={() => onDaySelected(day)}
@@ -119,12 +119,12 @@ function MonthGrid({ firstShown, selectedDay, onDaySelected }: MonthGridProps) {
                   <Text
                     style={[
                       styles.dayText,
-                      wall.month !== monthIndex + 1 && styles.otherMonthText,
+                      wall.getMonth() !== monthIndex && styles.otherMonthText,
                       !inRange && styles.outOfRangeText,
                       isSelected && styles.selectedText,
                     ]}
                   >
-                    {wall.day}
+                    {wall.getDate()}
                   </Text>
                 </View>
               </Pressable>

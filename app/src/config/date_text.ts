@@ -1,24 +1,25 @@
-import type { WallClock } from 'zoned_time';
+import type { UTCDate } from '@date-fns/utc';
 
-import { instantOf, wallClockOf } from './date_zone';
+import { instantOfWallClock, wallClockFrom, wallClockOf } from './date_zone';
 
-// Dates as fixed-width texts on the wall clock of the server's zone (date_zone.ts). Patterns are
-// built from yyyy, MM, dd, HH, mm and ss; every other character stands for itself
-// ("yyyy-MM-ddTHH:mm:ss", "yyyy.MM.dd"). Our own rather than a library's format and parse: the
-// first screen writes and reads these texts, so whatever does it is in the bundle every start
-// loads, and date-fns counts in the phone's zone (its zone companion reads offsets in a form
-// Hermes lacks).
+// Dates as fixed-width texts on the wall clock of the server's zone (date_zone.ts), whose fields
+// come from date-fns's UTC date. Patterns are built from yyyy, MM, dd, HH, mm and ss; every other
+// character stands for itself ("yyyy-MM-ddTHH:mm:ss", "yyyy.MM.dd"). Our own rather than date-fns's
+// format and parse: the first screen writes and reads these texts, so whatever does it is in the
+// bundle every start loads, and these few patterns need a small part of what those two would put
+// there.
 
 const FIELDS = {
-  yyyy: { digits: 4, read: (wall: WallClock) => wall.year },
-  MM: { digits: 2, read: (wall: WallClock) => wall.month },
-  dd: { digits: 2, read: (wall: WallClock) => wall.day },
-  HH: { digits: 2, read: (wall: WallClock) => wall.hour },
-  mm: { digits: 2, read: (wall: WallClock) => wall.minute },
-  ss: { digits: 2, read: (wall: WallClock) => wall.second },
+  yyyy: { digits: 4, read: (wall: UTCDate) => wall.getFullYear() },
+  MM: { digits: 2, read: (wall: UTCDate) => wall.getMonth() + 1 },
+  dd: { digits: 2, read: (wall: UTCDate) => wall.getDate() },
+  HH: { digits: 2, read: (wall: UTCDate) => wall.getHours() },
+  mm: { digits: 2, read: (wall: UTCDate) => wall.getMinutes() },
+  ss: { digits: 2, read: (wall: UTCDate) => wall.getSeconds() },
 } as const;
 
 type Field = keyof typeof FIELDS;
+const FIELD_NAMES = Object.keys(FIELDS) as Field[];
 type Piece = { field: Field } | { literal: string };
 
 const TOKEN = /yyyy|MM|dd|HH|mm|ss/g;
@@ -68,9 +69,8 @@ export function parseDate(text: string, pattern: string): Date | null {
   for (const piece of pieces) {
     if ('field' in piece) value[piece.field] = Number(match[group++]);
   }
-  const day = new Date(0);
-  day.setUTCFullYear(value.yyyy, value.MM - 1, value.dd);
-  const dayFits = day.getUTCMonth() === value.MM - 1 && day.getUTCDate() === value.dd;
-  if (!dayFits || value.HH > 23 || value.mm > 59 || value.ss > 59) return null;
-  return instantOf(value.yyyy, value.MM, value.dd, value.HH, value.mm, value.ss);
+  const wall = wallClockFrom(value.yyyy, value.MM, value.dd, value.HH, value.mm, value.ss);
+  // Fields that name no real moment roll over on the wall clock, which then reads other fields.
+  const readsBack = FIELD_NAMES.every((field) => FIELDS[field].read(wall) === value[field]);
+  return readsBack ? instantOfWallClock(wall) : null;
 }

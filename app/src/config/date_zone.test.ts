@@ -1,25 +1,33 @@
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import { getDay } from 'date-fns/getDay';
+
 import {
   addZonedDays,
   dateTimeZone,
   DEFAULT_TIME_ZONE,
-  instantOf,
+  instantOfWallClock,
   setDateTimeZone,
   startOfZonedDay,
   subZonedMonths,
+  wallClockFrom,
   wallClockOf,
-  zonedDay,
-  zonedWeekday,
+  zonedDaysBetween,
 } from './date_zone';
 
 afterEach(() => setDateTimeZone(DEFAULT_TIME_ZONE));
 
 const iso = (date: Date) => date.toISOString();
+const instantOf = (...fields: Parameters<typeof wallClockFrom>) => instantOfWallClock(wallClockFrom(...fields));
+/** The fields the wall clock reads through its getters, as date-fns reads them. */
+const fieldsOf = (wall: Date) => [wall.getFullYear(), wall.getMonth() + 1, wall.getDate(), wall.getHours(), wall.getMinutes(), wall.getSeconds()];
 
 describe('the zone of the dates', () => {
   test('is Asia/Seoul until the start-up names another, whatever the zone the process runs in', () => {
     expect(Intl.DateTimeFormat().resolvedOptions().timeZone).not.toBe(DEFAULT_TIME_ZONE);
     expect(dateTimeZone()).toBe('Asia/Seoul');
-    expect(wallClockOf(new Date('2025-03-04T15:07:09Z'))).toEqual({ year: 2025, month: 3, day: 5, hour: 0, minute: 7, second: 9 });
+    expect(fieldsOf(wallClockOf(new Date('2025-03-04T15:07:09Z')))).toEqual([2025, 3, 5, 0, 7, 9]);
   });
 
   test('an unknown zone is refused and the zone in force stays', () => {
@@ -39,7 +47,7 @@ describe('the zone of the dates', () => {
     ['Pacific/Kiritimati', '2025-03-04T11:00:00Z', [2025, 3, 5, 1, 0, 0]],
   ])('%s shows %s as %j', (zone, instant, [year, month, day, hour, minute, second]) => {
     setDateTimeZone(zone);
-    expect(wallClockOf(new Date(instant))).toEqual({ year, month, day, hour, minute, second });
+    expect(fieldsOf(wallClockOf(new Date(instant)))).toEqual([year, month, day, hour, minute, second]);
     expect(iso(instantOf(year, month, day, hour, minute, second))).toBe(new Date(instant).toISOString());
   });
 
@@ -56,7 +64,7 @@ describe('days of the zone', () => {
     ['day 32 of January is 1 February', [2025, 1, 32], '2025-01-31T15:00:00.000Z'],
     ['month 13 is January of the next year', [2024, 13, 1], '2024-12-31T15:00:00.000Z'],
   ])('%s', (_case, [year, month, day], midnight) => {
-    expect(iso(zonedDay(year, month, day))).toBe(midnight);
+    expect(iso(instantOf(year, month, day))).toBe(midnight);
   });
 
   test.each([
@@ -85,8 +93,42 @@ describe('days of the zone', () => {
   test('the weekday is that of the zone', () => {
     // Sunday 9 March 2025 begins in Seoul while it is still Saturday in UTC.
     const instant = new Date('2025-03-08T15:30:00Z');
-    expect(zonedWeekday(instant)).toBe(0);
+    expect(getDay(wallClockOf(instant))).toBe(0);
     setDateTimeZone('UTC');
-    expect(zonedWeekday(instant)).toBe(6);
+    expect(getDay(wallClockOf(instant))).toBe(6);
+  });
+});
+
+describe('calendar days between', () => {
+  test.each([
+    ['the same day, whatever the hours', '2025-03-04T15:00:00Z', '2025-03-05T14:59:59Z', 0],
+    ["across Seoul's midnight, a minute apart", '2025-03-05T14:59:30Z', '2025-03-05T15:00:30Z', 1],
+    ['backwards', '2025-03-10T03:00:00Z', '2025-03-07T03:00:00Z', -3],
+    ['over a leap day', '2024-02-28T03:00:00Z', '2024-03-01T03:00:00Z', 2],
+  ])('%s', (_case, earlier, later, days) => {
+    expect(zonedDaysBetween(new Date(later), new Date(earlier))).toBe(days);
+  });
+
+  test("a day of 23 hours counts as one in the server's zone", () => {
+    setDateTimeZone('America/New_York');
+    expect(zonedDaysBetween(new Date('2025-03-10T04:00:00Z'), new Date('2025-03-09T05:00:00Z'))).toBe(1);
+  });
+});
+
+describe("the phone's own zone", () => {
+  // A phone in another zone: a process started with its TZ. Its clock skips an hour on its spring
+  // night, which a wall clock held in the phone's zone would skip too; the server's clock goes on.
+  test.each([
+    // Berlin skips 02:00 to 03:00 on 30 March 2025; Seoul shows 02:30 at 17:30 UTC the day before.
+    ['Europe/Berlin', '2025-03-29T17:30:00Z', '2025-03-30T02:30:00', '2025-03-29T15:00:00.000Z', '2025-03-30T15:00:00.000Z'],
+    // Santiago skips the midnight hour of 7 September 2025, the day Seoul's 03:00 falls on.
+    ['America/Santiago', '2025-09-06T18:00:00Z', '2025-09-07T03:00:00', '2025-09-06T15:00:00.000Z', '2025-09-07T15:00:00.000Z'],
+  ])('a phone in %s writes %s as Seoul shows it and counts from its midnight', (phoneZone, instant, text, midnight, nextMidnight) => {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', join(__dirname, '../../test/dates_in_phone_zone.ts'), instant], {
+      env: { ...process.env, TZ: phoneZone },
+      encoding: 'utf8',
+    });
+    expect(run.stderr).toBe('');
+    expect(JSON.parse(run.stdout)).toEqual([{ text, readBack: new Date(instant).toISOString(), midnight, nextMidnight }]);
   });
 });

@@ -1,8 +1,15 @@
-import { type WallClock, ZoneOffsets } from 'zoned_time';
+import { UTCDate } from '@date-fns/utc';
+import { addDays } from 'date-fns/addDays';
+import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
+import { startOfDay } from 'date-fns/startOfDay';
+import { subMonths } from 'date-fns/subMonths';
+import { ZoneOffsets } from 'zoned_time';
 
 // The server's date-times carry no zone; they are the wall clock of the server's zone, which the
 // start-up takes from the settings. Every date the app reads, writes, shows or counts days by is
 // that zone's, never the phone's own: a calendar day is the instant of its midnight there.
+// date-fns does the calendar on the server's wall clock held as a UTCDate, whose fields are the
+// UTC ones: a plain Date would count in the phone's zone and lose an hour on its spring night.
 
 /** The zone of a server that keeps its default; the phones are in Korea. */
 export const DEFAULT_TIME_ZONE = 'Asia/Seoul';
@@ -18,37 +25,33 @@ export function dateTimeZone(): string {
   return zone.timeZone;
 }
 
-/** The wall-clock fields of an instant in the server's zone; `month` counts from 1. */
-export function wallClockOf(date: Date): WallClock {
-  return zone.wallClock(date.getTime());
+/** The server's wall clock at an instant, for date-fns to read and count on. */
+export function wallClockOf(date: Date): UTCDate {
+  return new UTCDate(zone.wallClockAsUtc(date.getTime()));
 }
 
-/** The instant that the server's wall clock shows these fields at; out-of-range fields roll over. */
-export function instantOf(year: number, month: number, day: number, hour = 0, minute = 0, second = 0): Date {
-  return new Date(zone.instantOf(year, month, day, hour, minute, second));
+/** The instant at which the server's clock shows that wall clock. */
+export function instantOfWallClock(wall: Date): Date {
+  return new Date(zone.instantOf(wall.getTime()));
 }
 
-/** Midnight of a day in the server's zone; day 0 is the last of the month before, day 32 of January is 1 February. */
-export function zonedDay(year: number, month: number, day: number): Date {
-  return instantOf(year, month, day);
+/** The server's wall clock showing these fields; out-of-range fields roll over as the calendar rolls them. */
+export function wallClockFrom(year: number, month: number, day: number, hour = 0, minute = 0, second = 0): UTCDate {
+  const wall = new UTCDate(0);
+  // The setters take years below 100 as they are (the constructor reads them as 19xx).
+  wall.setFullYear(year, month - 1, day);
+  wall.setHours(hour, minute, second, 0);
+  return wall;
 }
 
 /** Midnight of the day the instant falls on in the server's zone. */
 export function startOfZonedDay(date: Date): Date {
-  const { year, month, day } = wallClockOf(date);
-  return zonedDay(year, month, day);
+  return instantOfWallClock(startOfDay(wallClockOf(date)));
 }
 
 /** Midnight of the day `days` calendar days after the instant's day. */
 export function addZonedDays(date: Date, days: number): Date {
-  const { year, month, day } = wallClockOf(date);
-  return zonedDay(year, month, day + days);
-}
-
-function daysInMonth(year: number, month: number): number {
-  const date = new Date(0);
-  date.setUTCFullYear(year, month, 0);
-  return date.getUTCDate();
+  return instantOfWallClock(addDays(startOfDay(wallClockOf(date)), days));
 }
 
 /**
@@ -56,18 +59,10 @@ function daysInMonth(year: number, month: number): number {
  * last day where that month is shorter (31 March → 29 February in a leap year).
  */
 export function subZonedMonths(date: Date, months: number): Date {
-  const { year, month, day } = wallClockOf(date);
-  const first = new Date(0);
-  first.setUTCFullYear(year, month - 1 - months, 1);
-  const targetYear = first.getUTCFullYear();
-  const targetMonth = first.getUTCMonth() + 1;
-  return zonedDay(targetYear, targetMonth, Math.min(day, daysInMonth(targetYear, targetMonth)));
+  return instantOfWallClock(subMonths(startOfDay(wallClockOf(date)), months));
 }
 
-/** Day of the week of the instant's day in the server's zone: 0 Sunday to 6 Saturday. */
-export function zonedWeekday(date: Date): number {
-  const { year, month, day } = wallClockOf(date);
-  const noon = new Date(0);
-  noon.setUTCFullYear(year, month - 1, day);
-  return noon.getUTCDay();
+/** Calendar days of the server's zone from `earlier`'s day to `later`'s, whatever the hours (negative when later comes first). */
+export function zonedDaysBetween(later: Date, earlier: Date): number {
+  return differenceInCalendarDays(wallClockOf(later), wallClockOf(earlier));
 }

@@ -1,3 +1,4 @@
+import { isExists } from 'date-fns/isExists';
 import { PIG } from 'species_names';
 
 import { getSetting } from '../config/settings';
@@ -148,10 +149,7 @@ export function eightDigitDate(text: string, label: string): string {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text) ?? /^(\d{4})(\d{2})(\d{2})$/.exec(text);
   if (match !== null) {
     const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-    const date = new Date(year, month - 1, day);
-    if (date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day) {
-      return `${match[1]}${match[2]}${match[3]}`;
-    }
+    if (isExists(year, month - 1, day)) return `${match[1]}${match[2]}${match[3]}`;
   }
   throw new Error(`${label}를 날짜로 읽을 수 없습니다: "${text}"`);
 }

@@ -1,21 +1,16 @@
-// The server's date-time texts carry no zone: both sides read and write them as the wall clock of
-// one named zone. This is the arithmetic between instants and that wall clock. It asks Intl for
-// the numeric fields only (formatToParts with a timeZone), which every engine the app runs on
-// has; offset names such as "longOffset" are missing from Hermes.
+// The server's date-time texts carry no zone: the app and the server read and write them as the
+// wall clock of one named zone. This module gives the one thing about a zone that date-fns and its
+// zone companions do not give as both need it: the zone's offset at an instant, read from Intl's
+// numeric fields (formatToParts with a timeZone, which every engine the app runs on has), and the
+// instant a wall-clock reading names. @date-fns/tz reads offsets with the "longOffset" zone name,
+// which Hermes's Intl lacks. date-fns-tz's getTimezoneOffset takes its date for a wall-clock
+// reading, so it misreads the instants after each change of offset, and its toZonedTime builds
+// its result in the process's own zone, which skips an hour on that zone's spring night. The
+// calendar (days, months, weekdays) is date-fns's, counted on a wall clock held as UTC.
 
 const HOUR_MS = 3_600_000;
 /** Distinct hours whose offset a zone remembers before it starts afresh. */
 const MAX_REMEMBERED = 10_000;
-
-/** The wall-clock fields of an instant; `month` counts from 1. */
-export interface WallClock {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-}
 
 /** Date.UTC of the fields, years below 100 included (Date.UTC maps those to 19xx). */
 function utcOf(year: number, month: number, day: number, hour: number, minute: number, second: number): number {
@@ -83,28 +78,13 @@ export class ZoneOffsets {
     return epochMs + this.offsetAt(epochMs);
   }
 
-  /** The wall-clock fields of an instant in this zone. */
-  wallClock(epochMs: number): WallClock {
-    const wall = new Date(this.wallClockAsUtc(epochMs));
-    return {
-      year: wall.getUTCFullYear(),
-      month: wall.getUTCMonth() + 1,
-      day: wall.getUTCDate(),
-      hour: wall.getUTCHours(),
-      minute: wall.getUTCMinutes(),
-      second: wall.getUTCSeconds(),
-    };
-  }
-
   /**
-   * The instant these wall-clock fields name in this zone. Fields out of range roll over as
-   * the calendar rolls them (day 0 is the last day of the month before). A wall-clock time that a
-   * change of offset skips is read with the offset after the change (02:30 on New York's spring
-   * night is 01:30 EST); one the clock shows twice is the first.
+   * The instant that a wall clock held as UTC names in this zone. A wall-clock time that a change of
+   * offset skips is read with the offset after the change (02:30 on New York's spring night is
+   * 01:30 EST); one the clock shows twice is the first.
    */
-  instantOf(year: number, month: number, day: number, hour = 0, minute = 0, second = 0): number {
-    const asUtc = utcOf(year, month, day, hour, minute, second);
-    const firstGuess = asUtc - this.offsetAt(asUtc);
-    return asUtc - this.offsetAt(firstGuess);
+  instantOf(wallClockAsUtc: number): number {
+    const firstGuess = wallClockAsUtc - this.offsetAt(wallClockAsUtc);
+    return wallClockAsUtc - this.offsetAt(firstGuess);
   }
 }

@@ -1,3 +1,4 @@
+import { zonedDaysBetween } from '../../../config/date_zone';
 import type { NavigationContext } from '../../../config/navigation_context';
 import { Usefuls } from '../../../config/usefuls';
 import { ViewModel } from '../../../config/view_model';
@@ -10,8 +11,6 @@ import { HEATED_SENSORY_MAP, stageMapInRecord } from './stage_map_save';
 export const TENDERNESS_DAYS = [3, 7, 14, 21] as const;
 export type TendernessDay = (typeof TENDERNESS_DAYS)[number];
 type TendernessName = `tenderness${TendernessDay}`;
-
-const MS_PER_DAY = 24 * 60 * 60 * 1000;
 
 export interface TendernessDependencies {
   /** The moment the page opens; days are counted up to it. */
@@ -59,16 +58,16 @@ export class InsertionHeatedSensoryTendernessViewModel extends ViewModel {
     this.notifyListeners();
   }
 
-  /** Whole days from the stage date's midnight on the server's clock to the opening; −1 when the stage has no readable date. */
+  /** Calendar days of the server's zone from the stage date to the opening; −1 when the stage has no readable date. */
   calculateDiff(): void {
-    let midnight: Date;
+    let stageDay: Date;
     try {
-      midnight = Usefuls.eightDigitsToDateTime(this.stageDate);
+      stageDay = Usefuls.eightDigitsToDateTime(this.stageDate);
     } catch {
       this.elapsedDays = -1;
       return;
     }
-    this.elapsedDays = Math.floor((this.openedAt.getTime() - midnight.getTime()) / MS_PER_DAY);
+    this.elapsedDays = zonedDaysBetween(this.openedAt, stageDay);
     this.notifyListeners();
   }
 

@@ -1,4 +1,5 @@
 import { seoulTime } from '../../../../test/seoul_date';
+import { DEFAULT_TIME_ZONE, setDateTimeZone } from '../../../config/date_zone';
 import { setDebugSink } from '../../../config/debug_log';
 import { InsertionHeatedSensoryTendernessViewModel } from './insertion_heated_sensory_tenderness_view_model';
 import { InsertionHeatedSensoryViewModel } from './insertion_heated_sensory_view_model';
@@ -154,6 +155,19 @@ describe('tenderness follow-up', () => {
     expect(tenderness.elapsedDays).toBe(days);
     expect(tenderness.shownDays).toEqual(shown);
     expect(tenderness.canAddTenderness).toBe(shown.length > 0);
+  });
+
+  test("days are the server zone's calendar days, also across its change to summer time", () => {
+    // Berlin's clocks go forward on 30 March 2025: its 31 March begins 20 days and 23 hours after 10 March.
+    setDateTimeZone('Europe/Berlin');
+    try {
+      const opened = open(1);
+      const now = () => new Date('2025-03-31T00:30:00+02:00');
+      const tenderness = new InsertionHeatedSensoryTendernessViewModel(opened.context, opened.meat, opened.user, { now });
+      expect([tenderness.elapsedDays, tenderness.shownDays]).toEqual([21, [3, 7, 14, 21]]);
+    } finally {
+      setDateTimeZone(DEFAULT_TIME_ZONE);
+    }
   });
 
   test('a stored follow-up score shows at its value, a missing one at 1', () => {
