@@ -5,6 +5,7 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DEFAULT_TIME_ZONE, setDateTimeZone } from './config/date_zone';
+import { runDeferredRenderingPromptly } from './config/deferred_rendering';
 import { errorMessage } from './config/error_message';
 import { preloadPage } from './config/lazy_page';
 import type { Navigator } from './config/navigator';
@@ -269,6 +270,7 @@ function startMetrics(): Metrics {
 
 /** The entry point: binds the app to the platform, then starts up and shows the first screen. */
 export async function main(): Promise<void> {
+  runDeferredRenderingPromptly();
   const started = startOnce();
   registerRootComponent(AppRoot);
   await started;
