@@ -120,6 +120,20 @@ describe('SignInViewModel sign-in success', () => {
     expect(viewModel.email).toBe('  field@carnora.test \n');
   });
 
+  it('starts from an empty user record: a sign-up left by back keeps no other address there while the server is asked', async () => {
+    let recordWhileAsked: string | null = 'not asked';
+    const { viewModel, user } = setUp(async () => {
+      recordWhileAsked = user.userId;
+      return USER_JSON;
+    });
+    Object.assign(user, { userId: 'left-sign-up@carnora.test', name: '가입중', password: 'Carnora-pw1!' });
+    viewModel.changedEmail('field@carnora.test');
+    viewModel.changedPassword('secret1!');
+    await viewModel.clickedSignInButton();
+    expect(recordWhileAsked).toBeNull();
+    expect(user).toMatchObject({ userId: 'field@carnora.test', name: '김현장', password: null });
+  });
+
   it('writes "auto": null without the tick, replacing an earlier remembered user', async () => {
     await files.writeText(autoFilePath(), JSON.stringify({ auto: 'old@carnora.test' }));
     const { viewModel, context } = setUp();

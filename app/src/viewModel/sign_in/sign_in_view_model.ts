@@ -175,6 +175,11 @@ export class SignInViewModel extends ViewModel {
 
   async _signIn(): Promise<void> {
     this.unverified = null;
+    // A sign-up left by back keeps its address in the record, and the server calls of this sign-in
+    // would then carry that address's token, not the one signing in: a sign-in starts from none,
+    // and without the password that sign-up held.
+    this.userModel.reset();
+    this.userModel.password = null;
     this.setLoading(true);
     try {
       const email = this._email.trim();
