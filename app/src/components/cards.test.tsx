@@ -84,7 +84,7 @@ test.each([
   [true, jest.fn(), '#38C55F', 1],
 ])('MainButton isGreen %s, onPressed %p: colour %s at opacity %s', (isGreen, onPressed, colour, opacity) => {
   render(<MainButton isGreen={isGreen} onPressed={onPressed} text="다음" width={640} height={96} />);
-  expect(screen.getByTestId('main-button')).toHaveStyle({ backgroundColor: colour, opacity });
+  expect(screen.getByTestId('main-button-box')).toHaveStyle({ backgroundColor: colour, opacity });
 });
 
 describe('CustomAppBar', () => {

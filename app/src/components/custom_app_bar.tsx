@@ -6,6 +6,7 @@ import { du } from '../config/design_units';
 import type { NavigationContext } from '../config/navigation_context';
 import { Palette } from '../config/palette';
 import { Icon } from './icon';
+import { tapArea } from './tap_area';
 
 /** The selected tab and how to select another; the screen's view model owns it. */
 export interface TabController {
@@ -43,9 +44,10 @@ export function CustomAppBar({ title, context, onBack, tabController, tabs = [],
     return () => context.setBackAction(undefined);
   });
   return (
-    <View testID="custom-app-bar" style={{ backgroundColor: Palette.white, paddingTop: top }}>
+    // Above the page under it: the hit areas of its controls reach past its lower edge.
+    <View testID="custom-app-bar" style={{ backgroundColor: Palette.white, paddingTop: top, zIndex: 1 }}>
       <View style={{ height: du(56), flexDirection: 'row', alignItems: 'center', paddingHorizontal: du(16) }}>
-        <Pressable testID="app-bar-back" accessibilityRole="button" onPress={back} hitSlop={du(16)} style={{ padding: du(4) }}>
+        <Pressable testID="app-bar-back" accessibilityRole="button" accessibilityLabel="뒤로" onPress={back} style={[tapArea(44, 44), { zIndex: 1 }]}>
           <Icon name="back" size={36} color={Palette.black} strokeWidth={2.4} />
         </Pressable>
         <Text testID="app-bar-title" numberOfLines={1} style={[Palette.h3, { color: Palette.secondary, flex: 1, marginLeft: du(8) }]}>
@@ -64,15 +66,19 @@ export function CustomAppBar({ title, context, onBack, tabController, tabs = [],
                 accessibilityRole="tab"
                 aria-selected={selected}
                 onPress={() => tabController.onSelect(index)}
-                style={{
-                  flex: 1,
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  borderBottomWidth: du(4),
-                  borderBottomColor: selected ? Palette.accentGreen : 'transparent',
-                }}
+                style={[tapArea(null, 48), { flex: 1, alignItems: 'stretch' }]}
               >
-                <Text style={Palette.h4}>{tab}</Text>
+                <View
+                  style={{
+                    height: du(48),
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    borderBottomWidth: du(4),
+                    borderBottomColor: selected ? Palette.accentGreen : 'transparent',
+                  }}
+                >
+                  <Text style={Palette.h4}>{tab}</Text>
+                </View>
               </Pressable>
             );
           })}

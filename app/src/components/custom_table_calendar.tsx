@@ -10,6 +10,7 @@ import { instantOfWallClock, wallClockFrom, wallClockOf } from '../config/date_z
 import { du } from '../config/design_units';
 import { Palette } from '../config/palette';
 import { Icon } from './icon';
+import { MIN_TAP_SIZE, tapArea } from './tap_area';
 
 const WEEKDAYS = ['일', '월', '화', '수', '목', '금', '토'];
 const DAY_KEY = 'yyyy-MM-dd';
@@ -113,7 +114,7 @@ function MonthGrid({ firstShown, selectedDay, onDaySelected }: MonthGridProps) {
                 accessibilityState={{ selected: isSelected, disabled: !inRange }}
                 disabled={!inRange}
                 onPress={() => onDaySelected(day)}
-                style={styles.cell}
+                style={styles.dayCell}
               >
                 <View style={[styles.circle, isToday && styles.todayCircle, isSelected && styles.selectedCircle]}>
                   <Text
@@ -145,8 +146,7 @@ function Chevron({ direction, enabled, onPress }: { direction: 'left' | 'right';
       accessibilityState={{ disabled: !enabled }}
       disabled={!enabled}
       onPress={onPress}
-      hitSlop={du(16)}
-      style={styles.chevron}
+      style={[styles.chevron, tapArea(56, 56)]}
     >
       <Icon name={direction === 'left' ? 'back' : 'forward'} size={32} color={enabled ? Palette.secondary : Palette.lineGrey} />
     </Pressable>
@@ -160,6 +160,8 @@ const styles = StyleSheet.create({
   title: { ...Palette.h5SemiBold, color: Palette.secondary },
   week: { flexDirection: 'row' },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center', height: du(72) },
+  // A day's row is a finger high at least, however narrow the screen.
+  dayCell: { flex: 1, alignItems: 'center', justifyContent: 'center', height: Math.max(du(72), MIN_TAP_SIZE) },
   weekday: { ...Palette.h5, fontSize: du(20), lineHeight: du(72), textAlign: 'center', color: Palette.hintGrey },
   circle: { width: du(60), height: du(60), borderRadius: du(30), alignItems: 'center', justifyContent: 'center' },
   todayCircle: { backgroundColor: Palette.paleIndigo },

@@ -3,6 +3,7 @@ import { Text, TextInput, View } from 'react-native';
 
 import { du } from '../config/design_units';
 import { Palette } from '../config/palette';
+import { inputTapArea } from './tap_area';
 import { DataTitle } from './data_title';
 import { FieldErrorText } from './field_error_text';
 import type { FormKey } from '../form/form_key';
@@ -74,7 +75,7 @@ export function DataField({
           cursorColor={Palette.accentGreen}
           selectionColor={Palette.accentGreen}
           // minWidth 0: a browser's input is otherwise at least its default width and pushes a long unit ("kgf") out.
-          style={[Palette.fieldInput, { flex: 1, minWidth: 0, textAlign: 'left', paddingVertical: du(20) }]}
+          style={[Palette.fieldInput, { flex: 1, minWidth: 0, textAlign: 'left', paddingVertical: du(20) }, inputTapArea(du(20), du(30))]}
         />
         {unit ? <Text style={[Palette.h4Regular, { color: Palette.secondary }]}>{unit}</Text> : null}
       </View>

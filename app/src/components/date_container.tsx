@@ -1,7 +1,8 @@
-import { Pressable, Text } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { du } from '../config/design_units';
 import { Palette } from '../config/palette';
+import { tapArea } from './tap_area';
 
 interface DateContainerProps {
   text: string;
@@ -20,20 +21,25 @@ export function DateContainer({ text, active, current, onTap, testID }: DateCont
       accessibilityRole="button"
       aria-current={current}
       onPress={onTap}
-      style={{
-        flex: 1,
-        height: du(64),
-        borderRadius: du(12),
-        paddingHorizontal: du(20),
-        justifyContent: 'center',
-        backgroundColor: active ? Palette.fillGrey : Palette.lineGrey,
-        borderWidth: du(2),
-        borderColor: current ? Palette.accentGreen : 'transparent',
-      }}
+      // The box is drawn 64 units high; the area that takes the tap is at least a finger's.
+      style={[tapArea(null, 64), { flex: 1, alignItems: 'stretch' }]}
     >
-      <Text testID={`${testID}-text`} style={active ? Palette.h5 : Palette.h5OnSecondary}>
-        {text}
-      </Text>
+      <View
+        testID={`${testID}-box`}
+        style={{
+          height: du(64),
+          borderRadius: du(12),
+          paddingHorizontal: du(20),
+          justifyContent: 'center',
+          backgroundColor: active ? Palette.fillGrey : Palette.lineGrey,
+          borderWidth: du(2),
+          borderColor: current ? Palette.accentGreen : 'transparent',
+        }}
+      >
+        <Text testID={`${testID}-text`} style={active ? Palette.h5 : Palette.h5OnSecondary}>
+          {text}
+        </Text>
+      </View>
     </Pressable>
   );
 }

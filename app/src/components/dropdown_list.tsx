@@ -2,6 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { du } from '../config/design_units';
 import { Palette } from '../config/palette';
+import { MIN_TAP_SIZE } from './tap_area';
 
 /** The drop-down box's place in the window, in device pixels. */
 export interface BoxLayout {
@@ -49,6 +50,8 @@ export function DropdownList({ options, layout, onChoose, onDismiss }: DropdownL
               accessibilityRole="menuitem"
               onPress={() => onChoose(option, index)}
               style={({ pressed }) => ({
+                minHeight: MIN_TAP_SIZE,
+                justifyContent: 'center',
                 paddingHorizontal: du(32),
                 paddingVertical: du(20),
                 backgroundColor: pressed ? Palette.fillGrey : Palette.white,

@@ -50,7 +50,7 @@ test('the date boxes appear with the custom period, the calendar only while it i
   screen.unmount();
   const actions = draw({ period: group(['3일', '1개월', '3개월', '직접입력'], 3), startText: '2025.03.10', pickIndex: 1 });
   expect(screen.getByTestId('filter-start-date-text')).toHaveTextContent('2025.03.10');
-  expect(screen.getByTestId('filter-end-date')).toHaveStyle({ borderColor: Palette.accentGreen });
+  expect(screen.getByTestId('filter-end-date-box')).toHaveStyle({ borderColor: Palette.accentGreen });
   expect(screen.queryByTestId('custom-table-calendar')).toBeNull();
   fireEvent.press(screen.getByTestId('filter-end-date'));
   expect([actions.onTapEnd.mock.calls.length, actions.onTapStart.mock.calls.length]).toEqual([1, 0]);

@@ -1,7 +1,11 @@
-import { Keyboard, Pressable, ScrollView, Text } from 'react-native';
+import { Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { du } from '../config/design_units';
 import { Palette } from '../config/palette';
+import { tapArea, tapGrowth } from './tap_area';
+
+/** A pill is drawn 48 units high. */
+const PILL_HEIGHT = 48;
 
 interface FilterRowProps {
   options: readonly string[];
@@ -14,13 +18,16 @@ interface FilterRowProps {
 
 /** A row of pill-shaped options that scrolls sideways when it is wider than the screen. */
 export function FilterRow({ options, marks, onTap, testID }: FilterRowProps) {
+  const pillGrowth = tapGrowth(du(PILL_HEIGHT));
   return (
     <ScrollView
       testID={testID}
       horizontal
       showsHorizontalScrollIndicator={false}
       onScrollBeginDrag={() => Keyboard.dismiss()}
-      contentContainerStyle={{ gap: du(16), paddingVertical: du(8) }}
+      // Room above and below for the pills' hit areas, given back by the row's margins: the row is drawn as before.
+      style={{ marginVertical: -pillGrowth }}
+      contentContainerStyle={{ gap: du(16), paddingVertical: du(8) + pillGrowth }}
     >
       {options.map((option, position) => {
         const marked = marks[position] === true;
@@ -32,17 +39,21 @@ export function FilterRow({ options, marks, onTap, testID }: FilterRowProps) {
             aria-selected={marked}
             disabled={onTap === undefined}
             onPress={() => onTap?.(position)}
-            style={{
-              height: du(48),
-              paddingHorizontal: du(24),
-              borderRadius: du(24),
-              justifyContent: 'center',
-              backgroundColor: marked ? Palette.white : Palette.fillGrey,
-              borderWidth: marked ? du(2) : 0,
-              borderColor: Palette.accentGreen,
-            }}
+            style={tapArea(null, PILL_HEIGHT)}
           >
-            <Text style={[Palette.h5, { color: marked ? Palette.accentGreen : Palette.onSecondary }]}>{option}</Text>
+            <View
+              style={{
+                height: du(PILL_HEIGHT),
+                paddingHorizontal: du(24),
+                borderRadius: du(24),
+                justifyContent: 'center',
+                backgroundColor: marked ? Palette.white : Palette.fillGrey,
+                borderWidth: marked ? du(2) : 0,
+                borderColor: Palette.accentGreen,
+              }}
+            >
+              <Text style={[Palette.h5, { color: marked ? Palette.accentGreen : Palette.onSecondary }]}>{option}</Text>
+            </View>
           </Pressable>
         );
       })}

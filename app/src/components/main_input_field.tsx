@@ -3,6 +3,7 @@ import { type KeyboardTypeOptions, Pressable, TextInput, View } from 'react-nati
 
 import { du } from '../config/design_units';
 import { Palette } from '../config/palette';
+import { inputTapArea, tapArea } from './tap_area';
 import { FieldErrorText } from './field_error_text';
 import { type FieldInsets, insetsStyle } from './field_insets';
 import type { FormKey } from '../form/form_key';
@@ -100,7 +101,7 @@ export function MainInputField({
           selectionColor={Palette.accentGreen}
           // minWidth 0: a browser's text input will not shrink below its own default width otherwise,
           // which pushes the eye icon or a suffix out of the field.
-          style={[Palette.fieldInput, { flex: 1, minWidth: 0, paddingVertical: du(20) }]}
+          style={[Palette.fieldInput, { flex: 1, minWidth: 0, paddingVertical: du(20) }, inputTapArea(du(20), du(30))]}
         />
         {obscureText ? (
           <Pressable
@@ -108,7 +109,7 @@ export function MainInputField({
             accessibilityRole="button"
             accessibilityLabel={isObscured ? 'show' : 'hide'}
             onPress={() => setIsObscured((hidden) => !hidden)}
-            hitSlop={du(12)}
+            style={tapArea(40, 40)}
           >
             <Icon name={isObscured ? 'eyeOff' : 'eye'} size={40} color={Palette.onSecondary} />
           </Pressable>

@@ -3,6 +3,7 @@ import { Pressable, type ReturnKeyTypeOptions, Text, TextInput, View } from 'rea
 
 import { du } from '../config/design_units';
 import { Palette } from '../config/palette';
+import { inputTapArea, tapArea } from './tap_area';
 import { FieldErrorText } from './field_error_text';
 import type { FormKey } from '../form/form_key';
 import { Icon } from './icon';
@@ -112,7 +113,7 @@ export function MainTextField({
             autoCorrect={false}
             cursorColor={Palette.accentGreen}
             selectionColor={Palette.accentGreen}
-            style={[Palette.fieldInput, { paddingVertical: floats ? du(8) : du(24) }]}
+            style={[Palette.fieldInput, { paddingVertical: floats ? du(8) : du(24) }, inputTapArea(floats ? du(8) : du(24), du(30))]}
           />
           {showsLabelInside ? (
             <Text
@@ -130,7 +131,7 @@ export function MainTextField({
             accessibilityRole="button"
             accessibilityLabel="지우기"
             onPress={onClear ?? (() => setText(''))}
-            hitSlop={du(12)}
+            style={tapArea(36, 36)}
             {...keepsFieldFocus}
           >
             <Icon name="clear" size={36} color={Palette.onSecondary} />

@@ -4,6 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { du } from '../config/design_units';
 import { Palette } from '../config/palette';
 import { Icon } from './icon';
+import { MIN_TAP_SIZE } from './tap_area';
 
 interface RoundCheckBoxProps {
   value: boolean;
@@ -23,7 +24,8 @@ export function RoundCheckBox({ value, onChanged, label, trailing, testID }: Rou
         accessibilityRole="checkbox"
         aria-checked={value}
         onPress={() => onChanged(!value)}
-        style={{ flex: 1, flexDirection: 'row', alignItems: 'center', gap: du(16), paddingVertical: du(12) }}
+        // Rows of these lie one under the other: each is a finger high at least, however narrow the screen.
+        style={{ flex: 1, flexDirection: 'row', alignItems: 'center', gap: du(16), paddingVertical: du(12), minHeight: MIN_TAP_SIZE }}
       >
         <View
           style={{

@@ -4,6 +4,7 @@ import { du } from '../config/design_units';
 import { Palette } from '../config/palette';
 import { Usefuls } from '../config/usefuls';
 import { Icon } from './icon';
+import { MIN_TAP_SIZE } from './tap_area';
 import { StatusBadge } from './status_badge';
 
 const STATUS_LOOKS: Readonly<Record<number, { text: string; color: string }>> = {
@@ -76,9 +77,19 @@ export function SonavikCard({ isRaw, stageLabel, title, date, status, onTap, onD
           testID={`${testID}-delete`}
           accessibilityRole="button"
           accessibilityLabel="삭제"
-          hitSlop={du(12)}
           onPress={onDelete}
-          style={{ position: 'absolute', top: du(12), right: du(12) }}
+          // The icon is drawn 12 units in from the card's corner; the area that takes the tap spans that
+          // corner, a finger's size at least, inside the card (the list cuts off what lies outside it).
+          style={{
+            position: 'absolute',
+            top: 0,
+            right: 0,
+            width: Math.max(du(56), MIN_TAP_SIZE),
+            height: Math.max(du(56), MIN_TAP_SIZE),
+            paddingTop: du(12),
+            paddingRight: du(12),
+            alignItems: 'flex-end',
+          }}
         >
           <Icon name="trash" size={32} color={Palette.onSecondary} />
         </Pressable>

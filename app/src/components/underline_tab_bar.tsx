@@ -2,6 +2,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { du } from '../config/design_units';
 import { Palette } from '../config/palette';
+import { tapArea } from './tap_area';
 
 interface UnderlineTabBarProps {
   tabs: readonly string[];
@@ -23,7 +24,8 @@ export function UnderlineTabBar({ tabs, selected, onSelect, testID }: UnderlineT
             accessibilityRole="tab"
             aria-selected={isSelected}
             onPress={() => onSelect(index)}
-            style={{ flex: 1, alignItems: 'center', paddingVertical: du(20) }}
+            // Drawn 76 units high (the label and its room); the hit area is at least a finger's.
+            style={[tapArea(null, 76), { flex: 1, paddingVertical: du(20) }]}
           >
             <Text
               style={[

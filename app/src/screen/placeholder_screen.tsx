@@ -5,6 +5,7 @@ import { du } from '../config/design_units';
 import type { NavigationContext } from '../config/navigation_context';
 import { Palette } from '../config/palette';
 import { useSystemBarPadding } from '../components/system_bar_padding';
+import { tapArea } from '../components/tap_area';
 
 export interface PlaceholderScreenProps {
   context: NavigationContext;
@@ -26,8 +27,8 @@ export function PlaceholderScreen({ context, title, detail, homePath }: Placehol
             testID="placeholder-back"
             accessibilityRole="button"
             accessibilityLabel="뒤로"
-            hitSlop={du(16)}
             onPress={() => context.pop()}
+            style={tapArea(null, null)}
           >
             <Text style={styles.backArrow}>{'\u2190'}</Text>
           </Pressable>

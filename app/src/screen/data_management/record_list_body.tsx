@@ -8,12 +8,16 @@ import { MainTextField } from '../../components/main_text_field';
 import { RetryNotice } from '../../components/retry_notice';
 import type { RecordRows as EagerRecordRows } from '../../components/record_rows';
 import { TapAwayArea } from '../../components/tap_away_area';
+import { LINE_HEIGHT, tapArea } from '../../components/tap_area';
 import { TextFieldController } from '../../form/text_field_controller';
 import { du } from '../../config/design_units';
 import type { NavigationContext } from '../../config/navigation_context';
 import { Palette } from '../../config/palette';
 import type { MeatReader, RecordListViewModel, RecordRow } from '../../viewModel/data_management/record_list_view_model';
 import { RecordFilterBox } from './record_filter_box';
+
+/** The filter summary is drawn one line of the heading text high (30 units). */
+const SUMMARY_LINE = 30 * LINE_HEIGHT;
 
 // The rows and the list under them come in a chunk of their own with the first list that has rows (see
 // deferred_widgets). `lazy` drops the row type parameter; the cast gives it back.
@@ -78,7 +82,12 @@ export function RecordListBody<Row extends RecordRow>({
         <Text testID={`${testID}-count`} style={Palette.h5Secondary}>
           {viewModel.countText}
         </Text>
-        <Pressable testID={`${testID}-filter-summary`} accessibilityRole="button" style={styles.summary} onPress={() => viewModel.clickedFilter()}>
+        <Pressable
+          testID={`${testID}-filter-summary`}
+          accessibilityRole="button"
+          style={[tapArea(null, SUMMARY_LINE), styles.summary]}
+          onPress={() => viewModel.clickedFilter()}
+        >
           <Text testID={`${testID}-filter-summary-text`} style={Palette.h4}>
             {viewModel.filterSummary}
           </Text>
@@ -109,8 +118,7 @@ export function RecordListBody<Row extends RecordRow>({
           testID={`${testID}-qr-button`}
           accessibilityRole="button"
           accessibilityLabel={drawn.qrLabel}
-          style={drawn.qrBoxed ? styles.qrBox : undefined}
-          hitSlop={drawn.qrBoxed ? undefined : du(16)}
+          style={drawn.qrBoxed ? styles.qrBox : tapArea(drawn.qrIconSize, drawn.qrIconSize)}
           onPress={() => void viewModel.clickedQr()}
         >
           <Icon name="qrScan" size={drawn.qrIconSize} color={Palette.secondary} />

@@ -6,6 +6,7 @@ import { CameraGuide } from '../../components/camera_guide';
 import { CamShutter } from '../../components/camera_shutter';
 import { Icon, type IconName } from '../../components/icon';
 import { LoadingScreen } from '../../components/loading_screen';
+import { tapArea } from '../../components/tap_area';
 import { du } from '../../config/design_units';
 import type { NavigationContext } from '../../config/navigation_context';
 import { useViewModel } from '../../config/use_view_model';
@@ -25,7 +26,7 @@ interface TopButtonProps {
 
 function TopButton({ testID, label, icon, onPress }: TopButtonProps) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={du(12)}>
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={tapArea(56, 56)}>
       <Icon name={icon} size={56} color={Palette.white} />
     </Pressable>
   );

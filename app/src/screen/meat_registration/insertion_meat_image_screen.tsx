@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AssetPicture } from '../../components/asset_picture';
 import { CustomAppBar } from '../../components/custom_app_bar';
 import { Icon } from '../../components/icon';
+import { tapArea, tapGrowth } from '../../components/tap_area';
 import { ImageCard } from '../../components/image_card';
 import { LoadingScreen } from '../../components/loading_screen';
 import { MainButton } from '../../components/main_button';
@@ -54,9 +55,11 @@ export function InsertionMeatImageScreen({ context, meat, user, isRaw }: Inserti
               accessibilityRole="button"
               accessibilityLabel="사진 삭제"
               onPress={() => viewModel.deleteImage()}
-              style={styles.deleteButton}
+              style={[tapArea(64, 64), styles.deleteArea]}
             >
-              <Icon name="trash" size={40} color={Palette.white} />
+              <View style={styles.deleteButton}>
+                <Icon name="trash" size={40} color={Palette.white} />
+              </View>
             </Pressable>
           </View>
         ) : (
@@ -108,10 +111,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // The black box stays 20 units in from the corner; the area that takes the tap reaches past it.
+  deleteArea: { position: 'absolute', top: du(20) - tapGrowth(du(64)), right: du(20) - tapGrowth(du(64)), margin: 0 },
   deleteButton: {
-    position: 'absolute',
-    top: du(20),
-    right: du(20),
     width: du(64),
     height: du(64),
     borderRadius: du(16),

@@ -7,6 +7,7 @@ import { ListTable } from '../../components/list_table';
 import { MainButton } from '../../components/main_button';
 import { MainTextField } from '../../components/main_text_field';
 import { TapAwayArea } from '../../components/tap_away_area';
+import { tapArea } from '../../components/tap_area';
 import { du } from '../../config/design_units';
 import type { NavigationContext } from '../../config/navigation_context';
 import { Palette } from '../../config/palette';
@@ -53,7 +54,7 @@ export function InsertionTraceNumScreen({ context, meat }: InsertionTraceNumScre
                   accessibilityRole="button"
                   accessibilityLabel="검색"
                   onPress={() => void viewModel.start()}
-                  hitSlop={du(12)}
+                  style={tapArea(36, 36)}
                 >
                   <Icon name="search" size={36} color={Palette.onSecondary} />
                 </Pressable>

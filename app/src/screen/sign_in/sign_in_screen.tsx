@@ -6,6 +6,7 @@ import { CustomTextButton } from '../../components/custom_text_button';
 import { LoadingScreen } from '../../components/loading_screen';
 import { MainButton } from '../../components/main_button';
 import { MainInputField } from '../../components/main_input_field';
+import { tapArea } from '../../components/tap_area';
 import { TapAwayArea } from '../../components/tap_away_area';
 import { du } from '../../config/design_units';
 import type { NavigationContext } from '../../config/navigation_context';
@@ -119,7 +120,8 @@ const styles = StyleSheet.create({
   passwordLabel: { marginTop: du(40) },
   button: { marginTop: du(64), alignItems: 'center' },
   optionsRow: { marginTop: du(24), flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  autoLogin: { flexDirection: 'row', alignItems: 'center', gap: du(12), paddingVertical: du(16) },
+  // Drawn 68 units high (the box and its room); the hit area is at least a finger's.
+  autoLogin: { ...tapArea(null, 68), flexDirection: 'row', justifyContent: 'flex-start', gap: du(12), paddingVertical: du(16) },
   checkBox: {
     width: du(36),
     height: du(36),

@@ -8,6 +8,7 @@ import { Icon } from '../../components/icon';
 import { MainInputField } from '../../components/main_input_field';
 import { PasswordField } from '../../components/password_field';
 import { RoundCheckBox } from '../../components/round_check_box';
+import { tapArea } from '../../components/tap_area';
 import { du } from '../../config/design_units';
 import type { NavigationContext } from '../../config/navigation_context';
 import { Palette } from '../../config/palette';
@@ -23,7 +24,7 @@ interface InsertionUserInfoScreenProps {
 
 function TermsArrow({ context, testID }: { context: NavigationContext; testID: string }) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel="약관 보기" hitSlop={du(12)} onPress={() => showTermsPopup(context)}>
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel="약관 보기" onPress={() => showTermsPopup(context)} style={tapArea(32, 32)}>
       <Icon name="forward" size={32} color={Palette.onSecondary} />
     </Pressable>
   );

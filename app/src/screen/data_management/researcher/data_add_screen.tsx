@@ -5,6 +5,7 @@ import { CustomAppBar } from '../../../components/custom_app_bar';
 import { CustomDivider } from '../../../components/custom_divider';
 import { Icon } from '../../../components/icon';
 import { SonavikCard } from '../../../components/sonavik_card';
+import { tapArea } from '../../../components/tap_area';
 import { du } from '../../../config/design_units';
 import type { NavigationContext } from '../../../config/navigation_context';
 import { Palette } from '../../../config/palette';
@@ -37,9 +38,8 @@ export function DataAddScreen({ context, meat }: DataAddScreenProps) {
             testID="data-add-plots-button"
             accessibilityRole="button"
             accessibilityLabel="그래프"
-            hitSlop={du(12)}
             onPress={() => viewModel.clickedPlotsButton()}
-            style={styles.plotsButton}
+            style={[tapArea(null, 40), styles.plotsButton]}
           >
             <Icon name="chart" size={40} color={Palette.secondary} strokeWidth={2.2} />
             <Text style={[Palette.h5SemiBoldSecondary, styles.plotsText]}>그래프</Text>
@@ -48,8 +48,8 @@ export function DataAddScreen({ context, meat }: DataAddScreenProps) {
             testID="data-add-qr-button"
             accessibilityRole="button"
             accessibilityLabel="QR"
-            hitSlop={du(16)}
             onPress={() => viewModel.clickedQRButton()}
+            style={tapArea(44, 44)}
           >
             <Icon name="qrScan" size={44} color={Palette.secondary} strokeWidth={2.2} />
           </Pressable>

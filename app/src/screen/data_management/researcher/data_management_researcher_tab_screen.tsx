@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CustomAppBar } from '../../../components/custom_app_bar';
 import { prefetchPlots } from '../../../components/deferred_plots';
 import { Icon } from '../../../components/icon';
+import { tapArea } from '../../../components/tap_area';
 import { du } from '../../../config/design_units';
 import { RECORD_OVERVIEW_PATH } from '../../../config/route_paths';
 import type { NavigationContext } from '../../../config/navigation_context';
@@ -33,9 +34,8 @@ export function DataManagementResearcherTabScreen({ context, meat, user }: DataM
       testID="data-manage-overview-button"
       accessibilityRole="button"
       accessibilityLabel="그래프"
-      hitSlop={du(12)}
       onPress={() => void context.push(RECORD_OVERVIEW_PATH)}
-      style={styles.overviewButton}
+      style={[tapArea(null, 40), styles.overviewButton]}
     >
       <Icon name="chart" size={40} color={Palette.secondary} strokeWidth={2.2} />
       <Text style={[Palette.h5SemiBoldSecondary, styles.overviewText]}>그래프</Text>

@@ -5,6 +5,7 @@ import { HeatedMeatEvaluation } from '../../../components/heated_meat_evaluation
 import { Icon } from '../../../components/icon';
 import { LoadingScreen } from '../../../components/loading_screen';
 import { MainButton } from '../../../components/main_button';
+import { tapArea } from '../../../components/tap_area';
 import { du } from '../../../config/design_units';
 import type { NavigationContext } from '../../../config/navigation_context';
 import { Palette } from '../../../config/palette';
@@ -39,9 +40,8 @@ export function InsertionHeatedSensoryScreen({ context, meat, user }: InsertionH
       testID="heated-sensory-timer"
       accessibilityRole="button"
       accessibilityLabel="연도 추가 입력"
-      hitSlop={du(16)}
       onPress={() => viewModel.clickedTimer()}
-      style={{ padding: du(4) }}
+      style={[tapArea(48, 48), { padding: du(4) }]}
     >
       <Icon name="timer" size={40} color={Palette.secondary} strokeWidth={2} />
     </Pressable>

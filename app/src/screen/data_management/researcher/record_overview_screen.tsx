@@ -9,7 +9,7 @@ import { PlotCard } from '../../../components/plot_card';
 import { PlotChart } from '../../../components/plot_chart';
 import { boxPlotOption, countBarOption, plotFontSize, stageColour, timeSeriesOption } from '../../../components/plot_options';
 import { PlotTable } from '../../../components/plot_table';
-import { du } from '../../../config/design_units';
+import { du, surfaceWidth } from '../../../config/design_units';
 import type { NavigationContext } from '../../../config/navigation_context';
 import { Palette } from '../../../config/palette';
 import { useViewModel } from '../../../config/use_view_model';
@@ -43,8 +43,7 @@ function figureCells(item: Distribution) {
 export function RecordOverviewScreen({ context, meat }: RecordOverviewScreenProps) {
   const viewModel = useViewModel(() => new RecordOverviewViewModel(context, meat));
   const scrollContent = useSystemBarPadding(styles.scroll, ['bottom']);
-  const { width: windowWidth } = useWindowDimensions();
-  const width = Math.min(windowWidth - du(80), MAX_PLOT_WIDTH);
+  const width = Math.min(surfaceWidth(useWindowDimensions()) - du(80), MAX_PLOT_WIDTH);
   const summary = viewModel.summary;
   const section = viewModel.section;
   const font = plotFontSize();

@@ -9,7 +9,7 @@ import { PlotCard } from '../../../components/plot_card';
 import { PlotChart } from '../../../components/plot_chart';
 import { groupedBarOption, lineOption, plotFontSize, rangeStripOption } from '../../../components/plot_options';
 import { PlotTable } from '../../../components/plot_table';
-import { du } from '../../../config/design_units';
+import { du, surfaceWidth } from '../../../config/design_units';
 import type { NavigationContext } from '../../../config/navigation_context';
 import { Palette } from '../../../config/palette';
 import { useViewModel } from '../../../config/use_view_model';
@@ -46,8 +46,7 @@ function cellOf(section: PlotSection, row: number, value: number | null) {
 export function RecordPlotsScreen({ context, meat }: RecordPlotsScreenProps) {
   const viewModel = useViewModel(() => new RecordPlotsViewModel(context, meat));
   const bodyContent = useSystemBarPadding(styles.body, ['bottom']);
-  const { width: windowWidth } = useWindowDimensions();
-  const width = Math.min(windowWidth - du(80), MAX_PLOT_WIDTH);
+  const width = Math.min(surfaceWidth(useWindowDimensions()) - du(80), MAX_PLOT_WIDTH);
   const stages = viewModel.stageLabels;
 
   const table = (section: PlotSection) => (
