@@ -3,6 +3,7 @@ import { Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 
 import { attachBrowserHistory } from './browser_history';
 import { du } from './design_units';
+import { attachEscapeKey } from './escape_key';
 import { type DialogEntry, Navigator, type PageEntry, type RouteTable } from './navigator';
 import { PageContext } from './page_context';
 import { Palette } from './palette';
@@ -63,9 +64,14 @@ export function NavigatorHost({ router, initialLocation, attach, attachHardwareB
   useEffect(() => attach?.(navigator), [navigator]);
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
-    return attachBrowserHistory(navigator, window, {
+    const detachHistory = attachBrowserHistory(navigator, window, {
       open: (address) => openAddress?.(navigator, address) ?? Promise.resolve(),
     });
+    const detachEscape = attachEscapeKey(navigator, window);
+    return () => {
+      detachHistory();
+      detachEscape();
+    };
     // The mapping is made once, for the navigator of this host.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [navigator]);

@@ -114,4 +114,6 @@ test('the terms pop-up holds six chapters, fifteen articles and the addendum', (
   expect(text.match(/^제\d+조 /gm)).toHaveLength(15);
   expect(text).toContain('부칙\n이 약관은 2024년 1월');
   expect(screen.queryByTestId('popup-button')).toBeNull();
+  fireEvent.press(screen.getByTestId('terms-close'));
+  expect(context.dialogs).toHaveLength(0);
 });

@@ -2,6 +2,7 @@
 import { TermsPopupBox } from '../components/terms_popup_box';
 import type { NavigationContext } from '../config/navigation_context';
 
+/** Closed by its close control, a tap outside, back, or Escape in a browser. */
 export function showTermsPopup(context: NavigationContext): void {
-  void context.showDialog(() => <TermsPopupBox />, { barrierDismissible: true });
+  void context.showDialog((dialogContext) => <TermsPopupBox onClose={() => dialogContext.pop()} />, { barrierDismissible: true });
 }
