@@ -10,6 +10,7 @@ import { errorMessage } from './config/error_message';
 import { preloadPage } from './config/lazy_page';
 import type { Navigator } from './config/navigator';
 import { NavigatorHost } from './config/navigator_host';
+import { SurfaceColumn } from './config/surface_column';
 import { loadSettings, getSetting } from './config/settings';
 import { LOGIN_TIME_LIMIT_MS, withinTimeLimit } from './config/time_limit';
 import { HOME_PATH, SIGN_IN_PATH } from './config/route_paths';
@@ -253,7 +254,7 @@ function AppRoot() {
   return (
     <SafeAreaProvider initialMetrics={startMetrics()}>
       <StatusBar style="dark" />
-      {content}
+      <SurfaceColumn>{content}</SurfaceColumn>
     </SafeAreaProvider>
   );
 }

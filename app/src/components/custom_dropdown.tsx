@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { du } from '../config/design_units';
+import { du, surfaceLeft } from '../config/design_units';
 import type { NavigationContext, OverlayHandle } from '../config/navigation_context';
 import { Palette } from '../config/palette';
 import { type BoxLayout, DropdownList } from './dropdown_list';
@@ -62,7 +62,8 @@ export function CustomDropdown({ context, hint, value, options, showArrow, onCha
     const handle = context.overlay(draw(undefined));
     listHandle.current = handle;
     boxRef.current?.measureInWindow((x, y, width, height) => {
-      if (listHandle.current === handle) handle.update(draw({ x, y, width, height }));
+      // The overlay lies in the app's column, which a wide window draws away from its left edge.
+      if (listHandle.current === handle) handle.update(draw({ x: x - surfaceLeft(), y, width, height }));
     });
   };
 

@@ -1,6 +1,8 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, type StyleProp, useWindowDimensions, type ViewStyle } from 'react-native';
 
+import { surfaceWidth } from './design_units';
+
 export interface SlidingViewProps {
   /** Whether the view slides in from the right edge when it first draws; otherwise it stands in place. */
   slideIn: boolean;
@@ -10,9 +12,9 @@ export interface SlidingViewProps {
   children?: ReactNode;
 }
 
-/** A view that slides in from the right edge of the window over `durationMs`. */
+/** A view that slides in from the right edge of the app's column over `durationMs`. */
 export function SlidingView({ slideIn, durationMs, style, testID, children }: SlidingViewProps) {
-  const { width } = useWindowDimensions();
+  const width = surfaceWidth(useWindowDimensions());
   const [offset] = useState(() => new Animated.Value(slideIn ? width : 0));
   useEffect(() => {
     if (!slideIn) return undefined;

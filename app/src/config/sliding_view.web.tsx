@@ -2,11 +2,12 @@
 import { useLayoutEffect, useRef } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
+import { surfaceWidth } from './design_units';
 import type { SlidingViewProps } from './sliding_view';
 
-/** A view that slides in from the right edge of the window over `durationMs`. */
+/** A view that slides in from the right edge of the app's column over `durationMs`. */
 export function SlidingView({ slideIn, durationMs, style, testID, children }: SlidingViewProps) {
-  const { width } = useWindowDimensions();
+  const width = surfaceWidth(useWindowDimensions());
   const ref = useRef<View>(null);
   // Before the first paint, so that the view never shows in place before it slides.
   useLayoutEffect(() => {
