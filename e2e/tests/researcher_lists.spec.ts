@@ -43,3 +43,45 @@ test("the researcher's custom period: the first tap sets the start, every later 
   await expect(tabs.getByTestId('list-card-meat-id')).toHaveText([records.c200.meatId, records.b205.meatId]);
   await expect(tabs.getByTestId('approve-tab-count')).toHaveText('2개의 데이터');
 });
+
+test('the two tab pages turn by a swipe, as a tap on a tab turns them; the calendar keeps its own swipe', async ({ page }) => {
+  const tabs = await openApprovalTab(page);
+  const pages = tabs.getByTestId('data-manage-researcher-pages');
+  const box = await pages.boundingBox();
+  if (box === null) throw new Error('the tab pages are not drawn');
+  const y = box.y + box.height * 0.6;
+  /** A finger drawn across the pages from `from` to `to` (shares of their width). */
+  const swipe = async (from: number, to: number) => {
+    // While a list loads, its overlay takes every touch, a swipe too.
+    await expect(tabs.getByTestId('loading-screen')).toHaveCount(0);
+    await page.mouse.move(box.x + box.width * from, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * to, y, { steps: 12 });
+    await page.mouse.up();
+  };
+  // Rightwards from "일반데이터 승인": "추가 정보 입력", with its own list.
+  await swipe(0.2, 0.8);
+  await expect(tabs.getByTestId('app-bar-tab-0')).toHaveAttribute('aria-selected', 'true');
+  await expect(tabs.getByTestId('additional-tab-filter-summary-text')).toBeVisible();
+  // Rightwards again: there is no page before it.
+  await swipe(0.2, 0.8);
+  await expect(tabs.getByTestId('app-bar-tab-0')).toHaveAttribute('aria-selected', 'true');
+  // Leftwards: the approval page again, its list fetched afresh.
+  await swipe(0.8, 0.2);
+  await expect(tabs.getByTestId('app-bar-tab-1')).toHaveAttribute('aria-selected', 'true');
+  await expect(tabs.getByTestId('approve-tab-filter-summary-text')).toHaveText('3일∙전체∙전체∙전체∙최신순');
+
+  // A swipe over the panel's calendar turns its month, not the page.
+  await tabs.getByTestId('approve-tab-filter-summary').click();
+  await tabs.getByTestId('filter-period-3').click();
+  const calendar = tabs.getByTestId('custom-table-calendar');
+  const title = await tabs.getByTestId('custom-table-calendar.header.title').textContent();
+  const grid = await calendar.boundingBox();
+  if (grid === null) throw new Error('the calendar is not drawn');
+  await page.mouse.move(grid.x + grid.width * 0.8, grid.y + grid.height * 0.6);
+  await page.mouse.down();
+  await page.mouse.move(grid.x + grid.width * 0.2, grid.y + grid.height * 0.6, { steps: 12 });
+  await page.mouse.up();
+  await expect(tabs.getByTestId('custom-table-calendar.header.title')).not.toHaveText(title ?? '');
+  await expect(tabs.getByTestId('app-bar-tab-1')).toHaveAttribute('aria-selected', 'true');
+});

@@ -68,6 +68,8 @@ function MonthGrid({ firstShown, selectedDay, onDaySelected }: MonthGridProps) {
     () =>
       PanResponder.create({
         onMoveShouldSetPanResponder: (_event, gesture) => Math.abs(gesture.dx) > 10 && Math.abs(gesture.dx) > 2 * Math.abs(gesture.dy),
+        // A swipe the calendar took stays its own: pages around it that turn by a swipe do not take it over.
+        onPanResponderTerminationRequest: () => false,
         onPanResponderRelease: (_event, gesture) => {
           if (Math.abs(gesture.dx) >= SWIPE_DISTANCE) setMonth((shown) => clampMonth(shown + (gesture.dx < 0 ? 1 : -1)));
         },

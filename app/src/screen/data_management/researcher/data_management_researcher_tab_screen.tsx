@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CustomAppBar } from '../../../components/custom_app_bar';
 import { prefetchPlots } from '../../../components/deferred_plots';
 import { Icon } from '../../../components/icon';
+import { SwipePages } from '../../../components/swipe_pages';
 import { tapArea } from '../../../components/tap_area';
 import { du } from '../../../config/design_units';
 import { RECORD_OVERVIEW_PATH } from '../../../config/route_paths';
@@ -44,8 +45,10 @@ export function DataManagementResearcherTabScreen({ context, meat, user }: DataM
   return (
     <View testID="data-manage-researcher-screen" style={styles.screen}>
       <CustomAppBar title="데이터 관리" context={context} tabs={TABS} tabController={{ index: tab, onSelect: setTab }} actionButton={overviewButton} />
-      {/* Only the shown tab is built: a tab left and opened again starts afresh. */}
-      {tab === 0 ? <DataManagementAddAdditionalInfoTabScreen key="additional" home={home} /> : <DataManagementApproveDataTabScreen key="approve" home={home} />}
+      {/* Only the shown tab is built: a tab left and opened again starts afresh. A swipe turns them as the tabs do. */}
+      <SwipePages testID="data-manage-researcher-pages" index={tab} count={TABS.length} onSelect={setTab}>
+        {tab === 0 ? <DataManagementAddAdditionalInfoTabScreen key="additional" home={home} /> : <DataManagementApproveDataTabScreen key="approve" home={home} />}
+      </SwipePages>
     </View>
   );
 }
