@@ -46,7 +46,8 @@ export function CustomAppBar({ title, context, onBack, tabController, tabs = [],
   return (
     // Above the page under it: the hit areas of its controls reach past its lower edge.
     <View testID="custom-app-bar" style={{ backgroundColor: Palette.white, paddingTop: top, zIndex: 1 }}>
-      <View style={{ height: du(56), flexDirection: 'row', alignItems: 'center', paddingHorizontal: du(16) }}>
+      {/* The title row lies over the tabs: their hit areas reach up into it, its controls' down into them. */}
+      <View style={{ height: du(56), flexDirection: 'row', alignItems: 'center', paddingHorizontal: du(16), zIndex: 1 }}>
         <Pressable testID="app-bar-back" accessibilityRole="button" accessibilityLabel="뒤로" onPress={back} style={[tapArea(44, 44), { zIndex: 1 }]}>
           <Icon name="back" size={36} color={Palette.black} strokeWidth={2.4} />
         </Pressable>
