@@ -2,9 +2,10 @@ import { Dimensions } from 'react-native';
 
 /** Width of the design surface all screen sizes are given in (720 × 1280). */
 export const DESIGN_WIDTH = 720;
+const DESIGN_HEIGHT = 1280;
 
 /** Wider than any phone held upright: a window this wide or less is drawn at its full width. */
-export const PHONE_MAX_WIDTH = 480;
+const PHONE_MAX_WIDTH = 480;
 
 interface WindowSize {
   width: number;
