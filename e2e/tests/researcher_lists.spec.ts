@@ -45,11 +45,17 @@ test("the researcher's custom period: the first tap sets the start, every later 
 });
 
 test('the two tab pages turn by a swipe, as a tap on a tab turns them; the calendar keeps its own swipe', async ({ page }) => {
+  const owner = await newFieldUser('researcher-swipe');
+  // Enough rows that the list scrolls, as it does on a day's work.
+  await seedRecords(
+    owner,
+    Array.from({ length: 30 }, (_, index) => ({ label: `swiped-${index}`, ageMs: (60 + index) * 60 * 1000, specieValue: '소', status: STATUS_APPROVED })),
+  );
   const tabs = await openApprovalTab(page);
   const pages = tabs.getByTestId('data-manage-researcher-pages');
   const box = await pages.boundingBox();
   if (box === null) throw new Error('the tab pages are not drawn');
-  const y = box.y + box.height * 0.6;
+  let y = box.y + box.height * 0.6;
   /** A finger drawn across the pages from `from` to `to` (shares of their width). */
   const swipe = async (from: number, to: number) => {
     // While a list loads, its overlay takes every touch, a swipe too.
@@ -66,9 +72,13 @@ test('the two tab pages turn by a swipe, as a tap on a tab turns them; the calen
   // Rightwards again: there is no page before it.
   await swipe(0.2, 0.8);
   await expect(tabs.getByTestId('app-bar-tab-0')).toHaveAttribute('aria-selected', 'true');
-  // Leftwards: the approval page again, its list fetched afresh.
+  // Leftwards, begun on a row of the list: the approval page again, its list fetched afresh, and the row not opened.
+  const rowBox = await tabs.locator('[data-testid^="list-card-data-manage-"]').nth(2).boundingBox();
+  if (rowBox === null) throw new Error('the row is not drawn');
+  y = rowBox.y + rowBox.height / 2;
   await swipe(0.8, 0.2);
   await expect(tabs.getByTestId('app-bar-tab-1')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('page-home-data-manage-researcher-add')).toHaveCount(0);
   await expect(tabs.getByTestId('approve-tab-filter-summary-text')).toHaveText('3일∙전체∙전체∙전체∙최신순');
 
   // A swipe over the panel's calendar turns its month, not the page.

@@ -1,6 +1,8 @@
 import { type ReactNode, useMemo, useState } from 'react';
 import { PanResponder, type PanResponderGestureState, View } from 'react-native';
 
+import { swallowClickAfterSwipe } from '../platform/swipe_click';
+
 interface SwipePagesProps {
   /** The page shown, of `count` side by side. */
   index: number;
@@ -54,6 +56,7 @@ export function SwipePages({ index, count, onSelect, children, testID }: SwipePa
         },
         onPanResponderTerminationRequest: () => false,
         onPanResponderRelease: (_event, gesture) => {
+          swallowClickAfterSwipe();
           setOffset(0);
           const next = swipeTarget(index, count, gesture, width);
           if (next !== index) onSelect(next);
