@@ -6,7 +6,7 @@ import { du } from '../config/design_units';
 import type { NavigationContext } from '../config/navigation_context';
 import { Palette } from '../config/palette';
 import { Icon } from './icon';
-import { tapArea } from './tap_area';
+import { MIN_TAP_SIZE, tapArea, tapReach } from './tap_area';
 
 /** The selected tab and how to select another; the screen's view model owns it. */
 export interface TabController {
@@ -67,7 +67,8 @@ export function CustomAppBar({ title, context, onBack, tabController, tabs = [],
                 accessibilityRole="tab"
                 aria-selected={selected}
                 onPress={() => tabController.onSelect(index)}
-                style={[tapArea(null, 48), { flex: 1, alignItems: 'stretch' }]}
+                // Drawn 48 units high under the title row, which lies over them: the hit area reaches downwards.
+                style={{ flex: 1, minHeight: MIN_TAP_SIZE, marginBottom: -tapReach(du(48)) }}
               >
                 <View
                   style={{

@@ -30,6 +30,11 @@ export function tapAreaOf(width: number | null, height: number | null): ViewStyl
   };
 }
 
+/** How far a hit area reaches past one side of a control drawn `points` high, when it grows that way only. */
+export function tapReach(points: number): number {
+  return Math.max(0, MIN_TAP_SIZE - points);
+}
+
 /** `tapAreaOf` for a control whose drawn size is given in design units. */
 export function tapArea(width: number | null, height: number | null): ViewStyle {
   return tapAreaOf(width === null ? null : du(width), height === null ? null : du(height));
