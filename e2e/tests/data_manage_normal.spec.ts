@@ -199,11 +199,7 @@ test('the list comes a page at a time: the count is the server\'s, and scrolling
   await expect(page.getByTestId('list-card-meat-id')).toHaveCount(50);
   expect(pages).toEqual([null]);
   await scrollRows(page);
-  // The list draws the rows near what it shows: the next page's last ones appear as a person scrolls on to them.
-  await expect(async () => {
-    await page.mouse.wheel(0, 20_000);
-    await expect(page.getByTestId('list-card-meat-id')).toHaveCount(70, { timeout: 1_000 });
-  }).toPass();
+  await expect(page.getByTestId('list-card-meat-id')).toHaveCount(70);
   await expect(page.getByTestId('list-card-meat-id')).toHaveText(ids);
   await expect(page.getByTestId('data-manage-more')).toHaveCount(0);
   expect(pages).toEqual([null, expect.stringMatching(/^\d+_\d+$/)]);
