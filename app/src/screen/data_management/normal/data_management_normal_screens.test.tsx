@@ -6,6 +6,7 @@ import { RemoteDataSource } from '../../../dataSource/remote_data_source';
 import { MeatModel } from '../../../model/meat_model';
 import { UserModel } from '../../../model/user_model';
 import { setDebugSink } from '../../../config/debug_log';
+import { formatDate } from '../../../config/date_text';
 import { DataManagementNormalScreen } from './data_management_normal_screen';
 import { EditMeatDataScreen } from './edit_meat_data_screen';
 import { SensoryEvalNotEditableScreen } from './sensory_eval_not_editable_screen';
@@ -72,12 +73,9 @@ test('the list shows "데이터가 없습니다." for a user without records, an
 });
 
 test('the list draws a card for each of the user\'s records, newest first, once the rows have arrived', async () => {
-  // Server times are local, without a zone; both records lie within the default three days.
-  const daysAgo = (days: number) => {
-    const at = new Date(Date.now() - days * 86_400_000);
-    const two = (n: number) => String(n).padStart(2, '0');
-    return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}T09:00:00`;
-  };
+  // Server times are the server zone's wall clock, without a zone (the phone's zone differs here);
+  // both records lie within the default three days of that zone.
+  const daysAgo = (days: number) => `${formatDate(new Date(Date.now() - days * 86_400_000), 'yyyy-MM-dd')}T09:00:00`;
   const entry = (meatId: string, createdAt: string): ListedRecord => ({ meatId, userId: 'someone@carnora.test', userType: 'Normal', statusType: '대기중', createdAt, specieValue: '소', updatedAt: null });
   const server = new FakeListServer([entry('000000000001', daysAgo(2)), entry('000000000002', daysAgo(0))]);
   jest.spyOn(RemoteDataSource, 'getUserMeatData').mockImplementation(server.remote.getUserMeatData);

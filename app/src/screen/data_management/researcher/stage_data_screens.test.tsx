@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { FakeNavigationContext } from '../../../../test/fake_navigation_context';
+import { formatDate } from '../../../config/date_text';
 import { recordAtStage, researcher } from '../../../viewModel/data_management/researcher/stage_data_test_support';
 import { InsertionHeatedSensoryScreen } from './insertion_heated_sensory_screen';
 import { InsertionHeatedSensoryTendernessScreen } from './insertion_heated_sensory_tenderness_screen';
@@ -61,8 +62,8 @@ describe('heated-meat pages', () => {
 
   test('the tenderness page of a round treated today shows only its message', () => {
     const meat = recordAtStage(2);
-    const today = new Date();
-    meat.date = `${today.getFullYear()}${String(today.getMonth() + 1).padStart(2, '0')}${String(today.getDate()).padStart(2, '0')}`;
+    // Today in the server's zone, which counts the days since the treatment.
+    meat.date = formatDate(new Date(), 'yyyyMMdd');
     render(<InsertionHeatedSensoryTendernessScreen context={new FakeNavigationContext()} meat={meat} user={researcher()} />);
     expect(screen.getByTestId('tenderness-not-due')).toHaveTextContent('연도 추가 등록 가능한 날이 아닙니다!');
     expect(screen.queryByTestId('tenderness-3-block')).toBeNull();
