@@ -260,10 +260,16 @@ export abstract class RecordListViewModel<Row extends RecordRow, Remote extends 
   /** "다시 시도": the failed page again (the first page when the list has no rows). */
   retry(): Promise<void> {
     if (this._failure === null || this._lastLoad === null) return Promise.resolve();
-    if (this._shownRows.length === 0) return this.load(this._lastLoad.select, this._lastLoad.reason === 'search' ? 'search' : 'retry');
+    if (this._shownRows.length === 0) return this.reloadSelection();
     this._failure = null;
     this._hasMore = true;
     return this.onEndReached();
+  }
+
+  /** The shown selection afresh from its first page, as it was asked for (a search stays a search): records joined it. */
+  protected reloadSelection(): Promise<void> {
+    if (this._lastLoad === null || this.isDisposed) return Promise.resolve();
+    return this.load(this._lastLoad.select, this._lastLoad.reason === 'search' ? 'search' : 'retry');
   }
 
   /**

@@ -7,6 +7,8 @@ import { type ReadResult, TransportError } from '../../../dataSource/remote_data
 import { MeatModel } from '../../../model/meat_model';
 import { UserModel } from '../../../model/user_model';
 import { setDebugSink } from '../../../config/debug_log';
+import { Notifier } from '../../../config/notifier';
+import type { OutboxEntry } from '../../meat_registration/outbox';
 import { LIST_PAGE_SIZE } from '../record_list_view_model';
 import { DataManagementNormalViewModel } from './data_management_normal_view_model';
 
@@ -33,7 +35,22 @@ function popupOf(context: FakeNavigationContext) {
   return dialog === undefined ? undefined : (dialog.render(context) as ReactElement<{ testID: string; message: string }>).props;
 }
 
-async function setUp(records: ListedRecord[] = RECORDS, deps: { scanQr?: () => Promise<string | undefined>; getMeatData?: (id: string) => Promise<ReadResult> } = {}) {
+/** The outbox as the list watches it: its entries, and a notice of each change. */
+class FakeOutbox {
+  private readonly notifier = new Notifier();
+  readonly subscribe = this.notifier.subscribe;
+  entries: OutboxEntry[] = [];
+
+  hold(...meatIds: string[]): void {
+    this.entries = meatIds.map((meatId) => ({ meatId, userId: USER_ID, queuedMs: 0, registration: {}, refusal: null }));
+    this.notifier.notify();
+  }
+}
+
+async function setUp(
+  records: ListedRecord[] = RECORDS,
+  deps: { scanQr?: () => Promise<string | undefined>; getMeatData?: (id: string) => Promise<ReadResult>; outbox?: FakeOutbox } = {},
+) {
   const context = new FakeNavigationContext();
   const meat = new MeatModel();
   const user = new UserModel();
@@ -43,6 +60,7 @@ async function setUp(records: ListedRecord[] = RECORDS, deps: { scanQr?: () => P
   const viewModel = new DataManagementNormalViewModel(context, meat, user, {
     remote: { getUserMeatData: server.remote.getUserMeatData, getMeatData },
     scanQr: deps.scanQr,
+    outbox: deps.outbox ?? new FakeOutbox(),
     now: () => NOW,
   });
   await viewModel.initialized;
@@ -367,5 +385,40 @@ describe('opening a record', () => {
     await viewModel.onTap(0);
     expect([meat.meatId, context.paths, popupOf(context)?.message]).toEqual([null, [], '404: 없는 관리번호입니다.']);
     expect(viewModel.isLoading).toBe(false);
+  });
+});
+
+describe('registrations the outbox sends', () => {
+  const SENT = record('ab12ab000009', '2025-03-20T14:00:00');
+
+  test.each([
+    ['a list that was shown', null],
+    ['a list that failed to load', new TransportError('서버에 연결할 수 없습니다.')],
+  ])('%s is read again once an entry has left the outbox, and shows the record where the "전송 대기" row was', async (_case, failure) => {
+    const outbox = new FakeOutbox();
+    outbox.hold(SENT.meatId);
+    const server = new FakeListServer(RECORDS);
+    if (failure !== null) server.failures.push(failure);
+    const viewModel = new DataManagementNormalViewModel(new FakeNavigationContext(), new MeatModel(), Object.assign(new UserModel(), { userId: USER_ID }), {
+      remote: { ...server.remote, getMeatData: jest.fn() },
+      outbox,
+      now: () => NOW,
+    });
+    await viewModel.initialized;
+    server.records = [SENT, ...RECORDS];
+    outbox.hold();
+    await viewModel.loaded;
+    expect([shown(viewModel), viewModel.countText, viewModel.failure]).toEqual([['9', '1', '2'], '3개의 데이터', null]);
+  });
+
+  test('an entry queued, or one sent after the list was left, reads nothing again', async () => {
+    const outbox = new FakeOutbox();
+    const { viewModel, server } = await setUp(RECORDS, { outbox });
+    outbox.hold(SENT.meatId);
+    await viewModel.loaded;
+    viewModel.dispose();
+    outbox.hold();
+    await viewModel.loaded;
+    expect(server.received).toHaveLength(1);
   });
 });

@@ -6,6 +6,7 @@ import { failureText, isJsonObject, type JsonValue, type ListRequest, type ReadR
 import type { MeatModel } from '../../../model/meat_model';
 import { editDaysLeft } from '../../../model/record_edit_window';
 import type { UserModel } from '../../../model/user_model';
+import { type Outbox, outbox as appOutbox } from '../../meat_registration/outbox';
 import { listDependencies, type RecordListDependencies, RecordListViewModel } from '../record_list_view_model';
 
 /** One record of the list, as the screen shows it. */
@@ -22,7 +23,10 @@ export interface NormalRow {
 }
 
 type NormalRemote = Pick<typeof RemoteDataSource, 'getUserMeatData' | 'getMeatData'>;
-export type DataManagementNormalDependencies = RecordListDependencies<NormalRemote>;
+export type DataManagementNormalDependencies = RecordListDependencies<NormalRemote> & {
+  /** The registrations waiting on the phone, whose "전송 대기" rows lie above the list. */
+  outbox: Pick<Outbox, 'subscribe' | 'entries'>;
+};
 
 function requiredText(entry: Record<string, unknown>, key: string): string {
   const value = entry[key];
@@ -62,6 +66,10 @@ export class DataManagementNormalViewModel extends RecordListViewModel<NormalRow
   /** A row the list cannot read stops the page there, with the rows before it kept. */
   protected readonly skipsUnreadableRows = false;
 
+  private readonly outbox: Pick<Outbox, 'subscribe' | 'entries'>;
+  private waiting: ReadonlySet<string>;
+  private readonly stopWatchingOutbox: () => void;
+
   constructor(
     context: NavigationContext,
     meatModel: MeatModel,
@@ -69,7 +77,29 @@ export class DataManagementNormalViewModel extends RecordListViewModel<NormalRow
     dependencies: Partial<DataManagementNormalDependencies> = {},
   ) {
     super(context, meatModel, userModel, {}, listDependencies(dependencies, RemoteDataSource), 'day');
+    this.outbox = dependencies.outbox ?? appOutbox;
+    this.waiting = this.waitingIds();
+    this.stopWatchingOutbox = this.outbox.subscribe(() => this.onOutboxChanged());
     this.initialized = this._initialize();
+  }
+
+  override dispose(): void {
+    this.stopWatchingOutbox();
+    super.dispose();
+  }
+
+  private waitingIds(): ReadonlySet<string> {
+    return new Set(this.outbox.entries.map((entry) => entry.meatId));
+  }
+
+  /**
+   * A registration that left the outbox was sent (or deleted): its "전송 대기" row is gone, so the
+   * list is read again to show the record where it now is, on the server.
+   */
+  private onOutboxChanged(): void {
+    const before = this.waiting;
+    this.waiting = this.waitingIds();
+    if ([...before].some((meatId) => !this.waiting.has(meatId))) void this.reloadSelection();
   }
 
   protected fetchPage(request: ListRequest, cancel: AbortSignal): Promise<ReadResult> {
