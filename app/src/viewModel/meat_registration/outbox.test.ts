@@ -4,7 +4,9 @@ import { type OutboxEntry, OutboxStore } from '../../dataSource/outbox_store';
 import { TransportError, type WriteResult } from '../../dataSource/remote_data_source';
 import { setDebugSink } from '../../config/debug_log';
 import type { ObjectStorage } from '../../platform/object_storage';
+import { FakeNavigationContext } from '../../../test/fake_navigation_context';
 import { Outbox } from './outbox';
+import { OutboxViewModel } from './outbox_view_model';
 import { RecordSubmission, type SubmissionRemote } from './record_submission';
 
 const FIELD = 'field@carnora.test';
@@ -206,6 +208,31 @@ describe('sending the outbox', () => {
     await outbox.send();
     expect([backend.leftOf(A), backend.leftOf(B)]).toEqual([WHOLE(A), WHOLE(B)]);
     expect(outbox.count).toBe(0);
+  });
+
+  test.each<[string, [Step, Outcome][], string | null]>([
+    ['every entry sent this time', [['withdraw', 'unreachable']], null],
+    ['a refusal, whose reason its entry shows', [['sensory', 'refused']], null],
+    ['the server out of reach', [['withdraw', 'unreachable'], ['withdraw', 'unreachable']], 'Network request failed'],
+    ['storage out of reach', [['photo', 'unreachable'], ['photo', 'unreachable']], 'storage: gave up'],
+  ])('"send now" answers why entries still wait: %s', async (_case, faults, answer) => {
+    await queue(entryOf(A, 1));
+    for (const [step, outcome] of faults) backend.fail(step, outcome, A);
+    const outbox = startApp();
+    await outbox.open({ userId: FIELD, type: 'Normal' });
+    expect(await outbox.sendNow()).toBe(answer);
+  });
+
+  test('"send now" tapped while the server is out of reach says so in the error pop-up; the entry stays', async () => {
+    await queue(entryOf(A, 1));
+    backend.fail('withdraw', 'unreachable', A);
+    backend.fail('withdraw', 'unreachable', A);
+    const outbox = startApp();
+    await outbox.open({ userId: FIELD, type: 'Normal' });
+    const context = new FakeNavigationContext();
+    await new OutboxViewModel(context, outbox).clickedSendNow();
+    const popup = context.topDialog?.render(context) as { props: { testID: string; message: string } } | undefined;
+    expect([popup?.props.testID, popup?.props.message, outbox.count]).toEqual(['error-popup', 'Network request failed', 1]);
   });
 
   test('a refusal keeps its entry with the reason and the round goes on; only "send now" sends it again', async () => {

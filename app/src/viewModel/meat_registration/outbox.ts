@@ -89,6 +89,8 @@ export class Outbox {
   private _sendingMeatId: string | null = null;
   private round: Promise<void> | null = null;
   private roundAgain = false;
+  /** Why the last round stopped with entries left: the server or storage was out of reach. */
+  private unreachable: string | null = null;
   /** Refused entries the user asked to send again. */
   private readonly retried = new Set<string>();
   private watching = false;
@@ -198,10 +200,14 @@ export class Outbox {
     await this.reload();
   }
 
-  /** "Send now": a round, in which the given refused entries are sent again too. */
-  sendNow(...meatIds: string[]): Promise<void> {
+  /**
+   * "Send now": a round, in which the given refused entries are sent again too. Resolves with why
+   * entries are still waiting when the server or storage could not be reached, else null.
+   */
+  async sendNow(...meatIds: string[]): Promise<string | null> {
     for (const meatId of meatIds) this.retried.add(meatId);
-    return this.send();
+    await this.send();
+    return this._entries.length > 0 ? this.unreachable : null;
   }
 
   /** A round of sending; one asked for while one runs starts when it ends. Never throws. */
@@ -215,6 +221,7 @@ export class Outbox {
     this.round = (async () => {
       do {
         this.roundAgain = false;
+        this.unreachable = null;
         try {
           await this.deps.exclusive(this._lockName(owner.userId), () => this._sendRound(owner));
         } catch (error) {
@@ -277,7 +284,10 @@ export class Outbox {
       return true;
     }
     debugLog(`전송 대기 데이터 전송 실패: ${entry.meatId}: ${outcome.reason}`);
-    if (outcome.kind === 'unreachable') return false;
+    if (outcome.kind === 'unreachable') {
+      this.unreachable = outcome.reason;
+      return false;
+    }
     await this.deps.store.put({ ...entry, refusal: outcome.reason });
     return true;
   }

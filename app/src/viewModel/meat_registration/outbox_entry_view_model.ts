@@ -3,7 +3,7 @@ import { reportFailure } from '../../dialog/custom_pop_up';
 import type { NavigationContext } from '../../config/navigation_context';
 import { isJsonObject, type JsonObject } from '../../config/json_value';
 import { type Outbox, outbox as appOutbox, type OutboxEntry } from './outbox';
-import { dayText, OutboxWatcher, SENDING, WAITING } from './outbox_view_model';
+import { dayText, OutboxWatcher, SENDING, sendNowAndReport, WAITING } from './outbox_view_model';
 import { SENSORY_SCALES } from './insertion_sensory_eval_view_model';
 
 export const DELETE_ENTRY_TITLE = '전송 대기 데이터를 삭제할까요?';
@@ -82,7 +82,7 @@ export class OutboxEntryViewModel extends OutboxWatcher {
   }
 
   clickedSendNow(): Promise<void> {
-    return this.opened === undefined ? Promise.resolve() : this.outbox.sendNow(this.opened.meatId);
+    return this.opened === undefined ? Promise.resolve() : sendNowAndReport(this.context, this.outbox, this.opened.meatId);
   }
 
   clickedDelete(): void {

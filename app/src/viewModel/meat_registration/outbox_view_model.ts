@@ -1,4 +1,5 @@
 import type { NavigationContext } from '../../config/navigation_context';
+import { showErrorPopup } from '../../dialog/custom_pop_up';
 import { OUTBOX_ENTRY_PATH, OUTBOX_PATH } from '../../config/route_paths';
 import { Usefuls } from '../../config/usefuls';
 import { ViewModel } from '../../config/view_model';
@@ -21,6 +22,12 @@ export interface OutboxRow {
 /** "yyyy.MM.dd" of a moment, as the lists write days. */
 export function dayText(ms: number): string {
   return Usefuls.parseDate(Usefuls.dateTimeToDateString(new Date(ms)));
+}
+
+/** "Send now" as the user asked for it: the round, then why entries still wait when the server could not be reached. */
+export async function sendNowAndReport(context: NavigationContext, outbox: Outbox, ...meatIds: string[]): Promise<void> {
+  const unreachable = await outbox.sendNow(...meatIds);
+  if (unreachable !== null && context.mounted) void showErrorPopup(context, unreachable);
 }
 
 /** A view model that redraws whenever the outbox changes. */
@@ -74,7 +81,8 @@ export class OutboxViewModel extends OutboxWatcher {
 
   /** Every entry, the refused ones too. */
   clickedSendNow(): Promise<void> {
-    return this.outbox.sendNow(...this.outbox.entries.filter((entry) => entry.refusal !== null).map((entry) => entry.meatId));
+    const refused = this.outbox.entries.filter((entry) => entry.refusal !== null).map((entry) => entry.meatId);
+    return sendNowAndReport(this.context, this.outbox, ...refused);
   }
 
   clickedOutbox(): void {
