@@ -65,7 +65,7 @@ function filesHolding(bytes: number[]): PictureFiles {
 }
 
 /** The app's storage adapter, signed in as `who`, with the storage handle it writes through. */
-async function signedIn(who: string, bytes: number[] = [137, 80, 78, 71], storagePort = standIn.port, retryMs = 1000) {
+async function signedIn(who: string, bytes: number[] = [137, 80, 78, 71], storagePort = standIn.port, retryMs = 1000, online = true) {
   const app = appModule.initializeApp(
     { apiKey: 'local', projectId: emulator.projectId, storageBucket: `${emulator.projectId}.appspot.com`, appId: '1:1:web:1' },
     `${who}-${apps.length}`,
@@ -76,7 +76,8 @@ async function signedIn(who: string, bytes: number[] = [137, 80, 78, 71], storag
   await authModule.signInWithEmailAndPassword(auth, `${who}@carnora.test`, PASSWORD);
   const storage = firebaseServiceModule.startFirebaseStorage(app, retryMs, { host: '127.0.0.1', port: storagePort });
   const handles = { storage: () => Promise.resolve(storage), auth: () => Promise.resolve(auth) };
-  return { objects: objectStorageModule.firebaseObjectStorage(filesHolding(bytes), handles), storage, auth };
+  const network = { isOnline: () => Promise.resolve(online) };
+  return { objects: objectStorageModule.firebaseObjectStorage(filesHolding(bytes), handles, network), storage, auth };
 }
 
 function metadataOf(storage: StorageModuleShape.FirebaseStorage, path: string) {
@@ -176,5 +177,19 @@ test('an upload to a service that never answers gives up at twice the retry time
     expect(Date.now() - started).toBeLessThan(5000);
   } finally {
     await silent.stop();
+  }
+});
+
+test('with the phone offline an upload and a deletion fail at once, as calls that gave up, and storage hears of neither', async () => {
+  const proxy = await startRefusingProxy(standIn.port, () => false);
+  try {
+    // A minute of retries, as the app has: waiting for them would outlast the test.
+    const { objects } = await signedIn('field', [11], proxy.port, 60_000, false);
+    const givenUp = { code: 'storage/retry-limit-exceeded', message: '네트워크에 연결되어 있지 않습니다.' };
+    await expect(objects.putFile('qr_codes/aa0000000007.png', '/tmp/qr.png')).rejects.toMatchObject(givenUp);
+    await expect(objects.deleteObject('qr_codes/aa0000000007.png')).rejects.toMatchObject(givenUp);
+    expect(proxy.seen).toEqual([]);
+  } finally {
+    await proxy.stop();
   }
 });

@@ -5,6 +5,7 @@ import type { FirebaseStorage, StorageReference } from 'firebase/storage';
 import { withinTimeLimit } from '../config/time_limit';
 import { firebaseAuth, firebaseStorage } from './firebase_app';
 import type * as FirebaseSdk from './firebase_account_service';
+import { type NetworkState, networkState } from './network_state';
 import { type PictureFiles, pictureFiles } from './picture_file';
 
 /** Firebase Cloud Storage as the app uses it (its SDK fetched with Authentication's, after the first screen): put a picture file at an object path, or delete one; each resolves once done. */
@@ -38,6 +39,16 @@ class StorageTimeout extends Error {
 }
 
 /**
+ * A call not made because the phone has no network: the SDK would retry it for its whole retry time
+ * (a minute) and then give up; it fails at once, as one that gave up does.
+ */
+class NoNetwork extends Error {
+  readonly code = 'storage/retry-limit-exceeded';
+}
+
+const NO_NETWORK = '네트워크에 연결되어 있지 않습니다.';
+
+/**
  * `call` given up at twice the SDK's retry time: the SDK stops retrying after the retry time, but
  * waits for ever on a request that is under way, and a slow upload gets as long again to finish.
  */
@@ -49,8 +60,10 @@ function bounded<T>(storage: FirebaseStorage, what: string, call: Promise<T>): P
 export function firebaseObjectStorage(
   files: PictureFiles = pictureFiles,
   handles: StorageHandles = { storage: firebaseStorage, auth: firebaseAuth },
+  network: NetworkState = networkState,
 ): ObjectStorage {
   const target = async (objectPath: string): Promise<{ sdk: typeof FirebaseSdk; storage: FirebaseStorage; object: StorageReference }> => {
+    if (!(await network.isOnline())) throw new NoNetwork(NO_NETWORK);
     const [sdk, storage] = await Promise.all([import('./firebase_account_service'), handles.storage()]);
     return { sdk, storage, object: sdk.ref(storage, objectPath) };
   };

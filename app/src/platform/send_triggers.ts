@@ -1,6 +1,8 @@
 import { AppState } from 'react-native';
 import { addNetworkStateListener } from 'expo-network';
 
+import { isNetworkUp } from './network_state';
+
 /** The moments a waiting outbox is worth sending: the app back in the foreground, the network back. */
 export interface SendTriggers {
   /** Calls `listener` at each such moment until the returned function is called. */
@@ -22,7 +24,7 @@ export const sendTriggers = {
       if (state === 'active') listener();
     });
     const networkBack = onRise(listener);
-    const network = addNetworkStateListener((state) => networkBack(state.isConnected === true && state.isInternetReachable !== false));
+    const network = addNetworkStateListener((state) => networkBack(isNetworkUp(state)));
     return () => {
       foreground.remove();
       network.remove();
