@@ -1,4 +1,6 @@
 // The web build's addresses: a page's route path, with the record (and the Sonavik round) it shows.
+import { isManagementNumber } from 'data_contract';
+
 import { APPROVE_PATH, DATA_ADD_PATH, NORMAL_EDIT_PATH, PRINTER_PATH, PROCESSED_MEAT_PATH } from './route_paths';
 
 /** The record the shared meat record holds, as far as an address names it. */
@@ -16,9 +18,6 @@ export interface ParsedAddress extends AddressRecord {
 /** The pages under these paths show one record: the owner's and the researcher's record hubs, and the label of a new record. */
 const RECORD_ROOTS = [NORMAL_EDIT_PATH, APPROVE_PATH, DATA_ADD_PATH, PRINTER_PATH];
 
-/** A management number, or a record ID of a test's choosing: letters, digits and "-" only. */
-const RECORD_ID = /^[0-9A-Za-z-]{1,64}$/;
-
 export function isUnder(path: string, root: string): boolean {
   return path === root || path.startsWith(`${root}/`);
 }
@@ -34,7 +33,7 @@ export function showsRound(path: string): boolean {
 
 /** "/home/data-manage-researcher/add?id=0a1b2c3d4e5f", and "&seqno=2" on a round's pages. */
 export function formatAddress(path: string, record: AddressRecord): string {
-  if (!showsRecord(path) || record.meatId === null || !RECORD_ID.test(record.meatId)) return path;
+  if (!showsRecord(path) || record.meatId === null || !isManagementNumber(record.meatId)) return path;
   const round = showsRound(path) && record.seqno !== null ? `&seqno=${record.seqno}` : '';
   return `${path}?id=${record.meatId}${round}`;
 }
@@ -73,7 +72,7 @@ export function parseAddress(address: string): ParsedAddress {
   const seqno = values.get('seqno');
   return {
     path,
-    meatId: id !== undefined && RECORD_ID.test(id) ? id : null,
+    meatId: id !== undefined && isManagementNumber(id) ? id : null,
     seqno: seqno !== undefined && /^\d{1,6}$/.test(seqno) ? Number(seqno) : null,
   };
 }

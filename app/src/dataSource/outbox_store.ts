@@ -1,3 +1,5 @@
+import { isManagementNumber } from 'data_contract';
+
 import { errorMessage } from '../config/error_message';
 import { debugLog } from '../config/debug_log';
 import { files as platformFiles, type Files } from '../platform/files';
@@ -24,7 +26,6 @@ export interface OutboxEntry {
 
 const ENTRY_SUFFIX = '.json';
 const PHOTO_SUFFIX = '.photo';
-const MEAT_ID = /^[0-9a-f]{12}$/;
 
 function photoOf(registration: JsonObject): string | null {
   const evaluation = registration['sensoryEval'];
@@ -42,7 +43,7 @@ export function entryFromText(text: string): OutboxEntry {
   const value: unknown = JSON.parse(text);
   if (!isJsonObject(value)) throw new Error('not an object');
   const { meatId, userId, queuedMs, registration, refusal } = value;
-  if (typeof meatId !== 'string' || !MEAT_ID.test(meatId)) throw new Error('no management number');
+  if (typeof meatId !== 'string' || !isManagementNumber(meatId)) throw new Error('no management number');
   if (typeof userId !== 'string' || userId === '') throw new Error('no owner');
   if (typeof queuedMs !== 'number' || !Number.isFinite(queuedMs)) throw new Error('no queueing time');
   if (!isJsonObject(registration)) throw new Error('no registration');

@@ -1,8 +1,10 @@
 /** @jest-environment node */
 import { createHash } from 'node:crypto';
 
+import { isManagementNumber } from 'data_contract';
+
 import type { ManagementNumberInputs } from './management_number';
-import { createManagementNumber, MANAGEMENT_NUMBER_SHAPE, managementNumberText } from './management_number';
+import { createManagementNumber, managementNumberText } from './management_number';
 import { seoulDate } from '../../test/seoul_date';
 
 const record: ManagementNumberInputs = {
@@ -28,8 +30,7 @@ describe('createManagementNumber', () => {
   test('is twelve characters 0-9 a-f, and a second later gives another number', () => {
     const first = createManagementNumber(record, at(9));
     const second = createManagementNumber(record, at(10));
-    expect(first).toMatch(MANAGEMENT_NUMBER_SHAPE);
-    expect(second).toMatch(MANAGEMENT_NUMBER_SHAPE);
+    expect([isManagementNumber(first), isManagementNumber(second)]).toEqual([true, true]);
     expect(second).not.toBe(first);
   });
 

@@ -14,9 +14,6 @@ export interface ManagementNumberInputs {
 const MANAGEMENT_NUMBER_LENGTH = 12;
 const REQUIRED: readonly (keyof ManagementNumberInputs)[] = ['traceNum', 'specieValue', 'primalValue', 'secondaryValue'];
 
-/** Twelve characters 0-9 a-f. */
-export const MANAGEMENT_NUMBER_SHAPE = /^[0-9a-f]{12}$/;
-
 /** The first 12 lowercase hexadecimal characters of the SHA-256 digest of the text's UTF-8 bytes. */
 export function hashStringTo12Digits(text: string): string {
   return bytesToHex(sha256(utf8ToBytes(text))).slice(0, MANAGEMENT_NUMBER_LENGTH);

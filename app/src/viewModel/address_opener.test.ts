@@ -35,6 +35,7 @@ describe('the page an address opens at start', () => {
     ['Normal', '/', '/home', null],
     ['Normal', '/home/data-manage-normal', '/home/data-manage-normal', null],
     ['Normal', '/home/data-manage-normal/edit', '/home/data-manage-normal', null],
+    ['Normal', '/home/data-manage-normal/edit?id=zzzz', '/home/data-manage-normal', null],
     ['Normal', `/home/data-manage-normal/edit?id=${RECORD}`, '/home/data-manage-normal/edit', RECORD],
     ['Normal', `/home/data-manage-normal/edit/freshmeat?id=${RECORD}`, '/home/data-manage-normal/edit/freshmeat', RECORD],
     ['Normal', `/home/data-manage-normal/edit/info-editable?id=${RECORD}`, '/home/data-manage-normal/edit', RECORD],

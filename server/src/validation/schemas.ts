@@ -1,12 +1,20 @@
 /** JSON schemas of the request bodies and query strings; Fastify's ajv checks them before a handler runs. */
 
-import { HEATED_SENSORY_KEYS, MAX_ROUND_MINUTES, MAX_SEQNO, MEASUREMENT_RANGES, SCORE_RANGE, SENSORY_KEYS } from 'data_contract';
+import {
+  HEATED_SENSORY_KEYS,
+  MANAGEMENT_NUMBER_PATTERN,
+  MAX_ROUND_MINUTES,
+  MAX_SEQNO,
+  MEASUREMENT_RANGES,
+  SCORE_RANGE,
+  SENSORY_KEYS,
+} from 'data_contract';
 
 import { LIST_ORDERS, type ListOrder, STATUS_TEXTS, USER_TYPES } from '../domain';
 import { LIST_CURSOR } from './list_cursor';
 import { type FilterParameters, type FILTER_PARAMETERS, MAX_SEARCH_LENGTH } from './meat_filters';
 
-const MEAT_ID = { type: 'string', pattern: '^[0-9a-f]{12}$' } as const;
+const MEAT_ID = { type: 'string', pattern: MANAGEMENT_NUMBER_PATTERN } as const;
 const USER_ID = { type: 'string', minLength: 3, maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+$' } as const;
 const DATE_TIME = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}$' } as const;
 // Empty where the trace service gives no date (pork has no birth date); the day itself is checked by the route.
