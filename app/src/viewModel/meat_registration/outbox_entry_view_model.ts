@@ -2,6 +2,7 @@ import { showCustomDialog } from '../../dialog/custom_dialog';
 import { reportFailure } from '../../dialog/custom_pop_up';
 import type { NavigationContext } from '../../config/navigation_context';
 import { isJsonObject, type JsonObject } from '../../config/json_value';
+import { scoreText, storedScore } from '../data_management/normal/stored_evaluation';
 import { type Outbox, outbox as appOutbox, type OutboxEntry } from './outbox';
 import { dayText, OutboxWatcher, SENDING, sendNowAndReport, WAITING } from './outbox_view_model';
 import { SENSORY_SCALES } from './insertion_sensory_eval_view_model';
@@ -76,9 +77,9 @@ export class OutboxEntryViewModel extends OutboxWatcher {
     return typeof photo === 'string' && photo !== '' ? photo : null;
   }
 
-  /** [label, score] of the five fresh-meat scores. */
+  /** [label, score] of the five fresh-meat scores, written as the read-only record writes them (7 as 7.0). */
   get scoreRows(): [string, string][] {
-    return SENSORY_SCALES.map((scale) => [scale.tab, text(this.evaluation, scale.key)]);
+    return SENSORY_SCALES.map((scale) => [scale.tab, scoreText(storedScore(this.evaluation, scale.key))]);
   }
 
   clickedSendNow(): Promise<void> {
