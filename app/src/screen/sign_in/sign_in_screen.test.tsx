@@ -32,6 +32,18 @@ describe('SignInScreen', () => {
     expect(context.alerts).toEqual(['존재하지 않는 아이디입니다.']);
   });
 
+  it('the keyboard\'s action key on the password field signs in as the button does, and not again while it runs', () => {
+    const signIn = jest.fn(() => new Promise<void>(() => undefined));
+    setAccountService({ signIn } as unknown as AccountService);
+    render(<SignInScreen context={new FakeNavigationContext()} meat={new MeatModel()} user={new UserModel()} />);
+    fireEvent.changeText(screen.getByTestId('sign-in-email'), 'a@b.co');
+    fireEvent.changeText(screen.getByTestId('sign-in-password'), 'pw');
+    fireEvent(screen.getByTestId('sign-in-password'), 'submitEditing');
+    fireEvent(screen.getByTestId('sign-in-password'), 'submitEditing');
+    expect(signIn.mock.calls).toEqual([['a@b.co', 'pw']]);
+    expect(screen.getByTestId('loading-screen')).toBeOnTheScreen();
+  });
+
   it.each([
     ['sign-in-reset-password', '/sign-in/password_reset'],
     ['sign-in-sign-up', '/sign-in/sign-up'],

@@ -55,6 +55,7 @@ export function SignInScreen({ context, meat, user }: SignInScreenProps) {
             obscureText
             keyboardType="visible-password"
             onChanged={(text) => viewModel.changedPassword(text)}
+            onSubmitEditing={() => void viewModel.submittedPassword()}
             inputRef={passwordField}
           />
           <View style={styles.button}>

@@ -158,6 +158,11 @@ export class SignInViewModel extends ViewModel {
     await this._signIn();
   }
 
+  /** The keyboard's action key (Enter in a browser) on the password field signs in as the button does, once at a time. */
+  async submittedPassword(): Promise<void> {
+    if (!this._isLoading) await this.clickedSignInButton();
+  }
+
   resetPassword(): void {
     this.context.unfocus();
     if (this.context.mounted) this.context.go(PASSWORD_RESET_PATH);
