@@ -76,7 +76,8 @@ export function standInScript(addresses = STAND_IN_ADDRESSES) {
     var query = document.createElement('input');
     query.setAttribute('data-testid', 'postcode-query');
     query.placeholder = '예) 판교역로 166, 분당 주공, 백현동 532';
-    query.style.cssText = 'flex:1;font-size:16px;padding:8px;' + FONT;
+    // min-width:0 lets the field give way on a narrow phone, where its placeholder would push the button out.
+    query.style.cssText = 'flex:1;min-width:0;font-size:16px;padding:8px;' + FONT;
     var button = document.createElement('button');
     button.type = 'submit';
     button.textContent = '검색';
