@@ -21,19 +21,24 @@ export const EMULATOR_PROJECT_ID = 'demo-carnora';
 const FIREBASE_BIN = resolve(__dirname, '../../node_modules/.bin/firebase');
 const START_LIMIT_MS = 40_000;
 
-/** A port free on loopback at the moment of asking. */
-export function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => {
-        if (address !== null && typeof address === 'object') done(address.port);
-        else fail(new Error('no port'));
-      });
-    });
+function isFree(port: number): Promise<boolean> {
+  return new Promise((done) => {
+    const probe = createServer();
+    probe.once('error', () => done(false));
+    probe.listen({ host: '127.0.0.1', port, exclusive: true }, () => probe.close(() => done(true)));
   });
+}
+
+/**
+ * A port free on loopback for a part that binds it later, below the system's ephemeral range
+ * (32768 and up): a port of that range, which binding port 0 gives, can meanwhile become the local
+ * end of an outgoing connection of another test, and the part then fails to start.
+ */
+export async function freePort(): Promise<number> {
+  for (;;) {
+    const port = 10_000 + Math.floor(Math.random() * 22_000);
+    if (await isFree(port)) return port;
+  }
 }
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
@@ -90,7 +95,9 @@ function exited(child: ChildProcess): Promise<void> {
 }
 
 export async function startAuthEmulator(): Promise<AuthEmulator> {
-  const [authPort, hubPort, loggingPort] = [await freePort(), await freePort(), await freePort()];
+  const ports = new Set<number>();
+  while (ports.size < 3) ports.add(await freePort());
+  const [authPort, hubPort, loggingPort] = [...ports];
   const dir = mkdtempSync(join(tmpdir(), 'carnora-auth-emulator-'));
   writeFileSync(
     join(dir, 'firebase.json'),
@@ -112,7 +119,9 @@ export async function startAuthEmulator(): Promise<AuthEmulator> {
       cwd: dir,
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, CI: '1', HOME: dir, XDG_CONFIG_HOME: dir, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
+      // TMPDIR too: the emulator writes a file named by the project into it, which emulators of one
+      // project started at once by parallel test files would read half-written.
+      env: { ...process.env, CI: '1', HOME: dir, XDG_CONFIG_HOME: dir, TMPDIR: dir, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
     },
   );
   const keep = (chunk: Buffer) => {

@@ -40,7 +40,9 @@ export async function startAuthEmulator(dir: string, projectId: string): Promise
     cwd: dir,
     detached: true,
     stdio: 'ignore',
-    env: { ...process.env, HOME: dir, XDG_CONFIG_HOME: dir, NO_UPDATE_NOTIFIER: '1' },
+    // TMPDIR too: the emulator writes a file named by the project into it, which emulators of one
+    // project started at once by parallel test files would read half-written.
+    env: { ...process.env, HOME: dir, XDG_CONFIG_HOME: dir, TMPDIR: dir, NO_UPDATE_NOTIFIER: '1' },
   });
   const host = `127.0.0.1:${auth}`;
   const stop = () => {
