@@ -11,7 +11,8 @@ export interface ManagementNumberInputs {
   secondaryValue: string | null | undefined;
 }
 
-const MANAGEMENT_NUMBER_LENGTH = 12;
+/** Every record's number has this many characters. */
+export const MANAGEMENT_NUMBER_LENGTH = 12;
 const REQUIRED: readonly (keyof ManagementNumberInputs)[] = ['traceNum', 'specieValue', 'primalValue', 'secondaryValue'];
 
 /** The first 12 lowercase hexadecimal characters of the SHA-256 digest of the text's UTF-8 bytes. */

@@ -16,6 +16,7 @@ import { Usefuls } from '../../config/usefuls';
 import type { MeatModel } from '../../model/meat_model';
 import type { UserModel } from '../../model/user_model';
 import { debugLog } from '../../config/debug_log';
+import { MANAGEMENT_NUMBER_LENGTH } from '../../platform/management_number';
 import { type Dating, type FilterGroup, type FilterOptions, type FilterPanelActions, RecordFilter } from './record_filter';
 
 /** The server read every list makes when a row is opened. */
@@ -286,6 +287,8 @@ export abstract class RecordListViewModel<Row extends RecordRow, Remote extends 
 
   /** A page of the selection; records already listed (given again by a page asked again) are left out. */
   private async readPage(request: ListRequest, cancel: AbortSignal, listed: ReadonlySet<string>): Promise<ReadPage<Row>> {
+    // No number contains a text longer than itself (a scanned web address, say): nothing to ask the server.
+    if ((request.meatIdContains?.length ?? 0) > MANAGEMENT_NUMBER_LENGTH) return { rows: [], entries: 0, cursor: null, total: 0, failure: null };
     const rows: Row[] = [];
     const seen = new Set(listed);
     let read = 0;

@@ -150,6 +150,22 @@ describe('the approval list ("일반데이터 승인")', () => {
     expect(ids(viewModel.shownRows)).toEqual(['6']);
   });
 
+  test.each<[string, (list: DataManagementApproveDataTabViewModel, scanned: { code: string | undefined }) => Promise<void>]>([
+    ['typed', async (list) => list.onChanged('0a1b2c3d4e5f0')],
+    [
+      'scanned',
+      async (list, scanned) => {
+        scanned.code = 'https://www.mtrace.go.kr/mtracesearch/cattleNoSearch.do?btsProgNo=0109&cattleNo=002083191603';
+        await list.clickedQr();
+      },
+    ],
+  ])('a %s text longer than a management number finds nothing, without asking the server', async (_case, search) => {
+    const { context, viewModel, server, scanned } = await approvalList();
+    await search(viewModel, scanned);
+    await viewModel.loaded;
+    expect([server.received.length, viewModel.shownRows, viewModel.countText, viewModel.failure, context.dialogs]).toEqual([1, [], '0개의 데이터', null, []]);
+  });
+
   test('one malformed record is skipped and logged; the others are listed', async () => {
     const broken = { ...RECORDS[1], userType: null as unknown as string };
     const { context, viewModel } = await approvalList({ records: [RECORDS[0], broken, RECORDS[2]] });
