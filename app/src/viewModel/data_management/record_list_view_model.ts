@@ -133,9 +133,14 @@ export abstract class RecordListViewModel<Row extends RecordRow, Remote extends 
   /** Whether a typed search looks only through the filtered records (it looks through all of them otherwise). */
   protected readonly typedSearchKeepsFilter: boolean = false;
 
-  /** Shows a failed first page; lists that cannot go on without their rows do more. */
-  protected onLoadFailed(error: unknown, _reason: LoadReason): void {
-    reportFailure(this.context, error);
+  /**
+   * Shows a failed first page; lists that cannot go on without their rows do more. A search's
+   * failure shows in the list alone, with its retry: each keystroke asks again, and a pop-up for
+   * each would pile up over the list while the server cannot be reached.
+   */
+  protected onLoadFailed(error: unknown, reason: LoadReason): void {
+    if (reason === 'search') debugLog(`Error: ${errorMessage(error)}`);
+    else reportFailure(this.context, error);
   }
 
   get shownRows(): readonly Row[] {

@@ -166,6 +166,20 @@ describe('the approval list ("일반데이터 승인")', () => {
     expect([server.received.length, viewModel.shownRows, viewModel.countText, viewModel.failure, context.dialogs]).toEqual([1, [], '0개의 데이터', null, []]);
   });
 
+  test('a search that fails shows its failure in the list with a retry, not a pop-up for every keystroke', async () => {
+    const { context, viewModel, server } = await approvalList();
+    const offline = new TransportError('서버에 연결할 수 없습니다. 인터넷 연결을 확인하세요.');
+    server.failures.push(offline, offline, offline);
+    for (const typed of ['b', 'b0', 'b00']) {
+      viewModel.onChanged(typed);
+      await viewModel.loaded;
+    }
+    expect([context.dialogs, viewModel.failure, viewModel.shownRows]).toEqual([[], offline.message, []]);
+    expect(logLines.filter((line) => line === `Error: ${offline.message}`)).toHaveLength(3);
+    await viewModel.retry();
+    expect([viewModel.failure, ids(viewModel.shownRows)]).toEqual([null, ['3', '4']]);
+  });
+
   test('one malformed record is skipped and logged; the others are listed', async () => {
     const broken = { ...RECORDS[1], userType: null as unknown as string };
     const { context, viewModel } = await approvalList({ records: [RECORDS[0], broken, RECORDS[2]] });
