@@ -30,18 +30,18 @@ export function PlaceholderScreen({ context, title, detail, homePath }: Placehol
             onPress={() => context.pop()}
             style={tapArea(null, null)}
           >
-            <Text style={styles.backArrow}>{'\u2190'}</Text>
+            <Text style={[Palette.h1, styles.backArrow]}>{'\u2190'}</Text>
           </Pressable>
         ) : null}
       </View>
       <View style={styles.body}>
-        <Text testID="placeholder-title" style={styles.title}>
+        <Text testID="placeholder-title" style={Palette.h3}>
           {title}
         </Text>
-        {detail ? <Text style={styles.detail}>{detail}</Text> : null}
+        {detail ? <Text style={[Palette.h4Regular, styles.detail]}>{detail}</Text> : null}
         {homePath ? (
           <Pressable testID="placeholder-home" accessibilityRole="button" onPress={() => context.go(homePath)}>
-            <Text style={styles.homeButton}>처음으로</Text>
+            <Text style={[Palette.h4, styles.homeButton]}>처음으로</Text>
           </Pressable>
         ) : null}
       </View>
@@ -52,9 +52,8 @@ export function PlaceholderScreen({ context, title, detail, homePath }: Placehol
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.white },
   titleBar: { height: du(112), justifyContent: 'center', paddingHorizontal: du(40) },
-  backArrow: { fontSize: du(48), color: Palette.black },
+  backArrow: { fontWeight: '400' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: du(24) },
-  title: { fontSize: du(36), fontWeight: '600', color: Palette.black },
-  detail: { fontSize: du(28), color: Palette.hintGrey },
-  homeButton: { fontSize: du(32), color: Palette.accentGreen },
+  detail: { color: Palette.hintGrey },
+  homeButton: { color: Palette.accentGreen },
 });
