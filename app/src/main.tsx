@@ -28,7 +28,7 @@ import {
   setAccountService,
 } from './platform/account_service';
 import { debugLog } from './config/debug_log';
-import { firebaseAuth, initFirebase, REQUIRED_FIREBASE_SETTINGS } from './platform/firebase_app';
+import { firebaseAuth, firebaseSdk, initFirebase, REQUIRED_FIREBASE_SETTINGS } from './platform/firebase_app';
 import { attachHardwareBack } from './platform/hardware_back';
 import { addDeferredFonts, loadPretendard } from './platform/pretendard_font';
 import { startAddress } from './platform/start_address';
@@ -171,7 +171,7 @@ function startFirebase(): void {
   try {
     initFirebase();
     firebaseAccounts = deferredAccountService(async () => {
-      const [{ FirebaseAccountService }, auth] = await Promise.all([import('./platform/firebase_account_service'), firebaseAuth()]);
+      const [{ FirebaseAccountService }, auth] = await Promise.all([firebaseSdk.load(), firebaseAuth()]);
       return new FirebaseAccountService(auth);
     });
     setAccountService(firebaseAccounts);

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
+import { lazyModule } from '../config/lazy_module';
 import { DeferredBoundary, deferredComponent, WIDGET_NOT_LOADED_MESSAGE } from './deferred_component';
 
 const Label = ({ text }: { text: string }) => <Text>{text}</Text>;
@@ -9,9 +10,9 @@ const Label = ({ text }: { text: string }) => <Text>{text}</Text>;
 function flakyLabel(failures: number) {
   const load = jest.fn(async () => {
     if (load.mock.calls.length <= failures) throw new Error('chunk not fetched');
-    return Label;
+    return { Label };
   });
-  return { ...deferredComponent(load), load };
+  return { ...deferredComponent(lazyModule(load), (module) => module.Label), load };
 }
 
 /** The deferred Label in as many boundaries as asked, each with its own test ID. */

@@ -3,6 +3,7 @@ import { Component, type ComponentType, lazy, type ReactNode, Suspense } from 'r
 import { errorMessage } from '../config/error_message';
 import { PAGE_NOT_LOADED_HINT } from '../config/lazy_page';
 import { debugLog } from '../config/debug_log';
+import type { LazyModule } from '../config/lazy_module';
 import { RetryNotice } from './retry_notice';
 
 export const WIDGET_NOT_LOADED_MESSAGE = `화면 일부를 불러오지 못했습니다. ${PAGE_NOT_LOADED_HINT}`;
@@ -14,19 +15,19 @@ export interface DeferredCode {
 }
 
 /**
- * A component whose code comes in a chunk of its own, fetched when it is first drawn. `React.lazy`
- * keeps a failed fetch for good, so `code.reload` makes a new one, and every boundary that showed
- * the failure draws again with it.
+ * A component whose code comes in a chunk of its own (`code`, its module), fetched when it is first
+ * drawn. `React.lazy` keeps a failed fetch for good, so `reload` makes a new one, which fetches the
+ * module again, and every boundary that showed the failure draws again with it.
  */
-export function deferredComponent<P extends object>(load: () => Promise<ComponentType<P>>): { Deferred: ComponentType<P>; code: DeferredCode } {
-  const fresh = () => lazy(async () => ({ default: await load() }));
+export function deferredComponent<M, P extends object>(code: LazyModule<M>, pick: (module: M) => ComponentType<P>): { Deferred: ComponentType<P>; code: DeferredCode } {
+  const fresh = () => lazy(async () => ({ default: pick(await code.load()) }));
   let current = fresh();
   const listeners = new Set<() => void>();
   function Deferred(props: P) {
     const Current = current as unknown as ComponentType<P>;
     return <Current {...props} />;
   }
-  const code: DeferredCode = {
+  const reloading: DeferredCode = {
     reload() {
       current = fresh();
       for (const listener of [...listeners]) listener();
@@ -36,7 +37,7 @@ export function deferredComponent<P extends object>(load: () => Promise<Componen
       return () => listeners.delete(listener);
     },
   };
-  return { Deferred, code };
+  return { Deferred, code: reloading };
 }
 
 interface DeferredBoundaryProps {

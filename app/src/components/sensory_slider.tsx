@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { du } from '../config/design_units';
+import { lazyModule } from '../config/lazy_module';
 import { Palette } from '../config/palette';
 import { refreshSliderPositions } from '../platform/slider_position';
 import { DeferredBoundary, deferredComponent } from './deferred_component';
@@ -20,7 +21,10 @@ const THUMB = 20;
 const TRACK_HEIGHT = du(56);
 
 // The slider comes in a chunk of its own with the first slider shown (see deferred_widgets).
-const { Deferred: Slider, code: sliderCode } = deferredComponent(async () => (await import('./deferred_widgets')).Slider);
+const { Deferred: Slider, code: sliderCode } = deferredComponent(
+  lazyModule(() => import('./deferred_widgets')),
+  (module) => module.Slider,
+);
 
 /** A slider with a tick at every whole number and, while dragged, a green tooltip with one decimal. */
 export function SensorySlider({ value, min, max, onChanged, testID }: SensorySliderProps) {

@@ -4,47 +4,22 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { debugLog } from './debug_log';
 import { du } from './design_units';
 import { errorMessage } from './error_message';
+import { type LazyModule, lazyModule } from './lazy_module';
 import type { NavigationContext } from './navigation_context';
 import type { PageBuilder } from './navigator';
 import { Palette } from './palette';
-import { startedOnce } from './started_once';
 
-type Loader<M> = () => Promise<M>;
-
-interface Loading {
-  start: () => Promise<unknown>;
-  /** The module, once fetched, so that a page opened again draws at once. */
-  module?: unknown;
-}
-
-/** By loader, so that each route's module is fetched once. */
-const loadings = new Map<Loader<unknown>, Loading>();
-
-function loadingOf(loader: Loader<unknown>): Loading {
-  let loading = loadings.get(loader);
-  if (loading === undefined) {
-    const created: Loading = {
-      start: startedOnce(async () => {
-        created.module = await loader();
-        return created.module;
-      }),
-    };
-    loadings.set(loader, (loading = created));
-  }
-  return loading;
-}
-
-/** The loader of each page `lazyPage` built, for `preloadPage`. */
-const pageLoaders = new WeakMap<PageBuilder, Loader<unknown>>();
+/** The code of each page `lazyPage` built, for `preloadPage`. */
+const pageCode = new WeakMap<PageBuilder, LazyModule<unknown>>();
 
 /**
  * A route whose screen module is fetched when the page first opens, so that it stays out of the
- * first bundle (Metro puts each `import()` into a chunk of its own on the web). `loader` must be
- * one function for the route (the arrow in the route line), so that its module is fetched once.
+ * first bundle: `load` is the route's `() => import('<screen module>')`.
  */
-export function lazyPage<M>(loader: Loader<M>, render: (module: M, context: NavigationContext) => ReactElement): PageBuilder {
-  const page: PageBuilder = (context) => <LazyPage loader={loader} render={(module) => render(module, context)} context={context} />;
-  pageLoaders.set(page, loader);
+export function lazyPage<M>(load: () => Promise<M>, render: (module: M, context: NavigationContext) => ReactElement): PageBuilder {
+  const code = lazyModule(load);
+  const page: PageBuilder = (context) => <LazyPage code={code} render={(module) => render(module, context)} context={context} />;
+  pageCode.set(page, code);
   return page;
 }
 
@@ -53,12 +28,11 @@ export function lazyPage<M>(loader: Loader<M>, render: (module: M, context: Navi
  * other page. A failed fetch is left to the page, which tries again when it opens.
  */
 export function preloadPage(page: PageBuilder | undefined): void {
-  const loader = page === undefined ? undefined : pageLoaders.get(page);
-  if (loader !== undefined) loadingOf(loader).start().catch(() => undefined);
+  if (page !== undefined) pageCode.get(page)?.preload();
 }
 
 interface LazyPageProps<M> {
-  loader: Loader<M>;
+  code: LazyModule<M>;
   render: (module: M) => ReactElement;
   context: NavigationContext;
 }
@@ -71,23 +45,23 @@ export const BACK_LABEL = '뒤로 가기';
 
 type PageState = { kind: 'loading' } | { kind: 'ready'; content: ReactElement } | { kind: 'failed' };
 
-function LazyPage<M>({ loader, render, context }: LazyPageProps<M>): ReactElement {
-  const loading = loadingOf(loader);
-  const [state, setState] = useState<PageState>(() =>
-    loading.module === undefined ? { kind: 'loading' } : { kind: 'ready', content: render(loading.module as M) },
-  );
+function LazyPage<M>({ code, render, context }: LazyPageProps<M>): ReactElement {
+  const [state, setState] = useState<PageState>(() => {
+    const module = code.loaded();
+    return module === undefined ? { kind: 'loading' } : { kind: 'ready', content: render(module) };
+  });
   const shown = useRef(true);
   const fetchModule = useCallback(() => {
-    loading.start().then(
+    code.load().then(
       (module) => {
-        if (shown.current) setState({ kind: 'ready', content: render(module as M) });
+        if (shown.current) setState({ kind: 'ready', content: render(module) });
       },
       (error: unknown) => {
         debugLog(`Error: page not loaded (${errorMessage(error)})`);
         if (shown.current) setState({ kind: 'failed' });
       },
     );
-    // The page is built once: its loader and render never change.
+    // The page is built once: its code and render never change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useEffect(() => {

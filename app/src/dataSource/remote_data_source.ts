@@ -4,6 +4,7 @@ import { Usefuls } from '../config/usefuls';
 import { debugLog } from '../config/debug_log';
 import { decodeBody, decodeUtf8 } from './body_text';
 import { isJsonObject, type JsonObject, type JsonValue } from '../config/json_value';
+import { lazyModule } from '../config/lazy_module';
 import type * as ParkerXml from './parker_xml';
 
 export type { JsonObject, JsonValue } from '../config/json_value';
@@ -69,6 +70,9 @@ function unreadable(reason: string): UnreadableReply {
 
 /** The largest trace reply read, in bytes: the service's replies are a few kilobytes. */
 export const MAX_TRACE_REPLY_BYTES = 1024 * 1024;
+
+/** The XML parser, fetched with the first trace reply: the start and the other screens do not need it. */
+const xmlReader = lazyModule(() => import('./parker_xml'));
 
 /** A reply as the transport received it. */
 export interface RawReply {
@@ -551,8 +555,7 @@ export class RemoteDataSource {
       });
       if (bytes === null) return null;
       if (bytes === 'too large') return unreadable(`the reply is larger than ${MAX_TRACE_REPLY_BYTES} bytes`);
-      // The XML parser is loaded with the first trace reply: the start and the other screens do not need it.
-      xml = await import('./parker_xml');
+      xml = await xmlReader.load();
     } catch {
       debugLog('error');
       return reached ? null : new TransportError(TRACE_UNREACHABLE);

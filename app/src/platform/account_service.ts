@@ -1,4 +1,4 @@
-import { startedOnce } from '../config/started_once';
+import { lazyModule } from '../config/lazy_module';
 
 /** An account as the app sees it: its address and whether the owner verified it. */
 export interface AccountUser {
@@ -98,7 +98,8 @@ const ACCOUNT_METHODS: Record<WaitingMethod, true> = {
 
 /** `load` runs once; after a failed load (its code not fetched) the next call tries again. */
 export function deferredAccountService(load: () => Promise<AccountService>): DeferredAccountService {
-  const ready = startedOnce(load);
+  const code = lazyModule(load);
+  const ready = code.load;
   const deferred: Partial<Record<keyof AccountService, unknown>> = {};
   for (const name of Object.keys(ACCOUNT_METHODS) as WaitingMethod[]) {
     deferred[name] = async (...args: unknown[]) => {
@@ -122,9 +123,7 @@ export function deferredAccountService(load: () => Promise<AccountService>): Def
   };
   return {
     ...(deferred as AccountService),
-    preload: () => {
-      ready().catch(() => undefined);
-    },
+    preload: code.preload,
   };
 }
 

@@ -3,7 +3,7 @@ import type { Auth, Persistence } from 'firebase/auth';
 import type { FirebaseStorage } from 'firebase/storage';
 
 import { getSetting } from '../config/settings';
-import { startedOnce } from '../config/started_once';
+import { lazyModule } from '../config/lazy_module';
 
 /** The settings Firebase cannot start without. */
 export const REQUIRED_FIREBASE_SETTINGS = [
@@ -93,17 +93,19 @@ function initialised(): FirebaseSetup {
   return setup;
 }
 
+/** The account service's module, which holds all of Firebase the app uses, so that it comes in one chunk. */
+export const firebaseSdk = lazyModule(() => import('./firebase_account_service'));
+
 /** Authentication of the default app, connected to the emulator when its address is set. */
-export const firebaseAuth = startedOnce(async (): Promise<Auth> => {
+export const firebaseAuth = lazyModule(async (): Promise<Auth> => {
   const { options, persistence, authEmulator } = initialised();
-  // The account service's module holds all of Firebase the app uses, so that it comes in one chunk.
-  const { startFirebaseAuth } = await import('./firebase_account_service');
+  const { startFirebaseAuth } = await firebaseSdk.load();
   return startFirebaseAuth(options, persistence, authEmulator);
-});
+}).load;
 
 /** Cloud Storage of the default app, for photo and QR image uploads, retrying for the retry time. */
-export const firebaseStorage = startedOnce(async (): Promise<FirebaseStorage> => {
+export const firebaseStorage = lazyModule(async (): Promise<FirebaseStorage> => {
   const { storageEmulator, storageRetryMs } = initialised();
-  const [{ app }, { startFirebaseStorage }] = await Promise.all([firebaseAuth(), import('./firebase_account_service')]);
+  const [{ app }, { startFirebaseStorage }] = await Promise.all([firebaseAuth(), firebaseSdk.load()]);
   return startFirebaseStorage(app, storageRetryMs, storageEmulator);
-});
+}).load;

@@ -3,7 +3,7 @@ import type { Auth } from 'firebase/auth';
 import type { FirebaseStorage, StorageReference } from 'firebase/storage';
 
 import { withinTimeLimit } from '../config/time_limit';
-import { firebaseAuth, firebaseStorage } from './firebase_app';
+import { firebaseAuth, firebaseSdk, firebaseStorage } from './firebase_app';
 import type * as FirebaseSdk from './firebase_account_service';
 import { type NetworkState, networkState } from './network_state';
 import { type PictureFiles, pictureFiles } from './picture_file';
@@ -64,7 +64,7 @@ export function firebaseObjectStorage(
 ): ObjectStorage {
   const target = async (objectPath: string): Promise<{ sdk: typeof FirebaseSdk; storage: FirebaseStorage; object: StorageReference }> => {
     if (!(await network.isOnline())) throw new NoNetwork(NO_NETWORK);
-    const [sdk, storage] = await Promise.all([import('./firebase_account_service'), handles.storage()]);
+    const [sdk, storage] = await Promise.all([firebaseSdk.load(), handles.storage()]);
     return { sdk, storage, object: sdk.ref(storage, objectPath) };
   };
   return {

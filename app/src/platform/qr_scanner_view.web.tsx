@@ -4,11 +4,15 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../config/debug_log';
+import { lazyModule } from '../config/lazy_module';
 import { CAMERA_FAILED, DECODER_FAILED, type QrScannerViewProps } from './qr_scanner_props';
 
 export type { QrScannerViewProps } from './qr_scanner_props';
 
 const SCAN_INTERVAL_MS = 250;
+
+/** Fetched while the camera opens, so that it stays out of the pages' common code. */
+const qrDecoder = lazyModule(() => import('jsqr'));
 
 export function QrScannerView({ onScanned, paused, onFailure }: QrScannerViewProps) {
   const video = useRef<HTMLVideoElement | null>(null);
@@ -38,8 +42,7 @@ export function QrScannerView({ onScanned, paused, onFailure }: QrScannerViewPro
       }
       timer = setTimeout(scan, SCAN_INTERVAL_MS);
     };
-    // The decoder is fetched while the camera opens, so that it stays out of the pages' common code.
-    import('jsqr').then(
+    qrDecoder.load().then(
       (decoder) => {
         decode = decoder.default;
       },

@@ -11,6 +11,7 @@ import { TapAwayArea } from '../../components/tap_away_area';
 import { LINE_HEIGHT, tapArea } from '../../components/tap_area';
 import { TextFieldController } from '../../form/text_field_controller';
 import { du } from '../../config/design_units';
+import { lazyModule } from '../../config/lazy_module';
 import type { NavigationContext } from '../../config/navigation_context';
 import { Palette } from '../../config/palette';
 import type { MeatReader, RecordListViewModel, RecordRow } from '../../viewModel/data_management/record_list_view_model';
@@ -21,7 +22,10 @@ const SUMMARY_LINE = 30 * LINE_HEIGHT;
 
 // The rows and the list under them come in a chunk of their own with the first list that has rows (see
 // deferred_widgets). `lazy` drops the row type parameter; the cast gives it back.
-const { Deferred: DeferredRows, code: rowsCode } = deferredComponent(async () => (await import('../../components/deferred_widgets')).RecordRows);
+const { Deferred: DeferredRows, code: rowsCode } = deferredComponent(
+  lazyModule(() => import('../../components/deferred_widgets')),
+  (module) => module.RecordRows,
+);
 const RecordRows = DeferredRows as unknown as typeof EagerRecordRows;
 
 /** How the owner's list and the researcher's tabs differ in their drawing. */

@@ -10,6 +10,7 @@ import type { UserModel } from '../../model/user_model';
 import { type Outbox, outbox } from './outbox';
 import type { RecordSubmission } from './record_submission';
 import { writeTemporarySave } from './step_save';
+import { fetchedSubmission } from './submission_code';
 import { takeStepAfterResume } from './step_to_resume';
 
 /** What the hub needs from outside; tests hand in fakes. */
@@ -28,15 +29,6 @@ export const START_OVER_FAILED = '전송 중이던 등록을 취소하지 못해
 function submittingOf(data: JsonValue): string | null {
   const meatId = isJsonObject(data) ? data['submittingMeatId'] : undefined;
   return typeof meatId === 'string' && meatId !== '' ? meatId : null;
-}
-
-async function recordSubmission(): Promise<Pick<RecordSubmission, 'withdraw'>> {
-  const [{ RecordSubmission }, { RemoteDataSource }, { objectStorage }] = await Promise.all([
-    import('./record_submission'),
-    import('../../dataSource/remote_data_source'),
-    import('../../platform/object_storage'),
-  ]);
-  return new RecordSubmission(RemoteDataSource, objectStorage);
 }
 
 /** A step card's badge: 1 ("완료") once the step is done, 2 ("미완료") before. */
@@ -61,7 +53,7 @@ export class MeatRegistrationViewModel extends ViewModel {
     this.deps = {
       local: dependencies.local ?? LocalDataSource,
       outbox: dependencies.outbox ?? outbox,
-      submission: dependencies.submission ?? recordSubmission,
+      submission: dependencies.submission ?? (() => fetchedSubmission()),
       stepAfterResume: dependencies.stepAfterResume ?? takeStepAfterResume,
     };
   }

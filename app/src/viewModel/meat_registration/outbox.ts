@@ -7,6 +7,7 @@ import { debugLog } from '../../config/debug_log';
 import { type ExclusiveRun, exclusiveRun } from '../../platform/exclusive_run';
 import { type SendTriggers, sendTriggers } from '../../platform/send_triggers';
 import type { OwnerCheck, RecordSubmission, RegistrationToSend } from './record_submission';
+import { fetchedSubmission } from './submission_code';
 
 export type { OutboxEntry } from '../../dataSource/outbox_store';
 
@@ -26,15 +27,7 @@ export interface OutboxDependencies {
 function defaultDependencies(): OutboxDependencies {
   return {
     store: new OutboxStore(),
-    // The steps (and the QR encoder they draw with) are fetched when an entry is first sent.
-    submission: async (isStillOwner) => {
-      const [{ RecordSubmission }, { RemoteDataSource }, { objectStorage }] = await Promise.all([
-        import('./record_submission'),
-        import('../../dataSource/remote_data_source'),
-        import('../../platform/object_storage'),
-      ]);
-      return new RecordSubmission(RemoteDataSource, objectStorage, isStillOwner);
-    },
+    submission: fetchedSubmission,
     currentAccount: async () => (await getAccountService().currentUser())?.email ?? null,
     exclusive: exclusiveRun,
     qrImage: async (meatId) => {
