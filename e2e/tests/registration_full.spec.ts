@@ -186,6 +186,10 @@ test.describe('registration: submission, management number and label', () => {
       const printer = pageOf(page, '/home/success-registration/qr');
       await expect(printer.getByTestId('printer-dropdown-value')).toHaveText('SPP-R310');
       await expect(printer.getByTestId('printer-button')).toHaveText('프린트');
+      // A browser cannot reach a label printer: the page says the label is printed on the simulated one.
+      await expect(printer.getByTestId('printer-notice')).toHaveText(
+        '브라우저에서는 라벨 프린터에 연결할 수 없어 가상 프린터로 출력합니다. 라벨이 실제로 출력되지 않습니다.',
+      );
       await printer.getByTestId('printer-button').click();
       // The image is read and sent after the tap, so the call is awaited rather than read at once.
       const printCalls = () =>
