@@ -1,3 +1,5 @@
+import type { BasicTextKey } from 'data_contract';
+
 /** Records as the server keeps them, independent of the database behind the repository. */
 
 export const USER_TYPES = ['Normal', 'Researcher', 'Manager'] as const;
@@ -40,19 +42,6 @@ export interface UserRow {
   createdAt: number;
 }
 
-export const BASIC_TEXT_KEYS = [
-  'sexType',
-  'gradeNum',
-  'specieValue',
-  'primalValue',
-  'secondaryValue',
-  'traceNum',
-  'farmAddr',
-  'farmerName',
-  'butcheryYmd',
-  'birthYmd',
-] as const;
-export type BasicTextKey = (typeof BASIC_TEXT_KEYS)[number];
 export type BasicInfo = Record<BasicTextKey, string | null>;
 
 export interface MeatHeader {

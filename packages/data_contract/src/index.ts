@@ -1,3 +1,4 @@
+export * from './basic_info';
 export * from './management_number';
 export * from './measurements';
 export * from './score_keys';

@@ -1,8 +1,8 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Pool, PoolClient, QueryResult } from 'pg';
+import { BASIC_TEXT_KEYS } from 'data_contract';
 import {
-  BASIC_TEXT_KEYS,
   type BasicInfo,
   type LabColour,
   type MeatHeader,

@@ -3,8 +3,8 @@ import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { BASIC_TEXT_KEYS } from 'data_contract';
 import {
-  BASIC_TEXT_KEYS,
   type BasicInfo,
   type LabColour,
   type MeatFilter,

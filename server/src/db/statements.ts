@@ -1,5 +1,5 @@
+import { BASIC_TEXT_KEYS } from 'data_contract';
 import {
-  BASIC_TEXT_KEYS,
   type BasicInfo,
   type LabColour,
   type ListOrder,
