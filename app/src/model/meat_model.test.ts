@@ -1,5 +1,6 @@
 import fixture from './fixtures/meat_record.json';
-import { MeatModel, toJsonText } from './meat_model';
+import { toJsonText } from './json_text';
+import { MeatModel } from './meat_model';
 import { seoulDate } from '../../test/seoul_date';
 
 function freshRecord(): Record<string, unknown> {
@@ -12,26 +13,6 @@ function loaded(position = 0): MeatModel {
   model.fromJsonSonaviked(position);
   return model;
 }
-
-describe('toJsonText', () => {
-  test.each([
-    [{ marbling: 3 }, '{"marbling":3.0}'],
-    [{ marbling: 3.5 }, '{"marbling":3.5}'],
-    [{ seqno: 3, minute: 30, isCompleted: 2 }, '{"seqno":3,"minute":30,"isCompleted":2}'],
-    [{ L: NaN, ph: Infinity }, '{"L":null,"ph":null}'],
-    [{ MFI: -0 }, '{"MFI":0.0}'],
-    [{ umami: 1e21 }, '{"umami":1e+21}'],
-    [{ a: undefined, text: 'say "hi"' }, '{"a":null,"text":"say \\"hi\\""}'],
-    [{ nested: { color: 2, list: [1, 2] } }, '{"nested":{"color":2.0,"list":[1,2]}}'],
-  ])('%j is written as %s', (value, text) => {
-    expect(toJsonText(value)).toBe(text);
-  });
-
-  test('the written text is valid JSON with the same values', () => {
-    const value = { L: 40, seqno: 1, name: '김', ok: true, none: null };
-    expect(JSON.parse(toJsonText(value))).toEqual(value);
-  });
-});
 
 describe('MeatModel reading', () => {
   test('a new record is empty', () => {

@@ -1,6 +1,6 @@
 import { LAB_KEYS, MEASUREMENT_RANGES, type Range, SCORE_RANGE, TONGUE_KEYS } from 'data_contract';
 
-import type { StageMapKey } from './meat_model';
+import type { StageMapKey } from './meat_fields';
 
 // The values the plots draw, named as the server's summary names them ("sensory_eval.marbling"),
 // with their Korean labels, units and the ranges their entry pages accept.

@@ -9,7 +9,8 @@ import { CAMERA_PATH, NORMAL_EDIT_PATH, REGISTRATION_PATH } from '../../config/r
 import type { JsonObject } from '../../config/json_value';
 import { LocalDataSource } from '../../dataSource/local_data_source';
 import { RemoteDataSource, type WriteResult } from '../../dataSource/remote_data_source';
-import type { MeatModel, StageMapKey } from '../../model/meat_model';
+import type { StageMapKey } from '../../model/meat_fields';
+import type { MeatModel } from '../../model/meat_model';
 import { PHOTO_CONTENT_TYPE } from '../../model/storage_paths';
 import type { UserModel } from '../../model/user_model';
 import { debugLog } from '../../config/debug_log';

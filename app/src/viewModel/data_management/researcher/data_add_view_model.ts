@@ -5,7 +5,8 @@ import { DATA_ADD_QR_PATH, PROCESSED_MEAT_PATH, RAW_MEAT_PATH, RECORD_PLOTS_PATH
 import { ViewModel } from '../../../config/view_model';
 import type { JsonValue } from '../../../config/json_value';
 import { errorStatus, failureText, isWriteSuccess, RemoteDataSource } from '../../../dataSource/remote_data_source';
-import type { MeatModel, StageEntry } from '../../../model/meat_model';
+import type { StageEntry } from '../../../model/meat_fields';
+import type { MeatModel } from '../../../model/meat_model';
 import { readRecordAgain } from './read_record_again';
 
 export type DataAddRemote = Pick<typeof RemoteDataSource, 'deleteSonavik' | 'getMeatData'>;

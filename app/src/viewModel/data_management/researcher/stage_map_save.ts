@@ -1,7 +1,8 @@
 import type { NavigationContext } from '../../../config/navigation_context';
 import type { JsonObject } from '../../../config/json_value';
 import { LocalDataSource } from '../../../dataSource/local_data_source';
-import type { MeatModel, StageMapKey } from '../../../model/meat_model';
+import type { StageMapKey } from '../../../model/meat_fields';
+import type { MeatModel } from '../../../model/meat_model';
 import type { UserModel } from '../../../model/user_model';
 import { saveStep, type StepRemote } from '../../meat_registration/step_save';
 
