@@ -12,10 +12,10 @@ import type { UserModel } from '../../model/user_model';
 import { debugLog } from '../../config/debug_log';
 import { createManagementNumber } from '../../platform/management_number';
 import { type ObjectStorage, objectStorage } from '../../platform/object_storage';
-import { type QrFiles, qrFiles } from '../../platform/qr_file';
-import { createQrPng } from '../../platform/qr_image';
+import type { QrFiles } from '../../platform/qr_file';
 import { type Outbox, outbox } from './outbox';
 import { qrFileName } from './picture_time';
+import { deferredQrFiles, qrLabelPng } from './qr_label';
 import { RecordSubmission, type SendFailure, type SubmissionRemote } from './record_submission';
 import { TEMP_SAVE_FAILED } from './step_save';
 
@@ -64,7 +64,7 @@ export class CreationManagementNumViewModel extends ViewModel {
       remote: dependencies.remote ?? RemoteDataSource,
       local: dependencies.local ?? LocalDataSource,
       storage: dependencies.storage ?? objectStorage,
-      files: dependencies.files ?? qrFiles,
+      files: dependencies.files ?? deferredQrFiles,
       outbox: dependencies.outbox ?? outbox,
       clock: dependencies.clock ?? (() => new Date()),
     };
@@ -123,7 +123,7 @@ export class CreationManagementNumViewModel extends ViewModel {
   /** The label's image, which the printer screen reads from the phone, sent or not. */
   private async _writeQrFile(): Promise<boolean> {
     try {
-      this.meatModel.imagePath = await this.deps.files.writeQrImage(qrFileName(this.deps.clock()), createQrPng(this.managementNum));
+      this.meatModel.imagePath = await this.deps.files.writeQrImage(qrFileName(this.deps.clock()), await qrLabelPng(this.managementNum));
       return true;
     } catch (error) {
       debugLog(`Error: ${errorMessage(error)}`);

@@ -6,6 +6,7 @@ import { getAccountService } from '../../platform/account_service';
 import { debugLog } from '../../config/debug_log';
 import { type ExclusiveRun, exclusiveRun } from '../../platform/exclusive_run';
 import { type SendTriggers, sendTriggers } from '../../platform/send_triggers';
+import { deferredQrFiles, qrLabelPng } from './qr_label';
 import type { OwnerCheck, RecordSubmission, RegistrationToSend } from './record_submission';
 import { fetchedSubmission } from './submission_code';
 
@@ -31,12 +32,8 @@ function defaultDependencies(): OutboxDependencies {
     currentAccount: async () => (await getAccountService().currentUser())?.email ?? null,
     exclusive: exclusiveRun,
     qrImage: async (meatId) => {
-      const [{ qrFiles }, { createQrPng }, { qrFileName }] = await Promise.all([
-        import('../../platform/qr_file'),
-        import('../../platform/qr_image'),
-        import('./picture_time'),
-      ]);
-      return qrFiles.writeQrImage(qrFileName(new Date()), createQrPng(meatId));
+      const [{ qrFileName }, png] = await Promise.all([import('./picture_time'), qrLabelPng(meatId)]);
+      return deferredQrFiles.writeQrImage(qrFileName(new Date()), png);
     },
     triggers: sendTriggers,
   };
