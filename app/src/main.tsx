@@ -4,6 +4,7 @@ import { type ReactElement, useEffect, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { afterPaint } from './config/after_paint';
 import { DEFAULT_TIME_ZONE, setDateTimeZone } from './config/date_zone';
 import { runDeferredRenderingPromptly } from './config/deferred_rendering';
 import { errorMessage } from './config/error_message';
@@ -127,8 +128,8 @@ export function CarnoraApp({ initialLocation }: CarnoraAppProps) {
   const [router] = useState(appRouter);
   useEffect(() => {
     if (typeof document !== 'undefined') document.title = APP_TITLE;
-    // Long before a user can type and press sign-in.
-    firebaseAccounts?.preload();
+    // Once the first screen is on screen, and long before a user can type and press sign-in.
+    afterPaint(() => firebaseAccounts?.preload());
     addDeferredFonts();
   }, []);
   return (

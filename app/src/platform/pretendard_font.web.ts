@@ -1,6 +1,8 @@
 // The browser loads Pretendard from the dynamic subset under /fonts/pretendard/ (web_fonts.js puts it
 // there): the stylesheet declares every piece with its unicode-range and font-display: swap, so text
 // shows at once in the fallback font and the pieces for the characters on screen swap in as they arrive.
+import { afterPaint } from '../config/after_paint';
+
 export const FONT_FAMILY = 'Pretendard';
 
 export const STYLESHEET_PATH = '/fonts/pretendard/pretendard.css';
@@ -19,10 +21,8 @@ export function addDeferredFonts(): void {
   const link = document.createElement('link');
   link.rel = 'stylesheet';
   link.href = STYLESHEET_PATH;
-  // Called as the first screen is committed; two frames later it has been painted.
-  requestAnimationFrame(() =>
-    requestAnimationFrame(() => {
-      if (document.querySelector(`link[href="${STYLESHEET_PATH}"]`) === null) document.head.appendChild(link);
-    }),
-  );
+  // Called as the first screen is committed.
+  afterPaint(() => {
+    if (document.querySelector(`link[href="${STYLESHEET_PATH}"]`) === null) document.head.appendChild(link);
+  });
 }
