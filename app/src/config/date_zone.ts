@@ -14,25 +14,31 @@ import { ZoneOffsets } from 'zoned_time';
 /** The zone of a server that keeps its default; the phones are in Korea. */
 export const DEFAULT_TIME_ZONE = 'Asia/Seoul';
 
-let zone = new ZoneOffsets(DEFAULT_TIME_ZONE);
+let zoneName = DEFAULT_TIME_ZONE;
+// Made at the first date rather than at the start: the engine's first date formatter costs a
+// first screen that shows no date (the sign-in) several milliseconds, four times that on a slow phone.
+let zone: ZoneOffsets | undefined;
+const offsets = (): ZoneOffsets => (zone ??= new ZoneOffsets(zoneName));
 
 /** Makes `name` the zone of every date; throws a RangeError for a zone the runtime does not know. */
 export function setDateTimeZone(name: string): void {
+  if (name === zoneName) return;
   zone = new ZoneOffsets(name);
+  zoneName = name;
 }
 
 export function dateTimeZone(): string {
-  return zone.timeZone;
+  return zoneName;
 }
 
 /** The server's wall clock at an instant, for date-fns to read and count on. */
 export function wallClockOf(date: Date): UTCDate {
-  return new UTCDate(zone.wallClockAsUtc(date.getTime()));
+  return new UTCDate(offsets().wallClockAsUtc(date.getTime()));
 }
 
 /** The instant at which the server's clock shows that wall clock. */
 export function instantOfWallClock(wall: Date): Date {
-  return new Date(zone.instantOf(wall.getTime()));
+  return new Date(offsets().instantOf(wall.getTime()));
 }
 
 /** The server's wall clock showing these fields; out-of-range fields roll over as the calendar rolls them. */
