@@ -4,8 +4,10 @@
 // browser context, on two profiles: loopback, and a field phone (4x CPU slowdown, 150 ms round
 // trip, 1.6 Mbps down). Carnora is opened by a new visitor (the sign-in screen) and by a returning
 // user with automatic sign-in (the home screen, after the account service and the server have
-// answered: the whole local stack runs). Judged: the JavaScript and the fonts the first screen loads, and the time to its first
-// text, taken when the text is painted. The whole export is printed, not judged.
+// answered: the whole local stack runs). Judged on both profiles: the JavaScript and the fonts the
+// first screen loads, and the time to its first text, taken when the text is painted. Bytes are
+// those sent over the wire, compressed, for both apps alike; each script counted is named with
+// its size and encoding. The whole export is printed, not judged.
 //
 // BENCH_BEFORE=<a checkout of another version, with its node_modules> opens that version too, in
 // the same runs, and judges the returning user's first screen against it.
@@ -151,17 +153,23 @@ async function oneStart(browser, { url, text, state }, profile) {
     new MutationObserver(mark).observe(document, { subtree: true, childList: true, characterData: true });
   }, text);
   const responses = [];
+  const pending = [];
   page.on('requestfinished', (request) => {
-    void (async () => {
-      const sizes = await request.sizes().catch(() => null);
-      const timing = request.timing();
-      responses.push({
-        type: request.resourceType(),
-        url: request.url(),
-        bytes: sizes?.responseBodySize ?? 0,
-        endMs: timing.startTime + timing.responseEnd,
-      });
-    })();
+    pending.push(
+      (async () => {
+        const [sizes, response] = await Promise.all([request.sizes().catch(() => null), request.response().catch(() => null)]);
+        const timing = request.timing();
+        responses.push({
+          type: request.resourceType(),
+          url: request.url(),
+          // The body as it came over the wire: compressed when the server sent a compressed copy.
+          bytes: sizes?.responseBodySize ?? 0,
+          encoding: (await response?.headerValue('content-encoding').catch(() => null)) ?? 'identity',
+          startMs: timing.startTime,
+          endMs: timing.startTime + timing.responseEnd,
+        });
+      })(),
+    );
   });
   await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
   await page.waitForFunction(() => window.__bench.paintedAt !== undefined, null, { timeout: 120_000 });
@@ -169,17 +177,27 @@ async function oneStart(browser, { url, text, state }, profile) {
   await page.waitForTimeout(300);
   const { paintedAt, timeOrigin } = await page.evaluate(() => ({ paintedAt: window.__bench.paintedAt, timeOrigin: window.performance.timeOrigin }));
   await context.close();
+  await Promise.all(pending);
   const textEpoch = timeOrigin + paintedAt;
   const sum = (items) => items.reduce((total, item) => total + item.bytes, 0);
   const isFont = (item) => item.type === 'font' || /\.(woff2?|otf|ttf)(\?|$)/.test(item.url);
   const scripts = responses.filter((item) => item.type === 'script');
   const fonts = responses.filter(isFont);
+  const scriptsByText = scripts.filter((item) => item.endMs <= textEpoch);
   return {
     textMs: paintedAt,
-    jsBeforeText: sum(scripts.filter((item) => item.endMs <= textEpoch)),
+    jsBeforeText: sum(scriptsByText),
+    jsRequestedBeforeText: sum(scripts.filter((item) => item.startMs <= textEpoch)),
     fontsBeforeText: sum(fonts.filter((item) => item.endMs <= textEpoch)),
     fontsForScreen: sum(fonts),
+    scriptsByText: scriptsByText.map((item) => ({ name: chunkName(item.url), bytes: item.bytes, encoding: item.encoding })),
   };
+}
+
+/** A script's file name without its content hash: "index", "__common", "home_screen". */
+function chunkName(url) {
+  const file = new URL(url).pathname.split('/').pop() ?? url;
+  return file.replace(/-[0-9a-f]{32}\.js$/, '').replace(/\.js$/, '');
 }
 
 const median = (values) => {
@@ -192,7 +210,21 @@ const ms = (value) => `${value.toFixed(0)} ms`;
 const verdict = (met) => (met ? 'met' : 'MISSED');
 
 function medians(runs) {
-  return Object.fromEntries(Object.keys(runs[0]).map((key) => [key, median(runs.map((run) => run[key]))]));
+  const numeric = Object.keys(runs[0]).filter((key) => typeof runs[0][key] === 'number');
+  return Object.fromEntries(numeric.map((key) => [key, median(runs.map((run) => run[key]))]));
+}
+
+/** Each script that arrived before the text, with its size as sent and encoding, and in how many of the runs it did. */
+function scriptsCounted(runs) {
+  const seen = new Map();
+  for (const run of runs) {
+    for (const script of run.scriptsByText) {
+      const entry = seen.get(script.name) ?? { ...script, runs: 0 };
+      entry.runs += 1;
+      seen.set(script.name, entry);
+    }
+  }
+  return [...seen.values()].sort((a, b) => b.bytes - a.bytes);
 }
 
 async function main() {
@@ -227,7 +259,12 @@ async function main() {
         const order = run % 2 === 0 ? cases : [...cases].reverse();
         for (const start of order) runs[start.key].push(await oneStart(browser, start, profile));
       }
-      results[profile.name] = Object.fromEntries(cases.map((start) => [start.key, { ...medians(runs[start.key]), all: runs[start.key].map((r) => r.textMs) }]));
+      results[profile.name] = Object.fromEntries(
+        cases.map((start) => [
+          start.key,
+          { ...medians(runs[start.key]), all: runs[start.key].map((r) => r.textMs), scripts: scriptsCounted(runs[start.key]) },
+        ]),
+      );
     }
     report(cases, results, { bare: exportJsBytes(bareDir), ...Object.fromEntries(stacks.map(({ name, webDir }) => [name, exportJsBytes(webDir)])) });
   } finally {
@@ -239,32 +276,48 @@ async function main() {
 
 function report(cases, results, exported) {
   const width = 34;
-  console.log(`\nmedians of ${RUNS} runs; Chromium; served compressed (brotli); bytes as sent`);
+  console.log(`\nmedians of ${RUNS} runs; Chromium; both apps served by the same server from their builds' brotli copies`);
+  console.log('JS by text: the scripts whose response had ended when the text was painted, bytes as sent over the wire (compressed);');
+  console.log('JS asked by text: the scripts requested before the paint, arrived or not; fonts likewise, and all the screen fetched');
   for (const profile of PROFILES) {
     const figures = results[profile.name];
     const { slowed: phone } = profile;
     const slowed = phone === undefined ? '' : ` (${phone.cpu}x CPU, ${phone.latencyMs} ms RTT, ${(phone.downBytesPerSecond * 8) / 1e6} Mbps down)`;
     console.log(`\n${profile.name}${slowed}`);
-    console.log(`${''.padEnd(width)}${'JS before text'.padStart(16)}${'fonts before'.padStart(14)}${'fonts, screen'.padStart(15)}${'time to text'.padStart(14)}`);
+    console.log(
+      `${''.padEnd(width)}${'JS by text'.padStart(12)}${'JS asked by text'.padStart(18)}${'fonts by text'.padStart(15)}${'fonts, screen'.padStart(15)}${'time to text'.padStart(14)}`,
+    );
     for (const start of cases) {
       const f = figures[start.key];
-      console.log(`${start.label.padEnd(width)}${kb(f.jsBeforeText).padStart(16)}${kb(f.fontsBeforeText).padStart(14)}${kb(f.fontsForScreen).padStart(15)}${ms(f.textMs).padStart(14)}`);
+      console.log(
+        `${start.label.padEnd(width)}${kb(f.jsBeforeText).padStart(12)}${kb(f.jsRequestedBeforeText).padStart(18)}${kb(f.fontsBeforeText).padStart(15)}${kb(f.fontsForScreen).padStart(15)}${ms(f.textMs).padStart(14)}`,
+      );
     }
     for (const start of cases) console.log(`  ${start.label} time to text per run: ${figures[start.key].all.map((value) => value.toFixed(0)).join(' ')}`);
+    for (const start of cases) {
+      const counted = figures[start.key].scripts.map((script) => `${script.name} ${kb(script.bytes)} ${script.encoding}${script.runs < RUNS ? ` (${script.runs}/${RUNS} runs)` : ''}`);
+      console.log(`  ${start.label} JS by text: ${counted.join(', ')}`);
+    }
   }
   console.log('\nJavaScript of the whole export (printed, not judged)');
   for (const [name, bytes] of Object.entries(exported)) console.log(`  ${name.padEnd(width - 2)}${kb(bytes.raw).padStart(10)} raw${kb(bytes.gzip).padStart(10)} gzip`);
 
   console.log('\ngoals:');
-  const loop = results[PROFILES[0].name];
-  const jsRatio = loop['Carnora:new'].jsBeforeText / loop.bare.jsBeforeText;
-  console.log(`  JS the first screen loads <= ${GOALS.jsRatio}x the bare app's: ${jsRatio.toFixed(2)}x, ${verdict(jsRatio <= GOALS.jsRatio)}`);
+  for (const profile of PROFILES) {
+    const figures = results[profile.name];
+    const jsRatio = figures['Carnora:new'].jsBeforeText / figures.bare.jsBeforeText;
+    console.log(
+      `  ${profile.name}: JS the first screen loads <= ${GOALS.jsRatio}x the bare app's: ${kb(figures['Carnora:new'].jsBeforeText)} / ${kb(figures.bare.jsBeforeText)} = ${jsRatio.toFixed(2)}x, ${verdict(jsRatio <= GOALS.jsRatio)}`,
+    );
+  }
   const fonts = Math.max(...PROFILES.map((profile) => results[profile.name]['Carnora:new'].fontsForScreen));
   console.log(`  fonts of the sign-in screen <= ${GOALS.fontKb} KB: ${kb(fonts)}, ${verdict(fonts <= GOALS.fontKb * KB)}`);
   for (const profile of PROFILES) {
     const figures = results[profile.name];
     const ratio = figures['Carnora:new'].textMs / figures.bare.textMs;
-    console.log(`  ${profile.name}: time to the sign-in text <= ${GOALS.textRatio}x the bare app's: ${ratio.toFixed(2)}x, ${verdict(ratio <= GOALS.textRatio)}`);
+    console.log(
+      `  ${profile.name}: time to the sign-in text <= ${GOALS.textRatio}x the bare app's: ${ms(figures['Carnora:new'].textMs)} / ${ms(figures.bare.textMs)} = ${ratio.toFixed(2)}x, ${verdict(ratio <= GOALS.textRatio)}`,
+    );
     const returning = figures['Carnora:returning'].textMs;
     if (figures['before:returning'] === undefined) {
       console.log(`  ${profile.name}: the returning user's home screen at ${ms(returning)} (${(returning / figures.bare.textMs).toFixed(2)}x the bare app's text; BENCH_BEFORE judges it)`);
