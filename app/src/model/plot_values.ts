@@ -1,4 +1,16 @@
-import { LAB_KEYS, MEASUREMENT_RANGES, type Range, SCORE_RANGE, TONGUE_KEYS } from 'data_contract';
+import {
+  HEATED_SENSORY_KEYS,
+  HEATED_SENSORY_NAMES,
+  LAB_KEYS,
+  type LabKey,
+  MEASUREMENT_NAMES,
+  MEASUREMENT_RANGES,
+  type Range,
+  SCORE_RANGE,
+  SENSORY_KEYS,
+  SENSORY_NAMES,
+  TONGUE_KEYS,
+} from 'data_contract';
 
 import type { StageMapKey } from './meat_fields';
 
@@ -19,41 +31,34 @@ export interface PlotValue {
   readonly range: Range | null;
 }
 
-const SENSORY_LABELS: Record<string, string> = { marbling: '마블링', color: '육색', texture: '조직감', surfaceMoisture: '육즙', overall: '기호도' };
-const HEATED_LABELS: Record<string, string> = {
-  flavor: '풍미',
-  juiciness: '다즙성',
-  tenderness0: '연도',
-  tenderness3: '3일차 연도',
-  tenderness7: '7일차 연도',
-  tenderness14: '14일차 연도',
-  tenderness21: '21일차 연도',
-  umami: '감칠맛',
-  palatability: '기호도',
+/** What a plot writes after a measurement's name, its symbol ("명도 L", "산도 pH"), and its unit. */
+const LAB_SYMBOLS: Readonly<Record<LabKey, readonly [symbol: string, unit: string]>> = {
+  L: ['L', ''],
+  a: ['a', ''],
+  b: ['b', ''],
+  DL: ['DL', '%'],
+  CL: ['CL', '%'],
+  RW: ['RW', '%'],
+  ph: ['pH', ''],
+  WBSF: ['WBSF', 'kgf'],
+  cardepsin_activity: ['', ''],
+  MFI: ['MFI', ''],
+  Collagen: ['', ''],
 };
-const LAB_LABELS: Record<string, [string, string]> = {
-  L: ['명도 L', ''],
-  a: ['적색도 a', ''],
-  b: ['황색도 b', ''],
-  DL: ['육즙감량 DL', '%'],
-  CL: ['가열감량 CL', '%'],
-  RW: ['압착감량 RW', '%'],
-  ph: ['산도 pH', ''],
-  WBSF: ['전단가 WBSF', 'kgf'],
-  cardepsin_activity: ['카텝신활성도', ''],
-  MFI: ['근소편화지수 MFI', ''],
-  Collagen: ['콜라겐', ''],
-};
-const TONGUE_LABELS: Record<string, string> = { sourness: '신맛', bitterness: '진한맛', umami: '감칠맛', richness: '후미' };
+
+function labLabel(key: LabKey): string {
+  const symbol = LAB_SYMBOLS[key][0];
+  return symbol === '' ? MEASUREMENT_NAMES[key] : `${MEASUREMENT_NAMES[key]} ${symbol}`;
+}
 
 function value(source: PlotSource, key: string, label: string, unit: string, range: Range | null): PlotValue {
   return { source, key, name: `${source}.${key}`, label, unit, range };
 }
 
-const scores = (source: PlotSource, labels: Record<string, string>) =>
-  Object.entries(labels).map(([key, label]) => value(source, key, label, '', SCORE_RANGE));
-const lab = (source: PlotSource) => LAB_KEYS.map((key) => value(source, key, LAB_LABELS[key][0], LAB_LABELS[key][1], MEASUREMENT_RANGES[key]));
-const tongue = (source: PlotSource) => TONGUE_KEYS.map((key) => value(source, key, TONGUE_LABELS[key], '', MEASUREMENT_RANGES[key]));
+const scores = <K extends string>(source: PlotSource, keys: readonly K[], names: Readonly<Record<K, string>>) =>
+  keys.map((key) => value(source, key, names[key], '', SCORE_RANGE));
+const lab = (source: PlotSource) => LAB_KEYS.map((key) => value(source, key, labLabel(key), LAB_SYMBOLS[key][1], MEASUREMENT_RANGES[key]));
+const tongue = (source: PlotSource) => TONGUE_KEYS.map((key) => value(source, key, MEASUREMENT_NAMES[key], '', MEASUREMENT_RANGES[key]));
 
 /** A group of values drawn together, with the title it is shown under. */
 export interface PlotSection {
@@ -64,8 +69,8 @@ export interface PlotSection {
   readonly sharedScale: boolean;
 }
 
-export const FRESH_SCORES: PlotSection = { id: 'fresh', title: '원육 관능평가', values: scores('sensory_eval', SENSORY_LABELS), sharedScale: true };
-export const HEATED_SCORES: PlotSection = { id: 'heated', title: '가열육 관능평가', values: scores('heatedmeat_sensory_eval', HEATED_LABELS), sharedScale: true };
+export const FRESH_SCORES: PlotSection = { id: 'fresh', title: '원육 관능평가', values: scores('sensory_eval', SENSORY_KEYS, SENSORY_NAMES), sharedScale: true };
+export const HEATED_SCORES: PlotSection = { id: 'heated', title: '가열육 관능평가', values: scores('heatedmeat_sensory_eval', HEATED_SENSORY_KEYS, HEATED_SENSORY_NAMES), sharedScale: true };
 export const RAW_LAB: PlotSection = { id: 'raw-lab', title: '실험 데이터 (가열 전)', values: lab('probexpt_data'), sharedScale: false };
 export const HEATED_LAB: PlotSection = { id: 'heated-lab', title: '가열육 실험 데이터', values: lab('heatedmeat_probexpt_data'), sharedScale: false };
 export const RAW_TONGUE: PlotSection = {

@@ -4,3 +4,4 @@ export * from './measurements';
 export * from './score_keys';
 export * from './stages';
 export * from './storage_objects';
+export * from './value_names';

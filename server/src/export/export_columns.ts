@@ -1,4 +1,12 @@
-import { HEATED_SENSORY_KEYS, LAB_KEYS, SENSORY_KEYS, TONGUE_KEYS } from 'data_contract';
+import {
+  HEATED_SENSORY_KEYS,
+  HEATED_SENSORY_NAMES,
+  LAB_KEYS,
+  MEASUREMENT_NAMES,
+  SENSORY_KEYS,
+  SENSORY_NAMES,
+  TONGUE_KEYS,
+} from 'data_contract';
 
 import {
   type MeatRow,
@@ -47,10 +55,8 @@ function mapCell(value: StageMap[string] | undefined): CellValue {
   return typeof value === 'number' ? value : String(value);
 }
 
-function mapColumns(kind: StageMapKind, prefix: string, names: Record<string, string>): ExportColumn[] {
-  return Object.entries(names).map(([key, korean]) =>
-    stageColumn(`${kind}.${key}`, `${prefix}${korean}`, 'number', (stage) => mapCell(stage.maps[kind]?.[key])),
-  );
+function mapColumns<K extends string>(kind: StageMapKind, prefix: string, keys: readonly K[], names: Readonly<Record<K, string>>): ExportColumn[] {
+  return keys.map((key) => stageColumn(`${kind}.${key}`, `${prefix}${names[key]}`, 'number', (stage) => mapCell(stage.maps[kind]?.[key])));
 }
 
 function photoAddressColumn(kind: StageMapKind, korean: string): ExportColumn {
@@ -65,50 +71,8 @@ function photoAddressColumn(kind: StageMapKind, korean: string): ExportColumn {
   };
 }
 
-function namesOf<K extends string>(keys: readonly K[], names: Record<K, string>): Record<string, string> {
-  return Object.fromEntries(keys.map((key) => [key, names[key]]));
-}
-
-const SENSORY_NAMES = namesOf(SENSORY_KEYS, {
-  marbling: '마블링',
-  color: '육색',
-  texture: '조직감',
-  surfaceMoisture: '육즙',
-  overall: '기호도',
-});
-
-const HEATED_SENSORY_NAMES = namesOf(HEATED_SENSORY_KEYS, {
-  flavor: '풍미',
-  juiciness: '다즙성',
-  tenderness0: '연도',
-  tenderness3: '3일차 연도',
-  tenderness7: '7일차 연도',
-  tenderness14: '14일차 연도',
-  tenderness21: '21일차 연도',
-  umami: '감칠맛',
-  palatability: '기호도',
-});
-
-const MEASUREMENT_NAMES: Record<string, string> = {
-  L: '명도',
-  a: '적색도',
-  b: '황색도',
-  DL: '육즙감량',
-  CL: '가열감량',
-  RW: '압착감량',
-  ph: '산도',
-  WBSF: '전단가',
-  cardepsin_activity: '카텝신활성도',
-  MFI: '근소편화지수',
-  Collagen: '콜라겐',
-  sourness: '전자혀 신맛',
-  bitterness: '전자혀 진한맛',
-  umami: '전자혀 감칠맛',
-  richness: '전자혀 후미',
-};
-const MEASUREMENTS = namesOf([...LAB_KEYS, ...TONGUE_KEYS], MEASUREMENT_NAMES);
-
 const HEATED = '가열육 ';
+const TONGUE = '전자혀 ';
 
 export const EXPORT_COLUMNS: readonly ExportColumn[] = [
   recordColumn('meatId', '관리번호', 'text', (meat) => meat.meatId),
@@ -131,10 +95,12 @@ export const EXPORT_COLUMNS: readonly ExportColumn[] = [
   stageColumn('seqno', '회차', 'number', (stage) => stage.seqno),
   stageColumn('date', 'Sonavik 일자', 'date', (stage) => stage.date),
   stageColumn('minute', '초음파 처리 시간', 'number', (stage) => stage.minute),
-  ...mapColumns('sensory_eval', '', SENSORY_NAMES),
-  ...mapColumns('heatedmeat_sensory_eval', HEATED, HEATED_SENSORY_NAMES),
-  ...mapColumns('probexpt_data', '', MEASUREMENTS),
-  ...mapColumns('heatedmeat_probexpt_data', HEATED, MEASUREMENTS),
+  ...mapColumns('sensory_eval', '', SENSORY_KEYS, SENSORY_NAMES),
+  ...mapColumns('heatedmeat_sensory_eval', HEATED, HEATED_SENSORY_KEYS, HEATED_SENSORY_NAMES),
+  ...mapColumns('probexpt_data', '', LAB_KEYS, MEASUREMENT_NAMES),
+  ...mapColumns('probexpt_data', TONGUE, TONGUE_KEYS, MEASUREMENT_NAMES),
+  ...mapColumns('heatedmeat_probexpt_data', HEATED, LAB_KEYS, MEASUREMENT_NAMES),
+  ...mapColumns('heatedmeat_probexpt_data', `${HEATED}${TONGUE}`, TONGUE_KEYS, MEASUREMENT_NAMES),
   stageColumn('imageColorLab.L', '사진 명도', 'number', (stage) => stage.imageLab?.L ?? null),
   stageColumn('imageColorLab.a', '사진 적색도', 'number', (stage) => stage.imageLab?.a ?? null),
   stageColumn('imageColorLab.b', '사진 황색도', 'number', (stage) => stage.imageLab?.b ?? null),
