@@ -1,6 +1,7 @@
 import type { BasicTextKey } from 'data_contract';
 
 /** Records as the server keeps them, independent of the database behind the repository. */
+import type { SummaryAuthor, SummarySeries, SummarySeriesPoint, ValueDistribution } from 'data_contract';
 
 export const USER_TYPES = ['Normal', 'Researcher', 'Manager'] as const;
 export type UserType = (typeof USER_TYPES)[number];
@@ -130,26 +131,9 @@ export interface MeatListFilter extends MeatFilter {
 
 export type SpeciesTable = Record<string, Record<string, string[]>>;
 
-/** The figures of one value over the records of a summary, at one stage group (see summary_values.ts). */
-export interface ValueDistribution {
-  name: string;
-  stage: number;
-  count: number;
-  min: number;
-  q1: number;
-  median: number;
-  q3: number;
-  max: number;
-  mean: number;
-  /** Values outside the range their entry page accepts (older data), counted and, up to a bound, listed. */
-  outOfRange: number;
-  outliers: { meatId: string; value: number }[];
-}
-
-export interface SeriesPoint {
-  meatId: string;
+/** A point of a summary's value over time, created at an instant in ms (the reply writes it as a date-time). */
+export interface SeriesPoint extends Omit<SummarySeriesPoint, 'createdAt'> {
   createdAt: number;
-  value: number;
 }
 
 /** Which value a summary follows over time, and at which stage group. */
@@ -158,17 +142,11 @@ export interface SeriesChoice {
   stage: number;
 }
 
-export interface AuthorCount {
-  userId: string;
-  userName: string | null;
-  count: number;
-}
-
+/** What a summary of records is made from; the reply (`summaryView`) counts the records and writes the dates. */
 export interface RecordSummary {
   statusCounts: Record<StatusCode, number>;
   /** The authors with the most records, most first. */
-  authors: AuthorCount[];
+  authors: SummaryAuthor[];
   distributions: ValueDistribution[];
-  /** The chosen value by creation time: `count` values, of which `points` is an even sample. */
-  series: SeriesChoice & { count: number; points: SeriesPoint[] };
+  series: Omit<SummarySeries, 'points'> & { points: SeriesPoint[] };
 }

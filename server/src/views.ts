@@ -1,4 +1,4 @@
-import { qrCodeObjectPath } from 'data_contract';
+import { qrCodeObjectPath, type SummaryReply } from 'data_contract';
 import {
   STAGE_MAP_KINDS,
   STATUS_TEXTS,
@@ -94,7 +94,7 @@ export function meatSummary(meat: MeatSummaryRow, clock: ZonedClock) {
   };
 }
 
-export function summaryView(summary: RecordSummary, clock: ZonedClock) {
+export function summaryView(summary: RecordSummary, clock: ZonedClock): SummaryReply {
   const counts = Object.entries<number>(summary.statusCounts);
   return {
     recordCount: counts.reduce((total, [, count]) => total + count, 0),

@@ -1,3 +1,5 @@
+import type { SummaryReply, ValueDistribution } from 'data_contract';
+
 import type { Repository } from '../src/db/repository';
 import { type StageMap, type StatusCode, STATUS_APPROVED, STATUS_REJECTED, STATUS_WAITING } from '../src/domain';
 import { FIELD, MANAGER, OTHER_FIELD, RESEARCHER, startTestServer, type TestServer } from './helpers/test_server';
@@ -85,28 +87,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-interface Distribution {
-  name: string;
-  stage: number;
-  count: number;
-  min: number;
-  q1: number;
-  median: number;
-  q3: number;
-  max: number;
-  mean: number;
-  outOfRange: number;
-  outliers: { meatId: string; value: number }[];
-}
-
-interface Summary {
-  recordCount: number;
-  statusCounts: Record<string, number>;
-  authors: { userId: string; userName: string | null; count: number }[];
-  distributions: Distribution[];
-  series: { name: string; stage: number; count: number; points: { meatId: string; createdAt: string; value: number }[] };
-}
-
 function summaryReply(query: Record<string, string>, as: string | null = RESEARCHER) {
   return server.app.inject({
     method: 'GET',
@@ -115,13 +95,13 @@ function summaryReply(query: Record<string, string>, as: string | null = RESEARC
   });
 }
 
-async function summary(query: Record<string, string>): Promise<Summary> {
+async function summary(query: Record<string, string>): Promise<SummaryReply> {
   const reply = await summaryReply(query);
   expect(reply.statusCode).toBe(200);
-  return reply.json<Summary>();
+  return reply.json<SummaryReply>();
 }
 
-function distribution(of: Summary, name: string, stage: number): Distribution | undefined {
+function distribution(of: SummaryReply, name: string, stage: number): ValueDistribution | undefined {
   return of.distributions.find((item) => item.name === name && item.stage === stage);
 }
 

@@ -4,4 +4,5 @@ export * from './measurements';
 export * from './score_keys';
 export * from './stages';
 export * from './storage_objects';
+export * from './summary_reply';
 export * from './value_names';

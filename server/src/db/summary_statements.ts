@@ -1,12 +1,6 @@
-import {
-  type AuthorCount,
-  type MeatFilter,
-  type RecordSummary,
-  type SeriesChoice,
-  STATUS_TEXTS,
-  type StatusCode,
-  type ValueDistribution,
-} from '../domain';
+import type { SummaryAuthor, ValueDistribution } from 'data_contract';
+
+import { type MeatFilter, type RecordSummary, type SeriesChoice, STATUS_TEXTS, type StatusCode } from '../domain';
 import { LAST_STAGE_GROUP, SUMMARY_VALUES, type SummarySource, type SummaryValue, summaryValueName, summaryValueNamed } from '../summary_values';
 import { meatConditions, type SqlRow, type SqlValue, userKey } from './statements';
 
@@ -168,7 +162,7 @@ export function toRecordSummary(
 ): RecordSummary {
   const statusCounts = Object.fromEntries(Object.keys(STATUS_TEXTS).map((code) => [code, 0])) as Record<StatusCode, number>;
   for (const row of statusRows) statusCounts[Number(row.status) as StatusCode] = Number(row.counted);
-  const authors: AuthorCount[] = authorRows.map((row) => ({
+  const authors: SummaryAuthor[] = authorRows.map((row) => ({
     userId: String(row.user_id),
     userName: row.user_name === null ? null : String(row.user_name),
     count: Number(row.counted),

@@ -1,3 +1,4 @@
+import type { ValueDistribution } from 'data_contract';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { CustomAppBar } from '../../../components/custom_app_bar';
@@ -15,7 +16,7 @@ import { Palette } from '../../../config/palette';
 import { useViewModel } from '../../../config/use_view_model';
 import type { MeatModel } from '../../../model/meat_model';
 import { isOutOfRange, labelWithUnit, numberText, PLOT_SECTIONS, type PlotValue, plotValueNamed, STAGE_GROUP_LABELS } from '../../../model/plot_values';
-import { type Distribution, RecordOverviewViewModel, STATUS_ORDER } from '../../../viewModel/data_management/researcher/record_overview_view_model';
+import { RecordOverviewViewModel, STATUS_ORDER } from '../../../viewModel/data_management/researcher/record_overview_view_model';
 import { OverviewFilterBox } from './overview_filter_box';
 import { useSystemBarPadding } from '../../../components/system_bar_padding';
 
@@ -31,7 +32,7 @@ const AUTHOR_COLOUR = [Palette.stageColours[2]];
 const LISTED_POINTS = 10;
 const FIGURE_COLUMNS = ['n', '최솟값', 'Q1', '중앙값', 'Q3', '최댓값', '범위 밖'];
 
-function figureCells(item: Distribution) {
+function figureCells(item: ValueDistribution) {
   return [
     { text: String(item.count) },
     ...[item.min, item.q1, item.median, item.q3, item.max].map((number) => ({ text: numberText(number) })),

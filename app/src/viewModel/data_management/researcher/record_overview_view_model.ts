@@ -1,3 +1,5 @@
+import type { SummaryReply, SummarySeriesPoint, ValueDistribution } from 'data_contract';
+
 import { reportFailure } from '../../../dialog/custom_pop_up';
 import type { NavigationContext } from '../../../config/navigation_context';
 import { APPROVE_PATH, DATA_ADD_PATH } from '../../../config/route_paths';
@@ -20,35 +22,14 @@ const STATUS_CODES: Record<string, string> = { 대기중: '1', 승인: '2', 반�
 export const STATUS_ORDER = ['대기중', '승인', '반려'] as const;
 const APPROVED = '승인';
 
-/** The figures of one value at one stage group, as the server sums them up. */
-export interface Distribution {
-  name: string;
-  stage: number;
-  count: number;
-  min: number;
-  q1: number;
-  median: number;
-  q3: number;
-  max: number;
-  mean: number;
-  outOfRange: number;
-  outliers: { meatId: string; value: number }[];
-}
-
-export interface SeriesPoint {
-  meatId: string;
-  /** The server's date-time text. */
-  createdAt: string;
+/** A point of the value over time, with its creation read as an instant. */
+export interface SeriesPoint extends SummarySeriesPoint {
   time: number;
-  value: number;
 }
 
-export interface OverviewSummary {
-  recordCount: number;
-  statusCounts: Record<string, number>;
-  authors: { userId: string; userName: string | null; count: number }[];
-  distributions: Distribution[];
-  series: { name: string; stage: number; count: number; points: SeriesPoint[] };
+/** The summary route's reply as the overview uses it. */
+export interface OverviewSummary extends Omit<SummaryReply, 'series'> {
+  series: Omit<SummaryReply['series'], 'points'> & { points: SeriesPoint[] };
 }
 
 function numberAt(source: JsonObject, key: string): number {
@@ -162,7 +143,7 @@ export class RecordOverviewViewModel extends ViewModel implements FilterPanelAct
   }
 
   /** The figures of a value by stage group, in stage order. */
-  distributionsOf(name: string): Distribution[] {
+  distributionsOf(name: string): ValueDistribution[] {
     return (this.summary?.distributions ?? []).filter((item) => item.name === name).sort((a, b) => a.stage - b.stage);
   }
 
