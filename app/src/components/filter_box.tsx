@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { du } from '../config/design_units';
@@ -17,14 +18,9 @@ export interface FilterRowInput {
 
 const CUSTOM_PERIOD = 3;
 
-interface FilterBoxProps {
-  /** 0 the owner's list (no data row), 1 the additional-data list (no status row), 2 the approval list (all rows). */
-  kind: 0 | 1 | 2;
+/** The parts of a filter panel every list has: the period with its custom dates and calendar, and "조회". */
+export interface FilterPanelFrame {
   period: FilterRowInput;
-  data?: FilterRowInput;
-  species: FilterRowInput;
-  status?: FilterRowInput;
-  sort: FilterRowInput;
   startText: string;
   endText: string;
   /** Which custom date the next calendar tap sets: 0 start, 1 end. */
@@ -39,25 +35,35 @@ interface FilterBoxProps {
   onSearch: () => void;
 }
 
-const EMPTY_ROW: FilterRowInput = { options: [], marks: [] };
-
-function Title({ text }: { text: string }) {
-  return <Text style={[Palette.h5SemiBoldSecondary, styles.title]}>{text}</Text>;
+interface FilterBoxProps extends FilterPanelFrame {
+  /** 0 the owner's list (no data row), 1 the additional-data list (no status row), 2 the approval list (all rows). */
+  kind: 0 | 1 | 2;
+  data?: FilterRowInput;
+  species: FilterRowInput;
+  status?: FilterRowInput;
+  sort: FilterRowInput;
 }
 
-/** The fold-out filter panel of the record lists; every mark and date comes from the list's view model. */
-export function FilterBox(props: FilterBoxProps) {
-  const { kind, period, sort, species } = props;
-  const row = (testID: string, input: FilterRowInput) => (
-    <FilterRow testID={testID} options={input.options} marks={input.marks} onTap={input.onTap} />
-  );
+const EMPTY_ROW: FilterRowInput = { options: [], marks: [] };
+
+/** A row of options under its title. */
+export function TitledFilterRow({ title, testID, input }: { title: string; testID: string; input: FilterRowInput }) {
   return (
-    <View testID="filter-box">
+    <>
+      <Text style={[Palette.h5SemiBoldSecondary, styles.title]}>{title}</Text>
+      <FilterRow testID={testID} options={input.options} marks={input.marks} onTap={input.onTap} />
+    </>
+  );
+}
+
+/** A fold-out filter panel: the period, then the rows a list chooses from (its children), then "조회". */
+export function FilterPanel({ testID, children, ...props }: FilterPanelFrame & { testID: string; children: ReactNode }) {
+  return (
+    <View testID={testID}>
       <CustomDivider height={16} />
       <View style={styles.body}>
-        <Title text="조회 기간" />
-        {row('filter-period', period)}
-        {period.marks[CUSTOM_PERIOD] ? (
+        <TitledFilterRow title="조회 기간" testID="filter-period" input={props.period} />
+        {props.period.marks[CUSTOM_PERIOD] ? (
           <View style={styles.dates}>
             <DateContainer testID="filter-start-date" text={props.startText} active current={props.pickIndex === 0} onTap={props.onTapStart} />
             <Text style={Palette.h5}>-</Text>
@@ -67,22 +73,7 @@ export function FilterBox(props: FilterBoxProps) {
         {props.isCalendarOpen ? (
           <LazyTableCalendar focusedDay={props.focusedDay} selectedDay={props.focusedDay} onDaySelected={props.onDaySelected} />
         ) : null}
-        {kind !== 0 ? (
-          <>
-            <Title text="데이터" />
-            {row('filter-data', props.data ?? EMPTY_ROW)}
-          </>
-        ) : null}
-        <Title text="축종" />
-        {row('filter-species', species)}
-        {kind !== 1 ? (
-          <>
-            <Title text="상태" />
-            {row('filter-status', props.status ?? EMPTY_ROW)}
-          </>
-        ) : null}
-        <Title text="정렬 순서" />
-        {row('filter-sort', sort)}
+        {children}
         <View style={styles.button}>
           <MainButton
             testID="filter-search-button"
@@ -96,6 +87,18 @@ export function FilterBox(props: FilterBoxProps) {
       </View>
       <CustomDivider height={16} />
     </View>
+  );
+}
+
+/** The fold-out filter panel of the record lists; every mark and date comes from the list's view model. */
+export function FilterBox({ kind, data, species, status, sort, ...frame }: FilterBoxProps) {
+  return (
+    <FilterPanel testID="filter-box" {...frame}>
+      {kind !== 0 ? <TitledFilterRow title="데이터" testID="filter-data" input={data ?? EMPTY_ROW} /> : null}
+      <TitledFilterRow title="축종" testID="filter-species" input={species} />
+      {kind !== 1 ? <TitledFilterRow title="상태" testID="filter-status" input={status ?? EMPTY_ROW} /> : null}
+      <TitledFilterRow title="정렬 순서" testID="filter-sort" input={sort} />
+    </FilterPanel>
   );
 }
 
