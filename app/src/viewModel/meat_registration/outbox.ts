@@ -4,6 +4,7 @@ import { type OutboxEntry, OutboxStore } from '../../dataSource/outbox_store';
 import { MeatModel } from '../../model/meat_model';
 import { getAccountService } from '../../platform/account_service';
 import { debugLog } from '../../config/debug_log';
+import { lazyModule } from '../../config/lazy_module';
 import { type ExclusiveRun, exclusiveRun } from '../../platform/exclusive_run';
 import { type SendTriggers, sendTriggers } from '../../platform/send_triggers';
 import { deferredQrFiles, qrLabelPng } from './qr_label';
@@ -25,6 +26,8 @@ export interface OutboxDependencies {
   triggers: SendTriggers;
 }
 
+const pictureTime = lazyModule(() => import('./picture_time'));
+
 function defaultDependencies(): OutboxDependencies {
   return {
     store: new OutboxStore(),
@@ -32,7 +35,7 @@ function defaultDependencies(): OutboxDependencies {
     currentAccount: async () => (await getAccountService().currentUser())?.email ?? null,
     exclusive: exclusiveRun,
     qrImage: async (meatId) => {
-      const [{ qrFileName }, png] = await Promise.all([import('./picture_time'), qrLabelPng(meatId)]);
+      const [{ qrFileName }, png] = await Promise.all([pictureTime.load(), qrLabelPng(meatId)]);
       return deferredQrFiles.writeQrImage(qrFileName(new Date()), png);
     },
     triggers: sendTriggers,
