@@ -5,7 +5,7 @@
 // still reads as before. The browser follows Windows' Shift_JIS, which reads nine codes (a wave dash, a
 // minus sign, the yen and pound signs...) as other characters than jsQR's JIS table; those nine stay
 // in the table as jsQR had them. This trims a part of jsQR, which stays the decoder; it is kept
-// because it cannot drift from the library unseen: src/platform/jsqr_shift_jis.test.ts compares every
+// because it cannot drift from the library unseen: src/platform/qr/jsqr_shift_jis.test.ts compares every
 // code of jsQR's own table with what this one answers.
 
 const TABLE_START = 'exports.shiftJISTable = {';

@@ -3,8 +3,8 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 
-import { createManagementNumber, managementNumberText } from '../src/platform/management_number';
-import { createQrPng } from '../src/platform/qr_image';
+import { createManagementNumber, managementNumberText } from '../src/platform/qr/management_number';
+import { createQrPng } from '../src/platform/qr/qr_image';
 
 const TAP_BUDGET_MS = 100;
 const QR_GOAL_SHARE = 0.1;

@@ -11,7 +11,7 @@ import { LocalDataSource } from './dataSource/local_data_source';
 import { RemoteDataSource } from './dataSource/remote_data_source';
 import { LOGIN_TIME_LIMIT_MS } from './config/time_limit';
 import { checkAutoLogin, meatModel, runStartup, saveUserInfo, userModel } from './main';
-import { type AccountService, type AccountUser, setAccountService } from './platform/account_service';
+import { type AccountService, type AccountUser, setAccountService } from './platform/account_storage/account_service';
 import { setDebugSink } from './config/debug_log';
 
 installNodeFetch();

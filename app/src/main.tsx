@@ -27,12 +27,12 @@ import {
   getAccountService,
   isSameAccount,
   setAccountService,
-} from './platform/account_service';
+} from './platform/account_storage/account_service';
 import { debugLog } from './config/debug_log';
-import { firebaseAuth, firebaseSdk, initFirebase, REQUIRED_FIREBASE_SETTINGS } from './platform/firebase_app';
-import { attachHardwareBack } from './platform/hardware_back';
-import { addDeferredFonts, loadPretendard } from './platform/pretendard_font';
-import { startAddress } from './platform/start_address';
+import { firebaseAuth, firebaseSdk, initFirebase, REQUIRED_FIREBASE_SETTINGS } from './platform/account_storage/firebase_app';
+import { attachHardwareBack } from './platform/navigation/hardware_back';
+import { addDeferredFonts, loadPretendard } from './platform/fonts/pretendard_font';
+import { startAddress } from './platform/navigation/start_address';
 import { StartupFailureScreen } from './screen/startup_failure_screen';
 import { AddressOpener } from './viewModel/address_opener';
 import { followAccount } from './viewModel/sign_in/account_follower';

@@ -12,7 +12,7 @@ async function startWith(envText: string, lines: string[] = []): Promise<Startup
   jest.resetModules();
   jest.doMock('./config/debug_log', () => ({ debugLog: (line: string) => lines.push(line) }));
   jest.doMock('./env_text', () => ({ __esModule: true, default: envText }));
-  jest.doMock('./platform/pretendard_font', () => ({ loadPretendard: async () => undefined, addDeferredFonts: () => undefined }));
+  jest.doMock('./platform/fonts/pretendard_font', () => ({ loadPretendard: async () => undefined, addDeferredFonts: () => undefined }));
   const { runStartup } = jest.requireActual<typeof MainModule>('./main');
   return runStartup();
 }
@@ -76,9 +76,9 @@ describe('a remembered user', () => {
     const font = new Promise<void>((done) => (fontLoaded = done));
     jest.doMock('./config/debug_log', () => ({ debugLog: () => undefined }));
     jest.doMock('./env_text', () => ({ __esModule: true, default: COMPLETE.join('\n') }));
-    jest.doMock('./platform/pretendard_font', () => ({ loadPretendard: () => font, addDeferredFonts: () => undefined }));
-    jest.doMock('./platform/firebase_app', () => ({ ...jest.requireActual<object>('./platform/firebase_app'), firebaseAuth: async () => ({}) }));
-    jest.doMock('./platform/firebase_account_service', () => {
+    jest.doMock('./platform/fonts/pretendard_font', () => ({ loadPretendard: () => font, addDeferredFonts: () => undefined }));
+    jest.doMock('./platform/account_storage/firebase_app', () => ({ ...jest.requireActual<object>('./platform/account_storage/firebase_app'), firebaseAuth: async () => ({}) }));
+    jest.doMock('./platform/account_storage/firebase_account_service', () => {
       fetched.push('account service');
       return { FirebaseAccountService: class { currentUser = async () => null; idToken = async () => null; } };
     });

@@ -1,4 +1,4 @@
-import { type AccountService, type AccountUser, AccountServiceError } from '../src/platform/account_service';
+import { type AccountService, type AccountUser, AccountServiceError } from '../src/platform/account_storage/account_service';
 
 type Operation = 'createAccount' | 'sendEmailVerification' | 'reauthenticate' | 'updatePassword' | 'deleteCurrentUser' | 'sendPasswordResetEmail' | 'signOut';
 

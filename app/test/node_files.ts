@@ -3,7 +3,7 @@ import { access, mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import type { Files } from '../src/platform/files';
+import type { Files } from '../src/platform/files/files';
 
 /** The files contract over a fresh temporary directory, for tests that run under Node. */
 export class NodeFiles implements Files {

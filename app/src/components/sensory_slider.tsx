@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import { du } from '../config/design_units';
 import { lazyModule } from '../config/lazy_module';
 import { Palette } from '../config/palette';
-import { refreshSliderPositions } from '../platform/slider_position';
+import { refreshSliderPositions } from '../platform/slider/slider_position';
 import { DeferredBoundary, deferredComponent } from './deferred_component';
 
 interface SensorySliderProps {

@@ -1,7 +1,7 @@
 import { type ReactNode, useMemo, useState } from 'react';
 import { PanResponder, type PanResponderGestureState, View } from 'react-native';
 
-import { swallowClickAfterSwipe } from '../platform/swipe_click';
+import { swallowClickAfterSwipe } from '../platform/navigation/swipe_click';
 
 interface SwipePagesProps {
   /** The page shown, of `count` side by side. */

@@ -4,7 +4,7 @@ import { BackHandler, Pressable, Text, View } from 'react-native';
 
 import { MeatModel } from '../model/meat_model';
 import { UserModel } from '../model/user_model';
-import { attachHardwareBack } from '../platform/hardware_back';
+import { attachHardwareBack } from '../platform/navigation/hardware_back';
 import type { NavigationContext } from './navigation_context';
 import type { RouteTable } from './navigator';
 import { NavigatorHost, pageTestId } from './navigator_host';

@@ -3,7 +3,7 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { setDebugSink } from '../config/debug_log';
-import type { Files } from '../platform/files';
+import type { Files } from '../platform/files/files';
 import { NodeFiles } from '../../test/node_files';
 import { LocalDataSource } from './local_data_source';
 

@@ -1,6 +1,6 @@
 import { errorMessage } from '../config/error_message';
 import { debugLog } from '../config/debug_log';
-import { files as platformFiles, type Files } from '../platform/files';
+import { files as platformFiles, type Files } from '../platform/files/files';
 import type { JsonValue } from '../config/json_value';
 
 /** The name the remembered sign-in is kept under, read at start-up and written by the sign-in. */

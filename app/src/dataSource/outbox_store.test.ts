@@ -2,9 +2,9 @@ import { File, Paths } from 'expo-file-system';
 
 import { NodeFiles } from '../../test/node_files';
 import { setDebugSink } from '../config/debug_log';
-import { fileAt } from '../platform/expo_file';
-import { files as phoneFiles } from '../platform/files';
-import { keptPictures as phonePictures } from '../platform/kept_picture';
+import { fileAt } from '../platform/files/expo_file';
+import { files as phoneFiles } from '../platform/files/files';
+import { keptPictures as phonePictures } from '../platform/camera/kept_picture';
 import { type OutboxEntry, OutboxStore } from './outbox_store';
 
 const USER = '김#1@carnora.test';

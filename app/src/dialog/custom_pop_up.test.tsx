@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { FakeNavigationContext } from '../../test/fake_navigation_context';
-import { AccountServiceError } from '../platform/account_service';
+import { AccountServiceError } from '../platform/account_storage/account_service';
 import {
   reportFailure,
   showErrorPopup,

@@ -1,6 +1,6 @@
 import { errorMessage } from '../config/error_message';
 import type { NavigationContext } from '../config/navigation_context';
-import { AccountServiceError } from '../platform/account_service';
+import { AccountServiceError } from '../platform/account_storage/account_service';
 import { debugLog } from '../config/debug_log';
 import { LoadingPopupBox } from '../components/loading_popup_box';
 import { PopupBox } from '../components/popup_box';

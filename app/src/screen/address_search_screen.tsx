@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { CustomAppBar } from '../components/custom_app_bar';
 import type { NavigationContext } from '../config/navigation_context';
 import { Palette } from '../config/palette';
-import { AddressSearchView } from '../platform/address_search_view';
+import { AddressSearchView } from '../platform/address_search/address_search_view';
 
 interface AddressSearchScreenProps {
   context: NavigationContext;

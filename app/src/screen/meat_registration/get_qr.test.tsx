@@ -9,7 +9,7 @@ import { GetQr, openGetQr } from './get_qr';
 let scan: ((text: string) => void) | undefined;
 let fail: ((message: string) => void) | undefined;
 
-jest.mock('../../platform/qr_scanner_view', () => ({
+jest.mock('../../platform/qr/qr_scanner_view', () => ({
   QrScannerView: ({ onScanned, onFailure }: { onScanned: (text: string) => void; onFailure: (message: string) => void }) => {
     scan = onScanned;
     fail = onFailure;

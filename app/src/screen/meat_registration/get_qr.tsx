@@ -8,7 +8,7 @@ import { Icon } from '../../components/icon';
 import { du } from '../../config/design_units';
 import type { NavigationContext } from '../../config/navigation_context';
 import { Palette } from '../../config/palette';
-import { QrScannerView } from '../../platform/qr_scanner_view';
+import { QrScannerView } from '../../platform/qr/qr_scanner_view';
 
 const WINDOW = 280;
 const WINDOW_RADIUS = 15;

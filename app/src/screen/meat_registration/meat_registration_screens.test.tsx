@@ -6,7 +6,7 @@ import { setSettings } from '../../config/settings';
 import { LocalDataSource } from '../../dataSource/local_data_source';
 import { MeatModel } from '../../model/meat_model';
 import { UserModel } from '../../model/user_model';
-import { emitBarcode } from '../../platform/barcode_channel';
+import { emitBarcode } from '../../platform/hardware/barcode_channel';
 import { setDebugSink } from '../../config/debug_log';
 import { InsertionTraceNumScreen } from './insertion_trace_num_screen';
 import { MeatRegistrationScreen } from './meat_registration_screen';

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FakeNavigationContext } from '../../../test/fake_navigation_context';
 import { MeatModel } from '../../model/meat_model';
 import { UserModel } from '../../model/user_model';
-import { type AccountService, AccountServiceError, setAccountService } from '../../platform/account_service';
+import { type AccountService, AccountServiceError, setAccountService } from '../../platform/account_storage/account_service';
 import { SignInScreen } from './sign_in_screen';
 
 

@@ -16,7 +16,7 @@ import { Usefuls } from '../../config/usefuls';
 import type { MeatModel } from '../../model/meat_model';
 import type { UserModel } from '../../model/user_model';
 import { debugLog } from '../../config/debug_log';
-import { MANAGEMENT_NUMBER_LENGTH } from '../../platform/management_number';
+import { MANAGEMENT_NUMBER_LENGTH } from '../../platform/qr/management_number';
 import { type Dating, type FilterGroup, type FilterOptions, type FilterPanelActions, RecordFilter } from './record_filter';
 
 /** The server read every list makes when a row is opened. */

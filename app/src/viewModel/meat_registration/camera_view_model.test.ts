@@ -8,7 +8,7 @@ import {
   type CameraFacility,
   type FlashMode,
   type TakenPicture,
-} from '../../platform/camera';
+} from '../../platform/camera/camera';
 import { setDebugSink } from '../../config/debug_log';
 import { CameraViewModel } from './camera_view_model';
 import { pictureTimeText } from './picture_time';

@@ -9,9 +9,9 @@ import {
   type CameraFacility,
   cameraFacility,
   PHOTO_SETTINGS,
-} from '../../platform/camera';
+} from '../../platform/camera/camera';
 import { debugLog } from '../../config/debug_log';
-import { type PictureFiles, pictureFiles } from '../../platform/picture_file';
+import { type PictureFiles, pictureFiles } from '../../platform/camera/picture_file';
 import { pictureTimeText } from './picture_time';
 
 export interface CameraDependencies {

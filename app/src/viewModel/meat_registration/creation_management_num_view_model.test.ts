@@ -9,8 +9,8 @@ import { MeatModel } from '../../model/meat_model';
 import { UserModel } from '../../model/user_model';
 import { setDebugSink } from '../../config/debug_log';
 import type { OutboxEntry } from '../../dataSource/outbox_store';
-import type { ObjectStorage } from '../../platform/object_storage';
-import type { QrFiles } from '../../platform/qr_file';
+import type { ObjectStorage } from '../../platform/account_storage/object_storage';
+import type { QrFiles } from '../../platform/qr/qr_file';
 import {
   CreationManagementNumViewModel,
   type SubmissionLocal,

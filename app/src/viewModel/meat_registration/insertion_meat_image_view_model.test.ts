@@ -6,7 +6,7 @@ import { TransportError, type WriteResult } from '../../dataSource/remote_data_s
 import { MeatModel } from '../../model/meat_model';
 import { UserModel } from '../../model/user_model';
 import { setDebugSink } from '../../config/debug_log';
-import type { ObjectStorage } from '../../platform/object_storage';
+import type { ObjectStorage } from '../../platform/account_storage/object_storage';
 import { InsertionHeatedSensoryViewModel } from '../data_management/researcher/insertion_heated_sensory_view_model';
 import { InsertionMeatImageViewModel, type MeatImageDependencies } from './insertion_meat_image_view_model';
 import { InsertionSensoryEvalViewModel } from './insertion_sensory_eval_view_model';

@@ -14,7 +14,7 @@ import type { MeatModel } from '../../model/meat_model';
 import { PHOTO_CONTENT_TYPE } from '../../model/storage_paths';
 import type { UserModel } from '../../model/user_model';
 import { debugLog } from '../../config/debug_log';
-import { type ObjectStorage, objectStorage } from '../../platform/object_storage';
+import { type ObjectStorage, objectStorage } from '../../platform/account_storage/object_storage';
 import { saveStep, type StepLocal, type StepRemote } from './step_save';
 
 type Remote = StepRemote & Pick<typeof RemoteDataSource, 'postMeatImage' | 'patchMeatImage'>;

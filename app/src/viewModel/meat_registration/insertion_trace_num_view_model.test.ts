@@ -4,7 +4,7 @@ import { FakeNavigationContext } from '../../../test/fake_navigation_context';
 import { EDIT_MEAT_INFO_PATH, MEAT_INFO_PATH } from '../../config/route_paths';
 import type { TraceLookup, TraceRecord } from '../../dataSource/trace_service';
 import { MeatModel } from '../../model/meat_model';
-import { createBarcodeSource } from '../../platform/barcode_events';
+import { createBarcodeSource } from '../../platform/hardware/barcode_events';
 import { setDebugSink } from '../../config/debug_log';
 import { filterTraceInput, INVALID_TRACE_NUMBER, InsertionTraceNumViewModel } from './insertion_trace_num_view_model';
 

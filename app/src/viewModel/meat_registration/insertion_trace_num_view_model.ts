@@ -9,7 +9,7 @@ import { ViewModel } from '../../config/view_model';
 import { EDIT_MEAT_INFO_PATH, MEAT_INFO_PATH } from '../../config/route_paths';
 import { type TraceRecord, TraceService } from '../../dataSource/trace_service';
 import type { MeatModel } from '../../model/meat_model';
-import { type BarcodeChannel, barcodeChannel } from '../../platform/barcode_channel';
+import { type BarcodeChannel, barcodeChannel } from '../../platform/hardware/barcode_channel';
 import { debugLog } from '../../config/debug_log';
 
 /** What the lookup needs from outside; tests hand in fakes. */

@@ -3,7 +3,7 @@ import { NodeFiles } from '../../../test/node_files';
 import { type OutboxEntry, OutboxStore } from '../../dataSource/outbox_store';
 import { TransportError, type WriteResult } from '../../dataSource/remote_data_source';
 import { setDebugSink } from '../../config/debug_log';
-import type { ObjectStorage } from '../../platform/object_storage';
+import type { ObjectStorage } from '../../platform/account_storage/object_storage';
 import { FakeNavigationContext } from '../../../test/fake_navigation_context';
 import { Outbox } from './outbox';
 import { OutboxViewModel } from './outbox_view_model';

@@ -11,9 +11,9 @@ import jsQR from 'jsqr';
 
 import { FakeNavigationContext } from '../../../test/fake_navigation_context';
 import { MeatModel } from '../../model/meat_model';
-import type { BluetoothAccess } from '../../platform/bluetooth_permission';
+import type { BluetoothAccess } from '../../platform/hardware/bluetooth_permission';
 import { setDebugSink } from '../../config/debug_log';
-import { createQrPng } from '../../platform/qr_image';
+import { createQrPng } from '../../platform/qr/qr_image';
 import { NO_PAIRED_PRINTER, PrinterViewModel, type QrImageSource } from './printer_view_model';
 
 const MEAT_ID = 'ce55208528b8';

@@ -20,10 +20,10 @@ import type { NavigationContext } from '../../config/navigation_context';
 import { withinTimeLimit } from '../../config/time_limit';
 import { ViewModel } from '../../config/view_model';
 import type { MeatModel } from '../../model/meat_model';
-import { type BluetoothPermission, bluetoothPermission } from '../../platform/bluetooth_permission';
+import { type BluetoothPermission, bluetoothPermission } from '../../platform/hardware/bluetooth_permission';
 import { debugLog } from '../../config/debug_log';
-import { prepareLabelPrinter } from '../../platform/label_printer';
-import { pictureFiles } from '../../platform/picture_file';
+import { prepareLabelPrinter } from '../../platform/hardware/label_printer';
+import { pictureFiles } from '../../platform/camera/picture_file';
 
 export type LabelPrinter = Pick<BixolonPrinter, 'findBluetoothPrinter' | 'connectPrinter' | 'printQr'>;
 

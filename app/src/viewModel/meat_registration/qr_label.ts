@@ -1,10 +1,10 @@
 // The QR encoder (with its PNG compression) and the place its image is written are fetched when a
 // label is first made: only a submission makes one, so they stay out of the chunks every page loads.
 import { lazyModule } from '../../config/lazy_module';
-import type { QrFiles } from '../../platform/qr_file';
+import type { QrFiles } from '../../platform/qr/qr_file';
 
-const qrImageCode = lazyModule(() => import('../../platform/qr_image'));
-const qrFilesCode = lazyModule(() => import('../../platform/qr_file'));
+const qrImageCode = lazyModule(() => import('../../platform/qr/qr_image'));
+const qrFilesCode = lazyModule(() => import('../../platform/qr/qr_file'));
 
 /** The 200 × 200 PNG of `meatId`'s QR code. */
 export async function qrLabelPng(meatId: string): Promise<Uint8Array> {

@@ -10,7 +10,7 @@ import {
 } from '../../dataSource/remote_data_source';
 import { PHOTO_CONTENT_TYPE } from '../../model/storage_paths';
 import { debugLog } from '../../config/debug_log';
-import type { ObjectStorage } from '../../platform/object_storage';
+import type { ObjectStorage } from '../../platform/account_storage/object_storage';
 
 export type SubmissionRemote = Pick<
   typeof RemoteDataSource,

@@ -7,7 +7,7 @@ const submissionCode = lazyModule(async () => {
   const [{ RecordSubmission }, { RemoteDataSource }, { objectStorage }] = await Promise.all([
     import('./record_submission'),
     import('../../dataSource/remote_data_source'),
-    import('../../platform/object_storage'),
+    import('../../platform/account_storage/object_storage'),
   ]);
   return { RecordSubmission, RemoteDataSource, objectStorage };
 });

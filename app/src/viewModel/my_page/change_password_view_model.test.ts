@@ -4,7 +4,7 @@ import { captureDebugLog } from '../../../test/debug_lines';
 import { FakeAccountService } from '../../../test/fake_account_service';
 import { FakeNavigationContext } from '../../../test/fake_navigation_context';
 import { UserModel } from '../../model/user_model';
-import { AccountServiceError } from '../../platform/account_service';
+import { AccountServiceError } from '../../platform/account_storage/account_service';
 import { PASSWORD_EMPTY_MESSAGE, PASSWORD_MISMATCH_MESSAGE, PASSWORD_RULE_MESSAGE, PASSWORD_SPACE_MESSAGE } from '../password_rule';
 import { ChangePasswordViewModel } from './change_password_view_model';
 

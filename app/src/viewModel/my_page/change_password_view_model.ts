@@ -4,7 +4,7 @@ import { TextFieldController } from '../../form/text_field_controller';
 import type { NavigationContext } from '../../config/navigation_context';
 import { ViewModel } from '../../config/view_model';
 import type { UserModel } from '../../model/user_model';
-import { type AccountService, AccountServiceError, getAccountService } from '../../platform/account_service';
+import { type AccountService, AccountServiceError, getAccountService } from '../../platform/account_storage/account_service';
 import { debugLog } from '../../config/debug_log';
 import { confirmationError, matchesPasswordRule, newPasswordError, PASSWORD_EMPTY_MESSAGE } from '../password_rule';
 import { GENERAL_ERROR_MESSAGE } from '../sign_in/sign_in_view_model';

@@ -8,7 +8,7 @@ import { ViewModel } from '../../config/view_model';
 import { AUTO_LOGIN_FILE_NAME, LocalDataSource } from '../../dataSource/local_data_source';
 import { errorStatus, failureText, isWriteSuccess, RemoteDataSource, type WriteResult } from '../../dataSource/remote_data_source';
 import type { UserModel } from '../../model/user_model';
-import { type AccountService, AccountServiceError, getAccountService } from '../../platform/account_service';
+import { type AccountService, AccountServiceError, getAccountService } from '../../platform/account_storage/account_service';
 import { debugLog } from '../../config/debug_log';
 import { type Outbox, outbox, unsentCount } from '../meat_registration/outbox';
 import { PASSWORD_EMPTY_MESSAGE, PASSWORD_MISMATCH_MESSAGE } from '../password_rule';

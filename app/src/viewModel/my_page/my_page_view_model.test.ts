@@ -4,7 +4,7 @@ import { captureDebugLog } from '../../../test/debug_lines';
 import { FakeNavigationContext } from '../../../test/fake_navigation_context';
 import { Palette } from '../../config/palette';
 import { UserModel } from '../../model/user_model';
-import { type AccountService, AccountServiceError } from '../../platform/account_service';
+import { type AccountService, AccountServiceError } from '../../platform/account_storage/account_service';
 import { detailTexts, MyPageViewModel } from './my_page_view_model';
 
 function userWith(fields: Partial<UserModel>): UserModel {

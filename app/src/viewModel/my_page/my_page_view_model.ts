@@ -8,7 +8,7 @@ import { ViewModel } from '../../config/view_model';
 import { AUTO_LOGIN_FILE_NAME, LocalDataSource } from '../../dataSource/local_data_source';
 import { splitPair } from '../../model/user_details';
 import type { UserModel } from '../../model/user_model';
-import { type AccountService, getAccountService } from '../../platform/account_service';
+import { type AccountService, getAccountService } from '../../platform/account_storage/account_service';
 import { type Outbox, outbox, unsentCount } from '../meat_registration/outbox';
 
 /** What my page needs from outside; tests hand in fakes. */

@@ -4,7 +4,7 @@ import { captureDebugLog } from '../../../test/debug_lines';
 import { FakeNavigationContext } from '../../../test/fake_navigation_context';
 import { TransportError, type WriteResult } from '../../dataSource/remote_data_source';
 import { UserModel } from '../../model/user_model';
-import type { PostcodeResult } from '../../platform/address_search';
+import type { PostcodeResult } from '../../platform/address_search/address_search';
 import { UserDetailViewModel } from './user_detail_view_model';
 
 const SEARCH_PATH = '/home/my-page/user-detail/address-search';

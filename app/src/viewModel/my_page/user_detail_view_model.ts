@@ -6,7 +6,7 @@ import { ViewModel } from '../../config/view_model';
 import { failureText, isWriteSuccess, RemoteDataSource, type WriteResult } from '../../dataSource/remote_data_source';
 import { joinHomeAddr, joinJobTitle, splitPair } from '../../model/user_details';
 import { UserModel } from '../../model/user_model';
-import { lotNumberAddress, type PostcodeResult } from '../../platform/address_search';
+import { lotNumberAddress, type PostcodeResult } from '../../platform/address_search/address_search';
 
 /** What the details page needs from outside; tests hand in fakes. */
 export interface UserDetailDependencies {

@@ -3,7 +3,7 @@ import { FormKey } from '../../form/form_key';
 import type { NavigationContext } from '../../config/navigation_context';
 import { COMPLETE_PASSWORD_RESET_PATH } from '../../config/route_paths';
 import { ViewModel } from '../../config/view_model';
-import { type AccountService, AccountServiceError, getAccountService } from '../../platform/account_service';
+import { type AccountService, AccountServiceError, getAccountService } from '../../platform/account_storage/account_service';
 import { GENERAL_ERROR_MESSAGE } from './sign_in_view_model';
 
 export const EMAIL_EMPTY_MESSAGE = '이메일을 입력하세요';

@@ -11,7 +11,7 @@ import {
   type AccountService,
   AccountServiceError,
   NO_CURRENT_USER,
-} from '../../platform/account_service';
+} from '../../platform/account_storage/account_service';
 import { setDebugSink } from '../../config/debug_log';
 import { InvalidEmailException, SignInViewModel } from './sign_in_view_model';
 

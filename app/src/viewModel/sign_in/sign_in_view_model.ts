@@ -5,7 +5,7 @@ import { AUTO_LOGIN_FILE_NAME, LocalDataSource } from '../../dataSource/local_da
 import { isJsonObject, type ReadResult, RemoteDataSource } from '../../dataSource/remote_data_source';
 import type { MeatModel } from '../../model/meat_model';
 import type { UserModel } from '../../model/user_model';
-import { type AccountService, AccountServiceError, getAccountService, NO_CURRENT_USER } from '../../platform/account_service';
+import { type AccountService, AccountServiceError, getAccountService, NO_CURRENT_USER } from '../../platform/account_storage/account_service';
 import { debugLog } from '../../config/debug_log';
 import { reportFailure, showPopup } from '../../dialog/custom_pop_up';
 import { HOME_PATH, PASSWORD_RESET_PATH, SIGN_UP_PATH } from '../../config/route_paths';

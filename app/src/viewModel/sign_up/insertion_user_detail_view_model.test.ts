@@ -5,7 +5,7 @@ import { FakeAccountService } from '../../../test/fake_account_service';
 import { FakeNavigationContext } from '../../../test/fake_navigation_context';
 import { type ReadResult, TransportError, type WriteResult } from '../../dataSource/remote_data_source';
 import { UserModel } from '../../model/user_model';
-import type { PostcodeResult } from '../../platform/address_search';
+import type { PostcodeResult } from '../../platform/address_search/address_search';
 import { InsertionUserDetailViewModel } from './insertion_user_detail_view_model';
 
 const ADDRESS_PATH = '/sign-in/sign-up/user-detail/address-search';

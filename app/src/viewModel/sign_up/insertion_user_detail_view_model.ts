@@ -8,8 +8,8 @@ import { LocalDataSource } from '../../dataSource/local_data_source';
 import { errorStatus, failureText, isJsonObject, isWriteSuccess, type ReadResult, RemoteDataSource, TransportError, type WriteResult } from '../../dataSource/remote_data_source';
 import { joinHomeAddr, joinJobTitle } from '../../model/user_details';
 import type { UserModel } from '../../model/user_model';
-import { type AccountService, AccountServiceError, getAccountService } from '../../platform/account_service';
-import { lotNumberAddress, type PostcodeResult } from '../../platform/address_search';
+import { type AccountService, AccountServiceError, getAccountService } from '../../platform/account_storage/account_service';
+import { lotNumberAddress, type PostcodeResult } from '../../platform/address_search/address_search';
 import { debugLog } from '../../config/debug_log';
 
 /** What the details step needs from outside; tests hand in fakes. */

@@ -10,8 +10,8 @@ import {
   disableEmulatorUser,
   emulatorSignIn,
   startAuthEmulator,
-} from '../../test/auth_emulator';
-import { installNodeFetch } from '../../test/node_fetch';
+} from '../../../test/auth_emulator';
+import { installNodeFetch } from '../../../test/node_fetch';
 import { FirebaseAccountService, startFirebaseAuth } from './firebase_account_service';
 
 jest.setTimeout(60_000);

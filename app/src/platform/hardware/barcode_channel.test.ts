@@ -2,8 +2,8 @@ import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 import type * as BarcodeChannelModule from './barcode_channel';
 import { barcodeChannel, emitBarcode } from './barcode_channel';
-import type * as DebugLogModule from '../config/debug_log';
-import { setDebugSink } from '../config/debug_log';
+import type * as DebugLogModule from '../../config/debug_log';
+import { setDebugSink } from '../../config/debug_log';
 
 let logged: string[];
 let restoreSink: ReturnType<typeof setDebugSink>;
@@ -86,7 +86,7 @@ function loadChannel(): typeof BarcodeChannelModule {
   jest.isolateModules(() => {
     channel = jest.requireActual<typeof BarcodeChannelModule>('./barcode_channel');
     // The freshly loaded channel writes to its own copy of the log.
-    jest.requireActual<typeof DebugLogModule>('../config/debug_log').setDebugSink((line) => logged.push(line));
+    jest.requireActual<typeof DebugLogModule>('../../config/debug_log').setDebugSink((line) => logged.push(line));
   });
   return channel;
 }

@@ -1,4 +1,4 @@
-import { lazyModule } from '../config/lazy_module';
+import { lazyModule } from '../../config/lazy_module';
 
 /** An account as the app sees it: its address and whether the owner verified it. */
 export interface AccountUser {

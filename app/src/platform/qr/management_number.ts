@@ -1,7 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
-import { Usefuls } from '../config/usefuls';
+import { Usefuls } from '../../config/usefuls';
 
 /** The record values the management number is made from (a `MeatModel` serves). */
 export interface ManagementNumberInputs {

@@ -1,6 +1,6 @@
 import { File, Paths } from 'expo-file-system';
 
-import { directoryPath, fileAt } from './expo_file';
+import { directoryPath, fileAt } from '../files/expo_file';
 
 /** Where a taken picture is kept and how it is read back for the printer and for an upload. */
 export interface PictureFiles {

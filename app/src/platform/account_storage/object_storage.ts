@@ -2,11 +2,11 @@ import { UPLOADER_KEY } from 'data_contract';
 import type { Auth } from 'firebase/auth';
 import type { FirebaseStorage, StorageReference } from 'firebase/storage';
 
-import { withinTimeLimit } from '../config/time_limit';
+import { withinTimeLimit } from '../../config/time_limit';
 import { firebaseAuth, firebaseSdk, firebaseStorage } from './firebase_app';
 import type * as FirebaseSdk from './firebase_account_service';
-import { type NetworkState, networkState } from './network_state';
-import { type PictureFiles, pictureFiles } from './picture_file';
+import { type NetworkState, networkState } from '../sending/network_state';
+import { type PictureFiles, pictureFiles } from '../camera/picture_file';
 
 /** Firebase Cloud Storage as the app uses it (its SDK fetched with Authentication's, after the first screen): put a picture file at an object path, or delete one; each resolves once done. */
 export interface ObjectStorage {

@@ -13,7 +13,7 @@ function metroConfigWith(treeShaking: string | undefined): MetroConfig {
     let config: MetroConfig | undefined;
     jest.isolateModules(() => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports -- the Metro config's own CommonJS module
-      config = require('../../metro.config.js') as MetroConfig;
+      config = require('../../../metro.config.js') as MetroConfig;
     });
     return config!;
   } finally {

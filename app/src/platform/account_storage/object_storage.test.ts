@@ -3,15 +3,15 @@ import type * as AppModuleShape from 'firebase/app';
 import type * as AuthModuleShape from 'firebase/auth';
 import type * as StorageModuleShape from 'firebase/storage';
 
-import { type AuthEmulator, createEmulatorUser, setEmulatorUserClaims, startAuthEmulator } from '../../test/auth_emulator';
-import { installNodeFetch } from '../../test/node_fetch';
-import { startRefusingProxy } from '../../test/refusing_proxy';
-import { startSilentServer } from '../../test/silent_server';
-import { startStorageStandIn, type StorageStandIn } from '../../test/storage_stand_in';
+import { type AuthEmulator, createEmulatorUser, setEmulatorUserClaims, startAuthEmulator } from '../../../test/auth_emulator';
+import { installNodeFetch } from '../../../test/node_fetch';
+import { startRefusingProxy } from '../../../test/refusing_proxy';
+import { startSilentServer } from '../../../test/silent_server';
+import { startStorageStandIn, type StorageStandIn } from '../../../test/storage_stand_in';
 import type * as FirebaseServiceModuleShape from './firebase_account_service';
 import type * as ObjectStorageModuleShape from './object_storage';
 import { pictureTypeOf } from './object_storage';
-import type { PictureFiles } from './picture_file';
+import type { PictureFiles } from '../camera/picture_file';
 
 // Firebase takes the global fetch when it is first loaded, so it is loaded once Node's own fetch is back.
 type AppModule = typeof AppModuleShape;

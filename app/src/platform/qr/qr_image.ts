@@ -1,7 +1,7 @@
 import { zlibSync } from 'fflate';
 import QRCode from 'qrcode';
 
-import { errorMessage } from '../config/error_message';
+import { errorMessage } from '../../config/error_message';
 
 /** Width and height of the QR image, in pixels. */
 export const QR_IMAGE_SIZE = 200;

@@ -1,4 +1,4 @@
-import { fileAt } from './expo_file';
+import { fileAt } from '../files/expo_file';
 
 /** Copies of taken pictures kept beside the app's files, where the phone does not clear them as it may its cache. */
 export interface KeptPictures {

@@ -1,6 +1,6 @@
 import { BixolonPrinterPlatform, SimulatedBixolonPrinter } from 'bixolon_printer';
 
-import { getSetting } from '../config/settings';
+import { getSetting } from '../../config/settings';
 
 /** The ".env" setting that puts the simulated printer in place of the phone's own, for demos. */
 export const SIMULATED_PRINTER_SETTING = 'SIMULATED_PRINTER';

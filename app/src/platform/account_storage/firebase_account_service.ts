@@ -19,8 +19,8 @@ import {
 } from 'firebase/auth';
 import { connectStorageEmulator, type FirebaseStorage, getStorage } from 'firebase/storage';
 
-import { errorMessage } from '../config/error_message';
-import { withinTimeLimit } from '../config/time_limit';
+import { errorMessage } from '../../config/error_message';
+import { withinTimeLimit } from '../../config/time_limit';
 import {
   type AccountService,
   AccountServiceError,

@@ -11,10 +11,10 @@ import {
   setEmailEnumerationProtection,
   startAuthEmulator,
   type AuthEmulator,
-} from '../../test/auth_emulator';
-import { installNodeFetch } from '../../test/node_fetch';
-import { startSilentServer } from '../../test/silent_server';
-import type * as SettingsModuleShape from '../config/settings';
+} from '../../../test/auth_emulator';
+import { installNodeFetch } from '../../../test/node_fetch';
+import { startSilentServer } from '../../../test/silent_server';
+import type * as SettingsModuleShape from '../../config/settings';
 import type * as ServiceModuleShape from './account_service';
 import { AccountServiceError, authErrorCode, NO_CURRENT_USER } from './account_service';
 import type * as FirebaseServiceModuleShape from './firebase_account_service';
@@ -46,7 +46,7 @@ beforeAll(async () => {
   serviceModule = require('./account_service') as typeof ServiceModuleShape;
   firebaseServiceModule = require('./firebase_account_service') as typeof FirebaseServiceModuleShape;
   firebaseAppModule = require('./firebase_app') as typeof FirebaseAppModuleShape;
-  settingsModule = require('../config/settings') as typeof SettingsModuleShape;
+  settingsModule = require('../../config/settings') as typeof SettingsModuleShape;
   /* eslint-enable @typescript-eslint/no-require-imports */
   emulator = await startAuthEmulator();
 });

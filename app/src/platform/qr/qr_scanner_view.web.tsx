@@ -3,8 +3,8 @@ import type jsQR from 'jsqr';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { debugLog } from '../config/debug_log';
-import { lazyModule } from '../config/lazy_module';
+import { debugLog } from '../../config/debug_log';
+import { lazyModule } from '../../config/lazy_module';
 import { CAMERA_FAILED, DECODER_FAILED, type QrScannerViewProps } from './qr_scanner_props';
 
 export type { QrScannerViewProps } from './qr_scanner_props';

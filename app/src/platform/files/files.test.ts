@@ -1,6 +1,6 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 
-import { NodeFiles } from '../../test/node_files';
+import { NodeFiles } from '../../../test/node_files';
 import { fileAt } from './expo_file';
 import { files as phoneFiles, type Files } from './files';
 

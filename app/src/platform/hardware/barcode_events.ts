@@ -1,4 +1,4 @@
-import { debugLog } from '../config/debug_log';
+import { debugLog } from '../../config/debug_log';
 
 /** The event channel of the native barcode reader; also the name of its events. */
 export const BARCODE_CHANNEL_NAME = 'vid.irazadi.dudederev/barcode';

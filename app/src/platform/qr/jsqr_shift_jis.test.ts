@@ -8,7 +8,7 @@ import QRCode from 'qrcode';
 const toSJIS = require('qrcode/helper/to-sjis') as (character: string) => number;
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the build's own CommonJS module
-const { isJsQrBundle, withBrowserShiftJis } = require('../../jsqr_shift_jis.js') as {
+const { isJsQrBundle, withBrowserShiftJis } = require('../../../jsqr_shift_jis.js') as {
   isJsQrBundle: (filename: string) => boolean;
   withBrowserShiftJis: (source: string) => string;
 };

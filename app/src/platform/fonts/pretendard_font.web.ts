@@ -1,7 +1,7 @@
 // The browser loads Pretendard from the dynamic subset under /fonts/pretendard/ (web_fonts.js puts it
 // there): the stylesheet declares every piece with its unicode-range and font-display: swap, so text
 // shows at once in the fallback font and the pieces for the characters on screen swap in as they arrive.
-import { afterPaint } from '../config/after_paint';
+import { afterPaint } from '../../config/after_paint';
 
 export const FONT_FAMILY = 'Pretendard';
 

@@ -10,7 +10,7 @@ interface MetroTransformer {
   getCacheKey(options: object): string;
 }
 
-const TRANSFORMER = resolve(__dirname, '../../metro_transformer.js');
+const TRANSFORMER = resolve(__dirname, '../../../metro_transformer.js');
 
 function loadTransformer(): MetroTransformer {
   let transformer: MetroTransformer | undefined;
@@ -60,7 +60,7 @@ describe('an SVG file on the web', () => {
 describe("the transformer's cache key", () => {
   const svgTransformerDir = dirname(require.resolve('react-native-svg-transformer/package.json'));
   const svgrCore = require.resolve('@svgr/core/package.json', { paths: [svgTransformerDir] });
-  const options = { projectRoot: resolve(__dirname, '../..') };
+  const options = { projectRoot: resolve(__dirname, '../../..') };
 
   /** The key while `changed` reads as something else than it holds. */
   function keyWithChanged(changed: string): string {
@@ -87,7 +87,7 @@ describe("the transformer's cache key", () => {
     ["react-native-svg-transformer's Expo entry", join(svgTransformerDir, 'expo', 'index.js')],
     ["react-native-svg-transformer's version", join(svgTransformerDir, 'package.json')],
     ["@svgr/core's version", svgrCore],
-    ['the jsQR table helper', resolve(__dirname, '../../jsqr_shift_jis.js')],
+    ['the jsQR table helper', resolve(__dirname, '../../../jsqr_shift_jis.js')],
   ])('changes with %s', (_case, file) => {
     expect(keyWithChanged(file)).not.toBe(loadTransformer().getCacheKey(options));
   });

@@ -1,19 +1,19 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import { BarcodeDetector } from './no_barcode_detector';
+import { BarcodeDetector } from '../qr/no_barcode_detector';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the Metro config's own CommonJS module
-const { webStandIn } = require('../../web_stand_ins.js') as { webStandIn: (moduleName: string, origin: string) => string | undefined };
+const { webStandIn } = require('../../../web_stand_ins.js') as { webStandIn: (moduleName: string, origin: string) => string | undefined };
 
 const packageFile = (name: string, file: string) => join(dirname(require.resolve(`${name}/package.json`)), file);
 const sliderFile = packageFile('@react-native-community/slider', 'dist/Slider.js');
-const screenFile = join(__dirname, '../screen/home_screen.tsx');
+const screenFile = join(__dirname, '../../screen/home_screen.tsx');
 
 describe('modules the web build takes in place of what a package asks for', () => {
   test.each([
-    ['the barcode polyfill, for expo-camera', 'barcode-detector', packageFile('expo-camera', 'build/web/WebBarcodeScanner.js'), 'no_barcode_detector.ts'],
-    ['React Native, for the slider', 'react-native', sliderFile, 'slider_react_native.ts'],
+    ['the barcode polyfill, for expo-camera', 'barcode-detector', packageFile('expo-camera', 'build/web/WebBarcodeScanner.js'), '../qr/no_barcode_detector.ts'],
+    ['React Native, for the slider', 'react-native', sliderFile, '../slider/slider_react_native.ts'],
     ['React Native, for our own code', 'react-native', screenFile, undefined],
     ['another package, for the slider', 'react', sliderFile, undefined],
   ])('%s', (_, moduleName, origin, standIn) => {

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../config/json_value';
+import { isJsonObject } from '../../config/json_value';
 
 /** The fields of the postcode service's result that the app reads. */
 export interface PostcodeResult {

@@ -5,7 +5,7 @@ import { isManagementNumber } from 'data_contract';
 
 import type { ManagementNumberInputs } from './management_number';
 import { createManagementNumber, managementNumberText } from './management_number';
-import { seoulDate } from '../../test/seoul_date';
+import { seoulDate } from '../../../test/seoul_date';
 
 const record: ManagementNumberInputs = {
   traceNum: '002123456789',
