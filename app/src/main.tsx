@@ -115,10 +115,17 @@ const openAddress = (navigator: Navigator, address: string) => addressOpener?.op
 
 /** The tabs' shared account, and in the web build the address the app started at. */
 function attachToNavigator(navigator: Navigator): () => void {
-  const stopFollowing = followBrowserAccount(navigator);
+  // Following the account subscribes to it, which fetches the account code: once the first screen
+  // is on screen, as its preload. The subscription reports the account of that moment, so no change is missed.
+  let stopFollowing: (() => void) | undefined;
+  let attached = true;
+  afterPaint(() => {
+    if (attached) stopFollowing = followBrowserAccount(navigator);
+  });
   const stopOpening = addressOpener?.attach(navigator);
   return () => {
-    stopFollowing();
+    attached = false;
+    stopFollowing?.();
     stopOpening?.();
   };
 }
