@@ -63,8 +63,9 @@ test.describe('plots of a record with two Sonavik rounds', () => {
       repo.insertStage(meatId, { seqno: 2, date: '20250310', minute: 45 }, at);
       repo.saveStageMap(meatId, 1, 'sensory_eval', sensory(meatId, 1, 3, 4.5), at);
       repo.saveStageMap(meatId, 2, 'sensory_eval', sensory(meatId, 2, 4.5, 5), at);
-      repo.saveStageMap(meatId, 1, 'heatedmeat_sensory_eval', { meatId, seqno: 1, flavor: 6, tenderness0: 4, tenderness3: 5, tenderness7: 6.5 }, at);
-      repo.saveStageMap(meatId, 2, 'heatedmeat_sensory_eval', { meatId, seqno: 2, flavor: 7, tenderness0: 5, tenderness3: 6, tenderness7: 7.5 }, at);
+      // Equal juiciness on both rounds: neighbouring bars of one size, whose numbers stand level.
+      repo.saveStageMap(meatId, 1, 'heatedmeat_sensory_eval', { meatId, seqno: 1, flavor: 6, juiciness: 1, tenderness0: 4, tenderness3: 5, tenderness7: 6.5 }, at);
+      repo.saveStageMap(meatId, 2, 'heatedmeat_sensory_eval', { meatId, seqno: 2, flavor: 7, juiciness: 1, tenderness0: 5, tenderness3: 6, tenderness7: 7.5 }, at);
       // A shear force of older data, above what the laboratory page accepts today (1~6).
       repo.saveStageMap(meatId, 0, 'probexpt_data', { meatId, seqno: 0, WBSF: 7.5, ph: 5.6 }, at);
       repo.saveStageMap(meatId, 2, 'probexpt_data', { meatId, seqno: 2, WBSF: 3.2, ph: 5.8 }, at);
@@ -98,10 +99,21 @@ test.describe('plots of a record with two Sonavik rounds', () => {
       // The plots are drawn: the labels of the bars carry the same numbers.
       await expect(plots.getByTestId('record-plot-fresh-chart').locator('svg text', { hasText: '4.5' }).first()).toBeVisible();
       await expect(plots.getByTestId('record-plot-raw-lab-chart').locator('svg text', { hasText: '7.5!' })).toHaveCount(1);
+      // No two numbers are drawn so close that they read as one ("1" "1" as "11").
+      for (const plot of ['fresh', 'heated', 'tenderness', 'raw-lab']) {
+        const chart = plots.getByTestId(`record-plot-${plot}-chart`);
+        await chart.scrollIntoViewIfNeeded();
+        expect(touchingLabels(await valueLabelBoxes(chart)), plot).toEqual([]);
+      }
 
+      await plots.getByTestId('record-plot-fresh').scrollIntoViewIfNeeded();
       await page.screenshot({ path: testInfo.outputPath(`record-plots-${size.name}.png`) });
+      await plots.getByTestId('record-plot-heated').scrollIntoViewIfNeeded();
+      await page.screenshot({ path: testInfo.outputPath(`record-plots-${size.name}-heated.png`) });
       await plots.getByTestId('record-plot-tenderness').scrollIntoViewIfNeeded();
       await page.screenshot({ path: testInfo.outputPath(`record-plots-${size.name}-tenderness.png`) });
+      await plots.getByTestId('record-plot-raw-lab').scrollIntoViewIfNeeded();
+      await page.screenshot({ path: testInfo.outputPath(`record-plots-${size.name}-lab.png`) });
     });
   }
 });
@@ -183,6 +195,45 @@ test.describe('the overview of many records', () => {
     await page.screenshot({ path: testInfo.outputPath('overview-desk.png') });
   });
 });
+
+interface LabelBox {
+  text: string;
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+/** The drawn numbers of a plot (its value labels, not its axis labels, which lie outside the plot area) with their boxes. */
+async function valueLabelBoxes(chart: Locator): Promise<LabelBox[]> {
+  const boxes = await chart.locator('svg text').evaluateAll((texts) =>
+    texts.map((text) => {
+      const box = text.getBoundingClientRect();
+      return { text: text.textContent ?? '', left: box.left, right: box.right, top: box.top, bottom: box.bottom };
+    }),
+  );
+  const plotted = boxes.filter((box) => /^-?\d+(\.\d+)?!?$/.test(box.text));
+  // A value axis's numbers stand in one line along an edge: a column at the left (upright bars,
+  // lines) or a row at the bottom (lying bars); whichever holds more of them is the axis.
+  const left = Math.min(...plotted.map((box) => box.right));
+  const bottom = Math.max(...plotted.map((box) => box.bottom));
+  const column = plotted.filter((box) => Math.abs(box.right - left) <= 1);
+  const row = plotted.filter((box) => Math.abs(box.bottom - bottom) <= 1);
+  const axis = column.length >= row.length ? column : row;
+  return axis.length >= 3 ? plotted.filter((box) => !axis.includes(box)) : plotted;
+}
+
+/** Pairs of labels whose boxes overlap or come within 2 px side by side. */
+function touchingLabels(boxes: readonly LabelBox[]): string[] {
+  const touching: string[] = [];
+  for (const [i, a] of boxes.entries()) {
+    for (const b of boxes.slice(i + 1)) {
+      const apart = a.right + 2 <= b.left || b.right + 2 <= a.left || a.bottom <= b.top || b.bottom <= a.top;
+      if (!apart) touching.push(`${a.text}@${Math.round(a.left)} ${b.text}@${Math.round(b.left)}`);
+    }
+  }
+  return touching;
+}
 
 /** The centres of a scatter plot's round points on the page, left to right. */
 async function pointCentres(chart: Locator): Promise<{ x: number; y: number }[]> {

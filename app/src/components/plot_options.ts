@@ -77,39 +77,57 @@ interface NumberItem {
   outOfRange: boolean;
 }
 
-/** The number written over its mark; one outside its range in red with a "!". */
-function valueLabel(item: NumberItem) {
+/** The number written beside its mark (over it unless told otherwise); one outside its range in red with a "!". */
+function valueLabel(item: NumberItem, position: 'top' | 'right' = 'top') {
   return {
     show: true,
-    position: 'top',
+    position,
     ...textStyle(),
     color: item.outOfRange ? OUT_OF_RANGE_COLOUR : Palette.secondary,
     formatter: item.outOfRange ? `${numberText(item.value)}!` : numberText(item.value),
   };
 }
 
-function barItem(item: NumberItem | null) {
+function barItem(item: NumberItem | null, labelPosition: 'top' | 'right' = 'top') {
   if (item === null) return null;
-  return { value: item.value, itemStyle: item.outOfRange ? { color: OUT_OF_RANGE_COLOUR } : undefined, label: valueLabel(item) };
+  return { value: item.value, itemStyle: item.outOfRange ? { color: OUT_OF_RANGE_COLOUR } : undefined, label: valueLabel(item, labelPosition) };
 }
 
-/** Values of one scale as bars, one bar per stage side by side, the scale's range as a band. */
+// Plots that compare stages give each stage its own lane across a category, in text heights: a
+// number beside its mark is one text high, so the numbers of neighbouring stages stand one above
+// the other, never side by side where "4" "5" would read as "45".
+const LANE_PITCH = 1.4;
+const BAR_THICKNESS = 1;
+const CATEGORY_GAP = 1.2;
+
+/** The height a plot of lanes (`groupedBarOption`, `rangeStripOption`) needs for every stage's lane in every category. */
+export function stageLanesHeight(categoryCount: number, stageCount: number): number {
+  const chrome = grid();
+  const band = plotFontSize() * (Math.max(1, stageCount) * LANE_PITCH + CATEGORY_GAP);
+  return Math.ceil(chrome.top + chrome.bottom + categoryCount * band);
+}
+
+/**
+ * Values of one scale as lying bars, one per stage under each other, the scale's range as a band.
+ * The categories stand down the side and each number at the end of its bar: upright side by side,
+ * nine scores of three stages would leave a phone a few pixels per bar.
+ */
 export function groupedBarOption(categories: readonly string[], stages: readonly { items: (NumberItem | null)[] }[], range: Range): ChartOption {
   const values = stages.flatMap((stage) => stage.items.flatMap((item) => (item === null ? [] : [item.value])));
   const extent = axisExtent({ min: 0, max: range.max }, values);
-  const longest = Math.max(...categories.map((category) => category.length));
   return {
     animation: false,
-    // Leaning labels need room under the plot for their whole length.
-    grid: categories.length > 5 ? { ...grid(), bottom: plotFontSize() * (1 + longest * 0.7) } : grid(),
-    xAxis: categoryAxis(categories),
-    yAxis: valueAxis(extent),
+    // Room on the right for the number of a bar that reaches the end of the axis ("10!").
+    grid: { ...grid(), right: plotFontSize() * 3 },
+    xAxis: valueAxis(extent),
+    yAxis: { ...categoryAxis(categories, false), inverse: true },
     series: stages.map((stage, index) => ({
       type: 'bar',
-      barMaxWidth: plotFontSize() * 2,
+      barWidth: plotFontSize() * BAR_THICKNESS,
+      barGap: `${Math.round(((LANE_PITCH - BAR_THICKNESS) / BAR_THICKNESS) * 100)}%`,
       itemStyle: { color: stageColour(index) },
-      data: stage.items.map(barItem),
-      markArea: index === 0 ? rangeBand(range, false) : undefined,
+      data: stage.items.map((item) => barItem(item, 'right')),
+      markArea: index === 0 ? rangeBand(range, true) : undefined,
     })),
   };
 }
@@ -128,7 +146,7 @@ export function lineOption(days: readonly string[], lines: readonly (NumberItem 
       symbolSize: plotFontSize() * 0.7,
       itemStyle: { color: stageColour(index) },
       lineStyle: { color: stageColour(index), width: 3 },
-      data: line.map(barItem),
+      data: line.map((item) => barItem(item)),
       markArea: index === 0 ? rangeBand(range, false) : undefined,
     })),
   };
@@ -136,8 +154,8 @@ export function lineOption(days: readonly string[], lines: readonly (NumberItem 
 
 /**
  * Measurements of different scales in one plot: each row's value as its place within the row's
- * accepted range (0 % its lower bound, 100 % its upper), one point per stage, labelled with the
- * value itself. A value outside the range lies beyond the band and is drawn red.
+ * accepted range (0 % its lower bound, 100 % its upper), one point per stage in the stage's lane,
+ * labelled with the value itself. A value outside the range lies beyond the band and is drawn red.
  */
 export function rangeStripOption(rows: readonly { label: string; range: Range; items: (NumberItem | null)[] }[]): ChartOption {
   const placed = rows.map((row) =>
@@ -148,12 +166,15 @@ export function rangeStripOption(rows: readonly { label: string; range: Range; i
   const stageCount = Math.max(0, ...rows.map((row) => row.items.length));
   return {
     animation: false,
-    grid: grid(),
+    // Room on the right for the number of a point beyond the range.
+    grid: { ...grid(), right: plotFontSize() * 3 },
     xAxis: { ...valueAxis(extent), axisLabel: { ...textStyle(), formatter: '{value}%' } },
     yAxis: { ...categoryAxis(rows.map((row) => row.label), false), inverse: true },
     series: Array.from({ length: stageCount }, (_, stage) => ({
       type: 'scatter',
       symbolSize: plotFontSize(),
+      // The stage's lane within each row, stage 0 on top (the label moves with its point).
+      symbolOffset: [0, (stage - (stageCount - 1) / 2) * LANE_PITCH * plotFontSize()],
       itemStyle: { color: stageColour(stage) },
       data: placed.flatMap((row, rowIndex) => {
         const item = row[stage];
@@ -163,7 +184,7 @@ export function rangeStripOption(rows: readonly { label: string; range: Range; i
             value: [item.at, rowIndex],
             symbol: item.outOfRange ? 'triangle' : 'circle',
             itemStyle: item.outOfRange ? { color: OUT_OF_RANGE_COLOUR } : undefined,
-            label: valueLabel(item),
+            label: valueLabel(item, 'right'),
           },
         ];
       }),

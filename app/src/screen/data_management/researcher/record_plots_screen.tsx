@@ -7,7 +7,7 @@ import { LoadingScreen } from '../../../components/loading_screen';
 import { MainButton } from '../../../components/main_button';
 import { PlotCard } from '../../../components/plot_card';
 import { PlotChart } from '../../../components/plot_chart';
-import { groupedBarOption, lineOption, plotFontSize, rangeStripOption } from '../../../components/plot_options';
+import { groupedBarOption, lineOption, plotFontSize, rangeStripOption, stageLanesHeight } from '../../../components/plot_options';
 import { PlotTable } from '../../../components/plot_table';
 import { du, surfaceWidth } from '../../../config/design_units';
 import type { NavigationContext } from '../../../config/navigation_context';
@@ -78,7 +78,7 @@ export function RecordPlotsScreen({ context, meat }: RecordPlotsScreenProps) {
         testID={`record-plot-${section.id}-chart`}
         accessibilityLabel={`${section.title}, 단계별 막대`}
         width={width}
-        height={Math.round(width * 0.6) + plotFontSize() * 4}
+        height={stageLanesHeight(section.values.length, stages.length)}
         option={groupedBarOption(section.values.map((value) => value.label), items(section).map((row) => ({ items: row })), SCORE_RANGE)}
       />
       {table(section)}
@@ -92,7 +92,7 @@ export function RecordPlotsScreen({ context, meat }: RecordPlotsScreenProps) {
         testID={`record-plot-${section.id}-chart`}
         accessibilityLabel={`${section.title}, 허용 범위 대비 값`}
         width={width}
-        height={section.values.length * plotFontSize() * 3.2 + plotFontSize() * 5}
+        height={stageLanesHeight(section.values.length, stages.length)}
         option={rangeStripOption(
           viewModel.rows(section).map((row, index) => ({
             label: row.value.label,
