@@ -1,9 +1,13 @@
 import { type ChildProcess, spawn } from 'child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'fs';
 import { request } from 'http';
-import { createServer } from 'net';
 import { tmpdir } from 'os';
 import { join, resolve } from 'path';
+
+// The server's tests choose their ports by the same rule (below the ephemeral range).
+import { freePort } from '../../server/test/helpers/auth_emulator';
+
+export { freePort };
 
 /**
  * The Firebase Authentication emulator for tests, on free loopback ports, with no UI,
@@ -20,26 +24,6 @@ export interface AuthEmulator {
 export const EMULATOR_PROJECT_ID = 'demo-carnora';
 const FIREBASE_BIN = resolve(__dirname, '../../node_modules/.bin/firebase');
 const START_LIMIT_MS = 40_000;
-
-function isFree(port: number): Promise<boolean> {
-  return new Promise((done) => {
-    const probe = createServer();
-    probe.once('error', () => done(false));
-    probe.listen({ host: '127.0.0.1', port, exclusive: true }, () => probe.close(() => done(true)));
-  });
-}
-
-/**
- * A port free on loopback for a part that binds it later, below the system's ephemeral range
- * (32768 and up): a port of that range, which binding port 0 gives, can meanwhile become the local
- * end of an outgoing connection of another test, and the part then fails to start.
- */
-export async function freePort(): Promise<number> {
-  for (;;) {
-    const port = 10_000 + Math.floor(Math.random() * 22_000);
-    if (await isFree(port)) return port;
-  }
-}
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
