@@ -11,6 +11,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { PortInUseError, startStack } from './stack.mjs';
 import { precompress } from './stack/precompress.mjs';
+import { deferSharedChunk, fetchesSharedChunk } from './stack/shared_chunk.mjs';
 import { startStaticSite } from './stack/static_site.mjs';
 
 const HOST = '127.0.0.1';
@@ -107,6 +108,41 @@ describe('the web build site', () => {
     assert.equal(reply.status, 502);
     assert.ok(JSON.parse(reply.body).msg.length > 0);
     assert.equal((await rawGet(site.url, '/apiary')).body, '<html>app</html>');
+  });
+});
+
+describe("the web build's page", () => {
+  const SCRIPTS = (common) =>
+    `<body><script src="/_expo/static/js/web/__expo-metro-runtime-aa11.js" defer></script>${common}` +
+    '<script src="/_expo/static/js/web/index-bb22.js" defer></script></body>';
+  const COMMON_TAG = '<script src="/_expo/static/js/web/__common-cc33.js" defer></script>';
+  const COMMON_META = '<meta name="carnora-shared-chunk" content="/_expo/static/js/web/__common-cc33.js">';
+
+  test('names the shared chunk instead of loading it, and keeps every other script and a page without one', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'carnora-page-'));
+    try {
+      writeFileSync(join(dir, 'index.html'), SCRIPTS(COMMON_TAG));
+      writeFileSync(join(dir, 'plain.html'), SCRIPTS(''));
+      writeFileSync(join(dir, 'chunk.js'), COMMON_TAG);
+      assert.equal(deferSharedChunk(dir), 1);
+      assert.equal(readFileSync(join(dir, 'index.html'), 'utf8'), SCRIPTS(COMMON_META));
+      assert.equal(readFileSync(join(dir, 'plain.html'), 'utf8'), SCRIPTS(''));
+      assert.equal(readFileSync(join(dir, 'chunk.js'), 'utf8'), COMMON_TAG);
+      // A second pass (a build step run again) changes nothing.
+      assert.equal(deferSharedChunk(dir), 0);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test("is changed only for an app that fetches the shared chunk itself (this one; not an empty folder's)", () => {
+    assert.equal(fetchesSharedChunk(join(import.meta.dirname, '..', 'app')), true);
+    const dir = mkdtempSync(join(tmpdir(), 'carnora-app-'));
+    try {
+      assert.equal(fetchesSharedChunk(dir), false);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -31,6 +31,7 @@ import {
 import { debugLog } from './config/debug_log';
 import { firebaseAuth, firebaseSdk, initFirebase, REQUIRED_FIREBASE_SETTINGS } from './platform/account_storage/firebase_app';
 import { attachHardwareBack } from './platform/navigation/hardware_back';
+import { loadSharedChunkWithChunks, preloadSharedChunk } from './platform/bundle/shared_chunk';
 import { addDeferredFonts, loadPretendard } from './platform/fonts/pretendard_font';
 import { startAddress } from './platform/navigation/start_address';
 import { StartupFailureScreen } from './screen/startup_failure_screen';
@@ -136,7 +137,10 @@ export function CarnoraApp({ initialLocation }: CarnoraAppProps) {
   useEffect(() => {
     if (typeof document !== 'undefined') document.title = APP_TITLE;
     // Once the first screen is on screen, and long before a user can type and press sign-in.
-    afterPaint(() => firebaseAccounts?.preload());
+    afterPaint(() => {
+      firebaseAccounts?.preload();
+      preloadSharedChunk();
+    });
     addDeferredFonts();
   }, []);
   return (
@@ -279,6 +283,7 @@ function startMetrics(): Metrics {
 
 /** The entry point: binds the app to the platform, then starts up and shows the first screen. */
 export async function main(): Promise<void> {
+  loadSharedChunkWithChunks();
   runDeferredRenderingPromptly();
   const started = startOnce();
   registerRootComponent(AppRoot);

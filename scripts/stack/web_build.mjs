@@ -3,6 +3,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join, relative } from 'node:path';
 
 import { precompress } from './precompress.mjs';
+import { deferSharedChunk, fetchesSharedChunk } from './shared_chunk.mjs';
 import { runToEnd } from './services.mjs';
 
 const SKIPPED_DIRS = new Set(['node_modules', 'dist', '.expo', 'test', 'coverage']);
@@ -25,7 +26,7 @@ function collectFiles(dir, found) {
 export const EXPORT_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
 /** Names what the build adds to Expo's export, so that a build made before an addition is made again. */
-const BUILD_STEPS = 'export, brotli and gzip copies';
+const BUILD_STEPS = 'export, shared chunk left to the first lazy page, brotli and gzip copies';
 
 /** Changes with every source file, setting and installed package that goes into the build, and with how it is made. */
 function fingerprint(rootDir, appDir, outputDir, envFile) {
@@ -63,6 +64,7 @@ export async function buildWebApp({ rootDir, appDir, envFile, outputDir, stampFi
   if (!existsSync(join(outputDir, 'index.html'))) {
     throw new Error(`the web build wrote no index.html into ${outputDir}; see ${logFile}`);
   }
+  if (fetchesSharedChunk(appDir)) deferSharedChunk(outputDir);
   const { raw, brotli } = await precompress(outputDir);
   log(`compressed the web build: ${Math.round(raw / 1024)} KB as ${Math.round(brotli / 1024)} KB with brotli`);
   writeFileSync(stampFile, stamp);
