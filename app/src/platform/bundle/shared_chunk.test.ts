@@ -1,4 +1,3 @@
-/** @jest-environment jsdom */
 import { type ChunkLoader, loadSharedChunkWithChunks, preloadSharedChunk, withSharedChunk } from './shared_chunk.web';
 
 const SHARED = '/_expo/static/js/web/__common-0123abcd.js';
@@ -65,16 +64,16 @@ describe('chunks fetched together with the chunk of the modules pages share', ()
 });
 
 describe("the page's loader", () => {
-  afterEach(() => document.head.replaceChildren());
+  /** A page whose only element is the <meta> naming the shared chunk, when given. */
+  const pageNaming = (path: string | null) => ({
+    querySelector: (selector: string) =>
+      path !== null && selector === 'meta[name="carnora-shared-chunk"]' ? ({ getAttribute: (name: string) => (name === 'content' ? path : null) } as Element) : null,
+  });
 
-  test('is wrapped when the page names a shared chunk, and the preload fetches that chunk', async () => {
-    const meta = document.createElement('meta');
-    meta.name = 'carnora-shared-chunk';
-    meta.content = SHARED;
-    document.head.append(meta);
+  test('is wrapped when the page names a shared chunk, and the preload fetches that chunk', () => {
     const inner = manualLoader();
     const scope = { __loadBundleAsync: inner.load };
-    loadSharedChunkWithChunks(scope);
+    loadSharedChunkWithChunks(scope, pageNaming(SHARED));
     preloadSharedChunk(scope);
     expect(inner.asked).toEqual([SHARED]);
     void scope.__loadBundleAsync(PAGE);
@@ -84,7 +83,7 @@ describe("the page's loader", () => {
   test('is left as it is when the page loads everything itself', () => {
     const inner = manualLoader();
     const scope = { __loadBundleAsync: inner.load };
-    loadSharedChunkWithChunks(scope);
+    loadSharedChunkWithChunks(scope, pageNaming(null));
     preloadSharedChunk(scope);
     expect(scope.__loadBundleAsync).toBe(inner.load);
     expect(inner.asked).toEqual([]);

@@ -22,16 +22,21 @@ export function withSharedChunk(load: ChunkLoader, sharedPath: string): ChunkLoa
   return (path) => (path === sharedPath ? load(path) : Promise.all([load(sharedPath), load(path)]).then(() => undefined));
 }
 
-function sharedChunkPath(): string | undefined {
-  if (typeof document === 'undefined') return undefined;
-  return document.querySelector(SHARED_CHUNK_META)?.getAttribute('content') || undefined;
+/** Where the page names the shared chunk: the document. */
+type Page = Pick<Document, 'querySelector'>;
+
+function sharedChunkPath(page: Page | undefined): string | undefined {
+  return page?.querySelector(SHARED_CHUNK_META)?.getAttribute('content') || undefined;
 }
 
 let sharedPath: string | undefined;
 
-export function loadSharedChunkWithChunks(scope: LoaderScope = globalThis as LoaderScope): void {
+export function loadSharedChunkWithChunks(
+  scope: LoaderScope = globalThis as LoaderScope,
+  page: Page | undefined = typeof document === 'undefined' ? undefined : document,
+): void {
   const loader = scope.__loadBundleAsync;
-  sharedPath = sharedChunkPath();
+  sharedPath = sharedChunkPath(page);
   // A page that loads the shared chunk itself (a build made without that step) needs nothing.
   if (loader === undefined || sharedPath === undefined) return;
   scope.__loadBundleAsync = withSharedChunk(loader, sharedPath);
