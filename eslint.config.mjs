@@ -65,6 +65,15 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // Packages first, then the project's own modules, each group in alphabetical order.
+      'import-x/order': [
+        'error',
+        {
+          groups: [['builtin', 'external'], ['internal', 'parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
       // Fakes and route handlers implement async contracts without awaiting anything; an
       // async function also turns a throw into a rejection, which its callers rely on.
       '@typescript-eslint/require-await': 'off',

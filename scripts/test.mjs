@@ -71,8 +71,18 @@ async function serverOnPostgres() {
 
 const suites = [
   ['typecheck', () => ({ ok: run('typecheck', 'npm', ['run', 'typecheck'], '.'), passed: 0, failed: 0 })],
-  // ESLint, and knip for files, exports and dependencies nothing uses (knip.jsonc); both always run.
-  ['lint', () => ({ ok: [run('lint', 'npx', ['eslint', '.'], '.'), run('unused code', 'npx', ['knip'], '.')].every(Boolean), passed: 0, failed: 0 })],
+  // ESLint, Prettier's check of the layout, and knip for files, exports and dependencies nothing
+  // uses (knip.jsonc); all three always run.
+  [
+    'lint',
+    () => ({
+      ok: [run('lint', 'npx', ['eslint', '.'], '.'), run('format', 'npx', ['prettier', '--check', '.'], '.'), run('unused code', 'npx', ['knip'], '.')].every(
+        Boolean,
+      ),
+      passed: 0,
+      failed: 0,
+    }),
+  ],
   ['app', () => jestSuite('app', 'app')],
   ['bixolon_printer', () => jestSuite('bixolon_printer', 'packages/bixolon_printer')],
   ['server', () => jestSuite('server', 'server')],
