@@ -14,10 +14,19 @@ const LAYERS = {
   dataSource: { may: ['config', 'platform'], why: 'A data source uses platform adapters and config alone.' },
   model: { may: ['config'], why: 'A record knows config alone.' },
   form: { may: ['config'], why: 'Form helpers know config alone.' },
-  components: { may: ['config', 'platform', 'model', 'form'], why: 'A component draws what it is given: no data source, view model, dialog or screen.' },
+  components: {
+    may: ['config', 'platform', 'model', 'form'],
+    why: 'A component draws what it is given: no data source, view model, dialog or screen.',
+  },
   dialog: { may: ['config', 'platform', 'components'], why: 'A dialog draws with components: no data source, view model or screen.' },
-  viewModel: { may: ['config', 'platform', 'dataSource', 'model', 'form', 'dialog'], why: 'A view model decides; drawing belongs to its screen.' },
-  screen: { may: ['config', 'platform', 'model', 'form', 'components', 'dialog', 'viewModel'], why: 'A screen draws its view model, which reaches the data sources.' },
+  viewModel: {
+    may: ['config', 'platform', 'dataSource', 'model', 'form', 'dialog'],
+    why: 'A view model decides; drawing belongs to its screen.',
+  },
+  screen: {
+    may: ['config', 'platform', 'model', 'form', 'components', 'dialog', 'viewModel'],
+    why: 'A screen draws its view model, which reaches the data sources.',
+  },
 };
 const ROUTE_TABLE = 'app/src/config/user_router.tsx';
 
@@ -69,7 +78,10 @@ export default tseslint.config(
       'import-x/order': [
         'error',
         {
-          groups: [['builtin', 'external'], ['internal', 'parent', 'sibling', 'index']],
+          groups: [
+            ['builtin', 'external'],
+            ['internal', 'parent', 'sibling', 'index'],
+          ],
           'newlines-between': 'always',
           alphabetize: { order: 'asc', caseInsensitive: true },
         },
@@ -112,7 +124,19 @@ export default tseslint.config(
     files: ['**/*.{js,mjs,cjs}'],
     ...tseslint.configs.disableTypeChecked,
     languageOptions: {
-      globals: { process: 'readonly', console: 'readonly', require: 'readonly', module: 'writable', __dirname: 'readonly', URL: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', fetch: 'readonly', Buffer: 'readonly', AbortSignal: 'readonly' },
+      globals: {
+        process: 'readonly',
+        console: 'readonly',
+        require: 'readonly',
+        module: 'writable',
+        __dirname: 'readonly',
+        URL: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+        fetch: 'readonly',
+        Buffer: 'readonly',
+        AbortSignal: 'readonly',
+      },
     },
   },
 );

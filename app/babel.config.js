@@ -7,7 +7,13 @@ function dynamicImportAsRequire({ types: t }) {
         const required = t.callExpression(t.identifier('require'), path.node.arguments);
         const deferred = t.arrowFunctionExpression([], required);
         path.replaceWith(
-          t.callExpression(t.memberExpression(t.callExpression(t.memberExpression(t.identifier('Promise'), t.identifier('resolve')), []), t.identifier('then')), [deferred]),
+          t.callExpression(
+            t.memberExpression(
+              t.callExpression(t.memberExpression(t.identifier('Promise'), t.identifier('resolve')), []),
+              t.identifier('then'),
+            ),
+            [deferred],
+          ),
         );
       },
     },

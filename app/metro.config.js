@@ -37,7 +37,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 // The ".env" text is baked into a module; a changed file must not be served from the cache.
-const envHash = crypto.createHash('sha256').update(readEnvText() ?? '<none>').digest('hex');
+const envHash = crypto
+  .createHash('sha256')
+  .update(readEnvText() ?? '<none>')
+  .digest('hex');
 config.cacheVersion = `${config.cacheVersion ?? ''}env-${envHash.slice(0, 16)}`;
 
 // Expo's tree shaking does not take apart a module that comes from Metro's transform cache, whoever

@@ -11,9 +11,7 @@ const { isJsQrBundle, withBrowserShiftJis } = require('./jsqr_shift_jis.js');
 
 const ENV_MODULE = path.join(__dirname, 'src', 'env_text.ts');
 // The launcher may build from a settings file of its own (a second stack on other ports).
-const ENV_FILE = process.env.CARNORA_APP_ENV_FILE
-  ? path.resolve(process.env.CARNORA_APP_ENV_FILE)
-  : path.join(__dirname, '.env');
+const ENV_FILE = process.env.CARNORA_APP_ENV_FILE ? path.resolve(process.env.CARNORA_APP_ENV_FILE) : path.join(__dirname, '.env');
 
 function readEnvText() {
   try {
@@ -86,6 +84,9 @@ function svgTransformerKey() {
 // Metro keys its cache on this file alone: the helper it requires, the SVG transformer and Expo's
 // Babel settings count too.
 module.exports.getCacheKey = function getCacheKey(options) {
-  const helpers = crypto.createHash('sha256').update(fs.readFileSync(require.resolve('./jsqr_shift_jis.js'))).digest('hex');
+  const helpers = crypto
+    .createHash('sha256')
+    .update(fs.readFileSync(require.resolve('./jsqr_shift_jis.js')))
+    .digest('hex');
   return [helpers, svgTransformerKey(), expoTransformer.getCacheKey?.(options) ?? ''].join('$');
 };

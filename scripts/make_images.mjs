@@ -11,7 +11,9 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sourceDir = join(root, 'app/assets/svg_sources');
 const targetDir = join(root, 'app/assets/images');
 
-for (const file of readdirSync(sourceDir).filter((name) => name.endsWith('.svg')).sort()) {
+for (const file of readdirSync(sourceDir)
+  .filter((name) => name.endsWith('.svg'))
+  .sort()) {
   const svg = readFileSync(join(sourceDir, file), 'utf8');
   const image = new Resvg(svg, { fitTo: { mode: 'original' }, background: 'rgba(0,0,0,0)' }).render();
   const target = join(targetDir, `${basename(file, '.svg')}.png`);

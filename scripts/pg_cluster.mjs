@@ -18,7 +18,9 @@ export function postgresBinDir() {
   if (onPath !== '') return dirname(realpathSync(onPath));
   const root = '/usr/lib/postgresql';
   if (!existsSync(root)) return null;
-  const versions = readdirSync(root).filter((name) => /^\d+$/.test(name)).sort((a, b) => Number(b) - Number(a));
+  const versions = readdirSync(root)
+    .filter((name) => /^\d+$/.test(name))
+    .sort((a, b) => Number(b) - Number(a));
   const found = versions.map((version) => join(root, version, 'bin')).find((dir) => existsSync(join(dir, 'pg_ctl')));
   return found ?? null;
 }
@@ -53,7 +55,21 @@ export async function startThrowawayCluster() {
     run('pg_ctl', ['-D', data, '-l', join(dir, 'log'), '-w', '-o', options, 'start']);
     const sql = `CREATE ROLE ${ROLE} LOGIN PASSWORD '${password}';\nCREATE DATABASE ${ROLE} OWNER ${ROLE};\n`;
     writeFileSync(join(dir, 'setup.sql'), sql, { mode: 0o644 });
-    run('psql', ['-h', dir, '-p', String(port), '-U', 'postgres', '-d', 'postgres', '-v', 'ON_ERROR_STOP=1', '-q', '-f', join(dir, 'setup.sql')]);
+    run('psql', [
+      '-h',
+      dir,
+      '-p',
+      String(port),
+      '-U',
+      'postgres',
+      '-d',
+      'postgres',
+      '-v',
+      'ON_ERROR_STOP=1',
+      '-q',
+      '-f',
+      join(dir, 'setup.sql'),
+    ]);
     rmSync(join(dir, 'setup.sql'));
   } catch (error) {
     stop();

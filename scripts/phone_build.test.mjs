@@ -61,7 +61,10 @@ describe('the phone exports', () => {
       assert.equal(header.readUInt32LE(8), hermesVersion, 'bytecode of the pinned hermesc');
 
       const { sources } = JSON.parse(readFileSync(`${bundle}.map`, 'utf8'));
-      assert.ok(sources.some((source) => source.endsWith('/app/src/main.tsx')), 'the map lists the app');
+      assert.ok(
+        sources.some((source) => source.endsWith('/app/src/main.tsx')),
+        'the map lists the app',
+      );
       const webOnly = sources.filter((source) => WEB_ONLY.some((pattern) => pattern.test(source)));
       assert.deepEqual(webOnly, [], `web-only modules in the ${platform} bundle`);
     });
@@ -82,8 +85,19 @@ describe('expo prebuild', () => {
     }
     symlinkSync(join(rootDir, 'node_modules'), join(workDir, 'project', 'node_modules'));
     // The template comes from the installed package, never from a download.
-    const packed = run('npm', ['pack', join(rootDir, 'node_modules', 'expo-template-bare-minimum'), '--pack-destination', workDir], workDir);
-    const template = join(workDir, packed.trim().split('\n').find((line) => line.endsWith('.tgz')).trim());
+    const packed = run(
+      'npm',
+      ['pack', join(rootDir, 'node_modules', 'expo-template-bare-minimum'), '--pack-destination', workDir],
+      workDir,
+    );
+    const template = join(
+      workDir,
+      packed
+        .trim()
+        .split('\n')
+        .find((line) => line.endsWith('.tgz'))
+        .trim(),
+    );
     run(expo, ['prebuild', '--no-install', '--platform', 'all', '--template', template], projectDir);
     manifest = readFileSync(join(projectDir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
     gradle = readFileSync(join(projectDir, 'android/app/build.gradle'), 'utf8');
@@ -95,21 +109,40 @@ describe('expo prebuild', () => {
   function permissions() {
     return [...manifest.matchAll(/<uses-permission ([^>]*?)\/>/g)].map(([, attributes]) => {
       const value = (name) => new RegExp(`${name}="([^"]*)"`).exec(attributes)?.[1];
-      return { name: value('android:name').replace('android.permission.', ''), maxSdk: value('android:maxSdkVersion'), removed: value('tools:node') === 'remove' };
+      return {
+        name: value('android:name').replace('android.permission.', ''),
+        maxSdk: value('android:maxSdkVersion'),
+        removed: value('tools:node') === 'remove',
+      };
     });
   }
 
   test('the manifest asks only for what the app uses', () => {
     const kept = permissions().filter((permission) => !permission.removed);
-    assert.deepEqual(
-      kept.map(({ name, maxSdk }) => (maxSdk ? `${name} (up to API ${maxSdk})` : name)).sort(),
-      ['BLUETOOTH (up to API 30)', 'BLUETOOTH_ADMIN (up to API 30)', 'BLUETOOTH_CONNECT', 'CAMERA', 'INTERNET'],
-    );
+    assert.deepEqual(kept.map(({ name, maxSdk }) => (maxSdk ? `${name} (up to API ${maxSdk})` : name)).sort(), [
+      'BLUETOOTH (up to API 30)',
+      'BLUETOOTH_ADMIN (up to API 30)',
+      'BLUETOOTH_CONNECT',
+      'CAMERA',
+      'INTERNET',
+    ]);
   });
 
   test("the libraries' and the template's extra permissions are removed from the merged manifest", () => {
-    const removed = permissions().filter((permission) => permission.removed).map(({ name }) => name);
-    for (const name of ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'BLUETOOTH_SCAN', 'SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'RECORD_AUDIO', 'VIBRATE', 'ACCESS_WIFI_STATE']) {
+    const removed = permissions()
+      .filter((permission) => permission.removed)
+      .map(({ name }) => name);
+    for (const name of [
+      'ACCESS_FINE_LOCATION',
+      'ACCESS_COARSE_LOCATION',
+      'BLUETOOTH_SCAN',
+      'SYSTEM_ALERT_WINDOW',
+      'READ_EXTERNAL_STORAGE',
+      'WRITE_EXTERNAL_STORAGE',
+      'RECORD_AUDIO',
+      'VIBRATE',
+      'ACCESS_WIFI_STATE',
+    ]) {
       assert.ok(removed.includes(name), `${name} is removed`);
     }
   });
@@ -135,4 +168,3 @@ describe('expo prebuild', () => {
     assert.match(strings, /name="expo_system_ui_user_interface_style"[^>]*>light</);
   });
 });
-

@@ -27,9 +27,27 @@ export const PORT_SETTINGS = {
 
 /** One verified demo account of each user type; passwords are settings. */
 export const DEMO_ACCOUNTS = [
-  { type: 'Normal', email: 'field@example.com', name: '김현장', passwordSetting: 'CARNORA_DEMO_PASSWORD_NORMAL', defaultPassword: 'Carnora-field1!' },
-  { type: 'Researcher', email: 'researcher@example.com', name: '이연구', passwordSetting: 'CARNORA_DEMO_PASSWORD_RESEARCHER', defaultPassword: 'Carnora-research1!' },
-  { type: 'Manager', email: 'manager@example.com', name: '박관리', passwordSetting: 'CARNORA_DEMO_PASSWORD_MANAGER', defaultPassword: 'Carnora-manage1!' },
+  {
+    type: 'Normal',
+    email: 'field@example.com',
+    name: '김현장',
+    passwordSetting: 'CARNORA_DEMO_PASSWORD_NORMAL',
+    defaultPassword: 'Carnora-field1!',
+  },
+  {
+    type: 'Researcher',
+    email: 'researcher@example.com',
+    name: '이연구',
+    passwordSetting: 'CARNORA_DEMO_PASSWORD_RESEARCHER',
+    defaultPassword: 'Carnora-research1!',
+  },
+  {
+    type: 'Manager',
+    email: 'manager@example.com',
+    name: '박관리',
+    passwordSetting: 'CARNORA_DEMO_PASSWORD_MANAGER',
+    defaultPassword: 'Carnora-manage1!',
+  },
 ];
 
 export const DEFAULT_TRACE_KEY = 'carnora-local-trace-key';
@@ -157,7 +175,13 @@ export async function startStack(options = {}) {
     addressSearch = await startAddressSearchStandIn({ host, port: ports.address });
     const emulatorDir = join(dataDir, 'auth-emulator');
     mkdirSync(emulatorDir, { recursive: true });
-    const emulator = prepareAuthEmulator({ dir: emulatorDir, host, authPort: ports.auth, hubPort: internal.hub, loggingPort: internal.logging });
+    const emulator = prepareAuthEmulator({
+      dir: emulatorDir,
+      host,
+      authPort: ports.auth,
+      hubPort: internal.hub,
+      loggingPort: internal.logging,
+    });
     const auth = launch('the Auth emulator', {
       log: 'auth-emulator',
       command: join(rootDir, 'node_modules', '.bin', 'firebase'),
@@ -171,7 +195,18 @@ export async function startStack(options = {}) {
     const storage = launch('the storage stand-in', {
       log: 'storage',
       command: tsx,
-      args: ['src/storage_stand_in/main.ts', '--port', String(ports.storage), '--host', host, '--data-dir', join(dataDir, 'storage'), '--project', projectId, ...(faults ? ['--faults'] : [])],
+      args: [
+        'src/storage_stand_in/main.ts',
+        '--port',
+        String(ports.storage),
+        '--host',
+        host,
+        '--data-dir',
+        join(dataDir, 'storage'),
+        '--project',
+        projectId,
+        ...(faults ? ['--faults'] : []),
+      ],
       cwd: serverDir,
       env: { ...process.env, FIREBASE_AUTH_EMULATOR_HOST: authHost, CARNORA_STORAGE_ADMIN_KEY: storageAdminKey },
     });
@@ -184,7 +219,14 @@ export async function startStack(options = {}) {
     });
 
     const usersFile = join(dataDir, 'demo-users.json');
-    writeFileSync(usersFile, JSON.stringify(demoAccounts.map(({ email, name, type }) => ({ email, name, type })), null, 2));
+    writeFileSync(
+      usersFile,
+      JSON.stringify(
+        demoAccounts.map(({ email, name, type }) => ({ email, name, type })),
+        null,
+        2,
+      ),
+    );
     const seeded = runToEnd({
       name: 'seeding the server database',
       logFile: join(logDir, 'seed.log'),
@@ -232,11 +274,32 @@ export async function startStack(options = {}) {
 
     // With the fault switch, an upload that cannot get through gives up after seconds rather than a minute.
     const storageRetryMs = faults ? FAULT_STORAGE_RETRY_MS : undefined;
-    writeAppEnv(envFile, appEnvText({ apiUrl: `${urls.app}${API_PREFIX}`, urls, authHost, storageHost: `${host}:${ports.storage}`, traceKey, projectId, bucket, timeZone, storageRetryMs }));
+    writeAppEnv(
+      envFile,
+      appEnvText({
+        apiUrl: `${urls.app}${API_PREFIX}`,
+        urls,
+        authHost,
+        storageHost: `${host}:${ports.storage}`,
+        traceKey,
+        projectId,
+        bucket,
+        timeZone,
+        storageRetryMs,
+      }),
+    );
     const webBuilt =
       options.buildWeb === false
         ? Promise.resolve()
-        : buildWebApp({ rootDir, appDir: join(rootDir, 'app'), envFile, outputDir: webDir, stampFile: join(dataDir, 'web-build.stamp'), logFile: join(logDir, 'web-build.log'), log });
+        : buildWebApp({
+            rootDir,
+            appDir: join(rootDir, 'app'),
+            envFile,
+            outputDir: webDir,
+            stampFile: join(dataDir, 'web-build.stamp'),
+            logFile: join(logDir, 'web-build.log'),
+            log,
+          });
 
     const accountsMade = ready(auth, ports.auth, START_LIMIT_MS.auth).then(async () => {
       saveAccounts = () => emulator.saveAccounts();

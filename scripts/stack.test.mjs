@@ -81,7 +81,14 @@ describe('the web build site', () => {
 
   test('serves files with their type, every app path as the page, and a missing file as not found', async () => {
     assert.deepEqual(await rawGet(site.url, '/_expo/bundle.js'), { status: 200, type: 'text/javascript; charset=utf-8', body: 'run()' });
-    const appPaths = ['/', '/home/registration', '/home/data-manage-normal/edit?id=0a1b2c3d4e5f', '/sign-in?x=1', '/%E0%A4%A', '/no/such/page'];
+    const appPaths = [
+      '/',
+      '/home/registration',
+      '/home/data-manage-normal/edit?id=0a1b2c3d4e5f',
+      '/sign-in?x=1',
+      '/%E0%A4%A',
+      '/no/such/page',
+    ];
     for (const path of appPaths) {
       assert.deepEqual(await rawGet(site.url, path), { status: 200, type: 'text/html; charset=utf-8', body: '<html>app</html>' }, path);
     }
@@ -96,7 +103,12 @@ describe('the web build site', () => {
   test("every file goes with nosniff and a policy that allows only the stack's own services", async () => {
     const reply = await fetch(`${site.url}/home`);
     assert.equal(reply.headers.get('x-content-type-options'), 'nosniff');
-    const policy = Object.fromEntries(reply.headers.get('content-security-policy').split('; ').map((part) => [part.split(' ')[0], part]));
+    const policy = Object.fromEntries(
+      reply.headers
+        .get('content-security-policy')
+        .split('; ')
+        .map((part) => [part.split(' ')[0], part]),
+    );
     assert.equal(policy['script-src'], "script-src 'self' 'unsafe-inline' http://127.0.0.1:3");
     assert.equal(policy['frame-src'], "frame-src 'self' http://127.0.0.1:3");
     assert.equal(policy['connect-src'], "connect-src 'self' data: blob: http://127.0.0.1:1 http://127.0.0.1:2 http://127.0.0.1:3");
@@ -188,7 +200,10 @@ describe('the web build as it is served', () => {
     test(`a browser accepting ${accepted ?? 'nothing'} gets the page and the chunk as ${encoding ?? 'they are'}`, async () => {
       const decode = { br: brotliDecompressSync, gzip: gunzipSync }[encoding] ?? ((bytes) => bytes);
       const headers = accepted === undefined ? {} : { 'accept-encoding': accepted };
-      for (const [path, body] of [['/home/data-manage-normal', PAGE], [`/_expo/static/js/web/${CHUNK_NAME}`, CHUNK]]) {
+      for (const [path, body] of [
+        ['/home/data-manage-normal', PAGE],
+        [`/_expo/static/js/web/${CHUNK_NAME}`, CHUNK],
+      ]) {
         const reply = await rawRequest(site.url, path, { headers });
         assert.equal(reply.status, 200);
         assert.equal(reply.headers['content-encoding'], encoding, path);
@@ -204,13 +219,21 @@ describe('the web build as it is served', () => {
     assert.equal(await cacheOf(`/_expo/static/js/web/${CHUNK_NAME}`), 'public, max-age=31536000, immutable');
     assert.equal(await cacheOf('/fonts/face.woff2'), 'public, max-age=3600');
     // A font is compressed already: it goes as it is, whatever the browser takes.
-    assert.equal((await rawRequest(site.url, '/fonts/face.woff2', { headers: { 'accept-encoding': 'br, gzip' } })).headers['content-encoding'], undefined);
-    for (const path of ['/', '/index.html', '/home/data-manage-researcher/add?id=0a1b2c3d4e5f']) assert.equal(await cacheOf(path), 'no-cache', path);
+    assert.equal(
+      (await rawRequest(site.url, '/fonts/face.woff2', { headers: { 'accept-encoding': 'br, gzip' } })).headers['content-encoding'],
+      undefined,
+    );
+    for (const path of ['/', '/index.html', '/home/data-manage-researcher/add?id=0a1b2c3d4e5f'])
+      assert.equal(await cacheOf(path), 'no-cache', path);
     const first = await rawRequest(site.url, '/home', { headers: { 'accept-encoding': 'br' } });
-    const again = await rawRequest(site.url, '/home/my-page', { headers: { 'accept-encoding': 'br', 'if-none-match': first.headers.etag } });
+    const again = await rawRequest(site.url, '/home/my-page', {
+      headers: { 'accept-encoding': 'br', 'if-none-match': first.headers.etag },
+    });
     assert.equal(again.status, 304);
     assert.equal(again.bytes.length, 0);
-    const otherEncoding = await rawRequest(site.url, '/home', { headers: { 'accept-encoding': 'gzip', 'if-none-match': first.headers.etag } });
+    const otherEncoding = await rawRequest(site.url, '/home', {
+      headers: { 'accept-encoding': 'gzip', 'if-none-match': first.headers.etag },
+    });
     assert.equal(otherEncoding.status, 200);
   });
 
@@ -270,13 +293,21 @@ describe('the stack', () => {
 
   test('starts every part, with verified demo accounts and the app settings', async () => {
     stack = await startStack(options());
-    const env = Object.fromEntries(readFileSync(join(work, 'app.env'), 'utf8').split('\n').filter((l) => /^[A-Z_]+=/.test(l)).map((l) => l.split(/=(.*)/s).slice(0, 2)));
+    const env = Object.fromEntries(
+      readFileSync(join(work, 'app.env'), 'utf8')
+        .split('\n')
+        .filter((l) => /^[A-Z_]+=/.test(l))
+        .map((l) => l.split(/=(.*)/s).slice(0, 2)),
+    );
     assert.equal(env.API_URL, `${stack.urls.app}/api`);
     assert.equal(env.TRACEAPIKEY, 'test-trace-key');
     assert.equal(env.FIREBASE_AUTH_EMULATOR_HOST, stack.authHost);
     assert.equal(env.FIREBASE_STORAGE_EMULATOR_HOST, new URL(stack.urls.storage).host);
 
-    assert.deepEqual(stack.demoAccounts.map((a) => a.type), ['Normal', 'Researcher', 'Manager']);
+    assert.deepEqual(
+      stack.demoAccounts.map((a) => a.type),
+      ['Normal', 'Researcher', 'Manager'],
+    );
     for (const account of stack.demoAccounts) {
       const { status, body } = await signIn(stack, account.email, account.password);
       assert.equal(status, 200, account.email);
@@ -349,9 +380,12 @@ describe('two stacks on one machine', () => {
   const stacks = {};
   const options = (name) => ({ dataDir: join(work, name), envFile: join(work, `${name}.env`), webDir: join(work, 'web'), buildWeb: false });
   const accountsOf = async (stack) => {
-    const reply = await fetch(`${stack.urls.auth}/identitytoolkit.googleapis.com/v1/projects/${stack.projectId}/accounts:batchGet?maxResults=100`, {
-      headers: { authorization: 'Bearer owner' },
-    }).then((r) => r.json());
+    const reply = await fetch(
+      `${stack.urls.auth}/identitytoolkit.googleapis.com/v1/projects/${stack.projectId}/accounts:batchGet?maxResults=100`,
+      {
+        headers: { authorization: 'Bearer owner' },
+      },
+    ).then((r) => r.json());
     return Object.fromEntries((reply.users ?? []).map((user) => [user.email, user.localId]));
   };
   const signUp = (stack, email) =>

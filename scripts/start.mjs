@@ -21,7 +21,9 @@ function portsFromSettings() {
 }
 
 function passwordsFromSettings() {
-  return Object.fromEntries(DEMO_ACCOUNTS.map((account) => [account.type, process.env[account.passwordSetting] || account.defaultPassword]));
+  return Object.fromEntries(
+    DEMO_ACCOUNTS.map((account) => [account.type, process.env[account.passwordSetting] || account.defaultPassword]),
+  );
 }
 
 function printBanner(stack) {
@@ -34,7 +36,9 @@ function printBanner(stack) {
     console.log(`  ${account.type.padEnd(10)}  ${account.email.padEnd(width)}  ${account.password}`);
   }
   console.log('');
-  console.log(`REST server ${stack.urls.api}, Auth emulator ${stack.urls.auth}, storage ${stack.urls.storage}, trace service ${stack.urls.trace}, address search ${stack.urls.address}`);
+  console.log(
+    `REST server ${stack.urls.api}, Auth emulator ${stack.urls.auth}, storage ${stack.urls.storage}, trace service ${stack.urls.trace}, address search ${stack.urls.address}`,
+  );
   console.log(`Date-times in the zone ${stack.timeZone} (CARNORA_TIME_ZONE)`);
   console.log(`Logs: ${stack.logDir}`);
   console.log('Press Ctrl-C to stop.');

@@ -32,7 +32,12 @@ function jestSuite(name, cwd, { env = {}, args = [] } = {}) {
 
 function nodeTestSuite(name, files) {
   const out = join(reportDir, `${name}.tap`);
-  const reporters = ['--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${out}`];
+  const reporters = [
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=tap',
+    `--test-reporter-destination=${out}`,
+  ];
   const ok = run(`${name} tests`, process.execPath, ['--test', ...reporters, ...files], '.');
   if (!existsSync(out)) return { ok: false, passed: 0, failed: 1 };
   const tap = readFileSync(out, 'utf8');
@@ -76,9 +81,11 @@ const suites = [
   [
     'lint',
     () => ({
-      ok: [run('lint', 'npx', ['eslint', '.'], '.'), run('format', 'npx', ['prettier', '--check', '.'], '.'), run('unused code', 'npx', ['knip'], '.')].every(
-        Boolean,
-      ),
+      ok: [
+        run('lint', 'npx', ['eslint', '.'], '.'),
+        run('format', 'npx', ['prettier', '--check', '.'], '.'),
+        run('unused code', 'npx', ['knip'], '.'),
+      ].every(Boolean),
       passed: 0,
       failed: 0,
     }),

@@ -41,7 +41,9 @@ console.log(`median of ${ROUNDS} calls each, text "${text}"`);
 console.log(`plain SHA-256 of the text        ${us(plainSha)}`);
 console.log(`management number                ${us(managementNumber)}  (${(managementNumber / plainSha).toFixed(1)} × plain SHA-256)`);
 console.log(`200 × 200 QR PNG                 ${us(qrPng)}  (${createQrPng(number).length} bytes)`);
-console.log(`number + QR PNG                  ${us(managementNumber + qrPng)}  (${((managementNumber + qrPng) / plainSha).toFixed(0)} × plain SHA-256)`);
+console.log(
+  `number + QR PNG                  ${us(managementNumber + qrPng)}  (${((managementNumber + qrPng) / plainSha).toFixed(0)} × plain SHA-256)`,
+);
 console.log(
   `QR PNG share of a ${TAP_BUDGET_MS} ms tap     ${(qrShare * 100).toFixed(2)} %  (goal under ${QR_GOAL_SHARE * 100} %: ${qrShare < QR_GOAL_SHARE ? 'met' : 'NOT met'})`,
 );

@@ -2,8 +2,8 @@
 // quarter of the size limit to eight times it, so that the time per megabyte shows whether the
 // reader stays linear on a layout without line breaks.
 // Run: npx tsx app/bench/xml_bench.ts (or npm run bench:xml in app/).
-import { MAX_TRACE_REPLY_BYTES } from '../src/dataSource/remote_data_source';
 import { parkerFromXml } from '../src/dataSource/parker_xml';
+import { MAX_TRACE_REPLY_BYTES } from '../src/dataSource/remote_data_source';
 
 const ROUNDS = 5;
 /** The largest reply read within the budget of a tap, here. */
@@ -46,5 +46,9 @@ for (const { bytes, ms, perMb } of rows) {
 }
 const atLimit = rows[2];
 const linear = rows[rows.length - 1].perMb / rows[0].perMb;
-console.log(`a reply at the size limit      ${atLimit.ms.toFixed(1)} ms (goal under ${LIMIT_GOAL_MS} ms: ${atLimit.ms < LIMIT_GOAL_MS ? 'met' : 'NOT met'})`);
-console.log(`ms/MB at 8× the limit vs ¼×   ${linear.toFixed(2)} × (goal under ${LINEAR_GOAL} ×: ${linear < LINEAR_GOAL ? 'met' : 'NOT met'})`);
+console.log(
+  `a reply at the size limit      ${atLimit.ms.toFixed(1)} ms (goal under ${LIMIT_GOAL_MS} ms: ${atLimit.ms < LIMIT_GOAL_MS ? 'met' : 'NOT met'})`,
+);
+console.log(
+  `ms/MB at 8× the limit vs ¼×   ${linear.toFixed(2)} × (goal under ${LINEAR_GOAL} ×: ${linear < LINEAR_GOAL ? 'met' : 'NOT met'})`,
+);

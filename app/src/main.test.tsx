@@ -6,13 +6,13 @@ import { join } from 'node:path';
 
 import { installNodeFetch } from '../test/node_fetch';
 import { NodeFiles } from '../test/node_files';
+import { setDebugSink } from './config/debug_log';
 import { setSettings } from './config/settings';
+import { LOGIN_TIME_LIMIT_MS } from './config/time_limit';
 import { LocalDataSource } from './dataSource/local_data_source';
 import { RemoteDataSource } from './dataSource/remote_data_source';
-import { LOGIN_TIME_LIMIT_MS } from './config/time_limit';
 import { checkAutoLogin, meatModel, runStartup, saveUserInfo, userModel } from './main';
 import { type AccountService, type AccountUser, setAccountService } from './platform/account_storage/account_service';
-import { setDebugSink } from './config/debug_log';
 
 installNodeFetch();
 
@@ -110,7 +110,7 @@ describe('checkAutoLogin', () => {
     expect(meatModel.userId).toBe(KIM);
   });
 
-  test('an ID that keeps the capitals typed at sign-up matches the account service\'s small-letter address', async () => {
+  test("an ID that keeps the capitals typed at sign-up matches the account service's small-letter address", async () => {
     const typed = 'Kim@Example.com';
     server.users = { [typed]: { userId: typed, name: '김연구', type: 'Normal', alarm: false } };
     await writeAuto(JSON.stringify({ auto: typed }));

@@ -6,18 +6,19 @@ import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-nati
 
 import { afterPaint } from './config/after_paint';
 import { DEFAULT_TIME_ZONE, setDateTimeZone } from './config/date_zone';
+import { debugLog } from './config/debug_log';
 import { runDeferredRenderingPromptly } from './config/deferred_rendering';
 import { errorMessage } from './config/error_message';
 import { preloadPage } from './config/lazy_page';
 import type { Navigator } from './config/navigator';
 import { NavigatorHost } from './config/navigator_host';
-import { SurfaceColumn } from './config/surface_column';
-import { loadSettings, getSetting } from './config/settings';
-import { LOGIN_TIME_LIMIT_MS, withinTimeLimit } from './config/time_limit';
 import { HOME_PATH, SIGN_IN_PATH } from './config/route_paths';
+import { loadSettings, getSetting } from './config/settings';
+import { SurfaceColumn } from './config/surface_column';
+import { LOGIN_TIME_LIMIT_MS, withinTimeLimit } from './config/time_limit';
 import { UserRouter } from './config/user_router';
-import { isJsonObject, RemoteDataSource } from './dataSource/remote_data_source';
 import { AUTO_LOGIN_FILE_NAME, LocalDataSource } from './dataSource/local_data_source';
+import { isJsonObject, RemoteDataSource } from './dataSource/remote_data_source';
 import envText from './env_text';
 import { MeatModel } from './model/meat_model';
 import { UserModel } from './model/user_model';
@@ -28,11 +29,10 @@ import {
   isSameAccount,
   setAccountService,
 } from './platform/account_storage/account_service';
-import { debugLog } from './config/debug_log';
 import { firebaseAuth, firebaseSdk, initFirebase, REQUIRED_FIREBASE_SETTINGS } from './platform/account_storage/firebase_app';
-import { attachHardwareBack } from './platform/navigation/hardware_back';
 import { loadSharedChunkWithChunks, preloadSharedChunk } from './platform/bundle/shared_chunk';
 import { addDeferredFonts, loadPretendard } from './platform/fonts/pretendard_font';
+import { attachHardwareBack } from './platform/navigation/hardware_back';
 import { startAddress } from './platform/navigation/start_address';
 import { StartupFailureScreen } from './screen/startup_failure_screen';
 import { AddressOpener } from './viewModel/address_opener';
@@ -52,11 +52,7 @@ export const TIME_ZONE_SETTING = 'SERVER_TIME_ZONE';
  */
 export async function saveUserInfo(userId: string): Promise<boolean> {
   try {
-    const result = await withinTimeLimit(
-      RemoteDataSource.login(userId),
-      LOGIN_TIME_LIMIT_MS,
-      () => new Error('user/login timed out'),
-    );
+    const result = await withinTimeLimit(RemoteDataSource.login(userId), LOGIN_TIME_LIMIT_MS, () => new Error('user/login timed out'));
     if (!isJsonObject(result)) return false;
     try {
       userModel.fromJson(result);
@@ -156,9 +152,7 @@ export function CarnoraApp({ initialLocation }: CarnoraAppProps) {
   );
 }
 
-export type StartupOutcome =
-  | { kind: 'ready'; initialLocation: string }
-  | { kind: 'failed'; message: string };
+export type StartupOutcome = { kind: 'ready'; initialLocation: string } | { kind: 'failed'; message: string };
 
 class StartupFailure extends Error {}
 
@@ -227,8 +221,7 @@ export async function runStartup(): Promise<StartupOutcome> {
     addressOpener = new AddressOpener(appRouter(), meatModel, userModel);
     return { kind: 'ready', initialLocation: await addressOpener.startAt(address) };
   } catch (error) {
-    const message =
-      error instanceof StartupFailure ? error.message : `앱을 준비하지 못했습니다. (${errorMessage(error)})`;
+    const message = error instanceof StartupFailure ? error.message : `앱을 준비하지 못했습니다. (${errorMessage(error)})`;
     debugLog(`Error: ${message}`);
     return { kind: 'failed', message };
   }

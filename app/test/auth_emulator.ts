@@ -45,9 +45,7 @@ function httpRequest(url: string, method = 'GET', body?: string): Promise<Reply>
       (incoming) => {
         const chunks: Buffer[] = [];
         incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
-        incoming.on('end', () =>
-          done({ status: incoming.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
-        );
+        incoming.on('end', () => done({ status: incoming.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
         incoming.on('error', fail);
       },
     );
@@ -135,12 +133,7 @@ export async function startAuthEmulator(): Promise<AuthEmulator> {
   return { host, projectId: EMULATOR_PROJECT_ID, stop };
 }
 
-async function emulatorRequest(
-  emulator: AuthEmulator,
-  method: string,
-  path: string,
-  body?: unknown,
-): Promise<unknown> {
+async function emulatorRequest(emulator: AuthEmulator, method: string, path: string, body?: unknown): Promise<unknown> {
   const { status, text } = await httpRequest(
     `http://${emulator.host}${path}`,
     method,
@@ -157,23 +150,19 @@ export async function createEmulatorUser(
   password: string,
   options: { verified?: boolean } = {},
 ): Promise<string> {
-  const created = (await emulatorRequest(
-    emulator,
-    'POST',
-    `/identitytoolkit.googleapis.com/v1/projects/${emulator.projectId}/accounts`,
-    { email, password },
-  )) as { localId: string };
+  const created = (await emulatorRequest(emulator, 'POST', `/identitytoolkit.googleapis.com/v1/projects/${emulator.projectId}/accounts`, {
+    email,
+    password,
+  })) as { localId: string };
   if (options.verified === true) await markEmulatorUserVerified(emulator, created.localId);
   return created.localId;
 }
 
 export async function markEmulatorUserVerified(emulator: AuthEmulator, localId: string): Promise<void> {
-  await emulatorRequest(
-    emulator,
-    'POST',
-    `/identitytoolkit.googleapis.com/v1/projects/${emulator.projectId}/accounts:update`,
-    { localId, emailVerified: true },
-  );
+  await emulatorRequest(emulator, 'POST', `/identitytoolkit.googleapis.com/v1/projects/${emulator.projectId}/accounts:update`, {
+    localId,
+    emailVerified: true,
+  });
 }
 
 export interface OobCode {
@@ -191,11 +180,9 @@ export async function followOobLink(link: string): Promise<void> {
 
 /** The verification and password-reset mails the emulator "sent". */
 export async function listOobCodes(emulator: AuthEmulator): Promise<OobCode[]> {
-  const reply = (await emulatorRequest(
-    emulator,
-    'GET',
-    `/emulator/v1/projects/${emulator.projectId}/oobCodes`,
-  )) as { oobCodes?: OobCode[] };
+  const reply = (await emulatorRequest(emulator, 'GET', `/emulator/v1/projects/${emulator.projectId}/oobCodes`)) as {
+    oobCodes?: OobCode[];
+  };
   return reply.oobCodes ?? [];
 }
 
@@ -213,22 +200,18 @@ export async function setEmailEnumerationProtection(emulator: AuthEmulator, enab
 
 /** Sets the account's custom claims, as the server's admin command does. */
 export async function setEmulatorUserClaims(emulator: AuthEmulator, localId: string, claims: Record<string, string>): Promise<void> {
-  await emulatorRequest(
-    emulator,
-    'POST',
-    `/identitytoolkit.googleapis.com/v1/projects/${emulator.projectId}/accounts:update`,
-    { localId, customAttributes: JSON.stringify(claims) },
-  );
+  await emulatorRequest(emulator, 'POST', `/identitytoolkit.googleapis.com/v1/projects/${emulator.projectId}/accounts:update`, {
+    localId,
+    customAttributes: JSON.stringify(claims),
+  });
 }
 
 /** Disables the account, as an administrator may. */
 export async function disableEmulatorUser(emulator: AuthEmulator, localId: string): Promise<void> {
-  await emulatorRequest(
-    emulator,
-    'POST',
-    `/identitytoolkit.googleapis.com/v1/projects/${emulator.projectId}/accounts:update`,
-    { localId, disableUser: true },
-  );
+  await emulatorRequest(emulator, 'POST', `/identitytoolkit.googleapis.com/v1/projects/${emulator.projectId}/accounts:update`, {
+    localId,
+    disableUser: true,
+  });
 }
 
 /** Deletes the account behind the app's back, as an administrator may. */

@@ -1,6 +1,13 @@
 import { type AccountService, type AccountUser, AccountServiceError } from '../src/platform/account_storage/account_service';
 
-type Operation = 'createAccount' | 'sendEmailVerification' | 'reauthenticate' | 'updatePassword' | 'deleteCurrentUser' | 'sendPasswordResetEmail' | 'signOut';
+type Operation =
+  | 'createAccount'
+  | 'sendEmailVerification'
+  | 'reauthenticate'
+  | 'updatePassword'
+  | 'deleteCurrentUser'
+  | 'sendPasswordResetEmail'
+  | 'signOut';
 
 /**
  * The account operations of the sign-up and my-page screens, recording each call as a line; `refuse`
@@ -17,8 +24,7 @@ export class FakeAccountService {
     if (code !== undefined) throw new AccountServiceError(code);
   }
 
-  currentUser = async (): Promise<AccountUser | null> =>
-    this.signedIn ? { email: 'field@carnora.test', emailVerified: true } : null;
+  currentUser = async (): Promise<AccountUser | null> => (this.signedIn ? { email: 'field@carnora.test', emailVerified: true } : null);
 
   createAccount = async (email: string, password: string): Promise<AccountUser> => {
     this.step('createAccount', `create ${email} [${password}]`);

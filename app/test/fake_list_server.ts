@@ -1,6 +1,13 @@
 import { isOfSpecies } from 'species_names';
 
-import { CANCELLED_TEXT, type JsonValue, type ListRequest, type ReadResult, STATUS_CODES, TransportError } from '../src/dataSource/remote_data_source';
+import {
+  CANCELLED_TEXT,
+  type JsonValue,
+  type ListRequest,
+  type ReadResult,
+  STATUS_CODES,
+  TransportError,
+} from '../src/dataSource/remote_data_source';
 
 /** A record as the list routes send its summary. */
 export interface ListedRecord {
@@ -49,7 +56,9 @@ export class FakeListServer {
     getUserMeatData: jest.fn((userId: string, request?: Omit<ListRequest, 'userId'>, cancel?: AbortSignal) =>
       this.answer({ route: 'user', request: request as ListRequest, userId }, cancel),
     ),
-    getALLMeatData: jest.fn((request?: ListRequest, cancel?: AbortSignal) => this.answer({ route: 'all', request: request as ListRequest }, cancel)),
+    getALLMeatData: jest.fn((request?: ListRequest, cancel?: AbortSignal) =>
+      this.answer({ route: 'all', request: request as ListRequest }, cancel),
+    ),
     getConfirmedMeatData: jest.fn((request?: Omit<ListRequest, 'statusType'>, cancel?: AbortSignal) =>
       this.answer({ route: 'approved', request: request as ListRequest }, cancel),
     ),
@@ -106,7 +115,8 @@ export class FakeListServer {
     );
     const direction = request.order === 'oldest' ? -1 : 1;
     // How far along the list's order a place lies: newest first, and first seen first among records of one time.
-    const compare = (a: Place, b: Place) => direction * (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : a.serial - b.serial);
+    const compare = (a: Place, b: Place) =>
+      direction * (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : a.serial - b.serial);
     const ordered = matching.map((record) => ({ record, place: this.placeOf(record) })).sort((a, b) => compare(a.place, b.place));
     const after = request.after === undefined ? undefined : readCursor(request.after);
     const following = after === undefined ? ordered : ordered.filter(({ place }) => compare(place, after) > 0);

@@ -67,10 +67,7 @@ export class FakeNavigationContext implements NavigationContext {
     return true;
   }
 
-  showDialog<T = unknown>(
-    render: (context: NavigationContext) => ReactNode,
-    options: DialogOptions,
-  ): Promise<T | undefined> {
+  showDialog<T = unknown>(render: (context: NavigationContext) => ReactNode, options: DialogOptions): Promise<T | undefined> {
     this.events.push({ kind: 'dialog' });
     return new Promise<T | undefined>((resolve) => {
       const dialog: FakeDialog = {

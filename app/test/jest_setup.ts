@@ -11,4 +11,7 @@ jest.mock('react-native-webview', () => {
 });
 
 // The system bars' insets come from the native side; the library's own mock answers none, or those a test's provider gives.
-jest.mock('react-native-safe-area-context', () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);

@@ -50,15 +50,19 @@ export async function deleteAuthAccount(idToken: string): Promise<void> {
  */
 export async function createServerUser(email: string, name: string, type: string, idToken: string): Promise<void> {
   const { apiUrl, dbPath } = stackInfo();
-  await postJson(`${apiUrl}user/register`, {
-    userId: email,
-    name,
-    homeAddr: null,
-    company: null,
-    jobTitle: null,
-    type: null,
-    alarm: false,
-  }, { authorization: `Bearer ${idToken}` });
+  await postJson(
+    `${apiUrl}user/register`,
+    {
+      userId: email,
+      name,
+      homeAddr: null,
+      company: null,
+      jobTitle: null,
+      type: null,
+      alarm: false,
+    },
+    { authorization: `Bearer ${idToken}` },
+  );
   if (type === 'Normal') return;
   // The admin command accepts only the three real types, so an odd one is written to the database directly.
   const db = new Database(dbPath);

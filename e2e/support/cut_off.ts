@@ -13,7 +13,11 @@ function isStep(step: Step, url: URL): boolean {
  * Resolves the returned `reached` once the request is there (and done); `release` takes the route away,
  * which a reload must come before: without its route, a held request goes on to the server.
  */
-export async function cutOffAt(page: Page, step: Step, how: 'held' | 'reply-lost'): Promise<{ reached: Promise<void>; release: () => Promise<void> }> {
+export async function cutOffAt(
+  page: Page,
+  step: Step,
+  how: 'held' | 'reply-lost',
+): Promise<{ reached: Promise<void>; release: () => Promise<void> }> {
   let cutOff: () => void = () => undefined;
   const reached = new Promise<void>((resolve) => (cutOff = resolve));
   const cut = (url: URL) => isStep(step, url);

@@ -72,4 +72,3 @@ export async function callServer(
   });
   return { status: response.status, reply: (await response.json()) as Record<string, unknown> };
 }
-

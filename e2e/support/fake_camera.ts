@@ -1,8 +1,7 @@
+import type { PlaywrightTestOptions, PlaywrightWorkerOptions } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
-import type { PlaywrightTestOptions, PlaywrightWorkerOptions } from '@playwright/test';
 import QRCode from 'qrcode';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium_path';
@@ -25,7 +24,11 @@ export function qrCameraFile(text: string): string {
     for (let column = 0; column < size; column++) {
       if (!qr.modules.get(row, column)) continue;
       for (let y = 0; y < MODULE_PX; y++) {
-        luma.fill(16, (top + row * MODULE_PX + y) * WIDTH + left + column * MODULE_PX, (top + row * MODULE_PX + y) * WIDTH + left + (column + 1) * MODULE_PX);
+        luma.fill(
+          16,
+          (top + row * MODULE_PX + y) * WIDTH + left + column * MODULE_PX,
+          (top + row * MODULE_PX + y) * WIDTH + left + (column + 1) * MODULE_PX,
+        );
       }
     }
   }
@@ -60,7 +63,9 @@ export function markedCameraFile(name: string, marks: readonly FrameMark[]): str
  * Test options for a browser with Chromium's fake camera, its permission prompt answered by
  * itself; with a video file the camera shows that file (a QR label from `qrCameraFile`).
  */
-export function fakeCameraUse(videoFile?: string): Pick<PlaywrightWorkerOptions, 'launchOptions'> & Pick<PlaywrightTestOptions, 'permissions'> {
+export function fakeCameraUse(
+  videoFile?: string,
+): Pick<PlaywrightWorkerOptions, 'launchOptions'> & Pick<PlaywrightTestOptions, 'permissions'> {
   const video = videoFile === undefined ? [] : [`--use-file-for-fake-video-capture=${videoFile}`];
   return {
     launchOptions: {

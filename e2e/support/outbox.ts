@@ -1,13 +1,13 @@
 import { expect, type Page } from '@playwright/test';
 
 import { createAuthAccount, createServerUser, freshEmail } from './accounts';
-import { type Account, completeSave, expectSuccess, resumeAndSubmit } from './registration';
 import { writeAppFile, tempSavePath } from './app_files';
 import { callServer } from './data_manage_page';
+import { storedObjectNames } from './faults';
 import { scanQr } from './qr_scan';
+import { type Account, completeSave, expectSuccess, resumeAndSubmit } from './registration';
 import { pageOf, serverRecords } from './server_api';
 import { stackInfo } from './stack_info';
-import { storedObjectNames } from './faults';
 
 /** A new verified account of its own, so that its records and objects are this journey's alone. */
 export async function freshAccount(label: string, type: 'Normal' | 'Researcher' = 'Normal'): Promise<Account> {
@@ -21,7 +21,11 @@ export async function freshAccount(label: string, type: 'Normal' | 'Researcher' 
 function isService(url: URL): boolean {
   const { appUrl, storageUrl, authUrl } = stackInfo();
   const origin = url.origin;
-  return (origin === new URL(appUrl).origin && url.pathname.startsWith('/api/')) || origin === new URL(storageUrl).origin || origin === new URL(authUrl).origin;
+  return (
+    (origin === new URL(appUrl).origin && url.pathname.startsWith('/api/')) ||
+    origin === new URL(storageUrl).origin ||
+    origin === new URL(authUrl).origin
+  );
 }
 
 /** The services fail as a browser without a network fails them; the app's own code is still served. */
@@ -46,7 +50,10 @@ export function outboxFiles(page: Page, account: Account): Promise<Record<string
         opening.onerror = () => reject(new Error(String(opening.error)));
         opening.onsuccess = () => {
           const database = opening.result;
-          const request = database.transaction('files', 'readonly').objectStore('files').getAll(IDBKeyRange.bound(prefix, `${prefix}\uffff`));
+          const request = database
+            .transaction('files', 'readonly')
+            .objectStore('files')
+            .getAll(IDBKeyRange.bound(prefix, `${prefix}\uffff`));
           request.onsuccess = () => {
             database.close();
             const entries = (request.result as string[]).map((text) => JSON.parse(text) as { meatId: string; refusal: string | null });
@@ -91,7 +98,9 @@ export async function registerOffline(page: Page, account: Account, save = compl
 
 function printCalls(page: Page): Promise<PrinterCall[]> {
   // The simulated printer comes with the printer screen's code, on its first opening.
-  return page.evaluate(() => (window as unknown as { __carnoraPrinter?: { callsOf(m: string): PrinterCall[] } }).__carnoraPrinter?.callsOf('printQr') ?? []);
+  return page.evaluate(
+    () => (window as unknown as { __carnoraPrinter?: { callsOf(m: string): PrinterCall[] } }).__carnoraPrinter?.callsOf('printQr') ?? [],
+  );
 }
 
 /**

@@ -86,4 +86,3 @@ export async function expectSuccess(page: Page): Promise<string> {
   expect(managementNum).toMatch(/^[0-9a-f]{12}$/);
   return managementNum;
 }
-

@@ -62,13 +62,18 @@ export async function seedRecords(owner: { email: string; name: string }, record
       for (const record of records) {
         const meatId = record.meatId ?? createHash('sha256').update(`${owner.email}#${record.label}#${now}`).digest('hex').slice(0, 12);
         const createdAt = now - record.ageMs;
-        await insertSeedRecord(repo, clock, { ...owner, type: 'Normal' }, {
-          meatId,
-          basic: basicOf(record.specieValue, createdAt),
-          createdAt,
-          status: record.status,
-          changedAt: record.changedAgoMs === undefined ? undefined : now - record.changedAgoMs,
-        });
+        await insertSeedRecord(
+          repo,
+          clock,
+          { ...owner, type: 'Normal' },
+          {
+            meatId,
+            basic: basicOf(record.specieValue, createdAt),
+            createdAt,
+            status: record.status,
+            changedAt: record.changedAgoMs === undefined ? undefined : now - record.changedAgoMs,
+          },
+        );
         stored.push({ ...record, meatId, createdDay: shortDay(createdAt) });
       }
       return stored;

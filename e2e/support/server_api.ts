@@ -10,7 +10,14 @@ export function pageOf(page: Page, path: string): Locator {
 
 /** The account's records on the server, as management number and status, read as the account. */
 export async function serverRecords(account: { email: string; password: string }): Promise<{ meatId: string; statusType: string }[]> {
-  const query = new URLSearchParams({ userId: account.email, specieValue: '전체', start: '2000-01-01T00:00:00', end: '2099-01-01T00:00:00', offset: '0', count: '100' });
+  const query = new URLSearchParams({
+    userId: account.email,
+    specieValue: '전체',
+    start: '2000-01-01T00:00:00',
+    end: '2099-01-01T00:00:00',
+    offset: '0',
+    count: '100',
+  });
   const { status, reply } = await callServer(account, 'GET', `meat/get/by-user-id?${query.toString()}`);
   expect(status).toBe(200);
   return reply['meat_dict'] as { meatId: string; statusType: string }[];

@@ -39,7 +39,8 @@ export async function smallTapTargets(page: Page): Promise<string[]> {
       const x = box.left + box.width / 2;
       const y = box.top + box.height / 2;
       if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight || !takes(control, x, y)) continue;
-      const name = control.dataset.testid ?? control.getAttribute('aria-label') ?? control.textContent?.trim().slice(0, 20) ?? control.tagName;
+      const name =
+        control.dataset.testid ?? control.getAttribute('aria-label') ?? control.textContent?.trim().slice(0, 20) ?? control.tagName;
       const size = `${Math.round(box.width)}×${Math.round(box.height)}`;
       if (box.width < min - 0.5 || box.height < min - 0.5) {
         small.push(`${name} ${size}`);
@@ -48,11 +49,13 @@ export async function smallTapTargets(page: Page): Promise<string[]> {
       // A fingertip MIN_TAP_PX across: its centre and eight points round its edge.
       const reach = min / 2 - 1;
       const takenByNeighbour = (px: number, py: number) => document.elementFromPoint(px, py)?.closest(selector) != null;
-      const missed = Array.from({ length: 8 }, (_, step) => [x + reach * Math.cos((step * Math.PI) / 4), y + reach * Math.sin((step * Math.PI) / 4)])
-        .find(
-          ([px, py]) =>
-            px >= 0 && py >= 0 && px < window.innerWidth && py < window.innerHeight && !takes(control, px, py) && !takenByNeighbour(px, py),
-        );
+      const missed = Array.from({ length: 8 }, (_, step) => [
+        x + reach * Math.cos((step * Math.PI) / 4),
+        y + reach * Math.sin((step * Math.PI) / 4),
+      ]).find(
+        ([px, py]) =>
+          px >= 0 && py >= 0 && px < window.innerWidth && py < window.innerHeight && !takes(control, px, py) && !takenByNeighbour(px, py),
+      );
       if (missed !== undefined) {
         const over = document.elementFromPoint(missed[0], missed[1])?.closest('[data-testid]');
         const by = over instanceof HTMLElement ? over.dataset.testid : 'the page';

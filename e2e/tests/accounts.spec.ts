@@ -69,7 +69,13 @@ test('a new user signs up, verifies, edits the details, changes and resets the p
     await clickAndType(details.getByTestId('sign-up-detail-position'), '팀장');
     await details.getByTestId('sign-up-detail-submit').click();
     await expect(page.getByTestId('complete-sign-up-heading')).toHaveText('회원가입이\n완료되었습니다 !');
-    expect(serverUser(email)).toEqual({ name: '새사용자', home_addr: '세종특별자치시 보람동 660/101동 202호', company: '카르노라 농장', job_title: '연구팀/팀장', alarm: 0 });
+    expect(serverUser(email)).toEqual({
+      name: '새사용자',
+      home_addr: '세종특별자치시 보람동 660/101동 202호',
+      company: '카르노라 농장',
+      job_title: '연구팀/팀장',
+      alarm: 0,
+    });
     await page.getByTestId('complete-sign-up-button').click();
   });
 
@@ -109,7 +115,13 @@ test('a new user signs up, verifies, edits the details, changes and resets the p
     await expect(myPage.getByTestId('my-page-company')).toHaveText('새 회사');
     await expect(myPage.getByTestId('my-page-department')).toHaveText('-');
     await expect(myPage.getByTestId('my-page-position')).toHaveText('-');
-    expect(serverUser(email)).toEqual({ name: '새사용자', home_addr: '서울 강남구 역삼동 737/', company: '새 회사', job_title: null, alarm: 1 });
+    expect(serverUser(email)).toEqual({
+      name: '새사용자',
+      home_addr: '서울 강남구 역삼동 737/',
+      company: '새 회사',
+      job_title: null,
+      alarm: 1,
+    });
   });
 
   const changed = 'Carnora-changed2@';
@@ -195,7 +207,8 @@ test('details longer than the server keeps stop at their fields, and the save go
   const details = page.getByTestId('user-detail-screen');
   await pickAddress(page, 'user-detail-address-search', '테헤란로');
   const typed = '가'.repeat(120);
-  for (const field of ['sub-address', 'company', 'department', 'position']) await clickAndType(details.getByTestId(`user-detail-${field}`), typed);
+  for (const field of ['sub-address', 'company', 'department', 'position'])
+    await clickAndType(details.getByTestId(`user-detail-${field}`), typed);
   await details.getByTestId('user-detail-save').click();
   await expect(page.getByTestId('popup-message')).toHaveText('정상적으로 변경되었습니다.');
   expect(serverUser(email)).toMatchObject({
@@ -235,7 +248,9 @@ test.describe('sign-up refusals', () => {
     expect(serverUser(email)?.name).toBe('새사용자');
   });
 
-  test('a sign-up whose reply is lost while the duplicate check fails too is undone; its retry finds its own record and completes', async ({ page }) => {
+  test('a sign-up whose reply is lost while the duplicate check fails too is undone; its retry finds its own record and completes', async ({
+    page,
+  }) => {
     const email = freshEmail('lost-twice');
     await fillAccountStep(page, email);
     await page.getByTestId('sign-up-next').click();
@@ -263,7 +278,9 @@ test.describe('sign-up refusals', () => {
     expect(await mailsTo(email, 'VERIFY_EMAIL')).toHaveLength(1);
   });
 
-  test('a sign-up whose verification mail was not sent: sign-in offers "인증 메일 다시 보내기", the mail arrives and verifies the account', async ({ page }) => {
+  test('a sign-up whose verification mail was not sent: sign-in offers "인증 메일 다시 보내기", the mail arrives and verifies the account', async ({
+    page,
+  }) => {
     const email = freshEmail('no-mail');
     await fillAccountStep(page, email);
     await page.getByTestId('sign-up-next').click();
@@ -303,7 +320,7 @@ test.describe('sign-up refusals', () => {
     await expect(page.getByTestId('sign-up-detail-screen')).toBeVisible();
   });
 
-  test('the server registers no address with another address\'s token', async () => {
+  test("the server registers no address with another address's token", async () => {
     const token = await createAuthAccount(freshEmail('holder'), 'Holder-pass1!', false);
     const victim = freshEmail('victim');
     const reply = await fetch(`${stackInfo().apiUrl}user/register`, {
@@ -316,7 +333,10 @@ test.describe('sign-up refusals', () => {
   });
 });
 
-test('without a network an account deletion shows the account service\'s code and deletes nothing; back online it goes through', async ({ page, context }) => {
+test("without a network an account deletion shows the account service's code and deletes nothing; back online it goes through", async ({
+  page,
+  context,
+}) => {
   const email = freshEmail('offline-leaver');
   await createServerUser(email, '오프라인', 'Normal', await createAuthAccount(email, PASSWORD, true));
   await openApp(page);

@@ -1,6 +1,5 @@
-import { rmSync } from 'node:fs';
-
 import { expect, type Page, test } from '@playwright/test';
+import { rmSync } from 'node:fs';
 
 import { fakeCameraUse, markedCameraFile } from '../support/fake_camera';
 import { completeSave, startRegistration, tempSave } from '../support/registration';
@@ -40,14 +39,24 @@ async function darkPixelsOf(page: Page, photo: string): Promise<{ width: number;
     for (let y = 0; y < height; y++) {
       for (let x = 0; x < width; x++) {
         if (data[(y * width + x) * 4] >= 80) continue;
-        dark = dark === null ? { left: x, top: y, right: x, bottom: y } : { left: Math.min(dark.left, x), top: Math.min(dark.top, y), right: Math.max(dark.right, x), bottom: Math.max(dark.bottom, y) };
+        dark =
+          dark === null
+            ? { left: x, top: y, right: x, bottom: y }
+            : {
+                left: Math.min(dark.left, x),
+                top: Math.min(dark.top, y),
+                right: Math.max(dark.right, x),
+                bottom: Math.max(dark.bottom, y),
+              };
       }
     }
     return { width, height, dark };
   }, photo);
 }
 
-test('a mark framed inside the guide is inside the guide’s region of the stored photo, and nothing the preview did not show is stored', async ({ page }) => {
+test('a mark framed inside the guide is inside the guide’s region of the stored photo, and nothing the preview did not show is stored', async ({
+  page,
+}) => {
   const field = demoAccount('Normal');
   const { sensoryEval: _evaluation, ...basicOnly } = completeSave(field);
   await startRegistration(page, field, { ...basicOnly, imgAdded: false, rawImageCompleted: false, rawSensoryCompleted: false });

@@ -1,9 +1,9 @@
 import { expect, type Page, type Route, test } from '@playwright/test';
 
 import { expectListed, type FieldUser, newFieldUser, openDataManagement, pickDay } from '../support/data_manage_page';
+import { DAY_MS, seedRecords, STATUS_APPROVED, STATUS_REJECTED, STATUS_WAITING, type StoredRecord } from '../support/seed_records';
 import { serverRecord, serverRecords } from '../support/server_api';
 import { demoAccount } from '../support/stack_info';
-import { DAY_MS, seedRecords, STATUS_APPROVED, STATUS_REJECTED, STATUS_WAITING, type StoredRecord } from '../support/seed_records';
 import { clickAndType } from '../support/typing';
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -131,9 +131,19 @@ test("the demo account's records show their photos, which load without a sign-in
   }
 });
 
-test('a search typed after the list was scrolled takes every key: the list shrinking under it does not take the focus away', async ({ page }) => {
+test('a search typed after the list was scrolled takes every key: the list shrinking under it does not take the focus away', async ({
+  page,
+}) => {
   const busy = await newFieldUser('busy');
-  const many = await seedRecords(busy, Array.from({ length: 30 }, (_, index) => ({ label: `r${index}`, ageMs: 2 * HOUR_MS + (index + 1) * 60_000, specieValue: '소', status: STATUS_WAITING })));
+  const many = await seedRecords(
+    busy,
+    Array.from({ length: 30 }, (_, index) => ({
+      label: `r${index}`,
+      ageMs: 2 * HOUR_MS + (index + 1) * 60_000,
+      specieValue: '소',
+      status: STATUS_WAITING,
+    })),
+  );
   await openDataManagement(page, busy);
   await expect(page.getByTestId('list-card-meat-id')).not.toHaveCount(0);
   const list = page.getByTestId('list-card-meat-id').first();
@@ -187,7 +197,7 @@ const isOwnList = (url: string) => url.includes('/meat/get/by-user-id');
 /** A page after the first: asked after the cursor of the last row the list has. */
 const isLaterPage = (url: string) => isOwnList(url) && new URL(url).searchParams.has('after');
 
-test('the list comes a page at a time: the count is the server\'s, and scrolling to the end brings the next page', async ({ page }) => {
+test("the list comes a page at a time: the count is the server's, and scrolling to the end brings the next page", async ({ page }) => {
   const { owner: busy, ids } = await ownerWithRecords('pages', 70);
   const pages: (string | null)[] = [];
   page.on('request', (request) => {
@@ -205,7 +215,7 @@ test('the list comes a page at a time: the count is the server\'s, and scrolling
   expect(pages).toEqual([null, expect.stringMatching(/^\d+_\d+$/)]);
 });
 
-test('a filter changed while a page is loading gives that page up: only the new filter\'s rows are shown', async ({ page }) => {
+test("a filter changed while a page is loading gives that page up: only the new filter's rows are shown", async ({ page }) => {
   const { owner: busy, ids } = await ownerWithRecords('page-race', 70);
   let releasePage: () => void = () => undefined;
   const pageHeld = new Promise<void>((resolve) => (releasePage = resolve));
@@ -243,14 +253,16 @@ test('a filter changed while a page is loading gives that page up: only the new 
 const LIST_FAILURES: [string, (route: Route) => Promise<void>, string][] = [
   ['cannot reach the server', (route) => route.abort('connectionrefused'), '서버에 연결할 수 없습니다. 인터넷 연결을 확인하세요.'],
   [
-    'gets a proxy\'s 502 page',
+    "gets a proxy's 502 page",
     (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body>Bad Gateway</body></html>' }),
     '502: 서버가 응답하지 않았습니다. 잠시 후 다시 시도하세요.',
   ],
 ];
 
 for (const [name, fail, said] of LIST_FAILURES) {
-  test(`a list that ${name} says so in Korean, never that there is no data, and "다시 시도" lists it once the server answers`, async ({ page }) => {
+  test(`a list that ${name} says so in Korean, never that there is no data, and "다시 시도" lists it once the server answers`, async ({
+    page,
+  }) => {
     const lists = (url: URL) => url.pathname.endsWith('/meat/get/by-user-id');
     await page.route(lists, fail);
     await openDataManagement(page, owner);
@@ -267,7 +279,9 @@ for (const [name, fail, said] of LIST_FAILURES) {
   });
 }
 
-test('the clear button shows while the field has the focus; it takes the focus, empties the field and lists every own record', async ({ page }) => {
+test('the clear button shows while the field has the focus; it takes the focus, empties the field and lists every own record', async ({
+  page,
+}) => {
   await openDataManagement(page, owner);
   await expectListed(page, ids('today', 'twoDays'));
   const search = page.getByTestId('data-manage-search');
@@ -295,7 +309,9 @@ test('the column titles stand over their columns', async ({ page }) => {
     if (found === null) throw new Error(`${testID} is not drawn`);
     return found;
   };
-  const [meatIdTitle, dateTitle, statusTitle] = await Promise.all(['custom-table-bar-meat-id', 'custom-table-bar-date', 'custom-table-bar-status'].map(box));
+  const [meatIdTitle, dateTitle, statusTitle] = await Promise.all(
+    ['custom-table-bar-meat-id', 'custom-table-bar-date', 'custom-table-bar-status'].map(box),
+  );
   const [meatId, date, status] = await Promise.all(['list-card-meat-id', 'list-card-created-at', 'list-card-status'].map(within));
   expect(Math.abs(meatIdTitle.x - meatId.x)).toBeLessThanOrEqual(1);
   expect(Math.abs(dateTitle.x - date.x)).toBeLessThanOrEqual(1);

@@ -1,7 +1,6 @@
+import { expect, test } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { rmSync } from 'node:fs';
-
-import { expect, test } from '@playwright/test';
 
 import { expectListed, newFieldUser, openDataManagement } from '../support/data_manage_page';
 import { fakeCameraUse, qrCameraFile } from '../support/fake_camera';

@@ -59,7 +59,10 @@ for (const zone of ['UTC', 'Asia/Seoul']) {
       await pickDay(page, records.twoDays.createdDay);
       await page.getByTestId('filter-search-button').click();
       const sameDay = Object.values(records).filter((record) => record.createdDay === records.twoDays.createdDay);
-      await expectListed(page, sameDay.map((record) => record.meatId));
+      await expectListed(
+        page,
+        sameDay.map((record) => record.meatId),
+      );
     });
 
     test('the researcher finds the same approved records of the last three days', async ({ page }) => {

@@ -23,7 +23,9 @@ async function signOut(page: Page, unsentText: string): Promise<void> {
 }
 
 test.describe('registering without a network', () => {
-  test('three registrations each get their number and printed label; with the network back all three reach the server once, with their photos and QR images, and the outbox empties', async ({ page }) => {
+  test('three registrations each get their number and printed label; with the network back all three reach the server once, with their photos and QR images, and the outbox empties', async ({
+    page,
+  }) => {
     const field = await freshAccount('outbox-three');
     const objectsBefore = storedObjectNames();
     await signedIn(page, field);
@@ -55,7 +57,9 @@ test.describe('registering without a network', () => {
     expect(await outboxFiles(page, field)).toEqual({});
   });
 
-  test('the server refusing one entry keeps it, with the reason in the owner\'s list; the others are sent; it can be deleted after a question', async ({ page }) => {
+  test("the server refusing one entry keeps it, with the reason in the owner's list; the others are sent; it can be deleted after a question", async ({
+    page,
+  }) => {
     const field = await freshAccount('outbox-refused');
     const objectsBefore = storedObjectNames();
     await signedIn(page, field);
@@ -87,7 +91,9 @@ test.describe('registering without a network', () => {
     expect(storedObjectNames().filter((name) => name.includes(refused))).toEqual([]);
   });
 
-  test("sign-out asks first with the count; another account signed in never sends them; its owner's next sign-in does", async ({ page }) => {
+  test("sign-out asks first with the count; another account signed in never sends them; its owner's next sign-in does", async ({
+    page,
+  }) => {
     const owner = await freshAccount('outbox-owner');
     const other = await freshAccount('outbox-other');
     const objectsBefore = storedObjectNames();

@@ -1,19 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { createAuthAccount, createServerUser, freshEmail } from '../support/accounts';
-import { clearFaults, type InjectedFault, injectFault, storedObjectNames } from '../support/faults';
-import {
-  type Account,
-  CATTLE,
-  completeSave,
-  expectSuccess,
-  resumeAndSubmit,
-  startRegistration,
-  tempSave,
-} from '../support/registration';
-import { idTokenOf as idToken } from '../support/data_manage_page';
 import { tempSavePath, writeAppFile } from '../support/app_files';
 import { cutOffAt, type Step } from '../support/cut_off';
+import { idTokenOf as idToken } from '../support/data_manage_page';
+import { clearFaults, type InjectedFault, injectFault, storedObjectNames } from '../support/faults';
+import { type Account, CATTLE, completeSave, expectSuccess, resumeAndSubmit, startRegistration, tempSave } from '../support/registration';
 import { pageOf, serverRecords } from '../support/server_api';
 import { expectHomeScreen, openApp, signIn } from '../support/sign_in_page';
 import { stackInfo } from '../support/stack_info';
@@ -59,7 +51,7 @@ const UNREACHED: [string, InjectedFault][] = [
   ['the basic record', { at: 'server', method: 'POST', target: '/meat/add/' }],
   ['the evaluation', { at: 'server', method: 'POST', target: '/meat/add/sensory-eval' }],
   // The record is stored, the app cannot know it.
-  ['the basic record\'s reply', { at: 'server', method: 'POST', target: '/meat/add/', outcome: 'reply-lost' }],
+  ["the basic record's reply", { at: 'server', method: 'POST', target: '/meat/add/', outcome: 'reply-lost' }],
 ];
 
 /** The success screen of a registration kept on the phone; "지금 전송" on the home screen sends it. */
@@ -98,7 +90,9 @@ test.describe('registration under faults', () => {
   }
 
   for (const [step, fault] of UNREACHED) {
-    test(`a failure of ${step} that is no refusal keeps the registration on the phone under its number; sending it leaves one record and its two objects`, async ({ page }) => {
+    test(`a failure of ${step} that is no refusal keeps the registration on the phone under its number; sending it leaves one record and its two objects`, async ({
+      page,
+    }) => {
       const field = await freshAccount('Normal');
       const objectsBefore = storedObjectNames();
       await startRegistration(page, field, completeSave(field));
@@ -110,7 +104,9 @@ test.describe('registration under faults', () => {
     });
   }
 
-  test('without a network for the uploads the submission ends with its number waiting on the phone, not a spinner; back online, it is sent', async ({ page }) => {
+  test('without a network for the uploads the submission ends with its number waiting on the phone, not a spinner; back online, it is sent', async ({
+    page,
+  }) => {
     const field = await freshAccount('Normal');
     const objectsBefore = storedObjectNames();
     await startRegistration(page, field, completeSave(field));
@@ -124,7 +120,9 @@ test.describe('registration under faults', () => {
     await expectExactlyOneRecord(field, objectsBefore, '대기중');
   });
 
-  test('an evaluation stored whose reply was lost completes the submission at once, with one record and its two objects', async ({ page }) => {
+  test('an evaluation stored whose reply was lost completes the submission at once, with one record and its two objects', async ({
+    page,
+  }) => {
     const field = await freshAccount('Normal');
     const objectsBefore = storedObjectNames();
     await startRegistration(page, field, completeSave(field));
@@ -134,12 +132,14 @@ test.describe('registration under faults', () => {
     await resumeAndSubmit(page);
     const meatId = await expectSuccess(page);
     // The app saw no reply and learnt from the refused withdrawal that the evaluation is stored.
-    expect(log).toContain(`${meatId} stays on the server, and its objects with it: 409: 관능평가 등 추가 정보가 저장된 데이터는 삭제할 수 없습니다.`);
+    expect(log).toContain(
+      `${meatId} stays on the server, and its objects with it: 409: 관능평가 등 추가 정보가 저장된 데이터는 삭제할 수 없습니다.`,
+    );
     expect(await tempSave(page, field)).toBeNull();
     await expectExactlyOneRecord(field, objectsBefore, '대기중');
   });
 
-  test('a failed approval leaves the researcher\'s record whole and waiting; approving it again succeeds', async ({ page }) => {
+  test("a failed approval leaves the researcher's record whole and waiting; approving it again succeeds", async ({ page }) => {
     const researcher = await freshAccount('Researcher');
     const objectsBefore = storedObjectNames();
     await startRegistration(page, researcher, completeSave(researcher));
@@ -168,7 +168,9 @@ const RELOADS: [string, string, (save: Record<string, unknown>) => Record<string
 
 test.describe('registration across a reload', () => {
   for (const [step, path, partly, done] of RELOADS) {
-    test(`a reload in the middle of ${step} loses nothing that was saved, and the step opens again once it is resumed`, async ({ page }) => {
+    test(`a reload in the middle of ${step} loses nothing that was saved, and the step opens again once it is resumed`, async ({
+      page,
+    }) => {
       const field = await freshAccount('Normal');
       const save = partly(completeSave(field));
       await startRegistration(page, field, save);
@@ -235,7 +237,10 @@ test.describe('a reload in the middle of the submission', () => {
       await page.reload();
       await release();
 
-      expect(await tempSave(page, field)).toMatchObject({ ...completeSave(field), submittingMeatId: expect.stringMatching(/^[0-9a-f]{12}$/) });
+      expect(await tempSave(page, field)).toMatchObject({
+        ...completeSave(field),
+        submittingMeatId: expect.stringMatching(/^[0-9a-f]{12}$/),
+      });
       await signIn(page, field.email, field.password);
       await expectHomeScreen(page);
       await page.getByTestId('home-card-registration').click();
@@ -246,7 +251,9 @@ test.describe('a reload in the middle of the submission', () => {
     });
   }
 
-  test('"처음부터 등록하기" after a cut-off submission withdraws its record first: the account keeps one record of the meat', async ({ page }) => {
+  test('"처음부터 등록하기" after a cut-off submission withdraws its record first: the account keeps one record of the meat', async ({
+    page,
+  }) => {
     const field = await freshAccount('Normal');
     const objectsBefore = storedObjectNames();
     await startRegistration(page, field, completeSave(field));
@@ -303,7 +310,11 @@ test.describe('registration across a reload, the browser store', () => {
     // A full-size camera picture as a data address: some 8 million characters, past localStorage's room.
     const photo = `data:image/jpeg;base64,${'A'.repeat(8_000_000)}`;
     const save = completeSave(field);
-    await startRegistration(page, field, { ...save, sensoryEval: { ...(save.sensoryEval as object), imagePath: photo }, rawSensoryCompleted: false });
+    await startRegistration(page, field, {
+      ...save,
+      sensoryEval: { ...(save.sensoryEval as object), imagePath: photo },
+      rawSensoryCompleted: false,
+    });
     await page.getByTestId('dialog-right-button').click();
     const hub = pageOf(page, '/home/registration');
     await hub.getByTestId('registration-card-freshmeat').click();

@@ -53,9 +53,39 @@ test.describe('registration: trace number and cuts', () => {
   });
 
   const animals = [
-    { kind: 'cattle', number: CATTLE, scanned: false, traceNum: CATTLE, butchery: '20231102', species: '한우', highlighted: 'cattle', primal: '등심', secondary: '꽃등심살' },
-    { kind: 'pork', number: PORK, scanned: false, traceNum: PORK, butchery: '20230914', species: '돼지', highlighted: 'pig', primal: '목심', secondary: '목심살' },
-    { kind: 'bundle (scanned)', number: BUNDLE, scanned: true, traceNum: PORK, butchery: '20230914', species: '돼지', highlighted: 'pig', primal: '삼겹살', secondary: '삼겹살' },
+    {
+      kind: 'cattle',
+      number: CATTLE,
+      scanned: false,
+      traceNum: CATTLE,
+      butchery: '20231102',
+      species: '한우',
+      highlighted: 'cattle',
+      primal: '등심',
+      secondary: '꽃등심살',
+    },
+    {
+      kind: 'pork',
+      number: PORK,
+      scanned: false,
+      traceNum: PORK,
+      butchery: '20230914',
+      species: '돼지',
+      highlighted: 'pig',
+      primal: '목심',
+      secondary: '목심살',
+    },
+    {
+      kind: 'bundle (scanned)',
+      number: BUNDLE,
+      scanned: true,
+      traceNum: PORK,
+      butchery: '20230914',
+      species: '돼지',
+      highlighted: 'pig',
+      primal: '삼겹살',
+      secondary: '삼겹살',
+    },
   ];
   for (const animal of animals) {
     test(`a ${animal.kind} number fills the table and reaches the cuts; the hub shows the step complete`, async ({ page }) => {
@@ -72,7 +102,11 @@ test.describe('registration: trace number and cuts', () => {
       await expect(hub(page).getByTestId('registration-card-basic-badge')).toHaveText('완료');
       await expect(hub(page).getByTestId('registration-card-image-badge')).toHaveText('미완료');
       const saved = await readAppFile(page, fieldSave());
-      expect(JSON.parse(saved ?? 'null')).toMatchObject({ traceNum: animal.traceNum, secondaryValue: animal.secondary, basicCompleted: true });
+      expect(JSON.parse(saved ?? 'null')).toMatchObject({
+        traceNum: animal.traceNum,
+        secondaryValue: animal.secondary,
+        basicCompleted: true,
+      });
     });
   }
 
@@ -116,15 +150,26 @@ test.describe('registration: trace number and cuts', () => {
         xml
           .replace('?>', '?>\r\n<!-- relayed -->\r\n')
           .replace(/<(farmerNm|birthYmd)>([^<]*)</g, (_all, name: string, text: string) => `<${name} kind="s"><![CDATA[${text}]]><`)
-          .replace(/<lsTypeNm>([^<]*)</g, (_all, text: string) => `<lsTypeNm>${[...text].map((c) => `&#x${c.codePointAt(0)?.toString(16)};`).join('')}<`),
+          .replace(
+            /<lsTypeNm>([^<]*)</g,
+            (_all, text: string) => `<lsTypeNm>${[...text].map((c) => `&#x${c.codePointAt(0)?.toString(16)};`).join('')}<`,
+          ),
       null,
     ],
     // One line of nearly the largest size read: the reader takes it at once, line breaks or not.
-    ['no line breaks and a comment that fills it up to the size limit', (xml) => padded(xml.replace(/\r?\n\s*/g, ''), MAX_TRACE_REPLY_BYTES - 64), null],
+    [
+      'no line breaks and a comment that fills it up to the size limit',
+      (xml) => padded(xml.replace(/\r?\n\s*/g, ''), MAX_TRACE_REPLY_BYTES - 64),
+      null,
+    ],
     ['a document cut short', (xml) => xml.slice(0, xml.indexOf('<body>') + 20), '이력정보 응답을 읽을 수 없습니다.'],
     ['a raw control character', (xml) => xml.replace('<farmerNm>', '<farmerNm>\u001B'), '이력정보 응답을 읽을 수 없습니다.'],
     ['more bytes than the size limit', (xml) => padded(xml, MAX_TRACE_REPLY_BYTES + 1), '이력정보 응답을 읽을 수 없습니다.'],
-    ['a proxy error page in well-formed markup', () => '<html><body><h1>503 Service Unavailable</h1></body></html>', '이력정보 응답을 읽을 수 없습니다.'],
+    [
+      'a proxy error page in well-formed markup',
+      () => '<html><body><h1>503 Service Unavailable</h1></body></html>',
+      '이력정보 응답을 읽을 수 없습니다.',
+    ],
   ];
   for (const [kind, rewrite, error] of rewrittenReplies) {
     test(`a trace reply with ${kind}: ${error === null ? 'read as usual' : 'an error, the number kept'}`, async ({ page }) => {

@@ -3,8 +3,8 @@ import jsQR from 'jsqr';
 
 import { idTokenOf as idToken } from '../support/data_manage_page';
 import { fakeCameraUse } from '../support/fake_camera';
-import { CATTLE, chooseCuts, completeSave, expectSuccess, resumeAndSubmit, startRegistration, tempSave } from '../support/registration';
 import { scanQr } from '../support/qr_scan';
+import { CATTLE, chooseCuts, completeSave, expectSuccess, resumeAndSubmit, startRegistration, tempSave } from '../support/registration';
 import { pageOf, serverRecord } from '../support/server_api';
 import { setSlider } from '../support/slider';
 import { demoAccount } from '../support/stack_info';
@@ -27,7 +27,16 @@ const JOURNEYS = [
     kind: 'cattle',
     number: CATTLE,
     cuts: ['등심', '꽃등심살'],
-    record: { traceNum: CATTLE, farmerName: '김한우', farmAddr: '전라남도 장흥군 장흥읍', butcheryYmd: '20231102', specieValue: '소', sexType: '거세', gradeNum: '1++', birthYmd: '20210315' },
+    record: {
+      traceNum: CATTLE,
+      farmerName: '김한우',
+      farmAddr: '전라남도 장흥군 장흥읍',
+      butcheryYmd: '20231102',
+      specieValue: '소',
+      sexType: '거세',
+      gradeNum: '1++',
+      birthYmd: '20210315',
+    },
   },
   {
     kind: 'pork',
@@ -92,7 +101,11 @@ async function storedObject(address: string): Promise<Uint8Array> {
 async function seenOpacity(picture: Locator): Promise<number> {
   return picture.evaluate((element) => {
     let opacity = 1;
-    for (let node: Element | null = element; node !== null && node.getAttribute('data-testid') !== 'image-card'; node = node.parentElement) {
+    for (
+      let node: Element | null = element;
+      node !== null && node.getAttribute('data-testid') !== 'image-card';
+      node = node.parentElement
+    ) {
       opacity *= Number(getComputedStyle(node).opacity);
     }
     return opacity;
@@ -222,14 +235,20 @@ test.describe('registration: submission, management number and label', () => {
     await expect(meatInfo.getByTestId('meat-info-no-cuts')).toHaveCount(0);
     await meatInfo.getByTestId('meat-info-primal').click();
     const primals = page.getByTestId('dropdown-list');
-    for (const cattleOnly of ['채끝', '우둔', '설도', '양지', '사태']) await expect(primals.getByText(cattleOnly, { exact: true })).toBeVisible();
+    for (const cattleOnly of ['채끝', '우둔', '설도', '양지', '사태'])
+      await expect(primals.getByText(cattleOnly, { exact: true })).toBeVisible();
     await expect(primals.getByText('삼겹살', { exact: true })).toHaveCount(0);
     await primals.getByText('채끝', { exact: true }).click();
     await meatInfo.getByTestId('meat-info-secondary').click();
     await page.getByTestId('dropdown-list').getByText('채끝살', { exact: true }).click();
     await meatInfo.getByTestId('meat-info-done').click();
     await expect(pageOf(page, '/home/registration').getByTestId('registration-card-basic-badge')).toHaveText('완료');
-    expect(await tempSave(page, field)).toMatchObject({ traceNum: BEEF_CATTLE, specieValue: '육우', primalValue: '채끝', secondaryValue: '채끝살' });
+    expect(await tempSave(page, field)).toMatchObject({
+      traceNum: BEEF_CATTLE,
+      specieValue: '육우',
+      primalValue: '채끝',
+      secondaryValue: '채끝살',
+    });
   });
 
   test("a researcher's submission is approved at once", async ({ page }) => {

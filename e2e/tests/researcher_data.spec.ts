@@ -1,13 +1,12 @@
+import { expect, type Page, test } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
-
-import { expect, type Page, test } from '@playwright/test';
 
 import { callServer, type FieldUser, newFieldUser } from '../support/data_manage_page';
 import { fakeCameraUse, qrCameraFile } from '../support/fake_camera';
 import { clearFaults, injectFault } from '../support/faults';
-import { seedRecords, STATUS_WAITING } from '../support/seed_records';
 import { openApprovalTab } from '../support/researcher_tabs';
+import { seedRecords, STATUS_WAITING } from '../support/seed_records';
 import { pageOf, serverRecord } from '../support/server_api';
 import { clickAndType } from '../support/typing';
 
@@ -51,7 +50,11 @@ async function failOnce(page: Page, method: string, path: string): Promise<void>
     async (route) => {
       if (failed || route.request().method() !== method) return route.fallback();
       failed = true;
-      return route.fulfill({ status: 500, contentType: 'application/json; charset=utf-8', body: JSON.stringify({ msg: '잠시 후 다시 시도하세요.' }) });
+      return route.fulfill({
+        status: 500,
+        contentType: 'application/json; charset=utf-8',
+        body: JSON.stringify({ msg: '잠시 후 다시 시도하세요.' }),
+      });
     },
   );
 }
@@ -171,7 +174,7 @@ test('a researcher approves a record, finds it by typing and by its label, and w
   expect((await stages()).map((stage) => stage.seqno)).toEqual([0]);
 });
 
-test('a field user\'s token gets neither researcher list, nor any stage change', async () => {
+test("a field user's token gets neither researcher list, nor any stage change", async () => {
   const now = '2030-01-01T00:00:00';
   const reads = [
     `meat/get?specieValue=전체&start=1970-01-01T00:00:00&end=${now}&offset=0&count=100`,

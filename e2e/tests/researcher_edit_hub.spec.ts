@@ -20,7 +20,7 @@ test.beforeAll(async () => {
   ]);
 });
 
-test('the researcher\'s edit hub rejects a waiting record, and an approved record\'s hub offers neither button', async ({ page }) => {
+test("the researcher's edit hub rejects a waiting record, and an approved record's hub offers neither button", async ({ page }) => {
   const tabs = await openApprovalTab(page);
 
   const waitingRow = tabs.getByTestId(`list-card-${waiting.meatId}`);

@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
 
 import { newFieldUser, pickDay } from '../support/data_manage_page';
-import { DAY_MS, seedRecords, shortDay, STATUS_APPROVED, STATUS_WAITING, type StoredRecord } from '../support/seed_records';
 import { openApprovalTab } from '../support/researcher_tabs';
+import { DAY_MS, seedRecords, shortDay, STATUS_APPROVED, STATUS_WAITING, type StoredRecord } from '../support/seed_records';
 
 let records: Record<string, StoredRecord>;
 
@@ -18,7 +18,9 @@ test.beforeAll(async () => {
   records = Object.fromEntries(seeded.map((record) => [record.label, record]));
 });
 
-test("the researcher's custom period: the first tap sets the start, every later tap the end, and \"직접입력\" tapped again keeps the calendar", async ({ page }) => {
+test('the researcher\'s custom period: the first tap sets the start, every later tap the end, and "직접입력" tapped again keeps the calendar', async ({
+  page,
+}) => {
   const tabs = await openApprovalTab(page);
 
   await tabs.getByTestId('approve-tab-filter-summary').click();
@@ -49,7 +51,12 @@ test('the two tab pages turn by a swipe, as a tap on a tab turns them; the calen
   // Enough rows that the list scrolls, as it does on a day's work.
   await seedRecords(
     owner,
-    Array.from({ length: 30 }, (_, index) => ({ label: `swiped-${index}`, ageMs: (60 + index) * 60 * 1000, specieValue: '소', status: STATUS_APPROVED })),
+    Array.from({ length: 30 }, (_, index) => ({
+      label: `swiped-${index}`,
+      ageMs: (60 + index) * 60 * 1000,
+      specieValue: '소',
+      status: STATUS_APPROVED,
+    })),
   );
   const tabs = await openApprovalTab(page);
   const pages = tabs.getByTestId('data-manage-researcher-pages');

@@ -23,7 +23,17 @@ async function withDatabase(work: (repo: SqliteRepository) => void): Promise<voi
 }
 
 function sensory(meatId: string, seqno: number, marbling: number, color: number): StageMap {
-  return { meatId, userId: 'x@carnora.test', seqno, imagePath: `sensory_evals/${meatId}-${seqno}.png`, marbling, color, texture: 5, surfaceMoisture: 4, overall: 6 };
+  return {
+    meatId,
+    userId: 'x@carnora.test',
+    seqno,
+    imagePath: `sensory_evals/${meatId}-${seqno}.png`,
+    marbling,
+    color,
+    texture: 5,
+    surfaceMoisture: 4,
+    overall: 6,
+  };
 }
 
 async function signInAsResearcher(page: Page): Promise<void> {
@@ -64,8 +74,20 @@ test.describe('plots of a record with two Sonavik rounds', () => {
       repo.saveStageMap(meatId, 1, 'sensory_eval', sensory(meatId, 1, 3, 4.5), at);
       repo.saveStageMap(meatId, 2, 'sensory_eval', sensory(meatId, 2, 4.5, 5), at);
       // Equal juiciness on both rounds: neighbouring bars of one size, whose numbers stand level.
-      repo.saveStageMap(meatId, 1, 'heatedmeat_sensory_eval', { meatId, seqno: 1, flavor: 6, juiciness: 1, tenderness0: 4, tenderness3: 5, tenderness7: 6.5 }, at);
-      repo.saveStageMap(meatId, 2, 'heatedmeat_sensory_eval', { meatId, seqno: 2, flavor: 7, juiciness: 1, tenderness0: 5, tenderness3: 6, tenderness7: 7.5 }, at);
+      repo.saveStageMap(
+        meatId,
+        1,
+        'heatedmeat_sensory_eval',
+        { meatId, seqno: 1, flavor: 6, juiciness: 1, tenderness0: 4, tenderness3: 5, tenderness7: 6.5 },
+        at,
+      );
+      repo.saveStageMap(
+        meatId,
+        2,
+        'heatedmeat_sensory_eval',
+        { meatId, seqno: 2, flavor: 7, juiciness: 1, tenderness0: 5, tenderness3: 6, tenderness7: 7.5 },
+        at,
+      );
       // A shear force of older data, above what the laboratory page accepts today (1~6).
       repo.saveStageMap(meatId, 0, 'probexpt_data', { meatId, seqno: 0, WBSF: 7.5, ph: 5.6 }, at);
       repo.saveStageMap(meatId, 2, 'probexpt_data', { meatId, seqno: 2, WBSF: 3.2, ph: 5.8 }, at);
@@ -73,7 +95,10 @@ test.describe('plots of a record with two Sonavik rounds', () => {
     });
   });
 
-  for (const size of [{ name: 'phone', width: 360, height: 740 }, { name: 'desk', width: 1280, height: 900 }]) {
+  for (const size of [
+    { name: 'phone', width: 360, height: 740 },
+    { name: 'desk', width: 1280, height: 900 },
+  ]) {
     test(`the hub's "그래프" shows every stage's seeded values side by side (${size.name})`, async ({ page }, testInfo) => {
       await page.setViewportSize({ width: size.width, height: size.height });
       await signInAsResearcher(page);
@@ -140,7 +165,9 @@ test.describe('the overview of many records', () => {
       { label: 'pork', ageMs: day(12), specieValue: '돼지', status: STATUS_APPROVED },
     ]);
     await withDatabase((repo) => {
-      loin.forEach((record, index) => repo.saveStageMap(record.meatId, 0, 'sensory_eval', sensory(record.meatId, 0, 2 * (index + 1), 5), Date.now()));
+      loin.forEach((record, index) =>
+        repo.saveStageMap(record.meatId, 0, 'sensory_eval', sensory(record.meatId, 0, 2 * (index + 1), 5), Date.now()),
+      );
       const [sirloin] = others;
       const header = repo.findMeat(sirloin.meatId);
       if (header === null) throw new Error('the sirloin record is missing');

@@ -1,7 +1,6 @@
-import { randomBytes } from 'node:crypto';
-
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { LAB_KEYS } from 'data_contract';
+import { randomBytes } from 'node:crypto';
 
 import { createAuthAccount, createServerUser, freshEmail } from '../support/accounts';
 import { callServer, newFieldUser } from '../support/data_manage_page';
@@ -81,8 +80,32 @@ async function fill(form: Locator, prefix: string, texts: Record<string, string>
   }
 }
 
-const LOWER: Record<string, string> = { L: '1', a: '1', b: '1', DL: '0', CL: '0', RW: '0', ph: '0', WBSF: '1', cardepsin_activity: '1', MFI: '1', Collagen: '0' };
-const UPPER: Record<string, string> = { L: '30', a: '30', b: '30', DL: '100', CL: '100', RW: '100', ph: '14', WBSF: '6', cardepsin_activity: '10000', MFI: '250', Collagen: '10' };
+const LOWER: Record<string, string> = {
+  L: '1',
+  a: '1',
+  b: '1',
+  DL: '0',
+  CL: '0',
+  RW: '0',
+  ph: '0',
+  WBSF: '1',
+  cardepsin_activity: '1',
+  MFI: '1',
+  Collagen: '0',
+};
+const UPPER: Record<string, string> = {
+  L: '30',
+  a: '30',
+  b: '30',
+  DL: '100',
+  CL: '100',
+  RW: '100',
+  ph: '14',
+  WBSF: '6',
+  cardepsin_activity: '10000',
+  MFI: '250',
+  Collagen: '10',
+};
 const TONGUE: Record<string, string> = { sourness: '-10', bitterness: '10', umami: '2.5', richness: '-0.5' };
 const numbers = (texts: Record<string, string>) => Object.fromEntries(Object.entries(texts).map(([key, text]) => [key, Number(text)]));
 
@@ -162,7 +185,11 @@ test.describe('researcher: heated meat, tenderness, laboratory and electronic to
       methods.push(route.request().method());
       if (refused) return route.continue();
       refused = true;
-      return route.fulfill({ status: 500, contentType: 'application/json; charset=utf-8', body: JSON.stringify({ msg: '서버 오류가 발생했습니다.' }) });
+      return route.fulfill({
+        status: 500,
+        contentType: 'application/json; charset=utf-8',
+        body: JSON.stringify({ msg: '서버 오류가 발생했습니다.' }),
+      });
     });
     await round.getByTestId('stage-card-heated-lab').click();
     const heatedLab = pageOf(page, `${ROUND}/heated-lab`);
@@ -216,7 +243,9 @@ test('a tap on the next field keeps the focus there though the message of the fi
 test.describe('researcher on a small phone window (360 × 568)', () => {
   test.use({ viewport: { width: 360, height: 568 } });
 
-  test('the hub\'s add box, and the Sonavik page\'s minutes field with the calendar open, are not covered by what sits at the bottom', async ({ page }) => {
+  test("the hub's add box, and the Sonavik page's minutes field with the calendar open, are not covered by what sits at the bottom", async ({
+    page,
+  }) => {
     const hub = await signInAndOpenRecordHub(page);
     // A click lands only on an element that nothing covers at its centre, after scrolling it into view.
     await hub.getByTestId('data-add-add-round').click({ timeout: 5_000 });
@@ -232,7 +261,9 @@ test.describe('researcher on a small phone window (360 × 568)', () => {
   test('a long author\'s name wraps beside the "원육" heading, which stays on one line', async ({ page }) => {
     const owner = { email: freshEmail('long-name'), password: 'Carnora-list1!', name: `김${'가나다라마바사아자차카타파하'.repeat(3)}` };
     await createServerUser(owner.email, owner.name, 'Normal', await createAuthAccount(owner.email, owner.password, true));
-    const [record] = await seedRecords(owner, [{ label: 'long-name', ageMs: 60 * 60 * 1000, specieValue: '돼지', status: STATUS_APPROVED }]);
+    const [record] = await seedRecords(owner, [
+      { label: 'long-name', ageMs: 60 * 60 * 1000, specieValue: '돼지', status: STATUS_APPROVED },
+    ]);
     const hub = await signInAndOpenRecordHub(page, record.meatId);
     await expect(hub.getByTestId('data-add-user-name')).toHaveText(owner.name);
     const heading = await hub.getByText('원육', { exact: true }).boundingBox();

@@ -1,14 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { createAuthAccount, createServerUser, freshEmail } from '../support/accounts';
-import {
-  expectAlert,
-  expectHomeScreen,
-  expectSignInScreen,
-  hasStoredAccount,
-  openApp,
-  signIn,
-} from '../support/sign_in_page';
+import { expectAlert, expectHomeScreen, expectSignInScreen, hasStoredAccount, openApp, signIn } from '../support/sign_in_page';
 import { demoAccount } from '../support/stack_info';
 
 test.describe('sign-in', () => {
@@ -47,7 +40,9 @@ test.describe('sign-in', () => {
     await expect(page.getByTestId('sign-in-button')).toHaveCount(0);
   });
 
-  test('a sign-in kept by the build before, in its own shape and with an expired ID token, lands on home after a reload', async ({ page }) => {
+  test('a sign-in kept by the build before, in its own shape and with an expired ID token, lands on home after a reload', async ({
+    page,
+  }) => {
     const field = demoAccount('Normal');
     await signIn(page, field.email, field.password, true);
     await expectHomeScreen(page);
@@ -93,7 +88,10 @@ test.describe('sign-in', () => {
     await expect(page.getByTestId('error-popup')).toHaveCount(0);
   });
 
-  test("a sign-in as someone else in another tab: this tab sends none of that account's tokens under its screens and follows to that account's home", async ({ page, context }) => {
+  test("a sign-in as someone else in another tab: this tab sends none of that account's tokens under its screens and follows to that account's home", async ({
+    page,
+    context,
+  }) => {
     const field = demoAccount('Normal');
     const researcher = demoAccount('Researcher');
     // Every call of this tab to the server, with the account its token is for.
@@ -136,7 +134,11 @@ test.describe('sign-in', () => {
     await page.route('**/meat/get/by-user-id?**', async (route) => {
       if (refused) return route.fallback();
       refused = true;
-      return route.fulfill({ status: 401, contentType: 'application/json; charset=utf-8', body: JSON.stringify({ msg: '로그인이 필요합니다.' }) });
+      return route.fulfill({
+        status: 401,
+        contentType: 'application/json; charset=utf-8',
+        body: JSON.stringify({ msg: '로그인이 필요합니다.' }),
+      });
     });
     await page.getByTestId('home-card-data-manage').click();
     await expect.poll(() => events.slice(0, 3)).toEqual(['list', 'refresh', 'list']);

@@ -29,7 +29,7 @@ class Survey {
   }
 }
 
-test('a field user\'s screens: every control takes a tap over at least 44 × 44 px', async ({ page }) => {
+test("a field user's screens: every control takes a tap over at least 44 × 44 px", async ({ page }) => {
   test.setTimeout(180_000);
   const survey = new Survey(page);
   await openApp(page);
@@ -140,7 +140,7 @@ test('a field user\'s screens: every control takes a tap over at least 44 × 44 
   expect(survey.small).toEqual({});
 });
 
-test('a researcher\'s screens: every control takes a tap over at least 44 × 44 px', async ({ page }) => {
+test("a researcher's screens: every control takes a tap over at least 44 × 44 px", async ({ page }) => {
   test.setTimeout(120_000);
   const owner = await newFieldUser('targets-owner');
   const [record] = await seedRecords(owner, [{ label: 'approved', ageMs: 60 * 60 * 1000, specieValue: '소', status: STATUS_APPROVED }]);

@@ -56,7 +56,9 @@ async function openOwnRecord(page: Page, meatId: string): Promise<void> {
 }
 
 test.describe('the address of each screen', () => {
-  test("the field user's screens: sign-in, home, my page, the list, a record's hub and view, the registration and its step", async ({ page }) => {
+  test("the field user's screens: sign-in, home, my page, the list, a record's hub and view, the registration and its step", async ({
+    page,
+  }) => {
     await openApp(page);
     await expectSignInScreen(page);
     await expectAddress(page, '/sign-in');
@@ -85,7 +87,9 @@ test.describe('the address of each screen', () => {
     await expectAddress(page, '/home/registration/trace-num');
   });
 
-  test("the researcher's screens: the tabs, the approval page and the record data hub and its raw meat, each with the record", async ({ page }) => {
+  test("the researcher's screens: the tabs, the approval page and the record data hub and its raw meat, each with the record", async ({
+    page,
+  }) => {
     await openDataManagement(page, demoAccount('Researcher'));
     const tabs = pageOf(page, TABS);
     await expectAddress(page, TABS);
@@ -217,7 +221,9 @@ test.describe('addresses of the other role', () => {
   });
 });
 
-test("the browser's back on a registration step asks first; \"취소\" keeps the step and its entries, \"나가기\" leaves it", async ({ page }) => {
+test('the browser\'s back on a registration step asks first; "취소" keeps the step and its entries, "나가기" leaves it', async ({
+  page,
+}) => {
   await startRegistration(page, field, { ...completeSave(field), rawSensoryCompleted: false });
   await page.getByTestId('dialog-right-button').click();
   const hub = pageOf(page, '/home/registration');
@@ -254,7 +260,9 @@ test("the browser's back on a registration step asks first; \"취소\" keeps the
 
 test('the server answers every app address with the app, compressed, and keeps the hashed chunks for good', async ({ request }) => {
   const { appUrl } = stackInfo();
-  const page = await request.get(`${appUrl}${DATA_ADD}/processed-meat?id=${approved.meatId}&seqno=1`, { headers: { 'accept-encoding': 'br' } });
+  const page = await request.get(`${appUrl}${DATA_ADD}/processed-meat?id=${approved.meatId}&seqno=1`, {
+    headers: { 'accept-encoding': 'br' },
+  });
   expect(page.status()).toBe(200);
   expect(page.headers()['cache-control']).toBe('no-cache');
   const html = await page.text();

@@ -15,7 +15,9 @@ async function boxOf(locator: Locator) {
   return box;
 }
 
-test('on a wide window the app is a centred column of a phone\'s proportions: sign-in whole above the fold, the trace table with all its rows', async ({ page }) => {
+test("on a wide window the app is a centred column of a phone's proportions: sign-in whole above the fold, the trace table with all its rows", async ({
+  page,
+}) => {
   await openApp(page);
   await expectSignInScreen(page);
   const column = await boxOf(page.getByTestId('surface-column'));

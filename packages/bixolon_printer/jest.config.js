@@ -2,7 +2,5 @@
 module.exports = {
   preset: 'jest-expo',
   testMatch: ['<rootDir>/{src,test}/**/*.test.ts'],
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*)',
-  ],
+  transformIgnorePatterns: ['node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*)'],
 };

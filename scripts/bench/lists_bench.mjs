@@ -31,7 +31,14 @@ const GOALS = { rowsMs: 1500, ratio: 1.5 };
 const FIELD = { email: 'field@example.com', password: process.env.CARNORA_DEMO_PASSWORD_NORMAL ?? 'Carnora-field1!' };
 const RESEARCHER = { email: 'researcher@example.com', password: process.env.CARNORA_DEMO_PASSWORD_RESEARCHER ?? 'Carnora-research1!' };
 const PROFILES = { 'field phone': FIELD_PHONE, loopback: null };
-const PORT_SETTINGS = { app: 'CARNORA_APP_PORT', api: 'CARNORA_API_PORT', auth: 'CARNORA_AUTH_PORT', storage: 'CARNORA_STORAGE_PORT', trace: 'CARNORA_TRACE_PORT', address: 'CARNORA_ADDRESS_PORT' };
+const PORT_SETTINGS = {
+  app: 'CARNORA_APP_PORT',
+  api: 'CARNORA_API_PORT',
+  auth: 'CARNORA_AUTH_PORT',
+  storage: 'CARNORA_STORAGE_PORT',
+  trace: 'CARNORA_TRACE_PORT',
+  address: 'CARNORA_ADDRESS_PORT',
+};
 const LINES = ['데이터 관리 (own)', '일반데이터 승인', '추가 정보 입력', 'filter change', 'search keystroke'];
 /** The rows a list asks for at once (the app's LIST_PAGE_SIZE). */
 const LIST_PAGE_SIZE = 50;
@@ -49,7 +56,8 @@ class Meter {
     this.cdp = cdp;
     this.requests = new Map();
     cdp.on('Network.requestWillBeSent', (event) => {
-      if (event.request.url.startsWith(apiUrl) && event.request.method !== 'OPTIONS') this.requests.set(event.requestId, { decoded: 0, wire: 0, done: false });
+      if (event.request.url.startsWith(apiUrl) && event.request.method !== 'OPTIONS')
+        this.requests.set(event.requestId, { decoded: 0, wire: 0, done: false });
     });
     cdp.on('Network.dataReceived', (event) => {
       const request = this.requests.get(event.requestId);
@@ -71,7 +79,8 @@ class Meter {
 
   /** The server requests since the reset, their JSON and wire bytes, once none is on its way. */
   async traffic() {
-    for (let wait = 0; wait < 100 && [...this.requests.values()].some((request) => !request.done); wait++) await new Promise((resolve) => setTimeout(resolve, 50));
+    for (let wait = 0; wait < 100 && [...this.requests.values()].some((request) => !request.done); wait++)
+      await new Promise((resolve) => setTimeout(resolve, 50));
     const all = [...this.requests.values()];
     return { requests: all.length, decoded: all.reduce((sum, r) => sum + r.decoded, 0), wire: all.reduce((sum, r) => sum + r.wire, 0) };
   }
@@ -92,7 +101,10 @@ async function signedIn(browser, appUrl, apiUrl, account, profile) {
 
 /** Until the list's rows are drawn: its count shown, the overlay and the loading row gone, a first row there. */
 async function rowsDrawn(page, list, row, countBefore) {
-  await page.getByTestId(`${list}-count`).filter({ hasText: /\d+개의 데이터/ }).waitFor({ timeout: 60_000 });
+  await page
+    .getByTestId(`${list}-count`)
+    .filter({ hasText: /\d+개의 데이터/ })
+    .waitFor({ timeout: 60_000 });
   if (countBefore !== undefined) await page.getByTestId(`${list}-count`).filter({ hasNotText: countBefore }).waitFor({ timeout: 60_000 });
   await page.getByTestId('loading-screen').waitFor({ state: 'detached', timeout: 60_000 });
   await page.getByTestId(`${list}-more`).waitFor({ state: 'detached', timeout: 60_000 });
@@ -147,7 +159,12 @@ async function measure(session, action, list, row, countBefore) {
   await action();
   await page.waitForFunction(() => window.__rowsWatch.rows !== undefined, null, { timeout: 60_000, polling: 'raf' });
   const rowsMs = await page.evaluate(() => window.__rowsWatch.rows - window.__rowsWatch.start);
-  return { rowsMs, ...(await meter.traffic()), heap: await meter.heapBytes(), count: await page.getByTestId(`${list}-count`).textContent() };
+  return {
+    rowsMs,
+    ...(await meter.traffic()),
+    heap: await meter.heapBytes(),
+    count: await page.getByTestId(`${list}-count`).textContent(),
+  };
 }
 
 /**
@@ -182,12 +199,23 @@ async function oneRun(browser, stack, profile) {
       await rowsDrawn(page, 'approve-tab', 'list-card-');
     });
     // The tabs open on "추가 정보 입력"; the approval tab is the second.
-    results[LINES[2]] = await measure(researcher, () => page.getByTestId('home-card-data-manage').click(), 'additional-tab', 'list-card-data-manage-');
+    results[LINES[2]] = await measure(
+      researcher,
+      () => page.getByTestId('home-card-data-manage').click(),
+      'additional-tab',
+      'list-card-data-manage-',
+    );
     results[LINES[1]] = await measure(researcher, () => page.getByTestId('app-bar-tab-1').click(), 'approve-tab', 'list-card-');
     await page.getByTestId('approve-tab-filter-summary').click();
     await page.getByTestId('filter-period-1').click();
     const threeDays = await page.getByTestId('approve-tab-count').textContent();
-    results[LINES[3]] = await measure(researcher, () => page.getByTestId('filter-search-button').click(), 'approve-tab', 'list-card-', threeDays);
+    results[LINES[3]] = await measure(
+      researcher,
+      () => page.getByTestId('filter-search-button').click(),
+      'approve-tab',
+      'list-card-',
+      threeDays,
+    );
     await page.getByTestId('approve-tab-search').click();
     const month = await page.getByTestId('approve-tab-count').textContent();
     // The first character of a number read from a label: every number that holds it, about half of
@@ -206,7 +234,10 @@ const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 /** Every line's medians, by scale, profile and line. */
 async function measureAll() {
   const ports = await benchPorts();
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-background-networking', '--no-first-run', '--disable-quic'] });
+  const browser = await chromium.launch({
+    executablePath: CHROMIUM,
+    args: ['--disable-background-networking', '--no-first-run', '--disable-quic'],
+  });
   const figures = {};
   try {
     for (const records of SCALES) {
@@ -219,7 +250,13 @@ async function measureAll() {
       // The web build's stamp goes from scale to scale, so that one build serves them all.
       const stamp = join(WORK, 'web-build.stamp');
       if (existsSync(stamp)) copyFileSync(stamp, join(dataDir, 'web-build.stamp'));
-      const stack = await startStack({ dataDir, envFile: join(WORK, 'app.env'), webDir: join(WORK, 'web'), ports, log: (line) => console.log(line) });
+      const stack = await startStack({
+        dataDir,
+        envFile: join(WORK, 'app.env'),
+        webDir: join(WORK, 'web'),
+        ports,
+        log: (line) => console.log(line),
+      });
       copyFileSync(join(dataDir, 'web-build.stamp'), stamp);
       try {
         figures[records] = {};
@@ -233,7 +270,11 @@ async function measureAll() {
           figures[records][name] = Object.fromEntries(
             LINES.map((line) => [
               line,
-              Object.fromEntries(['rowsMs', 'requests', 'decoded', 'wire', 'heap'].map((key) => [key, median(runs.map((run) => run[line][key]))]).concat([['count', runs[0][line].count]])),
+              Object.fromEntries(
+                ['rowsMs', 'requests', 'decoded', 'wire', 'heap']
+                  .map((key) => [key, median(runs.map((run) => run[line][key]))])
+                  .concat([['count', runs[0][line].count]]),
+              ),
             ]),
           );
           console.log(`${records} records, ${name}: done`);
@@ -252,7 +293,9 @@ function report(figures) {
   const smallest = Math.min(...SCALES);
   const largest = Math.max(...SCALES);
   const missed = [];
-  console.log(`\nThe record lists, median of ${RUNS} runs; JSON received (on the wire); every run after a write, so no reply is a cache hit`);
+  console.log(
+    `\nThe record lists, median of ${RUNS} runs; JSON received (on the wire); every run after a write, so no reply is a cache hit`,
+  );
   console.log('records | profile     | list                | time to rows     | requests | JSON (wire)        | heap    | shows');
   for (const records of SCALES) {
     for (const profile of Object.keys(PROFILES)) {
@@ -279,12 +322,17 @@ function report(figures) {
         }
         // A list of the smallest scale that holds less than a page fetches less than the larger ones do.
         const shown = Number(/\d+/.exec(small.count ?? '')?.[0] ?? LIST_PAGE_SIZE);
-        const note = shown < LIST_PAGE_SIZE ? `  (at ${smallest} records the list holds ${shown} rows, less than a page of ${LIST_PAGE_SIZE})` : '';
-        console.log(`${profile.padEnd(11)} | ${line.padEnd(19)} | ${ratios.map((ratio) => `${ratio.toFixed(2)}x`.padStart(6)).join(' | ')}${note}`);
+        const note =
+          shown < LIST_PAGE_SIZE ? `  (at ${smallest} records the list holds ${shown} rows, less than a page of ${LIST_PAGE_SIZE})` : '';
+        console.log(
+          `${profile.padEnd(11)} | ${line.padEnd(19)} | ${ratios.map((ratio) => `${ratio.toFixed(2)}x`.padStart(6)).join(' | ')}${note}`,
+        );
       }
     }
   }
-  console.log(missed.length === 0 ? '\nGoals: met on every line.' : `\nGoals MISSED on ${missed.length} line(s):\n  ${missed.join('\n  ')}`);
+  console.log(
+    missed.length === 0 ? '\nGoals: met on every line.' : `\nGoals MISSED on ${missed.length} line(s):\n  ${missed.join('\n  ')}`,
+  );
 }
 
 report(await measureAll());

@@ -37,7 +37,9 @@ async function lastSummaryTiming(page, logFile) {
     const entries = performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/meat/get/summary'));
     return entries[entries.length - 1].transferSize;
   });
-  const lines = readFileSync(logFile, 'utf8').split('\n').filter((line) => line.includes('"route":"/meat/get/summary"'));
+  const lines = readFileSync(logFile, 'utf8')
+    .split('\n')
+    .filter((line) => line.includes('"route":"/meat/get/summary"'));
   return { bytes, serverMs: JSON.parse(lines[lines.length - 1]).ms };
 }
 
@@ -46,7 +48,11 @@ async function oneRun(browser, appUrl, dataDir) {
   const { context, page } = await signedInPage(browser, appUrl, RESEARCHER, FIELD_PHONE);
   // The researcher's tabs, as a user reaches the overview: their list shows (and the plots' code is fetched meanwhile).
   await page.getByTestId('home-card-data-manage').click();
-  await page.locator('[data-testid^="list-card-data-manage-"]').first().waitFor({ timeout: 60_000 }).catch(() => undefined);
+  await page
+    .locator('[data-testid^="list-card-data-manage-"]')
+    .first()
+    .waitFor({ timeout: 60_000 })
+    .catch(() => undefined);
   await page.waitForTimeout(3000);
 
   staleCaches(join(dataDir, 'carnora.sqlite'));
@@ -75,7 +81,10 @@ const verdict = (ms) => (ms <= GOAL_MS ? 'met' : 'MISSED');
 
 async function main() {
   mkdirSync(WORK, { recursive: true });
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-background-networking', '--no-first-run', '--disable-quic'] });
+  const browser = await chromium.launch({
+    executablePath: CHROMIUM,
+    args: ['--disable-background-networking', '--no-first-run', '--disable-quic'],
+  });
   const lines = [];
   try {
     for (const records of SCALES) {

@@ -13,9 +13,13 @@ export const FIELD_PHONE = { cpu: 4, latencyMs: 150, downBytesPerSecond: 1_600_0
 
 /** Fills a new SQLite file with `records` records (server/bench/records_seed.ts), one in twenty of `owner`. */
 export function seedRecords(dbPath, records, owner) {
-  const result = spawnSync(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'server', 'bench', 'records_seed.ts'), dbPath, String(records), owner], {
-    stdio: 'inherit',
-  });
+  const result = spawnSync(
+    join(ROOT, 'node_modules', '.bin', 'tsx'),
+    [join(ROOT, 'server', 'bench', 'records_seed.ts'), dbPath, String(records), owner],
+    {
+      stdio: 'inherit',
+    },
+  );
   if (result.status !== 0) throw new Error(`seeding ${records} records failed`);
 }
 

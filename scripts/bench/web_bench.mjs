@@ -175,7 +175,10 @@ async function oneStart(browser, { url, text, state }, profile) {
   await page.waitForFunction(() => window.__bench.paintedAt !== undefined, null, { timeout: 120_000 });
   await page.waitForLoadState('networkidle', { timeout: 120_000 });
   await page.waitForTimeout(300);
-  const { paintedAt, timeOrigin } = await page.evaluate(() => ({ paintedAt: window.__bench.paintedAt, timeOrigin: window.performance.timeOrigin }));
+  const { paintedAt, timeOrigin } = await page.evaluate(() => ({
+    paintedAt: window.__bench.paintedAt,
+    timeOrigin: window.performance.timeOrigin,
+  }));
   await context.close();
   await Promise.all(pending);
   const textEpoch = timeOrigin + paintedAt;
@@ -266,7 +269,10 @@ async function main() {
         ]),
       );
     }
-    report(cases, results, { bare: exportJsBytes(bareDir), ...Object.fromEntries(stacks.map(({ name, webDir }) => [name, exportJsBytes(webDir)])) });
+    report(cases, results, {
+      bare: exportJsBytes(bareDir),
+      ...Object.fromEntries(stacks.map(({ name, webDir }) => [name, exportJsBytes(webDir)])),
+    });
   } finally {
     await browser?.close();
     await bareSite?.close();
@@ -282,7 +288,8 @@ function report(cases, results, exported) {
   for (const profile of PROFILES) {
     const figures = results[profile.name];
     const { slowed: phone } = profile;
-    const slowed = phone === undefined ? '' : ` (${phone.cpu}x CPU, ${phone.latencyMs} ms RTT, ${(phone.downBytesPerSecond * 8) / 1e6} Mbps down)`;
+    const slowed =
+      phone === undefined ? '' : ` (${phone.cpu}x CPU, ${phone.latencyMs} ms RTT, ${(phone.downBytesPerSecond * 8) / 1e6} Mbps down)`;
     console.log(`\n${profile.name}${slowed}`);
     console.log(
       `${''.padEnd(width)}${'JS by text'.padStart(12)}${'JS asked by text'.padStart(18)}${'fonts by text'.padStart(15)}${'fonts, screen'.padStart(15)}${'time to text'.padStart(14)}`,
@@ -293,14 +300,18 @@ function report(cases, results, exported) {
         `${start.label.padEnd(width)}${kb(f.jsBeforeText).padStart(12)}${kb(f.jsRequestedBeforeText).padStart(18)}${kb(f.fontsBeforeText).padStart(15)}${kb(f.fontsForScreen).padStart(15)}${ms(f.textMs).padStart(14)}`,
       );
     }
-    for (const start of cases) console.log(`  ${start.label} time to text per run: ${figures[start.key].all.map((value) => value.toFixed(0)).join(' ')}`);
+    for (const start of cases)
+      console.log(`  ${start.label} time to text per run: ${figures[start.key].all.map((value) => value.toFixed(0)).join(' ')}`);
     for (const start of cases) {
-      const counted = figures[start.key].scripts.map((script) => `${script.name} ${kb(script.bytes)} ${script.encoding}${script.runs < RUNS ? ` (${script.runs}/${RUNS} runs)` : ''}`);
+      const counted = figures[start.key].scripts.map(
+        (script) => `${script.name} ${kb(script.bytes)} ${script.encoding}${script.runs < RUNS ? ` (${script.runs}/${RUNS} runs)` : ''}`,
+      );
       console.log(`  ${start.label} JS by text: ${counted.join(', ')}`);
     }
   }
   console.log('\nJavaScript of the whole export (printed, not judged)');
-  for (const [name, bytes] of Object.entries(exported)) console.log(`  ${name.padEnd(width - 2)}${kb(bytes.raw).padStart(10)} raw${kb(bytes.gzip).padStart(10)} gzip`);
+  for (const [name, bytes] of Object.entries(exported))
+    console.log(`  ${name.padEnd(width - 2)}${kb(bytes.raw).padStart(10)} raw${kb(bytes.gzip).padStart(10)} gzip`);
 
   console.log('\ngoals:');
   for (const profile of PROFILES) {
@@ -320,7 +331,9 @@ function report(cases, results, exported) {
     );
     const returning = figures['Carnora:returning'].textMs;
     if (figures['before:returning'] === undefined) {
-      console.log(`  ${profile.name}: the returning user's home screen at ${ms(returning)} (${(returning / figures.bare.textMs).toFixed(2)}x the bare app's text; BENCH_BEFORE judges it)`);
+      console.log(
+        `  ${profile.name}: the returning user's home screen at ${ms(returning)} (${(returning / figures.bare.textMs).toFixed(2)}x the bare app's text; BENCH_BEFORE judges it)`,
+      );
     } else {
       const before = figures['before:returning'].textMs;
       const ratioBefore = returning / before;

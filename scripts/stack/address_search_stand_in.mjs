@@ -128,7 +128,10 @@ export function standInScript(addresses = STAND_IN_ADDRESSES) {
 export function startAddressSearchStandIn({ host, port }) {
   const files = {
     [STAND_IN_SCRIPT_PATH]: { type: 'text/javascript; charset=utf-8', body: standInScript() },
-    [FONT_PATH]: { type: 'font/woff2', body: readFileSync(createRequire(import.meta.url).resolve('pretendard/dist/web/static/woff2/Pretendard-Regular.woff2')) },
+    [FONT_PATH]: {
+      type: 'font/woff2',
+      body: readFileSync(createRequire(import.meta.url).resolve('pretendard/dist/web/static/woff2/Pretendard-Regular.woff2')),
+    },
   };
   const server = createServer((req, res) => {
     const file = files[(req.url ?? '/').split('?')[0]];

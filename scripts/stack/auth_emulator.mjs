@@ -9,10 +9,7 @@ import { join } from 'node:path';
 export function prepareAuthEmulator({ dir, host, authPort, hubPort, loggingPort }) {
   const configHome = join(dir, 'config');
   mkdirSync(join(configHome, 'configstore'), { recursive: true });
-  writeFileSync(
-    join(configHome, 'configstore', 'firebase-tools.json'),
-    JSON.stringify({ motd: { fetched: Date.now() }, usage: false }),
-  );
+  writeFileSync(join(configHome, 'configstore', 'firebase-tools.json'), JSON.stringify({ motd: { fetched: Date.now() }, usage: false }));
   writeFileSync(
     join(dir, 'firebase.json'),
     JSON.stringify(

@@ -43,13 +43,18 @@ export async function precompress(dir) {
       continue;
     }
     const [br, gz] = await Promise.all([
-      brotli(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
+      brotli(bytes, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+      }),
       gzipped(bytes, { level: 9 }),
     ]);
     raw += bytes.length;
     brotliBytes += Math.min(br.length, bytes.length);
     // A copy that would not be smaller is left out, and one left by an earlier build goes.
-    for (const [copy, encoding] of [[br, ENCODINGS[0]], [gz, ENCODINGS[1]]]) {
+    for (const [copy, encoding] of [
+      [br, ENCODINGS[0]],
+      [gz, ENCODINGS[1]],
+    ]) {
       if (copy.length < bytes.length) await writeFile(`${file}${encoding.suffix}`, copy);
       else await rm(`${file}${encoding.suffix}`, { force: true });
     }

@@ -188,7 +188,10 @@ export function startStaticSite({ dir, host, port, proxy, origins = [], addressS
   const root = resolve(dir);
   const server = createServer((req, res) => {
     const rawUrl = req.url ?? '/';
-    if (proxy !== undefined && (rawUrl === proxy.prefix || rawUrl.startsWith(`${proxy.prefix}/`) || rawUrl.startsWith(`${proxy.prefix}?`))) {
+    if (
+      proxy !== undefined &&
+      (rawUrl === proxy.prefix || rawUrl.startsWith(`${proxy.prefix}/`) || rawUrl.startsWith(`${proxy.prefix}?`))
+    ) {
       const rest = rawUrl.slice(proxy.prefix.length);
       forward(req, res, proxy.target, rest.startsWith('/') ? rest : `/${rest}`);
       return;

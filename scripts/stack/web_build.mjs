@@ -30,7 +30,9 @@ const BUILD_STEPS = 'export, shared chunk left to the first lazy page, brotli an
 
 /** Changes with every source file, setting and installed package that goes into the build, and with how it is made. */
 function fingerprint(rootDir, appDir, outputDir, envFile) {
-  const hash = createHash('sha256').update(`${outputDir}\0${readFileSync(envFile, 'utf8')}\0${JSON.stringify(EXPORT_ENV)}\0${BUILD_STEPS}\0`);
+  const hash = createHash('sha256').update(
+    `${outputDir}\0${readFileSync(envFile, 'utf8')}\0${JSON.stringify(EXPORT_ENV)}\0${BUILD_STEPS}\0`,
+  );
   const inputs = [...collectFiles(appDir, []), join(rootDir, 'package-lock.json')].sort();
   for (const file of inputs) {
     if (!existsSync(file)) continue;

@@ -4,13 +4,14 @@
  * resident memory under load. Each server runs in a child process (bench_target.ts); this process
  * only loads them. Prints figures and goals; checks nothing.
  */
+import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
-import autocannon from 'autocannon';
+
 import { bearer } from '../test/helpers/tokens';
 import { BARE_REPLY, BENCH_OTHER_USER, BENCH_PROJECT_ID, BENCH_USER, benchMeatId } from './bench_target';
 
@@ -83,7 +84,10 @@ function routesAt(records: number, meatPath: () => string): Route[] {
     { name: 'list, first page', path: () => `/meat/get?${listArgs(0)}` },
     { name: 'list, deep page', path: () => `/meat/get?${listArgs(records - PAGE)}` },
     { name: 'by user, first page', path: () => `/meat/get/by-user-id?userId=${encodeURIComponent(BENCH_OTHER_USER)}&${listArgs(0)}` },
-    { name: 'by user, deep page', path: () => `/meat/get/by-user-id?userId=${encodeURIComponent(BENCH_OTHER_USER)}&${listArgs(owned - PAGE)}` },
+    {
+      name: 'by user, deep page',
+      path: () => `/meat/get/by-user-id?userId=${encodeURIComponent(BENCH_OTHER_USER)}&${listArgs(owned - PAGE)}`,
+    },
     { name: 'by status, first page', path: () => `/meat/get/by-status?statusType=2&${listArgs(0)}` },
     { name: 'by status, deep page', path: () => `/meat/get/by-status?statusType=2&${listArgs(approved - PAGE)}` },
     { name: 'by management number', path: meatPath },
@@ -97,7 +101,6 @@ interface Latency {
 }
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
-
 
 /** One request; the reply's bytes as they came, with their encoding. */
 function getOnce(base: string, urlPath: string): Promise<{ body: Buffer; encoding: string | undefined }> {
@@ -157,7 +160,9 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
  * shared machine falls on each; a line's figures are the medians of its runs, and `runs` keeps the
  * runs of every round for ratios between lines of the same round.
  */
-async function interleavedThroughput(lines: { name: string; options: autocannon.Options }[]): Promise<{ medians: Throughput[]; runs: Throughput[][] }> {
+async function interleavedThroughput(
+  lines: { name: string; options: autocannon.Options }[],
+): Promise<{ medians: Throughput[]; runs: Throughput[][] }> {
   for (const line of lines) await throughput(line.name, line.options, 1);
   const runs: Throughput[][] = [];
   for (let round = 0; round < ROUNDS; round++) {
@@ -206,7 +211,8 @@ async function main(): Promise<void> {
     const throughputs: Throughput[] = [];
     let busyLine = '';
     const dbPath = (records: number) => path.join(dir, `bench-${records}.sqlite`);
-    const startAll = (cache: 'on' | 'off') => Promise.all(SCALES.map((records) => startTarget(['carnora', String(records), dbPath(records), cache])));
+    const startAll = (cache: 'on' | 'off') =>
+      Promise.all(SCALES.map((records) => startTarget(['carnora', String(records), dbPath(records), cache])));
 
     // Both scales run at once and every route is measured on both in turn, in slices, so that the
     // noise of a shared machine falls on both sides; each route is warmed first (JIT, SQLite's page cache).
@@ -214,7 +220,10 @@ async function main(): Promise<void> {
       const routeCount = routesAt(SCALES[0], () => '').length;
       for (let index = 0; index < routeCount; index++) {
         const order = index % 2 === 0 ? SCALES : [...SCALES].reverse();
-        const lineAt = (records: number) => ({ target: targets[SCALES.indexOf(records)], route: routesAt(records, meatPath(records))[index] });
+        const lineAt = (records: number) => ({
+          target: targets[SCALES.indexOf(records)],
+          route: routesAt(records, meatPath(records))[index],
+        });
         for (const records of order) await timeRequests(lineAt(records).target.url, lineAt(records).route, LATENCY_MS / 4);
         const times = new Map<number, number[]>(SCALES.map((records) => [records, []]));
         for (let slice = 0; slice < LATENCY_SLICES; slice++) {
@@ -239,7 +248,10 @@ async function main(): Promise<void> {
           headers: { 'content-type': 'application/json' },
           body: JSON.stringify({ base64: body.toString('base64'), encoding }),
         });
-        return { name: `bare route, same ${body.length} bytes${encoding === undefined ? '' : ` (${encoding})`}`, options: { url: `${bare.url}/fixed/${name}` } };
+        return {
+          name: `bare route, same ${body.length} bytes${encoding === undefined ? '' : ` (${encoding})`}`,
+          options: { url: `${bare.url}/fixed/${name}` },
+        };
       };
       const listPath = `/meat/get?${listArgs(0)}`;
       // The reads measure a server in use, whose reply cache (room for every record at this scale) has seen each record once.
@@ -263,8 +275,11 @@ async function main(): Promise<void> {
       const { medians, runs } = await interleavedThroughput(lines);
       throughputs.push(...medians);
       // The goal's anchor is the bare route (line 0); the bare route serving the same bytes shows what the reply's size alone costs.
-      const ratio = (line: number, anchor: number) => median(runs.map((figures) => figures[line].requestsPerSecond / figures[anchor].requestsPerSecond));
-      const busyShares = BUSY_MICROS.map((micros, index) => `${micros} µs ${ratio(lines.length - BUSY_MICROS.length + index, 0).toFixed(2)}`);
+      const ratio = (line: number, anchor: number) =>
+        median(runs.map((figures) => figures[line].requestsPerSecond / figures[anchor].requestsPerSecond));
+      const busyShares = BUSY_MICROS.map(
+        (micros, index) => `${micros} µs ${ratio(lines.length - BUSY_MICROS.length + index, 0).toFixed(2)}`,
+      );
       busyLine = `share of the bare route's throughput left by work of a route's own per request: ${busyShares.join(', ')}`;
       for (const [line, sameBytesLine] of [
         [2, 1],
@@ -280,11 +295,17 @@ async function main(): Promise<void> {
     // Memory under load: every list page and random record reads, mixed.
     for (const [index, records] of SCALES.entries()) {
       const routes = routesAt(records, randomMeatPath(records));
-      await throughput(`mixed load at ${records}`, {
-        url: cachedTargets[index].url,
-        headers,
-        requests: [{ method: 'GET', setupRequest: (request) => ({ ...request, path: routes[Math.floor(Math.random() * routes.length)].path() }) }],
-      }, LOAD_SECONDS);
+      await throughput(
+        `mixed load at ${records}`,
+        {
+          url: cachedTargets[index].url,
+          headers,
+          requests: [
+            { method: 'GET', setupRequest: (request) => ({ ...request, path: routes[Math.floor(Math.random() * routes.length)].path() }) },
+          ],
+        },
+        LOAD_SECONDS,
+      );
       memory.set(records, residentMb(cachedTargets[index].pid));
     }
     await Promise.all(cachedTargets.map((target) => target.stop()));
@@ -299,8 +320,10 @@ async function main(): Promise<void> {
     await bare.stop();
 
     console.log(`\n${CONNECTIONS} connections, ${DURATION_SECONDS} s per run, medians of ${ROUNDS} interleaved runs, ${SCALES[0]} records`);
-    console.log(`the bare route is Fastify answering ${JSON.stringify(BARE_REPLY)} with no checks and no database; "same N bytes" answers the reply measured below it as a ready Buffer`);
-    console.log('requests ask for gzip, as the app\'s clients do, but for the line that says otherwise');
+    console.log(
+      `the bare route is Fastify answering ${JSON.stringify(BARE_REPLY)} with no checks and no database; "same N bytes" answers the reply measured below it as a ready Buffer`,
+    );
+    console.log("requests ask for gzip, as the app's clients do, but for the line that says otherwise");
     console.log(`${'endpoint'.padEnd(52)}   req/s  p99 ms`);
     for (const figure of throughputs) {
       console.log(`${figure.name.padEnd(52)} ${figure.requestsPerSecond.toFixed(0).padStart(7)} ${figure.p99Ms.toFixed(1).padStart(7)}`);
@@ -309,8 +332,12 @@ async function main(): Promise<void> {
     console.log(busyLine);
 
     const [small, large] = SCALES;
-    console.log(`\none request at a time, ${LATENCY_MS} ms per line; ms; bare route p50 ${bareLatency.p50.toFixed(3)} p99 ${bareLatency.p99.toFixed(3)}`);
-    console.log(`${'route'.padEnd(34)}${`p50 ${small / 1000}k`.padStart(10)}${`p50 ${large / 1000}k`.padStart(10)}${'ratio'.padStart(7)}${`p99 ${small / 1000}k`.padStart(10)}${`p99 ${large / 1000}k`.padStart(10)}${'ratio'.padStart(7)}`);
+    console.log(
+      `\none request at a time, ${LATENCY_MS} ms per line; ms; bare route p50 ${bareLatency.p50.toFixed(3)} p99 ${bareLatency.p99.toFixed(3)}`,
+    );
+    console.log(
+      `${'route'.padEnd(34)}${`p50 ${small / 1000}k`.padStart(10)}${`p50 ${large / 1000}k`.padStart(10)}${'ratio'.padStart(7)}${`p99 ${small / 1000}k`.padStart(10)}${`p99 ${large / 1000}k`.padStart(10)}${'ratio'.padStart(7)}`,
+    );
     const names = routesAt(small, () => '').map((route) => route.name);
     for (const [label, table] of [
       ['cache hit', hits],
@@ -324,7 +351,9 @@ async function main(): Promise<void> {
         console.log(
           `${`${name}, ${label === 'cache hit' ? 'hit' : 'miss'}`.padEnd(34)}${a.p50.toFixed(3).padStart(10)}${b.p50.toFixed(3).padStart(10)}${p50.toFixed(2).padStart(7)}${a.p99.toFixed(3).padStart(10)}${b.p99.toFixed(3).padStart(10)}${p99.toFixed(2).padStart(7)}`,
         );
-        goals.push(`${name}, ${label}, ${large} within 1.5x of ${small} (p50 ${p50.toFixed(2)}, p99 ${p99.toFixed(2)}): ${verdict(p50 <= 1.5 && p99 <= 1.5)}`);
+        goals.push(
+          `${name}, ${label}, ${large} within 1.5x of ${small} (p50 ${p50.toFixed(2)}, p99 ${p99.toFixed(2)}): ${verdict(p50 <= 1.5 && p99 <= 1.5)}`,
+        );
       });
     }
     const firstPageMiss = misses.get(large)![0];
@@ -334,10 +363,15 @@ async function main(): Promise<void> {
     );
 
     console.log('\nresident memory, MB (now / peak)');
-    console.log(`bare route process idle ${bareMemory.now.toFixed(0)} / ${bareMemory.peak.toFixed(0)}, after load ${bareLoaded.now.toFixed(0)} / ${bareLoaded.peak.toFixed(0)}`);
-    for (const [records, figure] of memory) console.log(`server at ${records} records after mixed load ${figure.now.toFixed(0)} / ${figure.peak.toFixed(0)}`);
+    console.log(
+      `bare route process idle ${bareMemory.now.toFixed(0)} / ${bareMemory.peak.toFixed(0)}, after load ${bareLoaded.now.toFixed(0)} / ${bareLoaded.peak.toFixed(0)}`,
+    );
+    for (const [records, figure] of memory)
+      console.log(`server at ${records} records after mixed load ${figure.now.toFixed(0)} / ${figure.peak.toFixed(0)}`);
     const memoryRatio = memory.get(large)!.peak / bareLoaded.peak;
-    goals.push(`peak resident memory at ${large} at most 1.5x the bare route's process: ${memoryRatio.toFixed(2)}x, ${verdict(memoryRatio <= 1.5)}`);
+    goals.push(
+      `peak resident memory at ${large} at most 1.5x the bare route's process: ${memoryRatio.toFixed(2)}x, ${verdict(memoryRatio <= 1.5)}`,
+    );
 
     console.log('\ngoals:');
     for (const line of goals) console.log(`  ${line}`);

@@ -5,9 +5,10 @@
  * CARNORA_DATABASE_URL set, the PostgreSQL database instead of the file).
  * Prints one JSON line with the address and pid, then serves until stdin closes.
  */
-import { Writable } from 'node:stream';
-import Fastify, { type FastifyInstance } from 'fastify';
 import { photoObjectPath, qrCodeObjectPath } from 'data_contract';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { Writable } from 'node:stream';
+
 import { buildServer } from '../src/app';
 import type { Repository } from '../src/db/repository';
 import { type FakeAuthEmulator, startFakeAuthEmulator } from '../test/helpers/fake_auth_emulator';
@@ -36,8 +37,26 @@ export const BENCH_OTHER_USER = 'bench-field@carnora.test';
 
 async function seed(repo: Repository, records: number): Promise<void> {
   const now = Date.now();
-  await repo.insertUser({ userId: BENCH_USER, name: '벤치연구', homeAddr: null, company: null, jobTitle: null, type: 'Researcher', alarm: false, createdAt: now });
-  await repo.insertUser({ userId: BENCH_OTHER_USER, name: '벤치현장', homeAddr: null, company: null, jobTitle: null, type: 'Normal', alarm: false, createdAt: now });
+  await repo.insertUser({
+    userId: BENCH_USER,
+    name: '벤치연구',
+    homeAddr: null,
+    company: null,
+    jobTitle: null,
+    type: 'Researcher',
+    alarm: false,
+    createdAt: now,
+  });
+  await repo.insertUser({
+    userId: BENCH_OTHER_USER,
+    name: '벤치현장',
+    homeAddr: null,
+    company: null,
+    jobTitle: null,
+    type: 'Normal',
+    alarm: false,
+    createdAt: now,
+  });
   await repo.transaction(async () => {
     for (let i = 0; i < records; i++) {
       const meatId = benchMeatId(i);
@@ -66,7 +85,19 @@ async function seed(repo: Repository, records: number): Promise<void> {
         meatId,
         0,
         'sensory_eval',
-        { meatId, userId: BENCH_USER, userName: '벤치연구', seqno: 0, imagePath: photoObjectPath(true, meatId, 0), filmedAt: '2025-03-04T15:07:09', marbling: 5, color: 5, texture: 5, surfaceMoisture: 5, overall: 5 },
+        {
+          meatId,
+          userId: BENCH_USER,
+          userName: '벤치연구',
+          seqno: 0,
+          imagePath: photoObjectPath(true, meatId, 0),
+          filmedAt: '2025-03-04T15:07:09',
+          marbling: 5,
+          color: 5,
+          texture: 5,
+          surfaceMoisture: 5,
+          overall: 5,
+        },
         createdAt,
       );
       // A third of the records approved, so that the by-status list filters too.

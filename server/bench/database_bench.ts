@@ -3,13 +3,14 @@
  * records, with one and with two server processes over the same database, with the reply cache and
  * without it: throughput and p99 under load, and their ratios. Prints figures; checks nothing.
  */
+import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
-import autocannon from 'autocannon';
 import pg from 'pg';
+
 import { headers, listArgs, startTarget, type Target } from './bench';
 import { benchMeatId } from './bench_target';
 
@@ -64,7 +65,9 @@ async function createSchema(url: string, schema: string): Promise<string> {
 
 /** A throw-away cluster of scripts/pg_cluster.mjs, which prints its URL and removes it when its stdin closes. */
 function startCluster(): Promise<{ url: string; stop: () => Promise<void> }> {
-  const child = spawn(process.execPath, [path.join(__dirname, '..', '..', 'scripts', 'pg_cluster.mjs')], { stdio: ['pipe', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, [path.join(__dirname, '..', '..', 'scripts', 'pg_cluster.mjs')], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`pg_cluster.mjs exited with ${code}`)));
@@ -82,7 +85,10 @@ async function main(): Promise<void> {
     for (const kind of KINDS) {
       for (const records of SCALES) {
         const dbPath = path.join(dir, `bench-${records}.sqlite`);
-        const env = { ...process.env, CARNORA_DATABASE_URL: kind === 'PostgreSQL' ? await createSchema(cluster.url, `bench_${records}`) : '' };
+        const env = {
+          ...process.env,
+          CARNORA_DATABASE_URL: kind === 'PostgreSQL' ? await createSchema(cluster.url, `bench_${records}`) : '',
+        };
         for (const cache of ['on', 'off']) {
           for (const processes of [1, 2]) {
             // The first process seeds an empty database; the second starts once it has.
@@ -93,7 +99,9 @@ async function main(): Promise<void> {
               await load(targets, route.path); // warm-up: JIT, page caches, prepared statements
               const figure = await load(targets, route.path);
               figures.set(key(kind, records, cache, processes, route.name), figure);
-              console.log(`${kind} ${records} cache ${cache} ${processes} proc ${route.name}: ${figure.requestsPerSecond.toFixed(0)} req/s, p99 ${figure.p99Ms} ms`);
+              console.log(
+                `${kind} ${records} cache ${cache} ${processes} proc ${route.name}: ${figure.requestsPerSecond.toFixed(0)} req/s, p99 ${figure.p99Ms} ms`,
+              );
             }
             await Promise.all(targets.map((target) => target.stop()));
           }

@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 import type { Readable, Writable } from 'node:stream';
+
 import { bearer } from '../test/helpers/tokens';
 import { BENCH_PROJECT_ID, BENCH_USER } from './bench_target';
 

@@ -5,8 +5,9 @@
  * meanwhile (a health check's delay). Run with
  * `npm run -w server bench:photos`.
  */
-import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { encode as encodeJpeg } from 'jpeg-js';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+
 import { PhotoAnalyser } from '../src/image/photo_analyser';
 import { greyPng } from '../test/helpers/pictures';
 
@@ -46,7 +47,12 @@ async function main(): Promise<void> {
   const analyser = new PhotoAnalyser();
   try {
     const bomb = await greyPng(20_000, 20_000);
-    const refusal = await measured(() => analyser.analyse(bomb).then(() => 'analysed', (error: Error) => error.constructor.name));
+    const refusal = await measured(() =>
+      analyser.analyse(bomb).then(
+        () => 'analysed',
+        (error: Error) => error.constructor.name,
+      ),
+    );
     console.log(`20000 × 20000 PNG of ${(bomb.length / 1024).toFixed(0)} KB: ${refusal.result} in ${refusal.ms.toFixed(1)} ms`);
     for (const [width, height] of [
       [4000, 3000],

@@ -1,14 +1,14 @@
-import fs from 'node:fs';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
+import fs from 'node:fs';
+
 import { ROLE_CLAIM, roleClaims } from './auth/role_claim';
 import { isUserType, type UserType } from './domain';
 import { errorMessage } from './error_message';
 import { withRepository } from './seed';
 import { argValue, databaseChoice } from './settings';
 
-const USAGE =
-  'usage: npm run -w server admin -- set-type <email> <Normal|Researcher|Manager> [--db <path>] [--project <id>]';
+const USAGE = 'usage: npm run -w server admin -- set-type <email> <Normal|Researcher|Manager> [--db <path>] [--project <id>]';
 
 /** Gives the Firebase account of `email` the role claim of `type`, keeping its other claims. */
 async function setRoleClaim(projectId: string, email: string, type: UserType): Promise<void> {

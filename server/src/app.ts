@@ -1,11 +1,13 @@
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyRequest, type onRequestHookHandler } from 'fastify';
 import type { OutgoingHttpHeaders } from 'node:http';
 import type { Writable } from 'node:stream';
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyRequest, type onRequestHookHandler } from 'fastify';
+
 import { AccountDirectory, AccountsUnavailableError } from './auth/account_directory';
 import { TokenVerifier, type VerifiedToken } from './auth/token_verifier';
-import { DatabaseBusyError, type Repository, type RepositoryOptions } from './db/repository';
 import { type DatabaseChoice, openRepository } from './db/open_repository';
+import { DatabaseBusyError, type Repository, type RepositoryOptions } from './db/repository';
 import type { UserRow } from './domain';
+import { FaultSwitch, FAULTS_PATH } from './fault_switch';
 import { busy, HttpError, MESSAGES } from './http_error';
 import { lastHeaderMemo } from './last_header_memo';
 import { ReadCache, roughBytes } from './read_cache';
@@ -19,9 +21,8 @@ import { registerSummaryRoutes } from './routes/summary_routes';
 import { registerUserRoutes } from './routes/user_routes';
 import { seedDefaults } from './seed';
 import type { ServerContext } from './server_context';
-import { StorageAdmin, type StorageAdminOptions, StorageUnavailableError } from './storage_admin';
 import type { StorageOptions } from './storage_address';
-import { FaultSwitch, FAULTS_PATH } from './fault_switch';
+import { StorageAdmin, type StorageAdminOptions, StorageUnavailableError } from './storage_admin';
 import { ZonedClock } from './time';
 import { controlCharacterPath } from './validation/control_characters';
 import { MAX_BODY_DEPTH, nestsDeeperThan } from './validation/nesting_depth';

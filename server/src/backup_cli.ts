@@ -1,6 +1,7 @@
+import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+
 import { argValue, DEFAULT_DB_PATH } from './settings';
 
 const ALL_PAGES = 0x7fffffff;

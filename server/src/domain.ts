@@ -1,5 +1,4 @@
 import type { BasicTextKey } from 'data_contract';
-
 /** Records as the server keeps them, independent of the database behind the repository. */
 import type { SummaryAuthor, SummarySeries, SummarySeriesPoint, ValueDistribution } from 'data_contract';
 

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { parseArgs } from 'node:util';
+
 import { openRepository } from './db/open_repository';
 import type { MeatWithStages } from './domain';
 import type { ExportRecords } from './export/export_options';
@@ -38,7 +39,11 @@ async function* counted(records: ExportRecords, count: { records: number }): Asy
  * Writes an export of the configured database to a file; returns the exit code. The file appears
  * only when it is complete, so a failed run leaves an earlier file of the same name as it was.
  */
-export async function runExport(args: string[], env: NodeJS.ProcessEnv = process.env, log: (line: string) => void = console.log): Promise<number> {
+export async function runExport(
+  args: string[],
+  env: NodeJS.ProcessEnv = process.env,
+  log: (line: string) => void = console.log,
+): Promise<number> {
   const values = readArguments(args);
   if (values === null || values.out === undefined) {
     log(USAGE);

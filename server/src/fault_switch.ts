@@ -27,7 +27,8 @@ export class FaultSwitch {
   arm(body: unknown): string | undefined {
     const fault = body as Partial<Fault> | null;
     if (fault === null || typeof fault !== 'object') return 'a fault is a JSON object';
-    if (typeof fault.method !== 'string' || typeof fault.target !== 'string' || fault.target === '') return 'a fault needs method and target';
+    if (typeof fault.method !== 'string' || typeof fault.target !== 'string' || fault.target === '')
+      return 'a fault needs method and target';
     const times = fault.times ?? 1;
     if (!Number.isInteger(times) || times < 1 || times > 100) return 'times is 1 to 100';
     const outcome = fault.outcome ?? 'refused';

@@ -21,7 +21,9 @@ async function main(): Promise<void> {
   );
   const database = databaseChoice([], env);
   console.log(
-    database.databaseUrl ? `database: PostgreSQL at ${describeDatabaseUrl(database.databaseUrl)}` : `database: SQLite file ${database.dbPath}`,
+    database.databaseUrl
+      ? `database: PostgreSQL at ${describeDatabaseUrl(database.databaseUrl)}`
+      : `database: SQLite file ${database.dbPath}`,
   );
   const timeZone = timeZoneFromEnv(env);
   console.log(`date-time texts in the zone ${timeZone}`);

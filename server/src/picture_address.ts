@@ -3,8 +3,8 @@ import type { AccountDirectory } from './auth/account_directory';
 import type { Awaitable } from './db/repository';
 import { sameUserId, type UserRow } from './domain';
 import { HttpError, MESSAGES } from './http_error';
-import type { StorageAdmin } from './storage_admin';
 import { downloadAddress, type StorageOptions } from './storage_address';
+import type { StorageAdmin } from './storage_admin';
 
 /** What the server needs to decide which pictures a record may point to. */
 export interface PictureAuthority {

@@ -1,5 +1,6 @@
-import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import zlib from 'node:zlib';
+
 import type { Awaitable } from './db/repository';
 import { lastHeaderMemo } from './last_header_memo';
 import { bufferBytes, jsonBytes, ownedCopy } from './read_cache';

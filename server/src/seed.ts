@@ -1,7 +1,8 @@
-import { createHash } from 'node:crypto';
 import { photoObjectPath, qrCodeObjectPath } from 'data_contract';
-import type { Repository } from './db/repository';
+import { createHash } from 'node:crypto';
+
 import { type DatabaseChoice, openRepository } from './db/open_repository';
+import type { Repository } from './db/repository';
 import { type BasicInfo, STATUS_APPROVED, STATUS_WAITING, type StageMap, type StatusCode, type UserType } from './domain';
 import { SPECIES_CUTS } from './species_cuts';
 import { ZonedClock } from './time';

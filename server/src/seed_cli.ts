@@ -1,7 +1,8 @@
 import fs from 'node:fs';
-import { type DemoUser, seedDefaults, seedDemo, withRepository } from './seed';
-import { isUserType } from './domain';
+
 import { describeDatabaseUrl } from './db/pg_repository';
+import { isUserType } from './domain';
+import { type DemoUser, seedDefaults, seedDemo, withRepository } from './seed';
 import { argValue, databaseChoice } from './settings';
 
 function readUsers(file: string): DemoUser[] {

@@ -17,10 +17,22 @@ export interface DemoOwner {
  * The download address of the object at `path`, stored first, as `owner` uploads it, when storage
  * does not hold it yet.
  */
-async function storedAsOwner(store: ObjectStore, storage: StorageOptions, owner: DemoOwner, path: string, bytes: () => Buffer | Promise<Buffer>): Promise<string> {
+async function storedAsOwner(
+  store: ObjectStore,
+  storage: StorageOptions,
+  owner: DemoOwner,
+  path: string,
+  bytes: () => Buffer | Promise<Buffer>,
+): Promise<string> {
   const object =
     (await store.record(storage.bucket, path)) ??
-    (await store.put({ bucket: storage.bucket, name: path, contentType: 'image/png', bytes: await bytes(), customMetadata: { [UPLOADER_KEY]: owner.uid } }));
+    (await store.put({
+      bucket: storage.bucket,
+      name: path,
+      contentType: 'image/png',
+      bytes: await bytes(),
+      customMetadata: { [UPLOADER_KEY]: owner.uid },
+    }));
   return downloadAddress(storage, path, object.downloadTokens.split(',')[0]);
 }
 
@@ -30,7 +42,12 @@ async function storedAsOwner(store: ObjectStore, storage: StorageOptions, owner:
  * browser loads pictures without an ID token). Records not of the demo, or whose photo was
  * replaced since, are left alone; safe to run at every start. Answers how many records it set.
  */
-export async function seedDemoPictures(repo: Repository, store: ObjectStore, storage: StorageOptions, owners: DemoOwner[]): Promise<number> {
+export async function seedDemoPictures(
+  repo: Repository,
+  store: ObjectStore,
+  storage: StorageOptions,
+  owners: DemoOwner[],
+): Promise<number> {
   let set = 0;
   for (const owner of owners) {
     for (const index of DEMO_BASICS.keys()) {
@@ -58,7 +75,12 @@ function demoQrImage(meatId: string): Promise<Buffer> {
  * label page shows and prints it. Records whose QR address was set since are left alone; safe
  * to run at every start. Answers how many records it set.
  */
-export async function seedDemoQrImages(repo: Repository, store: ObjectStore, storage: StorageOptions, owners: DemoOwner[]): Promise<number> {
+export async function seedDemoQrImages(
+  repo: Repository,
+  store: ObjectStore,
+  storage: StorageOptions,
+  owners: DemoOwner[],
+): Promise<number> {
   let set = 0;
   for (const owner of owners) {
     for (const index of DEMO_BASICS.keys()) {

@@ -23,7 +23,8 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const ownersFile = argValue(args, '--owners');
   const storageDir = argValue(args, '--storage-dir');
-  if (ownersFile === undefined || storageDir === undefined) throw new Error('usage: seed_pictures_cli.ts --owners <file> --storage-dir <dir> [--db <file>]');
+  if (ownersFile === undefined || storageDir === undefined)
+    throw new Error('usage: seed_pictures_cli.ts --owners <file> --storage-dir <dir> [--db <file>]');
   const store = await ObjectStore.open(resolve(storageDir));
   const storage = storageFromEnv(process.env);
   const owners = readOwners(ownersFile);

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+
 import type { VerifiedToken } from './auth/token_verifier';
 import type { Awaitable, Repository } from './db/repository';
 import type { UserRow } from './domain';

@@ -1,7 +1,8 @@
 import path from 'node:path';
+
 import type { DatabaseChoice } from './db/open_repository';
-import type { StorageAdminOptions } from './storage_admin';
 import type { StorageOptions } from './storage_address';
+import type { StorageAdminOptions } from './storage_admin';
 
 /** The repository root: server/src/.. /.. */
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');

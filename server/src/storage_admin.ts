@@ -1,5 +1,6 @@
-import { errorMessage } from './error_message';
 import { LOCKED, LOCKED_KEY, UPLOADER_KEY } from 'data_contract';
+
+import { errorMessage } from './error_message';
 
 /** What the server reads of a stored picture. */
 export interface StoredPicture {

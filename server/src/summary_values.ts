@@ -15,7 +15,11 @@ export interface SummaryValue {
 const bounds = ({ min, max }: Range) => [min, max] as const;
 const MEASUREMENT_KEYS = [...LAB_KEYS, ...TONGUE_KEYS];
 
-function valuesOf<K extends string>(source: SummarySource, keys: readonly K[], range: (key: K) => readonly [number, number] | null): SummaryValue[] {
+function valuesOf<K extends string>(
+  source: SummarySource,
+  keys: readonly K[],
+  range: (key: K) => readonly [number, number] | null,
+): SummaryValue[] {
   return keys.map((key) => ({ source, key, range: range(key) }));
 }
 

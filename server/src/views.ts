@@ -1,4 +1,5 @@
 import { qrCodeObjectPath, type SummaryReply } from 'data_contract';
+
 import {
   STAGE_MAP_KINDS,
   STATUS_TEXTS,

@@ -1,8 +1,9 @@
+import Database from 'better-sqlite3';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+
 import { backupDatabase } from '../src/backup_cli';
 import { SqliteRepository } from '../src/db/sqlite_repository';
 import type { BasicInfo } from '../src/domain';
@@ -15,7 +16,11 @@ beforeEach(() => {
 });
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-const { meatId: _meatId, userId: _userId, ...BASIC } = basicBody('000000000000') as unknown as BasicInfo & { meatId: string; userId: string };
+const {
+  meatId: _meatId,
+  userId: _userId,
+  ...BASIC
+} = basicBody('000000000000') as unknown as BasicInfo & { meatId: string; userId: string };
 
 function insert(repo: SqliteRepository, index: number): void {
   repo.insertMeat({
@@ -48,7 +53,11 @@ const onSqlite = TEST_DATABASE_URL === undefined ? describe : describe.skip;
 
 /** The backup command as an operator types it in `cwd`; the script itself runs in server/. */
 function backupCommand(args: string[], cwd: string, env: NodeJS.ProcessEnv = process.env) {
-  return spawnSync('npm', ['--prefix', path.resolve(__dirname, '..'), 'run', '--silent', 'backup', '--', ...args], { cwd, env, encoding: 'utf8' });
+  return spawnSync('npm', ['--prefix', path.resolve(__dirname, '..'), 'run', '--silent', 'backup', '--', ...args], {
+    cwd,
+    env,
+    encoding: 'utf8',
+  });
 }
 
 onSqlite('backups', () => {
@@ -89,7 +98,14 @@ onSqlite('backups', () => {
   });
 
   test.each([
-    ['an existing file', (live: string) => { fs.writeFileSync(path.join(dir, 'taken.sqlite'), 'x'); return [live, path.join(dir, 'taken.sqlite')]; }, /exists already/],
+    [
+      'an existing file',
+      (live: string) => {
+        fs.writeFileSync(path.join(dir, 'taken.sqlite'), 'x');
+        return [live, path.join(dir, 'taken.sqlite')];
+      },
+      /exists already/,
+    ],
     ['the database itself', (live: string) => [live, live], /cannot replace/],
     ['a missing database', () => [path.join(dir, 'none.sqlite'), path.join(dir, 'copy.sqlite')], /none\.sqlite cannot be opened/],
   ])('a backup onto %s is refused and writes nothing', async (_, paths, message) => {

@@ -1,4 +1,5 @@
 import { qrCodeObjectPath } from 'data_contract';
+
 import { CATTLE_DASHED, CATTLE_PLAIN, PORK_DASHED, PORK_PLAIN } from '../src/trace_stand_in/fixtures';
 import { FIELD, getMeat, startTestServer, type TestServer } from './helpers/test_server';
 import { bearer } from './helpers/tokens';
@@ -46,11 +47,53 @@ const NO_FARM = { farmerName: '', farmAddr: '', sexType: '', birthYmd: '' };
 
 /** What each kind of lookup of the local trace service yields. */
 const LOOKUPS: [string, Body][] = [
-  ['한우', { traceNum: CATTLE_DASHED, farmerName: '김한우', farmAddr: '전라남도 장흥군 장흥읍', butcheryYmd: '20231102', specieValue: '소', sexType: '거세', gradeNum: '1++', birthYmd: '20210315', ...CATTLE_CUTS }],
-  ['육우', { traceNum: CATTLE_PLAIN, farmerName: '최육우', farmAddr: '경상북도 안동시 풍산읍', butcheryYmd: '20231120', specieValue: '육우', sexType: '암', gradeNum: '2', birthYmd: '20200704', ...CATTLE_CUTS }],
-  ['젖소', { traceNum: '002199999999', farmerName: '정젖소', farmAddr: '경기도 포천시', butcheryYmd: '20231201', specieValue: '젖소', sexType: '암', gradeNum: '3', birthYmd: '20180101', ...CATTLE_CUTS }],
+  [
+    '한우',
+    {
+      traceNum: CATTLE_DASHED,
+      farmerName: '김한우',
+      farmAddr: '전라남도 장흥군 장흥읍',
+      butcheryYmd: '20231102',
+      specieValue: '소',
+      sexType: '거세',
+      gradeNum: '1++',
+      birthYmd: '20210315',
+      ...CATTLE_CUTS,
+    },
+  ],
+  [
+    '육우',
+    {
+      traceNum: CATTLE_PLAIN,
+      farmerName: '최육우',
+      farmAddr: '경상북도 안동시 풍산읍',
+      butcheryYmd: '20231120',
+      specieValue: '육우',
+      sexType: '암',
+      gradeNum: '2',
+      birthYmd: '20200704',
+      ...CATTLE_CUTS,
+    },
+  ],
+  [
+    '젖소',
+    {
+      traceNum: '002199999999',
+      farmerName: '정젖소',
+      farmAddr: '경기도 포천시',
+      butcheryYmd: '20231201',
+      specieValue: '젖소',
+      sexType: '암',
+      gradeNum: '3',
+      birthYmd: '20180101',
+      ...CATTLE_CUTS,
+    },
+  ],
   ['pork', { traceNum: PORK_PLAIN, butcheryYmd: '20231001', specieValue: '돼지', gradeNum: '2', ...NO_FARM, ...PORK_CUTS }],
-  ['bundle (the animal of the bundle)', { traceNum: PORK_DASHED, butcheryYmd: '20230914', specieValue: '돼지', gradeNum: '1+', ...NO_FARM, ...PORK_CUTS }],
+  [
+    'bundle (the animal of the bundle)',
+    { traceNum: PORK_DASHED, butcheryYmd: '20230914', specieValue: '돼지', gradeNum: '1+', ...NO_FARM, ...PORK_CUTS },
+  ],
 ];
 
 /** Fields the trace service may leave out; the lookup then gives empty text. */

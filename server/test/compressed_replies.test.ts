@@ -1,5 +1,6 @@
 import http from 'node:http';
 import zlib from 'node:zlib';
+
 import { acceptsGzip, readyReply } from '../src/ready_reply';
 import { createRecord, RESEARCHER, startTestServer, type TestServer } from './helpers/test_server';
 import { bearer } from './helpers/tokens';
@@ -50,7 +51,11 @@ const listPath = (count: number) =>
 
 // A kept reply that shared its memory would hold far more alive than the cache counts for it.
 test.each([
-  ['compressed', { summaries: Array.from({ length: 40 }, (_, index) => ({ meatId: `${index}`.padStart(12, '0'), specieValue: '소' })) }, true],
+  [
+    'compressed',
+    { summaries: Array.from({ length: 40 }, (_, index) => ({ meatId: `${index}`.padStart(12, '0'), specieValue: '소' })) },
+    true,
+  ],
   ['as it is', { meatId: '000000000001' }, false],
 ])('a ready reply %s keeps bytes of its own, not a view on a larger buffer', (_case, value, gzipped) => {
   const ready = readyReply(value);

@@ -13,14 +13,19 @@ describe('storage.rules', () => {
   });
 
   test('keeps the uploader of an object on every replacement, and knows it by that key', () => {
-    const kept = [...rules.matchAll(/request\.resource\.metadata\.(\w+)\s*==\s*resource\.metadata\.(\w+)/g)].map((match) => [match[1], match[2]]);
+    const kept = [...rules.matchAll(/request\.resource\.metadata\.(\w+)\s*==\s*resource\.metadata\.(\w+)/g)].map((match) => [
+      match[1],
+      match[2],
+    ]);
     expect(kept).toContainEqual([UPLOADER_KEY, UPLOADER_KEY]);
     const owner = [...rules.matchAll(/resource\.metadata\.(\w+)\s*==\s*request\.auth\.uid/g)].map((match) => match[1]);
     expect(owner).toContain(UPLOADER_KEY);
   });
 
   test('knows a locked object by the key and value the server sets', () => {
-    expect([...rules.matchAll(/resource\.metadata\.get\('(\w+)', ''\) == '(\w+)'/g)].map((match) => [match[1], match[2]])).toEqual([[LOCKED_KEY, LOCKED]]);
+    expect([...rules.matchAll(/resource\.metadata\.get\('(\w+)', ''\) == '(\w+)'/g)].map((match) => [match[1], match[2]])).toEqual([
+      [LOCKED_KEY, LOCKED],
+    ]);
   });
 });
 

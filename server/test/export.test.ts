@@ -1,11 +1,13 @@
+import { parse } from 'csv-parse/sync';
 import { photoObjectPath, qrCodeObjectPath } from 'data_contract';
+import ExcelJS from 'exceljs';
 import fs from 'node:fs';
 import path from 'node:path';
-import { parse } from 'csv-parse/sync';
-import ExcelJS from 'exceljs';
+
 import type { MeatWithStages } from '../src/domain';
-import { runExport } from '../src/export_cli';
 import { EXPORT_HEADERS } from '../src/export/export_columns';
+import { runExport } from '../src/export_cli';
+import { TEST_DATABASE_URL } from './helpers/test_database';
 import {
   basicBody,
   createRecord,
@@ -17,7 +19,6 @@ import {
   startTestServer,
   type TestServer,
 } from './helpers/test_server';
-import { TEST_DATABASE_URL } from './helpers/test_database';
 import { bearer } from './helpers/tokens';
 
 let server: TestServer;
@@ -74,24 +75,51 @@ async function seedRecords(): Promise<void> {
   await send('POST', '/meat/add/sensory-eval', sensoryBody(A), FIELD);
   server.clock.now = START + 30 * MINUTE;
   await send('PATCH', `/meat/update/confirm?meatId=${A}`, undefined);
-  await send('POST', '/meat/add/heatedmeat-eval', heated(A, 0, false, { flavor: 6.5, juiciness: 5, tenderness0: 4.5, umami: 7, palatability: 8 }));
+  await send(
+    'POST',
+    '/meat/add/heatedmeat-eval',
+    heated(A, 0, false, { flavor: 6.5, juiciness: 5, tenderness0: 4.5, umami: 7, palatability: 8 }),
+  );
   await send('POST', '/meat/add/probexpt-data', probexpt(A, 0, false, {}));
   await send('POST', '/meat/add/probexpt-data', probexpt(A, 0, true, { L: 22.5, ph: 6.1, sourness: -2.25 }));
   await server.app.repository.setStageImageLab(A, 0, { L: 52.25, a: 18.5, b: -3.75 });
   await send('POST', '/meat/add/sonavik-data', { meatId: A, seqno: 1, sonavik: { date: '2025-03-05T00:00:00', minute: 30 } });
-  await send('POST', '/meat/add/sensory-eval', sensoryBody(A, 1, { userId: RESEARCHER, sensoryData: { marbling: 3, color: 4.5, texture: 5, surfaceMoisture: 6, overall: 7 } }));
+  await send(
+    'POST',
+    '/meat/add/sensory-eval',
+    sensoryBody(A, 1, { userId: RESEARCHER, sensoryData: { marbling: 3, color: 4.5, texture: 5, surfaceMoisture: 6, overall: 7 } }),
+  );
   await send(
     'POST',
     '/meat/add/heatedmeat-eval',
-    heated(A, 1, true, { flavor: 7, juiciness: 6, tenderness0: 5, tenderness3: 5.5, tenderness7: 6, tenderness14: 6.5, tenderness21: 7.5, umami: 8, palatability: 9 }),
+    heated(A, 1, true, {
+      flavor: 7,
+      juiciness: 6,
+      tenderness0: 5,
+      tenderness3: 5.5,
+      tenderness7: 6,
+      tenderness14: 6.5,
+      tenderness21: 7.5,
+      umami: 8,
+      palatability: 9,
+    }),
   );
-  await send('POST', '/meat/add/probexpt-data', probexpt(A, 1, false, { Collagen: null, sourness: null, bitterness: null, umami: null, richness: null }));
+  await send(
+    'POST',
+    '/meat/add/probexpt-data',
+    probexpt(A, 1, false, { Collagen: null, sourness: null, bitterness: null, umami: null, richness: null }),
+  );
   server.clock.now = START + 40 * MINUTE;
   await send('POST', '/meat/add/sonavik-data', { meatId: A, seqno: 2, sonavik: { date: '2025-03-06T00:00:00', minute: 45 } });
 
   server.clock.now = START + 60 * MINUTE;
   await createRecord(server, B, OTHER_FIELD);
-  await send('PATCH', `/meat/add/`, { ...basicBody(B, OTHER_FIELD), specieValue: '돼지', primalValue: '삼겹살', secondaryValue: '삼겹살', farmAddr: '경기도\n안성시' }, OTHER_FIELD);
+  await send(
+    'PATCH',
+    `/meat/add/`,
+    { ...basicBody(B, OTHER_FIELD), specieValue: '돼지', primalValue: '삼겹살', secondaryValue: '삼겹살', farmAddr: '경기도\n안성시' },
+    OTHER_FIELD,
+  );
   await send('PATCH', `/meat/update/reject?meatId=${B}`, undefined);
 
   // Made within a second, as records are: a period that ends in that second holds it.
@@ -268,7 +296,14 @@ describe('the export read back', () => {
     const stage2 = pick(rows, A, '2') as Row;
     expect(stage2.minute).toBe('45');
     expect(Object.entries(stage2).filter(([key, value]) => key.includes('.') && value !== '')).toEqual([]);
-    expect(pick(rows, C, '0')).toMatchObject({ userType: 'Researcher', statusType: '대기중', updatedAt: '', traceNum: '', butcheryYmd: '', secondaryValue: '' });
+    expect(pick(rows, C, '0')).toMatchObject({
+      userType: 'Researcher',
+      statusType: '대기중',
+      updatedAt: '',
+      traceNum: '',
+      butcheryYmd: '',
+      secondaryValue: '',
+    });
     expect(pick(rows, B, '0')).toMatchObject({ userName: '이현장', specieValue: '돼지', statusType: '반려', farmAddr: '경기도\n안성시' });
   });
 
@@ -408,7 +443,11 @@ describe('the export command', () => {
   test('writes the workbook of the filtered records to the file it is given', async () => {
     const out = path.join(server.dir, 'approved.xlsx');
     const log: string[] = [];
-    const code = await runExport(['--format', 'xlsx', '--out', out, '--db', dbPath(), '--statusType', '2'], { CARNORA_STORAGE_URL: server.storageUrl, ...databaseEnv() }, (line) => log.push(line));
+    const code = await runExport(
+      ['--format', 'xlsx', '--out', out, '--db', dbPath(), '--statusType', '2'],
+      { CARNORA_STORAGE_URL: server.storageUrl, ...databaseEnv() },
+      (line) => log.push(line),
+    );
     expect(code).toBe(0);
     expect(log).toEqual([`wrote ${out} (1 records)`]);
     const { rows } = await xlsxRows(fs.readFileSync(out));

@@ -1,8 +1,9 @@
-import http, { type IncomingMessage } from 'node:http';
 import Database from 'better-sqlite3';
+import http, { type IncomingMessage } from 'node:http';
 import pg from 'pg';
-import { RESEARCHER, startTestServer, type TestServer } from './helpers/test_server';
+
 import { TEST_DATABASE_URL } from './helpers/test_database';
+import { RESEARCHER, startTestServer, type TestServer } from './helpers/test_server';
 import { bearer } from './helpers/tokens';
 
 // Downloads that their readers leave unread, over real HTTP, on the pass's database.
@@ -76,7 +77,7 @@ function recordsRead(reply: IncomingMessage): Promise<number> {
  * passed): then the server had that many places free. Answers the downloads of the last try.
  */
 async function sentTogether(url: string, count: number): Promise<Download[]> {
-  for (const deadline = Date.now() + 20_000; ; ) {
+  for (const deadline = Date.now() + 20_000; ;) {
     const downloads = await Promise.all(Array.from({ length: count }, () => unreadDownload(url)));
     if (downloads.every((download) => download.status === 200) || Date.now() > deadline) return downloads;
     for (const download of downloads) download.reply.destroy();
@@ -102,8 +103,16 @@ describe('downloads left unread', () => {
   test('of ten at once two are sent and the rest refused at once with Retry-After, while a list request is answered', async () => {
     downloads.push(...(await Promise.all(Array.from({ length: 10 }, () => unreadDownload(url)))));
     expect(downloads.map((download) => download.status).sort()).toEqual([200, 200, 503, 503, 503, 503, 503, 503, 503, 503]);
-    expect(new Set(downloads.filter((download) => download.status === 503).map((download) => download.retryAfter))).toEqual(new Set(['30']));
-    const query = new URLSearchParams({ specieValue: '전체', start: '1970-01-01T00:00:00', end: '2099-01-01T00:00:00', offset: '0', count: '5' });
+    expect(new Set(downloads.filter((download) => download.status === 503).map((download) => download.retryAfter))).toEqual(
+      new Set(['30']),
+    );
+    const query = new URLSearchParams({
+      specieValue: '전체',
+      start: '1970-01-01T00:00:00',
+      end: '2099-01-01T00:00:00',
+      offset: '0',
+      count: '5',
+    });
     const list = await fetch(`${url}/meat/get?${query.toString()}`, { headers: bearer(RESEARCHER), signal: AbortSignal.timeout(15_000) });
     expect(list.status).toBe(200);
     expect(((await list.json()) as { meat_dict: unknown[] }).meat_dict).toHaveLength(5);

@@ -2,10 +2,11 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { PNG } from 'pngjs';
+
 import { decodeImage, meanLab, srgbToLab } from '../src/image/mean_lab';
 import { AnalysisBusyError, PhotoAnalyser, PhotoTooLargeError } from '../src/image/photo_analyser';
-import { createRecord, FIELD, getMeat, OTHER_FIELD, RESEARCHER, startTestServer, type TestServer } from './helpers/test_server';
 import { greyPng, jpegDeclaring, solidJpeg, solidRgba } from './helpers/pictures';
+import { createRecord, FIELD, getMeat, OTHER_FIELD, RESEARCHER, startTestServer, type TestServer } from './helpers/test_server';
 import { bearer } from './helpers/tokens';
 
 jest.setTimeout(30_000);
@@ -95,21 +96,31 @@ describe('meat/predict/process-opencv', () => {
     await store.close();
   });
 
-  test('stores the mean colour of a JPEG photo with the stage and forwards the caller\'s token', async () => {
+  test("stores the mean colour of a JPEG photo with the stage and forwards the caller's token", async () => {
     store.objects.set(`sensory_evals/${meatId}-0.png`, jpegOf([200, 60, 50]));
     const headers = { ...bearer(FIELD), 'content-type': 'application/json' };
-    const reply = await server.app.inject({ method: 'POST', url: `/meat/predict/process-opencv?meatId=${meatId}&seqno=0`, headers, payload: '' });
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: `/meat/predict/process-opencv?meatId=${meatId}&seqno=0`,
+      headers,
+      payload: '',
+    });
     expect(reply.statusCode).toBe(200);
     expect(store.authorizations.at(-1)).toBe(headers.authorization);
     const expected = srgbToLab(200, 60, 50);
-    const stored = ((await getMeat(server.app, meatId)).body.sonavikInfo as Record<string, { L: number; a: number; b: number }>[])[0].imageColorLab;
+    const stored = ((await getMeat(server.app, meatId)).body.sonavikInfo as Record<string, { L: number; a: number; b: number }>[])[0]
+      .imageColorLab;
     // JPEG compression moves a solid colour slightly.
     for (const channel of ['L', 'a', 'b'] as const) expect(Math.abs(stored[channel] - expected[channel])).toBeLessThan(2);
   });
 
   test('a replaced PNG photo is analysed again on PATCH', async () => {
     store.objects.set(`sensory_evals/${meatId}-0.png`, pngOf([128, 128, 128]));
-    const reply = await server.app.inject({ method: 'PATCH', url: `/meat/predict/process-opencv?meatId=${meatId}&seqno=0`, headers: bearer(RESEARCHER) });
+    const reply = await server.app.inject({
+      method: 'PATCH',
+      url: `/meat/predict/process-opencv?meatId=${meatId}&seqno=0`,
+      headers: bearer(RESEARCHER),
+    });
     expect(reply.statusCode).toBe(200);
     expect(reply.json().imageColorLab).toEqual({ L: 53.59, a: 0, b: 0 });
   });
@@ -117,7 +128,11 @@ describe('meat/predict/process-opencv', () => {
   test('a missing photo gets 404 and keeps the last analysis', async () => {
     const before = await getMeat(server.app, meatId);
     store.objects.clear();
-    const reply = await server.app.inject({ method: 'POST', url: `/meat/predict/process-opencv?meatId=${meatId}&seqno=0`, headers: bearer(FIELD) });
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: `/meat/predict/process-opencv?meatId=${meatId}&seqno=0`,
+      headers: bearer(FIELD),
+    });
     expect(reply.statusCode).toBe(404);
     expect(reply.json().msg).toBe('사진을 찾을 수 없습니다.');
     expect(await getMeat(server.app, meatId)).toEqual(before);
@@ -125,7 +140,11 @@ describe('meat/predict/process-opencv', () => {
 
   test('bytes that are no picture get 400', async () => {
     store.objects.set(`sensory_evals/${meatId}-0.png`, Buffer.from('<html>not a photo</html>'));
-    const reply = await server.app.inject({ method: 'POST', url: `/meat/predict/process-opencv?meatId=${meatId}&seqno=0`, headers: bearer(FIELD) });
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: `/meat/predict/process-opencv?meatId=${meatId}&seqno=0`,
+      headers: bearer(FIELD),
+    });
     expect(reply.statusCode).toBe(400);
   });
 
@@ -153,10 +172,12 @@ describe('meat/predict/process-opencv', () => {
     const url = await server.app.listen({ port: 0, host: '127.0.0.1' });
     const answered: string[] = [];
     const downloaded = store.nextDownload();
-    const analysis = fetch(`${url}/meat/predict/process-opencv?meatId=${meatId}&seqno=0`, { method: 'POST', headers: bearer(FIELD) }).then(async (reply) => {
-      answered.push('analysis');
-      return { status: reply.status, body: (await reply.json()) as Record<string, unknown> };
-    });
+    const analysis = fetch(`${url}/meat/predict/process-opencv?meatId=${meatId}&seqno=0`, { method: 'POST', headers: bearer(FIELD) }).then(
+      async (reply) => {
+        answered.push('analysis');
+        return { status: reply.status, body: (await reply.json()) as Record<string, unknown> };
+      },
+    );
     await downloaded;
     // The 24 megapixels take the analysis a second or more; the check comes once they have arrived.
     await sleep(50);
@@ -169,12 +190,24 @@ describe('meat/predict/process-opencv', () => {
 
   test('another field user, a round of an unapproved record and an unknown stage are refused before any download', async () => {
     const downloads = store.authorizations.length;
-    const other = await server.app.inject({ method: 'POST', url: `/meat/predict/process-opencv?meatId=${meatId}&seqno=0`, headers: bearer(OTHER_FIELD) });
+    const other = await server.app.inject({
+      method: 'POST',
+      url: `/meat/predict/process-opencv?meatId=${meatId}&seqno=0`,
+      headers: bearer(OTHER_FIELD),
+    });
     expect(other.statusCode).toBe(403);
-    const unapproved = await server.app.inject({ method: 'POST', url: `/meat/predict/process-opencv?meatId=${meatId}&seqno=9`, headers: bearer(RESEARCHER) });
+    const unapproved = await server.app.inject({
+      method: 'POST',
+      url: `/meat/predict/process-opencv?meatId=${meatId}&seqno=9`,
+      headers: bearer(RESEARCHER),
+    });
     expect(unapproved.statusCode).toBe(403);
     await server.app.inject({ method: 'PATCH', url: `/meat/update/confirm?meatId=${meatId}`, headers: bearer(RESEARCHER) });
-    const stage = await server.app.inject({ method: 'POST', url: `/meat/predict/process-opencv?meatId=${meatId}&seqno=9`, headers: bearer(RESEARCHER) });
+    const stage = await server.app.inject({
+      method: 'POST',
+      url: `/meat/predict/process-opencv?meatId=${meatId}&seqno=9`,
+      headers: bearer(RESEARCHER),
+    });
     expect(stage.statusCode).toBe(404);
     expect(store.authorizations.length).toBe(downloads);
   });
@@ -194,7 +227,15 @@ describe('the analysis thread', () => {
     analyser = new PhotoAnalyser();
     const photo = await greyPng(800, 600);
     const outcomes = await Promise.allSettled(Array.from({ length: 7 }, () => analyser.analyse(new Uint8Array(photo))));
-    expect(outcomes.map((outcome) => outcome.status)).toEqual(['fulfilled', 'fulfilled', 'fulfilled', 'fulfilled', 'fulfilled', 'rejected', 'rejected']);
+    expect(outcomes.map((outcome) => outcome.status)).toEqual([
+      'fulfilled',
+      'fulfilled',
+      'fulfilled',
+      'fulfilled',
+      'fulfilled',
+      'rejected',
+      'rejected',
+    ]);
     expect((outcomes[6] as PromiseRejectedResult).reason).toBeInstanceOf(AnalysisBusyError);
     expect(await analyser.analyse(photo)).toEqual({ L: 53.59, a: 0, b: 0 });
   });
@@ -222,7 +263,11 @@ describe('an unreachable storage', () => {
     const server = await startTestServer({ storageBaseUrl: 'http://127.0.0.1:9' });
     try {
       await createRecord(server, 'dd0000000001');
-      const reply = await server.app.inject({ method: 'POST', url: '/meat/predict/process-opencv?meatId=dd0000000001&seqno=0', headers: bearer(FIELD) });
+      const reply = await server.app.inject({
+        method: 'POST',
+        url: '/meat/predict/process-opencv?meatId=dd0000000001&seqno=0',
+        headers: bearer(FIELD),
+      });
       expect(reply.statusCode).toBe(502);
       expect(reply.json().msg).toEqual(expect.any(String));
     } finally {

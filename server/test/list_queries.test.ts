@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { CATTLE_SPECIES, speciesNamesOf } from 'species_names';
+
 import { openRepository } from '../src/db/open_repository';
 import type { Repository } from '../src/db/repository';
 import type { SqliteRepository } from '../src/db/sqlite_repository';
@@ -155,22 +156,28 @@ describe('list pages', () => {
     for (const step of plan) expect(step).toMatch(/USING COVERING INDEX meats_/);
   });
 
-  test.each(ORDERED)('%s: pages each after the cursor of the last row cover the records once, in order, ties cut across pages', async (_name, part) => {
-    // 44 is no multiple of the three records that share a time, so pages end within ties.
-    const filter = { ...everything, ...part, count: 44 };
-    const seen: string[] = [];
-    let after: ListPlace | undefined;
-    for (let pages = 0; pages < RECORDS; pages++) {
-      const page = await repo.listSummaries({ ...filter, after });
-      seen.push(...page.map((row) => row.meatId));
-      if (page.length < filter.count) break;
-      after = page.at(-1);
-    }
-    expect(seen).toEqual(covered(filter));
-    // An offset counts from the cursor.
-    const [, second] = await repo.listSummaries({ ...filter, count: 2 });
-    if (second !== undefined) expect((await repo.listSummaries({ ...filter, after: second, offset: 5, count: 3 })).map((row) => row.meatId)).toEqual(covered(filter).slice(7, 10));
-  });
+  test.each(ORDERED)(
+    '%s: pages each after the cursor of the last row cover the records once, in order, ties cut across pages',
+    async (_name, part) => {
+      // 44 is no multiple of the three records that share a time, so pages end within ties.
+      const filter = { ...everything, ...part, count: 44 };
+      const seen: string[] = [];
+      let after: ListPlace | undefined;
+      for (let pages = 0; pages < RECORDS; pages++) {
+        const page = await repo.listSummaries({ ...filter, after });
+        seen.push(...page.map((row) => row.meatId));
+        if (page.length < filter.count) break;
+        after = page.at(-1);
+      }
+      expect(seen).toEqual(covered(filter));
+      // An offset counts from the cursor.
+      const [, second] = await repo.listSummaries({ ...filter, count: 2 });
+      if (second !== undefined)
+        expect((await repo.listSummaries({ ...filter, after: second, offset: 5, count: 3 })).map((row) => row.meatId)).toEqual(
+          covered(filter).slice(7, 10),
+        );
+    },
+  );
 
   test('consecutive pages, ties included, cover every record once', async () => {
     const seen: string[] = [];
@@ -245,20 +252,24 @@ describe('the search by a text the management number contains', () => {
   ];
   const CASES = TEXTS.flatMap(([textCase, text]) => NARROWED.map(([name, part]) => [textCase, name, text, part] as const));
 
-  test.each(CASES)('%s, %s: the pages, a page after a cursor and the count hold the numbers that contain it', async (_textCase, _name, meatIdContains, part) => {
-    const filter = { ...everything, ...part, meatIdContains };
-    const all = covered(filter);
-    for (const [offset, count] of [
-      [0, 100],
-      [1, 2],
-    ]) {
-      const page = { ...filter, offset, count };
-      expect((await repo.listSummaries(page)).map((row) => row.meatId)).toEqual(expected(page));
-    }
-    const [first] = await repo.listSummaries({ ...filter, count: 1 });
-    if (first !== undefined) expect((await repo.listSummaries({ ...filter, after: first })).map((row) => row.meatId)).toEqual(all.slice(1, 1 + filter.count));
-    expect(await repo.countMeats(filter)).toBe(all.length);
-  });
+  test.each(CASES)(
+    '%s, %s: the pages, a page after a cursor and the count hold the numbers that contain it',
+    async (_textCase, _name, meatIdContains, part) => {
+      const filter = { ...everything, ...part, meatIdContains };
+      const all = covered(filter);
+      for (const [offset, count] of [
+        [0, 100],
+        [1, 2],
+      ]) {
+        const page = { ...filter, offset, count };
+        expect((await repo.listSummaries(page)).map((row) => row.meatId)).toEqual(expected(page));
+      }
+      const [first] = await repo.listSummaries({ ...filter, count: 1 });
+      if (first !== undefined)
+        expect((await repo.listSummaries({ ...filter, after: first })).map((row) => row.meatId)).toEqual(all.slice(1, 1 + filter.count));
+      expect(await repo.countMeats(filter)).toBe(all.length);
+    },
+  );
 
   test.each(TEXTS)('the fixture has the records the case is about: %s', (_textCase, text, holders) => {
     const found = covered({ ...everything, meatIdContains: text }).length;
@@ -266,15 +277,22 @@ describe('the search by a text the management number contains', () => {
     else expect(found).toBe(holders);
   });
 
-  onSqlite('%s: a search page walks its filter\'s index in order, and a count with no equality scans the table once', async (_name, part) => {
-    const search = { ...everything, ...part, meatIdContains: '3a' };
-    const page = await (repo as SqliteRepository).explainList(search);
-    const keySteps = page.filter((step) => step.startsWith('SEARCH meats '));
-    expect(keySteps.length).toBeGreaterThan(0);
-    for (const step of keySteps) expect(step).toMatch(/USING INDEX meats_\w+ \(.*created_at>\? AND created_at<\?\)/);
-    const count = (repo as SqliteRepository).explainCount(search);
-    expect(count).toEqual(meatEqualities(search).columns.length === 0 && search.species === null ? ['SCAN meats'] : [expect.stringMatching(/^SEARCH meats USING INDEX meats_/)]);
-  });
+  onSqlite(
+    "%s: a search page walks its filter's index in order, and a count with no equality scans the table once",
+    async (_name, part) => {
+      const search = { ...everything, ...part, meatIdContains: '3a' };
+      const page = await (repo as SqliteRepository).explainList(search);
+      const keySteps = page.filter((step) => step.startsWith('SEARCH meats '));
+      expect(keySteps.length).toBeGreaterThan(0);
+      for (const step of keySteps) expect(step).toMatch(/USING INDEX meats_\w+ \(.*created_at>\? AND created_at<\?\)/);
+      const count = (repo as SqliteRepository).explainCount(search);
+      expect(count).toEqual(
+        meatEqualities(search).columns.length === 0 && search.species === null
+          ? ['SCAN meats']
+          : [expect.stringMatching(/^SEARCH meats USING INDEX meats_/)],
+      );
+    },
+  );
 });
 
 /** Lets the current task end, so the data version read for it is read again. */
@@ -293,7 +311,10 @@ describe('deep pages through checkpoints', () => {
   const WINDOWS: [string, Partial<MeatListFilter>][] = [
     ...ORDERED,
     ['a window ending between checkpoints', { end: BASE_TIME + 123_000 }],
-    ['a window of one owner and cattle', { userId: OWNERS[0], species: speciesNamesOf('소'), start: BASE_TIME + 5_000, end: BASE_TIME + 177_000 }],
+    [
+      'a window of one owner and cattle',
+      { userId: OWNERS[0], species: speciesNamesOf('소'), start: BASE_TIME + 5_000, end: BASE_TIME + 177_000 },
+    ],
     ['a window of one status, to its last tie', { status: 1, end: BASE_TIME + 150_000 }],
     ['a window before every record', { start: 0, end: BASE_TIME - 1 }],
   ];

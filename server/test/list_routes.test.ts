@@ -1,7 +1,7 @@
 import type { UserType } from '../src/domain';
 import { ZonedClock } from '../src/time';
-import { createRecord, FIELD, MANAGER, OTHER_FIELD, RESEARCHER, startTestServer, type TestServer } from './helpers/test_server';
 import { insertListRecord, type ListRecord } from './helpers/list_records';
+import { createRecord, FIELD, MANAGER, OTHER_FIELD, RESEARCHER, startTestServer, type TestServer } from './helpers/test_server';
 import { bearer } from './helpers/tokens';
 
 // The list routes' optional filter, order, search and total, over HTTP, on the pass's database.
@@ -54,19 +54,41 @@ describe('the optional filters of the list routes', () => {
   const CASES: [string, keyof typeof ROUTES, Record<string, string>, Want][] = [
     ['all: one status', 'all', { statusType: '1' }, (row) => row.status === 1],
     ['all: one owner ("나의 데이터")', 'all', { userId: RESEARCHER }, (row) => row.userId === RESEARCHER],
-    ['all: one owner and status and cattle', 'all', { userId: MANAGER, statusType: '0', specieValue: '소' }, (row) => row.userId === MANAGER && row.status === 0 && CATTLE.includes(row.specieValue)],
-    ["all: one author type", 'all', { userType: 'Manager' }, (row) => row.userType === 'Manager'],
+    [
+      'all: one owner and status and cattle',
+      'all',
+      { userId: MANAGER, statusType: '0', specieValue: '소' },
+      (row) => row.userId === MANAGER && row.status === 0 && CATTLE.includes(row.specieValue),
+    ],
+    ['all: one author type', 'all', { userType: 'Manager' }, (row) => row.userType === 'Manager'],
     ["owner's: one status", 'owner', { statusType: '2' }, (row) => row.status === 2],
-    ["owner's: one status and species", 'owner', { statusType: '0', specieValue: '돼지' }, (row) => row.status === 0 && row.specieValue === '돼지'],
+    [
+      "owner's: one status and species",
+      'owner',
+      { statusType: '0', specieValue: '돼지' },
+      (row) => row.status === 0 && row.specieValue === '돼지',
+    ],
     ['approved: my data', 'approved', { userId: RESEARCHER }, (row) => row.userId === RESEARCHER],
     ['approved: general data ("일반 데이터")', 'approved', { userType: 'Normal' }, (row) => row.userType === 'Normal'],
-    ['approved: research data and cattle', 'approved', { userType: 'Researcher', specieValue: '소' }, (row) => row.userType === 'Researcher' && CATTLE.includes(row.specieValue)],
-    ['approved: a period', 'approved', { start: clock.format(BASE + 10 * MINUTE_MS), end: clock.format(BASE + 30 * MINUTE_MS) }, (row) => row.createdAt >= BASE + 10 * MINUTE_MS && row.createdAt <= BASE + 30 * MINUTE_MS],
+    [
+      'approved: research data and cattle',
+      'approved',
+      { userType: 'Researcher', specieValue: '소' },
+      (row) => row.userType === 'Researcher' && CATTLE.includes(row.specieValue),
+    ],
+    [
+      'approved: a period',
+      'approved',
+      { start: clock.format(BASE + 10 * MINUTE_MS), end: clock.format(BASE + 30 * MINUTE_MS) },
+      (row) => row.createdAt >= BASE + 10 * MINUTE_MS && row.createdAt <= BASE + 30 * MINUTE_MS,
+    ],
   ];
 
   test.each(CASES)('%s, newest and oldest first, with the total', async (_name, route, parameters, covers) => {
     const { path, key, base } = ROUTES[route];
-    const want = SEEDED.filter((row) => ROUTES[route].covers(row) && covers(row)).map((row) => row.meatId).reverse();
+    const want = SEEDED.filter((row) => ROUTES[route].covers(row) && covers(row))
+      .map((row) => row.meatId)
+      .reverse();
     expect(want.length).toBeGreaterThan(0);
     const newest = await list(path, { ...base, ...parameters, withTotal: '1' });
     expect(newest.status).toBe(200);
@@ -86,16 +108,26 @@ describe('the optional filters of the list routes', () => {
     ['no number holds it', 'zz'],
   ])('the search by %s finds the numbers that contain it on every route, whatever the period', async (_name, meatIdContains) => {
     for (const { path, key, base, covers } of Object.values(ROUTES)) {
-      const want = SEEDED.filter((row) => covers(row) && row.meatId.includes(meatIdContains)).map((row) => row.meatId).reverse();
+      const want = SEEDED.filter((row) => covers(row) && row.meatId.includes(meatIdContains))
+        .map((row) => row.meatId)
+        .reverse();
       const reply = await list(path, { ...base, meatIdContains, withTotal: '1' });
-      expect([path, (reply.body[key] as { meatId: string }[]).map((row) => row.meatId), reply.body.total]).toEqual([path, want, want.length]);
+      expect([path, (reply.body[key] as { meatId: string }[]).map((row) => row.meatId), reply.body.total]).toEqual([
+        path,
+        want,
+        want.length,
+      ]);
     }
   });
 
   test('the reply without the new parameters is as it was, with the cursor of its last row: the first page, newest first, no total', async () => {
     const reply = await list('meat/get', { count: '5' });
     expect(Object.keys(reply.body)).toEqual(['meat_dict', 'cursor']);
-    expect((reply.body.meat_dict as { meatId: string }[]).map((row) => row.meatId)).toEqual(SEEDED.slice(-5).map((row) => row.meatId).reverse());
+    expect((reply.body.meat_dict as { meatId: string }[]).map((row) => row.meatId)).toEqual(
+      SEEDED.slice(-5)
+        .map((row) => row.meatId)
+        .reverse(),
+    );
   });
 
   test.each([
@@ -130,39 +162,42 @@ describe('the optional filters of the list routes', () => {
 });
 
 describe('paging a list while records are added', () => {
-  test.each(['newest', 'oldest'])('%s first: pages asked with the first page\'s end take every record once, and none made since', async (order) => {
-    server.clock.now = BASE + 60 * MINUTE_MS;
-    const end = clock.format(server.clock.now);
-    const page = async (offset: number) => {
-      const reply = await list('meat/get', { end, order, offset: String(offset), count: '7', withTotal: '1' });
-      return { ids: (reply.body.meat_dict as { meatId: string }[]).map((row) => row.meatId), total: reply.body.total };
-    };
-    const addedPrefix = order === 'newest' ? 'ef0' : 'ef1';
-    const first = await page(0);
-    const added: string[] = [];
-    const seen = [...first.ids];
-    for (let offset = 7; offset < SEEDED.length + 7; offset += 7) {
-      server.clock.now += MINUTE_MS;
-      const meatId = `${addedPrefix}${String(offset).padStart(9, '0')}`;
-      await createRecord(server, meatId, OTHER_FIELD);
-      added.push(meatId);
-      const next = await page(offset);
-      expect(next.total).toBe(first.total);
-      seen.push(...next.ids);
-    }
-    const want = SEEDED.map((row) => row.meatId);
-    expect(seen).toEqual(order === 'newest' ? [...want].reverse() : want);
-    // A list asked afresh has the records made meanwhile at its top.
-    const fresh = await list('meat/get', { meatIdContains: addedPrefix });
-    expect((fresh.body.meat_dict as { meatId: string }[]).map((row) => row.meatId)).toEqual([...added].reverse());
-  });
+  test.each(['newest', 'oldest'])(
+    "%s first: pages asked with the first page's end take every record once, and none made since",
+    async (order) => {
+      server.clock.now = BASE + 60 * MINUTE_MS;
+      const end = clock.format(server.clock.now);
+      const page = async (offset: number) => {
+        const reply = await list('meat/get', { end, order, offset: String(offset), count: '7', withTotal: '1' });
+        return { ids: (reply.body.meat_dict as { meatId: string }[]).map((row) => row.meatId), total: reply.body.total };
+      };
+      const addedPrefix = order === 'newest' ? 'ef0' : 'ef1';
+      const first = await page(0);
+      const added: string[] = [];
+      const seen = [...first.ids];
+      for (let offset = 7; offset < SEEDED.length + 7; offset += 7) {
+        server.clock.now += MINUTE_MS;
+        const meatId = `${addedPrefix}${String(offset).padStart(9, '0')}`;
+        await createRecord(server, meatId, OTHER_FIELD);
+        added.push(meatId);
+        const next = await page(offset);
+        expect(next.total).toBe(first.total);
+        seen.push(...next.ids);
+      }
+      const want = SEEDED.map((row) => row.meatId);
+      expect(seen).toEqual(order === 'newest' ? [...want].reverse() : want);
+      // A list asked afresh has the records made meanwhile at its top.
+      const fresh = await list('meat/get', { meatIdContains: addedPrefix });
+      expect((fresh.body.meat_dict as { meatId: string }[]).map((row) => row.meatId)).toEqual([...added].reverse());
+    },
+  );
 });
 
 describe('paging a list by the cursor while it changes', () => {
   const DAY_MS = 24 * 60 * MINUTE_MS;
 
   test.each(['newest', 'oldest'])(
-    "%s first: the record of the cursor approved away and one added behind it move no page; one added ahead is listed once",
+    '%s first: the record of the cursor approved away and one added behind it move no page; one added ahead is listed once',
     async (order) => {
       // Waiting records of their own, ten minutes apart, on a day of their own before the others.
       const day = BASE - (order === 'newest' ? 2 : 3) * DAY_MS;
@@ -180,14 +215,22 @@ describe('paging a list by the cursor while it changes', () => {
       const page = async (after?: string) => {
         const reply = await list('meat/get', after === undefined ? parameters : { ...parameters, after });
         expect(reply.status).toBe(200);
-        return { ids: (reply.body.meat_dict as { meatId: string }[]).map((row) => row.meatId), cursor: reply.body.cursor as string | undefined };
+        return {
+          ids: (reply.body.meat_dict as { meatId: string }[]).map((row) => row.meatId),
+          cursor: reply.body.cursor as string | undefined,
+        };
       };
-      const inOrder = (rows: ListRecord[]) => [...rows].sort((a, b) => (order === 'newest' ? b.createdAt - a.createdAt : a.createdAt - b.createdAt));
+      const inOrder = (rows: ListRecord[]) =>
+        [...rows].sort((a, b) => (order === 'newest' ? b.createdAt - a.createdAt : a.createdAt - b.createdAt));
 
       const first = await page();
       const seen = [...first.ids];
       // Approved: the record the cursor names leaves the waiting list.
-      const approve = await server.app.inject({ method: 'PATCH', url: `/meat/update/confirm?meatId=${first.ids[2]}`, headers: bearer(RESEARCHER) });
+      const approve = await server.app.inject({
+        method: 'PATCH',
+        url: `/meat/update/confirm?meatId=${first.ids[2]}`,
+        headers: bearer(RESEARCHER),
+      });
       expect(approve.statusCode).toBe(200);
       let next = await page(first.cursor);
       seen.push(...next.ids);

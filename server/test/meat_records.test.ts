@@ -113,11 +113,18 @@ describe('a submitted record', () => {
   test('a sensory save without a new photo keeps the stored photo address', async () => {
     const meatId = freshId();
     await createRecord(server, meatId);
-    const payload = sensoryBody(meatId, 0, { imgAdded: false, sensoryData: { marbling: 2, color: 3, texture: 4, surfaceMoisture: 5, overall: null } });
+    const payload = sensoryBody(meatId, 0, {
+      imgAdded: false,
+      sensoryData: { marbling: 2, color: 3, texture: 4, surfaceMoisture: 5, overall: null },
+    });
     const reply = await server.app.inject({ method: 'PATCH', url: '/meat/add/sensory-eval', headers: bearer(FIELD), payload });
     expect(reply.statusCode).toBe(200);
     const stage = ((await getMeat(server.app, meatId)).body.sonavikInfo as Record<string, Record<string, unknown>>[])[0];
-    expect(stage.sensory_eval).toMatchObject({ imagePath: await server.addressOf(`sensory_evals/${meatId}-0.png`), marbling: 2, overall: null });
+    expect(stage.sensory_eval).toMatchObject({
+      imagePath: await server.addressOf(`sensory_evals/${meatId}-0.png`),
+      marbling: 2,
+      overall: null,
+    });
   });
 
   test('an existing management number is refused and the first record stays', async () => {
@@ -132,9 +139,14 @@ describe('a submitted record', () => {
     expect(await getMeat(server.app, meatId)).toEqual(before);
   });
 
-  test('nobody registers a record in another user\'s name', async () => {
+  test("nobody registers a record in another user's name", async () => {
     const meatId = freshId();
-    const reply = await server.app.inject({ method: 'POST', url: '/meat/add/', headers: bearer(OTHER_FIELD), payload: basicBody(meatId, FIELD) });
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/meat/add/',
+      headers: bearer(OTHER_FIELD),
+      payload: basicBody(meatId, FIELD),
+    });
     expect(reply.statusCode).toBe(403);
     expect((await getMeat(server.app, meatId)).status).toBe(404);
   });
@@ -147,8 +159,21 @@ describe('who wrote it', () => {
     seqno: 0,
     isHeated: false,
     probexptData: {
-      L: 20, a: 10, b: 5, DL: 3, CL: 25, RW: 10, ph: 5.6, WBSF: 3, cardepsin_activity: 1200, MFI: 80, Collagen: 2,
-      sourness: -1, bitterness: 0, umami: 2, richness: 1,
+      L: 20,
+      a: 10,
+      b: 5,
+      DL: 3,
+      CL: 25,
+      RW: 10,
+      ph: 5.6,
+      WBSF: 3,
+      cardepsin_activity: 1200,
+      MFI: 80,
+      Collagen: 2,
+      sourness: -1,
+      bitterness: 0,
+      umami: 2,
+      richness: 1,
     },
   });
   const heated = (meatId: string, userId: string | null) => ({
@@ -157,22 +182,86 @@ describe('who wrote it', () => {
     seqno: 0,
     imgAdded: false,
     filmedAt: null,
-    heatedmeatSensoryData: { flavor: 6, juiciness: 5, tenderness0: 4, tenderness3: null, tenderness7: null, tenderness14: null, tenderness21: null, umami: 7, palatability: 8 },
+    heatedmeatSensoryData: {
+      flavor: 6,
+      juiciness: 5,
+      tenderness0: 4,
+      tenderness3: null,
+      tenderness7: null,
+      tenderness14: null,
+      tenderness21: null,
+      umami: 7,
+      palatability: 8,
+    },
   });
 
   // [case, caller, the userId the body names, method, endpoint, body, the map in the stage, the author's name kept,
   //  the record's state (research data is written on approved records only)]
   test.each([
-    ['an owner\'s evaluation naming a researcher', FIELD, RESEARCHER, 'POST', '/meat/add/sensory-eval', (id: string, userId: string | null) => ({ ...sensoryBody(id), userId }), 'sensory_eval', '김현장', 'waiting'],
-    ['an owner\'s evaluation naming nobody', FIELD, null, 'POST', '/meat/add/sensory-eval', (id: string, userId: string | null) => ({ ...sensoryBody(id), userId }), 'sensory_eval', '김현장', 'waiting'],
-    ['a researcher\'s evaluation update naming the owner', RESEARCHER, FIELD, 'PATCH', '/meat/add/sensory-eval', (id: string, userId: string | null) => ({ ...sensoryBody(id), userId }), 'sensory_eval', '박연구', 'waiting'],
-    ['lab data naming another researcher', RESEARCHER, MANAGER, 'POST', '/meat/add/probexpt-data', probexpt, 'probexpt_data', undefined, 'approved'],
-    ['heated-meat evaluation naming the owner', MANAGER, FIELD, 'POST', '/meat/add/heatedmeat-eval', heated, 'heatedmeat_sensory_eval', '최관리', 'approved'],
+    [
+      "an owner's evaluation naming a researcher",
+      FIELD,
+      RESEARCHER,
+      'POST',
+      '/meat/add/sensory-eval',
+      (id: string, userId: string | null) => ({ ...sensoryBody(id), userId }),
+      'sensory_eval',
+      '김현장',
+      'waiting',
+    ],
+    [
+      "an owner's evaluation naming nobody",
+      FIELD,
+      null,
+      'POST',
+      '/meat/add/sensory-eval',
+      (id: string, userId: string | null) => ({ ...sensoryBody(id), userId }),
+      'sensory_eval',
+      '김현장',
+      'waiting',
+    ],
+    [
+      "a researcher's evaluation update naming the owner",
+      RESEARCHER,
+      FIELD,
+      'PATCH',
+      '/meat/add/sensory-eval',
+      (id: string, userId: string | null) => ({ ...sensoryBody(id), userId }),
+      'sensory_eval',
+      '박연구',
+      'waiting',
+    ],
+    [
+      'lab data naming another researcher',
+      RESEARCHER,
+      MANAGER,
+      'POST',
+      '/meat/add/probexpt-data',
+      probexpt,
+      'probexpt_data',
+      undefined,
+      'approved',
+    ],
+    [
+      'heated-meat evaluation naming the owner',
+      MANAGER,
+      FIELD,
+      'POST',
+      '/meat/add/heatedmeat-eval',
+      heated,
+      'heatedmeat_sensory_eval',
+      '최관리',
+      'approved',
+    ],
   ] as const)('%s is stored under the caller', async (_, caller, named, method, url, body, key, name, state) => {
     const meatId = freshId();
     await createRecord(server, meatId);
     if (state === 'approved') {
-      const confirm = await server.app.inject({ method: 'PATCH', url: `/meat/update/confirm?meatId=${meatId}`, headers: bearer(RESEARCHER) });
+      const confirm = await server.app.inject({
+        method: 'PATCH',
+        url: `/meat/update/confirm?meatId=${meatId}`,
+        headers: bearer(RESEARCHER),
+      });
       expect(confirm.statusCode).toBe(200);
     }
     const reply = await server.app.inject({ method, url, headers: bearer(caller), payload: body(meatId, named) });
@@ -190,7 +279,11 @@ describe('lists', () => {
     approved = freshId();
     await createRecord(server, mine);
     await createRecord(server, approved, OTHER_FIELD);
-    await server.app.inject({ method: 'PATCH', url: `/meat/update/confirm?meatId=${approved}`, headers: { ...bearer(RESEARCHER), 'content-type': 'application/json' } });
+    await server.app.inject({
+      method: 'PATCH',
+      url: `/meat/update/confirm?meatId=${approved}`,
+      headers: { ...bearer(RESEARCHER), 'content-type': 'application/json' },
+    });
   });
 
   test('the species table lists Korean primal and secondary cuts of cattle, by each of its names, and pig', async () => {
@@ -216,7 +309,18 @@ describe('lists', () => {
   test("every summary of a list page is the record's own fields as a read of the record gives them", async () => {
     const reply = await server.app.inject({ url: `/meat/get?${listQuery}`, headers: bearer(RESEARCHER) });
     const rows = reply.json().meat_dict as Record<string, unknown>[];
-    const summaryKeys = ['meatId', 'userId', 'userName', 'userType', 'createdAt', 'updatedAt', 'specieValue', 'primalValue', 'secondaryValue', 'statusType'];
+    const summaryKeys = [
+      'meatId',
+      'userId',
+      'userName',
+      'userType',
+      'createdAt',
+      'updatedAt',
+      'specieValue',
+      'primalValue',
+      'secondaryValue',
+      'statusType',
+    ];
     expect(rows.length).toBeGreaterThanOrEqual(2);
     for (const row of rows) {
       const { body } = await getMeat(server.app, String(row.meatId));
@@ -232,7 +336,10 @@ describe('lists', () => {
     const rows = reply.json().meat_dict as Record<string, unknown>[];
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.every((row) => row.userId === FIELD)).toBe(true);
-    const other = await server.app.inject({ url: `/meat/get/by-user-id?userId=${encodeURIComponent(OTHER_FIELD)}&${listQuery}`, headers: bearer(FIELD) });
+    const other = await server.app.inject({
+      url: `/meat/get/by-user-id?userId=${encodeURIComponent(OTHER_FIELD)}&${listQuery}`,
+      headers: bearer(FIELD),
+    });
     expect(other.statusCode).toBe(403);
   });
 
@@ -275,7 +382,11 @@ describe('the species filter of the lists', () => {
       const cuts = name === '돼지' ? { primalValue: '삼겹살', secondaryValue: '삼겹살' } : {};
       const basic = { ...basicBody(meatId, OTHER_FIELD), specieValue: name, ...cuts };
       expect((await postBasic(server, meatId, OTHER_FIELD, basic)).statusCode).toBe(200);
-      await server.app.inject({ method: 'PATCH', url: `/meat/update/confirm?meatId=${meatId}`, headers: { ...bearer(RESEARCHER), 'content-type': 'application/json' } });
+      await server.app.inject({
+        method: 'PATCH',
+        url: `/meat/update/confirm?meatId=${meatId}`,
+        headers: { ...bearer(RESEARCHER), 'content-type': 'application/json' },
+      });
     }
   });
 
@@ -299,7 +410,9 @@ describe('the species filter of the lists', () => {
       const reply = await server.app.inject({ url: `${path}${query}`, headers: bearer(RESEARCHER) });
       expect(reply.statusCode).toBe(200);
       const listed = new Set((reply.json()[key] as { meatId: string }[]).map((row) => row.meatId));
-      const ours = Object.entries(BY_NAME).filter(([, meatId]) => listed.has(meatId)).map(([name]) => name);
+      const ours = Object.entries(BY_NAME)
+        .filter(([, meatId]) => listed.has(meatId))
+        .map(([name]) => name);
       expect(ours.sort()).toEqual([...names].sort());
     },
   );
@@ -314,7 +427,17 @@ describe('who may do what', () => {
 
   const json = { 'content-type': 'application/json' };
   type RefusedCase = [method: 'GET' | 'POST' | 'PATCH' | 'DELETE', path: string, payload: ((id: string) => object) | null];
-  const heatedScores = { flavor: 5, juiciness: 5, tenderness0: 5, tenderness3: null, tenderness7: null, tenderness14: null, tenderness21: null, umami: 5, palatability: 5 };
+  const heatedScores = {
+    flavor: 5,
+    juiciness: 5,
+    tenderness0: 5,
+    tenderness3: null,
+    tenderness7: null,
+    tenderness14: null,
+    tenderness21: null,
+    umami: 5,
+    palatability: 5,
+  };
   test.each<RefusedCase>([
     ['GET', `/meat/get?${listQuery}`, null],
     ['GET', `/meat/get/by-status?statusType=2&${listQuery}`, null],
@@ -323,8 +446,38 @@ describe('who may do what', () => {
     ['POST', '/meat/add/sonavik-data', (id) => ({ meatId: id, seqno: 1, sonavik: { date: '2025-03-04T00:00:00', minute: 30 } })],
     ['PATCH', '/meat/add/sonavik-data', (id) => ({ meatId: id, seqno: 0, isCompleted: 2 })],
     ['DELETE', '/meat/delete/sonavik?meatId=:id&seqno=1', null],
-    ['POST', '/meat/add/heatedmeat-eval', (id) => ({ meatId: id, userId: FIELD, seqno: 0, imgAdded: false, filmedAt: null, heatedmeatSensoryData: heatedScores })],
-    ['POST', '/meat/add/probexpt-data', (id) => ({ meatId: id, userId: FIELD, seqno: 0, isHeated: false, probexptData: { L: null, a: null, b: null, DL: null, CL: null, RW: null, ph: null, WBSF: null, cardepsin_activity: null, MFI: null, Collagen: null, sourness: null, bitterness: null, umami: null, richness: null } })],
+    [
+      'POST',
+      '/meat/add/heatedmeat-eval',
+      (id) => ({ meatId: id, userId: FIELD, seqno: 0, imgAdded: false, filmedAt: null, heatedmeatSensoryData: heatedScores }),
+    ],
+    [
+      'POST',
+      '/meat/add/probexpt-data',
+      (id) => ({
+        meatId: id,
+        userId: FIELD,
+        seqno: 0,
+        isHeated: false,
+        probexptData: {
+          L: null,
+          a: null,
+          b: null,
+          DL: null,
+          CL: null,
+          RW: null,
+          ph: null,
+          WBSF: null,
+          cardepsin_activity: null,
+          MFI: null,
+          Collagen: null,
+          sourness: null,
+          bitterness: null,
+          umami: null,
+          richness: null,
+        },
+      }),
+    ],
     ['POST', '/meat/add/sensory-eval', (id) => sensoryBody(id, 1)],
   ])('a field user is refused %s %s', async (method, path, payload) => {
     const url = path.replace(':id', meatId);
@@ -338,9 +491,19 @@ describe('who may do what', () => {
   test('another field user can neither read nor change the record', async () => {
     expect((await getMeat(server.app, meatId, OTHER_FIELD)).status).toBe(403);
     const before = await getMeat(server.app, meatId);
-    const patch = await server.app.inject({ method: 'PATCH', url: '/meat/add/', headers: bearer(OTHER_FIELD), payload: basicBody(meatId, OTHER_FIELD) });
+    const patch = await server.app.inject({
+      method: 'PATCH',
+      url: '/meat/add/',
+      headers: bearer(OTHER_FIELD),
+      payload: basicBody(meatId, OTHER_FIELD),
+    });
     expect(patch.statusCode).toBe(403);
-    const sensory = await server.app.inject({ method: 'PATCH', url: '/meat/add/sensory-eval', headers: bearer(OTHER_FIELD), payload: sensoryBody(meatId) });
+    const sensory = await server.app.inject({
+      method: 'PATCH',
+      url: '/meat/add/sensory-eval',
+      headers: bearer(OTHER_FIELD),
+      payload: sensoryBody(meatId),
+    });
     expect(sensory.statusCode).toBe(403);
     expect(await getMeat(server.app, meatId)).toEqual(before);
   });
@@ -377,12 +540,24 @@ describe('withdrawing an unfinished record', () => {
   const decided = '승인 또는 반려된 데이터는 삭제할 수 없습니다.';
   // [case, what the record holds beyond its basic information (null: there is no record), caller, status, message]
   test.each<[string, ((meatId: string) => Promise<unknown>) | null, Record<string, string>, number, string]>([
-    ['the owner\'s waiting record of basic information alone', async () => undefined, bearer(FIELD), 200, 'ok'],
-    ['a record holding its evaluation', (id) => write('POST', '/meat/add/sensory-eval', FIELD, sensoryBody(id)), bearer(FIELD), 409, evaluated],
-    ['a record holding a photo analysis', async (id) => server.app.repository.setStageImageLab(id, 0, { L: 50, a: 10, b: 5 }), bearer(FIELD), 409, evaluated],
+    ["the owner's waiting record of basic information alone", async () => undefined, bearer(FIELD), 200, 'ok'],
+    [
+      'a record holding its evaluation',
+      (id) => write('POST', '/meat/add/sensory-eval', FIELD, sensoryBody(id)),
+      bearer(FIELD),
+      409,
+      evaluated,
+    ],
+    [
+      'a record holding a photo analysis',
+      async (id) => server.app.repository.setStageImageLab(id, 0, { L: 50, a: 10, b: 5 }),
+      bearer(FIELD),
+      409,
+      evaluated,
+    ],
     ['an approved record', (id) => write('PATCH', `/meat/update/confirm?meatId=${id}`, RESEARCHER), bearer(FIELD), 409, decided],
     ['a rejected record', (id) => write('PATCH', `/meat/update/reject?meatId=${id}`, MANAGER), bearer(FIELD), 409, decided],
-    ['another field user\'s record', async () => undefined, bearer(OTHER_FIELD), 403, '본인의 정보만 사용할 수 있습니다.'],
+    ["another field user's record", async () => undefined, bearer(OTHER_FIELD), 403, '본인의 정보만 사용할 수 있습니다.'],
     ['a researcher who is not the owner', async () => undefined, bearer(RESEARCHER), 403, '본인의 정보만 사용할 수 있습니다.'],
     ['an unknown management number', null, bearer(FIELD), 404, '존재하지 않는 관리번호입니다.'],
     ['a request without a token', async () => undefined, {}, 401, '로그인이 필요합니다.'],
@@ -399,7 +574,10 @@ describe('withdrawing an unfinished record', () => {
     } else {
       expect(await server.app.repository.findMeat(meatId)).toEqual(before);
     }
-    expect(server.logLines.filter((line) => line.msg === 'request' && line.route === '/meat/delete').at(-1)).toMatchObject({ method: 'DELETE', status });
+    expect(server.logLines.filter((line) => line.msg === 'request' && line.route === '/meat/delete').at(-1)).toMatchObject({
+      method: 'DELETE',
+      status,
+    });
   });
 
   test('an evaluation sent while the record is withdrawn is either stored with its record or refused with it gone', async () => {
@@ -417,7 +595,7 @@ describe('withdrawing an unfinished record', () => {
   });
 });
 
-describe('the owner\'s edit window and the approval lock', () => {
+describe("the owner's edit window and the approval lock", () => {
   const changeCuts = (meatId: string, as = FIELD) =>
     server.app.inject({
       method: 'PATCH',
@@ -436,7 +614,12 @@ describe('the owner\'s edit window and the approval lock', () => {
     const late = await changeCuts(meatId);
     expect(late.statusCode).toBe(403);
     expect(late.json().msg).toMatch(/기간/);
-    const sensory = await server.app.inject({ method: 'PATCH', url: '/meat/add/sensory-eval', headers: bearer(FIELD), payload: sensoryBody(meatId) });
+    const sensory = await server.app.inject({
+      method: 'PATCH',
+      url: '/meat/add/sensory-eval',
+      headers: bearer(FIELD),
+      payload: sensoryBody(meatId),
+    });
     expect(sensory.statusCode).toBe(403);
     expect((await changeCuts(meatId, RESEARCHER)).statusCode).toBe(200);
   });
@@ -444,7 +627,12 @@ describe('the owner\'s edit window and the approval lock', () => {
   test('an approved record cannot be changed by its owner', async () => {
     const meatId = freshId();
     await createRecord(server, meatId);
-    await server.app.inject({ method: 'PATCH', url: `/meat/update/confirm?meatId=${meatId}`, headers: { ...bearer(RESEARCHER), 'content-type': 'application/json' }, payload: '' });
+    await server.app.inject({
+      method: 'PATCH',
+      url: `/meat/update/confirm?meatId=${meatId}`,
+      headers: { ...bearer(RESEARCHER), 'content-type': 'application/json' },
+      payload: '',
+    });
     const before = await getMeat(server.app, meatId);
     expect(before.body.statusType).toBe('승인');
     const reply = await changeCuts(meatId);
@@ -456,7 +644,8 @@ describe('the owner\'s edit window and the approval lock', () => {
   test('an approved record is not rejected: its research data stays listed and its owner stays locked out', async () => {
     const meatId = freshId();
     await createRecord(server, meatId);
-    const decide = (path: string) => server.app.inject({ method: 'PATCH', url: `/meat/update/${path}?meatId=${meatId}`, headers: bearer(MANAGER) });
+    const decide = (path: string) =>
+      server.app.inject({ method: 'PATCH', url: `/meat/update/${path}?meatId=${meatId}`, headers: bearer(MANAGER) });
     expect((await decide('confirm')).statusCode).toBe(200);
     const reject = await decide('reject');
     expect(reject.statusCode).toBe(409);
@@ -500,23 +689,48 @@ describe('bad bodies change nothing', () => {
     ['basic: huge text', 'PATCH', '/meat/add/', () => ({ ...basic(), farmAddr: 'x'.repeat(5000) })],
     ['basic: bad management number', 'PATCH', '/meat/add/', () => ({ ...basic(), meatId: 'ZZZ' })],
     ['basic: cut of another species', 'PATCH', '/meat/add/', () => ({ ...basic(), primalValue: '삼겹살', secondaryValue: '삼겹살' })],
-    ['basic: species named like an object member', 'PATCH', '/meat/add/', () => ({ ...basic(), specieValue: 'toString', primalValue: null, secondaryValue: null })],
+    [
+      'basic: species named like an object member',
+      'PATCH',
+      '/meat/add/',
+      () => ({ ...basic(), specieValue: 'toString', primalValue: null, secondaryValue: null }),
+    ],
     ['basic: primal cut named like an object member', 'PATCH', '/meat/add/', () => ({ ...basic(), primalValue: 'constructor' })],
     ['basic: primal cut named __proto__', 'PATCH', '/meat/add/', () => ({ ...basic(), primalValue: '__proto__', secondaryValue: null })],
     ['basic: eight digits expected', 'PATCH', '/meat/add/', () => ({ ...basic(), butcheryYmd: '2025-03-01' })],
-    ['sensory: score above 10', 'PATCH', '/meat/add/sensory-eval', () => sensoryBody(meatId, 0, { sensoryData: { marbling: 11, color: 1, texture: 1, surfaceMoisture: 1, overall: 1 } })],
-    ['sensory: text score', 'PATCH', '/meat/add/sensory-eval', () => sensoryBody(meatId, 0, { sensoryData: { marbling: '5', color: 1, texture: 1, surfaceMoisture: 1, overall: 1 } })],
+    [
+      'sensory: score above 10',
+      'PATCH',
+      '/meat/add/sensory-eval',
+      () => sensoryBody(meatId, 0, { sensoryData: { marbling: 11, color: 1, texture: 1, surfaceMoisture: 1, overall: 1 } }),
+    ],
+    [
+      'sensory: text score',
+      'PATCH',
+      '/meat/add/sensory-eval',
+      () => sensoryBody(meatId, 0, { sensoryData: { marbling: '5', color: 1, texture: 1, surfaceMoisture: 1, overall: 1 } }),
+    ],
     ['sensory: missing score', 'PATCH', '/meat/add/sensory-eval', () => sensoryBody(meatId, 0, { sensoryData: { marbling: 5 } })],
     ['sensory: seqno as text', 'PATCH', '/meat/add/sensory-eval', () => sensoryBody(meatId, 0, { seqno: '0' })],
     ['sensory: impossible date', 'PATCH', '/meat/add/sensory-eval', () => sensoryBody(meatId, 0, { filmedAt: '2025-02-30T10:00:00' })],
     ['sensory: imgAdded missing', 'PATCH', '/meat/add/sensory-eval', () => without(sensoryBody(meatId), 'imgAdded')],
     ['body: not JSON at all', 'PATCH', '/meat/add/', () => 'meatId=1'],
-    ['basic: NUL in the farmer\'s name', 'PATCH', '/meat/add/', () => ({ ...basic(), farmerName: '김\u0000한우' })],
+    ["basic: NUL in the farmer's name", 'PATCH', '/meat/add/', () => ({ ...basic(), farmerName: '김\u0000한우' })],
     ['basic: escape sequence in the address', 'PATCH', '/meat/add/', () => ({ ...basic(), farmAddr: '횡성군\u001b[2J' })],
     ['basic: C1 control in the grade', 'PATCH', '/meat/add/', () => ({ ...basic(), gradeNum: '1\u0085' })],
     ['sensory: control character in a key', 'PATCH', '/meat/add/sensory-eval', () => ({ ...sensoryBody(meatId), 'x\u0007': 1 })],
-    ['basic: arrays nested 30,000 deep in a tolerated key', 'PATCH', '/meat/add/', () => withExtra(basic(), `${'['.repeat(30_000)}${']'.repeat(30_000)}`)],
-    ['sensory: objects nested 10,000 deep', 'PATCH', '/meat/add/sensory-eval', () => withExtra(sensoryBody(meatId), `${'{"a":'.repeat(10_000)}1${'}'.repeat(10_000)}`)],
+    [
+      'basic: arrays nested 30,000 deep in a tolerated key',
+      'PATCH',
+      '/meat/add/',
+      () => withExtra(basic(), `${'['.repeat(30_000)}${']'.repeat(30_000)}`),
+    ],
+    [
+      'sensory: objects nested 10,000 deep',
+      'PATCH',
+      '/meat/add/sensory-eval',
+      () => withExtra(sensoryBody(meatId), `${'{"a":'.repeat(10_000)}1${'}'.repeat(10_000)}`),
+    ],
     ['basic: one level deeper than any body needs', 'PATCH', '/meat/add/', () => withExtra(basic(), `${'['.repeat(16)}${']'.repeat(16)}`)],
   ])('%s gets 400', async (_case, method, url, payload) => {
     const before = await getMeat(server.app, meatId);
@@ -533,7 +747,12 @@ describe('bad bodies change nothing', () => {
   });
 
   test('tabs and line breaks are text, and a control character in a query is refused too', async () => {
-    const reply = await server.app.inject({ method: 'PATCH', url: '/meat/add/', headers: bearer(FIELD), payload: { ...basic(), farmAddr: '강원도\t횡성군\r\n우천면' } });
+    const reply = await server.app.inject({
+      method: 'PATCH',
+      url: '/meat/add/',
+      headers: bearer(FIELD),
+      payload: { ...basic(), farmAddr: '강원도\t횡성군\r\n우천면' },
+    });
     expect(reply.statusCode).toBe(200);
     const query = await server.app.inject({ url: `/user/duplicate-check?userId=${encodeURIComponent('a\u0000@b.c')}` });
     expect(query.statusCode).toBe(400);

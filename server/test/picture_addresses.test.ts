@@ -1,6 +1,7 @@
 import { photoObjectPath, qrCodeObjectPath } from 'data_contract';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import {
   basicBody,
   createRecord,
@@ -22,7 +23,17 @@ import { bearer, forgetAccount, uidOf } from './helpers/tokens';
 type Stage = Record<string, unknown> & { seqno: number };
 const rawStage = (body: Record<string, unknown>) => (body.sonavikInfo as Stage[]).find((stage) => stage.seqno === 0) as Stage;
 const FOREIGN_PHOTO = '다른 사용자가 올린 사진이라 지웠습니다. 사진을 다시 올려 주세요.';
-const HEATED_SCORES = { flavor: 6.5, juiciness: 5, tenderness0: 4.5, tenderness3: null, tenderness7: null, tenderness14: null, tenderness21: null, umami: 7, palatability: 8 };
+const HEATED_SCORES = {
+  flavor: 6.5,
+  juiciness: 5,
+  tenderness0: 4.5,
+  tenderness3: null,
+  tenderness7: null,
+  tenderness14: null,
+  tenderness21: null,
+  umami: 7,
+  palatability: 8,
+};
 
 /** A port that was just free and is closed again: nothing answers there. */
 async function closedPortUrl(): Promise<string> {
@@ -43,9 +54,21 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const send = (method: 'POST' | 'PATCH', url: string, as: string, payload?: object) =>
-  server.app.inject({ method, url, headers: payload === undefined ? { ...bearer(as), 'content-type': 'application/json' } : bearer(as), payload: payload ?? '' });
+  server.app.inject({
+    method,
+    url,
+    headers: payload === undefined ? { ...bearer(as), 'content-type': 'application/json' } : bearer(as),
+    payload: payload ?? '',
+  });
 const approve = (meatId: string) => send('PATCH', `/meat/update/confirm?meatId=${meatId}`, RESEARCHER);
-const heatedBody = (meatId: string, imgAdded = true) => ({ meatId, userId: RESEARCHER, seqno: 0, imgAdded, filmedAt: null, heatedmeatSensoryData: HEATED_SCORES });
+const heatedBody = (meatId: string, imgAdded = true) => ({
+  meatId,
+  userId: RESEARCHER,
+  seqno: 0,
+  imgAdded,
+  filmedAt: null,
+  heatedmeatSensoryData: HEATED_SCORES,
+});
 const customMetadata = async (objectPath: string) => (await server.objects.record(STORAGE.bucket, objectPath))?.customMetadata;
 
 /** A record as submitted, then approved. */
@@ -81,7 +104,13 @@ describe('the addresses a record keeps', () => {
       createdAt: server.clock.now,
       rawStageDate: '20250304',
     } as never);
-    await server.app.repository.saveStageMap(meatId, 0, 'sensory_eval', { meatId, seqno: 0, imagePath: photoObjectPath(true, meatId, 0) }, server.clock.now);
+    await server.app.repository.saveStageMap(
+      meatId,
+      0,
+      'sensory_eval',
+      { meatId, seqno: 0, imagePath: photoObjectPath(true, meatId, 0) },
+      server.clock.now,
+    );
     const { body } = await getMeat(server.app, meatId);
     expect(body.imagePath).toBe(`${address(qrCodeObjectPath(meatId))}&token=moved`);
     expect((rawStage(body).sensory_eval as Stage).imagePath).toBe(address(photoObjectPath(true, meatId, 0)));
@@ -102,7 +131,8 @@ describe("an approved record's pictures are locked against their owner", () => {
     const photo = photoObjectPath(true, meatId, 0);
     expect(await server.putPicture(photo, FIELD, { bytes: Buffer.from('second photo') })).toBe(200);
     expect((await approve(meatId)).statusCode).toBe(200);
-    for (const objectPath of [photo, qrCodeObjectPath(meatId)]) expect(await customMetadata(objectPath)).toEqual({ uploader: uidOf(FIELD), locked: 'true' });
+    for (const objectPath of [photo, qrCodeObjectPath(meatId)])
+      expect(await customMetadata(objectPath)).toEqual({ uploader: uidOf(FIELD), locked: 'true' });
 
     expect(await server.putPicture(photo, FIELD, { bytes: Buffer.from('other bytes') })).toBe(403);
     expect(await server.deletePicture(photo, FIELD)).toBe(403);
@@ -126,7 +156,7 @@ describe("an approved record's pictures are locked against their owner", () => {
   });
 });
 
-describe('an object put at a record\'s path by an account with no right to it', () => {
+describe("an object put at a record's path by an account with no right to it", () => {
   const waitingRecord = async () => {
     const meatId = freshId();
     expect((await postBasic(server, meatId)).statusCode).toBe(200);
@@ -134,37 +164,55 @@ describe('an object put at a record\'s path by an account with no right to it', 
   };
   const heatedEvaluation = (meatId: string) => send('POST', '/meat/add/heatedmeat-eval', RESEARCHER, heatedBody(meatId));
   // [case, the record, its path, who puts the object first, whether the rightful uploader then replaces it keeping that uploader, the write that names it]
-  const CASES: [string, () => Promise<string>, (meatId: string) => string, string, boolean, (meatId: string) => ReturnType<typeof send>][] = [
-    ["another field user's at the heated meat's path, replaced by the researcher", approvedRecord, (id) => photoObjectPath(false, id, 0), OTHER_FIELD, true, heatedEvaluation],
-    ["the record's owner's at a research path", approvedRecord, (id) => photoObjectPath(false, id, 0), FIELD, false, heatedEvaluation],
+  const CASES: [string, () => Promise<string>, (meatId: string) => string, string, boolean, (meatId: string) => ReturnType<typeof send>][] =
     [
-      "another field user's at the raw meat's photo path of a waiting record",
-      waitingRecord,
-      (id) => photoObjectPath(true, id, 0),
-      OTHER_FIELD,
-      false,
-      (id) => send('POST', '/meat/add/sensory-eval', FIELD, sensoryBody(id)),
-    ],
-    ["another field user's as the QR image of a record being submitted", async () => freshId(), qrCodeObjectPath, OTHER_FIELD, false, (id) => send('POST', '/meat/add/', FIELD, basicBody(id))],
-  ];
+      [
+        "another field user's at the heated meat's path, replaced by the researcher",
+        approvedRecord,
+        (id) => photoObjectPath(false, id, 0),
+        OTHER_FIELD,
+        true,
+        heatedEvaluation,
+      ],
+      ["the record's owner's at a research path", approvedRecord, (id) => photoObjectPath(false, id, 0), FIELD, false, heatedEvaluation],
+      [
+        "another field user's at the raw meat's photo path of a waiting record",
+        waitingRecord,
+        (id) => photoObjectPath(true, id, 0),
+        OTHER_FIELD,
+        false,
+        (id) => send('POST', '/meat/add/sensory-eval', FIELD, sensoryBody(id)),
+      ],
+      [
+        "another field user's as the QR image of a record being submitted",
+        async () => freshId(),
+        qrCodeObjectPath,
+        OTHER_FIELD,
+        false,
+        (id) => send('POST', '/meat/add/', FIELD, basicBody(id)),
+      ],
+    ];
 
-  test.each(CASES)('%s: the write is refused and the object removed; one uploaded again is stored and stays out of its reach', async (_, record, pathOf, squatter, replaced, write) => {
-    const meatId = await record();
-    const objectPath = pathOf(meatId);
-    const rightful = objectPath.startsWith('heatedmeat') ? RESEARCHER : FIELD;
-    expect(await server.putPicture(objectPath, squatter)).toBe(200);
-    if (replaced) expect(await server.putPicture(objectPath, rightful, { uploader: squatter })).toBe(200);
-    const before = await getMeat(server.app, meatId);
-    const refused = await write(meatId);
-    expect([refused.statusCode, refused.json().msg]).toEqual([409, FOREIGN_PHOTO]);
-    expect(await server.objects.record(STORAGE.bucket, objectPath)).toBeUndefined();
-    expect(await getMeat(server.app, meatId)).toEqual(before);
+  test.each(CASES)(
+    '%s: the write is refused and the object removed; one uploaded again is stored and stays out of its reach',
+    async (_, record, pathOf, squatter, replaced, write) => {
+      const meatId = await record();
+      const objectPath = pathOf(meatId);
+      const rightful = objectPath.startsWith('heatedmeat') ? RESEARCHER : FIELD;
+      expect(await server.putPicture(objectPath, squatter)).toBe(200);
+      if (replaced) expect(await server.putPicture(objectPath, rightful, { uploader: squatter })).toBe(200);
+      const before = await getMeat(server.app, meatId);
+      const refused = await write(meatId);
+      expect([refused.statusCode, refused.json().msg]).toEqual([409, FOREIGN_PHOTO]);
+      expect(await server.objects.record(STORAGE.bucket, objectPath)).toBeUndefined();
+      expect(await getMeat(server.app, meatId)).toEqual(before);
 
-    expect(await server.putPicture(objectPath, rightful)).toBe(200);
-    expect((await write(meatId)).statusCode).toBe(200);
-    expect(await server.deletePicture(objectPath, squatter)).toBe(403);
-    expect(await server.putPicture(objectPath, squatter, { uploader: rightful })).toBe(403);
-  });
+      expect(await server.putPicture(objectPath, rightful)).toBe(200);
+      expect((await write(meatId)).statusCode).toBe(200);
+      expect(await server.deletePicture(objectPath, squatter)).toBe(403);
+      expect(await server.putPicture(objectPath, squatter, { uploader: rightful })).toBe(403);
+    },
+  );
 
   test.each([
     ['a manager', MANAGER],
@@ -192,8 +240,22 @@ describe('with storage out of reach', () => {
     expect([add.statusCode, add.json().msg]).toEqual([502, '사진 저장소에 연결할 수 없습니다.']);
     expect((await getMeat(offline.app, meatId)).status).toBe(404);
 
-    await offline.app.repository.insertMeat({ ...basicBody(meatId), meatId, userId: FIELD, userName: null, userType: 'Normal', qrPath: 'q', createdAt: 0, rawStageDate: '20250304' } as never);
-    const confirm = await offline.app.inject({ method: 'PATCH', url: `/meat/update/confirm?meatId=${meatId}`, headers: { ...bearer(RESEARCHER), 'content-type': 'application/json' }, payload: '' });
+    await offline.app.repository.insertMeat({
+      ...basicBody(meatId),
+      meatId,
+      userId: FIELD,
+      userName: null,
+      userType: 'Normal',
+      qrPath: 'q',
+      createdAt: 0,
+      rawStageDate: '20250304',
+    } as never);
+    const confirm = await offline.app.inject({
+      method: 'PATCH',
+      url: `/meat/update/confirm?meatId=${meatId}`,
+      headers: { ...bearer(RESEARCHER), 'content-type': 'application/json' },
+      payload: '',
+    });
     expect(confirm.statusCode).toBe(502);
     expect((await getMeat(offline.app, meatId)).body.statusType).toBe('대기중');
   });

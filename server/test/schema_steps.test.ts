@@ -1,11 +1,12 @@
+import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import pg from 'pg';
-import { openRepository } from '../src/db/open_repository';
+
 import { MIGRATIONS, MIGRATIONS_TABLE } from '../src/db/migrations';
+import { openRepository } from '../src/db/open_repository';
 import { makeTestDatabase, type TestDatabase } from './helpers/test_database';
 
 // A database made by an earlier server, with the schema steps it had, brought up to date at start.
@@ -75,11 +76,29 @@ test('users and records of a database made before ids were compared by their key
     const listed = await repo.listSummaries({ species: null, start: 0, end: 10, userId: 'FIELD@carnora.test', offset: 0, count: 10 });
     expect(listed.map((row) => [row.meatId, row.userName])).toEqual([['aa0000000001', '김현장']]);
     expect(await repo.findUser('ｆｉｅｌｄ@carnora.test')).toBeNull();
-    await repo.insertUser({ userId: 'ｆｉｅｌｄ@carnora.test', name: '전각', homeAddr: null, company: null, jobTitle: null, type: 'Normal', alarm: null, createdAt: 1 });
+    await repo.insertUser({
+      userId: 'ｆｉｅｌｄ@carnora.test',
+      name: '전각',
+      homeAddr: null,
+      company: null,
+      jobTitle: null,
+      type: 'Normal',
+      alarm: null,
+      createdAt: 1,
+    });
     // The driver's errors may come from another test file's realm: their message is compared, not their class.
     await expect(
       Promise.resolve().then(() =>
-        repo.insertUser({ userId: 'FIELD@CARNORA.TEST', name: '대문자', homeAddr: null, company: null, jobTitle: null, type: 'Normal', alarm: null, createdAt: 1 }),
+        repo.insertUser({
+          userId: 'FIELD@CARNORA.TEST',
+          name: '대문자',
+          homeAddr: null,
+          company: null,
+          jobTitle: null,
+          type: 'Normal',
+          alarm: null,
+          createdAt: 1,
+        }),
       ),
     ).rejects.toMatchObject({ message: expect.stringMatching(/unique/i) });
     expect((await repo.findUser('ｆｉｅｌｄ@carnora.test'))?.name).toBe('전각');
@@ -108,12 +127,16 @@ test('servers starting together on a new database each find it brought up to dat
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
-    const ready = new Promise<void>((resolve) => child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('ready')) resolve();
-    }));
+    const ready = new Promise<void>((resolve) =>
+      child.stdout.on('data', (chunk: Buffer) => {
+        output += chunk.toString();
+        if (output.includes('ready')) resolve();
+      }),
+    );
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    const ended = new Promise<{ code: number | null; output: string }>((resolve) => child.once('exit', (code) => resolve({ code, output })));
+    const ended = new Promise<{ code: number | null; output: string }>((resolve) =>
+      child.once('exit', (code) => resolve({ code, output })),
+    );
     return { ready: Promise.race([ready, ended]), ended };
   });
   await Promise.all(openers.map((opener) => opener.ready));

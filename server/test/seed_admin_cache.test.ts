@@ -1,8 +1,9 @@
-import jsQR from 'jsqr';
 import { qrCodeObjectPath } from 'data_contract';
+import jsQR from 'jsqr';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import { runAdmin } from '../src/admin_cli';
 import { CachedIdTokenVerifier, TokenVerifier } from '../src/auth/token_verifier';
 import type { DatabaseChoice } from '../src/db/open_repository';
@@ -12,9 +13,9 @@ import { seedDemoPictures, seedDemoQrImages } from '../src/seed_pictures';
 import { downloadAddress } from '../src/storage_address';
 import { ObjectStore } from '../src/storage_stand_in/object_store';
 import { ZonedClock } from '../src/time';
-import { createRecord, FIELD, RESEARCHER, startTestServer } from './helpers/test_server';
-import { makeTestDatabase, type TestDatabase } from './helpers/test_database';
 import { startFakeAuthEmulator } from './helpers/fake_auth_emulator';
+import { makeTestDatabase, type TestDatabase } from './helpers/test_database';
+import { createRecord, FIELD, RESEARCHER, startTestServer } from './helpers/test_server';
 import { bearer, forgedToken, PROJECT_ID } from './helpers/tokens';
 
 // The demo photos are drawn and compressed in the test: a second and more of work, several on a loaded machine.
@@ -75,12 +76,13 @@ describe('demo photos', () => {
     return withRepository(database.choice, async (repo) => {
       const rows = await repo.listSummaries({ species: null, start: 0, end: Date.now() + 1000, offset: 0, count: 100 });
       const photos = [];
-      for (const row of rows) photos.push({ meatId: row.meatId, imagePath: (await repo.findStage(row.meatId, 0))?.maps.sensory_eval?.['imagePath'] });
+      for (const row of rows)
+        photos.push({ meatId: row.meatId, imagePath: (await repo.findStage(row.meatId, 0))?.maps.sensory_eval?.['imagePath'] });
       return photos;
     });
   }
 
-  test("each demo record gets a photo uploaded as its owner and its download address; a second run changes nothing", async () => {
+  test('each demo record gets a photo uploaded as its owner and its download address; a second run changes nothing', async () => {
     await seedDemo(database.choice, demoUsers);
     const store = await ObjectStore.open(path.join(dir, 'storage'));
     expect(await withRepository(database.choice, (repo) => seedDemoPictures(repo, store, storage, owners))).toBe(3);
@@ -125,7 +127,9 @@ describe('demo photos', () => {
       expect(object).toMatchObject({ contentType: 'image/png', customMetadata: { uploader: 'uid-field' } });
       expect(qrPath).toBe(downloadAddress(storage, qrCodeObjectPath(meatId), object?.downloadTokens));
       const image = decodeImage(await store.bytes(object!));
-      const rgba = new Uint8ClampedArray(image.width * image.height * 4).map((_, i) => (i % 4 === 3 ? 255 : image.data[Math.floor(i / 4) * image.channels + (i % 4)]));
+      const rgba = new Uint8ClampedArray(image.width * image.height * 4).map((_, i) =>
+        i % 4 === 3 ? 255 : image.data[Math.floor(i / 4) * image.channels + (i % 4)],
+      );
       expect(jsQR(rgba, image.width, image.height)?.data).toBe(meatId);
     }
     expect(await seedQr()).toBe(0);
@@ -138,8 +142,20 @@ describe('admin command', () => {
   test('set-type refuses bad arguments and unknown users and changes nothing', async () => {
     await seedDemo(database.choice, demoUsers);
     const lines: string[] = [];
-    expect(await runAdmin(['set-type', 'field@carnora.test', 'Admin', ...adminTarget(database.choice)], (line) => lines.push(line), adminEnv(database.choice))).toBe(2);
-    expect(await runAdmin(['set-type', 'ghost@carnora.test', 'Normal', ...adminTarget(database.choice)], (line) => lines.push(line), adminEnv(database.choice))).toBe(1);
+    expect(
+      await runAdmin(
+        ['set-type', 'field@carnora.test', 'Admin', ...adminTarget(database.choice)],
+        (line) => lines.push(line),
+        adminEnv(database.choice),
+      ),
+    ).toBe(2);
+    expect(
+      await runAdmin(
+        ['set-type', 'ghost@carnora.test', 'Normal', ...adminTarget(database.choice)],
+        (line) => lines.push(line),
+        adminEnv(database.choice),
+      ),
+    ).toBe(1);
     expect(lines).toEqual([expect.stringContaining('usage:'), 'no such user: ghost@carnora.test']);
     await withRepository(database.choice, async (repo) => expect((await repo.findUser('field@carnora.test'))?.type).toBe('Normal'));
   });
@@ -151,7 +167,9 @@ describe('admin command', () => {
     const env = { INIT_CWD: path.dirname(database.choice.dbPath) };
     const relative = path.basename(database.choice.dbPath);
     expect(await runAdmin(['set-type', 'ghost@carnora.test', 'Normal', '--db', relative], (line) => lines.push(line), env)).toBe(1);
-    expect(await runAdmin(['set-type', 'field@carnora.test', 'Researcher', '--db', 'missing.sqlite'], (line) => lines.push(line), env)).toBe(1);
+    expect(
+      await runAdmin(['set-type', 'field@carnora.test', 'Researcher', '--db', 'missing.sqlite'], (line) => lines.push(line), env),
+    ).toBe(1);
     const missing = path.join(env.INIT_CWD, 'missing.sqlite');
     expect(lines).toEqual(['no such user: ghost@carnora.test', `no database at ${missing}`]);
     expect(fs.existsSync(missing)).toBe(false);
@@ -165,7 +183,11 @@ describe('admin command', () => {
       await createRecord(server, 'ee0000000001');
       const base = await server.app.listen({ host: '127.0.0.1', port: 0 });
       const get = (urlPath: string, as = RESEARCHER) => fetch(`${base}${urlPath}`, { headers: bearer(as) });
-      const list = () => get(`/meat/get?specieValue=${encodeURIComponent('전체')}&start=1970-01-01T00:00:00&end=2099-01-01T00:00:00&offset=0&count=100`, FIELD);
+      const list = () =>
+        get(
+          `/meat/get?specieValue=${encodeURIComponent('전체')}&start=1970-01-01T00:00:00&end=2099-01-01T00:00:00&offset=0&count=100`,
+          FIELD,
+        );
       expect((await get('/meat/get/by-meat-id?meatId=ee0000000001', FIELD)).status).toBe(200);
       expect((await list()).status).toBe(403);
       await withRepository(server.database, (other) => Promise.resolve(other.setUserType(FIELD, 'Researcher')));
@@ -298,7 +320,10 @@ describe('date-time texts', () => {
     }
   });
 
-  test.each(['2025-02-29T00:00:00', '2025-03-04 15:07:09', '2025-03-04T24:00:00', '2025-3-4T15:07:09'])('%s is not a date-time text', (text) => {
-    expect([seoul.parse(text), seoul.parse(text)]).toEqual([null, null]);
-  });
+  test.each(['2025-02-29T00:00:00', '2025-03-04 15:07:09', '2025-03-04T24:00:00', '2025-3-4T15:07:09'])(
+    '%s is not a date-time text',
+    (text) => {
+      expect([seoul.parse(text), seoul.parse(text)]).toEqual([null, null]);
+    },
+  );
 });

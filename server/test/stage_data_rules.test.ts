@@ -20,7 +20,12 @@ afterAll(() => server.close());
 const json = { 'content-type': 'application/json' };
 
 function send(as: string, method: 'POST' | 'PATCH' | 'DELETE', url: string, payload?: unknown) {
-  return server.app.inject({ method, url, headers: { ...bearer(as), ...json }, payload: payload === undefined ? '' : JSON.stringify(payload) });
+  return server.app.inject({
+    method,
+    url,
+    headers: { ...bearer(as), ...json },
+    payload: payload === undefined ? '' : JSON.stringify(payload),
+  });
 }
 
 async function approvedRecord(): Promise<string> {
@@ -37,18 +42,48 @@ async function stage(meatId: string, seqno: number): Promise<Stage | undefined> 
 }
 
 const LAB_AND_TONGUE = {
-  L: 20.5, a: 10, b: 5, DL: 3.2, CL: 25, RW: 10, ph: 5.6, WBSF: 3.1, cardepsin_activity: 1200, MFI: 80, Collagen: 2.5,
-  sourness: -1.5, bitterness: 0.5, umami: 2, richness: 1,
+  L: 20.5,
+  a: 10,
+  b: 5,
+  DL: 3.2,
+  CL: 25,
+  RW: 10,
+  ph: 5.6,
+  WBSF: 3.1,
+  cardepsin_activity: 1200,
+  MFI: 80,
+  Collagen: 2.5,
+  sourness: -1.5,
+  bitterness: 0.5,
+  umami: 2,
+  richness: 1,
 };
 const HEATED_SCORES = {
-  flavor: 6.5, juiciness: 5, tenderness0: 4.5, tenderness3: 3, tenderness7: 7, tenderness14: 8, tenderness21: 9, umami: 7, palatability: 8,
+  flavor: 6.5,
+  juiciness: 5,
+  tenderness0: 4.5,
+  tenderness3: 3,
+  tenderness7: 7,
+  tenderness14: 8,
+  tenderness21: 9,
+  umami: 7,
+  palatability: 8,
 };
 
 const probBody = (meatId: string, seqno: number, values: Record<string, unknown> = {}) => ({
-  meatId, userId: RESEARCHER, seqno, isHeated: false, probexptData: { ...LAB_AND_TONGUE, ...values },
+  meatId,
+  userId: RESEARCHER,
+  seqno,
+  isHeated: false,
+  probexptData: { ...LAB_AND_TONGUE, ...values },
 });
 const heatedBody = (meatId: string, seqno: number, values: Record<string, unknown> = {}) => ({
-  meatId, userId: RESEARCHER, seqno, imgAdded: false, filmedAt: null, heatedmeatSensoryData: { ...HEATED_SCORES, ...values },
+  meatId,
+  userId: RESEARCHER,
+  seqno,
+  imgAdded: false,
+  filmedAt: null,
+  heatedmeatSensoryData: { ...HEATED_SCORES, ...values },
 });
 
 // Each measurement at its bounds and a tenth beyond them.
@@ -99,12 +134,22 @@ describe('the server holds measurements and heated-meat scores to the ranges the
   });
 });
 
-type StageWrite = [name: string, method: 'POST' | 'PATCH' | 'DELETE', url: (meatId: string) => string, body: ((meatId: string) => object) | null];
+type StageWrite = [
+  name: string,
+  method: 'POST' | 'PATCH' | 'DELETE',
+  url: (meatId: string) => string,
+  body: ((meatId: string) => object) | null,
+];
 
 // Every write of research data, in an order in which each succeeds on a record that allows it.
 const STAGE_WRITES: StageWrite[] = [
-  ['a new Sonavik round', 'POST', () => '/meat/add/sonavik-data', (id) => ({ meatId: id, seqno: 1, sonavik: { date: '2025-03-04T00:00:00', minute: 30 } })],
-  ['the round\'s fresh-meat evaluation', 'POST', () => '/meat/add/sensory-eval', (id) => ({ ...sensoryBody(id, 1), imgAdded: false })],
+  [
+    'a new Sonavik round',
+    'POST',
+    () => '/meat/add/sonavik-data',
+    (id) => ({ meatId: id, seqno: 1, sonavik: { date: '2025-03-04T00:00:00', minute: 30 } }),
+  ],
+  ["the round's fresh-meat evaluation", 'POST', () => '/meat/add/sensory-eval', (id) => ({ ...sensoryBody(id, 1), imgAdded: false })],
   ['a change of it', 'PATCH', () => '/meat/add/sensory-eval', (id) => ({ ...sensoryBody(id, 1), imgAdded: false })],
   ['heated-meat scores', 'POST', () => '/meat/add/heatedmeat-eval', (id) => heatedBody(id, 1)],
   ['a change of them', 'PATCH', () => '/meat/add/heatedmeat-eval', (id) => heatedBody(id, 1, { tenderness7: 6 })],
@@ -116,7 +161,7 @@ const STAGE_WRITES: StageWrite[] = [
 ];
 // The round's photo analysis needs storage; its refusals come before storage is asked.
 const REFUSED_ONLY: StageWrite[] = [
-  ['the round\'s photo analysis', 'POST', (id) => `/meat/predict/process-opencv?meatId=${id}&seqno=1`, null],
+  ["the round's photo analysis", 'POST', (id) => `/meat/predict/process-opencv?meatId=${id}&seqno=1`, null],
   ['its repetition', 'PATCH', (id) => `/meat/predict/process-opencv?meatId=${id}&seqno=1`, null],
 ];
 
@@ -161,7 +206,7 @@ describe('research data: researchers and managers, on approved records only', ()
     expect(await getMeat(server.app, meatId)).toEqual(before);
   });
 
-  test('the owner still registers and edits the raw meat\'s evaluation before approval', async () => {
+  test("the owner still registers and edits the raw meat's evaluation before approval", async () => {
     const meatId = freshId();
     await createRecord(server, meatId);
     expect((await send(FIELD, 'PATCH', '/meat/add/sensory-eval', { ...sensoryBody(meatId, 0), imgAdded: false })).statusCode).toBe(200);

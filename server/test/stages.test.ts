@@ -48,8 +48,21 @@ const probBody = (seqno: number, isHeated: boolean, overrides: Record<string, nu
   seqno,
   isHeated,
   probexptData: {
-    L: 20.5, a: 10, b: 5, DL: 3.2, CL: 25, RW: 10, ph: 5.6, WBSF: 3.1, cardepsin_activity: 1200, MFI: 80, Collagen: 2.5,
-    sourness: -1.5, bitterness: 0.5, umami: 2, richness: 1,
+    L: 20.5,
+    a: 10,
+    b: 5,
+    DL: 3.2,
+    CL: 25,
+    RW: 10,
+    ph: 5.6,
+    WBSF: 3.1,
+    cardepsin_activity: 1200,
+    MFI: 80,
+    Collagen: 2.5,
+    sourness: -1.5,
+    bitterness: 0.5,
+    umami: 2,
+    richness: 1,
     ...overrides,
   },
 });
@@ -125,8 +138,15 @@ describe('Sonavik stages', () => {
     });
   });
 
-  test('a researcher enters the processed meat\'s own fresh-meat evaluation', async () => {
-    const payload = { meatId, userId: RESEARCHER, seqno: 1, imgAdded: true, filmedAt: null, sensoryData: { marbling: null, color: null, texture: null, surfaceMoisture: null, overall: null } };
+  test("a researcher enters the processed meat's own fresh-meat evaluation", async () => {
+    const payload = {
+      meatId,
+      userId: RESEARCHER,
+      seqno: 1,
+      imgAdded: true,
+      filmedAt: null,
+      sensoryData: { marbling: null, color: null, texture: null, surfaceMoisture: null, overall: null },
+    };
     expect(await server.putPicture(`sensory_evals/${meatId}-1.png`, MANAGER)).toBe(200);
     expect((await send('POST', '/meat/add/sensory-eval', payload)).statusCode).toBe(200);
     const map = (await stages()).find((entry) => entry.seqno === 1)?.sensory_eval as Record<string, unknown>;
@@ -137,7 +157,14 @@ describe('Sonavik stages', () => {
     ['lightness out of range', probBody(0, false, { L: 31 })],
     ['negative drip loss', probBody(0, false, { DL: -0.1 })],
     ['tongue reading above 10', probBody(0, false, { umami: 10.5 })],
-    ['a missing reading', (() => { const body = probBody(0, false); delete (body.probexptData as Record<string, unknown>).Collagen; return body; })()],
+    [
+      'a missing reading',
+      (() => {
+        const body = probBody(0, false);
+        delete (body.probexptData as Record<string, unknown>).Collagen;
+        return body;
+      })(),
+    ],
     ['an unknown reading', probBody(0, false, { extra: 1 })],
   ])('a measurement body with %s gets 400', async (_case, payload) => {
     const before = await stages();
@@ -163,9 +190,14 @@ describe('Sonavik stages', () => {
     expect((await stages()).map((entry) => entry.seqno)).toEqual([0, 1, 3]);
   });
 
-  test('a field user cannot write the owner\'s stage data of an approved record', async () => {
+  test("a field user cannot write the owner's stage data of an approved record", async () => {
     const before = await stages();
-    const reply = await server.app.inject({ method: 'POST', url: '/meat/add/probexpt-data', headers: bearer(FIELD), payload: probBody(0, false) });
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/meat/add/probexpt-data',
+      headers: bearer(FIELD),
+      payload: probBody(0, false),
+    });
     expect(reply.statusCode).toBe(403);
     expect(await stages()).toEqual(before);
   });

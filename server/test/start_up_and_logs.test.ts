@@ -1,9 +1,10 @@
+import Database from 'better-sqlite3';
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import pg from 'pg';
+
 import { SqliteRepository } from '../src/db/sqlite_repository';
 import { TEST_DATABASE_URL } from './helpers/test_database';
 import { basicBody, createRecord, FIELD, getMeat, RESEARCHER, sensoryBody, startTestServer, type TestServer } from './helpers/test_server';
@@ -21,7 +22,14 @@ afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 function startServer(env: Record<string, string>): { status: number | null; stderr: string } {
   const run = spawnSync(path.resolve(__dirname, '../../node_modules/.bin/tsx'), ['src/main.ts'], {
     cwd: path.resolve(__dirname, '..'),
-    env: { ...process.env, CARNORA_PORT: '0', CARNORA_EMULATOR_MODE: '1', FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9', CARNORA_DATABASE_URL: '', ...env },
+    env: {
+      ...process.env,
+      CARNORA_PORT: '0',
+      CARNORA_EMULATOR_MODE: '1',
+      FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9',
+      CARNORA_DATABASE_URL: '',
+      ...env,
+    },
     encoding: 'utf8',
     timeout: 20_000,
   });
@@ -31,12 +39,35 @@ function startServer(env: Record<string, string>): { status: number | null; stde
 /** A database of some records whose fifth page is then overwritten, as a failing disk might. */
 function corruptedDatabase(file: string): void {
   const repo = new SqliteRepository(file);
-  repo.insertUser({ userId: FIELD, name: '김현장', homeAddr: null, company: null, jobTitle: null, type: 'Normal', alarm: null, createdAt: 0 });
+  repo.insertUser({
+    userId: FIELD,
+    name: '김현장',
+    homeAddr: null,
+    company: null,
+    jobTitle: null,
+    type: 'Normal',
+    alarm: null,
+    createdAt: 0,
+  });
   for (let i = 0; i < 300; i++) {
     repo.insertMeat({
-      meatId: i.toString(16).padStart(12, '0'), userId: FIELD, userName: '김현장', userType: 'Normal', qrPath: 'q', createdAt: i, rawStageDate: '20250304',
-      sexType: null, gradeNum: null, specieValue: '소', primalValue: null, secondaryValue: null, traceNum: null,
-      farmAddr: '강원도 횡성군 '.repeat(10), farmerName: null, butcheryYmd: null, birthYmd: null,
+      meatId: i.toString(16).padStart(12, '0'),
+      userId: FIELD,
+      userName: '김현장',
+      userType: 'Normal',
+      qrPath: 'q',
+      createdAt: i,
+      rawStageDate: '20250304',
+      sexType: null,
+      gradeNum: null,
+      specieValue: '소',
+      primalValue: null,
+      secondaryValue: null,
+      traceNum: null,
+      farmAddr: '강원도 횡성군 '.repeat(10),
+      farmerName: null,
+      butcheryYmd: null,
+      birthYmd: null,
     });
   }
   repo.close();
@@ -73,7 +104,10 @@ describe('start-up', () => {
   onSqlite('processes starting at once on a missing file all open the one database they make', async () => {
     const open = (file: string) =>
       new Promise<string>((resolve) => {
-        const child = spawn(path.resolve(__dirname, '../../node_modules/.bin/tsx'), [path.join(__dirname, 'helpers/open_database.ts'), file]);
+        const child = spawn(path.resolve(__dirname, '../../node_modules/.bin/tsx'), [
+          path.join(__dirname, 'helpers/open_database.ts'),
+          file,
+        ]);
         let output = '';
         child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
         child.once('close', () => resolve(output.trim()));
@@ -93,8 +127,18 @@ describe('start-up', () => {
   });
 
   eachOnSqlite([
-    ['not a database', (file: string) => fs.writeFileSync(file, 'these are notes, not a database '.repeat(200)), 'carnora.sqlite', /cannot be used: file is not a database/],
-    ['a directory that cannot be made', () => fs.writeFileSync(path.join(dir, 'plain-file'), ''), 'plain-file/data/carnora.sqlite', /cannot be opened: .*ENOTDIR/],
+    [
+      'not a database',
+      (file: string) => fs.writeFileSync(file, 'these are notes, not a database '.repeat(200)),
+      'carnora.sqlite',
+      /cannot be used: file is not a database/,
+    ],
+    [
+      'a directory that cannot be made',
+      () => fs.writeFileSync(path.join(dir, 'plain-file'), ''),
+      'plain-file/data/carnora.sqlite',
+      /cannot be opened: .*ENOTDIR/,
+    ],
     ['a directory that cannot be written', () => undefined, '/sys/carnora.sqlite', /cannot be opened: unable to open database file/],
   ])('%s: the failure names the file', (_, prepare, name, problem) => {
     const file = path.isAbsolute(name) ? name : path.join(dir, name);
@@ -162,7 +206,8 @@ describe('the request log', () => {
     const reply = await server.app.inject({ url: '/meat/get/by-meat-id?meatId=cc0000000002', headers: bearer(RESEARCHER) });
     expect(reply.statusCode).toBe(500);
     expect(reply.json()).toEqual({ msg: '서버 오류가 발생했습니다.' });
-    const failure = server.logLines.find((line) => line.msg === 'request failed') as { err?: { stack?: string }; route?: string } | undefined;
+    const failure = server.logLines.find((line) => line.msg === 'request failed') as
+      { err?: { stack?: string }; route?: string } | undefined;
     expect(failure?.route).toBe('/meat/get/by-meat-id');
     expect(failure?.err?.stack).toMatch(/(no such table: stages|relation "stages" does not exist)[\s\S]*at /);
     expect(requestLines().at(-1)).toMatchObject({ route: '/meat/get/by-meat-id', status: 500 });
@@ -179,11 +224,13 @@ describe('emulator-mode identity', () => {
   const withToken = (token: string) => ({ authorization: `Bearer ${token}` });
   const allRecords = `/meat/get?specieValue=${encodeURIComponent('전체')}&start=1970-01-01T00:00:00&end=2099-01-01T00:00:00&offset=0&count=10`;
 
-  test('a field user\'s token rewritten to a researcher\'s address is still the field user', async () => {
+  test("a field user's token rewritten to a researcher's address is still the field user", async () => {
     unsignedToken(FIELD);
     const forged = withToken(forgedToken(uidOf(FIELD), RESEARCHER));
     expect((await server.app.inject({ url: allRecords, headers: forged })).statusCode).toBe(403);
-    expect((await server.app.inject({ url: `/user/login?userId=${encodeURIComponent(RESEARCHER)}`, headers: forged })).statusCode).toBe(403);
+    expect((await server.app.inject({ url: `/user/login?userId=${encodeURIComponent(RESEARCHER)}`, headers: forged })).statusCode).toBe(
+      403,
+    );
     expect((await server.app.inject({ url: `/user/login?userId=${encodeURIComponent(FIELD)}`, headers: forged })).statusCode).toBe(200);
   });
 
@@ -196,7 +243,10 @@ describe('emulator-mode identity', () => {
   });
 
   test('a token of an account the emulator does not hold is refused', async () => {
-    const reply = await server.app.inject({ url: `/user/login?userId=${encodeURIComponent(FIELD)}`, headers: withToken(forgedToken('uid-nobody', FIELD)) });
+    const reply = await server.app.inject({
+      url: `/user/login?userId=${encodeURIComponent(FIELD)}`,
+      headers: withToken(forgedToken('uid-nobody', FIELD)),
+    });
     expect(reply.statusCode).toBe(401);
   });
 });
@@ -215,13 +265,27 @@ describe('the test-only fault switch', () => {
   test('fails the armed route as often as asked, before anything is written, then clears itself', async () => {
     const server = await startTestServer({ faults: true });
     try {
-      const arm = await server.app.inject({ method: 'POST', url: '/__faults', payload: { method: 'POST', target: '/meat/add/sensory-eval', times: 2 } });
+      const arm = await server.app.inject({
+        method: 'POST',
+        url: '/__faults',
+        payload: { method: 'POST', target: '/meat/add/sensory-eval', times: 2 },
+      });
       expect(arm.statusCode).toBe(200);
       await expect(createRecord(server, 'dd0000000001')).rejects.toThrow(/sensory failed/);
-      const again = await server.app.inject({ method: 'POST', url: '/meat/add/sensory-eval', headers: bearer(FIELD), payload: { ...sensoryBody('dd0000000001') } });
+      const again = await server.app.inject({
+        method: 'POST',
+        url: '/meat/add/sensory-eval',
+        headers: bearer(FIELD),
+        payload: { ...sensoryBody('dd0000000001') },
+      });
       expect(again.statusCode).toBe(500);
       expect((await getMeat(server.app, 'dd0000000001')).body.sonavikInfo).toEqual([expect.objectContaining({ sensory_eval: null })]);
-      const third = await server.app.inject({ method: 'POST', url: '/meat/add/sensory-eval', headers: bearer(FIELD), payload: { ...sensoryBody('dd0000000001') } });
+      const third = await server.app.inject({
+        method: 'POST',
+        url: '/meat/add/sensory-eval',
+        headers: bearer(FIELD),
+        payload: { ...sensoryBody('dd0000000001') },
+      });
       expect(third.statusCode).toBe(200);
       expect(server.logLines.some((line) => line.msg === 'failing the request: fault injected')).toBe(true);
     } finally {
@@ -232,9 +296,17 @@ describe('the test-only fault switch', () => {
   test('a lost reply: the request is done, the client gets no reply it can read', async () => {
     const server = await startTestServer({ faults: true });
     try {
-      const refused = await server.app.inject({ method: 'POST', url: '/__faults', payload: { method: 'POST', target: '/meat/add/', outcome: 'lost' } });
+      const refused = await server.app.inject({
+        method: 'POST',
+        url: '/__faults',
+        payload: { method: 'POST', target: '/meat/add/', outcome: 'lost' },
+      });
       expect(refused.statusCode).toBe(400);
-      const arm = await server.app.inject({ method: 'POST', url: '/__faults', payload: { method: 'POST', target: '/meat/add/', outcome: 'reply-lost' } });
+      const arm = await server.app.inject({
+        method: 'POST',
+        url: '/__faults',
+        payload: { method: 'POST', target: '/meat/add/', outcome: 'reply-lost' },
+      });
       expect(arm.statusCode).toBe(200);
       const address = await server.app.listen({ host: '127.0.0.1', port: 0 });
       expect(await server.putPicture('qr_codes/dd0000000002.png', FIELD)).toBe(200);

@@ -38,12 +38,27 @@ beforeAll(async () => {
   mkdirSync(join(work, 'emulator'));
   emulator = await startAuthEmulator(join(work, 'emulator'), PROJECT);
   process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator.host;
-  standIn = await startStorageStandIn({ port: 0, host: '127.0.0.1', dataDir: join(work, 'objects'), projectId: PROJECT, adminKey: ADMIN_KEY });
+  standIn = await startStorageStandIn({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir: join(work, 'objects'),
+    projectId: PROJECT,
+    adminKey: ADMIN_KEY,
+  });
   database = await makeTestDatabase(work);
   await withRepository(database.choice, async (repo) => {
     for (const [who, person] of Object.entries(PEOPLE)) {
       uids.set(who as Who, await createAccount(emulator.host, PROJECT, person.email, PASSWORD, person.verified));
-      await repo.insertUser({ userId: person.email, name: who, homeAddr: null, company: null, jobTitle: null, type: 'Normal', alarm: null, createdAt: 0 });
+      await repo.insertUser({
+        userId: person.email,
+        name: who,
+        homeAddr: null,
+        company: null,
+        jobTitle: null,
+        type: 'Normal',
+        alarm: null,
+        createdAt: 0,
+      });
     }
   });
   // Researchers and managers are known to storage through the admin command's claim.
@@ -69,7 +84,8 @@ afterAll(async () => {
 function setType(email: string, type: string, log: (line: string) => void): Promise<number> {
   const { databaseUrl, dbPath } = database.choice;
   const target = databaseUrl === undefined ? ['--db', dbPath] : [];
-  const env = databaseUrl === undefined ? { ...process.env, CARNORA_DATABASE_URL: undefined } : { ...process.env, CARNORA_DATABASE_URL: databaseUrl };
+  const env =
+    databaseUrl === undefined ? { ...process.env, CARNORA_DATABASE_URL: undefined } : { ...process.env, CARNORA_DATABASE_URL: databaseUrl };
   return runAdmin(['set-type', email, type, ...target], log, env);
 }
 
@@ -89,7 +105,11 @@ interface Upload {
 
 /** A multipart upload as the SDK sends it; answers the status. */
 async function upload(name: string, headers: Record<string, string>, options: Upload = {}): Promise<number> {
-  const metadata = { name, contentType: options.contentType ?? 'image/png', metadata: options.uploader === undefined ? undefined : { uploader: options.uploader } };
+  const metadata = {
+    name,
+    contentType: options.contentType ?? 'image/png',
+    metadata: options.uploader === undefined ? undefined : { uploader: options.uploader },
+  };
   const body = Buffer.concat([
     Buffer.from(`--b1\r\nContent-Type: application/json\r\n\r\n${JSON.stringify(metadata)}\r\n--b1\r\nContent-Type: image/png\r\n\r\n`),
     Buffer.alloc(options.bytes ?? 8, 7),
@@ -114,7 +134,8 @@ async function uploadersObject(): Promise<{ name: string; token: string }> {
 const ACTIONS = {
   create: async (who: Who) => upload(`qr_codes/new-${++objectCounter}.png`, authorization(who), { uploader: uids.get(who) ?? 'nobody' }),
   overwrite: async (who: Who) => upload((await uploadersObject()).name, authorization(who), { uploader: uids.get('the uploader') }),
-  delete: async (who: Who) => (await fetch(objectUrl((await uploadersObject()).name), { method: 'DELETE', headers: authorization(who) })).status,
+  delete: async (who: Who) =>
+    (await fetch(objectUrl((await uploadersObject()).name), { method: 'DELETE', headers: authorization(who) })).status,
   'read metadata': async (who: Who) => (await fetch(objectUrl((await uploadersObject()).name), { headers: authorization(who) })).status,
   'download with the token': async (who: Who) => {
     const { name, token } = await uploadersObject();
@@ -126,12 +147,30 @@ const ACTIONS = {
 
 // Who may do what: the table storage.rules states.
 const TABLE: [Who, Record<keyof typeof ACTIONS, number>][] = [
-  ['signed out', { create: 401, overwrite: 401, delete: 401, 'read metadata': 401, 'download with the token': 200, 'download without the token': 401 }],
-  ['unverified', { create: 403, overwrite: 403, delete: 403, 'read metadata': 403, 'download with the token': 200, 'download without the token': 403 }],
-  ['another field user', { create: 200, overwrite: 403, delete: 403, 'read metadata': 403, 'download with the token': 200, 'download without the token': 403 }],
-  ['the uploader', { create: 200, overwrite: 200, delete: 204, 'read metadata': 200, 'download with the token': 200, 'download without the token': 200 }],
-  ['a researcher', { create: 200, overwrite: 200, delete: 204, 'read metadata': 200, 'download with the token': 200, 'download without the token': 200 }],
-  ['a manager', { create: 200, overwrite: 200, delete: 204, 'read metadata': 200, 'download with the token': 200, 'download without the token': 200 }],
+  [
+    'signed out',
+    { create: 401, overwrite: 401, delete: 401, 'read metadata': 401, 'download with the token': 200, 'download without the token': 401 },
+  ],
+  [
+    'unverified',
+    { create: 403, overwrite: 403, delete: 403, 'read metadata': 403, 'download with the token': 200, 'download without the token': 403 },
+  ],
+  [
+    'another field user',
+    { create: 200, overwrite: 403, delete: 403, 'read metadata': 403, 'download with the token': 200, 'download without the token': 403 },
+  ],
+  [
+    'the uploader',
+    { create: 200, overwrite: 200, delete: 204, 'read metadata': 200, 'download with the token': 200, 'download without the token': 200 },
+  ],
+  [
+    'a researcher',
+    { create: 200, overwrite: 200, delete: 204, 'read metadata': 200, 'download with the token': 200, 'download without the token': 200 },
+  ],
+  [
+    'a manager',
+    { create: 200, overwrite: 200, delete: 204, 'read metadata': 200, 'download with the token': 200, 'download without the token': 200 },
+  ],
 ];
 
 describe('the storage rules', () => {
@@ -168,7 +207,9 @@ describe('the storage rules', () => {
     expect((await fetch(objectUrl(name), { headers })).status).toBe(403);
     expect((await fetch(objectUrl(name), { method: 'DELETE', headers })).status).toBe(403);
     const unverified = forgedToken(tokens.get('unverified') ?? '', { email_verified: true });
-    expect(await upload('qr_codes/forged.png', { Authorization: `Firebase ${unverified}` }, { uploader: uids.get('unverified') })).toBe(403);
+    expect(await upload('qr_codes/forged.png', { Authorization: `Firebase ${unverified}` }, { uploader: uids.get('unverified') })).toBe(
+      403,
+    );
   });
 
   test('set-type back to Normal takes the claim away', async () => {
@@ -237,7 +278,9 @@ describe('the stand-in takes one upload of a name at a time', () => {
     const outcomes = await Promise.all(
       names.map(async (name) => {
         const [first, second] = await Promise.all([send(name, 'the uploader'), send(name, 'another field user')]);
-        const metadata = (await (await fetch(objectUrl(name), { headers: authorization('a researcher') })).json()) as { metadata: { uploader: string } };
+        const metadata = (await (await fetch(objectUrl(name), { headers: authorization('a researcher') })).json()) as {
+          metadata: { uploader: string };
+        };
         return { statuses: [first, second], uploader: metadata.metadata.uploader };
       }),
     );
@@ -254,7 +297,10 @@ describe('the stand-in takes one upload of a name at a time', () => {
     const refused = await startResumable(`qr_codes/slot-${++objectCounter}.png`, 'another field user');
     expect(refused.status).toBe(429);
     expect((await startResumable(`qr_codes/slot-${++objectCounter}.png`, 'the uploader')).status).toBe(200);
-    const cancel = await fetch(started[0].uploadUrl ?? '', { method: 'POST', headers: { ...authorization('another field user'), 'X-Goog-Upload-Command': 'cancel' } });
+    const cancel = await fetch(started[0].uploadUrl ?? '', {
+      method: 'POST',
+      headers: { ...authorization('another field user'), 'X-Goog-Upload-Command': 'cancel' },
+    });
     expect(cancel.status).toBe(200);
     expect((await startResumable(`qr_codes/slot-${++objectCounter}.png`, 'another field user')).status).toBe(200);
   });

@@ -1,8 +1,3 @@
-import { request } from 'node:http';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, signOut, type User } from 'firebase/auth';
 import {
@@ -19,9 +14,13 @@ import {
   uploadString,
   type UploadMetadata,
 } from 'firebase/storage';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-import { StorageAdmin, StorageUnavailableError } from '../src/storage_admin';
 import { downloadAddress } from '../src/storage_address';
+import { StorageAdmin, StorageUnavailableError } from '../src/storage_admin';
 import { startStorageStandIn, type StorageStandIn } from '../src/storage_stand_in/storage_stand_in';
 import { type AuthEmulator, createAccount, startAuthEmulator } from './helpers/auth_emulator';
 
@@ -86,8 +85,7 @@ const asUploader = (metadata: UploadMetadata = {}): UploadMetadata => ({
   customMetadata: { uploader: user.uid, ...metadata.customMetadata },
 });
 
-const objectUrl = (name: string, query = ''): string =>
-  `${standIn.url}/v0/b/${BUCKET}/o/${encodeURIComponent(name)}${query}`;
+const objectUrl = (name: string, query = ''): string => `${standIn.url}/v0/b/${BUCKET}/o/${encodeURIComponent(name)}${query}`;
 
 describe('uploads through the Firebase SDK', () => {
   test('a photo keeps its bytes and content type and is served to the SDK and to the server', async () => {
@@ -113,17 +111,35 @@ describe('uploads through the Firebase SDK', () => {
   });
 
   test.each([
-    ['a typed blob', () => uploadBytes(ref(storage, 'qr_codes/typed.png'), new Blob([new Uint8Array([137, 80])], { type: 'image/png' }), asUploader()), 'image/png'],
-    ['a data-URL string', () => uploadString(ref(storage, 'notes/a b+c.png'), 'data:image/png;base64,iVBORw==', 'data_url', asUploader()), 'image/png'],
+    [
+      'a typed blob',
+      () => uploadBytes(ref(storage, 'qr_codes/typed.png'), new Blob([new Uint8Array([137, 80])], { type: 'image/png' }), asUploader()),
+      'image/png',
+    ],
+    [
+      'a data-URL string',
+      () => uploadString(ref(storage, 'notes/a b+c.png'), 'data:image/png;base64,iVBORw==', 'data_url', asUploader()),
+      'image/png',
+    ],
   ])('%s is stored with its content type', async (_, upload, contentType) => {
     const result = await upload();
     expect((await getMetadata(result.ref)).contentType).toBe(contentType);
   });
 
   test.each([
-    ['bytes without a content type', () => uploadBytes(ref(storage, 'qr_codes/untyped.png'), new Uint8Array([137, 80, 78, 71]), asUploader())],
-    ['an HTML page', () => uploadString(ref(storage, 'notes/page.png'), '<script>alert(1)</script>', 'raw', asUploader({ contentType: 'text/html' }))],
-    ['an SVG drawing', () => uploadString(ref(storage, 'notes/drawing.svg'), '<svg onload="alert(1)"/>', 'raw', asUploader({ contentType: 'image/svg+xml' }))],
+    [
+      'bytes without a content type',
+      () => uploadBytes(ref(storage, 'qr_codes/untyped.png'), new Uint8Array([137, 80, 78, 71]), asUploader()),
+    ],
+    [
+      'an HTML page',
+      () => uploadString(ref(storage, 'notes/page.png'), '<script>alert(1)</script>', 'raw', asUploader({ contentType: 'text/html' })),
+    ],
+    [
+      'an SVG drawing',
+      () =>
+        uploadString(ref(storage, 'notes/drawing.svg'), '<svg onload="alert(1)"/>', 'raw', asUploader({ contentType: 'image/svg+xml' })),
+    ],
   ])('%s is refused: only pictures are stored', async (_, upload) => {
     await expect(upload()).rejects.toMatchObject({ code: 'storage/unauthorized' });
   });
@@ -137,8 +153,16 @@ describe('uploads through the Firebase SDK', () => {
   });
 
   test.each([
-    ['multipart', 'qr_codes/0a1b2c3d4e60.png', (path: string, bytes: Uint8Array) => uploadBytes(ref(storage, path), bytes, asUploader({ contentType: 'image/png' }))],
-    ['resumable', 'qr_codes/0a1b2c3d4e61.png', (path: string, bytes: Uint8Array) => uploadBytesResumable(ref(storage, path), bytes, asUploader({ contentType: 'image/png' }))],
+    [
+      'multipart',
+      'qr_codes/0a1b2c3d4e60.png',
+      (path: string, bytes: Uint8Array) => uploadBytes(ref(storage, path), bytes, asUploader({ contentType: 'image/png' })),
+    ],
+    [
+      'resumable',
+      'qr_codes/0a1b2c3d4e61.png',
+      (path: string, bytes: Uint8Array) => uploadBytesResumable(ref(storage, path), bytes, asUploader({ contentType: 'image/png' })),
+    ],
   ])('a %s upload gets a download token that loads it without an ID token, as the server writes it', async (_, path, upload) => {
     const bytes = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 7]);
     await upload(path, bytes);
@@ -183,7 +207,9 @@ describe('the admin API the server uses', () => {
     expect(await server.lock(target.fullPath)).toBe(true);
     expect(await server.describe(target.fullPath)).toMatchObject({ uploader: user.uid, locked: true });
     expect((await getMetadata(target)).customMetadata).toEqual({ uploader: user.uid, locked: 'true' });
-    await expect(uploadBytes(target, new Uint8Array([9]), asUploader({ contentType: 'image/png' }))).rejects.toMatchObject({ code: 'storage/unauthorized' });
+    await expect(uploadBytes(target, new Uint8Array([9]), asUploader({ contentType: 'image/png' }))).rejects.toMatchObject({
+      code: 'storage/unauthorized',
+    });
     await expect(deleteObject(target)).rejects.toMatchObject({ code: 'storage/unauthorized' });
     expect(new Uint8Array(await getBytes(target))).toEqual(new Uint8Array([1, 2, 3]));
     await server.remove(target.fullPath);
@@ -198,7 +224,11 @@ describe('the admin API the server uses', () => {
     const address = `${standIn.url}/storage/v1/b/${BUCKET}/o/${encodeURIComponent(name)}`;
     expect((await fetch(address)).status).toBe(401);
     expect((await fetch(address, { method: 'DELETE', headers: { authorization: `Bearer ${await user.getIdToken()}` } })).status).toBe(401);
-    const patch = await fetch(address, { method: 'PATCH', headers: { authorization: `Bearer ${ADMIN_KEY}` }, body: JSON.stringify({ metadata: { locked: 1 } }) });
+    const patch = await fetch(address, {
+      method: 'PATCH',
+      headers: { authorization: `Bearer ${ADMIN_KEY}` },
+      body: JSON.stringify({ metadata: { locked: 1 } }),
+    });
     expect(patch.status).toBe(400);
     expect((await getMetadata(ref(storage, name))).customMetadata).toEqual({ uploader: user.uid });
   });
@@ -219,7 +249,9 @@ describe('refusals', () => {
     const auth = getAuth(app);
     await signOut(auth);
     try {
-      await expect(uploadBytes(ref(storage, 'sensory_evals/x-0.png'), new Uint8Array([1]), asUploader({ contentType: 'image/png' }))).rejects.toMatchObject({ code: 'storage/unauthenticated' });
+      await expect(
+        uploadBytes(ref(storage, 'sensory_evals/x-0.png'), new Uint8Array([1]), asUploader({ contentType: 'image/png' })),
+      ).rejects.toMatchObject({ code: 'storage/unauthenticated' });
     } finally {
       // Later tests need the account again; its refresh token still signs it back in.
       await auth.updateCurrentUser(user);
@@ -229,11 +261,21 @@ describe('refusals', () => {
   test.each([
     ['no token', {}],
     ['a made-up token', { Authorization: 'Firebase not-a-token' }],
-    ['a token of another project', { Authorization: `Bearer ${Buffer.from('{"alg":"none"}').toString('base64url')}.${Buffer.from(JSON.stringify({ aud: 'other', iss: 'https://securetoken.google.com/other', sub: 'u', exp: 9999999999, iat: 1 })).toString('base64url')}.` }],
+    [
+      'a token of another project',
+      {
+        Authorization: `Bearer ${Buffer.from('{"alg":"none"}').toString('base64url')}.${Buffer.from(JSON.stringify({ aud: 'other', iss: 'https://securetoken.google.com/other', sub: 'u', exp: 9999999999, iat: 1 })).toString('base64url')}.`,
+      },
+    ],
   ])('uploads, metadata and downloads with %s are refused with 401', async (_, headers: Record<string, string>) => {
     const upload = multipart('sensory_evals/refused-0.png');
     const statuses = [
-      (await fetch(`${standIn.url}/v0/b/${BUCKET}/o?name=sensory_evals%2Frefused-0.png`, { ...upload, headers: { ...(upload.headers as Record<string, string>), ...headers } })).status,
+      (
+        await fetch(`${standIn.url}/v0/b/${BUCKET}/o?name=sensory_evals%2Frefused-0.png`, {
+          ...upload,
+          headers: { ...(upload.headers as Record<string, string>), ...headers },
+        })
+      ).status,
       (await fetch(objectUrl('qr_codes/0a1b2c3d4e5f.png'), { headers })).status,
       (await fetch(objectUrl('qr_codes/0a1b2c3d4e5f.png', '?alt=media&token=wrong'), { headers })).status,
       (await fetch(objectUrl('qr_codes/0a1b2c3d4e5f.png'), { method: 'DELETE', headers })).status,
@@ -272,16 +314,33 @@ describe('refusals', () => {
       request({ host: address.hostname, port: address.port, path: `/v0/b/${BUCKET}/o/a/../../../secret` }, (reply) => {
         reply.resume();
         done(reply.statusCode);
-      }).on('error', fail).end();
+      })
+        .on('error', fail)
+        .end();
     });
     expect(status).toBe(400);
   });
 
   test.each([
     ['a body without its boundary', 'multipart/related; boundary=b1', 'garbage', 400],
-    ['metadata that is not JSON', 'multipart/related; boundary=b1', '--b1\r\nContent-Type: application/json\r\n\r\n{no\r\n--b1\r\nContent-Type: text/plain\r\n\r\nx\r\n--b1--', 400],
-    ['a content type with a line break', 'multipart/related; boundary=b1', '--b1\r\nContent-Type: application/json\r\n\r\n{"contentType":"a\\r\\nSet-Cookie: x"}\r\n--b1\r\nContent-Type: text/plain\r\n\r\nx\r\n--b1--', 400],
-    ['an object over the size limit', 'multipart/related; boundary=b1', `--b1\r\nContent-Type: application/json\r\n\r\n{}\r\n--b1\r\nContent-Type: text/plain\r\n\r\n${'x'.repeat(MAX_OBJECT_BYTES + 1)}\r\n--b1--`, 413],
+    [
+      'metadata that is not JSON',
+      'multipart/related; boundary=b1',
+      '--b1\r\nContent-Type: application/json\r\n\r\n{no\r\n--b1\r\nContent-Type: text/plain\r\n\r\nx\r\n--b1--',
+      400,
+    ],
+    [
+      'a content type with a line break',
+      'multipart/related; boundary=b1',
+      '--b1\r\nContent-Type: application/json\r\n\r\n{"contentType":"a\\r\\nSet-Cookie: x"}\r\n--b1\r\nContent-Type: text/plain\r\n\r\nx\r\n--b1--',
+      400,
+    ],
+    [
+      'an object over the size limit',
+      'multipart/related; boundary=b1',
+      `--b1\r\nContent-Type: application/json\r\n\r\n{}\r\n--b1\r\nContent-Type: text/plain\r\n\r\n${'x'.repeat(MAX_OBJECT_BYTES + 1)}\r\n--b1--`,
+      413,
+    ],
   ])('%s is refused', async (_, contentType, body, status) => {
     const init = await withToken({ method: 'POST', headers: { 'X-Goog-Upload-Protocol': 'multipart', 'Content-Type': contentType }, body });
     const reply = await fetch(`${standIn.url}/v0/b/${BUCKET}/o?name=bad.txt`, init);
@@ -292,7 +351,11 @@ describe('refusals', () => {
   test('a browser preflight is answered and no token reaches the log', async () => {
     const reply = await fetch(`${standIn.url}/v0/b/${BUCKET}/o?name=x`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://127.0.0.1:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,x-goog-upload-protocol' },
+      headers: {
+        Origin: 'http://127.0.0.1:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,x-goog-upload-protocol',
+      },
     });
     expect(reply.status).toBe(204);
     expect(reply.headers.get('access-control-allow-headers')).toBe('authorization,x-goog-upload-protocol');

@@ -2,8 +2,8 @@ import type { SummaryReply, ValueDistribution } from 'data_contract';
 
 import type { Repository } from '../src/db/repository';
 import { type StageMap, type StatusCode, STATUS_APPROVED, STATUS_REJECTED, STATUS_WAITING } from '../src/domain';
-import { FIELD, MANAGER, OTHER_FIELD, RESEARCHER, startTestServer, type TestServer } from './helpers/test_server';
 import { TEST_DATABASE_KIND } from './helpers/test_database';
+import { FIELD, MANAGER, OTHER_FIELD, RESEARCHER, startTestServer, type TestServer } from './helpers/test_server';
 import { bearer } from './helpers/tokens';
 
 let server: TestServer;
@@ -28,13 +28,76 @@ interface Fixture {
  * another primal cut, F pork, G cattle loin of January.
  */
 const FIXTURES: Fixture[] = [
-  { meatId: 'a00000000001', owner: FIELD, species: '소', primal: '등심', secondary: '꽃등심살', status: STATUS_APPROVED, createdAt: seoul('2025-03-02'), marbling: 2 },
-  { meatId: 'a00000000002', owner: FIELD, species: '소', primal: '등심', secondary: '꽃등심살', status: STATUS_APPROVED, createdAt: seoul('2025-03-05'), marbling: 4 },
-  { meatId: 'a00000000003', owner: OTHER_FIELD, species: '소', primal: '등심', secondary: '윗등심살', status: STATUS_WAITING, createdAt: seoul('2025-03-10'), marbling: 6 },
-  { meatId: 'a00000000004', owner: OTHER_FIELD, species: '육우', primal: '등심', secondary: '윗등심살', status: STATUS_REJECTED, createdAt: seoul('2025-03-20'), marbling: 8 },
-  { meatId: 'a00000000005', owner: FIELD, species: '소', primal: '채끝', secondary: '채끝살', status: STATUS_APPROVED, createdAt: seoul('2025-03-15'), marbling: 10 },
-  { meatId: 'a00000000006', owner: FIELD, species: '돼지', primal: '삼겹살', secondary: '삼겹살', status: STATUS_WAITING, createdAt: seoul('2025-03-12'), marbling: 3 },
-  { meatId: 'a00000000007', owner: FIELD, species: '소', primal: '등심', secondary: '꽃등심살', status: STATUS_APPROVED, createdAt: seoul('2025-01-10'), marbling: 1 },
+  {
+    meatId: 'a00000000001',
+    owner: FIELD,
+    species: '소',
+    primal: '등심',
+    secondary: '꽃등심살',
+    status: STATUS_APPROVED,
+    createdAt: seoul('2025-03-02'),
+    marbling: 2,
+  },
+  {
+    meatId: 'a00000000002',
+    owner: FIELD,
+    species: '소',
+    primal: '등심',
+    secondary: '꽃등심살',
+    status: STATUS_APPROVED,
+    createdAt: seoul('2025-03-05'),
+    marbling: 4,
+  },
+  {
+    meatId: 'a00000000003',
+    owner: OTHER_FIELD,
+    species: '소',
+    primal: '등심',
+    secondary: '윗등심살',
+    status: STATUS_WAITING,
+    createdAt: seoul('2025-03-10'),
+    marbling: 6,
+  },
+  {
+    meatId: 'a00000000004',
+    owner: OTHER_FIELD,
+    species: '육우',
+    primal: '등심',
+    secondary: '윗등심살',
+    status: STATUS_REJECTED,
+    createdAt: seoul('2025-03-20'),
+    marbling: 8,
+  },
+  {
+    meatId: 'a00000000005',
+    owner: FIELD,
+    species: '소',
+    primal: '채끝',
+    secondary: '채끝살',
+    status: STATUS_APPROVED,
+    createdAt: seoul('2025-03-15'),
+    marbling: 10,
+  },
+  {
+    meatId: 'a00000000006',
+    owner: FIELD,
+    species: '돼지',
+    primal: '삼겹살',
+    secondary: '삼겹살',
+    status: STATUS_WAITING,
+    createdAt: seoul('2025-03-12'),
+    marbling: 3,
+  },
+  {
+    meatId: 'a00000000007',
+    owner: FIELD,
+    species: '소',
+    primal: '등심',
+    secondary: '꽃등심살',
+    status: STATUS_APPROVED,
+    createdAt: seoul('2025-01-10'),
+    marbling: 1,
+  },
 ];
 const [A, B, C] = FIXTURES.map((fixture) => fixture.meatId);
 
@@ -64,7 +127,17 @@ async function insertRecord(repo: Repository, record: Fixture): Promise<void> {
 
 function sensory(meatId: string, seqno: number, marbling: number): StageMap {
   // The photo's path and the evaluator are text members of the same map: they are no values.
-  return { meatId, userId: FIELD, seqno, imagePath: `sensory_evals/${meatId}-${seqno}.png`, marbling, color: 5, texture: 5, surfaceMoisture: 5, overall: 5 };
+  return {
+    meatId,
+    userId: FIELD,
+    seqno,
+    imagePath: `sensory_evals/${meatId}-${seqno}.png`,
+    marbling,
+    color: 5,
+    texture: 5,
+    surfaceMoisture: 5,
+    overall: 5,
+  };
 }
 
 const probexpt = (WBSF: number): StageMap => ({ meatId: A, userId: RESEARCHER, seqno: 0, WBSF, ph: 5.5, Collagen: null });
@@ -75,11 +148,21 @@ beforeAll(async () => {
   for (const fixture of FIXTURES) await insertRecord(repo, fixture);
   // A has rounds 1, 2 and 4 (the fourth is summarised with the third and later ones), laboratory
   // data with a shear force above the range the page accepts today (older data), and a photo colour.
-  for (const [seqno, marbling] of [[1, 5], [2, 7], [4, 9]] as const) {
+  for (const [seqno, marbling] of [
+    [1, 5],
+    [2, 7],
+    [4, 9],
+  ] as const) {
     await repo.insertStage(A, { seqno, date: '20250303', minute: 30 }, FIXTURES[0].createdAt);
     await repo.saveStageMap(A, seqno, 'sensory_eval', sensory(A, seqno, marbling), FIXTURES[0].createdAt);
   }
-  await repo.saveStageMap(A, 1, 'heatedmeat_sensory_eval', { meatId: A, seqno: 1, tenderness0: 4, tenderness7: 6.5 }, FIXTURES[0].createdAt);
+  await repo.saveStageMap(
+    A,
+    1,
+    'heatedmeat_sensory_eval',
+    { meatId: A, seqno: 1, tenderness0: 4, tenderness7: 6.5 },
+    FIXTURES[0].createdAt,
+  );
   await repo.saveStageMap(A, 0, 'probexpt_data', probexpt(7.5), FIXTURES[0].createdAt);
   await repo.saveStageMap(B, 0, 'probexpt_data', { ...probexpt(3), meatId: B, ph: 'unread' }, FIXTURES[1].createdAt);
   await repo.saveStageMap(C, 0, 'probexpt_data', { ...probexpt(4), meatId: C }, FIXTURES[2].createdAt);
@@ -117,16 +200,37 @@ describe(`summary of records (${TEST_DATABASE_KIND})`, () => {
     ]);
     // Four values 2, 4, 6, 8: the quartiles fall between them and are interpolated.
     expect(distribution(loin, 'sensory_eval.marbling', 0)).toEqual({
-      name: 'sensory_eval.marbling', stage: 0, count: 4, min: 2, q1: 3.5, median: 5, q3: 6.5, max: 8, mean: 5, outOfRange: 0, outliers: [],
+      name: 'sensory_eval.marbling',
+      stage: 0,
+      count: 4,
+      min: 2,
+      q1: 3.5,
+      median: 5,
+      q3: 6.5,
+      max: 8,
+      mean: 5,
+      outOfRange: 0,
+      outliers: [],
     });
     const rounds = [1, 2, 3].map((stage) => distribution(loin, 'sensory_eval.marbling', stage));
-    expect(rounds.map((round) => [round?.count, round?.median])).toEqual([[1, 5], [1, 7], [1, 9]]);
+    expect(rounds.map((round) => [round?.count, round?.median])).toEqual([
+      [1, 5],
+      [1, 7],
+      [1, 9],
+    ]);
     expect(distribution(loin, 'heatedmeat_sensory_eval.tenderness7', 1)).toMatchObject({ count: 1, median: 6.5 });
     // A text where a number belongs and a null are no values; 7.5 lies outside 1~6, is counted and marked.
     expect(distribution(loin, 'probexpt_data.ph', 0)).toMatchObject({ count: 2 });
     expect(distribution(loin, 'probexpt_data.Collagen', 0)).toBeUndefined();
     expect(distribution(loin, 'probexpt_data.WBSF', 0)).toMatchObject({
-      count: 3, min: 3, q1: 3.5, median: 4, q3: 5.75, max: 7.5, outOfRange: 1, outliers: [{ meatId: A, value: 7.5 }],
+      count: 3,
+      min: 3,
+      q1: 3.5,
+      median: 4,
+      q3: 5.75,
+      max: 7.5,
+      outOfRange: 1,
+      outliers: [{ meatId: A, value: 7.5 }],
     });
     expect(distribution(loin, 'imageColorLab.b', 0)).toMatchObject({ count: 1, median: -3.75, outOfRange: 0 });
     expect(loin.distributions.some((item) => /imagePath|userId|seqno|meatId/.test(item.name))).toBe(false);
@@ -163,7 +267,11 @@ describe(`summary of records (${TEST_DATABASE_KIND})`, () => {
     const fourth = await summary({ ...MARCH, series: 'sensory_eval.marbling', seriesStage: '3' });
     expect(fourth.series).toMatchObject({ stage: 3, count: 1, points: [{ meatId: A, value: 9 }] });
     const shear = await summary({ ...MARCH, series: 'probexpt_data.WBSF' });
-    expect(shear.series.points.map((point) => [point.meatId, point.value])).toEqual([[A, 7.5], [B, 3], [C, 4]]);
+    expect(shear.series.points.map((point) => [point.meatId, point.value])).toEqual([
+      [A, 7.5],
+      [B, 3],
+      [C, 4],
+    ]);
   });
 
   test('a long series comes back as an even sample from the oldest on, with the count of all', async () => {

@@ -53,7 +53,12 @@ describe.each([
     const uid = await createAccount(emulator.host, PROJECT, email, PASSWORD, true);
     const token = await signInToken(emulator.host, email, PASSWORD);
     const clock = { now: Date.now() };
-    const verifier = new CachedIdTokenVerifier(PROJECT, { appName: 'revocation-test', maxBytes: 1024 * 1024, accountClaims, now: () => clock.now });
+    const verifier = new CachedIdTokenVerifier(PROJECT, {
+      appName: 'revocation-test',
+      maxBytes: 1024 * 1024,
+      accountClaims,
+      now: () => clock.now,
+    });
     try {
       expect(await verifier.claims(token)).toMatchObject({ uid, email, emailVerified: true });
       // The service compares the revocation time with the token's in whole seconds.

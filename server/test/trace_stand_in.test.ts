@@ -1,13 +1,6 @@
 import { XMLParser } from 'fast-xml-parser';
 
-import {
-  CATTLE_DASHED,
-  CATTLE_PLAIN,
-  PORK_BUNDLE,
-  PORK_BUNDLE_SINGLE,
-  PORK_DASHED,
-  PORK_PLAIN,
-} from '../src/trace_stand_in/fixtures';
+import { CATTLE_DASHED, CATTLE_PLAIN, PORK_BUNDLE, PORK_BUNDLE_SINGLE, PORK_DASHED, PORK_PLAIN } from '../src/trace_stand_in/fixtures';
 import { startTraceStandIn, type TraceStandIn } from '../src/trace_stand_in/trace_stand_in';
 
 // A key with the characters the public service's keys carry, sent unencoded as the app does.
@@ -77,8 +70,32 @@ async function lookUp(number: string): Promise<Item> {
 
 describe('trace-service stand-in', () => {
   test.each([
-    [CATTLE_DASHED, { pigNo: CATTLE_DASHED, birthYmd: '20210315', lsTypeNm: '한우', sexNm: '거세', farmerNm: '김한우', farmAddr: '전라남도 장흥군 장흥읍', butcheryYmd: '20231102', gradeNm: '1++' }],
-    [CATTLE_PLAIN, { pigNo: CATTLE_PLAIN, birthYmd: '20200704', lsTypeNm: '육우', sexNm: '암', farmerNm: '최육우', farmAddr: '경상북도 안동시 풍산읍', butcheryYmd: '20231120', gradeNm: '2' }],
+    [
+      CATTLE_DASHED,
+      {
+        pigNo: CATTLE_DASHED,
+        birthYmd: '20210315',
+        lsTypeNm: '한우',
+        sexNm: '거세',
+        farmerNm: '김한우',
+        farmAddr: '전라남도 장흥군 장흥읍',
+        butcheryYmd: '20231102',
+        gradeNm: '1++',
+      },
+    ],
+    [
+      CATTLE_PLAIN,
+      {
+        pigNo: CATTLE_PLAIN,
+        birthYmd: '20200704',
+        lsTypeNm: '육우',
+        sexNm: '암',
+        farmerNm: '최육우',
+        farmAddr: '경상북도 안동시 풍산읍',
+        butcheryYmd: '20231120',
+        gradeNm: '2',
+      },
+    ],
     [PORK_DASHED, { pigNo: PORK_DASHED, gradeNm: '1+', butcheryYmd: '20230914' }],
     [PORK_PLAIN, { pigNo: PORK_PLAIN, gradeNm: '2', butcheryYmd: '20231001' }],
     [PORK_BUNDLE, { pigNo: PORK_DASHED, gradeNm: '1+', butcheryYmd: '20230914' }],

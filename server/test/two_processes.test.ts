@@ -3,13 +3,14 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import type { DatabaseChoice } from '../src/db/open_repository';
 import type { UserType } from '../src/domain';
 import { withRepository } from '../src/seed';
 import { type FakeAuthEmulator, startFakeAuthEmulator } from './helpers/fake_auth_emulator';
 import { makeTestDatabase, TEST_DATABASE_KIND, type TestDatabase } from './helpers/test_database';
-import { startTestStorage, type TestStorage } from './helpers/test_storage';
 import { basicBody, FIELD, RESEARCHER, sensoryBody } from './helpers/test_server';
+import { startTestStorage, type TestStorage } from './helpers/test_storage';
 import { bearer, PROJECT_ID } from './helpers/tokens';
 
 jest.setTimeout(60_000);
@@ -78,10 +79,14 @@ describe(`two server processes over one ${TEST_DATABASE_KIND} database`, () => {
     emulator = await startFakeAuthEmulator();
     process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator.host;
     storage = await startTestStorage(dir);
-    [one, two] = await Promise.all([startServerProcess(database.choice, emulator, storage), startServerProcess(database.choice, emulator, storage)]);
+    [one, two] = await Promise.all([
+      startServerProcess(database.choice, emulator, storage),
+      startServerProcess(database.choice, emulator, storage),
+    ]);
     // The records' QR images and photos, as their owner uploaded them before submitting.
     for (const meatId of ['dd0000000001', 'dd0000000002', 'dd0000000003']) {
-      for (const objectPath of [qrCodeObjectPath(meatId), photoObjectPath(true, meatId, 0)]) expect(await storage.putPicture(objectPath, FIELD)).toBe(200);
+      for (const objectPath of [qrCodeObjectPath(meatId), photoObjectPath(true, meatId, 0)])
+        expect(await storage.putPicture(objectPath, FIELD)).toBe(200);
     }
     const users: [string, UserType][] = [
       [FIELD, 'Normal'],
@@ -89,7 +94,16 @@ describe(`two server processes over one ${TEST_DATABASE_KIND} database`, () => {
     ];
     await withRepository(database.choice, async (repo) => {
       for (const [userId, type] of users) {
-        await repo.insertUser({ userId, name: userId, homeAddr: null, company: null, jobTitle: null, type, alarm: null, createdAt: Date.now() });
+        await repo.insertUser({
+          userId,
+          name: userId,
+          homeAddr: null,
+          company: null,
+          jobTitle: null,
+          type,
+          alarm: null,
+          createdAt: Date.now(),
+        });
       }
     });
   });

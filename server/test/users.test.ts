@@ -75,7 +75,14 @@ describe('duplicate check and registration', () => {
   });
 
   test.each([
-    ['missing key', (() => { const b: Record<string, unknown> = newUser('a1@carnora.test'); delete b.alarm; return b; })()],
+    [
+      'missing key',
+      (() => {
+        const b: Record<string, unknown> = newUser('a1@carnora.test');
+        delete b.alarm;
+        return b;
+      })(),
+    ],
     ['wrong type', newUser('a2@carnora.test', { alarm: 'yes' })],
     ['not an address', newUser('not-an-address')],
     ['huge name', newUser('a3@carnora.test', { name: '가'.repeat(5000) })],
@@ -109,7 +116,7 @@ describe('duplicate check and registration', () => {
 });
 
 describe('login', () => {
-  test('returns the user object of the token\'s own address', async () => {
+  test("returns the user object of the token's own address", async () => {
     const reply = await server.app.inject({ url: `/user/login?userId=${encodeURIComponent(FIELD)}`, headers: bearer(FIELD) });
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({
@@ -145,7 +152,7 @@ describe('login', () => {
     ['no token', {}, 401],
     ['a malformed header', { authorization: 'Token abc' }, 401],
     ['a garbage token', { authorization: 'Bearer abc.def.ghi' }, 401],
-    ['another user\'s token', bearer(RESEARCHER), 403],
+    ["another user's token", bearer(RESEARCHER), 403],
     ['an unverified address', bearer(FIELD, { verified: false }), 403],
     ['an expired token', bearer(FIELD, { expiresInSeconds: -60 }), 401],
     ['a token of another project', bearer(FIELD, { projectId: 'someone-else' }), 401],
@@ -183,7 +190,16 @@ describe('login', () => {
 describe('an address that only looks like an account', () => {
   const ACCENTED = 'é@carnora.test';
   beforeAll(() =>
-    server.app.repository.insertUser({ userId: ACCENTED, name: '악상', homeAddr: null, company: null, jobTitle: null, type: 'Researcher', alarm: null, createdAt: server.clock.now }),
+    server.app.repository.insertUser({
+      userId: ACCENTED,
+      name: '악상',
+      homeAddr: null,
+      company: null,
+      jobTitle: null,
+      type: 'Researcher',
+      alarm: null,
+      createdAt: server.clock.now,
+    }),
   );
 
   // Letters other than A-Z are compared exactly, on either database.
@@ -194,7 +210,12 @@ describe('an address that only looks like an account', () => {
     const before = await server.app.repository.findUser(account);
     const query = `userId=${encodeURIComponent(address)}`;
     const login = await server.app.inject({ url: `/user/login?${query}`, headers: bearer(address) });
-    const update = await server.app.inject({ method: 'PATCH', url: '/user/update', headers: bearer(address), payload: newUser(address, { type: null }) });
+    const update = await server.app.inject({
+      method: 'PATCH',
+      url: '/user/update',
+      headers: bearer(address),
+      payload: newUser(address, { type: null }),
+    });
     const list = await server.app.inject({ url: `/meat/get/default-data`, headers: bearer(address) });
     const remove = await server.app.inject({ method: 'DELETE', url: `/user/delete?${query}`, headers: bearer(address) });
     expect([login.statusCode, update.statusCode, list.statusCode, remove.statusCode]).toEqual([404, 404, 403, 404]);
@@ -207,7 +228,12 @@ describe('update and delete', () => {
     const payload = newUser(FIELD, { name: '김현장2', company: '횡성축협', type: 'Normal', alarm: false });
     const reply = await server.app.inject({ method: 'PATCH', url: '/user/update', headers: bearer(FIELD), payload });
     expect(reply.statusCode).toBe(200);
-    expect(await server.app.repository.findUser(FIELD)).toMatchObject({ name: '김현장2', company: '횡성축협', type: 'Normal', alarm: false });
+    expect(await server.app.repository.findUser(FIELD)).toMatchObject({
+      name: '김현장2',
+      company: '횡성축협',
+      type: 'Normal',
+      alarm: false,
+    });
   });
 
   test('a user cannot raise their own type', async () => {
@@ -221,16 +247,24 @@ describe('update and delete', () => {
   test('nobody updates or deletes another user', async () => {
     const update = await server.app.inject({ method: 'PATCH', url: '/user/update', headers: bearer(RESEARCHER), payload: newUser(FIELD) });
     expect(update.statusCode).toBe(403);
-    const remove = await server.app.inject({ method: 'DELETE', url: `/user/delete?userId=${encodeURIComponent(FIELD)}`, headers: bearer(RESEARCHER) });
+    const remove = await server.app.inject({
+      method: 'DELETE',
+      url: `/user/delete?userId=${encodeURIComponent(FIELD)}`,
+      headers: bearer(RESEARCHER),
+    });
     expect(remove.statusCode).toBe(403);
     expect(await server.app.repository.findUser(FIELD)).not.toBeNull();
   });
 
-  test("a user deletes own account; the records stay for the research, and a later account of the address does not own them", async () => {
+  test('a user deletes own account; the records stay for the research, and a later account of the address does not own them', async () => {
     const leaver = 'leaver@carnora.test';
     await register(newUser(leaver, { name: '떠난이' }), bearer(leaver));
     await createRecord(server, 'dd0000000001', leaver);
-    const reply = await server.app.inject({ method: 'DELETE', url: `/user/delete?userId=${encodeURIComponent(leaver)}`, headers: bearer(leaver) });
+    const reply = await server.app.inject({
+      method: 'DELETE',
+      url: `/user/delete?userId=${encodeURIComponent(leaver)}`,
+      headers: bearer(leaver),
+    });
     expect(reply.statusCode).toBe(200);
     expect(await server.app.repository.findUser(leaver)).toBeNull();
 
@@ -275,7 +309,10 @@ describe('one rule for user ids on either database: equal only when equal but fo
       url: `/meat/get/by-user-id?${new URLSearchParams({ userId: asked, specieValue: '전체', start: '1970-01-01T00:00:00', end: '2099-01-01T00:00:00', offset: '0', count: '10' }).toString()}`,
       headers: bearer(RESEARCHER),
     });
-    const exported = await server.app.inject({ url: `/meat/export?format=csv&userId=${encodeURIComponent(asked)}`, headers: bearer(RESEARCHER) });
+    const exported = await server.app.inject({
+      url: `/meat/export?format=csv&userId=${encodeURIComponent(asked)}`,
+      headers: bearer(RESEARCHER),
+    });
     const second = await register(newUser(asked), bearer(asked, { verified: false }));
     expect({
       lookup: lookup.json().isDuplicated,

@@ -2,10 +2,10 @@ import { View } from 'react-native';
 
 import { du } from '../config/design_units';
 import { Palette } from '../config/palette';
+import type { TextFieldController } from '../form/text_field_controller';
+import { USER_TEXT_MAX_LENGTH } from '../model/user_details';
 import { CustomTextButton } from './custom_text_button';
 import { MainInputField } from './main_input_field';
-import { USER_TEXT_MAX_LENGTH } from '../model/user_details';
-import type { TextFieldController } from '../form/text_field_controller';
 
 interface AddressFieldsProps {
   /** The chosen address; the field is read-only, filled by the search. */

@@ -8,9 +8,7 @@ import { CYCLE_MS, dotPhase, dotStyle, DOTS, RISE, rowStyle } from './bouncing_d
 export function BouncingDots({ testID = 'bouncing-dots' }: { testID?: string }) {
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(progress, { toValue: 1, duration: CYCLE_MS, easing: Easing.linear, useNativeDriver: true }),
-    );
+    const loop = Animated.loop(Animated.timing(progress, { toValue: 1, duration: CYCLE_MS, easing: Easing.linear, useNativeDriver: true }));
     loop.start();
     return () => loop.stop();
   }, [progress]);

@@ -1,16 +1,8 @@
 import { View } from 'react-native';
 
 import { du } from '../config/design_units';
-import {
-  arcPathData,
-  GUIDE_ARC_RADIUS,
-  GUIDE_BOX,
-  GUIDE_SIDE_INSET,
-  GUIDE_STROKE,
-  guideArcs,
-  guideArea,
-} from './camera_overlay_painter';
 import { Palette } from '../config/palette';
+import { arcPathData, GUIDE_ARC_RADIUS, GUIDE_BOX, GUIDE_SIDE_INSET, GUIDE_STROKE, guideArcs, guideArea } from './camera_overlay_painter';
 import { Path, Svg } from './vector';
 
 // The top marks reach above the box, as a painter that does not clip draws them.
@@ -28,13 +20,7 @@ export function CameraGuide() {
         style={{ position: 'absolute', left: 0, top: -du(OVERFLOW) }}
       >
         {guideArcs(width).map((arc) => (
-          <Path
-            key={`${arc.cx}-${arc.cy}`}
-            d={arcPathData(arc)}
-            stroke={Palette.white}
-            strokeWidth={GUIDE_STROKE}
-            fill="none"
-          />
+          <Path key={`${arc.cx}-${arc.cy}`} d={arcPathData(arc)} stroke={Palette.white} strokeWidth={GUIDE_STROKE} fill="none" />
         ))}
       </Svg>
     </View>

@@ -99,7 +99,9 @@ describe('CustomAppBar', () => {
     const context = new FakeNavigationContext();
     const onBack = jest.fn();
     const onSelect = jest.fn();
-    render(<CustomAppBar title="데이터" context={context} onBack={onBack} tabController={{ index: 0, onSelect }} tabs={['승인', '추가정보']} />);
+    render(
+      <CustomAppBar title="데이터" context={context} onBack={onBack} tabController={{ index: 0, onSelect }} tabs={['승인', '추가정보']} />,
+    );
     fireEvent.press(screen.getByTestId('app-bar-back'));
     fireEvent.press(screen.getByTestId('app-bar-tab-1'));
     expect(onBack).toHaveBeenCalledTimes(1);

@@ -1,9 +1,9 @@
 import { View } from 'react-native';
 
 import { du } from '../config/design_units';
-import { MainInputField } from './main_input_field';
-import { USER_TEXT_MAX_LENGTH } from '../model/user_details';
 import type { TextFieldController } from '../form/text_field_controller';
+import { USER_TEXT_MAX_LENGTH } from '../model/user_details';
+import { MainInputField } from './main_input_field';
 
 interface CompanyFieldsProps {
   /** Each defaults to a controller of the field's own. */

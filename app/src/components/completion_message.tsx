@@ -20,7 +20,10 @@ export function CompletionMessage({ heading, line, buttonText, onPressed, testID
   return (
     <View
       testID={testID}
-      style={useSystemBarPadding({ flex: 1, backgroundColor: Palette.white, paddingHorizontal: du(40), paddingBottom: du(48) }, ['top', 'bottom'])}
+      style={useSystemBarPadding({ flex: 1, backgroundColor: Palette.white, paddingHorizontal: du(40), paddingBottom: du(48) }, [
+        'top',
+        'bottom',
+      ])}
     >
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: du(32) }}>
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: du(12) }}>

@@ -48,7 +48,13 @@ export function CustomAppBar({ title, context, onBack, tabController, tabs = [],
     <View testID="custom-app-bar" style={{ backgroundColor: Palette.white, paddingTop: top, zIndex: 1 }}>
       {/* The title row lies over the tabs: their hit areas reach up into it, its controls' down into them. */}
       <View style={{ height: du(56), flexDirection: 'row', alignItems: 'center', paddingHorizontal: du(16), zIndex: 1 }}>
-        <Pressable testID="app-bar-back" accessibilityRole="button" accessibilityLabel="뒤로" onPress={back} style={[tapArea(44, 44), { zIndex: 1 }]}>
+        <Pressable
+          testID="app-bar-back"
+          accessibilityRole="button"
+          accessibilityLabel="뒤로"
+          onPress={back}
+          style={[tapArea(44, 44), { zIndex: 1 }]}
+        >
           <Icon name="back" size={36} color={Palette.black} strokeWidth={2.4} />
         </Pressable>
         <Text testID="app-bar-title" numberOfLines={1} style={[Palette.h3, { color: Palette.secondary, flex: 1, marginLeft: du(8) }]}>

@@ -9,7 +9,13 @@ export function CustomTableBar() {
   return (
     <View
       testID="custom-table-bar"
-      style={{ flexDirection: 'row', alignItems: 'center', height: du(64), backgroundColor: Palette.fillGrey, paddingHorizontal: du(TABLE_COLUMNS.inset) }}
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        height: du(64),
+        backgroundColor: Palette.fillGrey,
+        paddingHorizontal: du(TABLE_COLUMNS.inset),
+      }}
     >
       <Text testID="custom-table-bar-meat-id" style={[Palette.h5, { width: du(TABLE_COLUMNS.meatId) }]}>
         관리번호

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { seoulDate } from '../../test/seoul_date';
 import { formatDate } from '../config/date_text';
 import { Palette } from '../config/palette';
 import { CustomTableCalendar, monthGridDays } from './custom_table_calendar';
-import { seoulDate } from '../../test/seoul_date';
 
 const monthIndex = (year: number, month: number) => year * 12 + month - 1;
 const dayTexts = (days: Date[]) => days.map((day) => formatDate(day, 'yyyy-MM-dd'));
@@ -59,19 +59,24 @@ describe('the calendar', () => {
     fireEvent.press(screen.getByTestId('custom-table-calendar.header.leftArrow'));
     fireEvent.press(screen.getByTestId('custom-table-calendar.header.leftArrow'));
     expect(title()).toHaveTextContent('2025년 11월');
-    view.rerender(<CustomTableCalendar focusedDay={seoulDate(2024, 1, 29)} selectedDay={seoulDate(2024, 1, 29)} onDaySelected={jest.fn()} />);
+    view.rerender(
+      <CustomTableCalendar focusedDay={seoulDate(2024, 1, 29)} selectedDay={seoulDate(2024, 1, 29)} onDaySelected={jest.fn()} />,
+    );
     expect(title()).toHaveTextContent('2024년 2월');
   });
 
   test.each([
     ['before 1970', seoulDate(1969, 5, 1), '1970년 1월', 'leftArrow', '1969-12-31'],
     ['after 2032', seoulDate(2040, 0, 1), '2032년 12월', 'rightArrow', '2033-01-01'],
-  ])('a focused day %s shows the last month covered, whose chevron and outside days do nothing', (_name, focused, shown, arrow, outside) => {
-    const { onDaySelected } = draw(focused);
-    expect(title()).toHaveTextContent(shown);
-    fireEvent.press(screen.getByTestId(`custom-table-calendar.header.${arrow}`));
-    expect(title()).toHaveTextContent(shown);
-    fireEvent.press(screen.getByTestId(`custom-table-calendar.day_${outside}`));
-    expect(onDaySelected).not.toHaveBeenCalled();
-  });
+  ])(
+    'a focused day %s shows the last month covered, whose chevron and outside days do nothing',
+    (_name, focused, shown, arrow, outside) => {
+      const { onDaySelected } = draw(focused);
+      expect(title()).toHaveTextContent(shown);
+      fireEvent.press(screen.getByTestId(`custom-table-calendar.header.${arrow}`));
+      expect(title()).toHaveTextContent(shown);
+      fireEvent.press(screen.getByTestId(`custom-table-calendar.day_${outside}`));
+      expect(onDaySelected).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -3,11 +3,11 @@ import { Text, TextInput, View } from 'react-native';
 
 import { du } from '../config/design_units';
 import { Palette } from '../config/palette';
-import { inputTapArea } from './tap_area';
-import { DataTitle } from './data_title';
-import { FieldErrorText } from './field_error_text';
 import type { FormKey } from '../form/form_key';
 import type { TextFieldController } from '../form/text_field_controller';
+import { DataTitle } from './data_title';
+import { FieldErrorText } from './field_error_text';
+import { inputTapArea } from './tap_area';
 import { useFieldText } from './use_field_text';
 import { type FieldValidator, useFormField } from './use_form_field';
 

@@ -1,9 +1,9 @@
 import { Component, type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 
-import { errorMessage } from '../config/error_message';
-import { PAGE_NOT_LOADED_HINT } from '../config/lazy_page';
 import { debugLog } from '../config/debug_log';
+import { errorMessage } from '../config/error_message';
 import type { LazyModule } from '../config/lazy_module';
+import { PAGE_NOT_LOADED_HINT } from '../config/lazy_page';
 import { RetryNotice } from './retry_notice';
 
 export const WIDGET_NOT_LOADED_MESSAGE = `화면 일부를 불러오지 못했습니다. ${PAGE_NOT_LOADED_HINT}`;
@@ -19,7 +19,10 @@ export interface DeferredCode {
  * drawn. `React.lazy` keeps a failed fetch for good, so `reload` makes a new one, which fetches the
  * module again, and every boundary that showed the failure draws again with it.
  */
-export function deferredComponent<M, P extends object>(code: LazyModule<M>, pick: (module: M) => ComponentType<P>): { Deferred: ComponentType<P>; code: DeferredCode } {
+export function deferredComponent<M, P extends object>(
+  code: LazyModule<M>,
+  pick: (module: M) => ComponentType<P>,
+): { Deferred: ComponentType<P>; code: DeferredCode } {
   const fresh = () => lazy(async () => ({ default: pick(await code.load()) }));
   let current = fresh();
   const listeners = new Set<() => void>();

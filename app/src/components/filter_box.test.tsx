@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { seoulDate } from '../../test/seoul_date';
 import { Palette } from '../config/palette';
 import { FilterBox, type FilterRowInput } from './filter_box';
-import { seoulDate } from '../../test/seoul_date';
 
 function group(options: string[], marked = 0, onTap?: (position: number) => void): FilterRowInput {
   return { options, marks: options.map((_, index) => index === marked), onTap };

@@ -4,9 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { du } from '../config/design_units';
 import { Palette } from '../config/palette';
 import { CustomDivider } from './custom_divider';
-import { LazyTableCalendar } from './lazy_table_calendar';
 import { DateContainer } from './date_container';
 import { FilterRow } from './filter_row';
+import { LazyTableCalendar } from './lazy_table_calendar';
 import { MainButton } from './main_button';
 
 /** One row of options with its marks and its action. */
@@ -65,7 +65,13 @@ export function FilterPanel({ testID, children, ...props }: FilterPanelFrame & {
         <TitledFilterRow title="조회 기간" testID="filter-period" input={props.period} />
         {props.period.marks[CUSTOM_PERIOD] ? (
           <View style={styles.dates}>
-            <DateContainer testID="filter-start-date" text={props.startText} active current={props.pickIndex === 0} onTap={props.onTapStart} />
+            <DateContainer
+              testID="filter-start-date"
+              text={props.startText}
+              active
+              current={props.pickIndex === 0}
+              onTap={props.onTapStart}
+            />
             <Text style={Palette.h5}>-</Text>
             <DateContainer testID="filter-end-date" text={props.endText} active current={props.pickIndex === 1} onTap={props.onTapEnd} />
           </View>

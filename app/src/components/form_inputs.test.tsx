@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { DataField } from './data_field';
 import { FormKey } from '../form/form_key';
 import { allowCharacters } from '../form/input_filter';
+import { TextFieldController } from '../form/text_field_controller';
+import { DataField } from './data_field';
 import { MainInputField } from './main_input_field';
 import { MainTextField } from './main_text_field';
-import { TextFieldController } from '../form/text_field_controller';
 
 function signUpForm(formKey: FormKey | undefined, flags: { email: boolean; password: boolean }) {
   const email = new TextFieldController();
@@ -91,7 +91,14 @@ describe('form validation on focus loss', () => {
     const formKey = new FormKey();
     render(
       <>
-        <DataField testID="ph" title="pH" subTitle="수소이온농도" formKey={formKey} isFinal={false} validator={(v) => (v === '' ? '값을 입력하세요.' : null)} />
+        <DataField
+          testID="ph"
+          title="pH"
+          subTitle="수소이온농도"
+          formKey={formKey}
+          isFinal={false}
+          validator={(v) => (v === '' ? '값을 입력하세요.' : null)}
+        />
         <DataField testID="dl" title="DL" subTitle="육즙감량" unit="%" formKey={formKey} isFinal validator={() => null} />
       </>,
     );
@@ -172,7 +179,17 @@ describe('the trace-number field', () => {
 
   test('a label that never floats hides behind the text; the clear button shows only while focused, empty or not', () => {
     const controller = new TextFieldController('abc');
-    render(<MainTextField testID="search" label="관리번호 입력" showBorders={false} labelNeverFloats numeric={0} controller={controller} clearButton />);
+    render(
+      <MainTextField
+        testID="search"
+        label="관리번호 입력"
+        showBorders={false}
+        labelNeverFloats
+        numeric={0}
+        controller={controller}
+        clearButton
+      />,
+    );
     expect(screen.queryByTestId('search-label')).toBeNull();
     expect(screen.queryByTestId('search-clear')).toBeNull();
     fireEvent(screen.getByTestId('search'), 'focus');
@@ -187,7 +204,18 @@ describe('the trace-number field', () => {
   test('a clear button given its own action leaves the text to it', () => {
     const controller = new TextFieldController('abc');
     const onClear = jest.fn();
-    render(<MainTextField testID="search" label="관리번호 입력" showBorders labelNeverFloats numeric={0} controller={controller} clearButton onClear={onClear} />);
+    render(
+      <MainTextField
+        testID="search"
+        label="관리번호 입력"
+        showBorders
+        labelNeverFloats
+        numeric={0}
+        controller={controller}
+        clearButton
+        onClear={onClear}
+      />,
+    );
     fireEvent(screen.getByTestId('search'), 'focus');
     fireEvent.press(screen.getByTestId('search-clear'));
     expect([onClear.mock.calls.length, controller.text]).toEqual([1, 'abc']);

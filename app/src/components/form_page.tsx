@@ -7,8 +7,8 @@ import { Palette } from '../config/palette';
 import { CustomAppBar } from './custom_app_bar';
 import { LoadingScreen } from './loading_screen';
 import { MainButton } from './main_button';
-import { TapAwayArea } from './tap_away_area';
 import { useSystemBarPadding } from './system_bar_padding';
+import { TapAwayArea } from './tap_away_area';
 
 interface FormPageProps {
   context: NavigationContext;

@@ -48,11 +48,7 @@ export function HomeCard({
         accessibilityLabel={title}
         onPress={onTap}
         android_ripple={{ color: 'rgba(0, 0, 0, 0.12)', foreground: true }}
-        style={({ pressed }) => [
-          styles.card,
-          { backgroundColor: cardColor },
-          pressed && Platform.OS !== 'android' ? styles.pressed : null,
-        ]}
+        style={({ pressed }) => [styles.card, { backgroundColor: cardColor }, pressed && Platform.OS !== 'android' ? styles.pressed : null]}
       >
         <View style={styles.circle}>
           <AssetPicture testID={`${testID}-picture`} path={picture} width={pictureWidth} height={pictureHeight} />

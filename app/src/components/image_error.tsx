@@ -2,8 +2,8 @@ import { Text, View } from 'react-native';
 
 import { du } from '../config/design_units';
 import { Palette } from '../config/palette';
-import { Rect, Svg } from './vector';
 import { Icon } from './icon';
+import { Rect, Svg } from './vector';
 
 interface ImageErrorProps {
   /** True: the picture could not be loaded; false: there is none. */

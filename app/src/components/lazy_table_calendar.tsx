@@ -15,7 +15,11 @@ const { Deferred: CustomTableCalendar, code: calendarCode } = deferredComponent(
 /** The month calendar, drawn once its code has arrived; until then an empty area of its height. */
 export function LazyTableCalendar(props: CustomTableCalendarProps) {
   return (
-    <DeferredBoundary testID="custom-table-calendar" fallback={<View testID="custom-table-calendar-loading" style={{ height: du(640) }} />} code={calendarCode}>
+    <DeferredBoundary
+      testID="custom-table-calendar"
+      fallback={<View testID="custom-table-calendar-loading" style={{ height: du(640) }} />}
+      code={calendarCode}
+    >
       <CustomTableCalendar {...props} />
     </DeferredBoundary>
   );

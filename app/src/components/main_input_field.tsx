@@ -3,12 +3,12 @@ import { type KeyboardTypeOptions, Pressable, TextInput, View } from 'react-nati
 
 import { du } from '../config/design_units';
 import { Palette } from '../config/palette';
-import { inputTapArea, tapArea } from './tap_area';
+import type { FormKey } from '../form/form_key';
+import type { TextFieldController } from '../form/text_field_controller';
 import { FieldErrorText } from './field_error_text';
 import { type FieldInsets, insetsStyle } from './field_insets';
-import type { FormKey } from '../form/form_key';
 import { Icon } from './icon';
-import type { TextFieldController } from '../form/text_field_controller';
+import { inputTapArea, tapArea } from './tap_area';
 import { useFieldText } from './use_field_text';
 import { type FieldValidator, useFormField } from './use_form_field';
 

@@ -3,13 +3,13 @@ import { Pressable, type ReturnKeyTypeOptions, Text, TextInput, View } from 'rea
 
 import { du } from '../config/design_units';
 import { Palette } from '../config/palette';
-import { inputTapArea, tapArea } from './tap_area';
-import { FieldErrorText } from './field_error_text';
 import type { FormKey } from '../form/form_key';
-import { Icon } from './icon';
-import { keepsFieldFocus } from './keeps_field_focus';
 import { applyInputFilters, type InputFilter } from '../form/input_filter';
 import type { TextFieldController } from '../form/text_field_controller';
+import { FieldErrorText } from './field_error_text';
+import { Icon } from './icon';
+import { keepsFieldFocus } from './keeps_field_focus';
+import { inputTapArea, tapArea } from './tap_area';
 import { useFieldText } from './use_field_text';
 import { type FieldValidator, useFormField } from './use_form_field';
 
@@ -116,11 +116,7 @@ export function MainTextField({
             style={[Palette.fieldInput, { paddingVertical: floats ? du(8) : du(24) }, inputTapArea(floats ? du(8) : du(24), du(30))]}
           />
           {showsLabelInside ? (
-            <Text
-              testID={`${testID}-label`}
-              pointerEvents="none"
-              style={[Palette.h4RegularOnSecondary, { position: 'absolute', left: 0 }]}
-            >
+            <Text testID={`${testID}-label`} pointerEvents="none" style={[Palette.h4RegularOnSecondary, { position: 'absolute', left: 0 }]}>
               {label}
             </Text>
           ) : null}

@@ -40,7 +40,10 @@ export function PartEval({ picture, labels, value, min, max, onChanged, width, t
         ))}
       </View>
       {value === null ? (
-        <View testID={`${testID}-no-value`} style={{ marginTop: du(64), height: du(8), borderRadius: du(4), backgroundColor: Palette.lineGrey }} />
+        <View
+          testID={`${testID}-no-value`}
+          style={{ marginTop: du(64), height: du(8), borderRadius: du(4), backgroundColor: Palette.lineGrey }}
+        />
       ) : (
         <SensorySlider testID={`${testID}-slider`} value={value} min={min} max={max} onChanged={onChanged} />
       )}

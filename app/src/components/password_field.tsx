@@ -1,6 +1,6 @@
-import { MainInputField } from './main_input_field';
 import type { FormKey } from '../form/form_key';
 import type { TextFieldController } from '../form/text_field_controller';
+import { MainInputField } from './main_input_field';
 import type { FieldValidator } from './use_form_field';
 
 interface PasswordFieldProps {

@@ -30,7 +30,13 @@ function textStyle() {
 }
 
 function grid(left = 8) {
-  return { left: left + plotFontSize(), right: plotFontSize() * 2, top: plotFontSize() * 2, bottom: plotFontSize() * 2.5, containLabel: true };
+  return {
+    left: left + plotFontSize(),
+    right: plotFontSize() * 2,
+    top: plotFontSize() * 2,
+    bottom: plotFontSize() * 2.5,
+    containLabel: true,
+  };
 }
 
 function valueAxis(extent: { min: number; max: number } | null, name = '') {
@@ -90,7 +96,11 @@ function valueLabel(item: NumberItem, position: 'top' | 'right' = 'top') {
 
 function barItem(item: NumberItem | null, labelPosition: 'top' | 'right' = 'top') {
   if (item === null) return null;
-  return { value: item.value, itemStyle: item.outOfRange ? { color: OUT_OF_RANGE_COLOUR } : undefined, label: valueLabel(item, labelPosition) };
+  return {
+    value: item.value,
+    itemStyle: item.outOfRange ? { color: OUT_OF_RANGE_COLOUR } : undefined,
+    label: valueLabel(item, labelPosition),
+  };
 }
 
 // Plots that compare stages give each stage its own lane across a category, in text heights: a
@@ -112,7 +122,11 @@ export function stageLanesHeight(categoryCount: number, stageCount: number): num
  * The categories stand down the side and each number at the end of its bar: upright side by side,
  * nine scores of three stages would leave a phone a few pixels per bar.
  */
-export function groupedBarOption(categories: readonly string[], stages: readonly { items: (NumberItem | null)[] }[], range: Range): ChartOption {
+export function groupedBarOption(
+  categories: readonly string[],
+  stages: readonly { items: (NumberItem | null)[] }[],
+  range: Range,
+): ChartOption {
   const values = stages.flatMap((stage) => stage.items.flatMap((item) => (item === null ? [] : [item.value])));
   const extent = axisExtent({ min: 0, max: range.max }, values);
   return {
@@ -159,7 +173,9 @@ export function lineOption(days: readonly string[], lines: readonly (NumberItem 
  */
 export function rangeStripOption(rows: readonly { label: string; range: Range; items: (NumberItem | null)[] }[]): ChartOption {
   const placed = rows.map((row) =>
-    row.items.map((item) => (item === null ? null : { ...item, at: ((item.value - row.range.min) / (row.range.max - row.range.min)) * 100 })),
+    row.items.map((item) =>
+      item === null ? null : { ...item, at: ((item.value - row.range.min) / (row.range.max - row.range.min)) * 100 },
+    ),
   );
   const positions = placed.flatMap((row) => row.flatMap((item) => (item === null ? [] : [item.at])));
   const extent = axisExtent({ min: 0, max: 100 }, positions);
@@ -169,7 +185,13 @@ export function rangeStripOption(rows: readonly { label: string; range: Range; i
     // Room on the right for the number of a point beyond the range.
     grid: { ...grid(), right: plotFontSize() * 3 },
     xAxis: { ...valueAxis(extent), axisLabel: { ...textStyle(), formatter: '{value}%' } },
-    yAxis: { ...categoryAxis(rows.map((row) => row.label), false), inverse: true },
+    yAxis: {
+      ...categoryAxis(
+        rows.map((row) => row.label),
+        false,
+      ),
+      inverse: true,
+    },
     series: Array.from({ length: stageCount }, (_, stage) => ({
       type: 'scatter',
       symbolSize: plotFontSize(),
@@ -240,17 +262,29 @@ export function boxPlotOption(
 }
 
 /** One value by creation time: a point per record that opens it, the accepted range as a band. */
-export function timeSeriesOption(points: readonly { id: string; time: number; value: number; outOfRange: boolean }[], range: Range | null): ChartOption {
+export function timeSeriesOption(
+  points: readonly { id: string; time: number; value: number; outOfRange: boolean }[],
+  range: Range | null,
+): ChartOption {
   return {
     animation: false,
     grid: grid(),
     xAxis: {
       type: 'time',
-      axisLabel: { ...textStyle(), hideOverlap: true, formatter: { year: '{yyyy}', month: '{M}월', day: '{MM}.{dd}', hour: '{HH}:{mm}', minute: '{HH}:{mm}', second: '{HH}:{mm}:{ss}' } },
+      axisLabel: {
+        ...textStyle(),
+        hideOverlap: true,
+        formatter: { year: '{yyyy}', month: '{M}월', day: '{MM}.{dd}', hour: '{HH}:{mm}', minute: '{HH}:{mm}', second: '{HH}:{mm}:{ss}' },
+      },
       axisLine: { lineStyle: { color: AXIS_GREY } },
       splitNumber: 4,
     },
-    yAxis: valueAxis(axisExtent(range, points.map((point) => point.value))),
+    yAxis: valueAxis(
+      axisExtent(
+        range,
+        points.map((point) => point.value),
+      ),
+    ),
     series: [
       {
         type: 'scatter',

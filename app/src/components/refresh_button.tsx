@@ -19,7 +19,14 @@ export function RefreshButton({ busy, onTap, testID = 'refresh-button' }: Refres
       accessibilityLabel="새로고침"
       aria-busy={busy}
       onPress={onTap}
-      style={{ width: du(96), height: du(96), borderRadius: du(20), backgroundColor: Palette.fillGrey, alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        width: du(96),
+        height: du(96),
+        borderRadius: du(20),
+        backgroundColor: Palette.fillGrey,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       {busy ? (
         <ActivityIndicator testID={`${testID}-spinner`} size="small" color={Palette.accentGreen} />

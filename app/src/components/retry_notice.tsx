@@ -36,6 +36,12 @@ export function RetryNotice({ testID, message, detail, onRetry }: RetryNoticePro
 const styles = StyleSheet.create({
   notice: { alignItems: 'center', paddingVertical: du(24), paddingHorizontal: du(24) },
   message: { textAlign: 'center', color: Palette.secondary, marginBottom: du(16) },
-  retry: { paddingHorizontal: du(32), height: du(72), borderRadius: du(16), backgroundColor: Palette.accentGreen, justifyContent: 'center' },
+  retry: {
+    paddingHorizontal: du(32),
+    height: du(72),
+    borderRadius: du(16),
+    backgroundColor: Palette.accentGreen,
+    justifyContent: 'center',
+  },
   retryText: { color: Palette.white },
 });

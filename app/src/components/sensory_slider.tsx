@@ -63,7 +63,11 @@ export function SensorySlider({ value, min, max, onChanged, testID }: SensorySli
           <Text style={{ ...Palette.h5SemiBold, color: Palette.white }}>{value.toFixed(1)}</Text>
         </View>
       ) : null}
-      <DeferredBoundary testID={`${testID}-track`} fallback={<View testID={`${testID}-track-loading`} style={{ height: TRACK_HEIGHT }} />} code={sliderCode}>
+      <DeferredBoundary
+        testID={`${testID}-track`}
+        fallback={<View testID={`${testID}-track-loading`} style={{ height: TRACK_HEIGHT }} />}
+        code={sliderCode}
+      >
         <Slider
           testID={`${testID}-track`}
           value={value}

@@ -4,8 +4,8 @@ import { du } from '../config/design_units';
 import { Palette } from '../config/palette';
 import { Usefuls } from '../config/usefuls';
 import { Icon } from './icon';
-import { MIN_TAP_SIZE } from './tap_area';
 import { StatusBadge } from './status_badge';
+import { MIN_TAP_SIZE } from './tap_area';
 
 const STATUS_LOOKS: Readonly<Record<number, { text: string; color: string }>> = {
   0: { text: '미완료', color: Palette.errorRed },

@@ -55,12 +55,7 @@ export function StepCard({ title, status, picture, onTap, testID = 'step-card' }
         {title}
       </Text>
       {badge ? (
-        <StatusBadge
-          testID={`${testID}-badge`}
-          text={badge.text}
-          backgroundColor={badge.backgroundColor}
-          textColor={badge.textColor}
-        />
+        <StatusBadge testID={`${testID}-badge`} text={badge.text} backgroundColor={badge.backgroundColor} textColor={badge.textColor} />
       ) : null}
       <Icon name="forward" size={32} color={Palette.onSecondary} />
     </Pressable>

@@ -46,7 +46,14 @@ test("a page's title bar starts below the status bar, its white reaching under i
 
 test("a form page's main button stays above the navigation bar", () => {
   onPhone(
-    <FormPage context={new FakeNavigationContext()} title="비밀번호 변경" buttonText="변경" isLoading={false} testID="form" buttonTestID="form-button">
+    <FormPage
+      context={new FakeNavigationContext()}
+      title="비밀번호 변경"
+      buttonText="변경"
+      isLoading={false}
+      testID="form"
+      buttonTestID="form-button"
+    >
       <Text>field</Text>
     </FormPage>,
   );

@@ -14,7 +14,11 @@ interface UnderlineTabBarProps {
 /** A row of tabs whose selected label is semi-bold and underlined. */
 export function UnderlineTabBar({ tabs, selected, onSelect, testID }: UnderlineTabBarProps) {
   return (
-    <View testID={testID} accessibilityRole="tablist" style={{ flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: Palette.lineGrey }}>
+    <View
+      testID={testID}
+      accessibilityRole="tablist"
+      style={{ flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: Palette.lineGrey }}
+    >
       {tabs.map((tab, index) => {
         const isSelected = index === selected;
         return (

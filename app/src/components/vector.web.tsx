@@ -24,7 +24,14 @@ interface StrokeProps {
 
 export function Svg({ width, height, viewBox, fill, style, testID, children }: SvgProps) {
   return (
-    <svg width={width} height={height} viewBox={viewBox} fill={fill} data-testid={testID} style={{ display: 'block', flexShrink: 0, ...style }}>
+    <svg
+      width={width}
+      height={height}
+      viewBox={viewBox}
+      fill={fill}
+      data-testid={testID}
+      style={{ display: 'block', flexShrink: 0, ...style }}
+    >
       {children}
     </svg>
   );
@@ -42,6 +49,13 @@ export function Circle({ cx, cy, r, ...stroke }: StrokeProps & { cx: number; cy:
   return <circle cx={cx} cy={cy} r={r} {...strokeAttributes(stroke)} />;
 }
 
-export function Rect({ x, y, width, height, rx, ...stroke }: StrokeProps & { x: number; y: number; width: number; height: number; rx?: number }) {
+export function Rect({
+  x,
+  y,
+  width,
+  height,
+  rx,
+  ...stroke
+}: StrokeProps & { x: number; y: number; width: number; height: number; rx?: number }) {
   return <rect x={x} y={y} width={width} height={height} rx={rx} {...strokeAttributes(stroke)} />;
 }

@@ -3,7 +3,12 @@ import { parseAddress } from './app_address';
 describe('parseAddress', () => {
   test.each([
     ['/home/data-manage-normal/edit?id=0a1b2c3d4e5f', '/home/data-manage-normal/edit', '0a1b2c3d4e5f', null],
-    ['/home/data-manage-researcher/add/processed-meat?id=0a1b2c3d4e5f&seqno=2', '/home/data-manage-researcher/add/processed-meat', '0a1b2c3d4e5f', 2],
+    [
+      '/home/data-manage-researcher/add/processed-meat?id=0a1b2c3d4e5f&seqno=2',
+      '/home/data-manage-researcher/add/processed-meat',
+      '0a1b2c3d4e5f',
+      2,
+    ],
     ['/home/my-page/', '/home/my-page', null, null],
     ['/', '/', null, null],
     ['', '/', null, null],

@@ -103,7 +103,11 @@ export class BrowserHistory {
     if (pages.length === 0) return;
     let kept = 0;
     // A page rebuilt at the same place and address (a forward, a reload) takes over its entry.
-    while (kept < pages.length && kept < this.slots.length && (this.slots[kept].key === pages[kept].key || this.slots[kept].address === pages[kept].address)) {
+    while (
+      kept < pages.length &&
+      kept < this.slots.length &&
+      (this.slots[kept].key === pages[kept].key || this.slots[kept].address === pages[kept].address)
+    ) {
       this.slots[kept] = slotOf(pages[kept]);
       kept += 1;
     }

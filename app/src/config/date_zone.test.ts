@@ -1,7 +1,6 @@
+import { getDay } from 'date-fns/getDay';
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
-
-import { getDay } from 'date-fns/getDay';
 
 import {
   addZonedDays,
@@ -21,7 +20,14 @@ afterEach(() => setDateTimeZone(DEFAULT_TIME_ZONE));
 const iso = (date: Date) => date.toISOString();
 const instantOf = (...fields: Parameters<typeof wallClockFrom>) => instantOfWallClock(wallClockFrom(...fields));
 /** The fields the wall clock reads through its getters, as date-fns reads them. */
-const fieldsOf = (wall: Date) => [wall.getFullYear(), wall.getMonth() + 1, wall.getDate(), wall.getHours(), wall.getMinutes(), wall.getSeconds()];
+const fieldsOf = (wall: Date) => [
+  wall.getFullYear(),
+  wall.getMonth() + 1,
+  wall.getDate(),
+  wall.getHours(),
+  wall.getMinutes(),
+  wall.getSeconds(),
+];
 
 describe('the zone of the dates', () => {
   test('is Asia/Seoul until the start-up names another, whatever the zone the process runs in', () => {
@@ -70,9 +76,27 @@ describe('days of the zone', () => {
   test.each([
     // instant (Seoul is 9 hours ahead), its Seoul day's midnight, three days before, a month and three
     // months before (the 31st of March and of May fall back on the shorter month's last day)
-    ['2025-03-04T15:30:00Z', '2025-03-04T15:00:00.000Z', '2025-03-01T15:00:00.000Z', '2025-02-04T15:00:00.000Z', '2024-12-04T15:00:00.000Z'],
-    ['2025-03-30T23:00:00Z', '2025-03-30T15:00:00.000Z', '2025-03-27T15:00:00.000Z', '2025-02-27T15:00:00.000Z', '2024-12-30T15:00:00.000Z'],
-    ['2024-05-30T16:00:00Z', '2024-05-30T15:00:00.000Z', '2024-05-27T15:00:00.000Z', '2024-04-29T15:00:00.000Z', '2024-02-28T15:00:00.000Z'],
+    [
+      '2025-03-04T15:30:00Z',
+      '2025-03-04T15:00:00.000Z',
+      '2025-03-01T15:00:00.000Z',
+      '2025-02-04T15:00:00.000Z',
+      '2024-12-04T15:00:00.000Z',
+    ],
+    [
+      '2025-03-30T23:00:00Z',
+      '2025-03-30T15:00:00.000Z',
+      '2025-03-27T15:00:00.000Z',
+      '2025-02-27T15:00:00.000Z',
+      '2024-12-30T15:00:00.000Z',
+    ],
+    [
+      '2024-05-30T16:00:00Z',
+      '2024-05-30T15:00:00.000Z',
+      '2024-05-27T15:00:00.000Z',
+      '2024-04-29T15:00:00.000Z',
+      '2024-02-28T15:00:00.000Z',
+    ],
   ])('at %s Seoul counts from its own midnight', (instant, midnight, threeDays, oneMonth, threeMonths) => {
     const at = new Date(instant);
     expect([startOfZonedDay(at), addZonedDays(at, -3), subZonedMonths(at, 1), subZonedMonths(at, 3)].map(iso)).toEqual([

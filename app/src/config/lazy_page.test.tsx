@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { lazyPage, preloadPage } from './lazy_page';
-import { NavigatorHost, pageTestId } from './navigator_host';
-import type { RouteTable } from './navigator';
 import type { NavigationContext } from './navigation_context';
+import type { RouteTable } from './navigator';
+import { NavigatorHost, pageTestId } from './navigator_host';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

@@ -28,10 +28,7 @@ export interface NavigationContext {
   /** True while the page that owns this context is still on the stack. */
   readonly mounted: boolean;
   /** Opens a modal box as a stack entry; resolves with its pop result once it is closed. */
-  showDialog<T = unknown>(
-    render: (context: NavigationContext) => ReactNode,
-    options: DialogOptions,
-  ): Promise<T | undefined>;
+  showDialog<T = unknown>(render: (context: NavigationContext) => ReactNode, options: DialogOptions): Promise<T | undefined>;
   /** Red bar at the bottom edge for one second; does not block the screen. */
   showAlertBar(message: string): void;
   /** Draws above every page until removed. */

@@ -123,12 +123,7 @@ describe('push and pop', () => {
     const { navigator } = setUp();
     navigator.go('/home/registration/image');
     const taken = navigator.push<string>('/home/registration/image/camera');
-    expect(navigator.pagePaths).toEqual([
-      '/home',
-      '/home/registration',
-      '/home/registration/image',
-      '/home/registration/image/camera',
-    ]);
+    expect(navigator.pagePaths).toEqual(['/home', '/home/registration', '/home/registration/image', '/home/registration/image/camera']);
     const camera = navigator.top;
     navigator.pop('/tmp/photo.jpg');
     await expect(taken).resolves.toBe('/tmp/photo.jpg');

@@ -184,7 +184,8 @@ describe('NavigatorHost', () => {
     expect(screen.getByText('페이지를 찾을 수 없습니다.')).toBeVisible();
     expect(screen.getByText('/home/nowhere')).toBeVisible();
     // Written in the app's font like every page: a browser without a Korean font of its own showed boxes.
-    for (const text of ['페이지를 찾을 수 없습니다.', '/home/nowhere', '처음으로']) expect(screen.getByText(text)).toHaveStyle({ fontFamily: 'Pretendard' });
+    for (const text of ['페이지를 찾을 수 없습니다.', '/home/nowhere', '처음으로'])
+      expect(screen.getByText(text)).toHaveStyle({ fontFamily: 'Pretendard' });
     fireEvent.press(screen.getByTestId('placeholder-home'));
     expect(screen.getByTestId(pageTestId('/home'))).toBeVisible();
   });

@@ -1,5 +1,5 @@
-import { Usefuls } from './usefuls';
 import { seoulDate } from '../../test/seoul_date';
+import { Usefuls } from './usefuls';
 
 describe('Usefuls', () => {
   beforeEach(() => {
@@ -20,9 +20,7 @@ describe('Usefuls', () => {
   });
 
   test('dateStringToDateTime reads the local moment the text names', () => {
-    expect(Usefuls.dateStringToDateTime('2024-02-29T23:59:58').getTime()).toBe(
-      seoulDate(2024, 1, 29, 23, 59, 58).getTime(),
-    );
+    expect(Usefuls.dateStringToDateTime('2024-02-29T23:59:58').getTime()).toBe(seoulDate(2024, 1, 29, 23, 59, 58).getTime());
   });
 
   test.each([

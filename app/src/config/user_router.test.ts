@@ -90,7 +90,12 @@ describe('addresses', () => {
     ['/home/data-manage-normal/edit', '0a1b2c3d4e5f', 0, '/home/data-manage-normal/edit?id=0a1b2c3d4e5f'],
     ['/home/data-manage-researcher/approve/image', '0a1b2c3d4e5f', 0, '/home/data-manage-researcher/approve/image?id=0a1b2c3d4e5f'],
     ['/home/data-manage-researcher/add/raw-meat', '0a1b2c3d4e5f', 0, '/home/data-manage-researcher/add/raw-meat?id=0a1b2c3d4e5f'],
-    ['/home/data-manage-researcher/add/processed-meat/lab', '0a1b2c3d4e5f', 2, '/home/data-manage-researcher/add/processed-meat/lab?id=0a1b2c3d4e5f&seqno=2'],
+    [
+      '/home/data-manage-researcher/add/processed-meat/lab',
+      '0a1b2c3d4e5f',
+      2,
+      '/home/data-manage-researcher/add/processed-meat/lab?id=0a1b2c3d4e5f&seqno=2',
+    ],
     ['/home/success-registration/qr', '0a1b2c3d4e5f', 0, '/home/success-registration/qr?id=0a1b2c3d4e5f'],
     ['/home/registration/image', '0a1b2c3d4e5f', 0, '/home/registration/image'],
     ['/home/data-manage-researcher/add', null, null, '/home/data-manage-researcher/add'],

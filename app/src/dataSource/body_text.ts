@@ -27,7 +27,11 @@ export function charsetOf(contentType: string | null): Charset {
   for (const parameter of contentType.split(';').slice(1)) {
     const eq = parameter.indexOf('=');
     if (eq < 0 || parameter.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
-    const value = parameter.slice(eq + 1).trim().replace(/^"(.*)"$/, '$1').toLowerCase();
+    const value = parameter
+      .slice(eq + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .toLowerCase();
     return charsetNames[value] ?? 'unnamed';
   }
   return 'unnamed';
@@ -130,8 +134,7 @@ export function decodeUtf8Bytes(bytes: Uint8Array): string {
       if (code < 0x800 || (code >= 0xd800 && code <= 0xdfff)) fail();
       length = 3;
     } else if (lead >= 0xf0 && lead <= 0xf4) {
-      code =
-        ((lead & 0x07) << 18) | (continuation(1) << 12) | (continuation(2) << 6) | continuation(3);
+      code = ((lead & 0x07) << 18) | (continuation(1) << 12) | (continuation(2) << 6) | continuation(3);
       if (code < 0x10000 || code > 0x10ffff) fail();
       length = 4;
     } else {

@@ -2,9 +2,9 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { NodeFiles } from '../../test/node_files';
 import { setDebugSink } from '../config/debug_log';
 import type { Files } from '../platform/files/files';
-import { NodeFiles } from '../../test/node_files';
 import { LocalDataSource } from './local_data_source';
 
 let dir: NodeFiles;
@@ -99,11 +99,7 @@ describe('LocalDataSource failures', () => {
     expect(await LocalDataSource.getLocalData('u')).toBeNull();
     expect(await LocalDataSource.saveDataToLocal('{}', 'u')).toBeNull();
     await expect(LocalDataSource.deleteLocalData('u')).resolves.toBeUndefined();
-    expect(log).toEqual([
-      '임시저장 데이터 읽기 실패: EIO read',
-      '임시저장 실패: ENOSPC',
-      '임시저장 데이터 삭제 실패: EACCES',
-    ]);
+    expect(log).toEqual(['임시저장 데이터 읽기 실패: EIO read', '임시저장 실패: ENOSPC', '임시저장 데이터 삭제 실패: EACCES']);
   });
 
   test.each(['../escape', '..\\escape', 'a/b', '/etc/passwd', '..', '.', '', 'nul\0byte'])(

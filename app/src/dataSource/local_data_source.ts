@@ -1,7 +1,7 @@
-import { errorMessage } from '../config/error_message';
 import { debugLog } from '../config/debug_log';
-import { files as platformFiles, type Files } from '../platform/files/files';
+import { errorMessage } from '../config/error_message';
 import type { JsonValue } from '../config/json_value';
+import { files as platformFiles, type Files } from '../platform/files/files';
 
 /** The name the remembered sign-in is kept under, read at start-up and written by the sign-in. */
 export const AUTO_LOGIN_FILE_NAME = 'auto.json';

@@ -2,9 +2,9 @@ import { File, Paths } from 'expo-file-system';
 
 import { NodeFiles } from '../../test/node_files';
 import { setDebugSink } from '../config/debug_log';
+import { keptPictures as phonePictures } from '../platform/camera/kept_picture';
 import { fileAt } from '../platform/files/expo_file';
 import { files as phoneFiles } from '../platform/files/files';
-import { keptPictures as phonePictures } from '../platform/camera/kept_picture';
 import { type OutboxEntry, OutboxStore } from './outbox_store';
 
 const USER = '김#1@carnora.test';
@@ -70,7 +70,10 @@ describe('the outbox over any files', () => {
     const broken = `${files.documentsPath()}/outbox/${USER}/dddddddddddd.json`;
     await files.writeText(broken, '{"meatId":"dddd');
     // An entry moved under another account's name is not that account's.
-    await files.writeText(`${files.documentsPath()}/outbox/${USER}/eeeeeeeeeeee.json`, JSON.stringify(entry('eeeeeeeeeeee', 1, 'x', 'other@carnora.test')));
+    await files.writeText(
+      `${files.documentsPath()}/outbox/${USER}/eeeeeeeeeeee.json`,
+      JSON.stringify(entry('eeeeeeeeeeee', 1, 'x', 'other@carnora.test')),
+    );
 
     expect((await store.list(USER)).map((kept) => kept.meatId)).toEqual(['aaaaaaaaaaaa']);
     expect((await store.list('other@carnora.test')).map((kept) => kept.meatId)).toEqual(['cccccccccccc']);

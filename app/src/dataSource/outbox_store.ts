@@ -1,10 +1,10 @@
 import { isManagementNumber } from 'data_contract';
 
-import { errorMessage } from '../config/error_message';
 import { debugLog } from '../config/debug_log';
-import { files as platformFiles, type Files } from '../platform/files/files';
-import { type KeptPictures, keptPictures } from '../platform/camera/kept_picture';
+import { errorMessage } from '../config/error_message';
 import { isJsonObject, type JsonObject } from '../config/json_value';
+import { type KeptPictures, keptPictures } from '../platform/camera/kept_picture';
+import { files as platformFiles, type Files } from '../platform/files/files';
 import { checkedFileName } from './local_data_source';
 
 /**

@@ -69,7 +69,11 @@ describe('parkerFromXml', () => {
 
 describe('parkerFromXml reads the XML syntax a reply may use', () => {
   test.each([
-    ['the declaration, comments and processing instructions are skipped', '<?xml version="1.0" encoding="UTF-8"?>\n<!-- a --><?pi x?><r><!-- b --><a>1</a><?pi y?></r><!-- c -->\n<?pi z?>', { r: { a: '1' } }],
+    [
+      'the declaration, comments and processing instructions are skipped',
+      '<?xml version="1.0" encoding="UTF-8"?>\n<!-- a --><?pi x?><r><!-- b --><a>1</a><?pi y?></r><!-- c -->\n<?pi z?>',
+      { r: { a: '1' } },
+    ],
     ['a byte order mark before the declaration', '\uFEFF<?xml version="1.0"?><r>x</r>', { r: 'x' }],
     ['a comment inside text joins the text around it', '<r>a<!-- c -->b</r>', { r: 'ab' }],
     ['CDATA keeps markup and references as they are', '<r><![CDATA[<a>&amp;</a>]]></r>', { r: '<a>&amp;</a>' }],
@@ -83,11 +87,19 @@ describe('parkerFromXml reads the XML syntax a reply may use', () => {
     ['white space and line breaks inside tags', '<r\n  a="1"\n><v\t/><w >x</w\n></r >', { r: { v: null, w: 'x' } }],
     ['self-closing and empty elements are null', '<r><a/><b></b><c> \n\t</c></r>', { r: { a: null, b: null, c: null } }],
     ['text is trimmed and stays text', '<r><a>\n  0012 \n</a><b>-1e3</b><c>false</c></r>', { r: { a: '0012', b: '-1e3', c: 'false' } }],
-    ['repeated siblings, not next to each other, make one list in order', '<r><a>1</a><b/><a/><a><c>3</c></a></r>', { r: { a: ['1', null, { c: '3' }], b: null } }],
+    [
+      'repeated siblings, not next to each other, make one list in order',
+      '<r><a>1</a><b/><a/><a><c>3</c></a></r>',
+      { r: { a: ['1', null, { c: '3' }], b: null } },
+    ],
     ['a list inside a list item', '<r><i><v>1</v><v>2</v></i><i><v>3</v></i></r>', { r: { i: [{ v: ['1', '2'] }, { v: '3' }] } }],
     ['text beside a child element is dropped, CDATA too', '<r><a>t<b/>u<![CDATA[v]]></a></r>', { r: { a: { b: null } } }],
     ['every line break reads as a line feed', '<r>a\r\nb\rc</r>', { r: 'a\nb\nc' }],
-    ['names with prefixes, dots, dashes and non-ASCII letters', '<r><a:b>1</a:b><c-d.e_f>2</c-d.e_f><항목>3</항목></r>', { r: { 'a:b': '1', 'c-d.e_f': '2', 항목: '3' } }],
+    [
+      'names with prefixes, dots, dashes and non-ASCII letters',
+      '<r><a:b>1</a:b><c-d.e_f>2</c-d.e_f><항목>3</항목></r>',
+      { r: { 'a:b': '1', 'c-d.e_f': '2', 항목: '3' } },
+    ],
     ['markup characters allowed in text', '<r>a > b ]] > c ]]</r>', { r: 'a > b ]] > c ]]' }],
     ["']]>' in an attribute value, where XML allows it", '<r a="]]>">x</r>', { r: 'x' }],
     ['tab, line feed and carriage return, the control characters XML allows', '<r>a\tb\nc\rd</r>', { r: 'a\tb\nc\nd' }],
@@ -99,7 +111,11 @@ describe('parkerFromXml reads the XML syntax a reply may use', () => {
   test.each([
     ['constructor', '<constructor><constructor>1</constructor></constructor>', { constructor: { constructor: '1' } }],
     ['toString', '<r><toString>1</toString></r>', { r: { toString: '1' } }],
-    ['hasOwnProperty, repeated', '<r><hasOwnProperty>1</hasOwnProperty><hasOwnProperty>2</hasOwnProperty></r>', { r: { hasOwnProperty: ['1', '2'] } }],
+    [
+      'hasOwnProperty, repeated',
+      '<r><hasOwnProperty>1</hasOwnProperty><hasOwnProperty>2</hasOwnProperty></r>',
+      { r: { hasOwnProperty: ['1', '2'] } },
+    ],
     ['valueOf beside prototype', '<r><valueOf/><prototype>p</prototype></r>', { r: { valueOf: null, prototype: 'p' } }],
   ])('an element named after a property of every object (%s) is an own key of a plain object', (_name, xml, expected) => {
     const document = parkerFromXml(xml);
@@ -116,7 +132,12 @@ describe('parkerFromXml reads the XML syntax a reply may use', () => {
 
 describe('parkerFromXml refuses a malformed document with the line of the fault', () => {
   test.each([
-    ['an unclosed tag, met at the closing tag of its parent', '<r>\n  <a>\n  <b>1</b>\n</r>', 4, "Expected closing tag 'a' (opened in line 2) instead of 'r'"],
+    [
+      'an unclosed tag, met at the closing tag of its parent',
+      '<r>\n  <a>\n  <b>1</b>\n</r>',
+      4,
+      "Expected closing tag 'a' (opened in line 2) instead of 'r'",
+    ],
     ['an unclosed root at the end', '<r>\n<a>1</a>\n', 1, "Unclosed tag 'r'"],
     ['a closing tag never opened', '<r/>\n</r>', 2, "Closing tag 'r' has not been opened"],
     ['mismatched case', '<R>\n</r>', 2, "Expected closing tag 'R' (opened in line 1) instead of 'r'"],

@@ -5,8 +5,9 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import { installNodeFetch } from '../../test/node_fetch';
-import { setSettings } from '../config/settings';
+import { seoulDate } from '../../test/seoul_date';
 import { setDebugSink } from '../config/debug_log';
+import { setSettings } from '../config/settings';
 import {
   CANCELLED_TEXT,
   errorStatus,
@@ -27,7 +28,6 @@ import {
   UNREADABLE_REPLY_TEXT,
   UnreadableReply,
 } from './remote_data_source';
-import { seoulDate } from '../../test/seoul_date';
 
 interface Received {
   method: string;
@@ -121,7 +121,13 @@ describe('endpoints: method, path and body', () => {
     ['deleteUser', () => RemoteDataSource.deleteUser(weirdId), 'DELETE', `user/delete?userId=${weirdIdEncoded}`, ''],
     ['getMeatSpecies', () => RemoteDataSource.getMeatSpecies(), 'GET', 'meat/get/default-data', ''],
     ['getMeatData', () => RemoteDataSource.getMeatData('0a1b2c3d4e5f'), 'GET', 'meat/get/by-meat-id?meatId=0a1b2c3d4e5f', ''],
-    ['getUserMeatData', () => RemoteDataSource.getUserMeatData(weirdId), 'GET', `meat/get/by-user-id?userId=${weirdIdEncoded}&${listTail}`, ''],
+    [
+      'getUserMeatData',
+      () => RemoteDataSource.getUserMeatData(weirdId),
+      'GET',
+      `meat/get/by-user-id?userId=${weirdIdEncoded}&${listTail}`,
+      '',
+    ],
     ['getALLMeatData', () => RemoteDataSource.getALLMeatData(), 'GET', `meat/get?${listTail}`, ''],
     ['getConfirmedMeatData', () => RemoteDataSource.getConfirmedMeatData(), 'GET', `meat/get/by-status?statusType=2&${listTail}`, ''],
     ['createMeatData, no kind', () => RemoteDataSource.createMeatData(null, body), 'POST', 'meat/add/', body],
@@ -131,9 +137,27 @@ describe('endpoints: method, path and body', () => {
     ['confirmMeatData', () => RemoteDataSource.confirmMeatData('0a1b2c3d4e5f'), 'PATCH', 'meat/update/confirm?meatId=0a1b2c3d4e5f', ''],
     ['rejectMeatData', () => RemoteDataSource.rejectMeatData('a&b'), 'PATCH', 'meat/update/reject?meatId=a%26b', ''],
     ['deleteMeatData', () => RemoteDataSource.deleteMeatData('a&b'), 'DELETE', 'meat/delete?meatId=a%26b', ''],
-    ['deleteSonavik', () => RemoteDataSource.deleteSonavik('0a1b2c3d4e5f', 2), 'DELETE', 'meat/delete/sonavik?meatId=0a1b2c3d4e5f&seqno=2', ''],
-    ['postMeatImage', () => RemoteDataSource.postMeatImage('0a1b2c3d4e5f', 0), 'POST', 'meat/predict/process-opencv?meatId=0a1b2c3d4e5f&seqno=0', ''],
-    ['patchMeatImage', () => RemoteDataSource.patchMeatImage('0a1b2c3d4e5f', 1), 'PATCH', 'meat/predict/process-opencv?meatId=0a1b2c3d4e5f&seqno=1', ''],
+    [
+      'deleteSonavik',
+      () => RemoteDataSource.deleteSonavik('0a1b2c3d4e5f', 2),
+      'DELETE',
+      'meat/delete/sonavik?meatId=0a1b2c3d4e5f&seqno=2',
+      '',
+    ],
+    [
+      'postMeatImage',
+      () => RemoteDataSource.postMeatImage('0a1b2c3d4e5f', 0),
+      'POST',
+      'meat/predict/process-opencv?meatId=0a1b2c3d4e5f&seqno=0',
+      '',
+    ],
+    [
+      'patchMeatImage',
+      () => RemoteDataSource.patchMeatImage('0a1b2c3d4e5f', 1),
+      'PATCH',
+      'meat/predict/process-opencv?meatId=0a1b2c3d4e5f&seqno=1',
+      '',
+    ],
   ])('%s', async (_name, call, method, path, expectedBody) => {
     const result = await call();
     const request = only();
@@ -182,7 +206,7 @@ describe('lists', () => {
       { after: '1735689600123_4521' },
     ],
     [
-      "the approved records of field users",
+      'the approved records of field users',
       () => RemoteDataSource.getConfirmedMeatData({ ...page, userType: 'Normal' }),
       '/api/meat/get/by-status',
       { statusType: '2', userType: 'Normal' },
@@ -301,14 +325,18 @@ describe('a token the server refuses', () => {
   });
 
   test.each<[string, () => boolean[], Reply]>([
-    ['no token was sent', () => {
-      const asked: boolean[] = [];
-      RemoteDataSource.setIdTokenProvider(async (forceRefresh) => {
-        asked.push(forceRefresh);
-        return null;
-      });
-      return asked;
-    }, refusal],
+    [
+      'no token was sent',
+      () => {
+        const asked: boolean[] = [];
+        RemoteDataSource.setIdTokenProvider(async (forceRefresh) => {
+          asked.push(forceRefresh);
+          return null;
+        });
+        return asked;
+      },
+      refusal,
+    ],
     ['the refresh gives no token', () => tokens(null), refusal],
     ['the refusal is a 403', () => tokens(), { status: 403, contentType: JSON_TYPE, body: '{"msg":"권한이 없습니다."}' }],
   ])('nothing is sent again when %s', async (_case, provider, answer) => {
@@ -368,10 +396,28 @@ describe('error texts', () => {
 
   // A proxy's page or a server that failed is put in words; its body goes to the log only.
   test.each([
-    ['a gateway\'s page for a server that is down', 502, 'text/html', '<html><body>Bad Gateway</body></html>', '502: 서버가 응답하지 않았습니다. 잠시 후 다시 시도하세요.'],
-    ['a gateway that waited too long, in plain text', 504, 'text/plain', 'upstream request timeout', '504: 서버가 응답하지 않았습니다. 잠시 후 다시 시도하세요.'],
+    [
+      "a gateway's page for a server that is down",
+      502,
+      'text/html',
+      '<html><body>Bad Gateway</body></html>',
+      '502: 서버가 응답하지 않았습니다. 잠시 후 다시 시도하세요.',
+    ],
+    [
+      'a gateway that waited too long, in plain text',
+      504,
+      'text/plain',
+      'upstream request timeout',
+      '504: 서버가 응답하지 않았습니다. 잠시 후 다시 시도하세요.',
+    ],
     ['a server error without a message', 500, 'application/json', '{"error":"x"}', '500: 서버에 오류가 발생했습니다.'],
-    ['a page of markup for an address not found', 404, 'text/html; charset=utf-8', '  <!DOCTYPE html><h1>Not Found</h1>', '404: 요청한 주소를 찾을 수 없습니다.'],
+    [
+      'a page of markup for an address not found',
+      404,
+      'text/html; charset=utf-8',
+      '  <!DOCTYPE html><h1>Not Found</h1>',
+      '404: 요청한 주소를 찾을 수 없습니다.',
+    ],
     ['a refusal with an empty body', 400, 'application/json; charset=utf-8', '', '400: 요청을 처리하지 못했습니다.'],
   ])('%s reads in Korean with its status', async (_name, status, contentType, body, expected) => {
     reply = { status, contentType, body };
@@ -411,9 +457,7 @@ describe('error texts', () => {
 
   test('errorMsg reads the message by the charset the reply names', () => {
     const bytes = new Uint8Array(Buffer.from('{"msg":"권한 없음"}', 'utf8'));
-    expect(RemoteDataSource.errorMsg({ status: 403, contentType: 'application/json; charset=utf-8', bytes })).toBe(
-      '403: 권한 없음',
-    );
+    expect(RemoteDataSource.errorMsg({ status: 403, contentType: 'application/json; charset=utf-8', bytes })).toBe('403: 권한 없음');
   });
 });
 
@@ -471,7 +515,9 @@ describe('transport errors', () => {
         expectTransportError(result, method);
         expect(failureText(result)).toBe(timeoutText(200));
       }
-      expect(await RemoteDataSource.getMeatTraceData(`http://127.0.0.1:${(silent.address() as AddressInfo).port}/trace`)).toBeInstanceOf(TransportError);
+      expect(await RemoteDataSource.getMeatTraceData(`http://127.0.0.1:${(silent.address() as AddressInfo).port}/trace`)).toBeInstanceOf(
+        TransportError,
+      );
     } finally {
       RemoteDataSource.setTimeLimit(REQUEST_TIMEOUT_MS);
       silent.closeAllConnections();
@@ -571,8 +617,14 @@ describe('getMeatTraceData', () => {
   });
 
   test.each<[string, () => Reply]>([
-    ['a reply of twice the limit, its length given', () => ({ status: 200, contentType: 'text/xml', body: Buffer.from(singleLineReply(2 * MAX_TRACE_REPLY_BYTES).xml) })],
-    ['a reply that never ends, sent without a length', () => ({ status: 200, contentType: 'text/xml', endless: Buffer.from('<item>1</item>'.repeat(4096)) })],
+    [
+      'a reply of twice the limit, its length given',
+      () => ({ status: 200, contentType: 'text/xml', body: Buffer.from(singleLineReply(2 * MAX_TRACE_REPLY_BYTES).xml) }),
+    ],
+    [
+      'a reply that never ends, sent without a length',
+      () => ({ status: 200, contentType: 'text/xml', endless: Buffer.from('<item>1</item>'.repeat(4096)) }),
+    ],
   ])('%s is an unreadable reply, and reading it stops at the limit', async (_name, answer) => {
     reply = answer();
     const result = await RemoteDataSource.getMeatTraceData(traceUrl());

@@ -1,10 +1,10 @@
+import { debugLog } from '../config/debug_log';
+import { isJsonObject, type JsonObject, type JsonValue } from '../config/json_value';
+import { lazyModule } from '../config/lazy_module';
 import { getSetting } from '../config/settings';
 import { abortedAfter } from '../config/time_limit';
 import { Usefuls } from '../config/usefuls';
-import { debugLog } from '../config/debug_log';
 import { decodeBody, decodeUtf8 } from './body_text';
-import { isJsonObject, type JsonObject, type JsonValue } from '../config/json_value';
-import { lazyModule } from '../config/lazy_module';
 import type * as ParkerXml from './parker_xml';
 
 export type { JsonObject, JsonValue } from '../config/json_value';
@@ -270,7 +270,8 @@ function listQuery(request: ListRequest): string {
   if (request.statusType !== undefined) parts.push(`statusType=${request.statusType}`);
   if (request.userId !== undefined) parts.push(`userId=${encodeURIComponent(request.userId)}`);
   if (request.userType !== undefined) parts.push(`userType=${request.userType}`);
-  if (request.meatIdContains !== undefined && request.meatIdContains !== '') parts.push(`meatIdContains=${encodeURIComponent(request.meatIdContains)}`);
+  if (request.meatIdContains !== undefined && request.meatIdContains !== '')
+    parts.push(`meatIdContains=${encodeURIComponent(request.meatIdContains)}`);
   if (request.order === 'oldest') parts.push('order=oldest');
   if (request.after !== undefined) parts.push(`after=${encodeURIComponent(request.after)}`);
   if (request.withTotal === true) parts.push('withTotal=1');
@@ -325,7 +326,6 @@ export class RemoteDataSource {
     return encodeUrl(`${RemoteDataSource.baseUrl}/${path}`);
   }
 
-
   private static async send<T extends JsonValue>(
     method: Method,
     path: string,
@@ -335,41 +335,44 @@ export class RemoteDataSource {
   ): Promise<T | ErrorText | TransportError> {
     try {
       const url = RemoteDataSource.url(path);
-      return await withTimeLimit(RemoteDataSource.timeoutMs, async (signal) => {
-        const attempt = async (token: string | null) => {
-          debugLog(`${method} 요청: ${path}`);
-          const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
-          const init: RequestInit = { method, headers, signal };
-          if (method === 'POST' || method === 'PATCH') {
-            headers['Content-Type'] =
-              body === null || body === undefined ? 'application/json' : 'application/json; charset=utf-8';
-            init.body = body ?? '';
+      return await withTimeLimit(
+        RemoteDataSource.timeoutMs,
+        async (signal) => {
+          const attempt = async (token: string | null) => {
+            debugLog(`${method} 요청: ${path}`);
+            const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
+            const init: RequestInit = { method, headers, signal };
+            if (method === 'POST' || method === 'PATCH') {
+              headers['Content-Type'] = body === null || body === undefined ? 'application/json' : 'application/json; charset=utf-8';
+              init.body = body ?? '';
+            }
+            return phase(signal, NO_CONNECTION_TEXT, () => fetch(url, init));
+          };
+          const idToken = (forceRefresh: boolean) =>
+            phase(signal, NO_TOKEN_TEXT, async () => (await RemoteDataSource.idTokenProvider?.(forceRefresh)) ?? null);
+          const token = await idToken(false);
+          let response = await attempt(token);
+          // A token the server no longer takes (a revoked session, an emulator started afresh) is
+          // refreshed once; the server refuses with 401 before it does anything, so a write is safe to send again.
+          if (response.status === 401 && token !== null) {
+            const refreshed = await idToken(true);
+            if (refreshed !== null) {
+              logFailure(method, await phase(signal, UNREADABLE_REPLY_TEXT, () => readReply(response)));
+              response = await attempt(refreshed);
+            }
           }
-          return phase(signal, NO_CONNECTION_TEXT, () => fetch(url, init));
-        };
-        const idToken = (forceRefresh: boolean) =>
-          phase(signal, NO_TOKEN_TEXT, async () => (await RemoteDataSource.idTokenProvider?.(forceRefresh)) ?? null);
-        const token = await idToken(false);
-        let response = await attempt(token);
-        // A token the server no longer takes (a revoked session, an emulator started afresh) is
-        // refreshed once; the server refuses with 401 before it does anything, so a write is safe to send again.
-        if (response.status === 401 && token !== null) {
-          const refreshed = await idToken(true);
-          if (refreshed !== null) {
-            logFailure(method, await phase(signal, UNREADABLE_REPLY_TEXT, () => readReply(response)));
-            response = await attempt(refreshed);
+          if (response.status === 200) {
+            debugLog(`${method} 요청 성공`);
+            return await phase(signal, UNREADABLE_REPLY_TEXT, () => onOk(response));
           }
-        }
-        if (response.status === 200) {
-          debugLog(`${method} 요청 성공`);
-          return await phase(signal, UNREADABLE_REPLY_TEXT, () => onOk(response));
-        }
-        return await phase(signal, UNREADABLE_REPLY_TEXT, async () => {
-          const reply = await readReply(response);
-          logFailure(method, reply);
-          return RemoteDataSource.errorMsg(reply);
-        });
-      }, cancel);
+          return await phase(signal, UNREADABLE_REPLY_TEXT, async () => {
+            const reply = await readReply(response);
+            logFailure(method, reply);
+            return RemoteDataSource.errorMsg(reply);
+          });
+        },
+        cancel,
+      );
     } catch (error) {
       const transportError = asTransportError(error);
       // The log keeps what the platform said, for whoever looks into it; the user reads the first part.
@@ -514,21 +517,15 @@ export class RemoteDataSource {
   }
 
   static deleteSonavik(meatId: string, seqno: number): Promise<WriteResult> {
-    return RemoteDataSource._deleteApi(
-      `meat/delete/sonavik?meatId=${encodeURIComponent(meatId)}&seqno=${seqno}`,
-    );
+    return RemoteDataSource._deleteApi(`meat/delete/sonavik?meatId=${encodeURIComponent(meatId)}&seqno=${seqno}`);
   }
 
   static postMeatImage(meatId: string, seqno: number): Promise<WriteResult> {
-    return RemoteDataSource._postApi(
-      `meat/predict/process-opencv?meatId=${encodeURIComponent(meatId)}&seqno=${seqno}`,
-    );
+    return RemoteDataSource._postApi(`meat/predict/process-opencv?meatId=${encodeURIComponent(meatId)}&seqno=${seqno}`);
   }
 
   static patchMeatImage(meatId: string, seqno: number): Promise<WriteResult> {
-    return RemoteDataSource._patchApi(
-      `meat/predict/process-opencv?meatId=${encodeURIComponent(meatId)}&seqno=${seqno}`,
-    );
+    return RemoteDataSource._patchApi(`meat/predict/process-opencv?meatId=${encodeURIComponent(meatId)}&seqno=${seqno}`);
   }
 
   /**
@@ -571,7 +568,9 @@ export class RemoteDataSource {
     try {
       return xml.parkerFromXml(text);
     } catch (error) {
-      return unreadable(error instanceof xml.XmlSyntaxError ? `the reply is not well-formed XML (line ${error.line})` : 'the reply is not a document');
+      return unreadable(
+        error instanceof xml.XmlSyntaxError ? `the reply is not well-formed XML (line ${error.line})` : 'the reply is not a document',
+      );
     }
   }
 }

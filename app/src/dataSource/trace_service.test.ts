@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { parkerFromXml } from './parker_xml';
 import type { JsonObject } from '../config/json_value';
+import { parkerFromXml } from './parker_xml';
 import { TransportError, UnreadableReply } from './remote_data_source';
 import {
   NO_SUCH_TRACE_NUMBER,
@@ -182,24 +182,104 @@ describe('a lookup that fails', () => {
     ['an unknown number (an empty items element)', { [`${PORK}:4`]: fixture('trace_unknown_number') }, PORK, NO_SUCH_TRACE_NUMBER],
     ['an unknown cattle number', { [`${CATTLE}:1`]: fixture('trace_unknown_number') }, CATTLE, NO_SUCH_TRACE_NUMBER],
     ['an unknown bundle number', { [`${BUNDLE}:9`]: fixture('trace_unknown_number') }, BUNDLE, NO_SUCH_TRACE_NUMBER],
-    ['a reply with an empty body', { [`${PORK}:4`]: '<response><header><resultCode>00</resultCode></header><body/></response>' }, PORK, NO_SUCH_TRACE_NUMBER],
+    [
+      'a reply with an empty body',
+      { [`${PORK}:4`]: '<response><header><resultCode>00</resultCode></header><body/></response>' },
+      PORK,
+      NO_SUCH_TRACE_NUMBER,
+    ],
     ['a reply with no items', { ...PORK_REPLIES, [`${PORK}:3`]: reply() }, PORK, NO_SUCH_TRACE_NUMBER],
-    ['a refused key', { [`${PORK}:4`]: fixture('trace_refused_key') }, PORK, '이력정보 서비스가 요청을 거절했습니다: SERVICE KEY IS NOT REGISTERED ERROR. (코드 30)'],
-    ['a key the gateway does not know', { [`${PORK}:4`]: fixture('trace_gateway_unregistered_key') }, PORK, '이력정보 서비스가 서비스 키(TRACEAPIKEY)를 거부했습니다: SERVICE_KEY_IS_NOT_REGISTERED_ERROR (사유 코드 30)'],
-    ['a gateway refusal of a later query', { ...CATTLE_REPLIES, [`${CATTLE}:2`]: gatewayRefusal('<errMsg>SERVICE ERROR</errMsg><returnAuthMsg>DEADLINE_HAS_EXPIRED_ERROR</returnAuthMsg><returnReasonCode>31</returnReasonCode>') }, CATTLE, '이력정보 서비스가 서비스 키(TRACEAPIKEY)를 거부했습니다: DEADLINE_HAS_EXPIRED_ERROR (사유 코드 31)'],
-    ['a gateway refusal with its error text only', { [`${BUNDLE}:9`]: gatewayRefusal('<errMsg>SERVICE ERROR</errMsg>') }, BUNDLE, '이력정보 서비스가 서비스 키(TRACEAPIKEY)를 거부했습니다: SERVICE ERROR (사유 코드 없음)'],
-    ['a gateway refusal with nothing in it', { [`${PORK}:4`]: '<OpenAPI_ServiceResponse/>' }, PORK, '이력정보 서비스가 서비스 키(TRACEAPIKEY)를 거부했습니다: 사유 없음 (사유 코드 없음)'],
-    ['a refusal without a message', { [`${CATTLE}:1`]: '<response><header><resultCode>22</resultCode></header></response>' }, CATTLE, '이력정보 서비스가 요청을 거절했습니다: 사유 없음 (코드 22)'],
-    ['a refusal of a later query', { ...CATTLE_REPLIES, [`${CATTLE}:3`]: refusal('22', 'LIMITED NUMBER OF SERVICE REQUESTS EXCEEDS ERROR.') }, CATTLE, '이력정보 서비스가 요청을 거절했습니다: LIMITED NUMBER OF SERVICE REQUESTS EXCEEDS ERROR. (코드 22)'],
-    ['a well-formed page of another kind (the error page of a proxy)', { [`${PORK}:4`]: '<html><body><h1>503 Service Unavailable</h1></body></html>' }, PORK, UNREADABLE_TRACE_REPLY],
+    [
+      'a refused key',
+      { [`${PORK}:4`]: fixture('trace_refused_key') },
+      PORK,
+      '이력정보 서비스가 요청을 거절했습니다: SERVICE KEY IS NOT REGISTERED ERROR. (코드 30)',
+    ],
+    [
+      'a key the gateway does not know',
+      { [`${PORK}:4`]: fixture('trace_gateway_unregistered_key') },
+      PORK,
+      '이력정보 서비스가 서비스 키(TRACEAPIKEY)를 거부했습니다: SERVICE_KEY_IS_NOT_REGISTERED_ERROR (사유 코드 30)',
+    ],
+    [
+      'a gateway refusal of a later query',
+      {
+        ...CATTLE_REPLIES,
+        [`${CATTLE}:2`]: gatewayRefusal(
+          '<errMsg>SERVICE ERROR</errMsg><returnAuthMsg>DEADLINE_HAS_EXPIRED_ERROR</returnAuthMsg><returnReasonCode>31</returnReasonCode>',
+        ),
+      },
+      CATTLE,
+      '이력정보 서비스가 서비스 키(TRACEAPIKEY)를 거부했습니다: DEADLINE_HAS_EXPIRED_ERROR (사유 코드 31)',
+    ],
+    [
+      'a gateway refusal with its error text only',
+      { [`${BUNDLE}:9`]: gatewayRefusal('<errMsg>SERVICE ERROR</errMsg>') },
+      BUNDLE,
+      '이력정보 서비스가 서비스 키(TRACEAPIKEY)를 거부했습니다: SERVICE ERROR (사유 코드 없음)',
+    ],
+    [
+      'a gateway refusal with nothing in it',
+      { [`${PORK}:4`]: '<OpenAPI_ServiceResponse/>' },
+      PORK,
+      '이력정보 서비스가 서비스 키(TRACEAPIKEY)를 거부했습니다: 사유 없음 (사유 코드 없음)',
+    ],
+    [
+      'a refusal without a message',
+      { [`${CATTLE}:1`]: '<response><header><resultCode>22</resultCode></header></response>' },
+      CATTLE,
+      '이력정보 서비스가 요청을 거절했습니다: 사유 없음 (코드 22)',
+    ],
+    [
+      'a refusal of a later query',
+      { ...CATTLE_REPLIES, [`${CATTLE}:3`]: refusal('22', 'LIMITED NUMBER OF SERVICE REQUESTS EXCEEDS ERROR.') },
+      CATTLE,
+      '이력정보 서비스가 요청을 거절했습니다: LIMITED NUMBER OF SERVICE REQUESTS EXCEEDS ERROR. (코드 22)',
+    ],
+    [
+      'a well-formed page of another kind (the error page of a proxy)',
+      { [`${PORK}:4`]: '<html><body><h1>503 Service Unavailable</h1></body></html>' },
+      PORK,
+      UNREADABLE_TRACE_REPLY,
+    ],
     ['a reply whose root holds text only', { [`${CATTLE}:1`]: '<response>maintenance</response>' }, CATTLE, UNREADABLE_TRACE_REPLY],
     ['a query yields nothing', { ...CATTLE_REPLIES, [`${CATTLE}:2`]: null }, CATTLE, TRACE_QUERY_FAILED],
-    ['one item is a list', { ...CATTLE_REPLIES, [`${CATTLE}:1`]: reply('<birthYmd>20210315</birthYmd>', '<birthYmd>20210316</birthYmd>') }, CATTLE, UNREADABLE_TRACE_REPLY],
-    ['a value is not text', { ...CATTLE_REPLIES, [`${CATTLE}:1`]: reply('<birthYmd>20210315</birthYmd><lsTypeNm><a>1</a></lsTypeNm>') }, CATTLE, UNREADABLE_TRACE_REPLY],
-    ['the slaughter date does not parse', { ...PORK_REPLIES, [`${PORK}:3`]: reply('<butcheryYmd>2023-13-45</butcheryYmd>') }, PORK, '도축일자를 날짜로 읽을 수 없습니다: "2023-13-45"'],
-    ['the date mixes dashed and plain forms', { ...PORK_REPLIES, [`${PORK}:3`]: reply('<butcheryYmd>2023-1001</butcheryYmd>') }, PORK, '도축일자를 날짜로 읽을 수 없습니다: "2023-1001"'],
-    ['the birth date is empty', { ...CATTLE_REPLIES, [`${CATTLE}:1`]: reply('<birthYmd/><lsTypeNm>한우</lsTypeNm>') }, CATTLE, '출생일자를 날짜로 읽을 수 없습니다: ""'],
-    ['no item of the bundle has an animal number', { [`${BUNDLE}:9`]: reply('<infoType>8</infoType>', '<infoType>8</infoType>') }, BUNDLE, '묶음번호에 해당하는 이력번호를 찾을 수 없습니다.'],
+    [
+      'one item is a list',
+      { ...CATTLE_REPLIES, [`${CATTLE}:1`]: reply('<birthYmd>20210315</birthYmd>', '<birthYmd>20210316</birthYmd>') },
+      CATTLE,
+      UNREADABLE_TRACE_REPLY,
+    ],
+    [
+      'a value is not text',
+      { ...CATTLE_REPLIES, [`${CATTLE}:1`]: reply('<birthYmd>20210315</birthYmd><lsTypeNm><a>1</a></lsTypeNm>') },
+      CATTLE,
+      UNREADABLE_TRACE_REPLY,
+    ],
+    [
+      'the slaughter date does not parse',
+      { ...PORK_REPLIES, [`${PORK}:3`]: reply('<butcheryYmd>2023-13-45</butcheryYmd>') },
+      PORK,
+      '도축일자를 날짜로 읽을 수 없습니다: "2023-13-45"',
+    ],
+    [
+      'the date mixes dashed and plain forms',
+      { ...PORK_REPLIES, [`${PORK}:3`]: reply('<butcheryYmd>2023-1001</butcheryYmd>') },
+      PORK,
+      '도축일자를 날짜로 읽을 수 없습니다: "2023-1001"',
+    ],
+    [
+      'the birth date is empty',
+      { ...CATTLE_REPLIES, [`${CATTLE}:1`]: reply('<birthYmd/><lsTypeNm>한우</lsTypeNm>') },
+      CATTLE,
+      '출생일자를 날짜로 읽을 수 없습니다: ""',
+    ],
+    [
+      'no item of the bundle has an animal number',
+      { [`${BUNDLE}:9`]: reply('<infoType>8</infoType>', '<infoType>8</infoType>') },
+      BUNDLE,
+      '묶음번호에 해당하는 이력번호를 찾을 수 없습니다.',
+    ],
   ])('%s: the text for the user, detail apart, the key nowhere', async (_case, replies, number, message) => {
     const { service } = setUp(replies);
     const lookup = await service.lookUp(number);
@@ -214,7 +294,8 @@ describe('a lookup that fails', () => {
   test("the detail of a gateway refusal names the option and the gateway's fields", async () => {
     const { service } = setUp({ [`${PORK}:4`]: fixture('trace_gateway_unregistered_key') });
     expect(await service.lookUp(PORK)).toMatchObject({
-      detail: 'option 4: refused by the gateway, returnReasonCode "30", returnAuthMsg "SERVICE_KEY_IS_NOT_REGISTERED_ERROR", errMsg "SERVICE ERROR"',
+      detail:
+        'option 4: refused by the gateway, returnReasonCode "30", returnAuthMsg "SERVICE_KEY_IS_NOT_REGISTERED_ERROR", errMsg "SERVICE ERROR"',
     });
   });
 
@@ -226,16 +307,24 @@ describe('a lookup that fails', () => {
   test.each([
     ['cattle', CATTLE, 2],
     ['pork', PORK, 4],
-  ])('a %s reply the data source could not read shows the unreadable-reply text; the log gets the option and the reason', async (_kind, number, option) => {
-    const fetch = jest.fn(async (url: string) => {
-      const query = queryOf(url);
-      if (query.get('optionNo') === String(option)) return new UnreadableReply('the reply is larger than 1048576 bytes');
-      const xml = ALL_REPLIES[`${query.get('traceNo')}:${query.get('optionNo')}`];
-      return xml === undefined ? null : parkerFromXml(xml);
-    });
-    const lookup = await new TraceService({ address: SERVICE, key: KEY }, fetch).lookUp(number);
-    expect(lookup).toEqual({ found: false, message: UNREADABLE_TRACE_REPLY, detail: `option ${option}: the reply is larger than 1048576 bytes`, unreachable: false });
-  });
+  ])(
+    'a %s reply the data source could not read shows the unreadable-reply text; the log gets the option and the reason',
+    async (_kind, number, option) => {
+      const fetch = jest.fn(async (url: string) => {
+        const query = queryOf(url);
+        if (query.get('optionNo') === String(option)) return new UnreadableReply('the reply is larger than 1048576 bytes');
+        const xml = ALL_REPLIES[`${query.get('traceNo')}:${query.get('optionNo')}`];
+        return xml === undefined ? null : parkerFromXml(xml);
+      });
+      const lookup = await new TraceService({ address: SERVICE, key: KEY }, fetch).lookUp(number);
+      expect(lookup).toEqual({
+        found: false,
+        message: UNREADABLE_TRACE_REPLY,
+        detail: `option ${option}: the reply is larger than 1048576 bytes`,
+        unreachable: false,
+      });
+    },
+  );
 
   test('an empty reply, as the data source reads it, is no such number', async () => {
     const service = new TraceService({ address: SERVICE, key: KEY }, async () => ({}));
@@ -243,7 +332,10 @@ describe('a lookup that fails', () => {
   });
 
   test('a service out of reach is said plainly, as something else than an unknown number or a refusal', async () => {
-    const service = new TraceService({ address: SERVICE, key: KEY }, async () => new TransportError('이력정보 서비스에 연결할 수 없습니다.'));
+    const service = new TraceService(
+      { address: SERVICE, key: KEY },
+      async () => new TransportError('이력정보 서비스에 연결할 수 없습니다.'),
+    );
     for (const number of [CATTLE, PORK, 'L12309150012345']) {
       expect(await service.lookUp(number)).toEqual({
         found: false,

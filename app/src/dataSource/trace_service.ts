@@ -1,8 +1,8 @@
 import { isExists } from 'date-fns/isExists';
 import { PIG } from 'species_names';
 
-import { getSetting } from '../config/settings';
 import { isJsonObject, type JsonObject, type JsonValue } from '../config/json_value';
+import { getSetting } from '../config/settings';
 import { RemoteDataSource, type TraceReply, TransportError, UnreadableReply } from './remote_data_source';
 
 /**
@@ -97,7 +97,8 @@ function checkGatewayRefusal(reply: JsonObject, option: number): void {
 
 /** The `item` element of a reply; a failed query, a refusal or a reply without items is an error. */
 function itemOf(reply: TraceReply, option: number): JsonValue {
-  if (reply instanceof TransportError) throw new LookupError(TRACE_SERVICE_UNREACHABLE, `option ${option}: the service could not be reached`, true);
+  if (reply instanceof TransportError)
+    throw new LookupError(TRACE_SERVICE_UNREACHABLE, `option ${option}: the service could not be reached`, true);
   if (reply === null) throw new LookupError(TRACE_QUERY_FAILED, `option ${option}: no reply (failed query)`);
   if (reply instanceof UnreadableReply) throw new LookupError(UNREADABLE_TRACE_REPLY, `option ${option}: ${reply.reason}`);
   checkGatewayRefusal(reply, option);
@@ -231,8 +232,6 @@ export class TraceService {
       return Promise.reject(new Error('이력정보 서비스 주소(TRACEAPI)가 설정되지 않았습니다.'));
     }
     // The number may come from a scanner as any text, so it cannot add parameters of its own.
-    return this.fetchTrace(
-      `${address}?serviceKey=${this.settings.key}&traceNo=${encodeURIComponent(traceNo)}&optionNo=${option}`,
-    );
+    return this.fetchTrace(`${address}?serviceKey=${this.settings.key}&traceNo=${encodeURIComponent(traceNo)}&optionNo=${option}`);
   }
 }

@@ -1,6 +1,6 @@
-import type { NavigationContext } from '../config/navigation_context';
 import { CustomDialogBox } from '../components/custom_dialog_box';
 import { SaveImageDialogBox } from '../components/save_image_dialog_box';
+import type { NavigationContext } from '../config/navigation_context';
 
 const CANCEL = '취소';
 
@@ -37,16 +37,10 @@ export function showCustomDialog(
 }
 
 /** After a photo was taken; neither button closes the dialog by itself. */
-export function showSaveImageDialog(
-  context: NavigationContext,
-  imagePath: string,
-  leftAction: () => void,
-  rightAction: () => void,
-): void {
-  void context.showDialog(
-    () => <SaveImageDialogBox imagePath={imagePath} onRetake={leftAction} onSave={rightAction} />,
-    { barrierDismissible: false },
-  );
+export function showSaveImageDialog(context: NavigationContext, imagePath: string, leftAction: () => void, rightAction: () => void): void {
+  void context.showDialog(() => <SaveImageDialogBox imagePath={imagePath} onRetake={leftAction} onSave={rightAction} />, {
+    barrierDismissible: false,
+  });
 }
 
 /** "나가기" takes the focus away, closes the dialog, then the registration step under it. */
@@ -88,7 +82,16 @@ export function showDeleteIdDialog(context: NavigationContext, leftAction: () =>
 
 /** `unsent`: registrations of the account still waiting on the phone, which the dialog names. */
 export function showLogoutDialog(context: NavigationContext, rightAction: () => void, unsent = 0): void {
-  void showCustomDialog(context, undefined, '로그아웃 하시겠습니까?', unsentLines(unsent).join('\n'), CANCEL, '로그아웃', undefined, rightAction);
+  void showCustomDialog(
+    context,
+    undefined,
+    '로그아웃 하시겠습니까?',
+    unsentLines(unsent).join('\n'),
+    CANCEL,
+    '로그아웃',
+    undefined,
+    rightAction,
+  );
 }
 
 export function showDuplicateIdSigninDialog(context: NavigationContext, rightAction: () => void): void {

@@ -84,7 +84,11 @@ test('the error pop-up shows the fixed title, the message, and closes on 확인'
 
 test.each<[string, unknown, string]>([
   ['a failure', new Error('500: 서버 오류'), '500: 서버 오류'],
-  ['an account failure, by its code', new AccountServiceError('network-request-failed', 'The account service could not be reached'), 'network-request-failed'],
+  [
+    'an account failure, by its code',
+    new AccountServiceError('network-request-failed', 'The account service could not be reached'),
+    'network-request-failed',
+  ],
 ])('a reported failure shows in the error pop-up: %s', (_case, error, shown) => {
   const context = new FakeNavigationContext();
   reportFailure(context, error);

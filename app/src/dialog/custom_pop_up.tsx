@@ -1,9 +1,9 @@
+import { LoadingPopupBox } from '../components/loading_popup_box';
+import { PopupBox } from '../components/popup_box';
+import { debugLog } from '../config/debug_log';
 import { errorMessage } from '../config/error_message';
 import type { NavigationContext } from '../config/navigation_context';
 import { AccountServiceError } from '../platform/account_storage/account_service';
-import { debugLog } from '../config/debug_log';
-import { LoadingPopupBox } from '../components/loading_popup_box';
-import { PopupBox } from '../components/popup_box';
 
 const CONFIRM = '확인';
 
@@ -11,12 +11,7 @@ const CONFIRM = '확인';
  * A message with one button; without `onTap` the button closes the pop-up, with it the action alone runs.
  * Resolves once the pop-up is closed.
  */
-export async function showPopup(
-  context: NavigationContext,
-  message: string,
-  buttonText: string,
-  onTap?: () => void,
-): Promise<void> {
+export async function showPopup(context: NavigationContext, message: string, buttonText: string, onTap?: () => void): Promise<void> {
   await context.showDialog(
     (dialogContext) => (
       <PopupBox testID="popup" message={message} buttonText={buttonText} onButton={onTap ?? (() => dialogContext.pop())} />

@@ -1,12 +1,7 @@
 import { HEATED_SENSORY_KEYS, LAB_KEYS, SENSORY_KEYS, TONGUE_KEYS } from 'data_contract';
 
 /** Measured values: the server reads them as reals, so a whole number is written as 3.0. */
-const REAL_KEYS: ReadonlySet<string> = new Set<string>([
-  ...SENSORY_KEYS,
-  ...HEATED_SENSORY_KEYS,
-  ...LAB_KEYS,
-  ...TONGUE_KEYS,
-]);
+const REAL_KEYS: ReadonlySet<string> = new Set<string>([...SENSORY_KEYS, ...HEATED_SENSORY_KEYS, ...LAB_KEYS, ...TONGUE_KEYS]);
 
 function writeNumber(value: number, real: boolean): string {
   if (!Number.isFinite(value)) return 'null';
@@ -29,9 +24,7 @@ export function toJsonText(value: unknown, real = false): string {
     case 'object': {
       if (value === null) return 'null';
       if (Array.isArray(value)) return `[${value.map((item) => toJsonText(item)).join(',')}]`;
-      const members = Object.entries(value).map(
-        ([key, item]) => `${JSON.stringify(key)}:${toJsonText(item, REAL_KEYS.has(key))}`,
-      );
+      const members = Object.entries(value).map(([key, item]) => `${JSON.stringify(key)}:${toJsonText(item, REAL_KEYS.has(key))}`);
       return `{${members.join(',')}}`;
     }
     default:

@@ -1,7 +1,7 @@
 import { BASIC_TEXT_KEYS, HEATED_SENSORY_KEYS, LAB_KEYS, SENSORY_KEYS, TONGUE_KEYS } from 'data_contract';
 
-import { Usefuls } from '../config/usefuls';
 import type { JsonObject, JsonValue } from '../config/json_value';
+import { Usefuls } from '../config/usefuls';
 import { toJsonText } from './json_text';
 import { readWholeNumber } from './meat_decoders';
 import type { MeatState } from './meat_state';

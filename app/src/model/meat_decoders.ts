@@ -56,8 +56,6 @@ export function decodeStage(stages: StageEntry[] | null, position: number): Stag
   const seqno = readWholeNumber(entry, 'seqno', 'Stage entry');
   const isCompleted = readWholeNumber(entry, 'isCompleted', 'Stage entry');
   const date = readText(entry, 'date', 'Stage entry');
-  const maps = Object.fromEntries(
-    Object.entries(STAGE_MAPS).map(([field, key]) => [field, readStageMap(entry, key)]),
-  ) as StageMaps;
+  const maps = Object.fromEntries(Object.entries(STAGE_MAPS).map(([field, key]) => [field, readStageMap(entry, key)])) as StageMaps;
   return { seqno, isCompleted, date, ...maps };
 }

@@ -1,7 +1,7 @@
+import { seoulDate } from '../../test/seoul_date';
 import fixture from './fixtures/meat_record.json';
 import { toJsonText } from './json_text';
 import { MeatModel } from './meat_model';
-import { seoulDate } from '../../test/seoul_date';
 
 function freshRecord(): Record<string, unknown> {
   return JSON.parse(JSON.stringify(fixture)) as Record<string, unknown>;
@@ -209,7 +209,11 @@ describe('MeatModel temporary save', () => {
 
   test.each([
     ['a missing flag', { traceNum: 'other', imgAdded: true, basicCompleted: true, rawImageCompleted: true }, /"rawSensoryCompleted"/],
-    ['a flag as text', { traceNum: 'other', imgAdded: 'true', basicCompleted: true, rawImageCompleted: true, rawSensoryCompleted: true }, /"imgAdded"/],
+    [
+      'a flag as text',
+      { traceNum: 'other', imgAdded: 'true', basicCompleted: true, rawImageCompleted: true, rawSensoryCompleted: true },
+      /"imgAdded"/,
+    ],
     ['text instead of an object', 'saved', /must be an object/],
   ])('fromJsonTemp with %s throws and changes nothing', (_name, saved, message) => {
     const model = registration();

@@ -1,14 +1,7 @@
-import { Usefuls } from '../config/usefuls';
 import { isJsonObject, type JsonObject } from '../config/json_value';
+import { Usefuls } from '../config/usefuls';
 import { toJsonText } from './json_text';
-import {
-  basicBody,
-  heatedSensoryBody,
-  newSonavikBody,
-  probExptBody,
-  sensoryBody,
-  sonavikBody,
-} from './meat_bodies';
+import { basicBody, heatedSensoryBody, newSonavikBody, probExptBody, sensoryBody, sonavikBody } from './meat_bodies';
 import { completionOf } from './meat_completion';
 import { decodeMeat, decodeStage } from './meat_decoders';
 import {
@@ -162,13 +155,13 @@ export class MeatModel extends MeatStateFields {
 
   toString(): string {
     const show = (value: unknown): string =>
-      value === null || value === undefined ? 'null' : typeof value === 'object'
-        ? toJsonText(value)
-        : // eslint-disable-next-line @typescript-eslint/no-base-to-string -- objects went to toJsonText
-          String(value);
-    return SHOWN_FIELDS.map(
-      (key, index) => `${index === 0 ? '' : ','}${SHOWN_LABELS[key] ?? key}: ${show(this[key])}`,
-    ).join('');
+      value === null || value === undefined
+        ? 'null'
+        : typeof value === 'object'
+          ? toJsonText(value)
+          : // eslint-disable-next-line @typescript-eslint/no-base-to-string -- objects went to toJsonText
+            String(value);
+    return SHOWN_FIELDS.map((key, index) => `${index === 0 ? '' : ','}${SHOWN_LABELS[key] ?? key}: ${show(this[key])}`).join('');
   }
 
   private _storeStageMap(field: StageMapField): void {

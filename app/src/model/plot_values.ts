@@ -69,25 +69,57 @@ export interface PlotSection {
   readonly sharedScale: boolean;
 }
 
-export const FRESH_SCORES: PlotSection = { id: 'fresh', title: '원육 관능평가', values: scores('sensory_eval', SENSORY_KEYS, SENSORY_NAMES), sharedScale: true };
-export const HEATED_SCORES: PlotSection = { id: 'heated', title: '가열육 관능평가', values: scores('heatedmeat_sensory_eval', HEATED_SENSORY_KEYS, HEATED_SENSORY_NAMES), sharedScale: true };
+export const FRESH_SCORES: PlotSection = {
+  id: 'fresh',
+  title: '원육 관능평가',
+  values: scores('sensory_eval', SENSORY_KEYS, SENSORY_NAMES),
+  sharedScale: true,
+};
+export const HEATED_SCORES: PlotSection = {
+  id: 'heated',
+  title: '가열육 관능평가',
+  values: scores('heatedmeat_sensory_eval', HEATED_SENSORY_KEYS, HEATED_SENSORY_NAMES),
+  sharedScale: true,
+};
 export const RAW_LAB: PlotSection = { id: 'raw-lab', title: '실험 데이터 (가열 전)', values: lab('probexpt_data'), sharedScale: false };
-export const HEATED_LAB: PlotSection = { id: 'heated-lab', title: '가열육 실험 데이터', values: lab('heatedmeat_probexpt_data'), sharedScale: false };
+export const HEATED_LAB: PlotSection = {
+  id: 'heated-lab',
+  title: '가열육 실험 데이터',
+  values: lab('heatedmeat_probexpt_data'),
+  sharedScale: false,
+};
 export const RAW_TONGUE: PlotSection = {
   id: 'raw-tongue',
   title: '전자혀 데이터 (가열 전)',
   values: tongue('probexpt_data'),
   sharedScale: true,
 };
-export const HEATED_TONGUE: PlotSection = { id: 'heated-tongue', title: '가열육 전자혀 데이터', values: tongue('heatedmeat_probexpt_data'), sharedScale: true };
+export const HEATED_TONGUE: PlotSection = {
+  id: 'heated-tongue',
+  title: '가열육 전자혀 데이터',
+  values: tongue('heatedmeat_probexpt_data'),
+  sharedScale: true,
+};
 export const PHOTO_COLOUR: PlotSection = {
   id: 'colour',
   title: '사진 색 (L*a*b*)',
-  values: [value('imageColorLab', 'L', 'L*', '', null), value('imageColorLab', 'a', 'a*', '', null), value('imageColorLab', 'b', 'b*', '', null)],
+  values: [
+    value('imageColorLab', 'L', 'L*', '', null),
+    value('imageColorLab', 'a', 'a*', '', null),
+    value('imageColorLab', 'b', 'b*', '', null),
+  ],
   sharedScale: false,
 };
 
-export const PLOT_SECTIONS: readonly PlotSection[] = [FRESH_SCORES, HEATED_SCORES, RAW_LAB, HEATED_LAB, RAW_TONGUE, HEATED_TONGUE, PHOTO_COLOUR];
+export const PLOT_SECTIONS: readonly PlotSection[] = [
+  FRESH_SCORES,
+  HEATED_SCORES,
+  RAW_LAB,
+  HEATED_LAB,
+  RAW_TONGUE,
+  HEATED_TONGUE,
+  PHOTO_COLOUR,
+];
 
 export const PLOT_VALUES: readonly PlotValue[] = PLOT_SECTIONS.flatMap((section) => section.values);
 

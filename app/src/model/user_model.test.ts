@@ -38,9 +38,7 @@ describe('UserModel', () => {
     user.fromJson(SERVER_USER);
     user.password = 'secret-pass';
     user.reset();
-    expect(user.toJson()).toBe(
-      '{"userId":null,"name":null,"homeAddr":null,"company":null,"jobTitle":null,"type":null,"alarm":null}',
-    );
+    expect(user.toJson()).toBe('{"userId":null,"name":null,"homeAddr":null,"company":null,"jobTitle":null,"type":null,"alarm":null}');
     expect(user.createdAt).toBeNull();
     expect(user.password).toBe('secret-pass');
   });

@@ -2,13 +2,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AssetPicture } from '../components/asset_picture';
 import { HomeCard } from '../components/home_card';
+import { useSystemBarPadding } from '../components/system_bar_padding';
 import { du } from '../config/design_units';
 import type { NavigationContext } from '../config/navigation_context';
 import { Palette } from '../config/palette';
 import { useViewModel } from '../config/use_view_model';
 import type { UserModel } from '../model/user_model';
 import { HomeViewModel } from '../viewModel/home_view_model';
-import { useSystemBarPadding } from '../components/system_bar_padding';
 import { OutboxViewModel } from '../viewModel/meat_registration/outbox_view_model';
 import { OutboxBar } from './meat_registration/outbox_bar';
 

@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useSystemBarPadding } from '../components/system_bar_padding';
+import { tapArea } from '../components/tap_area';
 import { du } from '../config/design_units';
 import type { NavigationContext } from '../config/navigation_context';
 import { Palette } from '../config/palette';
-import { useSystemBarPadding } from '../components/system_bar_padding';
-import { tapArea } from '../components/tap_area';
 
 export interface PlaceholderScreenProps {
   context: NavigationContext;

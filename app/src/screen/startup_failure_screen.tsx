@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+
 import { Palette } from '../config/palette';
 
 interface StartupFailureScreenProps {

@@ -1,12 +1,12 @@
 import type { ReactElement } from 'react';
 
+import { setDebugSink } from '../config/debug_log';
 import { Navigator } from '../config/navigator';
 import { UserRouter } from '../config/user_router';
 import type { ReadResult } from '../dataSource/remote_data_source';
 import fixture from '../model/fixtures/meat_record.json';
 import { MeatModel } from '../model/meat_model';
 import { UserModel } from '../model/user_model';
-import { setDebugSink } from '../config/debug_log';
 import { AddressOpener } from './address_opener';
 import { takeStepAfterResume } from './meat_registration/step_to_resume';
 
@@ -50,7 +50,12 @@ describe('the page an address opens at start', () => {
     ['Researcher', `/home/data-manage-researcher/add/plots?id=${RECORD}`, '/home/data-manage-researcher/add/plots', RECORD],
     ['Researcher', '/home/data-manage-researcher/overview', '/home/data-manage-researcher/overview', null],
     ['Manager', `/home/data-manage-researcher/add/raw-meat/heated-lab?id=${RECORD}`, '/home/data-manage-researcher/add/raw-meat', RECORD],
-    ['Manager', `/home/data-manage-researcher/add/processed-meat/heated-sensory/heated-sensory-add?id=${RECORD}&seqno=2`, '/home/data-manage-researcher/add/processed-meat', RECORD],
+    [
+      'Manager',
+      `/home/data-manage-researcher/add/processed-meat/heated-sensory/heated-sensory-add?id=${RECORD}&seqno=2`,
+      '/home/data-manage-researcher/add/processed-meat',
+      RECORD,
+    ],
     ['Manager', `/home/data-manage-researcher/add/processed-meat?id=${RECORD}&seqno=7`, '/home/data-manage-researcher/add', RECORD],
     ['Manager', `/home/data-manage-researcher/add/processed-meat?id=${RECORD}`, '/home/data-manage-researcher/add', RECORD],
     ['Researcher', `/home/data-manage-normal/edit?id=${RECORD}`, '/home/data-manage-researcher', null],

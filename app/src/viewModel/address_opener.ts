@@ -208,7 +208,8 @@ export class AddressOpener {
     if (isUnder(path, DATA_ADD_PATH) && !isUnder(path, RAW_MEAT_PATH) && !showsRound(path)) return path;
     const stages = this.meatModel.sonavikInfo ?? [];
     // A round's "seqno" may come as a number or as digits.
-    const isAsked = (value: JsonValue | undefined) => (typeof value === 'number' || typeof value === 'string') && String(value) === String(seqno);
+    const isAsked = (value: JsonValue | undefined) =>
+      (typeof value === 'number' || typeof value === 'string') && String(value) === String(seqno);
     const position = showsRound(path) ? stages.findIndex((stage, index) => index > 0 && isAsked(stage['seqno'])) : 0;
     if (position < 0) return DATA_ADD_PATH;
     this.meatModel.fromJsonSonaviked(position);

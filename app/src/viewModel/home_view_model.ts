@@ -1,8 +1,8 @@
 import type { NavigationContext } from '../config/navigation_context';
-import { ViewModel } from '../config/view_model';
-import type { UserModel } from '../model/user_model';
-import { showUserTypeErrorPopup } from '../dialog/custom_pop_up';
 import { DATA_MANAGE_NORMAL_PATH, DATA_MANAGE_RESEARCHER_PATH, MY_PAGE_PATH, REGISTRATION_PATH } from '../config/route_paths';
+import { ViewModel } from '../config/view_model';
+import { showUserTypeErrorPopup } from '../dialog/custom_pop_up';
+import type { UserModel } from '../model/user_model';
 import { type Outbox, outbox as appOutbox } from './meat_registration/outbox';
 
 export type HomeUserType = '' | 'Normal' | 'Researcher' | 'Manager' | 'None';

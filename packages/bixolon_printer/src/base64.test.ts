@@ -32,11 +32,8 @@ describe('decodeBase64', () => {
     }
   });
 
-  test.each(['AQID=', 'AQ', 'AQ=', 'A===', 'AQ==AQ==', 'AQ-_', 'AQ I', 'AQIDBA'])(
-    'refuses %p with a clear error',
-    (text) => {
-      expect(isBase64(text)).toBe(false);
-      expect(() => decodeBase64(text)).toThrow('Not padded standard Base64 text');
-    },
-  );
+  test.each(['AQID=', 'AQ', 'AQ=', 'A===', 'AQ==AQ==', 'AQ-_', 'AQ I', 'AQIDBA'])('refuses %p with a clear error', (text) => {
+    expect(isBase64(text)).toBe(false);
+    expect(() => decodeBase64(text)).toThrow('Not padded standard Base64 text');
+  });
 });

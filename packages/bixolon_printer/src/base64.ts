@@ -2,9 +2,7 @@
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const PAD = '=';
 
-const DECODE_TABLE: Record<string, number> = Object.fromEntries(
-  Array.from(ALPHABET, (char, index) => [char, index]),
-);
+const DECODE_TABLE: Record<string, number> = Object.fromEntries(Array.from(ALPHABET, (char, index) => [char, index]));
 
 /** Standard alphabet, with "=" padding. */
 export function encodeBase64(bytes: Uint8Array): string {

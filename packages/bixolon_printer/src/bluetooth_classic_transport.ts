@@ -2,13 +2,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import RNBluetoothClassic from 'react-native-bluetooth-classic';
 
 import { encodeBase64 } from './base64';
-import {
-  BLUETOOTH_OFF,
-  BLUETOOTH_PERMISSION_MISSING,
-  NO_BLUETOOTH,
-  NO_PRINTER_PATH,
-  PrinterUnavailableError,
-} from './printer_unavailable';
+import { BLUETOOTH_OFF, BLUETOOTH_PERMISSION_MISSING, NO_BLUETOOTH, NO_PRINTER_PATH, PrinterUnavailableError } from './printer_unavailable';
 import type { SerialConnection, SerialDevice, SerialTransport } from './serial_transport';
 
 /** The part of react-native-bluetooth-classic's module this transport uses. */

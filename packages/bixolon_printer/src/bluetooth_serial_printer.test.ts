@@ -102,7 +102,9 @@ test('gives up connecting after 4 seconds, and closes the link that opens later'
 test('a refused connection or a write the link does not take is the method failure', async () => {
   const { native } = fakeNativeBluetooth({ connect: async () => Promise.reject(new Error('read failed, socket might closed')) });
   const { printer } = printerOver(native);
-  await expect(printer.connectPrinter(R310.address)).rejects.toThrow('Error connecting to bluetooth printer: read failed, socket might closed');
+  await expect(printer.connectPrinter(R310.address)).rejects.toThrow(
+    'Error connecting to bluetooth printer: read failed, socket might closed',
+  );
 
   const accepting = fakeNativeBluetooth();
   accepting.native.writeToDevice.mockResolvedValue(false);
@@ -127,7 +129,7 @@ describe('where the phone cannot reach a printer, the reason is said in Korean',
     expect(native.connectToDevice).not.toHaveBeenCalled();
   });
 
-  test('a build without the library\'s native side', async () => {
+  test("a build without the library's native side", async () => {
     const { printer } = printerOver({});
     expect(unavailableReason(await failureOf(printer.findBluetoothPrinter()))).toBe('이 빌드에는 라벨 프린터 기능이 없습니다.');
   });

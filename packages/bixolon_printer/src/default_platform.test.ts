@@ -33,7 +33,7 @@ describe.each([
   test.each([
     ['a React Native module', () => (NativeModules[CHANNEL] = nativeModule())],
     ["an Expo module, found only in Expo's registry", () => (expoModules[CHANNEL] = nativeModule())],
-  ])('the app\'s own native printer module takes precedence: %s', async (_kind, install) => {
+  ])("the app's own native printer module takes precedence: %s", async (_kind, install) => {
     const module = install();
     const { platformFile, printer } = load<typeof AndroidDefault>(file);
     const platform = platformFile.createDefaultPlatform();

@@ -89,7 +89,11 @@ describe('grey levels and transparency', () => {
 describe('refused labels', () => {
   test.each([
     ['an image that is not a PNG file', { image: encodeBase64(Uint8Array.from([0xff, 0xd8, 0xff, 0xe0])) }, 'not a PNG file'],
-    ['a broken PNG file', { image: encodeBase64(Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0])) }, 'could not be read'],
+    [
+      'a broken PNG file',
+      { image: encodeBase64(Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0])) },
+      'could not be read',
+    ],
     ['a compressed picture', { compressType: 1 }, 'compression type 1 is not supported'],
     ['a rotation that is not a quarter turn', { rotation: 45 }, 'multiple of 90 degrees'],
     ['a label wider than the paper', { x: 200 }, 'the paper has 576'],

@@ -72,7 +72,8 @@ export function layOutLabel(picture: RgbaImage, layout: LabelLayout): RgbaImage 
     if (!Number.isInteger(value) || value < 0) throw new Error(`the label's ${name} must be a whole number of dots, not ${value}`);
   }
   if (width === 0) throw new Error("the label's width must be more than 0 dots");
-  if (!Number.isInteger(rotation) || rotation % 90 !== 0) throw new Error(`the label's rotation must be a multiple of 90 degrees, not ${rotation}`);
+  if (!Number.isInteger(rotation) || rotation % 90 !== 0)
+    throw new Error(`the label's rotation must be a multiple of 90 degrees, not ${rotation}`);
   const height = Math.max(1, Math.round((width * picture.height) / picture.width));
   const label: RgbaImage = { width: x + width, height: y + height, data: new Uint8ClampedArray((x + width) * (y + height) * 4).fill(255) };
   for (let row = 0; row < height; row++) {

@@ -66,7 +66,7 @@ describe('what the app sends on the "bixolon_printer" native module', () => {
   });
 });
 
-describe('failures are raised with the method\'s prefix', () => {
+describe("failures are raised with the method's prefix", () => {
   test.each([
     ['findBluetoothPrinter', () => printer.findBluetoothPrinter(), 'Error finding bluetooth printer: Bluetooth is off'],
     ['connectPrinter', () => printer.connectPrinter('AA'), 'Error connecting to bluetooth printer: Bluetooth is off'],

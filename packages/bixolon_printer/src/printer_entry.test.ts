@@ -14,9 +14,7 @@ describe('printer entries', () => {
   });
 
   test('only entries starting with SPP are printers', () => {
-    expect(['SPP-R310 (1)', 'Galaxy Buds (2)', ' SPP (3)', 'spp (4)'].filter(isPrinterEntry)).toEqual([
-      'SPP-R310 (1)',
-    ]);
+    expect(['SPP-R310 (1)', 'Galaxy Buds (2)', ' SPP (3)', 'spp (4)'].filter(isPrinterEntry)).toEqual(['SPP-R310 (1)']);
   });
 
   test('a formatted entry parses back', () => {

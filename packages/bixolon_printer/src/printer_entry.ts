@@ -16,7 +16,10 @@ export function parsePrinterEntry(entry: string): PrinterEntry {
   const open = entry.indexOf('(');
   if (open < 0) throw new Error(`Printer entry has no address in parentheses: ${entry}`);
   const name = entry.slice(0, open).trim();
-  const address = entry.slice(open + 1).replace(/\)/g, '').trim();
+  const address = entry
+    .slice(open + 1)
+    .replace(/\)/g, '')
+    .trim();
   if (address === '') throw new Error(`Printer entry has an empty address: ${entry}`);
   return { name, address };
 }

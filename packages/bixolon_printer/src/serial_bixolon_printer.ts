@@ -51,7 +51,12 @@ export class SerialBixolonPrinter implements BixolonPrinterPlatform {
       link = await within(opening, this.connectTimeLimitMs);
     } catch (cause) {
       // A link that opens after the time limit is not wanted any more.
-      opening.then((late) => late?.close(), () => undefined).catch(() => undefined);
+      opening
+        .then(
+          (late) => late?.close(),
+          () => undefined,
+        )
+        .catch(() => undefined);
       throw printerError('connectPrinter', cause);
     }
     if (link === null) return false;

@@ -12,10 +12,7 @@ export interface PrinterCall {
 }
 
 /** A label printer and a headset: one entry that is offered, one that is not. */
-export const DEFAULT_PAIRED_DEVICES: readonly string[] = [
-  'SPP-R310 (74:F0:7D:B0:10:01)',
-  'Galaxy Buds2 (A4:C6:9A:21:5E:07)',
-];
+export const DEFAULT_PAIRED_DEVICES: readonly string[] = ['SPP-R310 (74:F0:7D:B0:10:01)', 'Galaxy Buds2 (A4:C6:9A:21:5E:07)'];
 
 /** Where the simulated printer can be reached from a browser's page, for end-to-end checks. */
 export const SIMULATED_PRINTER_GLOBAL = '__carnoraPrinter';

@@ -1,5 +1,6 @@
 import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
+
 import { BoundedEntries } from '../bounded_entries';
 import { errorMessage } from '../error_message';
 

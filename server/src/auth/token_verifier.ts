@@ -1,5 +1,6 @@
 import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
+
 import { BoundedEntries } from '../bounded_entries';
 import { HttpError, MESSAGES } from '../http_error';
 import { ROLE_CLAIM } from './role_claim';
@@ -137,7 +138,11 @@ export class TokenVerifier {
     if (!emulatorMode && emulatorHost) {
       throw new Error('FIREBASE_AUTH_EMULATOR_HOST is set but emulator mode is off: refusing to accept unsigned tokens');
     }
-    this.tokens = new CachedIdTokenVerifier(projectId, { appName: 'carnora-server', maxBytes: TOKEN_CACHE_BYTES, accountClaims: emulatorMode });
+    this.tokens = new CachedIdTokenVerifier(projectId, {
+      appName: 'carnora-server',
+      maxBytes: TOKEN_CACHE_BYTES,
+      accountClaims: emulatorMode,
+    });
   }
 
   async verify(token: string): Promise<VerifiedToken> {

@@ -56,7 +56,8 @@ export class ListCheckpoints {
     const equal = meatEqualities(filter);
     const window = listWindow(filter);
     const plain = pageKeysQuery(equal, window.conditions, window.values, filter);
-    const seeks = filter.offset >= this.every && filter.order !== 'oldest' && filter.after === undefined && filter.meatIdContains === undefined;
+    const seeks =
+      filter.offset >= this.every && filter.order !== 'oldest' && filter.after === undefined && filter.meatIdContains === undefined;
     return seeks ? this.deepPageKeys(filter, equal, plain) : plain;
   }
 

@@ -39,7 +39,9 @@ const FILTER_INDEXES = [
 
 /** The indexes that lead with the owner, and those of step 3 that replace them, which lead with the owner's key. */
 const OWNER_INDEXES = [...LIST_INDEXES, ...FILTER_INDEXES].filter(([, lead]) => lead.startsWith('user_id'));
-const OWNER_KEY_INDEXES = OWNER_INDEXES.map(([name, lead]) => [name.replace('meats_user_', 'meats_user_key_'), lead.replace('user_id', 'lower(user_id)')] as const);
+const OWNER_KEY_INDEXES = OWNER_INDEXES.map(
+  ([name, lead]) => [name.replace('meats_user_', 'meats_user_key_'), lead.replace('user_id', 'lower(user_id)')] as const,
+);
 const DROP_OWNER_INDEXES = OWNER_INDEXES.map(([name]) => `DROP INDEX IF EXISTS ${name};`).join('\n');
 const USER_KEY_INDEX = 'CREATE UNIQUE INDEX IF NOT EXISTS users_user_key ON users (lower(user_id));';
 

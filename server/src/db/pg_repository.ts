@@ -1,7 +1,8 @@
+import { BASIC_TEXT_KEYS } from 'data_contract';
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Pool, PoolClient, QueryResult } from 'pg';
-import { BASIC_TEXT_KEYS } from 'data_contract';
+
 import {
   type BasicInfo,
   type LabColour,
@@ -24,17 +25,8 @@ import {
 } from '../domain';
 import { errorMessage } from '../error_message';
 import { ListCheckpoints } from './list_checkpoints';
-import { VersionReading } from './version_reading';
 import { MIGRATIONS_TABLE, pendingMigrations } from './migrations';
 import { CONCURRENT_EXPORTS, DatabaseBusyError, type NewMeat, type NewStage, type Repository, type RepositoryOptions } from './repository';
-import {
-  authorCountsStatement,
-  distributionsStatement,
-  seriesStatement,
-  statusCountsStatement,
-  type SummaryStatement,
-  toRecordSummary,
-} from './summary_statements';
 import {
   countQuery,
   insertMeatValues,
@@ -53,6 +45,15 @@ import {
   userUpdateValues,
   userValues,
 } from './statements';
+import {
+  authorCountsStatement,
+  distributionsStatement,
+  seriesStatement,
+  statusCountsStatement,
+  type SummaryStatement,
+  toRecordSummary,
+} from './summary_statements';
+import { VersionReading } from './version_reading';
 
 /** Serialization failures and deadlocks: the database asks for the transaction to be run again. */
 const RETRY_CODES = new Set(['40001', '40P01']);
@@ -112,7 +113,9 @@ export class PgRepository implements Repository {
   private readonly current = new AsyncLocalStorage<OpenTransaction>();
   private readonly names = new Map<string, { name: string; text: string }>();
   private readonly sharedVersion = new VersionReading(() =>
-    this.pool.query<SqlRow>('SELECT last_value, is_called FROM data_changes').then(({ rows: [row] }) => `${row.last_value}:${row.is_called}`, refusedConnection),
+    this.pool
+      .query<SqlRow>('SELECT last_value, is_called FROM data_changes')
+      .then(({ rows: [row] }) => `${row.last_value}:${row.is_called}`, refusedConnection),
   );
   private readonly checkpoints: ListCheckpoints;
 

@@ -1,9 +1,10 @@
+import Database from 'better-sqlite3';
+import { BASIC_TEXT_KEYS } from 'data_contract';
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
-import { BASIC_TEXT_KEYS } from 'data_contract';
+
 import {
   type BasicInfo,
   type LabColour,
@@ -26,17 +27,8 @@ import {
 } from '../domain';
 import { errorMessage } from '../error_message';
 import { ListCheckpoints } from './list_checkpoints';
-import { VersionReading } from './version_reading';
 import { MIGRATIONS_TABLE, pendingMigrations } from './migrations';
 import type { NewMeat, NewStage, Repository } from './repository';
-import {
-  authorCountsStatement,
-  distributionsStatement,
-  seriesStatement,
-  statusCountsStatement,
-  type SummaryStatement,
-  toRecordSummary,
-} from './summary_statements';
 import {
   countQuery,
   insertMeatValues,
@@ -55,7 +47,15 @@ import {
   userUpdateValues,
   userValues,
 } from './statements';
-
+import {
+  authorCountsStatement,
+  distributionsStatement,
+  seriesStatement,
+  statusCountsStatement,
+  type SummaryStatement,
+  toRecordSummary,
+} from './summary_statements';
+import { VersionReading } from './version_reading';
 
 export class SqliteRepository implements Repository {
   private readonly db: Database.Database;
@@ -237,9 +237,7 @@ export class SqliteRepository implements Repository {
   }
 
   findMeatHeader(meatId: string): MeatHeader | null {
-    const row = this.sql(SQL.findMeatHeader).get(meatId) as
-      | SqlRow
-      | undefined;
+    const row = this.sql(SQL.findMeatHeader).get(meatId) as SqlRow | undefined;
     return row === undefined ? null : toHeader(row);
   }
 
@@ -277,9 +275,7 @@ export class SqliteRepository implements Repository {
   /** The query plan of a list query, one detail line per step, for checking which indexes it uses. */
   async explainList(filter: MeatListFilter): Promise<string[]> {
     const { source, values } = await this.checkpoints.pageKeys(filter);
-    const plan = this.db
-      .prepare(`EXPLAIN QUERY PLAN ${listPageQuery(source, filter.order)}`)
-      .all(...values) as { detail: string }[];
+    const plan = this.db.prepare(`EXPLAIN QUERY PLAN ${listPageQuery(source, filter.order)}`).all(...values) as { detail: string }[];
     return plan.map((step) => step.detail);
   }
 

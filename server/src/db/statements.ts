@@ -1,4 +1,5 @@
 import { BASIC_TEXT_KEYS } from 'data_contract';
+
 import {
   type BasicInfo,
   type LabColour,
@@ -46,7 +47,9 @@ export const MAP_COLUMNS: Record<StageMapKind, string> = {
 };
 
 const MEAT_COLUMNS = `m.meat_id, m.user_id, COALESCE(u.name, m.user_name) AS user_name, m.user_type, m.status,
-  m.created_at, m.updated_at, ${Object.values(BASIC_COLUMNS).map((c) => `m.${c}`).join(', ')}, m.qr_path`;
+  m.created_at, m.updated_at, ${Object.values(BASIC_COLUMNS)
+    .map((c) => `m.${c}`)
+    .join(', ')}, m.qr_path`;
 /**
  * A user id column as the key that ids are compared by: A-Z folded to a-z and nothing else, as
  * `userIdKey` folds the values compared with it (the indexes of user ids are of this expression).
@@ -57,7 +60,9 @@ export function userKey(column: string): string {
 
 const MEAT_FROM = `meats m LEFT JOIN users u ON ${userKey('u.user_id')} = ${userKey('m.user_id')}`;
 const MEAT_SELECT = `SELECT ${MEAT_COLUMNS} FROM ${MEAT_FROM}`;
-const STAGE_COLUMNS = `s.seqno, s.is_completed, s.date, s.minute, ${Object.values(MAP_COLUMNS).map((c) => `s.${c}`).join(', ')}, s.image_lab`;
+const STAGE_COLUMNS = `s.seqno, s.is_completed, s.date, s.minute, ${Object.values(MAP_COLUMNS)
+  .map((c) => `s.${c}`)
+  .join(', ')}, s.image_lab`;
 
 export type SqlValue = string | number | null;
 export type SqlRow = Record<string, SqlValue>;
@@ -245,7 +250,13 @@ export function meatConditions(filter: MeatFilter, table = '', { scanPeriod = fa
   const created = `${scanPeriod ? '+' : ''}${table}created_at`;
   const search = searchConditions(filter, table);
   return {
-    conditions: [...conditions, ...search.conditions, ...cuts.map(([column]) => `${table}${column} = ?`), `${created} >= ?`, `${created} <= ?`],
+    conditions: [
+      ...conditions,
+      ...search.conditions,
+      ...cuts.map(([column]) => `${table}${column} = ?`),
+      `${created} >= ?`,
+      `${created} <= ?`,
+    ],
     values: [...values, ...search.values, ...cuts.map(([, value]) => value), filter.start, filter.end],
   };
 }

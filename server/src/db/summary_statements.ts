@@ -1,7 +1,14 @@
 import type { SummaryAuthor, ValueDistribution } from 'data_contract';
 
 import { type MeatFilter, type RecordSummary, type SeriesChoice, STATUS_TEXTS, type StatusCode } from '../domain';
-import { LAST_STAGE_GROUP, SUMMARY_VALUES, type SummarySource, type SummaryValue, summaryValueName, summaryValueNamed } from '../summary_values';
+import {
+  LAST_STAGE_GROUP,
+  SUMMARY_VALUES,
+  type SummarySource,
+  type SummaryValue,
+  summaryValueName,
+  summaryValueNamed,
+} from '../summary_values';
 import { meatConditions, type SqlRow, type SqlValue, userKey } from './statements';
 
 /**
@@ -41,7 +48,8 @@ function jsonMembers(dialect: SummaryDialect, column: string): { from: string; i
 function jsonMember(dialect: SummaryDialect, column: string, key: string): { raw: string; isNumber: string; value: string } {
   if (!/^\w+$/.test(key)) throw new Error(`not a key of ours: ${key}`);
   // The map is read once a row: SQLite's json_extract gives the number itself, PostgreSQL's -> the JSON value.
-  if (dialect === 'sqlite') return { raw: `json_extract(s.${column}, '$.${key}')`, isNumber: `typeof(raw) IN ('integer', 'real')`, value: 'raw' };
+  if (dialect === 'sqlite')
+    return { raw: `json_extract(s.${column}, '$.${key}')`, isNumber: `typeof(raw) IN ('integer', 'real')`, value: 'raw' };
   return { raw: `s.${column}::jsonb -> '${key}'`, isNumber: `jsonb_typeof(raw) = 'number'`, value: 'raw::float8' };
 }
 
@@ -69,7 +77,9 @@ function literal(value: number): string {
 function outOfRange(values: readonly SummaryValue[], value: string): string {
   const limited = values.filter((item) => item.range !== null);
   if (limited.length === 0) return 'FALSE';
-  const cases = limited.map(({ key, range }) => `WHEN ${quoted(key)} THEN (${value} < ${literal(range![0])} OR ${value} > ${literal(range![1])})`);
+  const cases = limited.map(
+    ({ key, range }) => `WHEN ${quoted(key)} THEN (${value} < ${literal(range![0])} OR ${value} > ${literal(range![1])})`,
+  );
   return `CASE j.key ${cases.join(' ')} ELSE FALSE END`;
 }
 
@@ -85,7 +95,9 @@ function records(filter: MeatFilter): SummaryStatement {
  */
 function stageRows(filter: MeatFilter): SummaryStatement {
   const { conditions, values } = meatConditions(filter, 'm.');
-  const columns = Object.values(COLUMNS).map((column) => `s.${column}`).join(', ');
+  const columns = Object.values(COLUMNS)
+    .map((column) => `s.${column}`)
+    .join(', ');
   return {
     source: `st AS MATERIALIZED (SELECT m.meat_id, ${STAGE_GROUP} AS stage, ${columns}
       FROM meats m JOIN stages s ON s.meat_id = m.meat_id WHERE ${conditions.join(' AND ')})`,

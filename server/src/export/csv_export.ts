@@ -1,5 +1,6 @@
-import { pipeline, Readable } from 'node:stream';
 import { stringify } from 'csv-stringify';
+import { pipeline, Readable } from 'node:stream';
+
 import { parseYmd } from '../time';
 import { type CellValue, type ColumnType, EXPORT_COLUMNS, EXPORT_HEADERS, exportRows } from './export_columns';
 import type { ExportOptions, ExportRecords } from './export_options';

@@ -8,14 +8,7 @@ import {
   TONGUE_KEYS,
 } from 'data_contract';
 
-import {
-  type MeatRow,
-  type MeatWithStages,
-  STATUS_TEXTS,
-  type StageMap,
-  type StageMapKind,
-  type StageRow,
-} from '../domain';
+import { type MeatRow, type MeatWithStages, STATUS_TEXTS, type StageMap, type StageMapKind, type StageRow } from '../domain';
 import { servedAddress, type StorageOptions } from '../storage_address';
 
 /**
@@ -55,7 +48,12 @@ function mapCell(value: StageMap[string] | undefined): CellValue {
   return typeof value === 'number' ? value : String(value);
 }
 
-function mapColumns<K extends string>(kind: StageMapKind, prefix: string, keys: readonly K[], names: Readonly<Record<K, string>>): ExportColumn[] {
+function mapColumns<K extends string>(
+  kind: StageMapKind,
+  prefix: string,
+  keys: readonly K[],
+  names: Readonly<Record<K, string>>,
+): ExportColumn[] {
   return keys.map((key) => stageColumn(`${kind}.${key}`, `${prefix}${names[key]}`, 'number', (stage) => mapCell(stage.maps[kind]?.[key])));
 }
 

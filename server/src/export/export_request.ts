@@ -1,4 +1,5 @@
 import type { Readable } from 'node:stream';
+
 import type { MeatFilter, SpeciesTable } from '../domain';
 import { HttpError, MESSAGES } from '../http_error';
 import type { ZonedClock } from '../time';

@@ -1,5 +1,6 @@
 import { PassThrough, type Readable, type Writable } from 'node:stream';
 import { setImmediate as nextTurn } from 'node:timers/promises';
+
 import { parseYmd } from '../time';
 import { type CellValue, type ColumnType, EXPORT_COLUMNS, EXPORT_HEADERS, exportRows } from './export_columns';
 import type { ExportOptions, ExportRecords } from './export_options';

@@ -1,6 +1,7 @@
 // The photo analysis' thread: decoding a photo of tens of megapixels takes seconds, which the
 // server's event loop must not spend.
 import { parentPort } from 'node:worker_threads';
+
 import type { LabColour } from '../domain';
 import { errorMessage } from '../error_message';
 import { decodeImage, ImageFormatError, meanLab } from './mean_lab';

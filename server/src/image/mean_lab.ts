@@ -1,6 +1,7 @@
-import { inflateSync } from 'node:zlib';
 import { decode as decodeJpeg } from 'jpeg-js';
+import { inflateSync } from 'node:zlib';
 import { PNG } from 'pngjs';
+
 import type { LabColour } from '../domain';
 import { errorMessage } from '../error_message';
 import { type PictureHeader, readPictureHeader } from './picture_header';
@@ -51,7 +52,7 @@ function requireBoundedInterlacedData(bytes: Uint8Array, header: PictureHeader):
   if (channels === undefined) throw new ImageFormatError('unknown PNG colour type');
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const data: Uint8Array[] = [];
-  for (let at = 8; at + 8 <= bytes.length; ) {
+  for (let at = 8; at + 8 <= bytes.length;) {
     const length = view.getUint32(at);
     const type = String.fromCharCode(...bytes.subarray(at + 4, at + 8));
     if (type === 'IDAT') data.push(bytes.subarray(at + 8, at + 8 + length));

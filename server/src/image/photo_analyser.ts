@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
+
 import type { LabColour } from '../domain';
 import type { AnalysisJob, AnalysisOutcome } from './analysis_worker';
 import { ImageFormatError } from './mean_lab';

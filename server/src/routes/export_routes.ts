@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+
 import { requireResearcher } from '../auth/access_rules';
+import { CONCURRENT_EXPORTS } from '../db/repository';
 import {
   EXPORT_PARAMETERS,
   type ExportParameters,
@@ -8,7 +10,6 @@ import {
   exportRequest,
   exportStream,
 } from '../export/export_request';
-import { CONCURRENT_EXPORTS } from '../db/repository';
 import { endWhenStalled } from '../export/stalled_download';
 import { busy, MESSAGES } from '../http_error';
 import { currentUser, type ServerContext } from '../server_context';

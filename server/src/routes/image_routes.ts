@@ -1,5 +1,6 @@
 import { photoObjectPath } from 'data_contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import type { LabColour } from '../domain';
 import { busy, HttpError, MESSAGES } from '../http_error';
 import { ImageFormatError } from '../image/mean_lab';

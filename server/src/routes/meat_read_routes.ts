@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import { requireCanRead, requireResearcher, requireSelfOrResearcher } from '../auth/access_rules';
 import { allReady, whenReady } from '../awaitable';
 import type { Awaitable } from '../db/repository';
@@ -113,26 +114,24 @@ export function registerMeatReadRoutes(app: FastifyInstance, context: ServerCont
     },
   );
 
-  app.get<{ Querystring: { meatId: string } }>(
-    '/meat/get/by-meat-id',
-    { schema: { querystring: meatIdQuery } },
-    (request, reply) => {
-      const { meatId } = request.query;
-      const meat = whenReady(currentUser(context, request), (user) =>
-        whenReady(meatReply(meatId), (cached) => {
-          if (cached === null) throw new HttpError(404, MESSAGES.unknownMeat);
-          requireCanRead(user, { userId: cached.owner });
-          return cached.payload;
-        }),
-      );
-      return sendWhenReady(request, reply, meat);
-    },
-  );
+  app.get<{ Querystring: { meatId: string } }>('/meat/get/by-meat-id', { schema: { querystring: meatIdQuery } }, (request, reply) => {
+    const { meatId } = request.query;
+    const meat = whenReady(currentUser(context, request), (user) =>
+      whenReady(meatReply(meatId), (cached) => {
+        if (cached === null) throw new HttpError(404, MESSAGES.unknownMeat);
+        requireCanRead(user, { userId: cached.owner });
+        return cached.payload;
+      }),
+    );
+    return sendWhenReady(request, reply, meat);
+  });
 
   /** A record's reply and its owner, for the access check; null for an unknown number. */
   function meatReply(meatId: string): Awaitable<{ owner: string; payload: ReadyReply } | null> {
     return meatCache.getOrCompute(meatId, () =>
-      whenReady(repo.findMeat(meatId), (meat) => (meat === null ? null : { owner: meat.userId, payload: readyReply(meatObject(meat, clock, storage)) })),
+      whenReady(repo.findMeat(meatId), (meat) =>
+        meat === null ? null : { owner: meat.userId, payload: readyReply(meatObject(meat, clock, storage)) },
+      ),
     );
   }
 }

@@ -1,5 +1,6 @@
 import { photoObjectPath, qrCodeObjectPath } from 'data_contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import {
   type BasicInfo,
   type MeatHeader,
@@ -14,6 +15,7 @@ import {
 import { HttpError, MESSAGES } from '../http_error';
 import { claimedPictureAddress } from '../picture_address';
 import { currentUser, requireIdentity, type ServerContext } from '../server_context';
+import { isDateTimeText, isYmdText } from '../time';
 import {
   type BasicBody,
   basicBody,
@@ -25,7 +27,6 @@ import {
   type SensoryBody,
   sensoryBody,
 } from '../validation/schemas';
-import { isDateTimeText, isYmdText } from '../time';
 import { existingStage, meatForChange, meatForEvaluation, meatForStageData } from './record_guards';
 
 type WriteMode = 'create' | 'update';
@@ -244,7 +245,10 @@ export function registerMeatWriteRoutes(app: FastifyInstance, context: ServerCon
     };
   }
 
-  for (const [method, mode] of [['POST', 'create'], ['PATCH', 'update']] as const) {
+  for (const [method, mode] of [
+    ['POST', 'create'],
+    ['PATCH', 'update'],
+  ] as const) {
     photoEvaluationRoute<SensoryBody>(method, mode, {
       url: '/meat/add/sensory-eval',
       schema: sensoryBody,

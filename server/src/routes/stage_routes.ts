@@ -1,14 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+
 import { HttpError, MESSAGES } from '../http_error';
 import { currentUser, type ServerContext } from '../server_context';
 import { dateTimeTextToYmd, isDateTimeText } from '../time';
-import {
-  meatStageQuery,
-  type NewStageBody,
-  newStageBody,
-  type StageCompletionBody,
-  stageCompletionBody,
-} from '../validation/schemas';
+import { meatStageQuery, type NewStageBody, newStageBody, type StageCompletionBody, stageCompletionBody } from '../validation/schemas';
 import { existingStage, meatForStageData } from './record_guards';
 
 /** Sonavik rounds: adding, closing and deleting the processed-meat stages of a record. */
@@ -47,7 +42,7 @@ export function registerStageRoutes(app: FastifyInstance, context: ServerContext
     { schema: { querystring: meatStageQuery } },
     async (request) => {
       const user = await currentUser(context, request);
-        const meatId = request.query.meatId;
+      const meatId = request.query.meatId;
       const seqno = Number(request.query.seqno);
       if (seqno === 0) throw new HttpError(400, MESSAGES.rawStageFixed);
       await repo.transaction(async () => {

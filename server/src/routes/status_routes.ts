@@ -1,5 +1,6 @@
 import { photoObjectPath, qrCodeObjectPath } from 'data_contract';
 import type { FastifyInstance } from 'fastify';
+
 import { requireResearcher } from '../auth/access_rules';
 import { STATUS_APPROVED, STATUS_REJECTED, type StatusCode } from '../domain';
 import { HttpError, MESSAGES } from '../http_error';

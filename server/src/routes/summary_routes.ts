@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { requireResearcher } from '../auth/access_rules';
 import { allReady, whenReady } from '../awaitable';
 import type { SeriesChoice } from '../domain';
@@ -44,14 +45,20 @@ export function registerSummaryRoutes(app: FastifyInstance, context: ServerConte
     };
     const summary = whenReady(currentUser(context, request), (user) => {
       requireResearcher(user);
-      return whenReady(allReady(repo.speciesTable(), latest.getOrCompute('latest', () => repo.latestCreatedAt())), ([species, newest]) => {
-        const asked = { ...meatFilter(query, species, clock), ...cutFilter(query) };
-        // Asked up to "now": every end after the newest record covers the same records, so they share one entry.
-        const filter = { ...asked, end: Math.min(asked.end, newest ?? 0) };
-        return summaries.getOrCompute(JSON.stringify([filter, series]), () =>
-          whenReady(repo.summarize(filter, series), (computed) => readyReply(summaryView(computed, clock))),
-        );
-      });
+      return whenReady(
+        allReady(
+          repo.speciesTable(),
+          latest.getOrCompute('latest', () => repo.latestCreatedAt()),
+        ),
+        ([species, newest]) => {
+          const asked = { ...meatFilter(query, species, clock), ...cutFilter(query) };
+          // Asked up to "now": every end after the newest record covers the same records, so they share one entry.
+          const filter = { ...asked, end: Math.min(asked.end, newest ?? 0) };
+          return summaries.getOrCompute(JSON.stringify([filter, series]), () =>
+            whenReady(repo.summarize(filter, series), (computed) => readyReply(summaryView(computed, clock))),
+          );
+        },
+      );
     });
     return sendWhenReady(request, reply, summary);
   });

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { requireSelf } from '../auth/access_rules';
 import type { UserRow } from '../domain';
 import { HttpError, MESSAGES } from '../http_error';

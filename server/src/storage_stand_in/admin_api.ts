@@ -53,7 +53,7 @@ export async function serveAdminRequest(
 ): Promise<void> {
   const presented = /^Bearer (\S+)$/.exec(req.headers.authorization ?? '')?.[1];
   if (adminKey === undefined || presented === undefined || !sameText(presented, adminKey)) {
-    throw new HttpError(401, 'The admin API needs the stand-in\'s admin key');
+    throw new HttpError(401, "The admin API needs the stand-in's admin key");
   }
   const match = OBJECT_PATH.exec((req.url ?? '').split('?')[0]);
   if (match === null) throw new HttpError(404, 'Not an object address of the admin API');

@@ -57,7 +57,8 @@ export function uploadRefusal(
     if (!requester.emailVerified) return 'Only accounts with a verified e-mail address may upload';
     if (uploader !== requester.uid) return `A new object must name its uploader (${UPLOADER_KEY}) as the signed-in account`;
   } else {
-    if (!mayChange(requester, existing)) return "Only the object's uploader (while it is not locked), a researcher or a manager may replace it";
+    if (!mayChange(requester, existing))
+      return "Only the object's uploader (while it is not locked), a researcher or a manager may replace it";
     if (uploader !== existing.customMetadata?.[UPLOADER_KEY]) return `The ${UPLOADER_KEY} of an object cannot change`;
   }
   return pictureProblem(incoming, maxBytes);
@@ -65,10 +66,14 @@ export function uploadRefusal(
 
 /** Why reading the metadata or downloading without the object's token is refused. */
 export function readRefusal(requester: Requester, existing: Existing): string | undefined {
-  return isStaff(requester) || isUploader(requester, existing) ? undefined : "Only the object's uploader, a researcher or a manager may read it";
+  return isStaff(requester) || isUploader(requester, existing)
+    ? undefined
+    : "Only the object's uploader, a researcher or a manager may read it";
 }
 
 /** Why deleting the object is refused. */
 export function deleteRefusal(requester: Requester, existing: Existing): string | undefined {
-  return mayChange(requester, existing) ? undefined : "Only the object's uploader (while it is not locked), a researcher or a manager may delete it";
+  return mayChange(requester, existing)
+    ? undefined
+    : "Only the object's uploader (while it is not locked), a researcher or a manager may delete it";
 }

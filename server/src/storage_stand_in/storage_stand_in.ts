@@ -1,14 +1,14 @@
 import { timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 
+import { FaultSwitch, FAULTS_PATH } from '../fault_switch';
 import { type LocalListener, listenLocally } from '../local_listener';
 import { isAdminPath, serveAdminRequest } from './admin_api';
 import { allowCrossOrigin, HttpError, readBody, sendError, sendJson } from './http_io';
 import { parseMultipartUpload } from './multipart';
-import { objectResource } from './object_resource';
 import { bucketNameProblem, objectNameProblem } from './object_name';
+import { objectResource } from './object_resource';
 import { type NewObject, type ObjectRecord, ObjectStore } from './object_store';
-import { FaultSwitch, FAULTS_PATH } from '../fault_switch';
 import { ResumableUploads } from './resumable_uploads';
 import { deleteRefusal, type IncomingObject, readRefusal, type Requester, uploadRefusal } from './storage_rules';
 import { createEmulatorTokenVerifier, type TokenVerifier } from './token_verifier';
@@ -189,16 +189,9 @@ class StorageHandler {
     });
   }
 
-  private async download(
-    req: IncomingMessage,
-    res: ServerResponse,
-    bucket: string,
-    name: string,
-    token: string | null,
-  ): Promise<void> {
+  private async download(req: IncomingMessage, res: ServerResponse, bucket: string, name: string, token: string | null): Promise<void> {
     let record = await this.store.record(bucket, name);
-    const tokenValid =
-      record !== undefined && token !== null && record.downloadTokens.split(',').some((t) => sameText(t, token));
+    const tokenValid = record !== undefined && token !== null && record.downloadTokens.split(',').some((t) => sameText(t, token));
     if (!tokenValid) record = await this.readable(req, bucket, name);
     if (record === undefined) throw new HttpError(404, 'No such object');
     const bytes = await this.store.bytes(record);
@@ -246,12 +239,7 @@ class StorageHandler {
     sendJson(res, objectResource(record));
   }
 
-  private async startResumable(
-    req: IncomingMessage,
-    res: ServerResponse,
-    requester: Requester,
-    target: Target,
-  ): Promise<void> {
+  private async startResumable(req: IncomingMessage, res: ServerResponse, requester: Requester, target: Target): Promise<void> {
     if (header(req, 'x-goog-upload-command') !== 'start') throw new HttpError(400, 'A resumable upload begins with "start"');
     const body = await readBody(req, MAX_METADATA_BYTES);
     const metadata = body.length === 0 ? {} : parseMetadataJson(body.toString('utf8'));
@@ -274,12 +262,7 @@ class StorageHandler {
     res.end();
   }
 
-  private async continueResumable(
-    req: IncomingMessage,
-    res: ServerResponse,
-    requester: Requester,
-    id: string,
-  ): Promise<void> {
+  private async continueResumable(req: IncomingMessage, res: ServerResponse, requester: Requester, id: string): Promise<void> {
     const session = this.uploads.get(id, requester.uid);
     const commands = (header(req, 'x-goog-upload-command') ?? '').split(',').map((c) => c.trim());
     if (commands.includes('cancel')) {

@@ -43,6 +43,7 @@ export function refusalReply(resultCode: string, resultMsg: string): string {
  * header nor a body.
  */
 export function gatewayRefusalReply(reasonCode: string, authMsg: string): string {
-  const fields = element('errMsg', 'SERVICE ERROR') + element('returnAuthMsg', escapeXml(authMsg)) + element('returnReasonCode', reasonCode);
+  const fields =
+    element('errMsg', 'SERVICE ERROR') + element('returnAuthMsg', escapeXml(authMsg)) + element('returnReasonCode', reasonCode);
   return element('OpenAPI_ServiceResponse', element('cmmMsgHeader', fields));
 }

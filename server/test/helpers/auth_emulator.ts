@@ -32,24 +32,36 @@ export interface AuthEmulator {
 /** The real Auth emulator in a throw-away directory; its MOTD is marked fresh so it stays offline. */
 export async function startAuthEmulator(dir: string, projectId: string): Promise<AuthEmulator> {
   const [auth, hub, logging] = [await freePort(), await freePort(), await freePort()];
-  const emulators = { auth: { host: '127.0.0.1', port: auth }, hub: { host: '127.0.0.1', port: hub }, logging: { host: '127.0.0.1', port: logging }, ui: { enabled: false } };
+  const emulators = {
+    auth: { host: '127.0.0.1', port: auth },
+    hub: { host: '127.0.0.1', port: hub },
+    logging: { host: '127.0.0.1', port: logging },
+    ui: { enabled: false },
+  };
   writeFileSync(join(dir, 'firebase.json'), JSON.stringify({ emulators }));
   mkdirSync(join(dir, 'configstore'));
   writeFileSync(join(dir, 'configstore', 'firebase-tools.json'), JSON.stringify({ motd: { fetched: Date.now() }, usage: false }));
-  const child = spawn(resolve(__dirname, '../../../node_modules/.bin/firebase'), ['emulators:start', '--only', 'auth', '--project', projectId], {
-    cwd: dir,
-    detached: true,
-    stdio: 'ignore',
-    // TMPDIR too: the emulator writes a file named by the project into it, which emulators of one
-    // project started at once by parallel test files would read half-written.
-    env: { ...process.env, HOME: dir, XDG_CONFIG_HOME: dir, TMPDIR: dir, NO_UPDATE_NOTIFIER: '1' },
-  });
+  const child = spawn(
+    resolve(__dirname, '../../../node_modules/.bin/firebase'),
+    ['emulators:start', '--only', 'auth', '--project', projectId],
+    {
+      cwd: dir,
+      detached: true,
+      stdio: 'ignore',
+      // TMPDIR too: the emulator writes a file named by the project into it, which emulators of one
+      // project started at once by parallel test files would read half-written.
+      env: { ...process.env, HOME: dir, XDG_CONFIG_HOME: dir, TMPDIR: dir, NO_UPDATE_NOTIFIER: '1' },
+    },
+  );
   const host = `127.0.0.1:${auth}`;
   const stop = () => {
     if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
   };
   for (let tries = 0; tries < 150; tries++) {
-    const up = await fetch(`http://${host}/`).then(() => true, () => false);
+    const up = await fetch(`http://${host}/`).then(
+      () => true,
+      () => false,
+    );
     if (up) return { host, child, stop };
     await new Promise((done) => setTimeout(done, 200));
   }
@@ -74,7 +86,11 @@ export async function createAccount(host: string, projectId: string, email: stri
   const created = await emulatorPost(`http://${host}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=test`, { email, password });
   const uid = String(created.localId);
   if (verified) {
-    await emulatorPost(`http://${host}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:update`, { localId: uid, emailVerified: true }, true);
+    await emulatorPost(
+      `http://${host}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:update`,
+      { localId: uid, emailVerified: true },
+      true,
+    );
   }
   return uid;
 }

@@ -1,5 +1,5 @@
-import { constants, crc32, createDeflate } from 'node:zlib';
 import { encode as encodeJpeg } from 'jpeg-js';
+import { constants, crc32, createDeflate } from 'node:zlib';
 
 function chunk(type: string, data: Buffer): Buffer {
   const head = Buffer.alloc(8);
@@ -34,7 +34,15 @@ async function deflateRepeated(piece: Buffer, count: number): Promise<Buffer> {
 
 /** The seven Adam7 passes of a grey image of one shade, each row unfiltered. */
 function interlacedPixelData(width: number, height: number, shade: number): Buffer {
-  const passes = [[0, 0, 8, 8], [4, 0, 8, 8], [0, 4, 4, 8], [2, 0, 4, 4], [0, 2, 2, 4], [1, 0, 2, 2], [0, 1, 1, 2]];
+  const passes = [
+    [0, 0, 8, 8],
+    [4, 0, 8, 8],
+    [0, 4, 4, 8],
+    [2, 0, 4, 4],
+    [0, 2, 2, 4],
+    [1, 0, 2, 2],
+    [0, 1, 1, 2],
+  ];
   const rows: Buffer[] = [];
   for (const [x0, y0, dx, dy] of passes) {
     const columns = width > x0 ? Math.ceil((width - x0) / dx) : 0;
@@ -48,7 +56,11 @@ function interlacedPixelData(width: number, height: number, shade: number): Buff
  * A valid 8-bit grey PNG of one shade, its rows unfiltered. `inflatedBytes` makes the pixel data
  * inflate to that many bytes instead of the size the header implies (a decompression bomb).
  */
-export async function greyPng(width: number, height: number, options: { shade?: number; interlaced?: boolean; inflatedBytes?: number } = {}): Promise<Buffer> {
+export async function greyPng(
+  width: number,
+  height: number,
+  options: { shade?: number; interlaced?: boolean; inflatedBytes?: number } = {},
+): Promise<Buffer> {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
@@ -67,7 +79,12 @@ export async function greyPng(width: number, height: number, options: { shade?: 
     row[0] = 0; // no filter
     data = await deflateRepeated(row, height);
   }
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', data), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', data),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 export function solidRgba(width: number, height: number, rgb: [number, number, number]): Buffer {

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import pg from 'pg';
+
 import type { DatabaseChoice } from '../../src/db/open_repository';
 
 /** Set by the test command for the PostgreSQL pass: the server's role on a throw-away cluster. */

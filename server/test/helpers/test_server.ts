@@ -1,15 +1,16 @@
 import { photoObjectPath, qrCodeObjectPath } from 'data_contract';
+import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
-import type { FastifyInstance } from 'fastify';
+
 import { buildServer, type ServerOptions } from '../../src/app';
 import type { DatabaseChoice } from '../../src/db/open_repository';
 import type { UserType } from '../../src/domain';
 import type { ObjectStore } from '../../src/storage_stand_in/object_store';
-import { makeTestDatabase } from './test_database';
 import { type FakeAuthEmulator, startFakeAuthEmulator } from './fake_auth_emulator';
+import { makeTestDatabase } from './test_database';
 import { BUCKET, startTestStorage, type TestStorage } from './test_storage';
 import { bearer, giveRole, PROJECT_ID } from './tokens';
 
@@ -81,7 +82,16 @@ export async function startTestServer(
     [MANAGER, '최관리', 'Manager'],
   ];
   for (const [userId, name, type] of users) {
-    await app.repository.insertUser({ userId, name, homeAddr: null, company: null, jobTitle: null, type, alarm: true, createdAt: clock.now });
+    await app.repository.insertUser({
+      userId,
+      name,
+      homeAddr: null,
+      company: null,
+      jobTitle: null,
+      type,
+      alarm: true,
+      createdAt: clock.now,
+    });
     if (type !== 'Normal') giveRole(userId, type);
   }
   return {

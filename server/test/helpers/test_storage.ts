@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
+
 import { downloadAddress, type StorageOptions } from '../../src/storage_address';
 import { ObjectStore } from '../../src/storage_stand_in/object_store';
 import { startStorageStandIn } from '../../src/storage_stand_in/storage_stand_in';
@@ -37,7 +38,12 @@ export async function startTestStorage(dir: string): Promise<TestStorage> {
     objects,
     putPicture: (objectPath, as, options = {}) => uploadPicture(standIn.url, objectPath, as, options.uploader ?? as, options.bytes),
     deletePicture: async (objectPath, as) =>
-      (await fetch(`${standIn.url}/v0/b/${BUCKET}/o/${encodeURIComponent(objectPath)}`, { method: 'DELETE', headers: { authorization: `Firebase ${unsignedToken(as)}` } })).status,
+      (
+        await fetch(`${standIn.url}/v0/b/${BUCKET}/o/${encodeURIComponent(objectPath)}`, {
+          method: 'DELETE',
+          headers: { authorization: `Firebase ${unsignedToken(as)}` },
+        })
+      ).status,
     addressOf: async (objectPath, storage = { baseUrl: standIn.url, bucket: BUCKET }) => {
       const record = await objects.record(BUCKET, objectPath);
       return downloadAddress(storage, objectPath, record?.downloadTokens.split(',')[0]);
@@ -47,7 +53,13 @@ export async function startTestStorage(dir: string): Promise<TestStorage> {
 }
 
 /** A multipart upload as the Firebase SDK sends it, as the account `as`. */
-async function uploadPicture(storageUrl: string, objectPath: string, as: string, uploader: string, bytes: Buffer = Buffer.from('picture bytes')): Promise<number> {
+async function uploadPicture(
+  storageUrl: string,
+  objectPath: string,
+  as: string,
+  uploader: string,
+  bytes: Buffer = Buffer.from('picture bytes'),
+): Promise<number> {
   const metadata = { name: objectPath, contentType: 'image/png', metadata: { uploader: uidOf(uploader) } };
   const body = Buffer.concat([
     Buffer.from(`--b1\r\nContent-Type: application/json\r\n\r\n${JSON.stringify(metadata)}\r\n--b1\r\nContent-Type: image/png\r\n\r\n`),
@@ -56,7 +68,11 @@ async function uploadPicture(storageUrl: string, objectPath: string, as: string,
   ]);
   const reply = await fetch(`${storageUrl}/v0/b/${BUCKET}/o?name=${encodeURIComponent(objectPath)}`, {
     method: 'POST',
-    headers: { authorization: `Firebase ${unsignedToken(as)}`, 'x-goog-upload-protocol': 'multipart', 'content-type': 'multipart/related; boundary=b1' },
+    headers: {
+      authorization: `Firebase ${unsignedToken(as)}`,
+      'x-goog-upload-protocol': 'multipart',
+      'content-type': 'multipart/related; boundary=b1',
+    },
     body,
   });
   return reply.status;

@@ -99,14 +99,9 @@ describe('parseEmulatorAddress', () => {
     expect(parseEmulatorAddress('K', '127.0.0.1:9099')).toEqual({ host: '127.0.0.1', port: 9099 });
   });
 
-  test.each(['127.0.0.1', 'http://127.0.0.1:9099', '127.0.0.1:0', '127.0.0.1:70000', ':9099'])(
-    'refuses %p',
-    (value) => {
-      expect(() => parseEmulatorAddress('FIREBASE_AUTH_EMULATOR_HOST', value)).toThrow(
-        'FIREBASE_AUTH_EMULATOR_HOST must be host:port',
-      );
-    },
-  );
+  test.each(['127.0.0.1', 'http://127.0.0.1:9099', '127.0.0.1:0', '127.0.0.1:70000', ':9099'])('refuses %p', (value) => {
+    expect(() => parseEmulatorAddress('FIREBASE_AUTH_EMULATOR_HOST', value)).toThrow('FIREBASE_AUTH_EMULATOR_HOST must be host:port');
+  });
 });
 
 describe('FirebaseAccountService against the Auth emulator', () => {
@@ -209,9 +204,7 @@ describe('FirebaseAccountService against the Auth emulator', () => {
     await createEmulatorUser(emulator, 'user@example.com', 'old-pass', { verified: true });
 
     await service.sendPasswordResetEmail('user@example.com');
-    expect(await listOobCodes(emulator)).toEqual([
-      expect.objectContaining({ email: 'user@example.com', requestType: 'PASSWORD_RESET' }),
-    ]);
+    expect(await listOobCodes(emulator)).toEqual([expect.objectContaining({ email: 'user@example.com', requestType: 'PASSWORD_RESET' })]);
 
     await service.signIn('user@example.com', 'old-pass');
     expect(await codeOf(service.reauthenticate('user@example.com', 'not-it'))).toBe('wrong-password');

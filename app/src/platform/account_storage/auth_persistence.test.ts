@@ -98,7 +98,10 @@ describe('a sign-in kept by the build before stays signed in after the update', 
 test("a sign-in is kept in AsyncStorage under the SDK's key, for the next start", async () => {
   await createEmulatorUser(emulator, EMAIL, PASSWORD, { verified: true });
   await startedApp().signIn(EMAIL, PASSWORD);
-  expect(JSON.parse((await AsyncStorage.getItem(KEY)) ?? 'null')).toMatchObject({ email: EMAIL, stsTokenManager: { refreshToken: expect.any(String) } });
+  expect(JSON.parse((await AsyncStorage.getItem(KEY)) ?? 'null')).toMatchObject({
+    email: EMAIL,
+    stsTokenManager: { refreshToken: expect.any(String) },
+  });
   await Promise.all(getApps().map((app) => deleteApp(app)));
   expect(await startedApp().currentUserEmail()).toBe(EMAIL);
 });

@@ -42,7 +42,11 @@ export { deleteObject, getMetadata, ref, uploadBytes } from 'firebase/storage';
  * The default app of these options and its Authentication, with the given persistence (by default the
  * platform's lasting one), at the emulator when one is named.
  */
-export function startFirebaseAuth(options: FirebaseOptions, persistence: Persistence | undefined, emulator: EmulatorAddress | undefined): Auth {
+export function startFirebaseAuth(
+  options: FirebaseOptions,
+  persistence: Persistence | undefined,
+  emulator: EmulatorAddress | undefined,
+): Auth {
   // Called again after a failed start, it hands back the app made from the same options.
   const app = initializeApp(options);
   const auth = initializeAuth(app, { persistence: persistence ?? accountPersistence() });
@@ -177,7 +181,11 @@ export class FirebaseAccountService implements AccountService {
       return await withinTimeLimit(
         operation(),
         this.limitMs,
-        () => new AccountServiceError('network-request-failed', `The account service did not answer within ${Math.ceil(this.limitMs / 1000)} s`),
+        () =>
+          new AccountServiceError(
+            'network-request-failed',
+            `The account service did not answer within ${Math.ceil(this.limitMs / 1000)} s`,
+          ),
       );
     } catch (error) {
       throw toAccountError(error);

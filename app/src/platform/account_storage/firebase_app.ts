@@ -2,8 +2,8 @@ import type { FirebaseOptions } from 'firebase/app';
 import type { Auth, Persistence } from 'firebase/auth';
 import type { FirebaseStorage } from 'firebase/storage';
 
-import { getSetting } from '../../config/settings';
 import { lazyModule } from '../../config/lazy_module';
+import { getSetting } from '../../config/settings';
 
 /** The settings Firebase cannot start without. */
 export const REQUIRED_FIREBASE_SETTINGS = [

@@ -8,10 +8,10 @@ import { installNodeFetch } from '../../../test/node_fetch';
 import { startRefusingProxy } from '../../../test/refusing_proxy';
 import { startSilentServer } from '../../../test/silent_server';
 import { startStorageStandIn, type StorageStandIn } from '../../../test/storage_stand_in';
+import type { PictureFiles } from '../camera/picture_file';
 import type * as FirebaseServiceModuleShape from './firebase_account_service';
 import type * as ObjectStorageModuleShape from './object_storage';
 import { pictureTypeOf } from './object_storage';
-import type { PictureFiles } from '../camera/picture_file';
 
 // Firebase takes the global fetch when it is first loaded, so it is loaded once Node's own fetch is back.
 type AppModule = typeof AppModuleShape;
@@ -103,7 +103,7 @@ test('an upload sends the picture file, naming its uploader and its picture type
   );
 });
 
-test("another field user cannot replace the photo; a researcher made one after signing in can, and it keeps its uploader", async () => {
+test('another field user cannot replace the photo; a researcher made one after signing in can, and it keeps its uploader', async () => {
   const field = await signedIn('field', [1, 1]);
   await field.objects.putFile('sensory_evals/aa0000000002-0.png', '/tmp/a.jpg', 'image/jpeg');
   const other = await signedIn('other', [2, 2]);
@@ -172,7 +172,9 @@ test('an upload to a service that never answers gives up at twice the retry time
   try {
     const { objects } = await signedIn('field', [7], Number(new URL(silent.url).port), 400);
     const started = Date.now();
-    await expect(objects.putFile('qr_codes/aa0000000004.png', '/tmp/qr.png')).rejects.toMatchObject({ code: 'storage/retry-limit-exceeded' });
+    await expect(objects.putFile('qr_codes/aa0000000004.png', '/tmp/qr.png')).rejects.toMatchObject({
+      code: 'storage/retry-limit-exceeded',
+    });
     expect(Date.now() - started).toBeGreaterThanOrEqual(790);
     expect(Date.now() - started).toBeLessThan(5000);
   } finally {

@@ -3,10 +3,10 @@ import type { Auth } from 'firebase/auth';
 import type { FirebaseStorage, StorageReference } from 'firebase/storage';
 
 import { withinTimeLimit } from '../../config/time_limit';
-import { firebaseAuth, firebaseSdk, firebaseStorage } from './firebase_app';
-import type * as FirebaseSdk from './firebase_account_service';
-import { type NetworkState, networkState } from '../sending/network_state';
 import { type PictureFiles, pictureFiles } from '../camera/picture_file';
+import { type NetworkState, networkState } from '../sending/network_state';
+import type * as FirebaseSdk from './firebase_account_service';
+import { firebaseAuth, firebaseSdk, firebaseStorage } from './firebase_app';
 
 /** Firebase Cloud Storage as the app uses it (its SDK fetched with Authentication's, after the first screen): put a picture file at an object path, or delete one; each resolves once done. */
 export interface ObjectStorage {
@@ -74,7 +74,10 @@ export function firebaseObjectStorage(
         bounded(
           storage,
           `upload of ${objectPath}`,
-          sdk.uploadBytes(object, body, { contentType: contentType ?? pictureTypeOf(objectPath), customMetadata: { [UPLOADER_KEY]: uploader } }),
+          sdk.uploadBytes(object, body, {
+            contentType: contentType ?? pictureTypeOf(objectPath),
+            customMetadata: { [UPLOADER_KEY]: uploader },
+          }),
         );
       const user = (await handles.auth()).currentUser;
       const uid = user?.uid ?? '';

@@ -28,7 +28,7 @@ describe('the search page', () => {
     expect(postcodePageHtml('x', 'parent-frame')).toContain("window.parent.postMessage(text, '*')");
   });
 
-  test('a script address cannot close the page\'s script element', () => {
+  test("a script address cannot close the page's script element", () => {
     const html = postcodePageHtml('http://x/"</script><script>alert(1)</script>', 'parent-frame');
     expect(html.match(/<\/script>/g)).toHaveLength(1);
     expect(html).not.toContain('<script>alert(1)');

@@ -1,8 +1,8 @@
 import { Text, View } from 'react-native';
 
-import { getSetting } from '../../config/settings';
-import { Palette } from '../../config/palette';
 import { du } from '../../config/design_units';
+import { Palette } from '../../config/palette';
+import { getSetting } from '../../config/settings';
 import { ADDRESS_SEARCH_SCRIPT_SETTING, type PostcodeResult } from './address_search';
 import { PostcodeFrame } from './postcode_frame';
 

@@ -67,7 +67,9 @@ describe("the page's loader", () => {
   /** A page whose only element is the <meta> naming the shared chunk, when given. */
   const pageNaming = (path: string | null) => ({
     querySelector: (selector: string) =>
-      path !== null && selector === 'meta[name="carnora-shared-chunk"]' ? ({ getAttribute: (name: string) => (name === 'content' ? path : null) } as Element) : null,
+      path !== null && selector === 'meta[name="carnora-shared-chunk"]'
+        ? ({ getAttribute: (name: string) => (name === 'content' ? path : null) } as Element)
+        : null,
   });
 
   test('is wrapped when the page names a shared chunk, and the preload fetches that chunk', () => {

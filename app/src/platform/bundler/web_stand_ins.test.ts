@@ -12,7 +12,12 @@ const screenFile = join(__dirname, '../../screen/home_screen.tsx');
 
 describe('modules the web build takes in place of what a package asks for', () => {
   test.each([
-    ['the barcode polyfill, for expo-camera', 'barcode-detector', packageFile('expo-camera', 'build/web/WebBarcodeScanner.js'), '../qr/no_barcode_detector.ts'],
+    [
+      'the barcode polyfill, for expo-camera',
+      'barcode-detector',
+      packageFile('expo-camera', 'build/web/WebBarcodeScanner.js'),
+      '../qr/no_barcode_detector.ts',
+    ],
     ['React Native, for the slider', 'react-native', sliderFile, '../slider/slider_react_native.ts'],
     ['React Native, for our own code', 'react-native', screenFile, undefined],
     ['another package, for the slider', 'react', sliderFile, undefined],

@@ -2,8 +2,8 @@ import { Camera, CameraView, type CameraViewProps } from 'expo-camera';
 import { createElement, type ReactElement, useSyncExternalStore } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
-import { Notifier } from '../../config/notifier';
 import { debugLog } from '../../config/debug_log';
+import { Notifier } from '../../config/notifier';
 import { cropPicture } from './picture_crop';
 import { type Size, visibleRegion } from './preview_region';
 

@@ -119,7 +119,14 @@ describe('the phone store stopped in the middle of a write', () => {
   test.each<[string, () => void, string]>([
     ['the new copy written in part', () => put(next(), 'ne'), 'old'],
     ['the new copy written whole', () => put(next(), 'new'), 'old'],
-    ['the file deleted, the new copy whole', () => { put(next(), 'new'); fileAt(file()).delete(); }, 'new'],
+    [
+      'the file deleted, the new copy whole',
+      () => {
+        put(next(), 'new');
+        fileAt(file()).delete();
+      },
+      'new',
+    ],
   ])('%s: the file reads back whole, and the next write and delete work', async (_moment, stop, expected) => {
     stop();
     expect(await phoneFiles.exists(file())).toBe(true);

@@ -1,9 +1,9 @@
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
-import type * as BarcodeChannelModule from './barcode_channel';
-import { barcodeChannel, emitBarcode } from './barcode_channel';
 import type * as DebugLogModule from '../../config/debug_log';
 import { setDebugSink } from '../../config/debug_log';
+import type * as BarcodeChannelModule from './barcode_channel';
+import { barcodeChannel, emitBarcode } from './barcode_channel';
 
 let logged: string[];
 let restoreSink: ReturnType<typeof setDebugSink>;
@@ -35,7 +35,7 @@ describe.each([
     expect(second).toEqual(['002123456789', '160012345678']);
   });
 
-  test('takes the text of an Expo module\'s event map', () => {
+  test("takes the text of an Expo module's event map", () => {
     const channel = load();
     const received: string[] = [];
     const stop = channel.barcodeChannel.subscribe((text) => received.push(text));
@@ -44,15 +44,18 @@ describe.each([
     expect(received).toEqual(['L12309150012345']);
   });
 
-  test.each([[42], [null], [{ value: 2083191603 }], [{ text: '002123456789' }], [['002123456789']], [undefined]])('ignores the non-text event %p with a log line', (value) => {
-    const channel = load();
-    const received: string[] = [];
-    const stop = channel.barcodeChannel.subscribe((text) => received.push(text));
-    channel.emitBarcode(value);
-    stop();
-    expect(received).toEqual([]);
-    expect(logged).toEqual([expect.stringMatching(/^Barcode event ignored: not a text \(\w+\)$/)]);
-  });
+  test.each([[42], [null], [{ value: 2083191603 }], [{ text: '002123456789' }], [['002123456789']], [undefined]])(
+    'ignores the non-text event %p with a log line',
+    (value) => {
+      const channel = load();
+      const received: string[] = [];
+      const stop = channel.barcodeChannel.subscribe((text) => received.push(text));
+      channel.emitBarcode(value);
+      stop();
+      expect(received).toEqual([]);
+      expect(logged).toEqual([expect.stringMatching(/^Barcode event ignored: not a text \(\w+\)$/)]);
+    },
+  );
 
   test('a failing listener is logged and does not keep the scan from the others', () => {
     const channel = load();

@@ -2,7 +2,6 @@
 import { readFileSync } from 'node:fs';
 import { TextDecoder as WhatwgTextDecoder } from 'node:util';
 import { runInThisContext } from 'node:vm';
-
 import QRCode from 'qrcode';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the package's CommonJS helper, untyped
 const toSJIS = require('qrcode/helper/to-sjis') as (character: string) => number;
@@ -62,7 +61,14 @@ describe("jsQR's Shift_JIS table in the web build", () => {
 
   test.each<[string, QRCode.QRCodeSegment[], string]>([
     ['kanji mode', [{ data: '食肉等級', mode: 'kanji' }], '食肉等級'],
-    ['kanji mode after ASCII', [{ data: 'A-00012', mode: 'alphanumeric' }, { data: '検査', mode: 'kanji' }], 'A-00012検査'],
+    [
+      'kanji mode after ASCII',
+      [
+        { data: 'A-00012', mode: 'alphanumeric' },
+        { data: '検査', mode: 'kanji' },
+      ],
+      'A-00012検査',
+    ],
     ['a label without kanji', [{ data: 'M-2027-000123', mode: 'alphanumeric' }], 'M-2027-000123'],
   ])('%s reads as with the literal table', (_name, segments, text) => {
     const { data, size } = qrPixels(segments);
@@ -71,10 +77,14 @@ describe("jsQR's Shift_JIS table in the web build", () => {
   });
 
   test('every code of the literal table reads as the same character', () => {
-    const tableSource = (source: string) => source.slice(source.indexOf('exports.shiftJISTable = {'), source.indexOf('\n};', source.indexOf('exports.shiftJISTable = {')) + 3);
+    const tableSource = (source: string) =>
+      source.slice(source.indexOf('exports.shiftJISTable = {'), source.indexOf('\n};', source.indexOf('exports.shiftJISTable = {')) + 3);
     const tableOf = (source: string) => {
       const exports: { shiftJISTable?: Record<number, number | undefined> } = {};
-      const run = runInThisContext(`(function (exports, TextDecoder) {${source}\n})`) as (exports: object, decoder: typeof WhatwgTextDecoder) => void;
+      const run = runInThisContext(`(function (exports, TextDecoder) {${source}\n})`) as (
+        exports: object,
+        decoder: typeof WhatwgTextDecoder,
+      ) => void;
       run(exports, WhatwgTextDecoder);
       return exports.shiftJISTable ?? {};
     };
@@ -87,6 +97,8 @@ describe("jsQR's Shift_JIS table in the web build", () => {
   });
 
   test('a jsqr release without the table where it was stops the build', () => {
-    expect(() => withBrowserShiftJis(original.replace('exports.shiftJISTable = {', 'exports.table = {'))).toThrow(/Shift_JIS table was not found/);
+    expect(() => withBrowserShiftJis(original.replace('exports.shiftJISTable = {', 'exports.table = {'))).toThrow(
+      /Shift_JIS table was not found/,
+    );
   });
 });

@@ -1,11 +1,10 @@
 /** @jest-environment node */
+import { isManagementNumber } from 'data_contract';
 import { createHash } from 'node:crypto';
 
-import { isManagementNumber } from 'data_contract';
-
+import { seoulDate } from '../../../test/seoul_date';
 import type { ManagementNumberInputs } from './management_number';
 import { createManagementNumber, managementNumberText } from './management_number';
-import { seoulDate } from '../../../test/seoul_date';
 
 const record: ManagementNumberInputs = {
   traceNum: '002123456789',
@@ -44,8 +43,6 @@ describe('createManagementNumber', () => {
     [{ specieValue: '' }, 'specieValue'],
     [{ primalValue: undefined, secondaryValue: null }, 'primalValue, secondaryValue'],
   ] as [Partial<ManagementNumberInputs>, string][])('refuses a record with %p missing', (change, names) => {
-    expect(() => createManagementNumber({ ...record, ...change }, at(9))).toThrow(
-      `Missing for the management number: ${names}`,
-    );
+    expect(() => createManagementNumber({ ...record, ...change }, at(9))).toThrow(`Missing for the management number: ${names}`);
   });
 });

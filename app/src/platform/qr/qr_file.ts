@@ -1,5 +1,5 @@
-import { fileAt } from '../files/expo_file';
 import { pictureFiles } from '../camera/picture_file';
+import { fileAt } from '../files/expo_file';
 
 /** Keeps the QR image of a submission where the printer screen reads it back (with `pictureFiles.readBytes`). */
 export interface QrFiles {

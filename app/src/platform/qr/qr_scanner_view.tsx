@@ -6,7 +6,19 @@ import { CAMERA_FAILED, type QrScannerViewProps } from './qr_scanner_props';
 export type { QrScannerViewProps } from './qr_scanner_props';
 
 const EVERY_FORMAT: BarcodeType[] = [
-  'aztec', 'ean13', 'ean8', 'qr', 'pdf417', 'upc_e', 'datamatrix', 'code39', 'code93', 'itf14', 'codabar', 'code128', 'upc_a',
+  'aztec',
+  'ean13',
+  'ean8',
+  'qr',
+  'pdf417',
+  'upc_e',
+  'datamatrix',
+  'code39',
+  'code93',
+  'itf14',
+  'codabar',
+  'code128',
+  'upc_a',
 ];
 
 /** The phone's back camera, scanning every format it knows. */

@@ -1,5 +1,5 @@
-import { AppState } from 'react-native';
 import { addNetworkStateListener } from 'expo-network';
+import { AppState } from 'react-native';
 
 import { isNetworkUp } from './network_state';
 

@@ -25,7 +25,11 @@ const namesAfter = (code: string, pattern: RegExp) => new Set([...code.matchAll(
 /** Every method an animated value of React Native has, up its class chain. */
 function animatedValueMethods(): Set<string> {
   const names = new Set<string>();
-  for (let proto: object | null = ReactNativeAnimated.Value.prototype; proto !== null && proto !== Object.prototype; proto = Object.getPrototypeOf(proto) as object | null) {
+  for (
+    let proto: object | null = ReactNativeAnimated.Value.prototype;
+    proto !== null && proto !== Object.prototype;
+    proto = Object.getPrototypeOf(proto) as object | null
+  ) {
     for (const name of Object.getOwnPropertyNames(proto)) if (name !== 'constructor') names.add(name);
   }
   return names;

@@ -75,23 +75,26 @@ describe('the search field of each list', () => {
     expect(within(screen.getByTestId(`${list}-search-icon`)).UNSAFE_getByType(Icon).props.color).toBe(iconColour);
   });
 
-  test.each(['owner', 'approval', 'additional'] as const)('%s: the clear button shows while focused; it takes the focus, empties the field and lists again', async (kind) => {
-    const server = serve([recent('abc000000001', 5), recent('def000000002', 6)]);
-    const context = new FakeNavigationContext();
-    const list = await openList(kind, context);
-    const field = screen.getByTestId(`${list}-search`);
-    expect(screen.queryByTestId(`${list}-search-clear`)).toBeNull();
-    fireEvent(field, 'focus');
-    expect(screen.getByTestId(`${list}-search-clear`)).toBeOnTheScreen();
-    fireEvent.changeText(field, 'c00');
-    await settle();
-    expect(server.last.meatIdContains).toBe('c00');
-    fireEvent.press(screen.getByTestId(`${list}-search-clear`));
-    await settle();
-    expect(context.events).toContainEqual({ kind: 'unfocus' });
-    expect(screen.getByTestId(`${list}-search`).props.value).toBe('');
-    expect(server.last.meatIdContains).toBe('');
-  });
+  test.each(['owner', 'approval', 'additional'] as const)(
+    '%s: the clear button shows while focused; it takes the focus, empties the field and lists again',
+    async (kind) => {
+      const server = serve([recent('abc000000001', 5), recent('def000000002', 6)]);
+      const context = new FakeNavigationContext();
+      const list = await openList(kind, context);
+      const field = screen.getByTestId(`${list}-search`);
+      expect(screen.queryByTestId(`${list}-search-clear`)).toBeNull();
+      fireEvent(field, 'focus');
+      expect(screen.getByTestId(`${list}-search-clear`)).toBeOnTheScreen();
+      fireEvent.changeText(field, 'c00');
+      await settle();
+      expect(server.last.meatIdContains).toBe('c00');
+      fireEvent.press(screen.getByTestId(`${list}-search-clear`));
+      await settle();
+      expect(context.events).toContainEqual({ kind: 'unfocus' });
+      expect(screen.getByTestId(`${list}-search`).props.value).toBe('');
+      expect(server.last.meatIdContains).toBe('');
+    },
+  );
 });
 
 describe('a list that fails', () => {
@@ -105,7 +108,11 @@ describe('a list that fails', () => {
     expect(screen.getByTestId('data-manage-count').props.children).toBe('');
     fireEvent.press(screen.getByTestId('data-manage-failed-retry'));
     const rows = await screen.findByTestId('data-manage-list', {}, { timeout: 10_000 });
-    expect(within(rows).getAllByTestId('list-card-meat-id').map((id) => id.props.children)).toEqual(['abc000000001']);
+    expect(
+      within(rows)
+        .getAllByTestId('list-card-meat-id')
+        .map((id) => id.props.children),
+    ).toEqual(['abc000000001']);
     expect(screen.getByTestId('data-manage-count')).toHaveTextContent('1개의 데이터');
   });
 });

@@ -5,15 +5,15 @@ import { DeferredBoundary, deferredComponent } from '../../components/deferred_c
 import { Icon } from '../../components/icon';
 import { LoadingScreen } from '../../components/loading_screen';
 import { MainTextField } from '../../components/main_text_field';
-import { RetryNotice } from '../../components/retry_notice';
 import type { RecordRows as EagerRecordRows } from '../../components/record_rows';
-import { TapAwayArea } from '../../components/tap_away_area';
+import { RetryNotice } from '../../components/retry_notice';
 import { LINE_HEIGHT, tapArea } from '../../components/tap_area';
-import { TextFieldController } from '../../form/text_field_controller';
+import { TapAwayArea } from '../../components/tap_away_area';
 import { du } from '../../config/design_units';
 import { lazyModule } from '../../config/lazy_module';
 import type { NavigationContext } from '../../config/navigation_context';
 import { Palette } from '../../config/palette';
+import { TextFieldController } from '../../form/text_field_controller';
 import type { MeatReader, RecordListViewModel, RecordRow } from '../../viewModel/data_management/record_list_view_model';
 import { RecordFilterBox } from './record_filter_box';
 
@@ -34,12 +34,28 @@ const LOOKS = {
    * A page of its own: the search field without borders and with a floating label, the QR button in
    * a grey box, the rows in a box of 800 units.
    */
-  owner: { searchBorders: false, labelNeverFloats: false, searchIconColor: Palette.onSecondary, qrLabel: 'QR코드 스캔', qrIconSize: 56, qrBoxed: true, fillsPage: false },
+  owner: {
+    searchBorders: false,
+    labelNeverFloats: false,
+    searchIconColor: Palette.onSecondary,
+    qrLabel: 'QR코드 스캔',
+    qrIconSize: 56,
+    qrBoxed: true,
+    fillsPage: false,
+  },
   /**
    * A tab under the researcher's tab bar: the search field with borders, a label that never floats
    * and a black search icon, a bare QR icon, the rows down to the bottom.
    */
-  researcher: { searchBorders: true, labelNeverFloats: true, searchIconColor: Palette.black, qrLabel: 'QR 스캔', qrIconSize: 64, qrBoxed: false, fillsPage: true },
+  researcher: {
+    searchBorders: true,
+    labelNeverFloats: true,
+    searchIconColor: Palette.black,
+    qrLabel: 'QR 스캔',
+    qrIconSize: 64,
+    qrBoxed: false,
+    fillsPage: true,
+  },
 } as const;
 
 const LIST_FAILED = '목록을 불러오지 못했습니다.';
@@ -162,7 +178,9 @@ interface ListStateProps {
 /** What stands in the place of the rows when there are none: their failure, their loading, or "데이터가 없습니다.". */
 function EmptyList({ testID, viewModel }: ListStateProps) {
   if (viewModel.failure !== null) {
-    return <RetryNotice testID={`${testID}-failed`} message={LIST_FAILED} detail={viewModel.failure} onRetry={() => void viewModel.retry()} />;
+    return (
+      <RetryNotice testID={`${testID}-failed`} message={LIST_FAILED} detail={viewModel.failure} onRetry={() => void viewModel.retry()} />
+    );
   }
   if (viewModel.isLoadingMore) return <LoadingRow testID={`${testID}-more`} />;
   // Under the loading overlay there is nothing to say yet.
@@ -177,7 +195,9 @@ function EmptyList({ testID, viewModel }: ListStateProps) {
 /** Under the rows: the next page on its way, or its failure with a retry. */
 function ListFooter({ testID, viewModel }: ListStateProps) {
   if (viewModel.failure !== null) {
-    return <RetryNotice testID={`${testID}-failed`} message={LIST_FAILED} detail={viewModel.failure} onRetry={() => void viewModel.retry()} />;
+    return (
+      <RetryNotice testID={`${testID}-failed`} message={LIST_FAILED} detail={viewModel.failure} onRetry={() => void viewModel.retry()} />
+    );
   }
   return viewModel.isLoadingMore ? <LoadingRow testID={`${testID}-more`} /> : null;
 }
@@ -194,11 +214,24 @@ function LoadingRow({ testID }: { testID: string }) {
 const styles = StyleSheet.create({
   loadingRow: { alignItems: 'center', justifyContent: 'center', paddingVertical: du(24) },
   screen: { flex: 1, backgroundColor: Palette.white },
-  summaryRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: du(40), paddingVertical: du(24) },
+  summaryRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: du(40),
+    paddingVertical: du(24),
+  },
   summary: { flexDirection: 'row', alignItems: 'center', gap: du(8) },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: du(16), paddingHorizontal: du(40), paddingVertical: du(16) },
   searchField: { flex: 1 },
-  qrBox: { width: du(96), height: du(96), borderRadius: du(20), alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.fillGrey },
+  qrBox: {
+    width: du(96),
+    height: du(96),
+    borderRadius: du(20),
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Palette.fillGrey,
+  },
   list: { paddingHorizontal: du(40), paddingTop: du(16) },
   fill: { flex: 1 },
   empty: { textAlign: 'center', marginTop: du(80) },

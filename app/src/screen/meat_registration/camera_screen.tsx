@@ -9,9 +9,9 @@ import { LoadingScreen } from '../../components/loading_screen';
 import { tapArea } from '../../components/tap_area';
 import { du } from '../../config/design_units';
 import type { NavigationContext } from '../../config/navigation_context';
+import { Palette } from '../../config/palette';
 import { useViewModel } from '../../config/use_view_model';
 import { CameraViewModel } from '../../viewModel/meat_registration/camera_view_model';
-import { Palette } from '../../config/palette';
 
 interface CameraScreenProps {
   context: NavigationContext;

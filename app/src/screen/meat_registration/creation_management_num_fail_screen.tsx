@@ -3,11 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AssetPicture } from '../../components/asset_picture';
 import { CustomTextButton } from '../../components/custom_text_button';
 import { MainButton } from '../../components/main_button';
+import { useSystemBarPadding } from '../../components/system_bar_padding';
 import { du } from '../../config/design_units';
 import type { NavigationContext } from '../../config/navigation_context';
 import { Palette } from '../../config/palette';
 import { REGISTRATION_PATH } from '../../config/route_paths';
-import { useSystemBarPadding } from '../../components/system_bar_padding';
 
 interface CreationManagementNumFailScreenProps {
   context: NavigationContext;
@@ -35,6 +35,13 @@ export function CreationManagementNumFailScreen({ context }: CreationManagementN
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.white, alignItems: 'center', justifyContent: 'center', gap: du(48), paddingHorizontal: du(40) },
+  screen: {
+    flex: 1,
+    backgroundColor: Palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: du(48),
+    paddingHorizontal: du(40),
+  },
   title: { textAlign: 'center' },
 });

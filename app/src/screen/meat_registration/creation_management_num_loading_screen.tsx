@@ -2,9 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AssetPicture } from '../../components/asset_picture';
 import { BouncingDots } from '../../components/bouncing_dots';
+import { useSystemBarPadding } from '../../components/system_bar_padding';
 import { du } from '../../config/design_units';
 import { Palette } from '../../config/palette';
-import { useSystemBarPadding } from '../../components/system_bar_padding';
 
 /** Shown while the submission runs. */
 export function CreationManagementNumLoadingScreen() {

@@ -4,6 +4,7 @@ import { AssetPicture } from '../../components/asset_picture';
 import { CustomTextButton } from '../../components/custom_text_button';
 import { sourceUri } from '../../components/image_card';
 import { MainButton } from '../../components/main_button';
+import { useSystemBarPadding } from '../../components/system_bar_padding';
 import { du } from '../../config/design_units';
 import type { NavigationContext } from '../../config/navigation_context';
 import { Palette } from '../../config/palette';
@@ -12,7 +13,6 @@ import type { MeatModel } from '../../model/meat_model';
 import type { UserModel } from '../../model/user_model';
 import { CreationManagementNumViewModel } from '../../viewModel/meat_registration/creation_management_num_view_model';
 import { CreationManagementNumLoadingScreen } from './creation_management_num_loading_screen';
-import { useSystemBarPadding } from '../../components/system_bar_padding';
 
 interface CreationManagementNumScreenProps {
   context: NavigationContext;
@@ -93,5 +93,12 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   basic: { flexDirection: 'row', alignItems: 'center', gap: du(12) },
   photo: { width: du(48), height: du(48), borderRadius: du(24) },
-  queued: { width: du(640), borderRadius: du(20), padding: du(28), gap: du(12), alignItems: 'center', backgroundColor: Palette.highlightYellow },
+  queued: {
+    width: du(640),
+    borderRadius: du(20),
+    padding: du(28),
+    gap: du(12),
+    alignItems: 'center',
+    backgroundColor: Palette.highlightYellow,
+  },
 });

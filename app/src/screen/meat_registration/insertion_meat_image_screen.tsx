@@ -3,10 +3,11 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AssetPicture } from '../../components/asset_picture';
 import { CustomAppBar } from '../../components/custom_app_bar';
 import { Icon } from '../../components/icon';
-import { tapArea, tapGrowth } from '../../components/tap_area';
 import { ImageCard } from '../../components/image_card';
 import { LoadingScreen } from '../../components/loading_screen';
 import { MainButton } from '../../components/main_button';
+import { useSystemBarPadding } from '../../components/system_bar_padding';
+import { tapArea, tapGrowth } from '../../components/tap_area';
 import { du } from '../../config/design_units';
 import type { NavigationContext } from '../../config/navigation_context';
 import { Palette } from '../../config/palette';
@@ -14,7 +15,6 @@ import { useViewModel } from '../../config/use_view_model';
 import type { MeatModel } from '../../model/meat_model';
 import type { UserModel } from '../../model/user_model';
 import { InsertionMeatImageViewModel } from '../../viewModel/meat_registration/insertion_meat_image_view_model';
-import { useSystemBarPadding } from '../../components/system_bar_padding';
 
 interface InsertionMeatImageScreenProps {
   context: NavigationContext;

@@ -4,13 +4,13 @@ import { CustomAppBar } from '../../components/custom_app_bar';
 import { CustomDropdown } from '../../components/custom_dropdown';
 import { MainButton } from '../../components/main_button';
 import { SpeciesBoxes } from '../../components/species_boxes';
+import { useSystemBarPadding } from '../../components/system_bar_padding';
 import { du } from '../../config/design_units';
 import type { NavigationContext } from '../../config/navigation_context';
 import { Palette } from '../../config/palette';
 import { useViewModel } from '../../config/use_view_model';
 import type { MeatModel } from '../../model/meat_model';
 import { InsertionMeatInfoViewModel } from '../../viewModel/meat_registration/insertion_meat_info_view_model';
-import { useSystemBarPadding } from '../../components/system_bar_padding';
 
 interface InsertionMeatInfoScreenProps {
   context: NavigationContext;

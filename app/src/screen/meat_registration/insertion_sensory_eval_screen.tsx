@@ -5,8 +5,10 @@ import { ImageCard } from '../../components/image_card';
 import { LoadingScreen } from '../../components/loading_screen';
 import { MainButton } from '../../components/main_button';
 import { SensoryPages } from '../../components/sensory_pages';
+import { useSystemBarPadding } from '../../components/system_bar_padding';
 import { du } from '../../config/design_units';
 import type { NavigationContext } from '../../config/navigation_context';
+import { Palette } from '../../config/palette';
 import { useViewModel } from '../../config/use_view_model';
 import type { MeatModel } from '../../model/meat_model';
 import type { UserModel } from '../../model/user_model';
@@ -16,8 +18,6 @@ import {
   SENSORY_MIN,
   SENSORY_SCALES,
 } from '../../viewModel/meat_registration/insertion_sensory_eval_view_model';
-import { Palette } from '../../config/palette';
-import { useSystemBarPadding } from '../../components/system_bar_padding';
 
 interface InsertionSensoryEvalScreenProps {
   context: NavigationContext;

@@ -6,8 +6,9 @@ import { Icon } from '../../components/icon';
 import { ListTable } from '../../components/list_table';
 import { MainButton } from '../../components/main_button';
 import { MainTextField } from '../../components/main_text_field';
-import { TapAwayArea } from '../../components/tap_away_area';
+import { useSystemBarPadding } from '../../components/system_bar_padding';
 import { tapArea } from '../../components/tap_area';
+import { TapAwayArea } from '../../components/tap_away_area';
 import { du } from '../../config/design_units';
 import type { NavigationContext } from '../../config/navigation_context';
 import { Palette } from '../../config/palette';
@@ -19,7 +20,6 @@ import {
   TRACE_NUMBER_MAX_LENGTH,
   validateTraceNumber,
 } from '../../viewModel/meat_registration/insertion_trace_num_view_model';
-import { useSystemBarPadding } from '../../components/system_bar_padding';
 
 interface InsertionTraceNumScreenProps {
   context: NavigationContext;

@@ -5,6 +5,7 @@ import { CustomAppBar } from '../../components/custom_app_bar';
 import { CustomTextButton } from '../../components/custom_text_button';
 import { MainButton } from '../../components/main_button';
 import { StepCard } from '../../components/step_card';
+import { useSystemBarPadding } from '../../components/system_bar_padding';
 import { du } from '../../config/design_units';
 import type { NavigationContext } from '../../config/navigation_context';
 import { Palette } from '../../config/palette';
@@ -12,7 +13,6 @@ import { useViewModel } from '../../config/use_view_model';
 import type { MeatModel } from '../../model/meat_model';
 import type { UserModel } from '../../model/user_model';
 import { MeatRegistrationViewModel } from '../../viewModel/meat_registration/meat_registration_view_model';
-import { useSystemBarPadding } from '../../components/system_bar_padding';
 
 interface MeatRegistrationScreenProps {
   context: NavigationContext;

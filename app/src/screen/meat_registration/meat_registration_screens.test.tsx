@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { FakeNavigationContext } from '../../../test/fake_navigation_context';
 import { NodeFiles } from '../../../test/node_files';
+import { setDebugSink } from '../../config/debug_log';
 import { setSettings } from '../../config/settings';
 import { LocalDataSource } from '../../dataSource/local_data_source';
 import { MeatModel } from '../../model/meat_model';
 import { UserModel } from '../../model/user_model';
 import { emitBarcode } from '../../platform/hardware/barcode_channel';
-import { setDebugSink } from '../../config/debug_log';
 import { InsertionTraceNumScreen } from './insertion_trace_num_screen';
 import { MeatRegistrationScreen } from './meat_registration_screen';
 

@@ -45,8 +45,20 @@ export function OutboxEntryScreen({ context }: { context: NavigationContext }) {
         <Rows testID="outbox-entry-scores" rows={viewModel.scoreRows} />
         {viewModel.isWaiting ? (
           <>
-            <MainButton testID="outbox-entry-send" isGreen text="지금 전송" width={640} height={96} onPressed={() => void viewModel.clickedSendNow()} />
-            <CustomTextButton testID="outbox-entry-delete" text="삭제" textStyle={[Palette.h4, { color: Palette.errorRed }]} onPressed={() => viewModel.clickedDelete()} />
+            <MainButton
+              testID="outbox-entry-send"
+              isGreen
+              text="지금 전송"
+              width={640}
+              height={96}
+              onPressed={() => void viewModel.clickedSendNow()}
+            />
+            <CustomTextButton
+              testID="outbox-entry-delete"
+              text="삭제"
+              textStyle={[Palette.h4, { color: Palette.errorRed }]}
+              onPressed={() => viewModel.clickedDelete()}
+            />
           </>
         ) : null}
       </View>

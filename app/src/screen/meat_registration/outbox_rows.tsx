@@ -26,7 +26,12 @@ export function OutboxRows({ viewModel }: OutboxRowsProps) {
               {row.meatId}
             </Text>
             <Text style={Palette.h5Secondary}>{row.queuedDate}</Text>
-            <StatusBadge testID={`outbox-row-${row.meatId}-status`} text={row.statusText} backgroundColor={Palette.highlightYellow} textColor={Palette.black} />
+            <StatusBadge
+              testID={`outbox-row-${row.meatId}-status`}
+              text={row.statusText}
+              backgroundColor={Palette.highlightYellow}
+              textColor={Palette.black}
+            />
           </View>
           {row.refusal === null ? null : (
             <Text testID={`outbox-row-${row.meatId}-refusal`} style={[Palette.h5, styles.refusal]}>

@@ -5,13 +5,13 @@ import { CustomDropdown } from '../../components/custom_dropdown';
 import { ImageCard } from '../../components/image_card';
 import { MainButton } from '../../components/main_button';
 import { RefreshButton } from '../../components/refresh_button';
+import { useSystemBarPadding } from '../../components/system_bar_padding';
 import { du } from '../../config/design_units';
 import type { NavigationContext } from '../../config/navigation_context';
 import { Palette } from '../../config/palette';
 import { useViewModel } from '../../config/use_view_model';
 import type { MeatModel } from '../../model/meat_model';
 import { PrinterViewModel } from '../../viewModel/meat_registration/printer_view_model';
-import { useSystemBarPadding } from '../../components/system_bar_padding';
 
 interface PrinterScreenProps {
   context: NavigationContext;

@@ -3,13 +3,13 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CustomAppBar } from '../../components/custom_app_bar';
 import { LinkRow } from '../../components/link_row';
 import { MainButton } from '../../components/main_button';
+import { useSystemBarPadding } from '../../components/system_bar_padding';
 import { du } from '../../config/design_units';
 import type { NavigationContext } from '../../config/navigation_context';
 import { Palette } from '../../config/palette';
 import { useViewModel } from '../../config/use_view_model';
 import type { UserModel } from '../../model/user_model';
 import { MyPageViewModel } from '../../viewModel/my_page/my_page_view_model';
-import { useSystemBarPadding } from '../../components/system_bar_padding';
 
 interface MyPageScreenProps {
   context: NavigationContext;
@@ -68,7 +68,14 @@ export function MyPageScreen({ context, user }: MyPageScreenProps) {
         <View style={styles.divider} />
       </ScrollView>
       <View style={useSystemBarPadding(styles.bottom, ['bottom'])}>
-        <MainButton testID="my-page-sign-out" isGreen text="로그아웃" width={640} height={96} onPressed={() => void viewModel.clickedSignOut()} />
+        <MainButton
+          testID="my-page-sign-out"
+          isGreen
+          text="로그아웃"
+          width={640}
+          height={96}
+          onPressed={() => void viewModel.clickedSignOut()}
+        />
       </View>
     </View>
   );

@@ -6,7 +6,6 @@ import { UserModel } from '../../model/user_model';
 import { type AccountService, AccountServiceError, setAccountService } from '../../platform/account_storage/account_service';
 import { SignInScreen } from './sign_in_screen';
 
-
 describe('SignInScreen', () => {
   afterEach(() => setAccountService(undefined));
 
@@ -32,7 +31,7 @@ describe('SignInScreen', () => {
     expect(context.alerts).toEqual(['존재하지 않는 아이디입니다.']);
   });
 
-  it('the keyboard\'s action key on the password field signs in as the button does, and not again while it runs', () => {
+  it("the keyboard's action key on the password field signs in as the button does, and not again while it runs", () => {
     const signIn = jest.fn(() => new Promise<void>(() => undefined));
     setAccountService({ signIn } as unknown as AccountService);
     render(<SignInScreen context={new FakeNavigationContext()} meat={new MeatModel()} user={new UserModel()} />);

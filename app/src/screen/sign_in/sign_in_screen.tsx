@@ -6,6 +6,7 @@ import { CustomTextButton } from '../../components/custom_text_button';
 import { LoadingScreen } from '../../components/loading_screen';
 import { MainButton } from '../../components/main_button';
 import { MainInputField } from '../../components/main_input_field';
+import { useSystemBarPadding } from '../../components/system_bar_padding';
 import { tapArea } from '../../components/tap_area';
 import { TapAwayArea } from '../../components/tap_away_area';
 import { du } from '../../config/design_units';
@@ -15,7 +16,6 @@ import { useViewModel } from '../../config/use_view_model';
 import type { MeatModel } from '../../model/meat_model';
 import type { UserModel } from '../../model/user_model';
 import { SignInViewModel } from '../../viewModel/sign_in/sign_in_view_model';
-import { useSystemBarPadding } from '../../components/system_bar_padding';
 
 interface SignInScreenProps {
   context: NavigationContext;
@@ -27,11 +27,7 @@ export function SignInScreen({ context, meat, user }: SignInScreenProps) {
   const viewModel = useViewModel(() => new SignInViewModel(context, meat, user));
   const passwordField = useRef<TextInput>(null);
   return (
-    <KeyboardAvoidingView
-      testID="sign-in-screen"
-      style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
+    <KeyboardAvoidingView testID="sign-in-screen" style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <TapAwayArea context={context} style={styles.screen}>
         <ScrollView contentContainerStyle={useSystemBarPadding(styles.content, ['top', 'bottom'])} keyboardShouldPersistTaps="handled">
           <View style={styles.logos}>

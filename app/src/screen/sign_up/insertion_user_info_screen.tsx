@@ -1,6 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { showTermsPopup } from '../../dialog/terms_pop_up';
 import { CustomTextButton } from '../../components/custom_text_button';
 import { FieldLabel } from '../../components/field_label';
 import { FormPage } from '../../components/form_page';
@@ -13,6 +12,7 @@ import { du } from '../../config/design_units';
 import type { NavigationContext } from '../../config/navigation_context';
 import { Palette } from '../../config/palette';
 import { useViewModel } from '../../config/use_view_model';
+import { showTermsPopup } from '../../dialog/terms_pop_up';
 import { USER_TEXT_MAX_LENGTH } from '../../model/user_details';
 import type { UserModel } from '../../model/user_model';
 import { InsertionUserInfoViewModel } from '../../viewModel/sign_up/insertion_user_info_view_model';
@@ -24,7 +24,13 @@ interface InsertionUserInfoScreenProps {
 
 function TermsArrow({ context, testID }: { context: NavigationContext; testID: string }) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel="약관 보기" onPress={() => showTermsPopup(context)} style={tapArea(32, 32)}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel="약관 보기"
+      onPress={() => showTermsPopup(context)}
+      style={tapArea(32, 32)}
+    >
       <Icon name="forward" size={32} color={Palette.onSecondary} />
     </Pressable>
   );

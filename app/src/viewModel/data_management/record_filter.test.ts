@@ -23,17 +23,34 @@ describe('periodBounds', () => {
     const bounds = periodBounds(period, at(now), null, null);
     expect([day(bounds.start), day(bounds.end)]).toEqual([start, end]);
   });
-
 });
 
-describe('periodTexts: the period as the server\'s two texts, both included', () => {
+describe("periodTexts: the period as the server's two texts, both included", () => {
   test.each<[string, number, string, string | null, string | null, string, string, string]>([
     // name, period, now, custom start, custom end, dating, start, end
     ['three days, to the day', 0, '2025-03-20T15:30:00', null, null, 'day', '2025-03-18T00:00:00', '2025-03-20T23:59:59'],
     ['three days, to the second', 0, '2025-03-20T15:30:00', null, null, 'second', '2025-03-17T00:00:01', '2025-03-20T15:29:59'],
     ['a month, to the day', 1, '2025-03-31T09:00:00', null, null, 'day', '2025-03-01T00:00:00', '2025-03-31T23:59:59'],
-    ['a custom period, to the day', 3, '2025-03-25T10:00:00', '2025-03-10T00:00:00', '2025-03-20T00:00:00', 'day', '2025-03-10T00:00:00', '2025-03-20T23:59:59'],
-    ['a custom period, to the second', 3, '2025-03-25T10:00:00', '2025-03-10T00:00:00', '2025-03-20T00:00:00', 'second', '2025-03-10T00:00:00', '2025-03-20T23:59:59'],
+    [
+      'a custom period, to the day',
+      3,
+      '2025-03-25T10:00:00',
+      '2025-03-10T00:00:00',
+      '2025-03-20T00:00:00',
+      'day',
+      '2025-03-10T00:00:00',
+      '2025-03-20T23:59:59',
+    ],
+    [
+      'a custom period, to the second',
+      3,
+      '2025-03-25T10:00:00',
+      '2025-03-10T00:00:00',
+      '2025-03-20T00:00:00',
+      'second',
+      '2025-03-10T00:00:00',
+      '2025-03-20T23:59:59',
+    ],
   ])('%s', (_name, period, now, start, end, dating, startText, endText) => {
     const bounds = periodBounds(period, at(now), start === null ? null : at(start), end === null ? null : at(end));
     expect(periodTexts(bounds, dating as Dating)).toEqual({ start: startText, end: endText });
@@ -41,7 +58,23 @@ describe('periodTexts: the period as the server\'s two texts, both included', ()
 
   // Rows created at moments around every bound: the server's texts keep exactly those that lie
   // strictly inside the bounds as the list reads them (by the day, or by the second).
-  const MOMENTS = ['2025-03-09T23:59:59.999', '2025-03-10T00:00:00', '2025-03-10T00:00:00.400', '2025-03-10T00:00:01', '2025-03-16T23:59:59', '2025-03-17T00:00:00', '2025-03-17T00:00:00.700', '2025-03-17T00:00:01', '2025-03-18T00:00:00', '2025-03-20T15:29:59', '2025-03-20T15:29:59.999', '2025-03-20T15:30:00', '2025-03-20T15:30:00.200', '2025-03-20T23:59:59', '2025-03-21T00:00:00'];
+  const MOMENTS = [
+    '2025-03-09T23:59:59.999',
+    '2025-03-10T00:00:00',
+    '2025-03-10T00:00:00.400',
+    '2025-03-10T00:00:01',
+    '2025-03-16T23:59:59',
+    '2025-03-17T00:00:00',
+    '2025-03-17T00:00:00.700',
+    '2025-03-17T00:00:01',
+    '2025-03-18T00:00:00',
+    '2025-03-20T15:29:59',
+    '2025-03-20T15:29:59.999',
+    '2025-03-20T15:30:00',
+    '2025-03-20T15:30:00.200',
+    '2025-03-20T23:59:59',
+    '2025-03-21T00:00:00',
+  ];
   test.each<[string, number, string, string | null, string | null]>([
     ['three days', 0, '2025-03-20T15:30:00', null, null],
     ['three days, now within a second', 0, '2025-03-20T15:30:00.500', null, null],
@@ -103,7 +136,11 @@ describe('RecordFilter.request: what the applied choices ask of the server', () 
     filter.clickedFilter();
     filter.data?.mark(1);
     filter.apply();
-    expect([filter.summary, filter.data?.index, filter.request(NOW, 'second').statusType]).toEqual(['3일∙나의 데이터∙전체∙최신순', 1, undefined]);
+    expect([filter.summary, filter.data?.index, filter.request(NOW, 'second').statusType]).toEqual([
+      '3일∙나의 데이터∙전체∙최신순',
+      1,
+      undefined,
+    ]);
   });
 });
 
@@ -159,7 +196,7 @@ describe('the custom period in the panel', () => {
     expect(filter.isCalendarOpen).toBe(false);
   });
 
-  test('the start box sets the start next; on the researchers\' lists the tap after it goes to the end', () => {
+  test("the start box sets the start next; on the researchers' lists the tap after it goes to the end", () => {
     const filter = new RecordFilter(() => NOW, { calendarRule: 'startThenEnd' });
     filter.clickedFilter();
     filter.onTapDate(3);
@@ -183,7 +220,10 @@ describe('the custom period in the panel', () => {
     filter.species.mark(2);
     filter.clickedFilter();
     filter.clickedFilter();
-    expect([filter.period.flags, filter.species.flags]).toEqual([[false, false, false, true], [true, false, false]]);
+    expect([filter.period.flags, filter.species.flags]).toEqual([
+      [false, false, false, true],
+      [true, false, false],
+    ]);
     expect([filter.startText, filter.endText, filter.isCalendarOpen]).toEqual(['2025.03.01', '2025.03.05', false]);
   });
 
@@ -198,5 +238,4 @@ describe('the custom period in the panel', () => {
     filter.onTapTable(1);
     expect([day(filter.focusedDay), filter.pickIndex]).toEqual(['2025-02-14T00:00:00', 1]);
   });
-
 });

@@ -65,12 +65,7 @@ export interface PeriodBounds {
  * of the month where it can and clamps to the month's last day where it cannot (31 March → 29
  * February in a leap year).
  */
-export function periodBounds(
-  periodIndex: number,
-  now: Date,
-  appliedStart: Date | null,
-  appliedEnd: Date | null,
-): PeriodBounds {
+export function periodBounds(periodIndex: number, now: Date, appliedStart: Date | null, appliedEnd: Date | null): PeriodBounds {
   switch (periodIndex) {
     case 1:
       return { start: subZonedMonths(now, 1), end: now };
@@ -171,9 +166,7 @@ export class RecordFilter {
   }
 
   private get groups(): FilterGroup[] {
-    return [this.period, this.data, this.species, this.status, this.sort].filter(
-      (group): group is FilterGroup => group !== null,
-    );
+    return [this.period, this.data, this.species, this.status, this.sort].filter((group): group is FilterGroup => group !== null);
   }
 
   /** The applied choices, joined by "∙": "3일∙전체∙전체∙최신순". */
@@ -279,7 +272,8 @@ export class RecordFilter {
    * as the list reads its rows ("소" takes in every cattle breed a record may carry: the server's rule).
    */
   request(now: Date, dating: Dating): FilterRequest {
-    const status = this.status === null || this.status.index === 0 ? undefined : STATUS_CODES[this.status.appliedText as keyof typeof STATUS_CODES];
+    const status =
+      this.status === null || this.status.index === 0 ? undefined : STATUS_CODES[this.status.appliedText as keyof typeof STATUS_CODES];
     return {
       ...periodTexts(this.bounds(now), dating),
       specieValue: this.species.appliedText,

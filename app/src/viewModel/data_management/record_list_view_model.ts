@@ -1,6 +1,7 @@
-import { reportFailure } from '../../dialog/custom_pop_up';
+import { debugLog } from '../../config/debug_log';
 import { errorMessage } from '../../config/error_message';
 import type { NavigationContext } from '../../config/navigation_context';
+import { Usefuls } from '../../config/usefuls';
 import { ViewModel } from '../../config/view_model';
 import {
   ALL_SPECIES,
@@ -12,10 +13,9 @@ import {
   type ReadResult,
   type RemoteDataSource,
 } from '../../dataSource/remote_data_source';
-import { Usefuls } from '../../config/usefuls';
+import { reportFailure } from '../../dialog/custom_pop_up';
 import type { MeatModel } from '../../model/meat_model';
 import type { UserModel } from '../../model/user_model';
-import { debugLog } from '../../config/debug_log';
 import { MANAGEMENT_NUMBER_LENGTH } from '../../platform/qr/management_number';
 import { type Dating, type FilterGroup, type FilterOptions, type FilterPanelActions, RecordFilter } from './record_filter';
 
@@ -293,7 +293,8 @@ export abstract class RecordListViewModel<Row extends RecordRow, Remote extends 
   /** A page of the selection; records already listed (given again by a page asked again) are left out. */
   private async readPage(request: ListRequest, cancel: AbortSignal, listed: ReadonlySet<string>): Promise<ReadPage<Row>> {
     // No number contains a text longer than itself (a scanned web address, say): nothing to ask the server.
-    if ((request.meatIdContains?.length ?? 0) > MANAGEMENT_NUMBER_LENGTH) return { rows: [], entries: 0, cursor: null, total: 0, failure: null };
+    if ((request.meatIdContains?.length ?? 0) > MANAGEMENT_NUMBER_LENGTH)
+      return { rows: [], entries: 0, cursor: null, total: 0, failure: null };
     const rows: Row[] = [];
     const seen = new Set(listed);
     let read = 0;

@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 
 import { FakeNavigationContext } from '../../../test/fake_navigation_context';
+import { seoulDate } from '../../../test/seoul_date';
+import { setDebugSink } from '../../config/debug_log';
 import {
   type CameraController,
   type CameraDescription,
@@ -9,10 +11,8 @@ import {
   type FlashMode,
   type TakenPicture,
 } from '../../platform/camera/camera';
-import { setDebugSink } from '../../config/debug_log';
 import { CameraViewModel } from './camera_view_model';
 import { pictureTimeText } from './picture_time';
-import { seoulDate } from '../../../test/seoul_date';
 
 const BACK: CameraDescription = { name: '0', lensDirection: 'back' };
 const FRONT: CameraDescription = { name: '1', lensDirection: 'front' };
@@ -137,8 +137,20 @@ describe('opening the camera', () => {
   });
 
   test.each([
-    ['access refused', new CameraException('CameraAccessDenied', 'denied'), 'Camera access denied', 'popup', '설정에서 카메라 권한을 먼저 허용하세요.'],
-    ['any other failure', new CameraException('CameraBusy', 'in use elsewhere'), 'Camera error: CameraException(CameraBusy, in use elsewhere)', 'error-popup', 'in use elsewhere'],
+    [
+      'access refused',
+      new CameraException('CameraAccessDenied', 'denied'),
+      'Camera access denied',
+      'popup',
+      '설정에서 카메라 권한을 먼저 허용하세요.',
+    ],
+    [
+      'any other failure',
+      new CameraException('CameraBusy', 'in use elsewhere'),
+      'Camera error: CameraException(CameraBusy, in use elsewhere)',
+      'error-popup',
+      'in use elsewhere',
+    ],
   ])('%s: logs, shows its pop-up and keeps the shutter red and inert', async (_, error, logLine, popupId, message) => {
     const { context, viewModel, created } = openCamera([BACK, FRONT], (c) => {
       c.initializeError = error;

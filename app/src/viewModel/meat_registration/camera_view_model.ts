@@ -1,7 +1,8 @@
-import { OpenPopups, showCameraErrorPopup, showCameraPermissionPopup, showErrorPopup } from '../../dialog/custom_pop_up';
+import { debugLog } from '../../config/debug_log';
 import { errorMessage } from '../../config/error_message';
 import type { NavigationContext } from '../../config/navigation_context';
 import { ViewModel } from '../../config/view_model';
+import { OpenPopups, showCameraErrorPopup, showCameraPermissionPopup, showErrorPopup } from '../../dialog/custom_pop_up';
 import {
   type CameraController,
   type CameraDescription,
@@ -10,7 +11,6 @@ import {
   cameraFacility,
   PHOTO_SETTINGS,
 } from '../../platform/camera/camera';
-import { debugLog } from '../../config/debug_log';
 import { type PictureFiles, pictureFiles } from '../../platform/camera/picture_file';
 import { pictureTimeText } from './picture_time';
 

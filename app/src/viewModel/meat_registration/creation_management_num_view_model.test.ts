@@ -4,19 +4,15 @@ import jsQR from 'jsqr';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 
 import { FakeNavigationContext } from '../../../test/fake_navigation_context';
+import { seoulDate } from '../../../test/seoul_date';
+import { setDebugSink } from '../../config/debug_log';
+import type { OutboxEntry } from '../../dataSource/outbox_store';
 import { TransportError, type WriteResult } from '../../dataSource/remote_data_source';
 import { MeatModel } from '../../model/meat_model';
 import { UserModel } from '../../model/user_model';
-import { setDebugSink } from '../../config/debug_log';
-import type { OutboxEntry } from '../../dataSource/outbox_store';
 import type { ObjectStorage } from '../../platform/account_storage/object_storage';
 import type { QrFiles } from '../../platform/qr/qr_file';
-import {
-  CreationManagementNumViewModel,
-  type SubmissionLocal,
-  type SubmissionRemote,
-} from './creation_management_num_view_model';
-import { seoulDate } from '../../../test/seoul_date';
+import { CreationManagementNumViewModel, type SubmissionLocal, type SubmissionRemote } from './creation_management_num_view_model';
 
 // fast-png needs a Latin-1 TextDecoder when it loads; Expo's global one is UTF-8 only.
 globalThis.TextDecoder = NodeTextDecoder;
@@ -256,7 +252,12 @@ describe('a refused submission shows the failure screen and keeps the temporary 
   const WITHDRAW = `withdraw ${KNOWN_NUMBER}`;
   test.each([
     ['the photo upload is refused', { failingPut: 'sensory_evals/' }, [], 'Error uploading image to firebase: storage/unauthorized'],
-    ['the basic data is refused', { results: { basic: '400: 잘못된 요청입니다.' } }, ['create ', WITHDRAW], 'Error: 400: 잘못된 요청입니다.'],
+    [
+      'the basic data is refused',
+      { results: { basic: '400: 잘못된 요청입니다.' } },
+      ['create ', WITHDRAW],
+      'Error: 400: 잘못된 요청입니다.',
+    ],
     ['the evaluation is refused', { results: { sensory: '409: 중복' } }, ['create ', 'create sensory-eval', WITHDRAW], 'Error: 409: 중복'],
   ] as [string, Options, string[], string][])('%s', async (_case, options, sent, logLine) => {
     const { context, calls, deleted, viewModel, queued } = await submit({ ...options, type: 'Researcher' });
@@ -274,28 +275,39 @@ describe('a submission that cannot reach the server or storage moves into the ou
   const lost = () => new TransportError('Network request failed');
   test.each([
     ['storage gives up on the QR upload', { failingPut: 'qr_codes/', failingCode: 'storage/retry-limit-exceeded' }, []],
-    ['the server answers the basic data with 500', { results: { basic: '500: 서버 오류가 발생했습니다.', withdraw: lost() } }, ['create ', WITHDRAW]],
+    [
+      'the server answers the basic data with 500',
+      { results: { basic: '500: 서버 오류가 발생했습니다.', withdraw: lost() } },
+      ['create ', WITHDRAW],
+    ],
     ['the evaluation gets no answer', { results: { sensory: lost(), withdraw: lost() } }, ['create ', 'create sensory-eval', WITHDRAW]],
     ['the session must be renewed', { results: { basic: '401: 로그인이 필요합니다.', withdraw: lost() } }, ['create ', WITHDRAW]],
-  ] as [string, Options, string[]][])('%s: queued under its number with its photo, the save freed, the label printable', async (_case, options, sent) => {
-    const { context, calls, deleted, viewModel, queued, meat, written } = await submit({ ...options, type: 'Researcher' });
-    expect(calls.map((c) => c.call)).toEqual(sent);
-    expect(queued).toEqual([
-      {
-        meatId: KNOWN_NUMBER,
-        userId: USER,
-        queuedMs: AT.getTime(),
-        registration: expect.objectContaining({ traceNum: '002083191603', rawSensoryCompleted: true, sensoryEval: expect.objectContaining({ imagePath: PHOTO, marbling: 7.3 }) }),
-        refusal: null,
-      },
-    ]);
-    expect(queued[0].registration).not.toHaveProperty('submittingMeatId');
-    expect(deleted).toEqual([USER]);
-    expect(context.paths).toEqual([]);
-    expect([viewModel.isLoading, viewModel.isQueued, viewModel.managementNum]).toEqual([false, true, KNOWN_NUMBER]);
-    expect(scanQr(written[0].bytes)).toBe(KNOWN_NUMBER);
-    expect(meat.imagePath).toBe(`/cache/${written[0].name}`);
-  });
+  ] as [string, Options, string[]][])(
+    '%s: queued under its number with its photo, the save freed, the label printable',
+    async (_case, options, sent) => {
+      const { context, calls, deleted, viewModel, queued, meat, written } = await submit({ ...options, type: 'Researcher' });
+      expect(calls.map((c) => c.call)).toEqual(sent);
+      expect(queued).toEqual([
+        {
+          meatId: KNOWN_NUMBER,
+          userId: USER,
+          queuedMs: AT.getTime(),
+          registration: expect.objectContaining({
+            traceNum: '002083191603',
+            rawSensoryCompleted: true,
+            sensoryEval: expect.objectContaining({ imagePath: PHOTO, marbling: 7.3 }),
+          }),
+          refusal: null,
+        },
+      ]);
+      expect(queued[0].registration).not.toHaveProperty('submittingMeatId');
+      expect(deleted).toEqual([USER]);
+      expect(context.paths).toEqual([]);
+      expect([viewModel.isLoading, viewModel.isQueued, viewModel.managementNum]).toEqual([false, true, KNOWN_NUMBER]);
+      expect(scanQr(written[0].bytes)).toBe(KNOWN_NUMBER);
+      expect(meat.imagePath).toBe(`/cache/${written[0].name}`);
+    },
+  );
 
   test('an outbox that cannot keep it leaves the registration in the temporary save, on the failure screen', async () => {
     const { context, deleted, queued, viewModel } = await submit({ failingQueue: true, results: { basic: lost(), withdraw: lost() } });
@@ -315,12 +327,32 @@ describe('what a failed attempt leaves in storage', () => {
     ['the photo upload is refused: nothing was stored', { failingPut: 'sensory_evals/' }, [], 'save'],
     ['the QR upload gives up: the photo goes too', { failingPut: 'qr_codes/', failingCode: 'storage/retry-limit-exceeded' }, [], 'outbox'],
     ['the evaluation is refused: the record is withdrawn, both objects go', { results: { sensory: '400: 잘못된 요청입니다' } }, [], 'save'],
-    ['the record\'s reply was lost, the record stored: it is withdrawn', { results: { basic: lost(), withdraw: 200 } }, [], 'outbox'],
-    ['the record\'s reply was lost, nothing stored', { results: { basic: lost(), withdraw: '404: 존재하지 않는 관리번호입니다.' } }, [], 'outbox'],
-    ['the evaluation\'s reply was lost, it was not stored', { results: { sensory: lost(), withdraw: 200 } }, [], 'outbox'],
-    ['the withdrawal gets no reply: the record may point at both', { results: { sensory: '400: 잘못된 요청입니다', withdraw: lost() } }, [PHOTO_OBJECT, QR_OBJECT], 'save'],
-    ['the withdrawal fails at the server', { results: { sensory: '400: 잘못된 요청입니다', withdraw: '500: 서버 오류가 발생했습니다.' } }, [PHOTO_OBJECT, QR_OBJECT], 'save'],
-    ['the record\'s reply was lost and the server keeps it', { results: { basic: lost(), withdraw: '409: 승인 또는 반려된 데이터는 삭제할 수 없습니다.' } }, [PHOTO_OBJECT, QR_OBJECT], 'outbox'],
+    ["the record's reply was lost, the record stored: it is withdrawn", { results: { basic: lost(), withdraw: 200 } }, [], 'outbox'],
+    [
+      "the record's reply was lost, nothing stored",
+      { results: { basic: lost(), withdraw: '404: 존재하지 않는 관리번호입니다.' } },
+      [],
+      'outbox',
+    ],
+    ["the evaluation's reply was lost, it was not stored", { results: { sensory: lost(), withdraw: 200 } }, [], 'outbox'],
+    [
+      'the withdrawal gets no reply: the record may point at both',
+      { results: { sensory: '400: 잘못된 요청입니다', withdraw: lost() } },
+      [PHOTO_OBJECT, QR_OBJECT],
+      'save',
+    ],
+    [
+      'the withdrawal fails at the server',
+      { results: { sensory: '400: 잘못된 요청입니다', withdraw: '500: 서버 오류가 발생했습니다.' } },
+      [PHOTO_OBJECT, QR_OBJECT],
+      'save',
+    ],
+    [
+      "the record's reply was lost and the server keeps it",
+      { results: { basic: lost(), withdraw: '409: 승인 또는 반려된 데이터는 삭제할 수 없습니다.' } },
+      [PHOTO_OBJECT, QR_OBJECT],
+      'outbox',
+    ],
   ] as [string, Options, string[], 'save' | 'outbox'][])('%s', async (_case, options, left, kept) => {
     const { stored, puts, context, deleted, queued } = await submit(options);
     expect([...stored]).toEqual(left);
@@ -336,15 +368,24 @@ describe('what a failed attempt leaves in storage', () => {
   test.each([
     ['its reply was lost', lost()],
     ['its refusal came after all', '500: 서버 오류가 발생했습니다.'],
-  ] as [string, WriteResult][])('an evaluation the server holds (the withdrawal gets 409) completes the submission: %s', async (_case, sensory) => {
-    const kept = '409: 관능평가 등 추가 정보가 저장된 데이터는 삭제할 수 없습니다.';
-    const { context, calls, deleted, stored } = await submit({ type: 'Researcher', results: { sensory, withdraw: kept } });
-    expect(calls.map((c) => c.call)).toEqual(['create ', 'create sensory-eval', WITHDRAW, `image ${KNOWN_NUMBER} 0`, `confirm ${KNOWN_NUMBER}`]);
-    expect(context.paths).toEqual([]);
-    expect(deleted).toEqual([USER]);
-    expect([...stored]).toEqual([PHOTO_OBJECT, QR_OBJECT]);
-    expect(logged).toContain(`${KNOWN_NUMBER} stays on the server, and its objects with it: ${kept}`);
-  });
+  ] as [string, WriteResult][])(
+    'an evaluation the server holds (the withdrawal gets 409) completes the submission: %s',
+    async (_case, sensory) => {
+      const kept = '409: 관능평가 등 추가 정보가 저장된 데이터는 삭제할 수 없습니다.';
+      const { context, calls, deleted, stored } = await submit({ type: 'Researcher', results: { sensory, withdraw: kept } });
+      expect(calls.map((c) => c.call)).toEqual([
+        'create ',
+        'create sensory-eval',
+        WITHDRAW,
+        `image ${KNOWN_NUMBER} 0`,
+        `confirm ${KNOWN_NUMBER}`,
+      ]);
+      expect(context.paths).toEqual([]);
+      expect(deleted).toEqual([USER]);
+      expect([...stored]).toEqual([PHOTO_OBJECT, QR_OBJECT]);
+      expect(logged).toContain(`${KNOWN_NUMBER} stays on the server, and its objects with it: ${kept}`);
+    },
+  );
 
   test('a delete that fails is logged and the other is still deleted', async () => {
     const { stored, context } = await submit({ results: { basic: '400: 잘못된 요청입니다' }, failingDelete: 'sensory_evals/' });
@@ -431,7 +472,7 @@ describe('a submission cut off on the way (the page reloaded)', () => {
     expect([viewModel.isLoading, viewModel.isQueued, viewModel.managementNum]).toEqual([false, true, EARLIER]);
   });
 
-  test('a withdrawal the server refuses (the number is another account\'s) ends on the failure screen and keeps the save', async () => {
+  test("a withdrawal the server refuses (the number is another account's) ends on the failure screen and keeps the save", async () => {
     const { deleted, context, queued } = await submit({ earlier: EARLIER, results: { withdraw: '403: 본인의 데이터가 아닙니다.' } });
     expect([deleted, queued]).toEqual([[], []]);
     expect(context.paths).toEqual(['/home/registration-fail']);

@@ -1,17 +1,17 @@
-import { reportFailure, showErrorPopup } from '../../dialog/custom_pop_up';
+import { debugLog } from '../../config/debug_log';
 import { errorMessage } from '../../config/error_message';
+import type { JsonObject } from '../../config/json_value';
 import type { NavigationContext } from '../../config/navigation_context';
+import { HOME_PATH, PRINTER_PATH, REGISTRATION_FAIL_PATH } from '../../config/route_paths';
 import { Usefuls } from '../../config/usefuls';
 import { ViewModel } from '../../config/view_model';
-import { HOME_PATH, PRINTER_PATH, REGISTRATION_FAIL_PATH } from '../../config/route_paths';
-import type { JsonObject } from '../../config/json_value';
 import { LocalDataSource } from '../../dataSource/local_data_source';
 import { RemoteDataSource } from '../../dataSource/remote_data_source';
+import { reportFailure, showErrorPopup } from '../../dialog/custom_pop_up';
 import type { MeatModel } from '../../model/meat_model';
 import type { UserModel } from '../../model/user_model';
-import { debugLog } from '../../config/debug_log';
-import { createManagementNumber } from '../../platform/qr/management_number';
 import { type ObjectStorage, objectStorage } from '../../platform/account_storage/object_storage';
+import { createManagementNumber } from '../../platform/qr/management_number';
 import type { QrFiles } from '../../platform/qr/qr_file';
 import { type Outbox, outbox } from './outbox';
 import { qrFileName } from './picture_time';
@@ -187,7 +187,13 @@ export class CreationManagementNumViewModel extends ViewModel {
       if (!userId) throw new Error('사용자 ID가 없습니다.');
       const registration = JSON.parse(this.meatModel.toJsonTemp()) as JsonObject;
       delete registration['submittingMeatId'];
-      await this.deps.outbox.add({ meatId: this.managementNum, userId, queuedMs: this.deps.clock().getTime(), registration, refusal: null });
+      await this.deps.outbox.add({
+        meatId: this.managementNum,
+        userId,
+        queuedMs: this.deps.clock().getTime(),
+        registration,
+        refusal: null,
+      });
     } catch (error) {
       debugLog(`Error: 전송 대기 데이터를 저장하지 못했습니다: ${errorMessage(error)}`);
       this._fail();

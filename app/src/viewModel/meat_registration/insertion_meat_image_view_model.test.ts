@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
 
 import { FakeNavigationContext } from '../../../test/fake_navigation_context';
+import { setDebugSink } from '../../config/debug_log';
 import { CAMERA_PATH } from '../../config/route_paths';
 import { TransportError, type WriteResult } from '../../dataSource/remote_data_source';
 import { MeatModel } from '../../model/meat_model';
 import { UserModel } from '../../model/user_model';
-import { setDebugSink } from '../../config/debug_log';
 import type { ObjectStorage } from '../../platform/account_storage/object_storage';
 import { InsertionHeatedSensoryViewModel } from '../data_management/researcher/insertion_heated_sensory_view_model';
 import { InsertionMeatImageViewModel, type MeatImageDependencies } from './insertion_meat_image_view_model';
@@ -102,7 +102,14 @@ function managedRecord(seqno: number, stored?: { raw?: boolean; heated?: boolean
     probexpt_data: null,
     heatedmeat_probexpt_data: null,
   }));
-  const photo = { meatId: MEAT_ID, seqno, userId: 'other@carnora.test', userName: '이연구', imagePath: STORED_PHOTO, filmedAt: '2024-03-02T10:20:30' };
+  const photo = {
+    meatId: MEAT_ID,
+    seqno,
+    userId: 'other@carnora.test',
+    userName: '이연구',
+    imagePath: STORED_PHOTO,
+    filmedAt: '2024-03-02T10:20:30',
+  };
   // A stored evaluation is the stage entry's own map, as selecting a loaded stage leaves it.
   const entry = meat.sonavikInfo[seqno];
   if (stored?.raw) meat.sensoryEval = entry['sensory_eval'] = { ...photo, marbling: 3 };
@@ -127,7 +134,12 @@ function open(meat: MeatModel, isRaw: boolean) {
 }
 
 /** Runs the camera and the save-photo dialog: `answers` are "retake" or "save" per picture. */
-async function takePictures(context: FakeNavigationContext, viewModel: InsertionMeatImageViewModel, pictures: string[], answers: ('retake' | 'save')[]) {
+async function takePictures(
+  context: FakeNavigationContext,
+  viewModel: InsertionMeatImageViewModel,
+  pictures: string[],
+  answers: ('retake' | 'save')[],
+) {
   const picking = viewModel.pickImage();
   for (let i = 0; i < pictures.length; i += 1) {
     await flush();
@@ -164,7 +176,7 @@ describe('opening the step', () => {
     });
   });
 
-  test('the other mode\'s photo is not shown', () => {
+  test("the other mode's photo is not shown", () => {
     const { viewModel } = open(managedRecord(0, { raw: true }), false);
     expect(viewModel.imagePath).toBeNull();
   });
@@ -257,7 +269,7 @@ describe('saving in a registration', () => {
 });
 
 describe('saving a record that has a management number', () => {
-  test('owner\'s edit with a new picture: upload as JPEG to sensory_evals, POST for a new evaluation, then the success pop-up', async () => {
+  test("owner's edit with a new picture: upload as JPEG to sensory_evals, POST for a new evaluation, then the success pop-up", async () => {
     const meat = managedRecord(0);
     const { context, fakes, viewModel } = open(meat, true);
     await takePictures(context, viewModel, [PICTURE], ['save']);
@@ -271,7 +283,7 @@ describe('saving a record that has a management number', () => {
     expect(context.events.at(-1)).toEqual({ kind: 'go', path: '/home/data-manage-normal/edit' });
   });
 
-  test('owner\'s edit without a new picture uploads nothing, PATCHes with imgAdded false and stores the signed-in user', async () => {
+  test("owner's edit without a new picture uploads nothing, PATCHes with imgAdded false and stores the signed-in user", async () => {
     const meat = managedRecord(0, { raw: true });
     const { fakes, viewModel } = open(meat, true);
     await viewModel.saveMeatData();
@@ -293,7 +305,7 @@ describe('saving a record that has a management number', () => {
     ['processed-meat raw photo', 1, true, `sensory_evals/${MEAT_ID}-1.png`, ['upload', 'create sensory-eval', `post image ${MEAT_ID} 1`]],
     ['heated photo of stage 0', 0, false, `heatedmeat_sensory_evals/${MEAT_ID}-0.png`, ['upload', 'create heatedmeat-eval']],
     ['heated photo of stage 2', 2, false, `heatedmeat_sensory_evals/${MEAT_ID}-2.png`, ['upload', 'create heatedmeat-eval']],
-  ])('researcher\'s %s: stored at its path, sent, written back, then the screen closes', async (_, seqno, isRaw, objectPath, calls) => {
+  ])("researcher's %s: stored at its path, sent, written back, then the screen closes", async (_, seqno, isRaw, objectPath, calls) => {
     const meat = managedRecord(seqno);
     const { context, fakes, viewModel } = open(meat, isRaw);
     await takePictures(context, viewModel, [PICTURE], ['save']);
@@ -362,7 +374,7 @@ describe('saving a record that has a management number', () => {
     ]);
   });
 
-  test('researcher\'s stage: after a failed upload the saved screen closes only once the failure pop-up is closed', async () => {
+  test("researcher's stage: after a failed upload the saved screen closes only once the failure pop-up is closed", async () => {
     const { context, fakes, viewModel } = open(managedRecord(2), false);
     fakes.uploadError = new Error('storage unreachable');
     await takePictures(context, viewModel, [PICTURE], ['save']);

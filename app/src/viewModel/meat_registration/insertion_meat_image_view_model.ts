@@ -1,19 +1,19 @@
 import { photoObjectPath } from 'data_contract';
 
-import { showExitDialog, showDeletePhotoDialog, showSaveImageDialog } from '../../dialog/custom_dialog';
-import { OpenPopups, showDataManageSucceedPopup, showErrorPopup, showFileUploadFailPopup } from '../../dialog/custom_pop_up';
+import { debugLog } from '../../config/debug_log';
+import type { JsonObject } from '../../config/json_value';
 import type { NavigationContext } from '../../config/navigation_context';
+import { CAMERA_PATH, NORMAL_EDIT_PATH, REGISTRATION_PATH } from '../../config/route_paths';
 import { Usefuls } from '../../config/usefuls';
 import { ViewModel } from '../../config/view_model';
-import { CAMERA_PATH, NORMAL_EDIT_PATH, REGISTRATION_PATH } from '../../config/route_paths';
-import type { JsonObject } from '../../config/json_value';
 import { LocalDataSource } from '../../dataSource/local_data_source';
 import { RemoteDataSource, type WriteResult } from '../../dataSource/remote_data_source';
+import { showExitDialog, showDeletePhotoDialog, showSaveImageDialog } from '../../dialog/custom_dialog';
+import { OpenPopups, showDataManageSucceedPopup, showErrorPopup, showFileUploadFailPopup } from '../../dialog/custom_pop_up';
 import type { StageMapKey } from '../../model/meat_fields';
 import type { MeatModel } from '../../model/meat_model';
 import { PHOTO_CONTENT_TYPE } from '../../model/storage_paths';
 import type { UserModel } from '../../model/user_model';
-import { debugLog } from '../../config/debug_log';
 import { type ObjectStorage, objectStorage } from '../../platform/account_storage/object_storage';
 import { saveStep, type StepLocal, type StepRemote } from './step_save';
 
@@ -55,8 +55,7 @@ const RAW_PHOTO: PhotoMode = {
   body: (meat) => meat.toJsonSensory(),
   writeBack: (meat) => meat.updateSeonsory(),
   title: (meat) => (meat.seqno !== 0 ? '처리육 단면 촬영' : '원육 단면 촬영'),
-  analyse: (remote, meatId, seqno, isNew) =>
-    isNew ? remote.postMeatImage(meatId, seqno) : remote.patchMeatImage(meatId, seqno),
+  analyse: (remote, meatId, seqno, isNew) => (isNew ? remote.postMeatImage(meatId, seqno) : remote.patchMeatImage(meatId, seqno)),
 };
 
 const HEATED_PHOTO: PhotoMode = {

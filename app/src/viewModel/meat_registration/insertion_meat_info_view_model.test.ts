@@ -3,12 +3,12 @@ import { join } from 'node:path';
 import type { ReactElement } from 'react';
 
 import { FakeNavigationContext } from '../../../test/fake_navigation_context';
-import { NORMAL_EDIT_PATH, REGISTRATION_PATH } from '../../config/route_paths';
 import { NodeFiles } from '../../../test/node_files';
+import { setDebugSink } from '../../config/debug_log';
+import { NORMAL_EDIT_PATH, REGISTRATION_PATH } from '../../config/route_paths';
 import { LocalDataSource } from '../../dataSource/local_data_source';
 import { type ReadResult, TransportError, type WriteResult } from '../../dataSource/remote_data_source';
 import { MeatModel } from '../../model/meat_model';
-import { setDebugSink } from '../../config/debug_log';
 import { InsertionMeatInfoViewModel } from './insertion_meat_info_view_model';
 
 const CUT_TABLE = {

@@ -1,15 +1,16 @@
-import { showExitDialog } from '../../dialog/custom_dialog';
-import { showDataManageSucceedPopup, showErrorPopup } from '../../dialog/custom_pop_up';
+import { CATTLE, PIG } from 'species_names';
+
+import { debugLog } from '../../config/debug_log';
 import { errorMessage } from '../../config/error_message';
 import type { NavigationContext } from '../../config/navigation_context';
-import { ViewModel } from '../../config/view_model';
 import { NORMAL_EDIT_PATH, REGISTRATION_PATH } from '../../config/route_paths';
+import { ViewModel } from '../../config/view_model';
 import { LocalDataSource } from '../../dataSource/local_data_source';
 import { failureText, isJsonObject, type JsonObject, RemoteDataSource } from '../../dataSource/remote_data_source';
+import { showExitDialog } from '../../dialog/custom_dialog';
+import { showDataManageSucceedPopup, showErrorPopup } from '../../dialog/custom_pop_up';
 import type { MeatModel } from '../../model/meat_model';
-import { debugLog } from '../../config/debug_log';
 import { saveStep, type StepLocal, type StepRemote } from './step_save';
-import { CATTLE, PIG } from 'species_names';
 
 /** What the step needs from outside; tests hand in fakes. */
 export interface MeatInfoDependencies {
@@ -120,7 +121,11 @@ export class InsertionMeatInfoViewModel extends ViewModel {
       this.cutTable = null;
     }
     this.primalList = [...(this.cutTable?.keys() ?? [])];
-    if (this.isSelectedSecondary && this.cutTable !== null && !this._secondariesOf(this.selectedPrimal).includes(this.selectedSecondary ?? '')) {
+    if (
+      this.isSelectedSecondary &&
+      this.cutTable !== null &&
+      !this._secondariesOf(this.selectedPrimal).includes(this.selectedSecondary ?? '')
+    ) {
       // A draft kept from before its species changed holds cuts this species lacks: they are chosen again.
       this.selectedPrimal = null;
       this.selectedSecondary = null;

@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
 
 import { FakeNavigationContext } from '../../../test/fake_navigation_context';
+import { setDebugSink } from '../../config/debug_log';
 import type { WriteResult } from '../../dataSource/remote_data_source';
 import { MeatModel } from '../../model/meat_model';
 import { UserModel } from '../../model/user_model';
-import { setDebugSink } from '../../config/debug_log';
 import { InsertionSensoryEvalViewModel, roundScore } from './insertion_sensory_eval_view_model';
 import type { StepLocal, StepRemote } from './step_save';
 
@@ -107,9 +107,7 @@ describe('opening the step', () => {
     const { viewModel } = setUp(registration());
     expect(viewModel.title).toBe('원육 관능평가');
     expect(viewModel.imagePath).toBe(PHOTO);
-    expect([viewModel.marbling, viewModel.color, viewModel.texture, viewModel.surfaceMoisture, viewModel.overall]).toEqual([
-      1, 1, 1, 1, 1,
-    ]);
+    expect([viewModel.marbling, viewModel.color, viewModel.texture, viewModel.surfaceMoisture, viewModel.overall]).toEqual([1, 1, 1, 1, 1]);
     expect(viewModel.buttonText).toBe('완료');
   });
 

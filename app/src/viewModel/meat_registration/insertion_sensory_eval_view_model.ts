@@ -1,11 +1,11 @@
-import { showDataManageSucceedPopup } from '../../dialog/custom_pop_up';
-import { showExitDialog } from '../../dialog/custom_dialog';
-import type { NavigationContext } from '../../config/navigation_context';
-import { ViewModel } from '../../config/view_model';
-import { NORMAL_EDIT_PATH, REGISTRATION_PATH } from '../../config/route_paths';
 import type { JsonObject } from '../../config/json_value';
+import type { NavigationContext } from '../../config/navigation_context';
+import { NORMAL_EDIT_PATH, REGISTRATION_PATH } from '../../config/route_paths';
+import { ViewModel } from '../../config/view_model';
 import { LocalDataSource } from '../../dataSource/local_data_source';
 import { RemoteDataSource } from '../../dataSource/remote_data_source';
+import { showExitDialog } from '../../dialog/custom_dialog';
+import { showDataManageSucceedPopup } from '../../dialog/custom_pop_up';
 import type { MeatModel } from '../../model/meat_model';
 import type { UserModel } from '../../model/user_model';
 import { saveStep, type StepLocal, type StepRemote } from './step_save';

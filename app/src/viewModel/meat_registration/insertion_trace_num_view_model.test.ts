@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
 
 import { FakeNavigationContext } from '../../../test/fake_navigation_context';
+import { setDebugSink } from '../../config/debug_log';
 import { EDIT_MEAT_INFO_PATH, MEAT_INFO_PATH } from '../../config/route_paths';
 import type { TraceLookup, TraceRecord } from '../../dataSource/trace_service';
 import { MeatModel } from '../../model/meat_model';
 import { createBarcodeSource } from '../../platform/hardware/barcode_events';
-import { setDebugSink } from '../../config/debug_log';
 import { filterTraceInput, INVALID_TRACE_NUMBER, InsertionTraceNumViewModel } from './insertion_trace_num_view_model';
 
 const CATTLE = '002083191603';
@@ -78,7 +78,12 @@ async function lookUp(viewModel: InsertionTraceNumViewModel, text: string): Prom
 
 describe('a lookup without the trace service', () => {
   test('says so plainly in place of "no results", keeps the typed number, invents nothing, and works once the service answers', async () => {
-    const unreachable = { found: false as const, message: '이력정보 서비스에 연결할 수 없습니다.', detail: 'option 1: the service could not be reached', unreachable: true };
+    const unreachable = {
+      found: false as const,
+      message: '이력정보 서비스에 연결할 수 없습니다.',
+      detail: 'option 1: the service could not be reached',
+      unreachable: true,
+    };
     const lookups: Record<string, TraceLookup> = { [CATTLE]: unreachable };
     const { viewModel, context, meat } = setUp(lookups);
     await lookUp(viewModel, CATTLE);
@@ -101,16 +106,7 @@ describe('a lookup', () => {
     await lookUp(viewModel, CATTLE);
     expect(service.lookUp.mock.calls).toEqual([[CATTLE]]);
     expect(viewModel.searchState).toBe(1);
-    expect(viewModel.resultRows).toEqual([
-      CATTLE,
-      '김한우',
-      '전라남도 장흥군 장흥읍',
-      '20231102',
-      '한우',
-      '거세',
-      '1++',
-      '20210315',
-    ]);
+    expect(viewModel.resultRows).toEqual([CATTLE, '김한우', '전라남도 장흥군 장흥읍', '20231102', '한우', '거세', '1++', '20210315']);
   });
 
   test('pork: "다음" stores the empty farm, sex and birth for the cuts screen', async () => {
@@ -268,7 +264,10 @@ describe('redoing a completed step', () => {
     ['an animal of another species clears the cuts and reopens the basic step', PORK, null, null, false],
     ['another cattle animal keeps them', '002147812225', '등심', '꽃등심살', true],
   ])('a new lookup: %s', async (_case, number, primal, secondary, basicCompleted) => {
-    const lookups = { ...LOOKUPS, '002147812225': { found: true as const, record: { ...CATTLE_RECORD, pigNo: '002147812225', lsTypeNm: '육우' } } };
+    const lookups = {
+      ...LOOKUPS,
+      '002147812225': { found: true as const, record: { ...CATTLE_RECORD, pigNo: '002147812225', lsTypeNm: '육우' } },
+    };
     const { viewModel, meat } = setUp(lookups, completedRecord());
     await lookUp(viewModel, number);
     viewModel.clickedNextbutton();

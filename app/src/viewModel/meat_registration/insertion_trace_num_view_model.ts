@@ -1,16 +1,16 @@
 import { CATTLE, isOfSpecies } from 'species_names';
 
+import { debugLog } from '../../config/debug_log';
+import type { NavigationContext } from '../../config/navigation_context';
+import { EDIT_MEAT_INFO_PATH, MEAT_INFO_PATH } from '../../config/route_paths';
+import { ViewModel } from '../../config/view_model';
+import { type TraceRecord, TraceService } from '../../dataSource/trace_service';
 import { reportFailure } from '../../dialog/custom_pop_up';
 import { FormKey } from '../../form/form_key';
 import { allowCharacters, applyInputFilters, type InputFilter } from '../../form/input_filter';
 import { TextFieldController } from '../../form/text_field_controller';
-import type { NavigationContext } from '../../config/navigation_context';
-import { ViewModel } from '../../config/view_model';
-import { EDIT_MEAT_INFO_PATH, MEAT_INFO_PATH } from '../../config/route_paths';
-import { type TraceRecord, TraceService } from '../../dataSource/trace_service';
 import type { MeatModel } from '../../model/meat_model';
 import { type BarcodeChannel, barcodeChannel } from '../../platform/hardware/barcode_channel';
-import { debugLog } from '../../config/debug_log';
 
 /** What the lookup needs from outside; tests hand in fakes. */
 export interface TraceNumDependencies {
@@ -211,16 +211,7 @@ export class InsertionTraceNumViewModel extends ViewModel {
   }
 
   private _valuesInTableOrder(): (string | null)[] {
-    return [
-      this.pigNo,
-      this.farmerNm,
-      this.farmAddr,
-      this.butcheryYmd,
-      this.lsTypeNm,
-      this.sexNm,
-      this.gradeNm,
-      this.birthYmd,
-    ];
+    return [this.pigNo, this.farmerNm, this.farmAddr, this.butcheryYmd, this.lsTypeNm, this.sexNm, this.gradeNm, this.birthYmd];
   }
 
   private _setValues(result: TraceRecord): void {

@@ -3,12 +3,12 @@ import { join } from 'node:path';
 import type { ReactElement } from 'react';
 
 import { FakeNavigationContext } from '../../../test/fake_navigation_context';
-import { FRESHMEAT_PATH, IMAGE_PATH, SUCCESS_REGISTRATION_PATH, TRACE_NUM_PATH } from '../../config/route_paths';
 import { NodeFiles } from '../../../test/node_files';
+import { setDebugSink } from '../../config/debug_log';
+import { FRESHMEAT_PATH, IMAGE_PATH, SUCCESS_REGISTRATION_PATH, TRACE_NUM_PATH } from '../../config/route_paths';
 import { LocalDataSource } from '../../dataSource/local_data_source';
 import { MeatModel } from '../../model/meat_model';
 import { UserModel } from '../../model/user_model';
-import { setDebugSink } from '../../config/debug_log';
 import { MeatRegistrationViewModel, type RegistrationDependencies } from './meat_registration_view_model';
 import type { WithdrawalOutcome } from './record_submission';
 import { requestStepAfterResume } from './step_to_resume';
@@ -206,7 +206,9 @@ describe('a temporary save whose submission was cut off on the way', () => {
 
   test('a save the outbox holds already (the stop came right after queueing) is removed without asking', async () => {
     await writeFile(saveFile, cutOff());
-    const { context } = await openHub(new MeatModel(), { outbox: { holds: async (userId, meatId) => userId === USER && meatId === EARLIER } });
+    const { context } = await openHub(new MeatModel(), {
+      outbox: { holds: async (userId, meatId) => userId === USER && meatId === EARLIER },
+    });
     expect(context.dialogs).toHaveLength(0);
     expect(await files.exists(saveFile)).toBe(false);
   });

@@ -1,17 +1,17 @@
+import { isJsonObject, type JsonValue } from '../../config/json_value';
+import type { NavigationContext } from '../../config/navigation_context';
+import { FRESHMEAT_PATH, IMAGE_PATH, SUCCESS_REGISTRATION_PATH, TRACE_NUM_PATH } from '../../config/route_paths';
+import { ViewModel } from '../../config/view_model';
+import { LocalDataSource } from '../../dataSource/local_data_source';
 import { showDataRegisterDialog } from '../../dialog/custom_dialog';
 import { reportFailure, showTemporarySavePopup } from '../../dialog/custom_pop_up';
-import type { NavigationContext } from '../../config/navigation_context';
-import { ViewModel } from '../../config/view_model';
-import { FRESHMEAT_PATH, IMAGE_PATH, SUCCESS_REGISTRATION_PATH, TRACE_NUM_PATH } from '../../config/route_paths';
-import { isJsonObject, type JsonValue } from '../../config/json_value';
-import { LocalDataSource } from '../../dataSource/local_data_source';
 import type { MeatModel } from '../../model/meat_model';
 import type { UserModel } from '../../model/user_model';
 import { type Outbox, outbox } from './outbox';
 import type { RecordSubmission } from './record_submission';
 import { writeTemporarySave } from './step_save';
-import { fetchedSubmission } from './submission_code';
 import { takeStepAfterResume } from './step_to_resume';
+import { fetchedSubmission } from './submission_code';
 
 /** What the hub needs from outside; tests hand in fakes. */
 export interface RegistrationDependencies {
@@ -23,7 +23,8 @@ export interface RegistrationDependencies {
   stepAfterResume: () => string | null;
 }
 
-export const START_OVER_FAILED = '전송 중이던 등록을 취소하지 못해 처음부터 등록할 수 없습니다. 네트워크 연결을 확인한 뒤 다시 시도해 주세요.';
+export const START_OVER_FAILED =
+  '전송 중이던 등록을 취소하지 못해 처음부터 등록할 수 없습니다. 네트워크 연결을 확인한 뒤 다시 시도해 주세요.';
 
 /** The number of the submission a temporary save was cut off in, or null. */
 function submittingOf(data: JsonValue): string | null {

@@ -1,10 +1,10 @@
 /** @jest-environment node */
+import { FakeNavigationContext } from '../../../test/fake_navigation_context';
 import { NodeFiles } from '../../../test/node_files';
+import { setDebugSink } from '../../config/debug_log';
 import { type OutboxEntry, OutboxStore } from '../../dataSource/outbox_store';
 import { TransportError, type WriteResult } from '../../dataSource/remote_data_source';
-import { setDebugSink } from '../../config/debug_log';
 import type { ObjectStorage } from '../../platform/account_storage/object_storage';
-import { FakeNavigationContext } from '../../../test/fake_navigation_context';
 import { Outbox } from './outbox';
 import { OutboxViewModel } from './outbox_view_model';
 import { RecordSubmission, type SubmissionRemote } from './record_submission';
@@ -137,7 +137,17 @@ function entryOf(meatId: string, queuedMs: number, userId = FIELD): OutboxEntry 
       sexType: '거세',
       gradeNum: '1++',
       birthYmd: '20210315',
-      sensoryEval: { userId, seqno: 0, imagePath: 'data:image/jpeg;base64,AA', filmedAt: '2025-03-04T10:11:12', marbling: 7, color: 5, texture: 2, surfaceMoisture: 6, overall: 8 },
+      sensoryEval: {
+        userId,
+        seqno: 0,
+        imagePath: 'data:image/jpeg;base64,AA',
+        filmedAt: '2025-03-04T10:11:12',
+        marbling: 7,
+        color: 5,
+        texture: 2,
+        surfaceMoisture: 6,
+        overall: 8,
+      },
       imgAdded: true,
       basicCompleted: true,
       rawImageCompleted: true,
@@ -203,7 +213,10 @@ describe('sending the outbox', () => {
     backend.fail('basic', 'unreachable', A);
     const outbox = startApp();
     await outbox.open({ userId: FIELD, type: 'Normal' });
-    expect(outbox.entries.map((entry) => [entry.meatId, entry.refusal])).toEqual([[A, null], [B, null]]);
+    expect(outbox.entries.map((entry) => [entry.meatId, entry.refusal])).toEqual([
+      [A, null],
+      [B, null],
+    ]);
     expect(backend.requests.some((request) => request.includes(B))).toBe(false);
     await outbox.send();
     expect([backend.leftOf(A), backend.leftOf(B)]).toEqual([WHOLE(A), WHOLE(B)]);
@@ -213,8 +226,22 @@ describe('sending the outbox', () => {
   test.each<[string, [Step, Outcome][], string | null]>([
     ['every entry sent this time', [['withdraw', 'unreachable']], null],
     ['a refusal, whose reason its entry shows', [['sensory', 'refused']], null],
-    ['the server out of reach', [['withdraw', 'unreachable'], ['withdraw', 'unreachable']], 'Network request failed'],
-    ['storage out of reach', [['photo', 'unreachable'], ['photo', 'unreachable']], 'storage: gave up'],
+    [
+      'the server out of reach',
+      [
+        ['withdraw', 'unreachable'],
+        ['withdraw', 'unreachable'],
+      ],
+      'Network request failed',
+    ],
+    [
+      'storage out of reach',
+      [
+        ['photo', 'unreachable'],
+        ['photo', 'unreachable'],
+      ],
+      'storage: gave up',
+    ],
   ])('"send now" answers why entries still wait: %s', async (_case, faults, answer) => {
     await queue(entryOf(A, 1));
     for (const [step, outcome] of faults) backend.fail(step, outcome, A);
@@ -271,7 +298,10 @@ describe('sending the outbox', () => {
     const later = startApp();
     await later.open({ userId: FIELD, type: 'Normal' });
     expect(backend.requests.some((request) => request.includes(B))).toBe(false);
-    expect((await store.list(FIELD)).map((entry) => [entry.meatId, entry.refusal])).toEqual([[A, null], [B, null]]);
+    expect((await store.list(FIELD)).map((entry) => [entry.meatId, entry.refusal])).toEqual([
+      [A, null],
+      [B, null],
+    ]);
     void round;
   });
 });
@@ -283,7 +313,7 @@ const CUT_POINTS: [string, Step, Outcome][] = [
   ['during the photo upload', 'photo', 'stop'],
   ['after the photo, during the QR image', 'qr', 'stop'],
   ['after the QR image, during the basic record', 'basic', 'stop'],
-  ["after the basic record, the reply lost", 'basic', 'reply-lost'],
+  ['after the basic record, the reply lost', 'basic', 'reply-lost'],
   ['after the basic record, during the evaluation', 'sensory', 'stop'],
   ['after the evaluation, its reply lost', 'sensory', 'reply-lost'],
   ['after the evaluation, during the photo analysis', 'analysis', 'stop'],

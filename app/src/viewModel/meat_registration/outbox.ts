@@ -1,10 +1,10 @@
+import { debugLog } from '../../config/debug_log';
 import { errorMessage } from '../../config/error_message';
+import { lazyModule } from '../../config/lazy_module';
 import { Notifier } from '../../config/notifier';
 import { type OutboxEntry, OutboxStore } from '../../dataSource/outbox_store';
 import { MeatModel } from '../../model/meat_model';
 import { getAccountService } from '../../platform/account_storage/account_service';
-import { debugLog } from '../../config/debug_log';
-import { lazyModule } from '../../config/lazy_module';
 import { type ExclusiveRun, exclusiveRun } from '../../platform/sending/exclusive_run';
 import { type SendTriggers, sendTriggers } from '../../platform/sending/send_triggers';
 import { deferredQrFiles, qrLabelPng } from './qr_label';

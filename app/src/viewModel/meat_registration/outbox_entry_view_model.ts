@@ -1,11 +1,11 @@
+import { isJsonObject, type JsonObject } from '../../config/json_value';
+import type { NavigationContext } from '../../config/navigation_context';
 import { showCustomDialog } from '../../dialog/custom_dialog';
 import { reportFailure } from '../../dialog/custom_pop_up';
-import type { NavigationContext } from '../../config/navigation_context';
-import { isJsonObject, type JsonObject } from '../../config/json_value';
 import { scoreText, storedScore } from '../data_management/normal/stored_evaluation';
+import { SENSORY_SCALES } from './insertion_sensory_eval_view_model';
 import { type Outbox, outbox as appOutbox, type OutboxEntry } from './outbox';
 import { dayText, OutboxWatcher, SENDING, sendNowAndReport, WAITING } from './outbox_view_model';
-import { SENSORY_SCALES } from './insertion_sensory_eval_view_model';
 
 export const DELETE_ENTRY_TITLE = '전송 대기 데이터를 삭제할까요?';
 export const DELETE_ENTRY_CONTENT = '휴대폰에만 있는 데이터입니다. 삭제하면 되돌릴 수 없습니다.';
@@ -89,10 +89,19 @@ export class OutboxEntryViewModel extends OutboxWatcher {
   clickedDelete(): void {
     const meatId = this.opened?.meatId;
     if (meatId === undefined) return;
-    void showCustomDialog(this.context, 'assets/images/trash_image.png', DELETE_ENTRY_TITLE, DELETE_ENTRY_CONTENT, '취소', '삭제', undefined, () => {
-      this.context.pop();
-      void this._delete(meatId);
-    });
+    void showCustomDialog(
+      this.context,
+      'assets/images/trash_image.png',
+      DELETE_ENTRY_TITLE,
+      DELETE_ENTRY_CONTENT,
+      '취소',
+      '삭제',
+      undefined,
+      () => {
+        this.context.pop();
+        void this._delete(meatId);
+      },
+    );
   }
 
   private async _delete(meatId: string): Promise<void> {

@@ -1,8 +1,8 @@
 import type { NavigationContext } from '../../config/navigation_context';
-import { showErrorPopup } from '../../dialog/custom_pop_up';
 import { OUTBOX_ENTRY_PATH, OUTBOX_PATH } from '../../config/route_paths';
 import { Usefuls } from '../../config/usefuls';
 import { ViewModel } from '../../config/view_model';
+import { showErrorPopup } from '../../dialog/custom_pop_up';
 import { type Outbox, outbox as appOutbox, type OutboxEntry } from './outbox';
 
 export const WAITING = '전송 대기';

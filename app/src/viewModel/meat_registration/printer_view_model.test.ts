@@ -10,9 +10,9 @@ import {
 import jsQR from 'jsqr';
 
 import { FakeNavigationContext } from '../../../test/fake_navigation_context';
+import { setDebugSink } from '../../config/debug_log';
 import { MeatModel } from '../../model/meat_model';
 import type { BluetoothAccess } from '../../platform/hardware/bluetooth_permission';
-import { setDebugSink } from '../../config/debug_log';
 import { createQrPng } from '../../platform/qr/qr_image';
 import { NO_PAIRED_PRINTER, PrinterViewModel, type QrImageSource } from './printer_view_model';
 
@@ -82,11 +82,7 @@ describe('searching', () => {
     const { viewModel } = await open({ paired: [X1, HEADSET, R310] });
     expect(viewModel.printerNames).toEqual(['SPP-X1', 'SPP-R310']);
     expect(simulated.callsOf('connectPrinter')).toEqual([]);
-    expect([viewModel.selectedPrinter, viewModel.buttonText, viewModel.dropdownHint]).toEqual([
-      null,
-      '프린터 선택',
-      '프린터를 선택하세요',
-    ]);
+    expect([viewModel.selectedPrinter, viewModel.buttonText, viewModel.dropdownHint]).toEqual([null, '프린터 선택', '프린터를 선택하세요']);
     await viewModel.selectPrinter(1);
     expect(simulated.connectedAddress).toBe('74:F0:7D:B0:10:01');
     expect([viewModel.selectedPrinter, viewModel.isConnected]).toEqual(['SPP-R310', true]);

@@ -8,22 +8,17 @@ import {
   unavailableReason,
 } from 'bixolon_printer';
 
-import { showBluetoothPermissionDialog } from '../../dialog/custom_dialog';
-import {
-  reportFailure,
-  showPrintPopup,
-  showPrinterConnectErrorPopup,
-  showPrinterConnectPopup,
-} from '../../dialog/custom_pop_up';
+import { debugLog } from '../../config/debug_log';
 import { errorMessage } from '../../config/error_message';
 import type { NavigationContext } from '../../config/navigation_context';
 import { withinTimeLimit } from '../../config/time_limit';
 import { ViewModel } from '../../config/view_model';
+import { showBluetoothPermissionDialog } from '../../dialog/custom_dialog';
+import { reportFailure, showPrintPopup, showPrinterConnectErrorPopup, showPrinterConnectPopup } from '../../dialog/custom_pop_up';
 import type { MeatModel } from '../../model/meat_model';
-import { type BluetoothPermission, bluetoothPermission } from '../../platform/hardware/bluetooth_permission';
-import { debugLog } from '../../config/debug_log';
-import { prepareLabelPrinter } from '../../platform/hardware/label_printer';
 import { pictureFiles } from '../../platform/camera/picture_file';
+import { type BluetoothPermission, bluetoothPermission } from '../../platform/hardware/bluetooth_permission';
+import { prepareLabelPrinter } from '../../platform/hardware/label_printer';
 
 export type LabelPrinter = Pick<BixolonPrinter, 'findBluetoothPrinter' | 'connectPrinter' | 'printQr'>;
 

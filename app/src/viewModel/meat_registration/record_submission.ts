@@ -1,21 +1,12 @@
 import { photoObjectPath, qrCodeObjectPath } from 'data_contract';
 
-import { errorMessage } from '../../config/error_message';
-import {
-  errorStatus,
-  failureText,
-  isTransportError,
-  type RemoteDataSource,
-  type ServerResult,
-} from '../../dataSource/remote_data_source';
-import { PHOTO_CONTENT_TYPE } from '../../model/storage_paths';
 import { debugLog } from '../../config/debug_log';
+import { errorMessage } from '../../config/error_message';
+import { errorStatus, failureText, isTransportError, type RemoteDataSource, type ServerResult } from '../../dataSource/remote_data_source';
+import { PHOTO_CONTENT_TYPE } from '../../model/storage_paths';
 import type { ObjectStorage } from '../../platform/account_storage/object_storage';
 
-export type SubmissionRemote = Pick<
-  typeof RemoteDataSource,
-  'createMeatData' | 'deleteMeatData' | 'postMeatImage' | 'confirmMeatData'
->;
+export type SubmissionRemote = Pick<typeof RemoteDataSource, 'createMeatData' | 'deleteMeatData' | 'postMeatImage' | 'confirmMeatData'>;
 
 /**
  * A step that did not succeed: the server or storage could not be reached, or not now (no
@@ -115,7 +106,10 @@ export class RecordSubmission {
     const { meatId } = registration;
     const uploaded: string[] = [];
     const uploads: [string, () => Promise<void>][] = [
-      [photoObjectPath(true, meatId, 0), () => this.storage.putFile(photoObjectPath(true, meatId, 0), registration.photo, PHOTO_CONTENT_TYPE)],
+      [
+        photoObjectPath(true, meatId, 0),
+        () => this.storage.putFile(photoObjectPath(true, meatId, 0), registration.photo, PHOTO_CONTENT_TYPE),
+      ],
       [qrCodeObjectPath(meatId), () => this.storage.putFile(qrCodeObjectPath(meatId), registration.qrImage)],
     ];
     for (const [object, upload] of uploads) {

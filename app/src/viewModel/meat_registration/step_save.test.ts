@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 
 import { FakeNavigationContext } from '../../../test/fake_navigation_context';
+import { type DebugSink, setDebugSink } from '../../config/debug_log';
 import type { WriteResult } from '../../dataSource/remote_data_source';
 import { MeatModel } from '../../model/meat_model';
-import { type DebugSink, setDebugSink } from '../../config/debug_log';
 import { saveStep, type StepSend, TEMP_SAVE_FAILED } from './step_save';
 
 const USER = 'field@carnora.test';

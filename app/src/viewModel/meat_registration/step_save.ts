@@ -1,10 +1,10 @@
-import { reportFailure, showErrorPopup } from '../../dialog/custom_pop_up';
+import { debugLog } from '../../config/debug_log';
 import { errorMessage } from '../../config/error_message';
 import type { NavigationContext } from '../../config/navigation_context';
 import type { LocalDataSource } from '../../dataSource/local_data_source';
 import { failureText, isWriteSuccess, type RemoteDataSource } from '../../dataSource/remote_data_source';
+import { reportFailure, showErrorPopup } from '../../dialog/custom_pop_up';
 import type { MeatModel } from '../../model/meat_model';
-import { debugLog } from '../../config/debug_log';
 
 export const TEMP_SAVE_FAILED = '임시 저장에 실패했습니다.';
 export const NO_USER_ID = '사용자 ID가 없어 임시저장할 수 없습니다.';
@@ -71,9 +71,7 @@ export async function saveStep(step: StepSave): Promise<boolean> {
     await step.send.before?.(meatId);
     const { kind, body } = step.send;
     const result =
-      step.send.method === 'POST'
-        ? await step.remote.createMeatData(kind, body())
-        : await step.remote.patchMeatData(kind, body());
+      step.send.method === 'POST' ? await step.remote.createMeatData(kind, body()) : await step.remote.patchMeatData(kind, body());
     if (!isWriteSuccess(result)) throw new Error(failureText(result));
     await step.send.writeBack?.(meatId);
   } catch (error) {

@@ -75,26 +75,34 @@ describe('the change', () => {
 
   test.each([
     ['took effect', true, ['오류가 발생했습니다.'], '정상적으로 변경되었습니다.'],
-    ['did not take effect, and the current password is then mistyped', false, ['오류가 발생했습니다.', '현재 비밀번호가 일치하지 않습니다.'], undefined],
-  ])('a retry after an update whose reply was lost (it %s) goes by the password the account has', async (_case, tookEffect, alerts, popUp) => {
-    const { viewModel, context, accounts } = setUp();
-    let password = 'old';
-    accounts.reauthenticate = async (_email: string, typed: string) => {
-      if (typed !== password) throw new AccountServiceError('wrong-password');
-    };
-    accounts.updatePassword = async (next: string) => {
-      if (tookEffect) password = next;
-      throw new AccountServiceError('network-request-failed');
-    };
-    fill(viewModel, 'old', NEW, NEW);
-    await viewModel.changePassword();
-    fill(viewModel, tookEffect ? 'old' : 'olt', NEW, NEW);
-    await viewModel.changePassword();
-    expect(context.alerts).toEqual(alerts);
-    expect((context.topDialog?.render(context) as ReactElement<{ message: string }> | undefined)?.props.message).toBe(popUp);
-    expect(viewModel.newPassword.text).toBe(tookEffect ? '' : NEW);
-    expect(viewModel.isLoading).toBe(false);
-  });
+    [
+      'did not take effect, and the current password is then mistyped',
+      false,
+      ['오류가 발생했습니다.', '현재 비밀번호가 일치하지 않습니다.'],
+      undefined,
+    ],
+  ])(
+    'a retry after an update whose reply was lost (it %s) goes by the password the account has',
+    async (_case, tookEffect, alerts, popUp) => {
+      const { viewModel, context, accounts } = setUp();
+      let password = 'old';
+      accounts.reauthenticate = async (_email: string, typed: string) => {
+        if (typed !== password) throw new AccountServiceError('wrong-password');
+      };
+      accounts.updatePassword = async (next: string) => {
+        if (tookEffect) password = next;
+        throw new AccountServiceError('network-request-failed');
+      };
+      fill(viewModel, 'old', NEW, NEW);
+      await viewModel.changePassword();
+      fill(viewModel, tookEffect ? 'old' : 'olt', NEW, NEW);
+      await viewModel.changePassword();
+      expect(context.alerts).toEqual(alerts);
+      expect((context.topDialog?.render(context) as ReactElement<{ message: string }> | undefined)?.props.message).toBe(popUp);
+      expect(viewModel.newPassword.text).toBe(tookEffect ? '' : NEW);
+      expect(viewModel.isLoading).toBe(false);
+    },
+  );
 
   test('with nobody signed in the error pop-up says so', async () => {
     const { viewModel, context, accounts } = setUp();

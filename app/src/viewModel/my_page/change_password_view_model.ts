@@ -1,11 +1,11 @@
-import { FormKey } from '../../form/form_key';
-import { reportFailure, showSuccessChangeUserInfo } from '../../dialog/custom_pop_up';
-import { TextFieldController } from '../../form/text_field_controller';
+import { debugLog } from '../../config/debug_log';
 import type { NavigationContext } from '../../config/navigation_context';
 import { ViewModel } from '../../config/view_model';
+import { reportFailure, showSuccessChangeUserInfo } from '../../dialog/custom_pop_up';
+import { FormKey } from '../../form/form_key';
+import { TextFieldController } from '../../form/text_field_controller';
 import type { UserModel } from '../../model/user_model';
 import { type AccountService, AccountServiceError, getAccountService } from '../../platform/account_storage/account_service';
-import { debugLog } from '../../config/debug_log';
 import { confirmationError, matchesPasswordRule, newPasswordError, PASSWORD_EMPTY_MESSAGE } from '../password_rule';
 import { GENERAL_ERROR_MESSAGE } from '../sign_in/sign_in_view_model';
 

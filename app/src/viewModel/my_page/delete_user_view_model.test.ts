@@ -40,8 +40,10 @@ function setUpWith(unsent: Record<string, number>, ...replies: WriteResult[]) {
 }
 
 function dialog(context: FakeNavigationContext) {
-  return (context.topDialog?.render(context) as ReactElement<{ title: string; message: string; onLeft: () => void; onRight: () => void }> | undefined)
-    ?.props;
+  return (
+    context.topDialog?.render(context) as
+      ReactElement<{ title: string; message: string; onLeft: () => void; onRight: () => void }> | undefined
+  )?.props;
 }
 
 function dialogContent(context: FakeNavigationContext): string | undefined {
@@ -59,7 +61,7 @@ test.each([
   expect(viewModel.isValidPw).toBe(enabled);
 });
 
-test('the password as typed re-authenticates; the last question deletes the record, the account and this phone\'s data', async () => {
+test("the password as typed re-authenticates; the last question deletes the record, the account and this phone's data", async () => {
   const { viewModel, context, accounts, user } = setUp();
   viewModel.password.text = ' pass word ';
   await viewModel.deleteUser();

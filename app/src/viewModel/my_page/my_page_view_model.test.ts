@@ -41,11 +41,23 @@ captureDebugLog();
 describe('detail texts', () => {
   test.each<[string, Partial<UserModel>, ReturnType<typeof detailTexts>]>([
     ['no details', { homeAddr: null, company: null, jobTitle: null }, { address: '-', company: '-', department: '-', position: '-' }],
-    ['everything', { homeAddr: '서울 강남구 역삼동 737/101동', company: '농장', jobTitle: '연구팀/팀장' }, { address: '서울 강남구 역삼동 737 101동', company: '농장', department: '연구팀', position: '팀장' }],
-    ['an address ending in its slash', { homeAddr: '서울 강남구 역삼동 737/' }, { address: '서울 강남구 역삼동 737', company: '-', department: '-', position: '-' }],
+    [
+      'everything',
+      { homeAddr: '서울 강남구 역삼동 737/101동', company: '농장', jobTitle: '연구팀/팀장' },
+      { address: '서울 강남구 역삼동 737 101동', company: '농장', department: '연구팀', position: '팀장' },
+    ],
+    [
+      'an address ending in its slash',
+      { homeAddr: '서울 강남구 역삼동 737/' },
+      { address: '서울 강남구 역삼동 737', company: '-', department: '-', position: '-' },
+    ],
     ['a job title starting with the slash', { jobTitle: '/팀장' }, { address: '-', company: '-', department: '-', position: '팀장' }],
     ['a detail without its address', { homeAddr: '/101호' }, { address: '- 101호', company: '-', department: '-', position: '-' }],
-    ['a detail with a slash of its own', { homeAddr: '주소/101동/202호' }, { address: '주소 101동/202호', company: '-', department: '-', position: '-' }],
+    [
+      'a detail with a slash of its own',
+      { homeAddr: '주소/101동/202호' },
+      { address: '주소 101동/202호', company: '-', department: '-', position: '-' },
+    ],
     ['texts without a slash', { homeAddr: '어딘가', jobTitle: '사장' }, { address: '-', company: '-', department: '-', position: '-' }],
     ['an empty company', { company: '' }, { address: '-', company: '-', department: '-', position: '-' }],
   ])('%s', (_case, fields, expected) => {
@@ -56,7 +68,12 @@ describe('detail texts', () => {
 describe('my page', () => {
   test('shows the record, its joining date and the badge colour of its type', () => {
     const { viewModel } = setUp();
-    expect([viewModel.userId, viewModel.name, viewModel.type, viewModel.createdAt]).toEqual(['field@carnora.test', '김현장', 'Normal', '2025.03.04']);
+    expect([viewModel.userId, viewModel.name, viewModel.type, viewModel.createdAt]).toEqual([
+      'field@carnora.test',
+      '김현장',
+      'Normal',
+      '2025.03.04',
+    ]);
     expect(viewModel.typeBadgeColour).toBe(Palette.normalBadge);
   });
 

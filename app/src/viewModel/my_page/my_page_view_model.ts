@@ -1,11 +1,11 @@
-import { showLogoutDialog } from '../../dialog/custom_dialog';
-import { reportFailure } from '../../dialog/custom_pop_up';
 import type { NavigationContext } from '../../config/navigation_context';
 import { Palette } from '../../config/palette';
 import { CHANGE_PASSWORD_PATH, DELETE_USER_PATH, SIGN_IN_PATH, USER_DETAIL_PATH } from '../../config/route_paths';
 import { Usefuls } from '../../config/usefuls';
 import { ViewModel } from '../../config/view_model';
 import { AUTO_LOGIN_FILE_NAME, LocalDataSource } from '../../dataSource/local_data_source';
+import { showLogoutDialog } from '../../dialog/custom_dialog';
+import { reportFailure } from '../../dialog/custom_pop_up';
 import { splitPair } from '../../model/user_details';
 import type { UserModel } from '../../model/user_model';
 import { type AccountService, getAccountService } from '../../platform/account_storage/account_service';

@@ -49,7 +49,13 @@ test('a picked address replaces the old one and empties its detail; opening the 
   const { viewModel, context } = setUp();
   const search = viewModel.clickedSearchButton();
   expect(viewModel.isChanged).toBe(true);
-  const result: PostcodeResult = { zonecode: '25238', address: '', roadAddress: '', jibunAddress: '강원 횡성군 읍상리 589-1', autoJibunAddress: '' };
+  const result: PostcodeResult = {
+    zonecode: '25238',
+    address: '',
+    roadAddress: '',
+    jibunAddress: '강원 횡성군 읍상리 589-1',
+    autoJibunAddress: '',
+  };
   context.resolvePush(SEARCH_PATH, result);
   await search;
   expect(viewModel.address.text).toBe('강원 횡성군 읍상리 589-1');
@@ -66,7 +72,15 @@ describe('save', () => {
     expect(user.company).toBe('농장');
     await saving;
     expect(bodies).toEqual([
-      { userId: 'field@carnora.test', name: '김현장', homeAddr: '서울 강남구 역삼동 737/101동', company: ' 새 회사 ', jobTitle: '연구팀/팀장', type: 'Normal', alarm: true },
+      {
+        userId: 'field@carnora.test',
+        name: '김현장',
+        homeAddr: '서울 강남구 역삼동 737/101동',
+        company: ' 새 회사 ',
+        jobTitle: '연구팀/팀장',
+        type: 'Normal',
+        alarm: true,
+      },
     ]);
     expect(user).toMatchObject({ company: ' 새 회사 ', alarm: true, createdAt: '2025-03-04T15:07:09' });
     expect(popup(context)?.message).toBe('정상적으로 변경되었습니다.');
@@ -76,9 +90,31 @@ describe('save', () => {
   });
 
   test.each<[string, Partial<UserModel>, (vm: UserDetailViewModel) => void, Record<string, unknown>]>([
-    ['department and position emptied', {}, (vm) => { vm.department.clear(); vm.position.clear(); }, { jobTitle: null }],
-    ['only a position', { jobTitle: null }, (vm) => { vm.position.text = '과장'; }, { jobTitle: '/과장' }],
-    ['no address in the record', { homeAddr: null }, (vm) => { vm.company.clear(); }, { homeAddr: null, company: '' }],
+    [
+      'department and position emptied',
+      {},
+      (vm) => {
+        vm.department.clear();
+        vm.position.clear();
+      },
+      { jobTitle: null },
+    ],
+    [
+      'only a position',
+      { jobTitle: null },
+      (vm) => {
+        vm.position.text = '과장';
+      },
+      { jobTitle: '/과장' },
+    ],
+    [
+      'no address in the record',
+      { homeAddr: null },
+      (vm) => {
+        vm.company.clear();
+      },
+      { homeAddr: null, company: '' },
+    ],
     ['an address without its slash is kept', { homeAddr: '옛 주소' }, () => undefined, { homeAddr: '옛 주소' }],
   ])('%s', async (_case, fields, edit, expected) => {
     const { viewModel, bodies, user } = setUp(200, fields);

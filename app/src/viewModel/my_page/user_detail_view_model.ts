@@ -1,9 +1,9 @@
-import { reportFailure, showSuccessChangeUserInfo } from '../../dialog/custom_pop_up';
-import { TextFieldController } from '../../form/text_field_controller';
 import type { NavigationContext } from '../../config/navigation_context';
 import { USER_DETAIL_ADDRESS_SEARCH_PATH } from '../../config/route_paths';
 import { ViewModel } from '../../config/view_model';
 import { failureText, isWriteSuccess, RemoteDataSource, type WriteResult } from '../../dataSource/remote_data_source';
+import { reportFailure, showSuccessChangeUserInfo } from '../../dialog/custom_pop_up';
+import { TextFieldController } from '../../form/text_field_controller';
 import { joinHomeAddr, joinJobTitle, splitPair } from '../../model/user_details';
 import { UserModel } from '../../model/user_model';
 import { lotNumberAddress, type PostcodeResult } from '../../platform/address_search/address_search';

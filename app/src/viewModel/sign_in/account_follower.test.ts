@@ -1,7 +1,7 @@
+import { setDebugSink } from '../../config/debug_log';
 import { HOME_PATH, MY_PAGE_PATH, SIGN_IN_PATH, SIGN_UP_DETAIL_PATH } from '../../config/route_paths';
 import { MeatModel } from '../../model/meat_model';
 import { UserModel } from '../../model/user_model';
-import { setDebugSink } from '../../config/debug_log';
 import { followAccount } from './account_follower';
 
 const FIELD = 'Field@Carnora.test';
@@ -68,7 +68,7 @@ test('a sign-out in another tab takes this tab to sign-in, with its records empt
 test.each<[string, boolean, string[]]>([
   ['its record is had', true, [SIGN_IN_PATH, HOME_PATH]],
   ['its record cannot be had', false, [SIGN_IN_PATH]],
-])('a sign-in as another account in another tab leaves this account\'s screens first; %s', async (_case, found, paths) => {
+])("a sign-in as another account in another tab leaves this account's screens first; %s", async (_case, found, paths) => {
   const { userModel, gone, signedInAs, change } = tab(FIELD, [HOME_PATH, '/home/data-manage-normal'], { [RESEARCHER]: found });
   await change(RESEARCHER);
   expect(gone).toEqual(paths);
@@ -79,7 +79,12 @@ test.each<[string, boolean, string[]]>([
 test.each<[string, string | null, string[], string | null]>([
   ['the shown account, in small letters (as the account service keeps it)', FIELD, [HOME_PATH], FIELD.toLowerCase()],
   ['the sign-in page, whose own sign-in has filled the record before it goes home', FIELD, [SIGN_IN_PATH], RESEARCHER],
-  ['a sign-up, whose record holds the new address before its account exists', FIELD, [SIGN_IN_PATH, '/sign-in/sign-up', SIGN_UP_DETAIL_PATH], null],
+  [
+    'a sign-up, whose record holds the new address before its account exists',
+    FIELD,
+    [SIGN_IN_PATH, '/sign-in/sign-up', SIGN_UP_DETAIL_PATH],
+    null,
+  ],
   ['a tab signed out already', null, [SIGN_IN_PATH], null],
 ])('leaves the tab alone: %s', async (_case, userId, pages, email) => {
   const { userModel, gone, signedInAs, change } = tab(userId, pages, { [RESEARCHER]: true });

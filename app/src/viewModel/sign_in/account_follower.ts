@@ -1,9 +1,9 @@
+import { debugLog } from '../../config/debug_log';
 import { HOME_PATH, SIGN_IN_PATH } from '../../config/route_paths';
 import { SIGNED_OUT_PATHS } from '../../config/signed_out_paths';
 import type { MeatModel } from '../../model/meat_model';
 import type { UserModel } from '../../model/user_model';
 import { type AccountService, isSameAccount } from '../../platform/account_storage/account_service';
-import { debugLog } from '../../config/debug_log';
 
 /** What the follower needs of the navigation: the pages shown and a way to another one. */
 export interface FollowedNavigation {

@@ -1,8 +1,8 @@
-import { TextFieldController } from '../../form/text_field_controller';
-import { FormKey } from '../../form/form_key';
 import type { NavigationContext } from '../../config/navigation_context';
 import { COMPLETE_PASSWORD_RESET_PATH } from '../../config/route_paths';
 import { ViewModel } from '../../config/view_model';
+import { FormKey } from '../../form/form_key';
+import { TextFieldController } from '../../form/text_field_controller';
 import { type AccountService, AccountServiceError, getAccountService } from '../../platform/account_storage/account_service';
 import { GENERAL_ERROR_MESSAGE } from './sign_in_view_model';
 

@@ -3,18 +3,13 @@ import type { ReactElement } from 'react';
 
 import { FakeNavigationContext } from '../../../test/fake_navigation_context';
 import { NodeFiles } from '../../../test/node_files';
+import { setDebugSink } from '../../config/debug_log';
 import { LocalDataSource } from '../../dataSource/local_data_source';
 import { type ReadResult, TransportError } from '../../dataSource/remote_data_source';
 import { MeatModel } from '../../model/meat_model';
 import { UserModel } from '../../model/user_model';
-import {
-  type AccountService,
-  AccountServiceError,
-  NO_CURRENT_USER,
-} from '../../platform/account_storage/account_service';
-import { setDebugSink } from '../../config/debug_log';
+import { type AccountService, AccountServiceError, NO_CURRENT_USER } from '../../platform/account_storage/account_service';
 import { InvalidEmailException, SignInViewModel } from './sign_in_view_model';
-
 
 const USER_JSON = {
   userId: 'field@carnora.test',
@@ -283,9 +278,7 @@ describe('SignInViewModel e-mail verification', () => {
   });
 
   it('prints the exception with its name', () => {
-    expect(String(new InvalidEmailException('이메일 인증을 완료하세요.'))).toBe(
-      'InvalidEmailException: 이메일 인증을 완료하세요.',
-    );
+    expect(String(new InvalidEmailException('이메일 인증을 완료하세요.'))).toBe('InvalidEmailException: 이메일 인증을 완료하세요.');
   });
 });
 

@@ -1,14 +1,19 @@
+import { debugLog } from '../../config/debug_log';
 import type { NavigationContext } from '../../config/navigation_context';
+import { HOME_PATH, PASSWORD_RESET_PATH, SIGN_UP_PATH } from '../../config/route_paths';
 import { LOGIN_TIME_LIMIT_MS, withinTimeLimit } from '../../config/time_limit';
 import { ViewModel } from '../../config/view_model';
 import { AUTO_LOGIN_FILE_NAME, LocalDataSource } from '../../dataSource/local_data_source';
 import { isJsonObject, type ReadResult, RemoteDataSource } from '../../dataSource/remote_data_source';
+import { reportFailure, showPopup } from '../../dialog/custom_pop_up';
 import type { MeatModel } from '../../model/meat_model';
 import type { UserModel } from '../../model/user_model';
-import { type AccountService, AccountServiceError, getAccountService, NO_CURRENT_USER } from '../../platform/account_storage/account_service';
-import { debugLog } from '../../config/debug_log';
-import { reportFailure, showPopup } from '../../dialog/custom_pop_up';
-import { HOME_PATH, PASSWORD_RESET_PATH, SIGN_UP_PATH } from '../../config/route_paths';
+import {
+  type AccountService,
+  AccountServiceError,
+  getAccountService,
+  NO_CURRENT_USER,
+} from '../../platform/account_storage/account_service';
 
 export const EMAIL_NOT_VERIFIED_MESSAGE = '이메일 인증을 완료하세요.';
 export const USER_NOT_FOUND_MESSAGE = '존재하지 않는 아이디입니다.';

@@ -97,7 +97,13 @@ describe('sign-up', () => {
   test.each<[string, (vm: InsertionUserDetailViewModel) => void, Record<string, unknown>]>([
     ['only a position', (vm) => vm.changedPosition('과장'), { homeAddr: null, company: '', jobTitle: '/과장' }],
     ['only a department', (vm) => vm.changedDepartment('연구팀'), { jobTitle: '연구팀/' }],
-    ['an address without detail', (vm) => { vm.address.text = '서울 강남구 역삼동 737'; }, { homeAddr: '서울 강남구 역삼동 737/' }],
+    [
+      'an address without detail',
+      (vm) => {
+        vm.address.text = '서울 강남구 역삼동 737';
+      },
+      { homeAddr: '서울 강남구 역삼동 737/' },
+    ],
     [
       'everything, untrimmed',
       (vm) => {
@@ -124,7 +130,13 @@ describe('sign-up', () => {
   ])('when the server %s, the new account is deleted again and nothing else happens', async (_case, reply, registered, checks, message) => {
     const { viewModel, context, accounts, user } = setUp(reply, registered);
     await viewModel.clickedNextButton();
-    expect(accounts.calls).toEqual(['create new@carnora.test [Carnora-pw1!]', 'register', ...checks, 'delete account', 'delete local new@carnora.test']);
+    expect(accounts.calls).toEqual([
+      'create new@carnora.test [Carnora-pw1!]',
+      'register',
+      ...checks,
+      'delete account',
+      'delete local new@carnora.test',
+    ]);
     expect(popupMessage(context)).toBe(message);
     expect(logLines).toContain(`Error: ${message}`);
     expect(context.paths).toEqual([]);
@@ -135,7 +147,7 @@ describe('sign-up', () => {
 
   test.each<[string, WriteResult]>([
     ['no reply', LOST],
-    ['a gateway\'s 502', '502: 서버에 연결할 수 없습니다.'],
+    ["a gateway's 502", '502: 서버에 연결할 수 없습니다.'],
   ])('a registration with %s whose record was made all the same keeps the account and completes', async (_case, reply) => {
     const { viewModel, context, accounts } = setUp(reply, { isDuplicated: true });
     await viewModel.clickedNextButton();

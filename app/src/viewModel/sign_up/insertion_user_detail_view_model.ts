@@ -1,16 +1,25 @@
-import { reportFailure, showErrorPopup } from '../../dialog/custom_pop_up';
-import { TextFieldController } from '../../form/text_field_controller';
+import { debugLog } from '../../config/debug_log';
 import { errorMessage } from '../../config/error_message';
 import type { NavigationContext } from '../../config/navigation_context';
 import { COMPLETE_SIGN_UP_PATH, SIGN_UP_ADDRESS_SEARCH_PATH } from '../../config/route_paths';
 import { ViewModel } from '../../config/view_model';
 import { LocalDataSource } from '../../dataSource/local_data_source';
-import { errorStatus, failureText, isJsonObject, isWriteSuccess, type ReadResult, RemoteDataSource, TransportError, type WriteResult } from '../../dataSource/remote_data_source';
+import {
+  errorStatus,
+  failureText,
+  isJsonObject,
+  isWriteSuccess,
+  type ReadResult,
+  RemoteDataSource,
+  TransportError,
+  type WriteResult,
+} from '../../dataSource/remote_data_source';
+import { reportFailure, showErrorPopup } from '../../dialog/custom_pop_up';
+import { TextFieldController } from '../../form/text_field_controller';
 import { joinHomeAddr, joinJobTitle } from '../../model/user_details';
 import type { UserModel } from '../../model/user_model';
 import { type AccountService, AccountServiceError, getAccountService } from '../../platform/account_storage/account_service';
 import { lotNumberAddress, type PostcodeResult } from '../../platform/address_search/address_search';
-import { debugLog } from '../../config/debug_log';
 
 /** What the details step needs from outside; tests hand in fakes. */
 export interface InsertionUserDetailDependencies {

@@ -46,7 +46,7 @@ async function fillValid(viewModel: InsertionUserInfoViewModel) {
 
 const logLines = captureDebugLog();
 
-describe('the account step\'s field checks', () => {
+describe("the account step's field checks", () => {
   test.each([
     ['', undefined, false],
     ['user@carnora.test', undefined, true],
@@ -103,11 +103,47 @@ describe('consents', () => {
   type Step = [1 | 2 | 3 | 4, boolean];
   test.each<[string, Step[], { all: boolean; required: boolean; alarm: boolean }]>([
     ['all ticks all', [[1, true]], { all: true, required: true, alarm: true }],
-    ['all, then one unticked', [[1, true], [4, false]], { all: false, required: true, alarm: false }],
-    ['the three one by one', [[2, true], [3, true], [4, true]], { all: true, required: true, alarm: true }],
-    ['the required two only', [[2, true], [3, true]], { all: false, required: true, alarm: false }],
-    ['one required and the optional', [[2, true], [4, true]], { all: false, required: false, alarm: true }],
-    ['all, then all unticked', [[1, true], [1, false]], { all: false, required: false, alarm: false }],
+    [
+      'all, then one unticked',
+      [
+        [1, true],
+        [4, false],
+      ],
+      { all: false, required: true, alarm: false },
+    ],
+    [
+      'the three one by one',
+      [
+        [2, true],
+        [3, true],
+        [4, true],
+      ],
+      { all: true, required: true, alarm: true },
+    ],
+    [
+      'the required two only',
+      [
+        [2, true],
+        [3, true],
+      ],
+      { all: false, required: true, alarm: false },
+    ],
+    [
+      'one required and the optional',
+      [
+        [2, true],
+        [4, true],
+      ],
+      { all: false, required: false, alarm: true },
+    ],
+    [
+      'all, then all unticked',
+      [
+        [1, true],
+        [1, false],
+      ],
+      { all: false, required: false, alarm: false },
+    ],
   ])('%s', (_case, steps, expected) => {
     const { viewModel } = setUp();
     const boxes = [
@@ -163,7 +199,15 @@ describe('the next button', () => {
     user.userId = 'old@carnora.test';
     user.company = '회사';
     new InsertionUserInfoViewModel(new FakeNavigationContext(), user, { dupliCheck: jest.fn() });
-    expect(JSON.parse(user.toJson())).toEqual({ userId: null, name: null, homeAddr: null, company: null, jobTitle: null, type: null, alarm: null });
+    expect(JSON.parse(user.toJson())).toEqual({
+      userId: null,
+      name: null,
+      homeAddr: null,
+      company: null,
+      jobTitle: null,
+      type: null,
+      alarm: null,
+    });
   });
 });
 

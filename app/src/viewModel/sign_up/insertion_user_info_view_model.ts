@@ -1,13 +1,13 @@
 import isEmail from 'validator/lib/isEmail';
 
-import { FormKey } from '../../form/form_key';
-import { reportFailure } from '../../dialog/custom_pop_up';
-import { showDuplicateIdSigninDialog } from '../../dialog/custom_dialog';
-import { TextFieldController } from '../../form/text_field_controller';
 import type { NavigationContext } from '../../config/navigation_context';
 import { SIGN_IN_PATH, SIGN_UP_DETAIL_PATH } from '../../config/route_paths';
 import { ViewModel } from '../../config/view_model';
 import { failureText, isJsonObject, type ReadResult, RemoteDataSource } from '../../dataSource/remote_data_source';
+import { showDuplicateIdSigninDialog } from '../../dialog/custom_dialog';
+import { reportFailure } from '../../dialog/custom_pop_up';
+import { FormKey } from '../../form/form_key';
+import { TextFieldController } from '../../form/text_field_controller';
 import type { UserModel } from '../../model/user_model';
 import { confirmationError, newPasswordError } from '../password_rule';
 

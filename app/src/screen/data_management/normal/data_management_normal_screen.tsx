@@ -17,9 +17,7 @@ interface DataManagementNormalScreenProps {
 }
 
 export function DataManagementNormalScreen({ context, meat, user }: DataManagementNormalScreenProps) {
-  const viewModel = useViewModel(
-    () => new DataManagementNormalViewModel(context, meat, user, { scanQr: () => openGetQr(context) }),
-  );
+  const viewModel = useViewModel(() => new DataManagementNormalViewModel(context, meat, user, { scanQr: () => openGetQr(context) }));
   return (
     <RecordListBody
       context={context}

@@ -2,11 +2,11 @@ import { act, render, screen, within } from '@testing-library/react-native';
 
 import { FakeListServer, type ListedRecord } from '../../../../test/fake_list_server';
 import { FakeNavigationContext } from '../../../../test/fake_navigation_context';
+import { formatDate } from '../../../config/date_text';
+import { setDebugSink } from '../../../config/debug_log';
 import { RemoteDataSource } from '../../../dataSource/remote_data_source';
 import { MeatModel } from '../../../model/meat_model';
 import { UserModel } from '../../../model/user_model';
-import { setDebugSink } from '../../../config/debug_log';
-import { formatDate } from '../../../config/date_text';
 import { DataManagementNormalScreen } from './data_management_normal_screen';
 import { EditMeatDataScreen } from './edit_meat_data_screen';
 import { SensoryEvalNotEditableScreen } from './sensory_eval_not_editable_screen';
@@ -72,17 +72,29 @@ test('the list shows "데이터가 없습니다." for a user without records, an
   expect(context.dialogs).toHaveLength(0);
 });
 
-test('the list draws a card for each of the user\'s records, newest first, once the rows have arrived', async () => {
+test("the list draws a card for each of the user's records, newest first, once the rows have arrived", async () => {
   // Server times are the server zone's wall clock, without a zone (the phone's zone differs here);
   // both records lie within the default three days of that zone.
   const daysAgo = (days: number) => `${formatDate(new Date(Date.now() - days * 86_400_000), 'yyyy-MM-dd')}T09:00:00`;
-  const entry = (meatId: string, createdAt: string): ListedRecord => ({ meatId, userId: 'someone@carnora.test', userType: 'Normal', statusType: '대기중', createdAt, specieValue: '소', updatedAt: null });
+  const entry = (meatId: string, createdAt: string): ListedRecord => ({
+    meatId,
+    userId: 'someone@carnora.test',
+    userType: 'Normal',
+    statusType: '대기중',
+    createdAt,
+    specieValue: '소',
+    updatedAt: null,
+  });
   const server = new FakeListServer([entry('000000000001', daysAgo(2)), entry('000000000002', daysAgo(0))]);
   jest.spyOn(RemoteDataSource, 'getUserMeatData').mockImplementation(server.remote.getUserMeatData);
   render(<DataManagementNormalScreen context={new FakeNavigationContext()} meat={new MeatModel()} user={user('Normal')} />);
   // The rows' code comes on its own; its first load here may be slow.
   const list = await screen.findByTestId('data-manage-list', {}, { timeout: 10_000 });
-  expect(within(list).getAllByTestId('list-card-meat-id').map((id) => id.props.children)).toEqual(['000000000002', '000000000001']);
+  expect(
+    within(list)
+      .getAllByTestId('list-card-meat-id')
+      .map((id) => id.props.children),
+  ).toEqual(['000000000002', '000000000001']);
   expect(screen.getByTestId('data-manage-count')).toHaveTextContent('2개의 데이터');
   expect(screen.queryByTestId('data-manage-list-loading')).toBeNull();
 });

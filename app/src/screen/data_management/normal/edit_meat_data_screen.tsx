@@ -4,6 +4,7 @@ import { CustomAppBar } from '../../../components/custom_app_bar';
 import { LoadingScreen } from '../../../components/loading_screen';
 import { RoundButton } from '../../../components/round_button';
 import { StepCard } from '../../../components/step_card';
+import { useSystemBarPadding } from '../../../components/system_bar_padding';
 import { du } from '../../../config/design_units';
 import type { NavigationContext } from '../../../config/navigation_context';
 import { Palette } from '../../../config/palette';
@@ -11,7 +12,6 @@ import { useViewModel } from '../../../config/use_view_model';
 import type { MeatModel } from '../../../model/meat_model';
 import type { UserModel } from '../../../model/user_model';
 import { EditMeatDataViewModel } from '../../../viewModel/data_management/normal/edit_meat_data_view_model';
-import { useSystemBarPadding } from '../../../components/system_bar_padding';
 
 interface EditMeatDataScreenProps {
   context: NavigationContext;
@@ -26,9 +26,27 @@ export function EditMeatDataScreen({ context, meat, user }: EditMeatDataScreenPr
     <View testID="edit-meat-data-screen" style={styles.screen}>
       <CustomAppBar title={viewModel.title} context={context} />
       <ScrollView contentContainerStyle={useSystemBarPadding(styles.content, ['bottom'])}>
-        <StepCard testID="edit-card-basic" title="육류 기본정보" picture="assets/images/meat_info.png" status={status} onTap={() => viewModel.clicekdBasic()} />
-        <StepCard testID="edit-card-image" title="육류 단면 촬영" picture="assets/images/meat_image.png" status={status} onTap={() => viewModel.clickedImage()} />
-        <StepCard testID="edit-card-freshmeat" title="원육 관능평가" picture="assets/images/meat_eval.png" status={status} onTap={() => viewModel.clicekdFresh()} />
+        <StepCard
+          testID="edit-card-basic"
+          title="육류 기본정보"
+          picture="assets/images/meat_info.png"
+          status={status}
+          onTap={() => viewModel.clicekdBasic()}
+        />
+        <StepCard
+          testID="edit-card-image"
+          title="육류 단면 촬영"
+          picture="assets/images/meat_image.png"
+          status={status}
+          onTap={() => viewModel.clickedImage()}
+        />
+        <StepCard
+          testID="edit-card-freshmeat"
+          title="원육 관능평가"
+          picture="assets/images/meat_eval.png"
+          status={status}
+          onTap={() => viewModel.clicekdFresh()}
+        />
       </ScrollView>
       {viewModel.showAcceptBtn() ? (
         <View style={styles.buttons}>

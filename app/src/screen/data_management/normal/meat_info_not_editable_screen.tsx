@@ -29,8 +29,24 @@ export function MeatInfoNotEditableScreen({ context, meat }: MeatInfoNotEditable
         <SpeciesBoxes testID="meat-info-not-editable" isPig={isPig} markedColor={Palette.secondary} markedTextColor={Palette.fillGrey} />
         <Text style={[Palette.h4, styles.heading]}>부위</Text>
         <View style={styles.dropdowns}>
-          <CustomDropdown testID="meat-info-not-editable-primal" context={context} hint={null} value={viewModel.primalText} options={NO_OPTIONS} showArrow={false} onChanged={ignore} />
-          <CustomDropdown testID="meat-info-not-editable-secondary" context={context} hint={null} value={viewModel.secondaryText} options={NO_OPTIONS} showArrow={false} onChanged={ignore} />
+          <CustomDropdown
+            testID="meat-info-not-editable-primal"
+            context={context}
+            hint={null}
+            value={viewModel.primalText}
+            options={NO_OPTIONS}
+            showArrow={false}
+            onChanged={ignore}
+          />
+          <CustomDropdown
+            testID="meat-info-not-editable-secondary"
+            context={context}
+            hint={null}
+            value={viewModel.secondaryText}
+            options={NO_OPTIONS}
+            showArrow={false}
+            onChanged={ignore}
+          />
         </View>
       </View>
     </View>

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CustomAppBar } from '../../../components/custom_app_bar';
 import { ImageCard } from '../../../components/image_card';
 import { SensoryPages } from '../../../components/sensory_pages';
+import { useSystemBarPadding } from '../../../components/system_bar_padding';
 import { du } from '../../../config/design_units';
 import type { NavigationContext } from '../../../config/navigation_context';
 import { Palette } from '../../../config/palette';
@@ -10,7 +11,6 @@ import { useViewModel } from '../../../config/use_view_model';
 import type { MeatModel } from '../../../model/meat_model';
 import { SensoryEvalNotEditableViewModel } from '../../../viewModel/data_management/normal/sensory_eval_not_editable_view_model';
 import { SENSORY_MAX, SENSORY_MIN } from '../../../viewModel/meat_registration/insertion_sensory_eval_view_model';
-import { useSystemBarPadding } from '../../../components/system_bar_padding';
 
 interface SensoryEvalNotEditableScreenProps {
   context: NavigationContext;
@@ -48,6 +48,13 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.white },
   content: { paddingBottom: du(48), gap: du(32) },
   photo: { alignItems: 'center', marginTop: du(24) },
-  valueBox: { marginHorizontal: du(40), height: du(96), borderRadius: du(20), backgroundColor: Palette.secondary, alignItems: 'center', justifyContent: 'center' },
+  valueBox: {
+    marginHorizontal: du(40),
+    height: du(96),
+    borderRadius: du(20),
+    backgroundColor: Palette.secondary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   valueText: { color: Palette.white },
 });

@@ -3,18 +3,18 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CustomAppBar } from '../../../components/custom_app_bar';
 import { FieldErrorText } from '../../../components/field_error_text';
 import { LazyTableCalendar } from '../../../components/lazy_table_calendar';
-import { allowCharacters } from '../../../form/input_filter';
 import { LoadingScreen } from '../../../components/loading_screen';
 import { MainButton } from '../../../components/main_button';
 import { MainTextField } from '../../../components/main_text_field';
+import { useSystemBarPadding } from '../../../components/system_bar_padding';
 import { TapAwayArea } from '../../../components/tap_away_area';
 import { du } from '../../../config/design_units';
 import type { NavigationContext } from '../../../config/navigation_context';
 import { Palette } from '../../../config/palette';
 import { useViewModel } from '../../../config/use_view_model';
+import { allowCharacters } from '../../../form/input_filter';
 import type { MeatModel } from '../../../model/meat_model';
 import { AddSonavikDataViewModel, SELECT_DATE } from '../../../viewModel/data_management/researcher/add_sonavik_data_view_model';
-import { useSystemBarPadding } from '../../../components/system_bar_padding';
 
 const DIGITS_ONLY = [allowCharacters(/[0-9]/)];
 

@@ -5,6 +5,7 @@ import { CustomAppBar } from '../../../components/custom_app_bar';
 import { CustomDivider } from '../../../components/custom_divider';
 import { Icon } from '../../../components/icon';
 import { SonavikCard } from '../../../components/sonavik_card';
+import { useSystemBarPadding } from '../../../components/system_bar_padding';
 import { tapArea } from '../../../components/tap_area';
 import { du } from '../../../config/design_units';
 import type { NavigationContext } from '../../../config/navigation_context';
@@ -13,7 +14,6 @@ import { useViewModel } from '../../../config/use_view_model';
 import type { MeatModel } from '../../../model/meat_model';
 import { DataAddViewModel } from '../../../viewModel/data_management/researcher/data_add_view_model';
 import { openAddSonavikData } from './add_sonavik_data_screen';
-import { useSystemBarPadding } from '../../../components/system_bar_padding';
 
 interface DataAddScreenProps {
   context: NavigationContext;
@@ -34,25 +34,25 @@ export function DataAddScreen({ context, meat }: DataAddScreenProps) {
         context={context}
         actionButton={
           <View style={styles.actions}>
-          <Pressable
-            testID="data-add-plots-button"
-            accessibilityRole="button"
-            accessibilityLabel="그래프"
-            onPress={() => viewModel.clickedPlotsButton()}
-            style={[tapArea(null, 40), styles.plotsButton]}
-          >
-            <Icon name="chart" size={40} color={Palette.secondary} strokeWidth={2.2} />
-            <Text style={[Palette.h5SemiBoldSecondary, styles.plotsText]}>그래프</Text>
-          </Pressable>
-          <Pressable
-            testID="data-add-qr-button"
-            accessibilityRole="button"
-            accessibilityLabel="QR"
-            onPress={() => viewModel.clickedQRButton()}
-            style={tapArea(44, 44)}
-          >
-            <Icon name="qrScan" size={44} color={Palette.secondary} strokeWidth={2.2} />
-          </Pressable>
+            <Pressable
+              testID="data-add-plots-button"
+              accessibilityRole="button"
+              accessibilityLabel="그래프"
+              onPress={() => viewModel.clickedPlotsButton()}
+              style={[tapArea(null, 40), styles.plotsButton]}
+            >
+              <Icon name="chart" size={40} color={Palette.secondary} strokeWidth={2.2} />
+              <Text style={[Palette.h5SemiBoldSecondary, styles.plotsText]}>그래프</Text>
+            </Pressable>
+            <Pressable
+              testID="data-add-qr-button"
+              accessibilityRole="button"
+              accessibilityLabel="QR"
+              onPress={() => viewModel.clickedQRButton()}
+              style={tapArea(44, 44)}
+            >
+              <Icon name="qrScan" size={44} color={Palette.secondary} strokeWidth={2.2} />
+            </Pressable>
           </View>
         }
       />
@@ -98,7 +98,13 @@ export function DataAddScreen({ context, meat }: DataAddScreenProps) {
               </ScrollView>
             )}
           </View>
-          <Pressable testID="data-add-add-round" accessibilityRole="button" accessibilityLabel="Sonavik 추가" onPress={() => viewModel.addSonavikData()} style={styles.addBox}>
+          <Pressable
+            testID="data-add-add-round"
+            accessibilityRole="button"
+            accessibilityLabel="Sonavik 추가"
+            onPress={() => viewModel.addSonavikData()}
+            style={styles.addBox}
+          >
             <AssetPicture path="assets/images/add_circle.png" width={48} height={48} />
           </Pressable>
         </View>
@@ -140,5 +146,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  total: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: du(40), paddingVertical: du(32) },
+  total: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: du(40),
+    paddingVertical: du(32),
+  },
 });

@@ -24,9 +24,7 @@ export function DataManagementAddAdditionalInfoTabScreen({ home }: DataManagemen
       look="researcher"
       kind={1}
       testID="additional-tab"
-      renderRow={(row, index) => (
-        <ListCardDataManage number={index + 1} meatId={row.meatId} onTap={() => void viewModel.onTap(index)} />
-      )}
+      renderRow={(row, index) => <ListCardDataManage number={index + 1} meatId={row.meatId} onTap={() => void viewModel.onTap(index)} />}
     />
   );
 }

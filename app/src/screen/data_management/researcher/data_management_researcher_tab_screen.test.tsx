@@ -8,7 +8,14 @@ import { MeatModel } from '../../../model/meat_model';
 import { UserModel } from '../../../model/user_model';
 import { DataManagementResearcherTabScreen } from './data_management_researcher_tab_screen';
 
-const ROW: ListedRecord = { meatId: 'aaaa00000001', userId: 'a@carnora.test', userType: 'Normal', createdAt: '2000-01-01T00:00:00', specieValue: '소', statusType: '대기중' };
+const ROW: ListedRecord = {
+  meatId: 'aaaa00000001',
+  userId: 'a@carnora.test',
+  userType: 'Normal',
+  createdAt: '2000-01-01T00:00:00',
+  specieValue: '소',
+  statusType: '대기중',
+};
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -63,7 +70,10 @@ function touchAt(x0: number, y0: number, x: number, y: number, time: number, pre
     previousTimeStamp: previous.time,
   };
   const touchHistory = { numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: time, touchBank: [track] };
-  return { touchHistory, nativeEvent: { touches: [{ pageX: x, pageY: y }], changedTouches: [{ pageX: x, pageY: y }], pageX: x, pageY: y, timestamp: time } };
+  return {
+    touchHistory,
+    nativeEvent: { touches: [{ pageX: x, pageY: y }], changedTouches: [{ pageX: x, pageY: y }], pageX: x, pageY: y, timestamp: time },
+  };
 }
 
 /**
@@ -72,7 +82,10 @@ function touchAt(x0: number, y0: number, x: number, y: number, time: number, pre
  * claim it, then they are granted it, moved and released. Answers whether they claimed it.
  */
 function drag(dx: number, dy: number, steps = 8, x0 = 300, y0 = 400): boolean {
-  const pages = screen.getByTestId('data-manage-researcher-pages').props as Record<keyof GestureResponderHandlers, (event: unknown) => boolean>;
+  const pages = screen.getByTestId('data-manage-researcher-pages').props as Record<
+    keyof GestureResponderHandlers,
+    (event: unknown) => boolean
+  >;
   let previous = { x: x0, y: y0, time: 0 };
   pages.onStartShouldSetResponderCapture(touchAt(x0, y0, x0, y0, 0, previous));
   let claimed = false;

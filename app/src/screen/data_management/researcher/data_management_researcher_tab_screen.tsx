@@ -7,9 +7,9 @@ import { Icon } from '../../../components/icon';
 import { SwipePages } from '../../../components/swipe_pages';
 import { tapArea } from '../../../components/tap_area';
 import { du } from '../../../config/design_units';
-import { RECORD_OVERVIEW_PATH } from '../../../config/route_paths';
 import type { NavigationContext } from '../../../config/navigation_context';
 import { Palette } from '../../../config/palette';
+import { RECORD_OVERVIEW_PATH } from '../../../config/route_paths';
 import type { MeatModel } from '../../../model/meat_model';
 import type { UserModel } from '../../../model/user_model';
 import { DataManagementHomeTabViewModel } from '../../../viewModel/data_management/researcher/data_management_home_tab_view_model';
@@ -44,10 +44,20 @@ export function DataManagementResearcherTabScreen({ context, meat, user }: DataM
   );
   return (
     <View testID="data-manage-researcher-screen" style={styles.screen}>
-      <CustomAppBar title="데이터 관리" context={context} tabs={TABS} tabController={{ index: tab, onSelect: setTab }} actionButton={overviewButton} />
+      <CustomAppBar
+        title="데이터 관리"
+        context={context}
+        tabs={TABS}
+        tabController={{ index: tab, onSelect: setTab }}
+        actionButton={overviewButton}
+      />
       {/* Only the shown tab is built: a tab left and opened again starts afresh. A swipe turns them as the tabs do. */}
       <SwipePages testID="data-manage-researcher-pages" index={tab} count={TABS.length} onSelect={setTab}>
-        {tab === 0 ? <DataManagementAddAdditionalInfoTabScreen key="additional" home={home} /> : <DataManagementApproveDataTabScreen key="approve" home={home} />}
+        {tab === 0 ? (
+          <DataManagementAddAdditionalInfoTabScreen key="additional" home={home} />
+        ) : (
+          <DataManagementApproveDataTabScreen key="approve" home={home} />
+        )}
       </SwipePages>
     </View>
   );

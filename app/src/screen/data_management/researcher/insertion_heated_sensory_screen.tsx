@@ -5,6 +5,7 @@ import { HeatedMeatEvaluation } from '../../../components/heated_meat_evaluation
 import { Icon } from '../../../components/icon';
 import { LoadingScreen } from '../../../components/loading_screen';
 import { MainButton } from '../../../components/main_button';
+import { useSystemBarPadding } from '../../../components/system_bar_padding';
 import { tapArea } from '../../../components/tap_area';
 import { du } from '../../../config/design_units';
 import type { NavigationContext } from '../../../config/navigation_context';
@@ -12,12 +13,11 @@ import { Palette } from '../../../config/palette';
 import { useViewModel } from '../../../config/use_view_model';
 import type { MeatModel } from '../../../model/meat_model';
 import type { UserModel } from '../../../model/user_model';
-import { SENSORY_MAX, SENSORY_MIN } from '../../../viewModel/meat_registration/insertion_sensory_eval_view_model';
 import {
   HEATED_SCALES,
   InsertionHeatedSensoryViewModel,
 } from '../../../viewModel/data_management/researcher/insertion_heated_sensory_view_model';
-import { useSystemBarPadding } from '../../../components/system_bar_padding';
+import { SENSORY_MAX, SENSORY_MIN } from '../../../viewModel/meat_registration/insertion_sensory_eval_view_model';
 
 interface InsertionHeatedSensoryScreenProps {
   context: NavigationContext;

@@ -2,15 +2,15 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomAppBar } from '../../../components/custom_app_bar';
 import { HeatedMeatEvaluation } from '../../../components/heated_meat_evaluation';
+import { useSystemBarPadding } from '../../../components/system_bar_padding';
 import { du } from '../../../config/design_units';
 import type { NavigationContext } from '../../../config/navigation_context';
 import { Palette } from '../../../config/palette';
 import { useViewModel } from '../../../config/use_view_model';
 import type { MeatModel } from '../../../model/meat_model';
 import type { UserModel } from '../../../model/user_model';
-import { SENSORY_MAX, SENSORY_MIN } from '../../../viewModel/meat_registration/insertion_sensory_eval_view_model';
 import { InsertionHeatedSensoryTendernessViewModel } from '../../../viewModel/data_management/researcher/insertion_heated_sensory_tenderness_view_model';
-import { useSystemBarPadding } from '../../../components/system_bar_padding';
+import { SENSORY_MAX, SENSORY_MIN } from '../../../viewModel/meat_registration/insertion_sensory_eval_view_model';
 
 interface InsertionHeatedSensoryTendernessScreenProps {
   context: NavigationContext;

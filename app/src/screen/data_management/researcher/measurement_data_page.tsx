@@ -5,12 +5,12 @@ import { CustomAppBar } from '../../../components/custom_app_bar';
 import { DataField } from '../../../components/data_field';
 import { LoadingScreen } from '../../../components/loading_screen';
 import { MainButton } from '../../../components/main_button';
+import { useSystemBarPadding } from '../../../components/system_bar_padding';
 import { TapAwayArea } from '../../../components/tap_away_area';
 import { du } from '../../../config/design_units';
 import type { NavigationContext } from '../../../config/navigation_context';
 import { Palette } from '../../../config/palette';
 import type { MeasurementDataViewModel } from '../../../viewModel/data_management/researcher/measurement_data_view_model';
-import { useSystemBarPadding } from '../../../components/system_bar_padding';
 
 interface MeasurementDataPageProps {
   context: NavigationContext;

@@ -13,9 +13,17 @@ export function OverviewFilterBox({ viewModel }: { viewModel: RecordOverviewView
         testID="filter-species"
         input={{ options: filter.species.options, marks: filter.species.flags, onTap: (position) => viewModel.onTapSpecies(position) }}
       />
-      <TitledFilterRow title="부위" testID="filter-cut" input={{ options: cut.options, marks: cut.flags, onTap: (position) => viewModel.onTapCut(position) }} />
+      <TitledFilterRow
+        title="부위"
+        testID="filter-cut"
+        input={{ options: cut.options, marks: cut.flags, onTap: (position) => viewModel.onTapCut(position) }}
+      />
       {status !== null ? (
-        <TitledFilterRow title="상태" testID="filter-status" input={{ options: status.options, marks: status.flags, onTap: (position) => viewModel.onTapStatus(position) }} />
+        <TitledFilterRow
+          title="상태"
+          testID="filter-status"
+          input={{ options: status.options, marks: status.flags, onTap: (position) => viewModel.onTapStatus(position) }}
+        />
       ) : null}
     </FilterPanel>
   );

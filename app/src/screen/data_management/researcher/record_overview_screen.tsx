@@ -10,15 +10,23 @@ import { PlotCard } from '../../../components/plot_card';
 import { PlotChart } from '../../../components/plot_chart';
 import { boxPlotOption, countBarOption, plotFontSize, stageColour, timeSeriesOption } from '../../../components/plot_options';
 import { PlotTable } from '../../../components/plot_table';
+import { useSystemBarPadding } from '../../../components/system_bar_padding';
 import { du, surfaceWidth } from '../../../config/design_units';
 import type { NavigationContext } from '../../../config/navigation_context';
 import { Palette } from '../../../config/palette';
 import { useViewModel } from '../../../config/use_view_model';
 import type { MeatModel } from '../../../model/meat_model';
-import { isOutOfRange, labelWithUnit, numberText, PLOT_SECTIONS, type PlotValue, plotValueNamed, STAGE_GROUP_LABELS } from '../../../model/plot_values';
+import {
+  isOutOfRange,
+  labelWithUnit,
+  numberText,
+  PLOT_SECTIONS,
+  type PlotValue,
+  plotValueNamed,
+  STAGE_GROUP_LABELS,
+} from '../../../model/plot_values';
 import { RecordOverviewViewModel, STATUS_ORDER } from '../../../viewModel/data_management/researcher/record_overview_view_model';
 import { OverviewFilterBox } from './overview_filter_box';
-import { useSystemBarPadding } from '../../../components/system_bar_padding';
 
 interface RecordOverviewScreenProps {
   context: NavigationContext;
@@ -54,8 +62,12 @@ export function RecordOverviewScreen({ context, meat }: RecordOverviewScreenProp
     const items = values.flatMap((value) => viewModel.distributionsOf(value.name));
     const groups = [...new Set(items.map((item) => item.stage))].sort();
     const categories = values.length === 1 ? groups.map((stage) => STAGE_GROUP_LABELS[stage]) : values.map((value) => value.label);
-    const boxesOf = (stage: number) => values.map((value) => items.find((item) => item.name === value.name && item.stage === stage) ?? null);
-    const chartGroups = values.length === 1 ? [{ boxes: groups.map((stage) => boxesOf(stage)[0]), colour: stageColour(0) }] : groups.map((stage, index) => ({ boxes: boxesOf(stage), colour: stageColour(index) }));
+    const boxesOf = (stage: number) =>
+      values.map((value) => items.find((item) => item.name === value.name && item.stage === stage) ?? null);
+    const chartGroups =
+      values.length === 1
+        ? [{ boxes: groups.map((stage) => boxesOf(stage)[0]), colour: stageColour(0) }]
+        : groups.map((stage, index) => ({ boxes: boxesOf(stage), colour: stageColour(index) }));
     const outliers = items.flatMap((item) =>
       item.outliers.map((outlier) => ({
         id: outlier.meatId,
@@ -103,7 +115,12 @@ export function RecordOverviewScreen({ context, meat }: RecordOverviewScreenProp
       <ScrollView testID="record-overview-body" contentContainerStyle={scrollContent}>
         <View style={styles.summaryRow}>
           <Text testID="overview-record-count" style={Palette.h4}>{`${summary?.recordCount ?? 0}개의 기록`}</Text>
-          <Pressable testID="overview-filter-summary" accessibilityRole="button" style={styles.summary} onPress={() => viewModel.clickedFilter()}>
+          <Pressable
+            testID="overview-filter-summary"
+            accessibilityRole="button"
+            style={styles.summary}
+            onPress={() => viewModel.clickedFilter()}
+          >
             <Text testID="overview-filter-summary-text" style={Palette.h4}>
               {viewModel.filterSummary}
             </Text>
@@ -132,7 +149,11 @@ export function RecordOverviewScreen({ context, meat }: RecordOverviewScreenProp
             <PlotCard
               testID="overview-series"
               title={`값 변화: ${viewModel.seriesTitle}`}
-              note={series !== undefined && series.count > series.points.length ? `${series.count}개 중 ${series.points.length}개 표시` : undefined}
+              note={
+                series !== undefined && series.count > series.points.length
+                  ? `${series.count}개 중 ${series.points.length}개 표시`
+                  : undefined
+              }
               hasData={(series?.points.length ?? 0) > 0}
             >
               <PlotChart
@@ -194,12 +215,20 @@ export function RecordOverviewScreen({ context, meat }: RecordOverviewScreenProp
                 accessibilityLabel="상태별 기록 수, 막대"
                 width={width}
                 height={font * 10}
-                option={countBarOption(STATUS_ORDER, STATUS_ORDER.map((status) => summary.statusCounts[status] ?? 0), STATUS_COLOURS)}
+                option={countBarOption(
+                  STATUS_ORDER,
+                  STATUS_ORDER.map((status) => summary.statusCounts[status] ?? 0),
+                  STATUS_COLOURS,
+                )}
               />
               <PlotTable
                 testID="overview-status-table"
                 columns={['기록 수']}
-                rows={STATUS_ORDER.map((status) => ({ key: status, label: status, cells: [{ text: String(summary.statusCounts[status] ?? 0) }] }))}
+                rows={STATUS_ORDER.map((status) => ({
+                  key: status,
+                  label: status,
+                  cells: [{ text: String(summary.statusCounts[status] ?? 0) }],
+                }))}
               />
             </PlotCard>
             <PlotCard testID="overview-authors" title="작성자별 기록 수 (상위 10명)" hasData={summary.authors.length > 0}>
@@ -235,12 +264,24 @@ export function RecordOverviewScreen({ context, meat }: RecordOverviewScreenProp
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.white },
   scroll: { paddingBottom: du(40) },
-  summaryRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: du(40), paddingVertical: du(24) },
+  summaryRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: du(40),
+    paddingVertical: du(24),
+  },
   summary: { flexDirection: 'row', alignItems: 'center', gap: du(8), flexShrink: 1 },
   body: { paddingHorizontal: du(40) },
   sectionLabel: { marginTop: du(16), fontSize: Math.max(12, du(24)) },
   failure: { alignItems: 'center', gap: du(32), padding: du(40) },
   hint: { color: Palette.onSecondary, fontFamily: Palette.fontFamily },
-  point: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: du(12), borderBottomWidth: 1, borderColor: Palette.lineGrey },
+  point: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingVertical: du(12),
+    borderBottomWidth: 1,
+    borderColor: Palette.lineGrey,
+  },
   pointText: { color: Palette.secondary, fontFamily: Palette.fontFamily },
 });

@@ -1,5 +1,5 @@
-import { SCORE_RANGE } from 'data_contract';
 import { lab } from 'd3-color';
+import { SCORE_RANGE } from 'data_contract';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { CustomAppBar } from '../../../components/custom_app_bar';
@@ -9,6 +9,7 @@ import { PlotCard } from '../../../components/plot_card';
 import { PlotChart } from '../../../components/plot_chart';
 import { groupedBarOption, lineOption, plotFontSize, rangeStripOption, stageLanesHeight } from '../../../components/plot_options';
 import { PlotTable } from '../../../components/plot_table';
+import { useSystemBarPadding } from '../../../components/system_bar_padding';
 import { du, surfaceWidth } from '../../../config/design_units';
 import type { NavigationContext } from '../../../config/navigation_context';
 import { Palette } from '../../../config/palette';
@@ -27,7 +28,6 @@ import {
   RAW_TONGUE,
 } from '../../../model/plot_values';
 import { RecordPlotsViewModel, TENDERNESS_DAYS } from '../../../viewModel/data_management/researcher/record_plots_view_model';
-import { useSystemBarPadding } from '../../../components/system_bar_padding';
 
 interface RecordPlotsScreenProps {
   context: NavigationContext;
@@ -73,20 +73,38 @@ export function RecordPlotsScreen({ context, meat }: RecordPlotsScreenProps) {
     );
 
   const scoreCard = (section: PlotSection) => (
-    <PlotCard key={section.id} testID={`record-plot-${section.id}`} title={section.title} legend={stages} note={note(section)} hasData={viewModel.hasData(section)}>
+    <PlotCard
+      key={section.id}
+      testID={`record-plot-${section.id}`}
+      title={section.title}
+      legend={stages}
+      note={note(section)}
+      hasData={viewModel.hasData(section)}
+    >
       <PlotChart
         testID={`record-plot-${section.id}-chart`}
         accessibilityLabel={`${section.title}, 단계별 막대`}
         width={width}
         height={stageLanesHeight(section.values.length, stages.length)}
-        option={groupedBarOption(section.values.map((value) => value.label), items(section).map((row) => ({ items: row })), SCORE_RANGE)}
+        option={groupedBarOption(
+          section.values.map((value) => value.label),
+          items(section).map((row) => ({ items: row })),
+          SCORE_RANGE,
+        )}
       />
       {table(section)}
     </PlotCard>
   );
 
   const measurementCard = (section: PlotSection) => (
-    <PlotCard key={section.id} testID={`record-plot-${section.id}`} title={section.title} legend={stages} note={note(section)} hasData={viewModel.hasData(section)}>
+    <PlotCard
+      key={section.id}
+      testID={`record-plot-${section.id}`}
+      title={section.title}
+      legend={stages}
+      note={note(section)}
+      hasData={viewModel.hasData(section)}
+    >
       <Text style={[styles.hint, { fontSize: plotFontSize() }]}>각 값의 허용 범위 안 위치 (0%: 하한, 100%: 상한)</Text>
       <PlotChart
         testID={`record-plot-${section.id}-chart`}
@@ -113,13 +131,25 @@ export function RecordPlotsScreen({ context, meat }: RecordPlotsScreenProps) {
       {viewModel.failure !== null ? (
         <View testID="record-plots-failure" style={styles.failure}>
           <Text style={Palette.h5}>{`기록을 불러오지 못했습니다. ${viewModel.failure}`}</Text>
-          <MainButton testID="record-plots-retry" isGreen text="다시 시도" width={320} height={72} onPressed={() => void viewModel.load()} />
+          <MainButton
+            testID="record-plots-retry"
+            isGreen
+            text="다시 시도"
+            width={320}
+            height={72}
+            onPressed={() => void viewModel.load()}
+          />
         </View>
       ) : (
         <ScrollView testID="record-plots-body" contentContainerStyle={bodyContent}>
           {scoreCard(FRESH_SCORES)}
           {scoreCard(HEATED_SCORES)}
-          <PlotCard testID="record-plot-tenderness" title="연도 변화 (가열육)" legend={tenderness.map((line) => line.label)} hasData={tenderness.length > 0}>
+          <PlotCard
+            testID="record-plot-tenderness"
+            title="연도 변화 (가열육)"
+            legend={tenderness.map((line) => line.label)}
+            hasData={tenderness.length > 0}
+          >
             <PlotChart
               testID="record-plot-tenderness-chart"
               accessibilityLabel="단계별 연도의 날짜에 따른 변화"
@@ -127,7 +157,11 @@ export function RecordPlotsScreen({ context, meat }: RecordPlotsScreenProps) {
               height={Math.round(width * 0.55) + plotFontSize() * 3}
               option={lineOption(
                 days,
-                tenderness.map((line) => line.scores.map((score) => (score === null ? null : { value: score, outOfRange: isOutOfRange({ range: SCORE_RANGE }, score) }))),
+                tenderness.map((line) =>
+                  line.scores.map((score) =>
+                    score === null ? null : { value: score, outOfRange: isOutOfRange({ range: SCORE_RANGE }, score) },
+                  ),
+                ),
                 SCORE_RANGE,
               )}
             />
@@ -137,7 +171,9 @@ export function RecordPlotsScreen({ context, meat }: RecordPlotsScreenProps) {
               rows={tenderness.map((line, index) => ({
                 key: String(index),
                 label: line.label,
-                cells: line.scores.map((score) => (score === null ? { text: '-' } : { text: numberText(score), outOfRange: isOutOfRange({ range: SCORE_RANGE }, score) })),
+                cells: line.scores.map((score) =>
+                  score === null ? { text: '-' } : { text: numberText(score), outOfRange: isOutOfRange({ range: SCORE_RANGE }, score) },
+                ),
               }))}
             />
           </PlotCard>
@@ -172,6 +208,14 @@ const styles = StyleSheet.create({
   hint: { color: Palette.onSecondary, fontFamily: Palette.fontFamily },
   swatches: { flexDirection: 'row', flexWrap: 'wrap', gap: du(24) },
   swatchItem: { alignItems: 'center', gap: du(8) },
-  swatch: { width: du(160), height: du(160), minWidth: 64, minHeight: 64, borderRadius: du(16), borderWidth: 1, borderColor: Palette.lineGrey },
+  swatch: {
+    width: du(160),
+    height: du(160),
+    minWidth: 64,
+    minHeight: 64,
+    borderRadius: du(16),
+    borderWidth: 1,
+    borderColor: Palette.lineGrey,
+  },
   swatchText: { color: Palette.secondary, fontFamily: Palette.fontFamily },
 });

@@ -43,7 +43,12 @@ describe('laboratory page', () => {
   test('the electronic-tongue page of the heated sample has four empty fields and its title', () => {
     render(<InsertionTongueDataScreen context={new FakeNavigationContext()} meat={recordAtStage(0)} user={researcher()} isRaw={false} />);
     expect(screen.getByTestId('app-bar-title')).toHaveTextContent('가열육 전자혀 데이터');
-    expect(['sourness', 'bitterness', 'umami', 'richness'].map((key) => screen.getByTestId(`tongue-${key}`).props.value)).toEqual(['', '', '', '']);
+    expect(['sourness', 'bitterness', 'umami', 'richness'].map((key) => screen.getByTestId(`tongue-${key}`).props.value)).toEqual([
+      '',
+      '',
+      '',
+      '',
+    ]);
   });
 });
 

@@ -5,11 +5,11 @@ import { CustomAppBar } from '../../../components/custom_app_bar';
 import { CustomDivider } from '../../../components/custom_divider';
 import { MainButton } from '../../../components/main_button';
 import { StepCard } from '../../../components/step_card';
+import { useSystemBarPadding } from '../../../components/system_bar_padding';
 import { du } from '../../../config/design_units';
 import type { NavigationContext } from '../../../config/navigation_context';
 import { Palette } from '../../../config/palette';
 import type { StageStepViewModel } from '../../../viewModel/data_management/researcher/stage_step_view_model';
-import { useSystemBarPadding } from '../../../components/system_bar_padding';
 
 interface StageStepPageProps {
   context: NavigationContext;

@@ -3,11 +3,11 @@ import type { ReactElement } from 'react';
 import { type ListedRecord, FakeListServer } from '../../../../test/fake_list_server';
 import { FakeNavigationContext } from '../../../../test/fake_navigation_context';
 import { seoulTime } from '../../../../test/seoul_date';
+import { setDebugSink } from '../../../config/debug_log';
+import { Notifier } from '../../../config/notifier';
 import { type ReadResult, TransportError } from '../../../dataSource/remote_data_source';
 import { MeatModel } from '../../../model/meat_model';
 import { UserModel } from '../../../model/user_model';
-import { setDebugSink } from '../../../config/debug_log';
-import { Notifier } from '../../../config/notifier';
 import type { OutboxEntry } from '../../meat_registration/outbox';
 import { LIST_PAGE_SIZE } from '../record_list_view_model';
 import { DataManagementNormalViewModel } from './data_management_normal_view_model';
@@ -101,7 +101,16 @@ describe('the filter, asked of the server', () => {
       {
         route: 'user',
         userId: USER_ID,
-        request: { start: '2025-03-18T00:00:00', end: '2025-03-20T23:59:59', specieValue: '전체', statusType: undefined, order: 'newest', offset: 0, count: LIST_PAGE_SIZE, withTotal: true },
+        request: {
+          start: '2025-03-18T00:00:00',
+          end: '2025-03-20T23:59:59',
+          specieValue: '전체',
+          statusType: undefined,
+          order: 'newest',
+          offset: 0,
+          count: LIST_PAGE_SIZE,
+          withTotal: true,
+        },
       },
     ]);
     expect(shown(viewModel)).toEqual(['1', '2']);
@@ -143,7 +152,10 @@ describe('the filter, asked of the server', () => {
 describe('pages', () => {
   /** 120 own records, a minute apart, newest first. */
   const MANY = Array.from({ length: 120 }, (_, i) =>
-    record(`a${String(i).padStart(11, '0')}`, `2025-03-20T${String(14 - Math.floor(i / 60)).padStart(2, '0')}:${String(59 - (i % 60)).padStart(2, '0')}:00`),
+    record(
+      `a${String(i).padStart(11, '0')}`,
+      `2025-03-20T${String(14 - Math.floor(i / 60)).padStart(2, '0')}:${String(59 - (i % 60)).padStart(2, '0')}:00`,
+    ),
   );
 
   test('come one at a time as the end of the list is reached, after the first with the count; none after the last', async () => {
@@ -182,21 +194,24 @@ describe('pages', () => {
     // MANY[i] is made at 14:59 minus i minutes (13:00 for the last).
     ['newest first', {}, { removed: 10, behind: '2025-03-20T14:58:30', ahead: '2025-03-20T13:10:30' }],
     ['oldest first', { sort: 1 }, { removed: 110, behind: '2025-03-20T13:05:30', ahead: '2025-03-20T14:50:30' }],
-  ])('%s: a record that leaves the list or joins it behind the rows listed skips and repeats none; one that joins further on is listed', async (_order, marks, change) => {
-    const { viewModel, server } = await setUp(MANY);
-    await apply(viewModel, marks);
-    expect(viewModel.shownRows.map((row) => row.meatId)).toContain(MANY[change.removed].meatId);
-    // Between the first and the second page a listed record is withdrawn and one is made further on;
-    // between the second and the third one is made among the rows listed (times as a restored backup's).
-    const ahead = record('ahead0000001', change.ahead);
-    server.records = [...MANY.filter((_, index) => index !== change.removed), ahead];
-    await viewModel.onEndReached();
-    server.records = [...server.records, record('behind000001', change.behind)];
-    await viewModel.onEndReached();
-    const newestFirst = [...MANY, ahead].sort((a, b) => (b.createdAt! > a.createdAt! ? 1 : -1)).map((row) => row.meatId);
-    expect(viewModel.shownRows.map((row) => row.meatId)).toEqual(marks.sort === 1 ? newestFirst.reverse() : newestFirst);
-    expect(viewModel.hasMore).toBe(false);
-  });
+  ])(
+    '%s: a record that leaves the list or joins it behind the rows listed skips and repeats none; one that joins further on is listed',
+    async (_order, marks, change) => {
+      const { viewModel, server } = await setUp(MANY);
+      await apply(viewModel, marks);
+      expect(viewModel.shownRows.map((row) => row.meatId)).toContain(MANY[change.removed].meatId);
+      // Between the first and the second page a listed record is withdrawn and one is made further on;
+      // between the second and the third one is made among the rows listed (times as a restored backup's).
+      const ahead = record('ahead0000001', change.ahead);
+      server.records = [...MANY.filter((_, index) => index !== change.removed), ahead];
+      await viewModel.onEndReached();
+      server.records = [...server.records, record('behind000001', change.behind)];
+      await viewModel.onEndReached();
+      const newestFirst = [...MANY, ahead].sort((a, b) => (b.createdAt! > a.createdAt! ? 1 : -1)).map((row) => row.meatId);
+      expect(viewModel.shownRows.map((row) => row.meatId)).toEqual(marks.sort === 1 ? newestFirst.reverse() : newestFirst);
+      expect(viewModel.hasMore).toBe(false);
+    },
+  );
 
   test('a filter applied while a page is on its way cancels it; the page does not join the new list', async () => {
     const { viewModel, server } = await setUp(MANY);
@@ -210,7 +225,12 @@ describe('pages', () => {
     expect([viewModel.isLoading, viewModel.isLoadingMore, viewModel.shownRows.length]).toEqual([true, false, 50]);
     server.release();
     await viewModel.loaded;
-    expect(viewModel.shownRows.map((row) => row.meatId)).toEqual([...MANY].reverse().slice(0, 50).map((row) => row.meatId));
+    expect(viewModel.shownRows.map((row) => row.meatId)).toEqual(
+      [...MANY]
+        .reverse()
+        .slice(0, 50)
+        .map((row) => row.meatId),
+    );
     expect([viewModel.filterSummary, viewModel.isLoading]).toEqual(['3일∙전체∙전체∙과거순', false]);
   });
 
@@ -237,7 +257,10 @@ describe('a list that fails to load', () => {
     user.userId = USER_ID;
     const server = new FakeListServer(RECORDS);
     server.failures.push(reply);
-    const viewModel = new DataManagementNormalViewModel(context, new MeatModel(), user, { remote: { ...server.remote, getMeatData: jest.fn() }, now: () => NOW });
+    const viewModel = new DataManagementNormalViewModel(context, new MeatModel(), user, {
+      remote: { ...server.remote, getMeatData: jest.fn() },
+      now: () => NOW,
+    });
     await viewModel.initialized;
     expect(popupOf(context)).toMatchObject({ testID: 'error-popup', message: expect.stringContaining(message) });
     expect([viewModel.failure, viewModel.countText, viewModel.shownRows, viewModel.isLoading]).toEqual([message, '', [], false]);
@@ -246,7 +269,9 @@ describe('a list that fails to load', () => {
   });
 
   test('a later page that fails keeps the rows and asks for that page again on retry', async () => {
-    const many = Array.from({ length: 60 }, (_, i) => record(`b${String(i).padStart(11, '0')}`, `2025-03-20T12:${String(59 - i).padStart(2, '0')}:00`));
+    const many = Array.from({ length: 60 }, (_, i) =>
+      record(`b${String(i).padStart(11, '0')}`, `2025-03-20T12:${String(59 - i).padStart(2, '0')}:00`),
+    );
     const { context, viewModel, server } = await setUp(many);
     server.failures.push('502: Bad Gateway');
     await viewModel.onEndReached();
@@ -292,12 +317,17 @@ describe('search', () => {
     ['the end', '0006', ['6']],
     ['capitals', 'AA', []],
     ['a LIKE pattern', 'a%a', []],
-  ])('looks through every own record for %s of the number, whatever the filters, in the server\'s order', async (_case, text, rows) => {
+  ])("looks through every own record for %s of the number, whatever the filters, in the server's order", async (_case, text, rows) => {
     const { viewModel, server } = await setUp();
     await apply(viewModel, { species: 2, status: 1 });
     viewModel.onChanged(text);
     await viewModel.loaded;
-    expect(server.last).toMatchObject({ start: '1970-01-01T00:00:00', end: '2025-03-20T15:00:00', specieValue: '전체', meatIdContains: text });
+    expect(server.last).toMatchObject({
+      start: '1970-01-01T00:00:00',
+      end: '2025-03-20T15:00:00',
+      specieValue: '전체',
+      meatIdContains: text,
+    });
     expect(server.last.statusType).toBeUndefined();
     expect([shown(viewModel), viewModel.countText]).toEqual([rows, `${rows.length}개의 데이터`]);
   });
@@ -399,11 +429,16 @@ describe('registrations the outbox sends', () => {
     outbox.hold(SENT.meatId);
     const server = new FakeListServer(RECORDS);
     if (failure !== null) server.failures.push(failure);
-    const viewModel = new DataManagementNormalViewModel(new FakeNavigationContext(), new MeatModel(), Object.assign(new UserModel(), { userId: USER_ID }), {
-      remote: { ...server.remote, getMeatData: jest.fn() },
-      outbox,
-      now: () => NOW,
-    });
+    const viewModel = new DataManagementNormalViewModel(
+      new FakeNavigationContext(),
+      new MeatModel(),
+      Object.assign(new UserModel(), { userId: USER_ID }),
+      {
+        remote: { ...server.remote, getMeatData: jest.fn() },
+        outbox,
+        now: () => NOW,
+      },
+    );
     await viewModel.initialized;
     server.records = [SENT, ...RECORDS];
     outbox.hold();

@@ -1,8 +1,15 @@
-import type { NavigationContext } from '../../../config/navigation_context';
 import { formatDate } from '../../../config/date_text';
+import type { NavigationContext } from '../../../config/navigation_context';
 import { NORMAL_EDIT_PATH } from '../../../config/route_paths';
 import { Usefuls } from '../../../config/usefuls';
-import { failureText, isJsonObject, type JsonValue, type ListRequest, type ReadResult, RemoteDataSource } from '../../../dataSource/remote_data_source';
+import {
+  failureText,
+  isJsonObject,
+  type JsonValue,
+  type ListRequest,
+  type ReadResult,
+  RemoteDataSource,
+} from '../../../dataSource/remote_data_source';
 import type { MeatModel } from '../../../model/meat_model';
 import { editDaysLeft } from '../../../model/record_edit_window';
 import type { UserModel } from '../../../model/user_model';

@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
 
 import { FakeNavigationContext } from '../../../../test/fake_navigation_context';
+import { setDebugSink } from '../../../config/debug_log';
 import { TransportError, type WriteResult } from '../../../dataSource/remote_data_source';
 import { MeatModel } from '../../../model/meat_model';
 import { UserModel } from '../../../model/user_model';
-import { setDebugSink } from '../../../config/debug_log';
 import { EditMeatDataViewModel } from './edit_meat_data_view_model';
 
 const NOW = new Date('2025-03-20T15:00:00');
@@ -80,7 +80,10 @@ describe('researcher mode', () => {
   });
 
   test('approving and rejecting send the management number and close the hub', async () => {
-    const { context, viewModel, confirmMeatData, rejectMeatData } = setUp('Researcher', { statusType: '대기중', createdAt: '2025-03-20T10:00:00' });
+    const { context, viewModel, confirmMeatData, rejectMeatData } = setUp('Researcher', {
+      statusType: '대기중',
+      createdAt: '2025-03-20T10:00:00',
+    });
     await viewModel.acceptMeatData();
     await viewModel.rejectMeatData();
     expect([confirmMeatData.mock.calls, rejectMeatData.mock.calls]).toEqual([[['abcdef012345']], [['abcdef012345']]]);
@@ -94,6 +97,11 @@ describe('researcher mode', () => {
     const { context, viewModel } = setUp('Researcher', { statusType: '대기중', createdAt: '2025-03-20T10:00:00' }, reply);
     await viewModel.acceptMeatData();
     const popup = (context.topDialog?.render(context) as ReactElement<{ testID: string; message: string }>).props;
-    expect([context.pagePops, popup.testID, popup.message, viewModel.isLoading]).toEqual([0, 'error-popup', expect.stringContaining(message), false]);
+    expect([context.pagePops, popup.testID, popup.message, viewModel.isLoading]).toEqual([
+      0,
+      'error-popup',
+      expect.stringContaining(message),
+      false,
+    ]);
   });
 });

@@ -1,4 +1,3 @@
-import { reportFailure } from '../../../dialog/custom_pop_up';
 import type { NavigationContext } from '../../../config/navigation_context';
 import {
   APPROVE_FRESHMEAT_PATH,
@@ -13,6 +12,7 @@ import {
 } from '../../../config/route_paths';
 import { ViewModel } from '../../../config/view_model';
 import { failureText, isWriteSuccess, RemoteDataSource, type WriteResult } from '../../../dataSource/remote_data_source';
+import { reportFailure } from '../../../dialog/custom_pop_up';
 import type { MeatModel } from '../../../model/meat_model';
 import { APPROVED, isOwnerEditable } from '../../../model/record_edit_window';
 import type { UserModel } from '../../../model/user_model';

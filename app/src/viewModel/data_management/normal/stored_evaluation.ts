@@ -1,5 +1,5 @@
-import { Usefuls } from '../../../config/usefuls';
 import type { JsonObject } from '../../../config/json_value';
+import { Usefuls } from '../../../config/usefuls';
 
 /** A text of the stored evaluation, or "-" when there is none. */
 export function storedText(map: JsonObject | null, key: string): string {

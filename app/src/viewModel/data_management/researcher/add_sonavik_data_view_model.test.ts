@@ -1,10 +1,10 @@
 import { FakeNavigationContext } from '../../../../test/fake_navigation_context';
+import { seoulDate } from '../../../../test/seoul_date';
 import type { ReadResult, WriteResult } from '../../../dataSource/remote_data_source';
 import fixture from '../../../model/fixtures/meat_record.json';
 import { MeatModel } from '../../../model/meat_model';
 import { AddSonavikDataViewModel, SELECT_DATE } from './add_sonavik_data_view_model';
 import { captureDebugLog, recordWithRounds, topBox } from './researcher_fixtures';
-import { seoulDate } from '../../../../test/seoul_date';
 
 const OPENED_AT = seoulDate(2025, 3, 9, 14, 5, 30);
 
@@ -17,7 +17,11 @@ function openPage(meat = recordWithRounds(), reply: WriteResult = 200, serverRec
   // What the hub would draw when told: the rounds the record holds then.
   const hubSaw: number[] = [];
   const onRecordChanged = () => hubSaw.push(meat.sonavikInfo?.length ?? 0);
-  const viewModel = new AddSonavikDataViewModel(context, meat, { remote: { createMeatData, getMeatData }, now: () => OPENED_AT, onRecordChanged });
+  const viewModel = new AddSonavikDataViewModel(context, meat, {
+    remote: { createMeatData, getMeatData },
+    now: () => OPENED_AT,
+    onRecordChanged,
+  });
   return { context, meat, viewModel, createMeatData, getMeatData, hubSaw };
 }
 
@@ -113,7 +117,16 @@ describe('saving a round', () => {
 
   test('a round someone added meanwhile: the record is read again, the hub has their round, and a second save takes the next number', async () => {
     const meat = recordWithRounds();
-    const theirs = { seqno: 3, isCompleted: 0, date: '20250409', minute: 11, sensory_eval: null, heatedmeat_sensory_eval: null, probexpt_data: null, heatedmeat_probexpt_data: null };
+    const theirs = {
+      seqno: 3,
+      isCompleted: 0,
+      date: '20250409',
+      minute: 11,
+      sensory_eval: null,
+      heatedmeat_sensory_eval: null,
+      probexpt_data: null,
+      heatedmeat_probexpt_data: null,
+    };
     const onServer = structuredClone({ ...fixture, sonavikInfo: [...fixture.sonavikInfo, theirs] }) as ReadResult;
     const { context, viewModel, createMeatData, getMeatData } = openPage(meat, '409: 이미 등록된 회차입니다.', onServer);
     viewModel.changeState('22');
@@ -128,7 +141,16 @@ describe('saving a round', () => {
 
   test('a round this page added on a try whose reply was lost: the 409 of the retry closes the page, with the round once', async () => {
     const meat = recordWithRounds();
-    const ours = { seqno: 3, isCompleted: 0, date: '20250409', minute: 22, sensory_eval: null, heatedmeat_sensory_eval: null, probexpt_data: null, heatedmeat_probexpt_data: null };
+    const ours = {
+      seqno: 3,
+      isCompleted: 0,
+      date: '20250409',
+      minute: 22,
+      sensory_eval: null,
+      heatedmeat_sensory_eval: null,
+      probexpt_data: null,
+      heatedmeat_probexpt_data: null,
+    };
     const onServer = structuredClone({ ...fixture, sonavikInfo: [...fixture.sonavikInfo, ours] }) as ReadResult;
     const { context, viewModel } = openPage(meat, '409: 이미 등록된 회차입니다.', onServer);
     viewModel.changeState('22');

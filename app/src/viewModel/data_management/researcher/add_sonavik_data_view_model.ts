@@ -1,12 +1,12 @@
 import { MAX_ROUND_MINUTES, MAX_SEQNO } from 'data_contract';
 
-import { reportFailure } from '../../../dialog/custom_pop_up';
-import { TextFieldController } from '../../../form/text_field_controller';
-import type { NavigationContext } from '../../../config/navigation_context';
 import { startOfZonedDay } from '../../../config/date_zone';
+import type { NavigationContext } from '../../../config/navigation_context';
 import { Usefuls } from '../../../config/usefuls';
 import { ViewModel } from '../../../config/view_model';
 import { errorStatus, failureText, isWriteSuccess, RemoteDataSource } from '../../../dataSource/remote_data_source';
+import { reportFailure } from '../../../dialog/custom_pop_up';
+import { TextFieldController } from '../../../form/text_field_controller';
 import type { MeatModel } from '../../../model/meat_model';
 import { readRecordAgain } from './read_record_again';
 import { STAGE_KIND } from './stage_step_view_model';

@@ -18,14 +18,62 @@ export class DataAddProcessedMeatViewModel extends StageStepViewModel {
   get cards(): readonly StageCard[] {
     const meat = this.meatModel;
     return [
-      { id: 'image', title: '처리육 단면 촬영', picture: 'assets/images/meat_image.png', status: cardStatus(meat.rawImageCompleted), onTap: () => this.clickedImage() },
-      { id: 'sensory', title: '처리육 관능평가', picture: 'assets/images/meat_eval.png', status: cardStatus(meat.rawSensoryCompleted), onTap: () => this.clickedSensory() },
-      { id: 'tongue', title: '처리육 전자혀 데이터', picture: 'assets/images/meat_tongue.png', status: cardStatus(meat.rawTongueCompleted), onTap: () => this.clickedTongue() },
-      { id: 'lab', title: '처리육 실험 데이터', picture: 'assets/images/meat_lab.png', status: cardStatus(meat.rawLabCompleted), onTap: () => this.clickedLab() },
-      { id: 'heated-image', title: '가열육 단면 촬영', picture: 'assets/images/meat_image.png', status: cardStatus(meat.heatedImageCompleted), onTap: () => this.clickedHeatedImage() },
-      { id: 'heated-sensory', title: '가열육 관능평가', picture: 'assets/images/meat_eval.png', status: cardStatus(meat.heatedSensoryCompleted), onTap: () => this.clickedHeatedSensory() },
-      { id: 'heated-tongue', title: '가열육 전자혀 데이터', picture: 'assets/images/meat_tongue.png', status: cardStatus(meat.heatedTongueCompleted), onTap: () => this.clickedHeatedTongue() },
-      { id: 'heated-lab', title: '가열육 실험 데이터', picture: 'assets/images/meat_lab.png', status: cardStatus(meat.heatedLabCompleted), onTap: () => this.clickedHeatedLab() },
+      {
+        id: 'image',
+        title: '처리육 단면 촬영',
+        picture: 'assets/images/meat_image.png',
+        status: cardStatus(meat.rawImageCompleted),
+        onTap: () => this.clickedImage(),
+      },
+      {
+        id: 'sensory',
+        title: '처리육 관능평가',
+        picture: 'assets/images/meat_eval.png',
+        status: cardStatus(meat.rawSensoryCompleted),
+        onTap: () => this.clickedSensory(),
+      },
+      {
+        id: 'tongue',
+        title: '처리육 전자혀 데이터',
+        picture: 'assets/images/meat_tongue.png',
+        status: cardStatus(meat.rawTongueCompleted),
+        onTap: () => this.clickedTongue(),
+      },
+      {
+        id: 'lab',
+        title: '처리육 실험 데이터',
+        picture: 'assets/images/meat_lab.png',
+        status: cardStatus(meat.rawLabCompleted),
+        onTap: () => this.clickedLab(),
+      },
+      {
+        id: 'heated-image',
+        title: '가열육 단면 촬영',
+        picture: 'assets/images/meat_image.png',
+        status: cardStatus(meat.heatedImageCompleted),
+        onTap: () => this.clickedHeatedImage(),
+      },
+      {
+        id: 'heated-sensory',
+        title: '가열육 관능평가',
+        picture: 'assets/images/meat_eval.png',
+        status: cardStatus(meat.heatedSensoryCompleted),
+        onTap: () => this.clickedHeatedSensory(),
+      },
+      {
+        id: 'heated-tongue',
+        title: '가열육 전자혀 데이터',
+        picture: 'assets/images/meat_tongue.png',
+        status: cardStatus(meat.heatedTongueCompleted),
+        onTap: () => this.clickedHeatedTongue(),
+      },
+      {
+        id: 'heated-lab',
+        title: '가열육 실험 데이터',
+        picture: 'assets/images/meat_lab.png',
+        status: cardStatus(meat.heatedLabCompleted),
+        onTap: () => this.clickedHeatedLab(),
+      },
     ];
   }
 

@@ -16,15 +16,69 @@ export class DataAddRawMeatViewModel extends StageStepViewModel {
   get cards(): readonly StageCard[] {
     const meat = this.meatModel;
     return [
-      { id: 'basic', title: '원육 기본정보', picture: 'assets/images/meat_info.png', status: CARD_READ_ONLY, onTap: () => this.clicekdBasic() },
-      { id: 'basic-image', title: '원육 단면 촬영', picture: 'assets/images/meat_image.png', status: CARD_READ_ONLY, onTap: () => this.clickedBasicImage() },
-      { id: 'fresh', title: '원육 관능평가', picture: 'assets/images/meat_eval.png', status: CARD_READ_ONLY, onTap: () => this.clicekdFresh() },
-      { id: 'tongue', title: '원육 전자혀 데이터', picture: 'assets/images/meat_tongue.png', status: cardStatus(meat.rawTongueCompleted), onTap: () => this.clickedTongue() },
-      { id: 'lab', title: '원육 실험 데이터', picture: 'assets/images/meat_lab.png', status: cardStatus(meat.rawLabCompleted), onTap: () => this.clickedLab() },
-      { id: 'heated-image', title: '가열육 단면 촬영', picture: 'assets/images/meat_image.png', status: cardStatus(meat.heatedImageCompleted), onTap: () => this.clickedImage() },
-      { id: 'heated-sensory', title: '가열육 관능평가', picture: 'assets/images/meat_eval.png', status: cardStatus(meat.heatedSensoryCompleted), onTap: () => this.clickedHeated() },
-      { id: 'heated-tongue', title: '가열육 전자혀 데이터', picture: 'assets/images/meat_tongue.png', status: cardStatus(meat.heatedTongueCompleted), onTap: () => this.clickedHeatedTongue() },
-      { id: 'heated-lab', title: '가열육 실험 데이터', picture: 'assets/images/meat_lab.png', status: cardStatus(meat.heatedLabCompleted), onTap: () => this.clickedHeatedLab() },
+      {
+        id: 'basic',
+        title: '원육 기본정보',
+        picture: 'assets/images/meat_info.png',
+        status: CARD_READ_ONLY,
+        onTap: () => this.clicekdBasic(),
+      },
+      {
+        id: 'basic-image',
+        title: '원육 단면 촬영',
+        picture: 'assets/images/meat_image.png',
+        status: CARD_READ_ONLY,
+        onTap: () => this.clickedBasicImage(),
+      },
+      {
+        id: 'fresh',
+        title: '원육 관능평가',
+        picture: 'assets/images/meat_eval.png',
+        status: CARD_READ_ONLY,
+        onTap: () => this.clicekdFresh(),
+      },
+      {
+        id: 'tongue',
+        title: '원육 전자혀 데이터',
+        picture: 'assets/images/meat_tongue.png',
+        status: cardStatus(meat.rawTongueCompleted),
+        onTap: () => this.clickedTongue(),
+      },
+      {
+        id: 'lab',
+        title: '원육 실험 데이터',
+        picture: 'assets/images/meat_lab.png',
+        status: cardStatus(meat.rawLabCompleted),
+        onTap: () => this.clickedLab(),
+      },
+      {
+        id: 'heated-image',
+        title: '가열육 단면 촬영',
+        picture: 'assets/images/meat_image.png',
+        status: cardStatus(meat.heatedImageCompleted),
+        onTap: () => this.clickedImage(),
+      },
+      {
+        id: 'heated-sensory',
+        title: '가열육 관능평가',
+        picture: 'assets/images/meat_eval.png',
+        status: cardStatus(meat.heatedSensoryCompleted),
+        onTap: () => this.clickedHeated(),
+      },
+      {
+        id: 'heated-tongue',
+        title: '가열육 전자혀 데이터',
+        picture: 'assets/images/meat_tongue.png',
+        status: cardStatus(meat.heatedTongueCompleted),
+        onTap: () => this.clickedHeatedTongue(),
+      },
+      {
+        id: 'heated-lab',
+        title: '가열육 실험 데이터',
+        picture: 'assets/images/meat_lab.png',
+        status: cardStatus(meat.heatedLabCompleted),
+        onTap: () => this.clickedHeatedLab(),
+      },
     ];
   }
 

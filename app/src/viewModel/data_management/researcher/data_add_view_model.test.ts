@@ -1,6 +1,6 @@
 import { FakeNavigationContext } from '../../../../test/fake_navigation_context';
-import { DATA_ADD_QR_PATH, PROCESSED_MEAT_PATH, RAW_MEAT_PATH } from '../../../config/route_paths';
 import type { JsonObject } from '../../../config/json_value';
+import { DATA_ADD_QR_PATH, PROCESSED_MEAT_PATH, RAW_MEAT_PATH } from '../../../config/route_paths';
 import type { ReadResult, WriteResult } from '../../../dataSource/remote_data_source';
 import { TransportError } from '../../../dataSource/remote_data_source';
 import fixture from '../../../model/fixtures/meat_record.json';

@@ -1,10 +1,10 @@
-import { showSonavikDeleteDialog } from '../../../dialog/custom_dialog';
-import { reportFailure } from '../../../dialog/custom_pop_up';
+import type { JsonValue } from '../../../config/json_value';
 import type { NavigationContext } from '../../../config/navigation_context';
 import { DATA_ADD_QR_PATH, PROCESSED_MEAT_PATH, RAW_MEAT_PATH, RECORD_PLOTS_PATH } from '../../../config/route_paths';
 import { ViewModel } from '../../../config/view_model';
-import type { JsonValue } from '../../../config/json_value';
 import { errorStatus, failureText, isWriteSuccess, RemoteDataSource } from '../../../dataSource/remote_data_source';
+import { showSonavikDeleteDialog } from '../../../dialog/custom_dialog';
+import { reportFailure } from '../../../dialog/custom_pop_up';
 import type { StageEntry } from '../../../model/meat_fields';
 import type { MeatModel } from '../../../model/meat_model';
 import { readRecordAgain } from './read_record_again';

@@ -20,7 +20,6 @@ export interface AdditionalInfoRow {
   statusType: typeof APPROVED;
 }
 
-
 /** The approved records of a list reply's "승인" member. */
 export function approvedEntries(reply: ReadResult): JsonValue[] {
   if (!isJsonObject(reply)) throw new Error(failureText(reply));

@@ -1,12 +1,12 @@
-import { showErrorPopup } from '../../../dialog/custom_pop_up';
+import { debugLog } from '../../../config/debug_log';
 import { errorMessage } from '../../../config/error_message';
 import type { NavigationContext } from '../../../config/navigation_context';
 import { APPROVE_PATH } from '../../../config/route_paths';
 import { Usefuls } from '../../../config/usefuls';
 import { failureText, isJsonObject, type JsonValue, type ListRequest, type ReadResult } from '../../../dataSource/remote_data_source';
+import { showErrorPopup } from '../../../dialog/custom_pop_up';
 import type { MeatModel } from '../../../model/meat_model';
 import type { UserModel } from '../../../model/user_model';
-import { debugLog } from '../../../config/debug_log';
 import type { LoadReason } from '../record_list_view_model';
 import { type ResearcherListDependencies, ResearcherListViewModel, textsOf } from './researcher_list_view_model';
 

@@ -78,12 +78,7 @@ export class InsertionHeatedSensoryTendernessViewModel extends ViewModel {
 
   /** A day's scale is shown from that day on. */
   checkDateBool(): void {
-    this.dayFlags = [
-      this.elapsedDays >= 3,
-      this.elapsedDays >= 7,
-      this.elapsedDays >= 14,
-      this.elapsedDays >= 21,
-    ];
+    this.dayFlags = [this.elapsedDays >= 3, this.elapsedDays >= 7, this.elapsedDays >= 14, this.elapsedDays >= 21];
     this.notifyListeners();
   }
 

@@ -1,19 +1,11 @@
 import { seoulTime } from '../../../../test/seoul_date';
 import { DEFAULT_TIME_ZONE, setDateTimeZone } from '../../../config/date_zone';
 import { setDebugSink } from '../../../config/debug_log';
-import { InsertionHeatedSensoryTendernessViewModel } from './insertion_heated_sensory_tenderness_view_model';
-import { InsertionHeatedSensoryViewModel } from './insertion_heated_sensory_view_model';
-import {
-  errorPopupMessage,
-  fakeServer,
-  newContext,
-  recordAtStage,
-  RESEARCHER,
-  researcher,
-  stageEntry,
-} from './stage_data_test_support';
 import type { WriteResult } from '../../../dataSource/remote_data_source';
 import { TransportError } from '../../../dataSource/remote_data_source';
+import { InsertionHeatedSensoryTendernessViewModel } from './insertion_heated_sensory_tenderness_view_model';
+import { InsertionHeatedSensoryViewModel } from './insertion_heated_sensory_view_model';
+import { errorPopupMessage, fakeServer, newContext, recordAtStage, RESEARCHER, researcher, stageEntry } from './stage_data_test_support';
 
 let logged: string[];
 beforeEach(() => {
@@ -30,8 +22,13 @@ function open(position: number, results: WriteResult[] = []) {
   return { meat, context, user, viewModel, ...server };
 }
 
-const scores = (viewModel: InsertionHeatedSensoryViewModel) =>
-  [viewModel.flavor, viewModel.juiciness, viewModel.tenderness, viewModel.umami, viewModel.palatability];
+const scores = (viewModel: InsertionHeatedSensoryViewModel) => [
+  viewModel.flavor,
+  viewModel.juiciness,
+  viewModel.tenderness,
+  viewModel.umami,
+  viewModel.palatability,
+];
 
 describe('heated-meat sensory evaluation', () => {
   test('opens with the stored scores, or 1 for every scale of a stage without heated data', () => {
@@ -57,7 +54,9 @@ describe('heated-meat sensory evaluation', () => {
     const { viewModel, context } = open(1);
     expect(viewModel.hasTimerButton).toBe(true);
     viewModel.clickedTimer();
-    expect(context.events).toEqual([{ kind: 'go', path: '/home/data-manage-researcher/add/processed-meat/heated-sensory/heated-sensory-add' }]);
+    expect(context.events).toEqual([
+      { kind: 'go', path: '/home/data-manage-researcher/add/processed-meat/heated-sensory/heated-sensory-add' },
+    ]);
   });
 
   test('a first save of a stage is a POST with the signed-in researcher, then the card reads complete and the page closes', async () => {
@@ -75,7 +74,15 @@ describe('heated-meat sensory evaluation', () => {
           imgAdded: false,
           filmedAt: null,
           heatedmeatSensoryData: {
-            flavor: 1, juiciness: 1, tenderness0: 1, tenderness3: null, tenderness7: null, tenderness14: null, tenderness21: null, umami: 1, palatability: 1,
+            flavor: 1,
+            juiciness: 1,
+            tenderness0: 1,
+            tenderness3: null,
+            tenderness7: null,
+            tenderness14: null,
+            tenderness21: null,
+            umami: 1,
+            palatability: 1,
           },
         },
       },

@@ -33,12 +33,7 @@ export class InsertionHeatedSensoryViewModel extends StageDataViewModel {
   umami = 1;
   palatability = 1;
 
-  constructor(
-    context: NavigationContext,
-    meatModel: MeatModel,
-    userModel: UserModel,
-    dependencies: Partial<StageDataDependencies> = {},
-  ) {
+  constructor(context: NavigationContext, meatModel: MeatModel, userModel: UserModel, dependencies: Partial<StageDataDependencies> = {}) {
     super(context, meatModel, userModel, dependencies);
     this._initialize();
   }

@@ -1,7 +1,7 @@
 import { LAB_KEYS, MEASUREMENT_RANGES, type MeasurementKey, TONGUE_KEYS } from 'data_contract';
 
-import type { MeatModel } from '../../../model/meat_model';
 import { setDebugSink } from '../../../config/debug_log';
+import type { MeatModel } from '../../../model/meat_model';
 import { InsertionLabDataViewModel } from './insertion_lab_data_view_model';
 import { InsertionTongueDataViewModel } from './insertion_tongue_data_view_model';
 import type { MeasurementDataViewModel } from './measurement_data_view_model';
@@ -29,7 +29,17 @@ function type(viewModel: MeasurementDataViewModel, texts: Partial<Record<Measure
 }
 
 const LAB_VALUES: Record<string, string> = {
-  L: '20.5', a: '10', b: '5', DL: '3.2', CL: '25', RW: '10', ph: '5.6', WBSF: '3.1', cardepsin_activity: '1200', MFI: '80', Collagen: '2.5',
+  L: '20.5',
+  a: '10',
+  b: '5',
+  DL: '3.2',
+  CL: '25',
+  RW: '10',
+  ph: '5.6',
+  WBSF: '3.1',
+  cardepsin_activity: '1200',
+  MFI: '80',
+  Collagen: '2.5',
 };
 const TONGUE_VALUES: Record<string, string> = { sourness: '-1.5', bitterness: '0.5', umami: '2', richness: '-10' };
 const numbers = (texts: Record<string, string>) => Object.fromEntries(Object.entries(texts).map(([key, text]) => [key, Number(text)]));
@@ -50,7 +60,19 @@ describe('titles and stored values', () => {
 
   test('the fields open with the stored values, empty where none is stored, and "저장" waits for an edit', () => {
     const { viewModel } = openPage('lab', recordAtStage(1), true);
-    expect(LAB_KEYS.map((key) => viewModel.controller(key).text)).toEqual(['40.1', '12', '5.25', '1', '2', '3', '5.6', '4', '0.5', '80', '3']);
+    expect(LAB_KEYS.map((key) => viewModel.controller(key).text)).toEqual([
+      '40.1',
+      '12',
+      '5.25',
+      '1',
+      '2',
+      '3',
+      '5.6',
+      '4',
+      '0.5',
+      '80',
+      '3',
+    ]);
     expect(viewModel.canSave).toBe(false);
     const tongue = openPage('tongue', recordAtStage(1), true).viewModel;
     expect(TONGUE_KEYS.map((key) => tongue.controller(key).text)).toEqual(['', '', '', '']);
@@ -103,7 +125,7 @@ describe('"저장" is enabled only for eleven (or four) numbers inside their ran
 });
 
 describe('saving the measurement map', () => {
-  test('the first save of a stage\'s unheated map is a POST; the record and its card follow only the 200', async () => {
+  test("the first save of a stage's unheated map is a POST; the record and its card follow only the 200", async () => {
     const meat = recordAtStage(0);
     const { viewModel, sent, context } = openPage('lab', meat, true);
     type(viewModel, LAB_VALUES);

@@ -1,9 +1,9 @@
-import { FormKey } from '../../../form/form_key';
-import { TextFieldController } from '../../../form/text_field_controller';
-import type { NavigationContext } from '../../../config/navigation_context';
-import type { JsonObject } from '../../../config/json_value';
 import { MEASUREMENT_RANGES, type MeasurementKey } from 'data_contract';
 
+import type { JsonObject } from '../../../config/json_value';
+import type { NavigationContext } from '../../../config/navigation_context';
+import { FormKey } from '../../../form/form_key';
+import { TextFieldController } from '../../../form/text_field_controller';
 import { checkMeasurement, readDecimal } from '../../../model/measurement_ranges';
 import type { MeatModel } from '../../../model/meat_model';
 import type { UserModel } from '../../../model/user_model';

@@ -1,7 +1,7 @@
 import { FakeNavigationContext } from '../../../../test/fake_navigation_context';
+import type { JsonObject } from '../../../config/json_value';
 import { APPROVE_PATH, DATA_ADD_PATH } from '../../../config/route_paths';
 import { Usefuls } from '../../../config/usefuls';
-import type { JsonObject } from '../../../config/json_value';
 import { type ReadResult, TransportError } from '../../../dataSource/remote_data_source';
 import { MeatModel } from '../../../model/meat_model';
 import { RecordOverviewViewModel } from './record_overview_view_model';
@@ -19,7 +19,12 @@ function summaryReply(overrides: JsonObject = {}): JsonObject {
       { name: 'sensory_eval.marbling', stage: 1, count: 1, min: 5, q1: 5, median: 5, q3: 5, max: 5, mean: 5, outOfRange: 0, outliers: [] },
       { name: 'sensory_eval.marbling', stage: 0, count: 3, min: 2, q1: 3, median: 4, q3: 5, max: 6, mean: 4, outOfRange: 0, outliers: [] },
     ],
-    series: { name: 'sensory_eval.marbling', stage: 0, count: 1, points: [{ meatId: 'a00000000001', createdAt: '2025-03-19T09:00:00', value: 4 }] },
+    series: {
+      name: 'sensory_eval.marbling',
+      stage: 0,
+      count: 1,
+      points: [{ meatId: 'a00000000001', createdAt: '2025-03-19T09:00:00', value: 4 }],
+    },
     ...overrides,
   };
 }
@@ -30,10 +35,16 @@ function open(replies: ReadResult[] = [summaryReply()]) {
   const context = new FakeNavigationContext();
   const meat = new MeatModel();
   const pending = [...replies];
-  const getMeatSummary = jest.fn((_query: Record<string, string>): Promise<ReadResult> => Promise.resolve(pending.shift() ?? summaryReply()));
+  const getMeatSummary = jest.fn((_query: Record<string, string>): Promise<ReadResult> =>
+    Promise.resolve(pending.shift() ?? summaryReply()),
+  );
   const getMeatSpecies = jest.fn(() => Promise.resolve<ReadResult>(SPECIES));
   const getMeatData = jest.fn((meatId: string) =>
-    Promise.resolve<ReadResult>({ meatId, statusType: meatId.endsWith('1') ? '승인' : '대기중', sonavikInfo: [{ seqno: 0, isCompleted: 0 }] }),
+    Promise.resolve<ReadResult>({
+      meatId,
+      statusType: meatId.endsWith('1') ? '승인' : '대기중',
+      sonavikInfo: [{ seqno: 0, isCompleted: 0 }],
+    }),
   );
   const viewModel = new RecordOverviewViewModel(context, meat, { remote: { getMeatSummary, getMeatSpecies, getMeatData }, now: () => NOW });
   return { context, meat, viewModel, getMeatSummary, getMeatSpecies, getMeatData };
@@ -44,16 +55,27 @@ describe('the overview of many records', () => {
     const { viewModel, getMeatSummary, getMeatSpecies } = open();
     await settle();
     expect(getMeatSummary.mock.calls).toEqual([
-      [{ start: '2025-03-17T00:00:01', end: '2025-03-20T15:29:59', specieValue: '전체', series: 'sensory_eval.marbling', seriesStage: '0' }],
+      [
+        {
+          start: '2025-03-17T00:00:01',
+          end: '2025-03-20T15:29:59',
+          specieValue: '전체',
+          series: 'sensory_eval.marbling',
+          seriesStage: '0',
+        },
+      ],
     ]);
     expect(getMeatSpecies).not.toHaveBeenCalled();
     expect(viewModel.filterSummary).toBe('3일∙전체∙전체∙전체');
     expect(viewModel.summary?.recordCount).toBe(3);
-    expect(viewModel.distributionsOf('sensory_eval.marbling').map((item) => [item.stage, item.median])).toEqual([[0, 4], [1, 5]]);
+    expect(viewModel.distributionsOf('sensory_eval.marbling').map((item) => [item.stage, item.median])).toEqual([
+      [0, 4],
+      [1, 5],
+    ]);
     expect(viewModel.summary?.series.points[0].time).toBe(Usefuls.dateStringToDateTime('2025-03-19T09:00:00').getTime());
   });
 
-  test('cattle loin, approved, over a month: the panel offers the species\' cuts from the server and asks with them', async () => {
+  test("cattle loin, approved, over a month: the panel offers the species' cuts from the server and asks with them", async () => {
     const { viewModel, getMeatSummary, getMeatSpecies } = open();
     await settle();
     viewModel.clickedFilter();

@@ -1,11 +1,11 @@
 import type { SummaryReply, SummarySeriesPoint, ValueDistribution } from 'data_contract';
 
-import { reportFailure } from '../../../dialog/custom_pop_up';
 import type { NavigationContext } from '../../../config/navigation_context';
 import { APPROVE_PATH, DATA_ADD_PATH } from '../../../config/route_paths';
 import { Usefuls } from '../../../config/usefuls';
 import { ViewModel } from '../../../config/view_model';
 import { failureText, isJsonObject, type JsonObject, type JsonValue, RemoteDataSource } from '../../../dataSource/remote_data_source';
+import { reportFailure } from '../../../dialog/custom_pop_up';
 import type { MeatModel } from '../../../model/meat_model';
 import { FRESH_SCORES, PLOT_SECTIONS, type PlotSection, plotValueNamed, STAGE_GROUP_LABELS } from '../../../model/plot_values';
 import { FilterGroup, type FilterPanelActions, RecordFilter } from '../record_filter';
@@ -75,7 +75,10 @@ export function readSummary(reply: JsonValue): OverviewSummary {
       max: numberAt(item, 'max'),
       mean: numberAt(item, 'mean'),
       outOfRange: numberAt(item, 'outOfRange'),
-      outliers: objects(item['outliers'], 'outliers').map((outlier) => ({ meatId: textAt(outlier, 'meatId'), value: numberAt(outlier, 'value') })),
+      outliers: objects(item['outliers'], 'outliers').map((outlier) => ({
+        meatId: textAt(outlier, 'meatId'),
+        value: numberAt(outlier, 'value'),
+      })),
     })),
     series: {
       name: textAt(series, 'name'),
@@ -83,7 +86,12 @@ export function readSummary(reply: JsonValue): OverviewSummary {
       count: numberAt(series, 'count'),
       points: objects(series['points'], 'points').map((point) => {
         const createdAt = textAt(point, 'createdAt');
-        return { meatId: textAt(point, 'meatId'), createdAt, time: Usefuls.dateStringToDateTime(createdAt).getTime(), value: numberAt(point, 'value') };
+        return {
+          meatId: textAt(point, 'meatId'),
+          createdAt,
+          time: Usefuls.dateStringToDateTime(createdAt).getTime(),
+          value: numberAt(point, 'value'),
+        };
       }),
     },
   };
@@ -134,7 +142,12 @@ export class RecordOverviewViewModel extends ViewModel implements FilterPanelAct
 
   /** The applied choices: "3일∙소∙등심∙전체" (period, species, cut, status). */
   get filterSummary(): string {
-    return [this.filter.period.appliedText, this.filter.species.appliedText, this.cut.appliedText, this.filter.status?.appliedText ?? ALL].join('∙');
+    return [
+      this.filter.period.appliedText,
+      this.filter.species.appliedText,
+      this.cut.appliedText,
+      this.filter.status?.appliedText ?? ALL,
+    ].join('∙');
   }
 
   /** The value followed over time, with its stage group: "마블링 · 원육". */

@@ -1,6 +1,13 @@
 import type { NavigationContext } from '../../../config/navigation_context';
 import { ViewModel } from '../../../config/view_model';
-import { failureText, isJsonObject, type JsonObject, type JsonValue, RemoteDataSource, TransportError } from '../../../dataSource/remote_data_source';
+import {
+  failureText,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+  RemoteDataSource,
+  TransportError,
+} from '../../../dataSource/remote_data_source';
 import type { MeatModel } from '../../../model/meat_model';
 import { isOutOfRange, PLOT_SECTIONS, type PlotSection, type PlotValue } from '../../../model/plot_values';
 
@@ -94,7 +101,10 @@ export class RecordPlotsViewModel extends ViewModel {
     if (!this.context.mounted) return;
     const list = isJsonObject(reply) ? reply['sonavikInfo'] : undefined;
     if (Array.isArray(list)) {
-      this.stages = list.map(stageValues).filter((stage): stage is StageValues => stage !== null).sort((a, b) => a.seqno - b.seqno);
+      this.stages = list
+        .map(stageValues)
+        .filter((stage): stage is StageValues => stage !== null)
+        .sort((a, b) => a.seqno - b.seqno);
     } else {
       this.failure = failureText(isJsonObject(reply) ? '기록에 단계 목록이 없습니다.' : reply);
     }
@@ -123,7 +133,10 @@ export class RecordPlotsViewModel extends ViewModel {
   /** Each stage's tenderness on the scoring days, for the stages that have any. */
   get tenderness(): { label: string; scores: (number | null)[] }[] {
     return this.stages
-      .map((stage) => ({ label: stage.label, scores: TENDERNESS_DAYS.map((day) => stage.numbers.get(`heatedmeat_sensory_eval.tenderness${day}`) ?? null) }))
+      .map((stage) => ({
+        label: stage.label,
+        scores: TENDERNESS_DAYS.map((day) => stage.numbers.get(`heatedmeat_sensory_eval.tenderness${day}`) ?? null),
+      }))
       .filter((line) => line.scores.some((score) => score !== null));
   }
 

@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 
 import type { FakeNavigationContext } from '../../../../test/fake_navigation_context';
+import { setDebugSink } from '../../../config/debug_log';
 import fixture from '../../../model/fixtures/meat_record.json';
 import { MeatModel } from '../../../model/meat_model';
-import { setDebugSink } from '../../../config/debug_log';
 
 /** A fresh copy of the fixture record (raw meat, rounds 1 and 2), read as the hub gets it. */
 export function recordWithRounds(): MeatModel {

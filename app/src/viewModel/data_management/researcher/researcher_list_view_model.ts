@@ -36,7 +36,14 @@ export abstract class ResearcherListViewModel<Row extends RecordRow> extends Rec
     filterOptions: FilterOptions,
     dependencies: Partial<ResearcherListDependencies>,
   ) {
-    super(context, meatModel, userModel, { ...filterOptions, calendarRule: 'startThenEnd' }, listDependencies(dependencies, RemoteDataSource), 'second');
+    super(
+      context,
+      meatModel,
+      userModel,
+      { ...filterOptions, calendarRule: 'startThenEnd' },
+      listDependencies(dependencies, RemoteDataSource),
+      'second',
+    );
   }
 
   clickedFilter(): void {

@@ -16,12 +16,40 @@ const NOW = seoulDate(2025, 2, 20, 15, 0, 0);
 
 /** Seeded records with known days, authors, species and status, newest first. */
 const RECORDS: ListedRecord[] = [
-  { meatId: 'aaaa00000001', userId: 'field@carnora.test', userType: 'Normal', createdAt: '2025-03-20T09:00:00', specieValue: '소', statusType: '대기중' },
+  {
+    meatId: 'aaaa00000001',
+    userId: 'field@carnora.test',
+    userType: 'Normal',
+    createdAt: '2025-03-20T09:00:00',
+    specieValue: '소',
+    statusType: '대기중',
+  },
   { meatId: 'aaaa00000002', userId: ME, userType: 'Researcher', createdAt: '2025-03-19T10:00:00', specieValue: '돼지', statusType: '승인' },
-  { meatId: 'bbbb00000003', userId: 'boss@carnora.test', userType: 'Manager', createdAt: '2025-03-17T00:00:01', specieValue: '한우', statusType: '승인' },
-  { meatId: 'bbbb00000004', userId: 'field@carnora.test', userType: 'Normal', createdAt: '2025-03-17T00:00:00', specieValue: '돼지', statusType: '반려' },
+  {
+    meatId: 'bbbb00000003',
+    userId: 'boss@carnora.test',
+    userType: 'Manager',
+    createdAt: '2025-03-17T00:00:01',
+    specieValue: '한우',
+    statusType: '승인',
+  },
+  {
+    meatId: 'bbbb00000004',
+    userId: 'field@carnora.test',
+    userType: 'Normal',
+    createdAt: '2025-03-17T00:00:00',
+    specieValue: '돼지',
+    statusType: '반려',
+  },
   { meatId: 'cccc00000005', userId: ME, userType: 'Researcher', createdAt: '2025-02-25T08:00:00', specieValue: '소', statusType: '승인' },
-  { meatId: 'cccc00000006', userId: 'field@carnora.test', userType: 'Normal', createdAt: '2024-12-25T08:00:00', specieValue: '돼지', statusType: '승인' },
+  {
+    meatId: 'cccc00000006',
+    userId: 'field@carnora.test',
+    userType: 'Normal',
+    createdAt: '2024-12-25T08:00:00',
+    specieValue: '돼지',
+    statusType: '승인',
+  },
 ];
 
 const logLines = captureDebugLog();
@@ -89,14 +117,26 @@ const ids = (rows: readonly { meatId: string }[]) => rows.map((row) => row.meatI
 describe('the approval list ("일반데이터 승인")', () => {
   test.each<[string, Marks, string, string[], Record<string, unknown>]>([
     // Three days back to the second: the record of 00:00:01 three days ago is in, the one of midnight is not.
-    ['defaults: three days, newest first', {}, '3일∙전체∙전체∙전체∙최신순', ['1', '2', '3'], { start: '2025-03-17T00:00:01', end: '2025-03-20T14:59:59', order: 'newest' }],
+    [
+      'defaults: three days, newest first',
+      {},
+      '3일∙전체∙전체∙전체∙최신순',
+      ['1', '2', '3'],
+      { start: '2025-03-17T00:00:01', end: '2025-03-20T14:59:59', order: 'newest' },
+    ],
     ['one month, oldest first', { period: 1, sort: 1 }, '1개월∙전체∙전체∙전체∙과거순', ['5', '4', '3', '2', '1'], { order: 'oldest' }],
     ['three months', { period: 2 }, '3개월∙전체∙전체∙전체∙최신순', ['1', '2', '3', '4', '5', '6'], { start: '2024-12-20T00:00:01' }],
     ['my data', { period: 2, data: 1 }, '3개월∙나의 데이터∙전체∙전체∙최신순', ['2', '5'], { userId: ME }],
     ['pigs', { period: 2, species: 2 }, '3개월∙전체∙돼지∙전체∙최신순', ['2', '4', '6'], { specieValue: '돼지' }],
     ['waiting', { period: 2, status: 1 }, '3개월∙전체∙전체∙대기중∙최신순', ['1'], { statusType: 1 }],
     ['rejected cattle', { period: 2, species: 1, status: 3 }, '3개월∙전체∙소∙반려∙최신순', [], { specieValue: '소', statusType: 0 }],
-    ['approved cattle of mine', { period: 2, data: 1, species: 1, status: 2 }, '3개월∙나의 데이터∙소∙승인∙최신순', ['5'], { userId: ME, statusType: 2 }],
+    [
+      'approved cattle of mine',
+      { period: 2, data: 1, species: 1, status: 2 },
+      '3개월∙나의 데이터∙소∙승인∙최신순',
+      ['5'],
+      { userId: ME, statusType: 2 },
+    ],
   ])('%s', async (_case, marks, summary, shown, asked) => {
     const { viewModel, server } = await approvalList();
     await applyMarks(viewModel, marks);
@@ -163,7 +203,13 @@ describe('the approval list ("일반데이터 승인")', () => {
     const { context, viewModel, server, scanned } = await approvalList();
     await search(viewModel, scanned);
     await viewModel.loaded;
-    expect([server.received.length, viewModel.shownRows, viewModel.countText, viewModel.failure, context.dialogs]).toEqual([1, [], '0개의 데이터', null, []]);
+    expect([server.received.length, viewModel.shownRows, viewModel.countText, viewModel.failure, context.dialogs]).toEqual([
+      1,
+      [],
+      '0개의 데이터',
+      null,
+      [],
+    ]);
   });
 
   test('a search that fails shows its failure in the list with a retry, not a pop-up for every keystroke', async () => {
@@ -189,7 +235,7 @@ describe('the approval list ("일반데이터 승인")', () => {
     expect(logLines.some((line) => line.startsWith('Error: ') && line.includes('userType'))).toBe(true);
   });
 
-  test('rows show the day they were created, read from the server\'s text', async () => {
+  test("rows show the day they were created, read from the server's text", async () => {
     const { viewModel } = await approvalList();
     expect(viewModel.shownRows[0]).toMatchObject({ createdAt: '2025-03-20T09:00:00', createdDay: '2025.03.20' });
   });
@@ -219,7 +265,12 @@ describe('the approval list ("일반데이터 승인")', () => {
     const { context, viewModel, server } = await approvalList();
     server.failures.push('502: Bad Gateway');
     await applyMarks(viewModel, { period: 1 });
-    expect([context.pagePops, viewModel.failure, viewModel.countText, topBox(context)?.message]).toEqual([0, '502: Bad Gateway', '', '502: Bad Gateway']);
+    expect([context.pagePops, viewModel.failure, viewModel.countText, topBox(context)?.message]).toEqual([
+      0,
+      '502: Bad Gateway',
+      '',
+      '502: Bad Gateway',
+    ]);
     await viewModel.retry();
     expect([viewModel.failure, ids(viewModel.shownRows)]).toEqual([null, ['1', '2', '3', '4', '5']]);
   });
@@ -255,9 +306,21 @@ describe('the additional-data list ("추가 정보 입력")', () => {
     ['defaults', {}, '3일∙전체∙전체∙최신순', ['2', '3'], { specieValue: '전체' }],
     ['three months, all', { period: 2 }, '3개월∙전체∙전체∙최신순', ['2', '3', '5', '6'], {}],
     ['my data', { period: 2, data: 1 }, '3개월∙나의 데이터∙전체∙최신순', ['2', '5'], { userId: ME }],
-    ['general data: only field users\'', { period: 2, data: 2 }, '3개월∙일반 데이터∙전체∙최신순', ['6'], { userType: 'Normal' }],
-    ['research data: only researchers\', not managers\'', { period: 2, data: 3 }, '3개월∙연구 데이터∙전체∙최신순', ['2', '5'], { userType: 'Researcher' }],
-    ['cattle, oldest first', { period: 2, species: 1, sort: 1 }, '3개월∙전체∙소∙과거순', ['5', '3'], { specieValue: '소', order: 'oldest' }],
+    ["general data: only field users'", { period: 2, data: 2 }, '3개월∙일반 데이터∙전체∙최신순', ['6'], { userType: 'Normal' }],
+    [
+      "research data: only researchers', not managers'",
+      { period: 2, data: 3 },
+      '3개월∙연구 데이터∙전체∙최신순',
+      ['2', '5'],
+      { userType: 'Researcher' },
+    ],
+    [
+      'cattle, oldest first',
+      { period: 2, species: 1, sort: 1 },
+      '3개월∙전체∙소∙과거순',
+      ['5', '3'],
+      { specieValue: '소', order: 'oldest' },
+    ],
   ])('%s', async (_case, marks, summary, shown, asked) => {
     const { viewModel, server } = await additionalList();
     await applyMarks(viewModel, marks);
@@ -299,7 +362,12 @@ describe('the additional-data list ("추가 정보 입력")', () => {
     viewModel.textClear();
     await viewModel.loaded;
     expect(context.events.filter((event) => event.kind === 'unfocus').length).toBeGreaterThan(0);
-    expect([viewModel.searchText, server.last.meatIdContains, server.last.userId, ids(viewModel.shownRows)]).toEqual(['', '', ME, ['2', '5']]);
+    expect([viewModel.searchText, server.last.meatIdContains, server.last.userId, ids(viewModel.shownRows)]).toEqual([
+      '',
+      '',
+      ME,
+      ['2', '5'],
+    ]);
   });
 
   test.each<[string, ListedRecord[]]>([

@@ -1,6 +1,6 @@
+import type { JsonObject } from '../../../config/json_value';
 import type { NavigationContext } from '../../../config/navigation_context';
 import { ViewModel } from '../../../config/view_model';
-import type { JsonObject } from '../../../config/json_value';
 import { RemoteDataSource } from '../../../dataSource/remote_data_source';
 import type { MeatModel } from '../../../model/meat_model';
 import type { UserModel } from '../../../model/user_model';

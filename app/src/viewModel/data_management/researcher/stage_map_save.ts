@@ -1,5 +1,5 @@
-import type { NavigationContext } from '../../../config/navigation_context';
 import type { JsonObject } from '../../../config/json_value';
+import type { NavigationContext } from '../../../config/navigation_context';
 import { LocalDataSource } from '../../../dataSource/local_data_source';
 import type { StageMapKey } from '../../../model/meat_fields';
 import type { MeatModel } from '../../../model/meat_model';

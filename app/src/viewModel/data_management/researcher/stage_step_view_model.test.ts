@@ -147,37 +147,43 @@ describe('closing the stage', () => {
   test.each([
     ['an error reply', '403: 권한이 없습니다.', '403: 권한이 없습니다.'],
     ['a transport error', new TransportError('Network request failed'), 'Network request failed'],
-  ] as [string, WriteResult, string][])('%s is undone: the stage stays open, the page stays, the error shows', async (_case, reply, shown) => {
-    const { context, meat, viewModel } = openPage('processed', reply);
-    expect(meat.isCompleted).toBe(0);
-    viewModel.clickedbutton();
-    topBox(context)?.onRight();
-    await settle();
-    expect(meat.isCompleted).toBe(0);
-    expect(meat.sonavikInfo![2]['isCompleted']).toBe(0);
-    expect(context.pagePops).toBe(0);
-    expect(context.dialogs).toHaveLength(1);
-    expect(topBox(context)?.message).toBe(shown);
-    expect(logLines).toContain(`Error: ${shown}`);
-  });
+  ] as [string, WriteResult, string][])(
+    '%s is undone: the stage stays open, the page stays, the error shows',
+    async (_case, reply, shown) => {
+      const { context, meat, viewModel } = openPage('processed', reply);
+      expect(meat.isCompleted).toBe(0);
+      viewModel.clickedbutton();
+      topBox(context)?.onRight();
+      await settle();
+      expect(meat.isCompleted).toBe(0);
+      expect(meat.sonavikInfo![2]['isCompleted']).toBe(0);
+      expect(context.pagePops).toBe(0);
+      expect(context.dialogs).toHaveLength(1);
+      expect(topBox(context)?.message).toBe(shown);
+      expect(logLines).toContain(`Error: ${shown}`);
+    },
+  );
 
   test.each([
     ['answers 200', 200, 1, 0],
     ['refuses it', '403: 권한이 없습니다.', 0, 1],
-  ] as [string, WriteResult, number, number][])('a question closed by a back press while the server %s: only what is still open closes', async (_case, reply, pagePops, boxes) => {
-    const { context, viewModel, patchMeatData } = openPage('processed');
-    let answer: (result: WriteResult) => void = () => undefined;
-    patchMeatData.mockReturnValueOnce(new Promise<WriteResult>((resolve) => (answer = resolve)));
-    viewModel.clickedbutton();
-    topBox(context)?.onRight();
-    context.pop();
-    await settle();
-    answer(reply);
-    await settle();
-    // The hub beneath the step page stays; a refusal leaves the step page open under its error.
-    expect(context.pagePops).toBe(pagePops);
-    expect(context.dialogs).toHaveLength(boxes);
-  });
+  ] as [string, WriteResult, number, number][])(
+    'a question closed by a back press while the server %s: only what is still open closes',
+    async (_case, reply, pagePops, boxes) => {
+      const { context, viewModel, patchMeatData } = openPage('processed');
+      let answer: (result: WriteResult) => void = () => undefined;
+      patchMeatData.mockReturnValueOnce(new Promise<WriteResult>((resolve) => (answer = resolve)));
+      viewModel.clickedbutton();
+      topBox(context)?.onRight();
+      context.pop();
+      await settle();
+      answer(reply);
+      await settle();
+      // The hub beneath the step page stays; a refusal leaves the step page open under its error.
+      expect(context.pagePops).toBe(pagePops);
+      expect(context.dialogs).toHaveLength(boxes);
+    },
+  );
 
   test('a second "확인" while the first is on its way sends once', async () => {
     const { context, viewModel, patchMeatData } = openPage('raw');

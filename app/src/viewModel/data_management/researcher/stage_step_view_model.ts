@@ -1,8 +1,8 @@
-import { showDataCompleteDialog, showDataNotCompleteDialog } from '../../../dialog/custom_dialog';
-import { reportFailure } from '../../../dialog/custom_pop_up';
 import type { NavigationContext } from '../../../config/navigation_context';
 import { ViewModel } from '../../../config/view_model';
 import { failureText, isWriteSuccess, RemoteDataSource } from '../../../dataSource/remote_data_source';
+import { showDataCompleteDialog, showDataNotCompleteDialog } from '../../../dialog/custom_dialog';
+import { reportFailure } from '../../../dialog/custom_pop_up';
 import type { MeatModel } from '../../../model/meat_model';
 
 export const STAGE_KIND = 'sonavik-data';
